@@ -1,0 +1,54 @@
+// The record list base: an ordered sequence of records of one class, replaced whole by each fetch.
+import { sync } from '../adapters/adapter';
+import type { Model, RecordHolder } from '../models/Model';
+import type { Fields, FetchListOptions, QueryOptions } from '../models/types';
+
+export abstract class Collection<M extends Model> implements RecordHolder {
+  protected abstract makeRecord(fields?: Fields): M;
+  protected records: M[] = [];
+
+  /** The class name of the list's record class, which picks the table adapter. */
+  get className(): string { return this.makeRecord().className; }
+
+  get length(): number { return this.records.length; }
+  at(index: number): M | undefined { return this.records[index]; }
+  get(id: number | string): M | undefined {
+    return this.records.find((r) => r.id !== null && r.id !== undefined && String(r.id) === String(id));
+  }
+  toJSON(): Fields[] { return this.records.map((r) => r.toJSON()); }
+  models(): readonly M[] { return this.records; }
+
+  /** Replaces the content by new records made from the rows. */
+  reset(rows: Fields[] = []): this {
+    for (const r of this.records) r.holders.delete(this);
+    this.records = rows.map((row) => {
+      const rec = this.makeRecord(row);
+      rec.holders.add(this);
+      return rec;
+    });
+    return this;
+  }
+
+  add(record: M): this {
+    record.holders.add(this);
+    this.records.push(record);
+    return this;
+  }
+
+  remove(record: M): void {
+    record.holders.delete(this);
+    this.records = this.records.filter((r) => r !== record);
+  }
+
+  fetch(options: FetchListOptions<this> = {}): void {
+    const { success, error, ...query } = options;
+    sync('read', this, {
+      ...(query as QueryOptions),
+      success: (rows) => {
+        this.reset(Array.isArray(rows) ? (rows as Fields[]) : []);
+        success?.(this);
+      },
+      error: (err) => error?.(this, err),
+    });
+  }
+}

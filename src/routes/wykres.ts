@@ -1,0 +1,8 @@
+// Placeholder routes until their screen is built.
+import { mobile_fake } from '../tools/mobile_fake';
+import type { Views } from './types';
+
+export function wykres(views: Views, ..._params: (string | undefined)[]): void {
+  views.wykresView.render();
+  mobile_fake.changePage('#wykres');
+}

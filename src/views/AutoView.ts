@@ -1,0 +1,8 @@
+import { html } from 'lit-html';
+import type { AutoCollection } from '../collections/AutoCollection';
+import { View } from './View';
+
+/** Placeholder until its screen is built. */
+export class AutoView extends View<AutoCollection> {
+  render(): void { this.renderPage(html`<p class="placeholder">AutoView</p>`); }
+}
