@@ -39,7 +39,7 @@ function vitest(name: string, args: string[]): void {
 check('type check', 'npx', ['tsc', '--noEmit']);
 check('lint', 'npx', ['eslint', '.']);
 vitest('unit', []);
-check('build', 'npx', ['vite', 'build', '--logLevel', 'warn']);
+check('build', 'npx', ['vite', 'build', '--mode', 'e2e', '--logLevel', 'warn']);
 vitest('end-to-end', ['--config', 'e2e/vitest.config.ts']);
 
 console.log(`\n${total.passed} passed, ${total.failed} failed`);
