@@ -1,8 +1,11 @@
-// Placeholder routes until their screen is built.
+// The thank-you page after a reward: no session gate, no analytics event, no busy indicator.
+import { log } from '../tools/log';
 import { mobile_fake } from '../tools/mobile_fake';
+import { Session } from '../tools/Session';
 import type { Views } from './types';
 
-export function rewardVideoPage(views: Views, ..._params: (string | undefined)[]): void {
+export function rewardVideoPage(views: Views): void {
+  log('router:rewardVideoPage', Session);
   views.rewardVideoView.render();
   mobile_fake.changePage('#reward-video');
 }

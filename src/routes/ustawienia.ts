@@ -1,8 +1,39 @@
-// Placeholder routes until their screen is built.
+// The settings route. It runs no session gate and raises no analytics event: on a first start the
+// gate itself sends the user here.
+import { UstawieniaModel } from '../models/UstawieniaModel';
+import { Session } from '../tools/Session';
+import { log } from '../tools/log';
 import { mobile_fake } from '../tools/mobile_fake';
 import type { Views } from './types';
 
-export function ustawieniaEdit(views: Views, ..._params: (string | undefined)[]): void {
-  views.ustawieniaEditView.render();
+const CACHED = ['dlugosc', 'pojemnosc', 'waluta', 'lang', 'keyboard', 'reward_date'] as const;
+
+export function ustawieniaEdit(views: Views): void {
+  log('router:ustawieniaEdit');
+  mobile_fake.loading('show');
+  const record = new UstawieniaModel({ id: Session.ustawieniaId });
+  record.fetch({
+    success: () => {
+      if (record.isValid()) {
+        Session.setUstawienia(record);
+        ustawieniaEditRender(views, record);
+        return;
+      }
+      // Runs twice: at once, and again with the language of the device's locale, which then wins
+      // over anything entered in between.
+      Session.setDefault(() => {
+        for (const name of CACHED) record.set(name, Session[name] ?? null);
+        ustawieniaEditRender(views, record);
+      });
+    },
+    error: (_r, err) => log('router:ustawieniaEdit failed', err),
+  });
+}
+
+export function ustawieniaEditRender(views: Views, record: UstawieniaModel): void {
+  const view = views.ustawieniaEditView;
+  view.ustawienia = record;
+  view.render();
   mobile_fake.changePage('#ustawienia-edit');
+  mobile_fake.loading('hide');
 }

@@ -1,2 +1,42 @@
-// The analytics wiring, installed once at start-up. (Being built with the analytics work.)
-export function installAnalytics(): void { /* analytics work */ }
+// The analytics wiring, installed once at start-up before the Router, so that the first route's
+// event is caught. Screens only dispatch application events; each one listed here becomes one
+// "select_content" event of the analytics service, logged inside the dispatch.
+import { getAnalyticsService } from '../platform/analytics/analytics';
+import { getDevice } from '../platform/device/device';
+import { events } from './events';
+import { log } from './log';
+
+/** Application event, content_type, item_id; subscribed in this order. */
+export const ANALYTICS_EVENTS: ReadonlyArray<readonly [event: string, contentType: string, itemId: string]> = [
+  ['page_log_list', 'refueling', 'refueling:list'],
+  ['page_log_add', 'refueling', 'refueling:new'],
+  ['page_log_edit', 'refueling', 'refueling:edit'],
+  ['event_log_datepicker', 'refueling', 'refueling:datepicker'],
+  ['event_log_save_in_progress', 'refueling', 'refueling:save_in_progress'],
+  ['event_log_save_done', 'refueling', 'refueling:save_done'],
+  ['page_auto_list', 'car', 'car:list'],
+  ['page_auto_edit', 'car', 'car:edit'],
+  ['page_auto_add', 'car', 'car:new'],
+  ['page_summary', 'page', 'page:summary'],
+  ['page_stats', 'page', 'page:stats'],
+  ['page_synchro', 'synchro', 'synchro:view'],
+  ['event_synchro_save_on_server', 'synchro', 'synchro:save_on_server'],
+  ['event_synchro_get_from_server', 'synchro', 'synchro:get_from_server'],
+  ['event_synchro_account_login', 'synchro', 'synchro:login'],
+  ['event_synchro_account_create', 'synchro', 'synchro:account_create'],
+];
+
+export const ANALYTICS_EVENT_NAME = 'select_content';
+
+export function installAnalytics(): void {
+  // Decided once: a connection that comes or goes later in the run changes nothing.
+  if (!getDevice().online()) { log('analytics: no connection at start, nothing is logged in this run'); return; }
+  const service = getAnalyticsService();
+  if (!service) { log('analytics: no analytics service, nothing is logged in this run'); return; }
+  for (const [event, contentType, itemId] of ANALYTICS_EVENTS) {
+    events.on(event, () => {
+      service.logEvent(ANALYTICS_EVENT_NAME, { content_type: contentType, item_id: itemId });
+      log(`analytics: ${event}`);
+    });
+  }
+}

@@ -1,7 +1,91 @@
-import { html } from 'lit-html';
+// The vehicle form: a new vehicle or an existing one. Any button of the page and Enter save it.
+import { AutoModel } from '../models/AutoModel';
+import { sameValue, type Fields } from '../models/types';
+import { Common } from '../tools/Common';
+import { Session } from '../tools/Session';
+import { mobile_fake } from '../tools/mobile_fake';
+import { log } from '../tools/log';
+import { Lang } from '../lang/Lang';
 import { View } from './View';
+import { autoEdit } from './auto/autoEdit';
+import './auto.css';
 
-/** Placeholder until its screen is built. */
 export class AutoEditView extends View<undefined> {
-  render(): void { this.renderPage(html`<p class="placeholder">AutoEditView</p>`); }
+  /** The record shown in the form; none for a new vehicle. */
+  auto: AutoModel | null = null;
+
+  render(): void {
+    this.auto ??= new AutoModel();
+    this.renderPage(autoEdit(this.auto));
+  }
+
+  protected override onAction(action: string): void {
+    // The back button leaves for the list and saves what was entered on the way.
+    if (action === 'back') {
+      location.hash = 'auto-lista';
+      this.submit();
+    }
+  }
+
+  protected override onSubmit(): void { this.submit(); }
+
+  submit(): void {
+    mobile_fake.loading('show');
+    const form = this.el.querySelector<HTMLFormElement>('form');
+    if (form) {
+      const fields: Fields = Common.formToJSON(form);
+      if (!Common.isInt(fields.id)) delete fields.id;
+      if (this.validateForm(fields)) this.save(fields);
+    }
+    mobile_fake.loading('hide');
+  }
+
+  /** Empties every message line; an empty name is the only fault. */
+  validateForm(fields: Fields): boolean {
+    for (const line of this.el.querySelectorAll<HTMLElement>('.field-error')) {
+      line.textContent = '';
+      line.classList.remove('is-error');
+    }
+    if (fields.nazwa !== undefined && fields.nazwa !== '') return true;
+    const line = this.el.querySelector<HTMLElement>('.field-error[data-for="nazwa"]');
+    if (line) {
+      line.textContent = Lang.getText('pole_wymagane') || 'Pole wymagane';
+      line.classList.add('is-error');
+    }
+    return false;
+  }
+
+  private save(fields: Fields): void {
+    const first = !Session.hasAutoAny();
+    if (first) fields.aktywny = 1;
+    else this.keepActiveMark(fields);
+    const record = new AutoModel(fields);
+    record.save(null, {
+      success: (saved) => this.saved(saved, first),
+      error: (_r, err) => log('auto: saving failed', err),
+    });
+  }
+
+  /**
+   * The form carries no active mark; the update would write NULL and take the mark away from the
+   * active vehicle. The edited vehicle keeps the mark it was read with.
+   */
+  private keepActiveMark(fields: Fields): void {
+    if (fields.id === undefined || !this.auto || !sameValue(this.auto.id, fields.id)) return;
+    const mark = this.auto.get('aktywny');
+    if (mark !== undefined) fields.aktywny = mark;
+  }
+
+  private saved(saved: AutoModel, first: boolean): void {
+    const active = sameValue(saved.get('aktywny'), 1);
+    // The session shows the edited name at once, not only after the next start.
+    if (active || (Session.autoModel && sameValue(Session.autoModel.id, saved.id))) {
+      const copy = new AutoModel(saved.toJSON());
+      // Read back from the table the id is a number; the form gave it as text.
+      if (Common.isInt(copy.id)) copy.set('id', Number(copy.id));
+      Session.autoModel = copy;
+    }
+    if (first) mobile_fake.changePage('#tankowanie-lista', { changeHash: true });
+    else mobile_fake.changePage('#auto-lista', { changeHash: true });
+  }
 }

@@ -1,7 +1,22 @@
-import { html } from 'lit-html';
+import { html, type TemplateResult } from 'lit-html';
 import { View } from './View';
 
-/** Placeholder until its screen is built. */
+/** The thank-you page; its built-in thanks are the English text, as every language's dictionary covers it. */
+export function rewardVideoPageTemplate(): TemplateResult {
+  return html`
+    <header class="topbar">
+      <button type="button" class="topbar-btn" data-action="back" data-lang="wroc">wróć</button>
+    </header>
+    <main class="content">
+      <p class="panel panel-info reward-thanks" data-lang="reward_video_thanks">Thank you very much. Ads have been turned off for one week.</p>
+    </main>`;
+}
+
+/** Renders template rewardVideoPage and translates itself (renderPage does both). */
 export class RewardVideoView extends View<undefined> {
-  render(): void { this.renderPage(html`<p class="placeholder">RewardVideoView</p>`); }
+  render(): void { this.renderPage(rewardVideoPageTemplate()); }
+
+  protected override onAction(action: string): void {
+    if (action === 'back') location.hash = 'tankowanie-lista';
+  }
 }

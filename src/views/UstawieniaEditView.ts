@@ -1,7 +1,106 @@
-import { html } from 'lit-html';
-import { View } from './View';
+// The settings screen: units, currency, language and number keyboard, saved as settings row 1.
+import { UstawieniaModel } from '../models/UstawieniaModel';
+import type { Fields } from '../models/types';
+import { Common } from '../tools/Common';
+import { Session } from '../tools/Session';
+import { mobile_fake } from '../tools/mobile_fake';
+import { log } from '../tools/log';
+import { Lang } from '../lang/Lang';
+import { View, type ViewOptions } from './View';
+import { ustawieniaEdit } from './ustawienia/ustawieniaEdit';
+import { groupOfOther, UNIT_NAMES } from './ustawienia/groups';
+import './ustawienia.css';
 
-/** Placeholder until its screen is built. */
+/** These come from the shown record, never from the form. */
+const KEPT = ['login', 'pass', 'reward_date'] as const;
+
 export class UstawieniaEditView extends View<undefined> {
-  render(): void { this.renderPage(html`<p class="placeholder">UstawieniaEditView</p>`); }
+  /** The settings record the screen shows. */
+  ustawienia: UstawieniaModel | null = null;
+
+  constructor(options: ViewOptions<undefined>) {
+    super(options);
+    this.el.addEventListener('change', (e) => this.otherCommitted(e));
+  }
+
+  render(): void {
+    this.ustawienia ??= new UstawieniaModel({ id: Session.ustawieniaId });
+    this.renderPage(ustawieniaEdit(this.ustawienia.toJSON()));
+  }
+
+  /** A typed value replaces the radios of its group; picking a radio later leaves the text alone. */
+  private otherCommitted(e: Event): void {
+    const input = e.target;
+    if (!(input instanceof HTMLInputElement) || input.type !== 'text') return;
+    const group = groupOfOther(input.name);
+    if (!group) return;
+    for (const radio of this.el.querySelectorAll<HTMLInputElement>(`input[type="radio"][name="${group.name}"]`)) {
+      radio.checked = false;
+    }
+  }
+
+  protected override onAction(action: string): void {
+    if (action === 'back') {
+      location.hash = 'tankowanie-lista';
+      this.submit();
+    }
+  }
+
+  protected override onSubmit(): void { this.submit(); }
+
+  submit(): void {
+    mobile_fake.loading('show');
+    const form = this.el.querySelector<HTMLFormElement>('form');
+    if (form) {
+      const values = this.valuesOf(form);
+      if (this.validateForm(values)) this.save(values);
+    }
+    mobile_fake.loading('hide');
+  }
+
+  private valuesOf(form: HTMLFormElement): Fields {
+    const values: Fields = Common.formToJSON(form);
+    // A selected radio wins; without one the group's own text field gives the value.
+    for (const name of UNIT_NAMES) {
+      if (values[name] === undefined) values[name] = values[`${name}_inna`] ?? '';
+    }
+    values.id = Session.ustawieniaId;
+    for (const name of KEPT) {
+      const kept = this.ustawienia?.get(name);
+      if (kept !== undefined) values[name] = kept;
+    }
+    return values;
+  }
+
+  /** The language and the keyboard are not examined: a row without them makes the gate come back here. */
+  validateForm(values: Fields): boolean {
+    for (const line of this.el.querySelectorAll<HTMLElement>('.field-error.is-error')) {
+      line.textContent = '';
+      line.classList.remove('is-error');
+    }
+    let valid = true;
+    for (const name of UNIT_NAMES) {
+      const value = values[name];
+      if (value !== undefined && value !== null && value !== '') continue;
+      valid = false;
+      const line = this.el.querySelector<HTMLElement>(`.field-error[data-for="${name}"]`);
+      if (line) {
+        line.textContent = Lang.getText('pole_wymagane') || 'Pole wymagane';
+        line.classList.add('is-error');
+      }
+    }
+    return valid;
+  }
+
+  private save(values: Fields): void {
+    log('ustawienia: zapis', { ...values, pass: '' });
+    const record = new UstawieniaModel(values);
+    record.save(null, {
+      success: (saved) => {
+        Session.setUstawienia(saved);
+        mobile_fake.changePage('#tankowanie-lista', { changeHash: true });
+      },
+      error: (_r, err) => log('ustawienia: saving failed', err),
+    });
+  }
 }

@@ -2,6 +2,7 @@
 // translates what it rendered, and handles only the clicks inside its own container.
 import { render, type TemplateResult } from 'lit-html';
 import { Lang } from '../lang/Lang';
+import { removeBackdrops } from '../tools/dialogs';
 
 export interface ViewOptions<C = undefined> {
   el: HTMLElement;
@@ -25,7 +26,11 @@ export abstract class View<C = undefined> {
   protected onSubmit(_form: HTMLFormElement, _event: SubmitEvent): void { /* per view */ }
 
   private handleClick(e: Event): void {
-    const target = (e.target as Element | null)?.closest?.('[data-action]') as HTMLElement | null;
+    const origin = e.target as Element | null;
+    // Any element marked data-dismiss="dialog" (a close cross, a footer button) closes its dialog.
+    const dismiss = origin?.closest?.('[data-dismiss="dialog"]');
+    if (dismiss && this.el.contains(dismiss)) dismiss.closest('dialog')?.close();
+    const target = origin?.closest?.('[data-action]') as HTMLElement | null;
     if (target && this.el.contains(target)) this.onAction(target.dataset.action ?? '', target, e);
   }
 
@@ -56,7 +61,9 @@ export abstract class View<C = undefined> {
     Lang.translate(host);
     slot.replaceChildren(...Array.from(host.childNodes));
     const dialog = slot.querySelector('dialog');
-    if (dialog && !dialog.open) dialog.showModal();
+    if (!dialog) return null;
+    dialog.addEventListener('close', () => removeBackdrops());
+    if (!dialog.open) dialog.showModal();
     return dialog;
   }
 

@@ -1,0 +1,120 @@
+import type { Dictionary } from './types';
+
+export const de: Dictionary = {
+  // messages and labels shared with the Polish dictionary
+  spalanie: 'Verbrennung',
+  cena: 'Preis',
+  koszt: 'Kosten',
+  zatankowano: 'Betankt',
+  brak_informacji: 'Keine Information, um die Verbrennung zu berechnen',
+  do_pelna: 'full tanken',
+  byla_rezerwa: 'reserve',
+  brak_wpisow: 'Keine Daten, seien Sie der Erste Tanken',
+  ocen: 'Rate Anwendungen Odoleo',
+  reward_video_info_on_list: 'Wenn Sie den Autor unterstützen und die Anzeigen für 7 Tage entfernen möchten, klicken Sie hier, um die Anzeige anzuzeigen. Danke :)',
+  reward_video_thanks: 'Vielen Dank. Die Anzeigen wurden für eine Woche deaktiviert.',
+  pole_wymagane: 'Pflichtfeld',
+  to_nie_jest_liczba: 'Es ist keine Zahl',
+  przebieg_za_maly: 'Mileage kleiner ist als während der vorherigen Tanken aus der Liste',
+  przebieg_za_duzy: 'Mileage größer ist als die nächste Füllung aus der Liste',
+  data_wczesniejsza: 'Das Datum ist älter als die vorherige Tanken aus einer Liste',
+  data_pozniejsza: 'Das Datum ist später als die nächste Betankung aus einer Liste',
+  to_nie_jest_email: 'Dies ist keine gültige E-Mail',
+  zle_potwierdzenie_hasla: 'Passwort-Bestätigung ist nicht gültig',
+  haslo_za_krotkie: 'Passwort zu kurz ist, mindestens 3 Zeichen',
+  problem_z_polaczeniem: 'Netzwerkkommunikation Problem, überprüfen Sie Ihre Internetverbindung oder versuchen Sie es später noch einmal',
+  dane_zapisane_na_serwerze: 'Data hat auf dem Server hochgeladen',
+  dane_pobrane_z_serwera: 'Data hat Bohne vom Server heruntergeladen',
+  informacja: 'Information',
+
+  // shared
+  wroc: 'zurück',
+  zapisz: 'Speichern',
+  anuluj: 'Abbrechen',
+  edycja: 'Bearbeiten',
+  usun: 'Löschen',
+
+  // refuelling list
+  tankuje: 'Tanken eintragen',
+  pojazdy: 'Fahrzeuge',
+  podsumowanie: 'Zusammenfassung',
+  wykres: 'Diagramm',
+  ustawienia: 'Einstellungen',
+  synchronizacja: 'Synchronisierung',
+  tankowanie: 'Tanken',
+  na_pewno_usunac: 'Möchten Sie dieses Tanken wirklich löschen?',
+
+  // refuelling form
+  aktualny_przebieg: 'Aktueller Kilometerstand',
+  ostatnio: 'zuletzt',
+  nastepne: 'nächstes',
+  ilosc_wlanego_paliwa: 'Getankte Menge',
+  cena_za: 'Preis pro',
+  informacje_dodatkowe: 'Zusätzliche Informationen',
+  data: 'Datum',
+  wybierz_date: 'Datum wählen',
+
+  // summary
+  srednie: 'Durchschnitt',
+  minimalne: 'Minimum',
+  maksymalne: 'Maximum',
+  calkowity: 'Gesamt',
+  sredni_koszt_tankowania: 'Durchschnittliche Kosten pro Tanken',
+  najdrozsze_tankowanie: 'Das teuerste Tanken',
+  przebieg: 'Kilometerstand',
+  sredni_przebieg_miedzy_tankowaniami: 'Durchschnittliche Strecke zwischen zwei Tankvorgängen',
+  najwiekszy_przebieg_miedzy_tanowaniami: 'Längste Strecke zwischen zwei Tankvorgängen',
+  najmniejszy_przebieg_miedzy_tankowaniami: 'Kürzeste Strecke zwischen zwei Tankvorgängen',
+  paliwo: 'Kraftstoff',
+  cale_zuzyte_paliwo: 'Gesamter verbrauchter Kraftstoff',
+  srednia_tankowana_ilosc: 'Durchschnittlich getankte Menge',
+  najwieksza_tankowana_ilosc: 'Größte getankte Menge',
+  najmniejsza_tankowana_ilosc: 'Kleinste getankte Menge',
+
+  // chart
+  opcje: 'Optionen',
+  typ: 'Typ',
+  miesieczny: 'Monatlich',
+  szczegolowy: 'Details',
+
+  // vehicles
+  nowy_pojazd: 'Neues Fahrzeug',
+  nowy: 'Neu',
+  na_pewno_usunac_auto: 'Möchten Sie dieses Fahrzeug wirklich löschen?',
+  marka_model: 'Marke und Modell',
+  silnik: 'Motor',
+  domyslnie_zaznaczony: 'Fahrzeug wird bei der Synchronisierung standardmäßig ausgewählt',
+
+  // settings
+  jednostka_dlugosci: 'Entfernungseinheit',
+  jednostka_dlugosci_inna: 'Andere Einheit',
+  jednostka_pojemnosci: 'Volumeneinheit',
+  jednostka_pojemnosci_inna: 'Andere Einheit',
+  waluta: 'Währung',
+  waluta_inna: 'Andere Währung',
+  jezyk: 'Sprache',
+  keyboard: 'Tastatur für Zahlen',
+  keyboard_num: 'Numerisch',
+  keyboard_def: 'Standard',
+
+  // account
+  twoje_konto: 'Ihr Konto',
+  haslo: 'Passwort',
+  haslo2: 'Passwort bestätigen',
+  logowanie: 'Anmelden',
+  utworz_konto: 'Neues Konto erstellen',
+  utworz: 'Erstellen',
+  mam_konto: 'Ich habe ein Konto',
+  reminde_me_password: 'Passwort vergessen',
+
+  // export and import
+  eksport_label: 'Export',
+  import_label: 'Import',
+  pojazdy_urzadzenie: 'Fahrzeuge auf dem Gerät',
+  pojazdy_serwer: 'Fahrzeuge auf dem Server',
+  zapisz_na_serwerze: 'Auf den Server hochladen',
+  pobierz_z_serwera: 'Vom Server herunterladen',
+  data_synchronizacji: 'Datum der Synchronisierung',
+  zapisz_na_serwer_info: 'Die Einträge der AUSGEWÄHLTEN FAHRZEUGE werden auf dem Server gespeichert. Sie können sie jederzeit wieder auf das Gerät laden. Die Daten gehören zu Ihrem Konto: Mit der angegebenen E-Mail-Adresse und dem Passwort können Sie sie auf jedes andere Gerät laden. NICHT AUSGEWÄHLTE FAHRZEUGE, die bereits auf dem Server liegen, werden dort entfernt.',
+  pobierz_z_serwera_info: 'Die Daten der AUSGEWÄHLTEN FAHRZEUGE werden vom Server abgerufen und auf Ihr Gerät geladen. Achten Sie auf das DATUM DER LETZTEN SYNCHRONISIERUNG: Sind heruntergeladene Fahrzeuge bereits auf dem Gerät, werden sie durch die Daten vom Server ersetzt.',
+};

@@ -1,0 +1,120 @@
+import type { Dictionary } from './types';
+
+export const en: Dictionary = {
+  // messages and labels shared with the Polish dictionary
+  spalanie: 'Fuel consumption',
+  cena: 'Price',
+  koszt: 'Cost',
+  zatankowano: 'Amount of fuel',
+  brak_informacji: 'No information to calculate fuel consumption',
+  do_pelna: 'fill up',
+  byla_rezerwa: 'reserve',
+  brak_wpisow: 'No logs, pleas add first',
+  ocen: 'Rate aplication Odoleo',
+  reward_video_info_on_list: 'If you want to support the author and remove the ads for 7 days, click here to display one ad now. Thank you :)',
+  reward_video_thanks: 'Thank you very much. Ads have been turned off for one week.',
+  pole_wymagane: 'Required field',
+  to_nie_jest_liczba: 'It is not a number',
+  przebieg_za_maly: 'Mileage is smaller than during the previous refueling from the list',
+  przebieg_za_duzy: 'Mileage is greater than the next filling from the list',
+  data_wczesniejsza: 'The date is earlier than the previous refueling from a list',
+  data_pozniejsza: 'The date is later than the next refueling from a list',
+  to_nie_jest_email: 'This is not valid email',
+  zle_potwierdzenie_hasla: 'Password confirmation is not valid',
+  haslo_za_krotkie: 'Password too short, at least 3 chars',
+  problem_z_polaczeniem: 'Network communication problem, check your internet connection or try again later',
+  dane_zapisane_na_serwerze: 'Data has been uploaded on server',
+  dane_pobrane_z_serwera: 'Data has bean downloaded from server',
+  informacja: 'Information',
+
+  // shared
+  wroc: 'back',
+  zapisz: 'Save',
+  anuluj: 'Cancel',
+  edycja: 'Edit',
+  usun: 'Delete',
+
+  // refuelling list
+  tankuje: 'Add log',
+  pojazdy: 'Vehicles',
+  podsumowanie: 'Summary',
+  wykres: 'Graph',
+  ustawienia: 'Settings',
+  synchronizacja: 'Synchronization',
+  tankowanie: 'Refueling',
+  na_pewno_usunac: 'Are you sure to delete this refueling?',
+
+  // refuelling form
+  aktualny_przebieg: 'Current mileage',
+  ostatnio: 'last',
+  nastepne: 'next',
+  ilosc_wlanego_paliwa: 'Amount of fuel',
+  cena_za: 'Price per',
+  informacje_dodatkowe: 'Additional Information',
+  data: 'Date',
+  wybierz_date: 'Choose date',
+
+  // summary
+  srednie: 'Average',
+  minimalne: 'Minimum',
+  maksymalne: 'Maximum',
+  calkowity: 'Total',
+  sredni_koszt_tankowania: 'Average cost of refueling',
+  najdrozsze_tankowanie: 'The most expensive refueling',
+  przebieg: 'Mileage',
+  sredni_przebieg_miedzy_tankowaniami: 'Average mileage between refueling',
+  najwiekszy_przebieg_miedzy_tanowaniami: 'The largest mileage between refueling',
+  najmniejszy_przebieg_miedzy_tankowaniami: 'The smallest mileage between refueling',
+  paliwo: 'Fuel',
+  cale_zuzyte_paliwo: 'All fuel consumed',
+  srednia_tankowana_ilosc: 'Average refueled amount',
+  najwieksza_tankowana_ilosc: 'The largest refueled amount',
+  najmniejsza_tankowana_ilosc: 'The smallest refueled amount',
+
+  // chart
+  opcje: 'options',
+  typ: 'Type',
+  miesieczny: 'Monthly',
+  szczegolowy: 'Details',
+
+  // vehicles
+  nowy_pojazd: 'New vehicle',
+  nowy: 'New',
+  na_pewno_usunac_auto: 'Are you sure to delete this vehicle ?',
+  marka_model: 'Brand and model',
+  silnik: 'Engine',
+  domyslnie_zaznaczony: 'Vehicle will be default checked during synchronization',
+
+  // settings
+  jednostka_dlugosci: 'Distance unit',
+  jednostka_dlugosci_inna: 'Other unit',
+  jednostka_pojemnosci: 'Capacity unit',
+  jednostka_pojemnosci_inna: 'Other unit',
+  waluta: 'Currency',
+  waluta_inna: 'Other currency',
+  jezyk: 'Language',
+  keyboard: 'Keyboard for numbers',
+  keyboard_num: 'Numerical',
+  keyboard_def: 'Default',
+
+  // account
+  twoje_konto: 'Your account',
+  haslo: 'Password',
+  haslo2: 'Confirm password',
+  logowanie: 'Login',
+  utworz_konto: 'Create new account',
+  utworz: 'Create',
+  mam_konto: 'I have account',
+  reminde_me_password: 'Reminde me password',
+
+  // export and import
+  eksport_label: 'Export',
+  import_label: 'Import',
+  pojazdy_urzadzenie: 'Vehicles on device',
+  pojazdy_serwer: 'Vehicles on server',
+  zapisz_na_serwerze: 'Upload to server',
+  pobierz_z_serwera: 'Download from server',
+  data_synchronizacji: 'Date of synchronization',
+  zapisz_na_serwer_info: 'Entries from SELECTED VEHICLES will be stored on the server. At any time, you can upload it back to the device. These data are associated with your account, so using the given email address and password, you can upload on any other device. If NOT SELECTED VEHICLES are already on the server, it will be removed from it.',
+  pobierz_z_serwera_info: 'SELECTED VEHICLES data will be retrieved from the server and loaded on your device. Pay attention to the DATA OF LAST SYNC, because if downloaded vehicles are already on the device it will be replaced by data that is retrieved from the server.',
+};

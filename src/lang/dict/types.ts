@@ -1,0 +1,2 @@
+/** A dictionary: text key to the text shown. */
+export type Dictionary = Readonly<Record<string, string>>;

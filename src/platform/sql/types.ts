@@ -1,0 +1,66 @@
+// The connection contract every database implementation offers (Node in memory, the browser worker).
+// It keeps the shape of the phone platforms' transactional SQL interface, so the layers above
+// never know which engine runs underneath.
+import type { Fields, FieldValue } from '../../models/types';
+
+/** What a statement may bind: an absent field is written as NULL. */
+export type SqlArg = FieldValue | undefined;
+
+export interface SqlResult {
+  /** One map per row, keys in column order. */
+  rows: Fields[];
+  /** Rows inserted, changed or deleted by this statement (0 for a read). */
+  rowsAffected: number;
+  /** Id of the row an INSERT added; undefined for other statements. */
+  insertId: number | undefined;
+}
+
+/** A database failure, with SQLite's result code where the engine gave one. */
+export class SqlError extends Error {
+  constructor(message: string, readonly code?: number) {
+    super(message);
+    this.name = 'SqlError';
+  }
+}
+
+export type StatementSuccess = (tx: SqlTransaction, result: SqlResult) => void;
+/** Return exactly `false` to declare the failure handled and go on; anything else rolls back. */
+export type StatementError = (tx: SqlTransaction, err: SqlError) => boolean | void;
+
+export interface SqlTransaction {
+  /** Queues one statement in this transaction; allowed only while the transaction is running. */
+  executeSql(sql: string, args?: readonly SqlArg[], success?: StatementSuccess, error?: StatementError): void;
+}
+
+export interface SqlConnection {
+  /**
+   * Requests a transaction. Transactions run one at a time in request order; statements issued from
+   * callbacks of this transaction's statements join it. Any unhandled failure rolls the whole
+   * transaction back and `error` runs; `success` runs once it has committed.
+   */
+  transaction(fn: (tx: SqlTransaction) => void, error?: (err: SqlError) => void, success?: () => void): void;
+}
+
+// The wire between the transaction queue and an engine (in process, or across a worker boundary).
+
+export interface WireStatement { sql: string; args: SqlArg[] }
+
+export type WireStatementResult =
+  | { ok: true; columns: string[]; values: FieldValue[][]; rowsAffected: number; insertId: number | undefined }
+  | { ok: false; message: string; code?: number };
+
+export type WireRequest =
+  /** Runs statements in order and stops at the first failure; `begin` opens the transaction first. */
+  | { kind: 'batch'; begin: boolean; statements: WireStatement[] }
+  | { kind: 'commit' }
+  | { kind: 'rollback' };
+
+export type WireReply =
+  | { kind: 'batch'; results: WireStatementResult[] }
+  | { kind: 'done'; ok: true }
+  | { kind: 'done'; ok: false; message: string; code?: number };
+
+/** An engine answers wire requests strictly in the order it received them. */
+export interface SqlBackend {
+  send(request: WireRequest): Promise<WireReply>;
+}

@@ -1,0 +1,123 @@
+// The client of the synchronisation service: seven operations, each one HTTP request answered by a
+// JSON object. Whether the service accepted an operation (`ok`) is for the caller to judge.
+//
+// The two account operations carry the password in their query string (the protocol peers speak),
+// so nothing here ever logs a request address or body, and failures are logged as a bare cause.
+import { config } from '../config';
+import { log } from './log';
+import { encodeParams, type ParamValue } from './synchro/params';
+import type { SentRecord, UploadRecord } from './synchro/records';
+
+/** A parsed answer of the service. */
+export type Answer = Record<string, unknown>;
+export type OnAnswer = (answer: Answer) => void;
+export type OnFailure = () => void;
+
+type Params = Readonly<Record<string, ParamValue>>;
+
+interface Request {
+  /** Name for the log; never the address. */
+  name: string;
+  method: 'GET' | 'POST';
+  path: string;
+  params?: Params;
+  /** The answer of this operation may be written to the log (the account operations' are not). */
+  logAnswer: boolean;
+}
+
+/** `ok` counts as 1 as the number or as the text "1". */
+export function isOk(answer: Answer): boolean {
+  const ok = answer.ok;
+  return ok === 1 || (typeof ok === 'string' && ok.trim() === '1');
+}
+
+/** The service's message of a refusal, when it gave one. */
+export function answerMessage(answer: Answer): string | undefined {
+  const msg = answer.msg;
+  if (typeof msg === 'number') return String(msg);
+  return typeof msg === 'string' && msg.trim() !== '' ? msg : undefined;
+}
+
+type Outcome = { answer: Answer } | { failure: string };
+
+function short(answer: Answer): string {
+  const text = JSON.stringify(answer);
+  return text.length > 500 ? `${text.slice(0, 500)}...` : text;
+}
+
+async function send(url: string, req: Request): Promise<Outcome> {
+  const init: RequestInit = { method: req.method, credentials: 'include', headers: { Accept: 'application/json' } };
+  let target = url;
+  const query = req.params ? encodeParams(req.params) : '';
+  if (req.method === 'POST') {
+    init.headers = { Accept: 'application/json', 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' };
+    init.body = query;
+  } else if (query !== '') {
+    target = `${url}?${query}`;
+  }
+  let res: Response;
+  try {
+    res = await fetch(target, init);
+  } catch {
+    // The platform's error text may name the address; only the cause is kept.
+    return { failure: 'no connection' };
+  }
+  if (!res.ok) return { failure: `HTTP ${res.status}` };
+  let text: string;
+  try { text = await res.text(); } catch { return { failure: 'answer cut off' }; }
+  let parsed: unknown;
+  try { parsed = JSON.parse(text); } catch { return { failure: 'answer is not JSON' }; }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return { failure: 'answer is not a JSON object' };
+  return { answer: parsed as Answer };
+}
+
+let baseUrlSetting: string | null = null;
+
+export const Synchro = {
+  /** The service's base address, ending in "synchro/"; a build setting unless set here. */
+  get baseUrl(): string { return baseUrlSetting ?? config.synchroBaseUrl; },
+  set baseUrl(url: string) { baseUrlSetting = url; },
+
+  /** Exactly one of the handlers runs, later; a throwing handler is logged and never runs the other. */
+  _request(req: Request, success?: OnAnswer, error?: OnFailure): void {
+    log(`synchro: ${req.name}`);
+    void send(`${this.baseUrl}${req.path}`, req).then((outcome) => {
+      if ('failure' in outcome) {
+        log(`synchro: ${req.name} failed: ${outcome.failure}`);
+        error?.();
+        return;
+      }
+      const answer = outcome.answer;
+      log(`synchro: ${req.name} answer`, req.logAnswer ? short(answer) : `ok=${isOk(answer) ? 1 : 0}`);
+      success?.(answer);
+    }).catch((e: unknown) => log(`synchro: ${req.name} handler failed`, e instanceof Error ? e.message : String(e)));
+  },
+
+  createAccount(login: string, pass: string, success?: OnAnswer, error?: OnFailure): void {
+    this._request({ name: 'createAccount', method: 'GET', path: 'user/create/', params: { login, pass }, logAnswer: false }, success, error);
+  },
+
+  login(login: string, pass: string, success?: OnAnswer, error?: OnFailure): void {
+    this._request({ name: 'login', method: 'GET', path: 'user/login/', params: { login, pass }, logAnswer: false }, success, error);
+  },
+
+  setAutoData(record: UploadRecord, success?: OnAnswer, error?: OnFailure): void {
+    this._request({ name: 'setAutoData', method: 'POST', path: 'synchro/setAutoData/', params: { json: record }, logAnswer: true }, success, error);
+  },
+
+  clearAfterSetAutoData(success?: OnAnswer, error?: OnFailure): void {
+    this._request({ name: 'clearAfterSetAutoData', method: 'GET', path: 'synchro/clearAfterSetAutoData/', logAnswer: true }, success, error);
+  },
+
+  getAuta(success?: OnAnswer, error?: OnFailure): void {
+    this._request({ name: 'getAuta', method: 'GET', path: 'synchro/getAuta/', logAnswer: true }, success, error);
+  },
+
+  getAutoData(autoId: string, success?: OnAnswer, error?: OnFailure): void {
+    this._request({ name: 'getAutoData', method: 'GET', path: 'synchro/getAutoData/', params: { autoId }, logAnswer: true }, success, error);
+  },
+
+  setUstawieniaData(record: SentRecord, success?: OnAnswer, error?: OnFailure): void {
+    this._request({ name: 'setUstawieniaData', method: 'GET', path: 'synchro/setUstawieniaData/', params: { json: record }, logAnswer: true }, success, error);
+  },
+};

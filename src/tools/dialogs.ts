@@ -1,0 +1,17 @@
+// Dialogs live in the dialog slot (.modal_place) of their page. A page switch closes them all, and
+// whenever one has finished closing no backdrop may stay behind.
+
+/** Backdrop elements of our own; the native ::backdrop of a modal <dialog> goes with its close(). */
+export const BACKDROP_SELECTOR = '.dialog-backdrop';
+
+export function removeBackdrops(root: ParentNode = document): void {
+  for (const el of Array.from(root.querySelectorAll(BACKDROP_SELECTOR))) el.remove();
+}
+
+/** Closes every dialog standing in a dialog slot of any page, then removes every backdrop. */
+export function closeAllDialogs(root: ParentNode = document): void {
+  for (const dialog of Array.from(root.querySelectorAll<HTMLDialogElement>('.modal_place dialog'))) {
+    if (dialog.open) dialog.close();
+  }
+  removeBackdrops(root);
+}

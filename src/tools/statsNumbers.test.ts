@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest';
+import { fixed2, isPresent, shortest, toNumber } from './statsNumbers';
+
+describe('two decimals', () => {
+  it.each([
+    [0.125, '0.13'], // an exact half goes away from zero
+    [-0.125, '-0.13'],
+    [1.005, '1.00'], // the double below 1.005 is nearer to 1.00
+    [2.675, '2.67'],
+    [130, '130.00'],
+    [105 * 100 / 1300, '8.08'],
+    [-0.001, '0.00'], // no negative zero on screen
+  ])('%s -> %s', (value, text) => {
+    expect(fixed2(value)).toBe(text);
+  });
+});
+
+describe('shortest form', () => {
+  it.each([[40, '40'], [45.5, '45.5'], [1300, '1300']])('%s -> %s', (v, t) => {
+    expect(shortest(v)).toBe(t);
+  });
+});
+
+describe('a value that counts', () => {
+  it.each([
+    ['', false], [0, false], ['0', false], ['0.00', false], [null, false], [undefined, false], ['abc', false],
+    [' ', false], [7.5, true], ['7.50', true], [-1, true], [Infinity, true],
+  ])('%j -> %s', (value, present) => {
+    expect(isPresent(value)).toBe(present);
+  });
+
+  it('reads numeric texts as numbers and everything else as NaN', () => {
+    expect(toNumber('40.00')).toBe(40);
+    expect(toNumber('')).toBeNaN();
+    expect(toNumber(null)).toBeNaN();
+  });
+});

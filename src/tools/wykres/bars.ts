@@ -1,0 +1,44 @@
+// The bars of a chart, built from query rows newest first and returned oldest first, so that the
+// numbers rise from left to right.
+import type { Fields } from '../../models/types';
+import { fixed2, isPresent, toNumber } from '../statsNumbers';
+
+/** One bar: its category label and its value. */
+export type Bar = [label: string, value: number];
+
+export interface Bars {
+  line: Bar[];
+  /** The point label written above each bar, in the order of `line`. */
+  labels: string[];
+}
+
+/** Which column holds the value, and what follows the number in a point label. */
+export interface BarKind {
+  column: 'spalanie' | 'cena';
+  suffix: string;
+}
+
+/** Consumption bars end in " l" whatever the volume unit: the label is a fixed part of the chart. */
+export const spalanieBars: BarKind = { column: 'spalanie', suffix: ' l' };
+/** Prices and costs (costs arrive in the column `cena`). */
+export const cenaBars: BarKind = { column: 'cena', suffix: '' };
+
+/**
+ * Each row with a value (a number other than zero) gives a bar numbered by its place among all rows:
+ * the newest row of N is N, the oldest 1. Rows without a value give no bar but keep their number.
+ */
+export function buildBars(rows: readonly Fields[], kind: BarKind, formatDate: (data: string) => string): Bars {
+  const line: Bar[] = [];
+  const labels: string[] = [];
+  const n = rows.length;
+  rows.forEach((row, i) => {
+    const raw = row[kind.column];
+    if (!isPresent(raw)) return;
+    const value = toNumber(raw);
+    line.push([`${n - i}. ${formatDate(String(row.data ?? ''))}`, value]);
+    labels.push(`${fixed2(value)}${kind.suffix}`);
+  });
+  line.reverse();
+  labels.reverse();
+  return { line, labels };
+}

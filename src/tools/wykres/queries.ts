@@ -1,0 +1,62 @@
+// The list reads behind the six charts: three quantities, each per refuelling or per calendar month,
+// the ten newest bars of one vehicle.
+import type { FieldValue, QueryOptions } from '../../models/types';
+
+export type WykresTyp = 'spalanie' | 'cena' | 'koszty';
+
+export const WYKRES_TYPY: readonly WykresTyp[] = ['spalanie', 'cena', 'koszty'];
+
+export function isWykresTyp(typ: string): typ is WykresTyp {
+  return (WYKRES_TYPY as readonly string[]).includes(typ);
+}
+
+/** Only `all` is the detailed mode; every other mode text means monthly. */
+export function isDetailed(typ2: string): boolean { return typ2 === 'all'; }
+
+export const MASK_DETAILED = 'd. mmm, yyyy';
+export const MASK_MONTHLY = 'mmm, yyyy';
+
+const MONTH = "strftime('%Y-%m', data)";
+
+interface ChartQuery {
+  cols?: string[];
+  /** The column that must hold a value: not the empty text (NULL fails the comparison as well). */
+  filter: 'spalanie' | 'cena';
+  group?: string[];
+  builder: 'spalanie' | 'cena';
+}
+
+const QUERIES: Record<WykresTyp, { detailed: ChartQuery; monthly: ChartQuery }> = {
+  spalanie: {
+    detailed: { filter: 'spalanie', builder: 'spalanie' },
+    monthly: { cols: ['avg(spalanie) AS spalanie', 'data'], filter: 'spalanie', group: [MONTH], builder: 'spalanie' },
+  },
+  cena: {
+    detailed: { filter: 'cena', builder: 'cena' },
+    monthly: { cols: ['avg(cena) AS cena', 'data'], filter: 'cena', group: [MONTH], builder: 'cena' },
+  },
+  koszty: {
+    detailed: { cols: ['sum(cena * ilosc) AS cena', 'data'], filter: 'cena', group: ['id'], builder: 'cena' },
+    monthly: { cols: ['sum(cena * ilosc) AS cena', 'data'], filter: 'cena', group: [MONTH], builder: 'cena' },
+  },
+};
+
+export interface WykresPlan {
+  query: QueryOptions;
+  builder: 'spalanie' | 'cena';
+  mask: string;
+}
+
+/** The read and the builder of one chart of the vehicle `idAuto`. */
+export function wykresPlan(typ: WykresTyp, typ2: string, idAuto: FieldValue | undefined): WykresPlan {
+  const detailed = isDetailed(typ2);
+  const q = detailed ? QUERIES[typ].detailed : QUERIES[typ].monthly;
+  const query: QueryOptions = {
+    where: [['id_auto = ?', idAuto ?? null], [`${q.filter} != ?`, '']],
+    sort: [['data', 'desc'], ['id', 'desc']],
+    limit: { limit: 10 },
+  };
+  if (q.cols) query.cols = [...q.cols];
+  if (q.group) query.group = [...q.group];
+  return { query, builder: q.builder, mask: detailed ? MASK_DETAILED : MASK_MONTHLY };
+}

@@ -1,0 +1,36 @@
+// The vehicle form, for a new and an existing vehicle alike.
+import { html, type TemplateResult } from 'lit-html';
+import type { AutoModel } from '../../models/AutoModel';
+import { sameValue } from '../../models/types';
+import { backButton } from './parts';
+
+export function autoEdit(auto: AutoModel): TemplateResult {
+  const id = auto.id === undefined || auto.id === null ? '' : String(auto.id);
+  // The hidden "0" stands before the box of the same name, so an unticked box still gives synchro "0".
+  return html`<header class="topbar">
+    ${backButton()}
+    <h1 class="topbar-title" data-lang="nowy_pojazd">Nowy</h1>
+  </header>
+  <main class="content auto-edit-content">
+    <form class="auto-form" name="formAutoEdit" novalidate>
+      <input type="hidden" name="id" value=${id}>
+      <input type="hidden" name="synchro" value="0">
+      <div class="field">
+        <label for="auto-nazwa" data-lang="marka_model">Marka i model</label>
+        <input type="text" id="auto-nazwa" name="nazwa" autocomplete="off" value=${String(auto.get('nazwa') ?? '')}>
+        <div class="field-error" data-for="nazwa" aria-live="polite"></div>
+      </div>
+      <div class="field">
+        <label for="auto-opis" data-lang="silnik">Silnik</label>
+        <input type="text" id="auto-opis" name="opis" autocomplete="off" value=${String(auto.get('opis') ?? '')}>
+      </div>
+      <div class="field auto-synchro-field">
+        <label class="auto-synchro-label">
+          <input type="checkbox" name="synchro" value="1" ?checked=${sameValue(auto.get('synchro'), 1)}>
+          <span data-lang="domyslnie_zaznaczony">Domyślnie zaznaczony przy synchronizacji</span>
+        </label>
+      </div>
+      <button type="submit" class="btn btn-primary btn-block" data-lang="zapisz">Zapisz</button>
+    </form>
+  </main>`;
+}

@@ -1,0 +1,120 @@
+// Checks of the refuelling form against its neighbouring refuellings, and their messages under the
+// fields. The checks are pure; validateForm only writes their outcome into the form.
+import type { FieldValue } from '../../models/types';
+import { getDateAsObject } from '../../tools/common/records';
+import { Lang } from '../../lang/Lang';
+
+/** Digits, at most one point, then digits: "12", "12.5" and "12." pass; ".5", "-1", "1,5", "1e3" do not. */
+export const NUMBER_PATTERN = /^[0-9]+\.?[0-9]*$/;
+
+export function isNumberText(value: string): boolean { return NUMBER_PATTERN.test(value); }
+
+/** What a neighbouring refuelling contributes to the range checks. */
+export interface Neighbour {
+  przebieg: FieldValue | undefined;
+  data: FieldValue | undefined;
+}
+
+export interface Neighbours {
+  /** The previous refuelling, when one exists. */
+  last?: Neighbour | null;
+  /** The following refuelling, when one exists. */
+  next?: Neighbour | null;
+}
+
+export type CheckedField = 'przebieg' | 'ilosc' | 'cena' | 'data';
+
+export interface FieldError { field: CheckedField; key: string }
+
+/** The fields examined, in the order of the form. */
+export const CHECKED_FIELDS: readonly CheckedField[] = ['przebieg', 'ilosc', 'cena', 'data'];
+
+/** A calendar day as a comparable number; NaN for a text that is no date (which then compares as neither). */
+function dayOf(value: FieldValue | undefined): number {
+  if (typeof value !== 'string') return NaN;
+  const d = getDateAsObject(value);
+  return Date.UTC(d.getFullYear(), d.getMonth(), d.getDate());
+}
+
+function numberOf(value: FieldValue | undefined): number {
+  if (typeof value === 'number') return value;
+  if (typeof value !== 'string' || value.trim() === '') return NaN;
+  return Number(value);
+}
+
+/**
+ * Every failed check, at most one per field, in the order of the form. The range checks of a field
+ * run only while nothing has failed so far, so a bad earlier field hides them.
+ */
+export function findErrors(record: Readonly<Record<string, string | undefined>>, neighbours: Neighbours = {}): FieldError[] {
+  const errors: FieldError[] = [];
+  const valid = (): boolean => errors.length === 0;
+  const { last, next } = neighbours;
+
+  const przebieg = record.przebieg ?? '';
+  if (przebieg === '') errors.push({ field: 'przebieg', key: 'pole_wymagane' });
+  else if (!isNumberText(przebieg)) errors.push({ field: 'przebieg', key: 'to_nie_jest_liczba' });
+  else {
+    const value = parseFloat(przebieg);
+    if (last && value < numberOf(last.przebieg)) errors.push({ field: 'przebieg', key: 'przebieg_za_maly' });
+    else if (valid() && next && value > numberOf(next.przebieg)) errors.push({ field: 'przebieg', key: 'przebieg_za_duzy' });
+  }
+
+  const ilosc = record.ilosc ?? '';
+  if (ilosc === '') errors.push({ field: 'ilosc', key: 'pole_wymagane' });
+  else if (!isNumberText(ilosc)) errors.push({ field: 'ilosc', key: 'to_nie_jest_liczba' });
+
+  // The price is optional: only a given price must be a number.
+  const cena = record.cena ?? '';
+  if (cena !== '' && !isNumberText(cena)) errors.push({ field: 'cena', key: 'to_nie_jest_liczba' });
+
+  const data = record.data ?? '';
+  if (data === '') errors.push({ field: 'data', key: 'pole_wymagane' });
+  else if (valid()) {
+    const day = dayOf(data);
+    if (last && day < dayOf(last.data)) errors.push({ field: 'data', key: 'data_wczesniejsza' });
+    else if (next && day > dayOf(next.data)) errors.push({ field: 'data', key: 'data_pozniejsza' });
+  }
+
+  return errors;
+}
+
+/** Polish texts of the messages, for a session whose language has no dictionary. */
+const BUILT_IN: Record<string, string> = {
+  pole_wymagane: 'Pole wymagane',
+  to_nie_jest_liczba: 'To nie jest liczba',
+  przebieg_za_maly: 'Przebieg jest mniejszy niż podczas poprzedniego tankowania z listy',
+  przebieg_za_duzy: 'Przebieg jest większy niż podczas następnego tankowania z listy',
+  data_wczesniejsza: 'Data jest wcześniejsza niż poprzednie tankowanie z listy',
+  data_pozniejsza: 'Data jest późniejsza niż następne tankowanie z listy',
+};
+
+export function messageText(key: string): string {
+  return Lang.getText(key) || BUILT_IN[key] || key;
+}
+
+/** The message line under a field. */
+export function errorLine(form: HTMLFormElement, field: string): HTMLElement | null {
+  return form.querySelector<HTMLElement>(`[data-error-for="${field}"]`);
+}
+
+/**
+ * Clears every message line, writes the message of each failed check under its field and marks it;
+ * true when the record may be saved.
+ */
+export function validateForm(form: HTMLFormElement, record: Readonly<Record<string, string | undefined>>, neighbours: Neighbours = {}): boolean {
+  for (const line of Array.from(form.querySelectorAll<HTMLElement>('[data-error-for]'))) {
+    line.textContent = '';
+    line.classList.remove('is-error');
+    form.querySelector(`[name="${line.dataset.errorFor}"]:not([type="hidden"])`)?.removeAttribute('aria-invalid');
+  }
+  const errors = findErrors(record, neighbours);
+  for (const { field, key } of errors) {
+    const line = errorLine(form, field);
+    if (!line) continue;
+    line.textContent = messageText(key);
+    line.classList.add('is-error');
+    form.querySelector(`[name="${field}"]:not([type="hidden"])`)?.setAttribute('aria-invalid', 'true');
+  }
+  return errors.length === 0;
+}

@@ -1,0 +1,50 @@
+// How the refuelling list shows an entry's values. Nothing here rounds: the list shows numbers as the
+// database gave them back, in their shortest decimal form.
+import { sameValue, type FieldValue } from '../../models/types';
+
+/** A number in its shortest decimal form (a stored 40.00 reads back as 40); a text as it is. */
+export function showNumber(value: FieldValue | undefined): string {
+  if (value === null || value === undefined) return '';
+  return String(value);
+}
+
+/** The number a field value reads as, or NaN (the empty text and blanks read as nothing). */
+export function readNumber(value: FieldValue | undefined): number {
+  if (typeof value === 'number') return value;
+  if (typeof value !== 'string' || value.trim() === '') return NaN;
+  return Number(value);
+}
+
+/** The list's "empty": no value, the empty text, or zero (as number or as its text). */
+export function isEmptyValue(value: FieldValue | undefined): boolean {
+  return value === null || value === undefined || value === '' || sameValue(value, 0);
+}
+
+/**
+ * A consumption to show: anything but empty, zero or a text that does not read as a number. A
+ * negative or infinite value is shown as it is, so that a fault in the data stays visible.
+ */
+export function hasSpalanie(value: FieldValue | undefined): boolean {
+  return !isEmptyValue(value) && !Number.isNaN(readNumber(value));
+}
+
+/** A price line is shown only for a numeric price that is not zero. */
+export function hasCena(value: FieldValue | undefined): boolean {
+  return !isEmptyValue(value) && Number.isFinite(readNumber(value));
+}
+
+/**
+ * The distance driven since the refuelling below an entry in the newest-first list: its mileage
+ * minus that of the next item. The last item has none, and a distance of 0 is not shown.
+ */
+export function distanceAt(mileages: readonly (FieldValue | undefined)[], index: number): number | null {
+  if (index < 0 || index + 1 >= mileages.length) return null;
+  const d = readNumber(mileages[index]) - readNumber(mileages[index + 1]);
+  if (Number.isNaN(d) || d === 0) return null;
+  return d;
+}
+
+/** "+" and the distance exactly as computed; a negative distance keeps its minus sign after the "+". */
+export function distanceText(distance: number): string {
+  return `+${String(distance)}`;
+}

@@ -1,0 +1,59 @@
+// The five groups of the settings form, in their order on the screen.
+
+export interface Choice {
+  value: string;
+  /** A fixed label that reads the same in every language. */
+  label?: string;
+  /** A translated label: its key and built-in text. */
+  labelKey?: string;
+  labelText?: string;
+}
+
+export interface Group {
+  name: 'dlugosc' | 'pojemnosc' | 'waluta' | 'lang' | 'keyboard';
+  headingKey: string;
+  headingText: string;
+  choices: Choice[];
+  /** The text field for a value that no radio offers. */
+  other?: { name: string; placeholderKey: string; placeholder: string };
+}
+
+export type UnitName = 'dlugosc' | 'pojemnosc' | 'waluta';
+export const UNIT_NAMES: readonly UnitName[] = ['pojemnosc', 'dlugosc', 'waluta'];
+
+export const GROUPS: readonly Group[] = [
+  {
+    name: 'dlugosc', headingKey: 'jednostka_dlugosci', headingText: 'Jednostka długości',
+    choices: [{ value: 'km', label: 'Kilometr [ km ]' }, { value: 'mi', label: 'Mile [ mi ]' }],
+    other: { name: 'dlugosc_inna', placeholderKey: 'jednostka_dlugosci_inna', placeholder: 'inna jednostka' },
+  },
+  {
+    name: 'pojemnosc', headingKey: 'jednostka_pojemnosci', headingText: 'Jednostka pojemności',
+    choices: [{ value: 'l', label: 'Litr [ l ]' }, { value: 'gal', label: 'Gallon [ gal ]' }],
+    other: { name: 'pojemnosc_inna', placeholderKey: 'jednostka_pojemnosci_inna', placeholder: 'inna jednostka' },
+  },
+  {
+    name: 'waluta', headingKey: 'waluta', headingText: 'Waluta',
+    choices: [
+      { value: 'PLN', label: 'Złoty [ PLN ]' }, { value: 'EUR', label: 'Euro [ EUR ]' },
+      { value: 'GBP', label: 'Pound [ GBP ]' }, { value: 'USD', label: 'Dollar [ USD ]' },
+    ],
+    other: { name: 'waluta_inna', placeholderKey: 'waluta_inna', placeholder: 'inna waluta' },
+  },
+  {
+    name: 'lang', headingKey: 'jezyk', headingText: 'Język',
+    choices: [{ value: 'en', label: 'English' }, { value: 'pl', label: 'Polski' }, { value: 'de', label: 'Deutsch' }],
+  },
+  {
+    name: 'keyboard', headingKey: 'keyboard', headingText: 'Klawiatura do liczb',
+    choices: [
+      { value: '1', labelKey: 'keyboard_num', labelText: 'Numeryczna' },
+      { value: '2', labelKey: 'keyboard_def', labelText: 'Domyślna' },
+    ],
+  },
+];
+
+/** The group whose text field has this name, if any. */
+export function groupOfOther(fieldName: string): Group | undefined {
+  return GROUPS.find((g) => g.other?.name === fieldName);
+}

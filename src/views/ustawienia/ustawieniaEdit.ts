@@ -1,0 +1,44 @@
+// The settings page: five groups of radios, three of them with a text field for another value.
+import { html, nothing, type TemplateResult } from 'lit-html';
+import type { Fields } from '../../models/types';
+import { backButton } from '../auto/parts';
+import { GROUPS, type Choice, type Group } from './groups';
+import { settingsState, type GroupState } from './selection';
+
+function choiceLabel(choice: Choice): TemplateResult | string {
+  if (choice.labelKey) return html`<span data-lang=${choice.labelKey}>${choice.labelText ?? ''}</span>`;
+  return choice.label ?? choice.value;
+}
+
+function groupTemplate(group: Group, state: GroupState): TemplateResult {
+  return html`<fieldset class="field settings-group" data-group=${group.name}>
+    <legend class="settings-heading" data-lang=${group.headingKey}>${group.headingText}</legend>
+    <div class="settings-choices">
+      ${group.choices.map((c) => html`<label class="settings-choice">
+        <input type="radio" name=${group.name} value=${c.value} ?checked=${state.selected === c.value}>
+        ${choiceLabel(c)}
+      </label>`)}
+    </div>
+    ${group.other
+      ? html`<input type="text" class="settings-other" name=${group.other.name} autocomplete="off"
+          data-lang=${group.other.placeholderKey} placeholder=${group.other.placeholder} value=${state.other}>`
+      : nothing}
+    <div class="field-error" data-for=${group.name} aria-live="polite"></div>
+  </fieldset>`;
+}
+
+export function ustawieniaEdit(fields: Fields): TemplateResult {
+  const state = settingsState(fields);
+  const id = fields.id === undefined || fields.id === null ? '' : String(fields.id);
+  return html`<header class="topbar">
+    ${backButton()}
+    <h1 class="topbar-title" data-lang="ustawienia">Ustawienia</h1>
+  </header>
+  <main class="content ustawienia-content">
+    <form id="formUstawieniaEdit" name="formUstawieniaEdit" class="settings-form" novalidate>
+      <input type="hidden" name="id" value=${id}>
+      ${GROUPS.map((g) => groupTemplate(g, state[g.name]))}
+      <button type="submit" class="btn btn-primary btn-block" data-lang="zapisz">Zapisz</button>
+    </form>
+  </main>`;
+}
