@@ -28,6 +28,11 @@ export const config = {
   },
   /** Address of the page or image shown in the ad banner and interstitial; empty shows a plain house ad. */
   adContentUrl: setting('VITE_AD_CONTENT_URL', ''),
-  /** Where analytics batches are sent; empty keeps them local (log line only). */
-  get analyticsCollectorUrl(): string { return setting('VITE_ANALYTICS_URL', ''); },
+  /**
+   * Where analytics batches are sent; empty keeps them local (log line only). The end-to-end build
+   * is served by our own service on a port chosen at run time, so it sends to that service's collector.
+   */
+  get analyticsCollectorUrl(): string {
+    return setting('VITE_ANALYTICS_URL', env.MODE === 'e2e' ? `${originBase()}analytics/events` : '');
+  },
 };

@@ -49,14 +49,14 @@ export function createViews(root: ParentNode = document): Views {
 export class Router {
   readonly views: Views;
   private readonly routes: readonly Route[];
-  private readonly onHashChange = (): void => this.route(location.hash);
+  private readonly onHashChange = (): void => { this.route(location.hash); };
 
   constructor(options: RouterOptions = {}) {
     this.routes = options.routes ?? ROUTES;
     this.views = createViews(options.root ?? document);
     // Only changes of the hash run a route; the hash standing now runs once, at start.
     window.addEventListener('hashchange', this.onHashChange);
-    mobile_fake.setRouteRunner((hash) => this.route(hash));
+    mobile_fake.setRouteRunner((hash) => { this.route(hash); });
     this.route(location.hash);
   }
 

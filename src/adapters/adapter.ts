@@ -1,6 +1,15 @@
 // The storage dispatcher: picks the table adapter by class name and carries out the request.
-// (Being implemented: see the data layer work.)
-import type { DbError, QueryOptions } from '../models/types';
+// The caller hears of success only after the operation's transaction has committed.
+import type { DbError, Fields, QueryOptions } from '../models/types';
+import type { SqlTransaction } from '../platform/sql/types';
+import { Db } from '../tools/Db';
+import { log } from '../tools/log';
+import type { Adapter } from './AdapterBase';
+import { AutoAdapter } from './AutoAdapter';
+import { TankowanieAdapter } from './TankowanieAdapter';
+import { UstawieniaAdapter } from './UstawieniaAdapter';
+import { showAlert } from './alert';
+import { masked } from './logSafe';
 
 export type SyncMethod = 'read' | 'create' | 'update' | 'delete';
 
@@ -20,7 +29,56 @@ export interface SyncOptions extends QueryOptions {
   error?: (err: DbError) => void;
 }
 
+const ADAPTERS: Record<string, new (db: ReturnType<typeof Db.get>) => Adapter> = {
+  auto: AutoAdapter,
+  tankowanie: TankowanieAdapter,
+  ustawienia: UstawieniaAdapter,
+};
+
 export function sync(method: SyncMethod, target: SyncTarget, options: SyncOptions): void {
-  void method; void target;
-  options.error?.(new Error('the storage dispatcher is not built yet'));
+  const AdapterClass = Object.hasOwn(ADAPTERS, target.className) ? ADAPTERS[target.className] : undefined;
+  if (!AdapterClass) {
+    showAlert('nie rozpoznany parametr className w modelu');
+    log(masked(target.toJSON()));
+    options.error?.(undefined);
+    return;
+  }
+  const adapter = new AdapterClass(Db.get());
+  adapter.debug = true;
+
+  const fail = (tx: SqlTransaction | undefined, err: DbError): void => {
+    log('sql error');
+    log(err);
+    log(tx ?? null);
+    options.error?.(err);
+  };
+  const done = (tx: SqlTransaction | undefined, pass: () => void): void => adapter.whenCommitted(tx, pass);
+  const { success } = options;
+
+  switch (method) {
+    case 'read':
+      if (Array.isArray(target.toJSON())) {
+        adapter.findAll(target, (tx, result) => done(tx, () => {
+          const rows: Fields[] | undefined = result.rows.length ? result.rows : undefined;
+          log(masked(rows ?? null));
+          success?.(rows);
+        }), fail, options);
+      } else {
+        adapter.find(target, (tx, result) => done(tx, () => {
+          const row: Fields | undefined = result.rows[0];
+          log(masked(row ?? null));
+          success?.(row);
+        }), fail);
+      }
+      return;
+    case 'create':
+      adapter.create(target, (tx, result) => done(tx, () => success?.(result.insertId)), fail);
+      return;
+    case 'update':
+      adapter.update(target, (tx) => done(tx, () => success?.()), fail, options);
+      return;
+    case 'delete':
+      adapter.destroy(target, (tx) => done(tx, () => success?.()), fail);
+      return;
+  }
 }

@@ -1,8 +1,27 @@
-// Placeholder routes until their screen is built.
+// The summary route: statistics over the whole log of the active vehicle.
+import { events } from '../tools/events';
+import { log } from '../tools/log';
 import { mobile_fake } from '../tools/mobile_fake';
+import { Session } from '../tools/Session';
 import type { Views } from './types';
 
-export function podsumowanie(views: Views, ..._params: (string | undefined)[]): void {
-  views.podsumowanieView.render();
-  mobile_fake.changePage('#podsumowanie');
+export function podsumowanie(views: Views): void {
+  events.trigger('page_summary');
+  log('router:podsumowanie');
+  mobile_fake.loading('show');
+  Session.run(() => {
+    const view = views.podsumowanieView;
+    view.auto = Session.autoModel;
+    view.collection.fetch({
+      where: [['id_auto = ?', Session.autoModel?.id ?? null]],
+      sort: [['data', 'desc'], ['id', 'desc']],
+      success: () => {
+        view.render();
+        mobile_fake.changePage('#podsumowanie');
+        mobile_fake.loading('hide');
+      },
+      // The previous page stays on screen.
+      error: (_c, err) => log('router:podsumowanie failed', err),
+    });
+  });
 }

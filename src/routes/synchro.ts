@@ -1,8 +1,30 @@
-// Placeholder routes until their screen is built.
+// The synchronisation page. It runs no session gate: it opens whatever the session holds.
+import { UstawieniaModel } from '../models/UstawieniaModel';
+import { Session } from '../tools/Session';
+import { events } from '../tools/events';
+import { log } from '../tools/log';
 import { mobile_fake } from '../tools/mobile_fake';
 import type { Views } from './types';
 
+/** Loads the settings record and every vehicle (pre-selected first, then by name), then the login form. */
 export function synchro(views: Views, ..._params: (string | undefined)[]): void {
-  views.synchroView.render();
-  mobile_fake.changePage('#synchro');
+  events.trigger('page_synchro');
+  log('router:synchro');
+  mobile_fake.loading('show');
+  const view = views.synchroView;
+  const ustawienia = new UstawieniaModel({ id: Session.ustawieniaId });
+  // A failed load leaves the page shown before in place, as for every route.
+  ustawienia.fetch({
+    success: () => view.collection.fetch({
+      sort: [['synchro', 'desc'], ['nazwa', 'asc']],
+      success: () => {
+        view.open(ustawienia);
+        view.render();
+        mobile_fake.changePage('#synchro');
+        mobile_fake.loading('hide');
+      },
+      error: () => log('router:synchro: the vehicles could not be loaded'),
+    }),
+    error: () => log('router:synchro: the settings could not be loaded'),
+  });
 }

@@ -35,7 +35,7 @@ beforeAll(async () => {
   Synchro.baseUrl = service.baseUrl;
 });
 afterAll(() => service.close());
-afterEach(() => { service.requests.length = 0; vi.restoreAllMocks(); });
+afterEach(() => { service.reset(); vi.restoreAllMocks(); });
 
 describe('setAutoData', () => {
   it('posts the fourteen keys of one vehicle with one refuelling, in order, as a UTF-8 form body', async () => {

@@ -1,8 +1,263 @@
-import { html } from 'lit-html';
+// The synchronisation page: the account forms, then the export and import screens. Every visit
+// starts on the login form; only an account the service accepted leads on to the transfers.
 import type { AutoCollection } from '../collections/AutoCollection';
+import type { UstawieniaModel } from '../models/UstawieniaModel';
+import type { Fields } from '../models/types';
+import { Lang } from '../lang/Lang';
+import { openInSystemBrowser } from '../platform/browser/systemBrowser';
+import { Common } from '../tools/Common';
+import { Synchro, answerMessage, isOk, type OnAnswer, type OnFailure } from '../tools/Synchro';
+import { events } from '../tools/events';
+import { log } from '../tools/log';
+import { mobile_fake } from '../tools/mobile_fake';
+import { isRecord } from '../tools/synchro/records';
+import { sendsPasswordInClear } from '../tools/synchro/serviceAddress';
 import { View } from './View';
+import { showInfoPopup } from './infoPopup';
+import { synchroDownload } from './synchro/download';
+import { synchroEditAccountCreate } from './synchro/synchroEditAccountCreate';
+import { synchroEditAccountLogin } from './synchro/synchroEditAccountLogin';
+import { synchroExport } from './synchro/synchroExport';
+import { synchroImport, type ServiceVehicle } from './synchro/synchroImport';
+import type { TransferEnd } from './synchro/transfer';
+import { synchroUpload } from './synchro/upload';
+import { accountFieldErrors } from './synchro/validateForm';
+import './synchro.css';
 
-/** Placeholder until its screen is built. */
+/** Shown when the service's vehicle list cannot be had; the same text in every language. */
+export const CONNECTION_PROBLEM = 'Connection problem, please try again later';
+
+type AccountOperation = (login: string, pass: string, success: OnAnswer, error: OnFailure) => void;
+
+function text(v: unknown): string { return v === null || v === undefined ? '' : String(v); }
+
+/** A text of the session language; Polish, whose dictionary holds every message, when there is none. */
+function message(key: string): string {
+  return Lang.getText(key) || Lang.getText(key, 'pl') || key;
+}
+
+function serviceVehicles(auta: unknown): ServiceVehicle[] | null {
+  if (!Array.isArray(auta)) return null;
+  return auta.filter(isRecord).map((a) => ({ id: text(a.id), nazwa: text(a.nazwa), opis: text(a.opis), data: text(a.data) }));
+}
+
 export class SynchroView extends View<AutoCollection> {
-  render(): void { this.renderPage(html`<p class="placeholder">SynchroView</p>`); }
+  /** The settings record of this visit. */
+  ustawienia: UstawieniaModel | null = null;
+  /** The settings fields as loaded, plus the account once the service accepted it; the upload sends it. */
+  ustawieniaJson: Fields = {};
+  /** Counts the visits, so that an answer arriving after the user left and came back is dropped. */
+  private visit = 0;
+  /** A request or transfer is under way; presses that would start another are ignored meanwhile. */
+  private pending = false;
+
+  /** A new visit of the page with the settings record just loaded (the vehicle list is loaded too). */
+  open(ustawienia: UstawieniaModel): void {
+    this.visit += 1;
+    this.pending = false;
+    this.ustawienia = ustawienia;
+    this.ustawieniaJson = ustawienia.toJSON();
+  }
+
+  render(): void { this.renderAccountLogin(); }
+
+  renderAccountLogin(): void {
+    this.renderPage(synchroEditAccountLogin({
+      login: text(this.ustawienia?.get('login')),
+      pass: text(this.ustawienia?.get('pass')),
+      warnClearText: sendsPasswordInClear(Synchro.baseUrl),
+      passwordReminderUrl: Common.getPasswordRemindeUrl(),
+    }));
+  }
+
+  renderAccountCreate(): void {
+    this.renderPage(synchroEditAccountCreate({ warnClearText: sendsPasswordInClear(Synchro.baseUrl) }));
+  }
+
+  renderExport(): void { this.renderPage(synchroExport(this.collection.models())); }
+
+  renderImport(): void {
+    const visit = this.begin();
+    if (visit === null) return;
+    mobile_fake.loading('show');
+    const cannotList = (msg: string | undefined): void => { this.renderExport(); this.connectError(msg); };
+    Synchro.getAuta((answer) => {
+      if (!this.live(visit)) return;
+      this.pending = false;
+      if (!isOk(answer)) { cannotList(answerMessage(answer)); return; }
+      const auta = serviceVehicles(answer.auta);
+      if (!auta) { log('synchro: getAuta answer without a vehicle list'); cannotList(CONNECTION_PROBLEM); return; }
+      this.renderPage(synchroImport(auta));
+      mobile_fake.loading('hide');
+    }, () => {
+      if (!this.live(visit)) return;
+      this.pending = false;
+      cannotList(CONNECTION_PROBLEM);
+    });
+  }
+
+  protected override onAction(action: string, _target: HTMLElement, event: Event): void {
+    switch (action) {
+      case 'back': location.hash = 'tankowanie-lista'; break;
+      case 'to-create': this.renderAccountCreate(); break;
+      case 'to-login': this.renderAccountLogin(); break;
+      case 'remind':
+        event.preventDefault();
+        openInSystemBrowser(Common.getPasswordRemindeUrl());
+        break;
+      case 'to-import': this.renderImport(); break;
+      case 'to-export': if (!this.pending) this.renderExport(); break;
+      default: break;
+    }
+  }
+
+  /** The submit buttons and Enter in a field both end here, once per press. */
+  protected override onSubmit(form: HTMLFormElement): void {
+    switch (form.id) {
+      case 'formAccountLogin': this.accountLogin(); break;
+      case 'formAccountCreate': this.accountCreate(); break;
+      case 'formSaveOnServer': this.synchroSaveOnServer(); break;
+      case 'formGetFromServer': this.synchroGetFromServer(); break;
+      default: break;
+    }
+  }
+
+  accountLogin(): void {
+    this.account('event_synchro_account_login', 'formAccountLogin', (l, p, s, e) => Synchro.login(l, p, s, e));
+  }
+
+  accountCreate(): void {
+    this.account('event_synchro_account_create', 'formAccountCreate', (l, p, s, e) => Synchro.createAccount(l, p, s, e));
+  }
+
+  /** Empties every message line, then marks each failing field; true when none failed. */
+  validateForm(fields: Readonly<Record<string, string>>): boolean {
+    for (const line of Array.from(this.el.querySelectorAll<HTMLElement>('.field-error'))) {
+      line.textContent = '';
+      line.classList.remove('is-error', 'is-info');
+    }
+    for (const input of Array.from(this.el.querySelectorAll('[aria-invalid]'))) input.removeAttribute('aria-invalid');
+    const errors = accountFieldErrors(fields);
+    for (const [name, key] of errors) {
+      const line = this.el.querySelector<HTMLElement>(`.field-error[data-for="${name}"]`);
+      if (line) {
+        line.textContent = message(key);
+        line.classList.add('is-error');
+      }
+      this.el.querySelector(`[name="${name}"]`)?.setAttribute('aria-invalid', 'true');
+    }
+    return errors.length === 0;
+  }
+
+  /** The information dialog with the message, or the connection-problem text when none is given. */
+  connectInfo(msg?: string): void {
+    showInfoPopup(this, msg ?? message('problem_z_polaczeniem'));
+  }
+
+  connectError(msg?: string): void {
+    showInfoPopup(this, msg ?? message('problem_z_polaczeniem'));
+  }
+
+  synchroSaveOnServer(): void {
+    const visit = this.begin();
+    if (visit === null) return;
+    events.trigger('event_synchro_save_on_server');
+    mobile_fake.loading('show');
+    synchroUpload({
+      ids: this.selectedIds('formSaveOnServer'),
+      autos: this.collection,
+      snapshot: this.ustawieniaJson,
+      end: this.transferEnd(visit, 'dane_zapisane_na_serwerze'),
+    });
+  }
+
+  synchroGetFromServer(): void {
+    const visit = this.begin();
+    if (visit === null) return;
+    events.trigger('event_synchro_get_from_server');
+    mobile_fake.loading('show');
+    synchroDownload({ ids: this.selectedIds('formGetFromServer'), end: this.transferEnd(visit, 'dane_pobrane_z_serwera') });
+  }
+
+  private account(eventName: string, formId: string, operation: AccountOperation): void {
+    const visit = this.begin();
+    if (visit === null) return;
+    events.trigger(eventName);
+    mobile_fake.loading('show');
+    const form = this.el.querySelector<HTMLFormElement>(`#${formId}`);
+    const fields = form ? Common.formToJSON(form) : {};
+    if (!form || !this.validateForm(fields)) {
+      this.pending = false;
+      mobile_fake.loading('hide');
+      return;
+    }
+    const login = fields.login ?? '';
+    const pass = fields.pass ?? '';
+    operation(login, pass, (answer) => {
+      if (!this.live(visit)) return;
+      if (isOk(answer)) { this.storeAccount(visit, login, pass); return; }
+      this.pending = false;
+      this.connectError(answerMessage(answer));
+    }, () => {
+      if (!this.live(visit)) return;
+      this.pending = false;
+      this.connectError();
+    });
+  }
+
+  /** The login into the settings row, the password into the protected store (the adapter's part). */
+  private storeAccount(visit: number, login: string, pass: string): void {
+    const record = this.ustawienia;
+    if (!record) { this.pending = false; mobile_fake.loading('hide'); return; }
+    this.ustawieniaJson.login = login;
+    this.ustawieniaJson.pass = pass;
+    record.save({ ...this.ustawieniaJson }, {
+      success: () => {
+        if (!this.live(visit)) return;
+        this.pending = false;
+        this.renderExport();
+        mobile_fake.loading('hide');
+      },
+      error: () => {
+        // The service knows the account, the device could not keep it: the form stays as filled in.
+        log('synchro: the account could not be stored on the device');
+        if (!this.live(visit)) return;
+        this.pending = false;
+        mobile_fake.loading('hide');
+      },
+    });
+  }
+
+  private transferEnd(visit: number, doneKey: string): TransferEnd {
+    const ended = (then: () => void): void => {
+      if (!this.live(visit)) return;
+      this.pending = false;
+      then();
+    };
+    return {
+      done: () => ended(() => { mobile_fake.loading('hide'); this.connectInfo(message(doneKey)); }),
+      refused: (msg) => ended(() => this.connectError(msg)),
+      failed: () => ended(() => this.connectError()),
+      stopped: (reason) => ended(() => { log(`synchro: transfer stopped: ${reason}`); mobile_fake.loading('hide'); }),
+    };
+  }
+
+  /** The ids of the ticked vehicles, in screen order. */
+  private selectedIds(formId: string): string[] {
+    const form = this.el.querySelector<HTMLFormElement>(`#${formId}`);
+    if (!form) return [];
+    return Object.entries(Common.formToJSON(form)).filter(([name]) => name.startsWith('auto_')).map(([, id]) => id);
+  }
+
+  private begin(): number | null {
+    if (this.pending) { log('synchro: a request is under way, press ignored'); return null; }
+    this.pending = true;
+    return this.visit;
+  }
+
+  private live(visit: number): boolean {
+    if (visit === this.visit) return true;
+    log('synchro: an answer for an earlier visit of the page, dropped');
+    return false;
+  }
 }

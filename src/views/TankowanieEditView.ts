@@ -1,7 +1,122 @@
-import { html } from 'lit-html';
+// The refuelling form: adds a refuelling to the active vehicle's log or changes one, checked against
+// its neighbours; every save has the vehicle's consumption brought up to date before the list returns.
+import type { AutoModel } from '../models/AutoModel';
+import { TankowanieModel } from '../models/TankowanieModel';
+import { sameValue } from '../models/types';
+import { TankowanieCollection } from '../collections/TankowanieCollection';
+import { Common } from '../tools/Common';
+import { Session } from '../tools/Session';
+import { events } from '../tools/events';
+import { log } from '../tools/log';
+import { mobile_fake } from '../tools/mobile_fake';
 import { View } from './View';
+import { LONG_DATE, tankowanieEditContent } from './tankowanie/tankowanieEditContent';
+import { calendarLocale, datepickerPopup } from './tankowanie/datepickerPopup';
+import { validateForm, type Neighbours } from './tankowanie/validateForm';
+import { sessionUnits } from './tankowanie/units';
+import { showNumber } from './tankowanie/values';
+import './tankowanie.css';
 
-/** Placeholder until its screen is built. */
 export class TankowanieEditView extends View<undefined> {
-  render(): void { this.renderPage(html`<p class="placeholder">TankowanieEditView</p>`); }
+  auto: AutoModel | null = null;
+  /** The refuelling being edited; null for a new one. */
+  tankowanie: TankowanieModel | null = null;
+  /** The previous and the following refuelling, null where there is none. */
+  tankowanieLast: TankowanieModel | null = null;
+  tankowanieNext: TankowanieModel | null = null;
+
+  /** An absent refuelling is drawn as a new record: no id, so it sets no bound. */
+  private shown(): { tankowanie: TankowanieModel; last: TankowanieModel; next: TankowanieModel } {
+    return {
+      tankowanie: this.tankowanie ?? new TankowanieModel(),
+      last: this.tankowanieLast ?? new TankowanieModel(),
+      next: this.tankowanieNext ?? new TankowanieModel(),
+    };
+  }
+
+  render(): void {
+    const units = sessionUnits();
+    this.renderPage(tankowanieEditContent({
+      ...this.shown(),
+      autoId: showNumber(this.auto?.id),
+      dlugosc: units.dlugosc,
+      pojemnosc: units.pojemnosc,
+      numeric: sameValue(Session.keyboard, 1),
+    }));
+  }
+
+  /** The neighbours that bound the mileage and the date: only those that exist. */
+  neighbours(): Neighbours {
+    const exists = (m: TankowanieModel | null): TankowanieModel | null => (m && !m.isNew() ? m : null);
+    const last = exists(this.tankowanieLast);
+    const next = exists(this.tankowanieNext);
+    return {
+      last: last && { przebieg: last.get('przebieg'), data: last.get('data') },
+      next: next && { przebieg: next.get('przebieg'), data: next.get('data') },
+    };
+  }
+
+  protected override onAction(action: string): void {
+    switch (action) {
+      case 'datepicker': this.datepicker(); break;
+      case 'close-dialog': this.closeDialog(); break;
+    }
+  }
+
+  protected override onSubmit(form: HTMLFormElement): void {
+    if (form.id === 'formTankowanieEdit') this.submit(form);
+  }
+
+  private form(): HTMLFormElement | null {
+    return this.el.querySelector<HTMLFormElement>('#formTankowanieEdit');
+  }
+
+  datepicker(): void {
+    events.trigger('event_log_datepicker');
+    const field = this.form()?.querySelector<HTMLInputElement>('input[name="data"]');
+    const { last, next } = this.neighbours();
+    this.showDialog(datepickerPopup({
+      value: field?.value ?? '',
+      min: last ? String(last.data ?? '') || undefined : undefined,
+      max: next ? String(next.data ?? '') || undefined : undefined,
+      locale: calendarLocale(Session.lang),
+      onSelect: (dateText) => this.datepickerSelect(dateText),
+    }));
+  }
+
+  datepickerSelect(dateText: string): void {
+    const form = this.form();
+    const field = form?.querySelector<HTMLInputElement>('input[name="data"]');
+    if (field) field.value = dateText;
+    const shown = form?.querySelector<HTMLElement>('#dateBtn .tank-date-text');
+    if (shown) shown.textContent = Common.getDateAsString(dateText, LONG_DATE);
+    this.closeDialog();
+  }
+
+  submit(form: HTMLFormElement): void {
+    events.trigger('event_log_save_in_progress');
+    mobile_fake.loading('show');
+    const record: Record<string, string> = Common.formToJSON(form);
+    if (!Common.isInt(record.id)) delete record.id;
+    if (validateForm(form, record, this.neighbours())) {
+      events.trigger('event_log_save_done');
+      this.save(record);
+    }
+    // The save goes on through its callbacks; the form's work is done here.
+    mobile_fake.loading('hide');
+  }
+
+  /** With the edit option an update also empties the consumption of every later-entered refuelling. */
+  private save(record: Record<string, string>): void {
+    const tankowanie = new TankowanieModel(record);
+    tankowanie.save(null, {
+      edit: true,
+      success: (saved) => {
+        new TankowanieCollection().updateSpalanie(saved.get('id_auto') ?? record.id_auto, () => {
+          mobile_fake.changePage('#tankowanie-lista', { changeHash: true });
+        });
+      },
+      error: (_t, err) => log('tankowanie: saving failed', err),
+    });
+  }
 }

@@ -1,8 +1,67 @@
-import { html } from 'lit-html';
+// The chart screen: one quantity of the active vehicle's log, per month or per refuelling.
 import type { TankowanieCollection } from '../collections/TankowanieCollection';
+import type { AutoModel } from '../models/AutoModel';
+import { log } from '../tools/log';
+import { Wykres } from '../tools/Wykres';
+import { wykresPlan, type WykresTyp } from '../tools/wykres/queries';
 import { View } from './View';
+import { wykresContent } from './wykres/wykresContent';
+import { wykresOptions } from './wykres/wykresOptions';
+import './wykres.css';
 
-/** Placeholder until its screen is built. */
+/** The id of the page's chart area. */
+export const CHART_AREA = 'chart';
+
 export class WykresView extends View<TankowanieCollection> {
-  render(): void { this.renderPage(html`<p class="placeholder">WykresView</p>`); }
+  /** The quantity: spalanie, cena or koszty (anything else draws nothing). */
+  typ = 'spalanie';
+  /** The mode: "all" per refuelling, anything else per month. */
+  typ2 = 'month';
+  /** The active vehicle. */
+  auto: AutoModel | null = null;
+
+  /** Each chart query replaces the content of this list with its rows. */
+  get tankowanieColl(): TankowanieCollection { return this.collection; }
+
+  render(): void {
+    this.renderPage(wykresContent(this.typ));
+  }
+
+  /** `callback` shows the page; it runs once the bars are known and before they are drawn. */
+  renderWykres(callback: () => void): void {
+    switch (this.typ) {
+      case 'spalanie': this.renderSpalanie(callback); break;
+      case 'cena': this.renderCena(callback); break;
+      case 'koszty': this.renderKoszty(callback); break;
+      default: log(`wykres: no chart of the kind "${this.typ}"`);
+    }
+  }
+
+  renderSpalanie(callback: () => void): void { this.runChart('spalanie', callback); }
+  renderCena(callback: () => void): void { this.runChart('cena', callback); }
+  renderKoszty(callback: () => void): void { this.runChart('koszty', callback); }
+
+  private runChart(typ: WykresTyp, callback: () => void): void {
+    const plan = wykresPlan(typ, this.typ2, this.auto?.id);
+    this.tankowanieColl.fetch({
+      ...plan.query,
+      success: (rows) => {
+        Wykres._callback = callback;
+        Wykres._collection = rows;
+        if (plan.builder === 'spalanie') Wykres.getWykresSpalanie(CHART_AREA, plan.mask);
+        else Wykres.getWykresCena(CHART_AREA, plan.mask);
+      },
+      // Nothing is drawn and the page is not switched: the previous page stays on screen.
+      error: (_c, err) => log('wykres: the chart query failed', err),
+    });
+  }
+
+  optionsWykresPopup(): void {
+    this.showDialog(wykresOptions(this.typ, this.typ2));
+  }
+
+  protected override onAction(action: string): void {
+    if (action === 'back') location.hash = 'tankowanie-lista';
+    else if (action === 'options') this.optionsWykresPopup();
+  }
 }

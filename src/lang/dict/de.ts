@@ -106,6 +106,7 @@ export const de: Dictionary = {
   utworz: 'Erstellen',
   mam_konto: 'Ich habe ein Konto',
   reminde_me_password: 'Passwort vergessen',
+  haslo_bez_szyfrowania: 'Achtung: Die Adresse des Synchronisierungsdienstes ist nicht verschlüsselt (http), Ihr Passwort würde also unverschlüsselt über das Netz gesendet.',
 
   // export and import
   eksport_label: 'Export',

@@ -106,6 +106,7 @@ export const en: Dictionary = {
   utworz: 'Create',
   mam_konto: 'I have account',
   reminde_me_password: 'Reminde me password',
+  haslo_bez_szyfrowania: 'Warning: the synchronization service address is not encrypted (http), so your password would cross the network as plain text.',
 
   // export and import
   eksport_label: 'Export',

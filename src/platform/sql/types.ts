@@ -56,7 +56,8 @@ export type WireRequest =
   | { kind: 'rollback' };
 
 export type WireReply =
-  | { kind: 'batch'; results: WireStatementResult[] }
+  /** `results` ends at the first failure; `beginFailed` says the transaction could not even open. */
+  | { kind: 'batch'; results: WireStatementResult[]; beginFailed?: { message: string; code?: number } }
   | { kind: 'done'; ok: true }
   | { kind: 'done'; ok: false; message: string; code?: number };
 

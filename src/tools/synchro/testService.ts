@@ -18,8 +18,10 @@ export interface Reply { status?: number; body: string; contentType?: string }
 export interface TestService {
   baseUrl: string;
   requests: SeenRequest[];
-  /** Answer this path (relative to the base address) with the reply, every time it is asked. */
-  answer(path: string, reply: Reply | object): void;
+  /** Answer this path (relative to the base address) with the reply, or with what the function makes of the request. */
+  answer(path: string, reply: Reply | object | ((req: SeenRequest) => Reply | object)): void;
+  /** Forgets the requests seen and the answers set. */
+  reset(): void;
   close(): Promise<void>;
 }
 
@@ -37,18 +39,34 @@ function isReply(v: Reply | object): v is Reply {
 }
 
 export async function startTestService(): Promise<TestService> {
-  const replies = new Map<string, Reply>();
+  const replies = new Map<string, (req: SeenRequest) => Reply>();
   const requests: SeenRequest[] = [];
   const server: Server = createServer(async (req, res) => {
+    if (req.method === 'OPTIONS') {
+      // A DOM test's cross-origin preflight: allowed, and not a request of the protocol.
+      res.writeHead(204, {
+        'Access-Control-Allow-Origin': req.headers.origin ?? '*', 'Access-Control-Allow-Credentials': 'true',
+        'Access-Control-Allow-Methods': 'GET, POST', 'Access-Control-Allow-Headers': req.headers['access-control-request-headers'] ?? '',
+      });
+      res.end();
+      return;
+    }
     const url = req.url ?? '/';
     const q = url.indexOf('?');
     const path = q < 0 ? url : url.slice(0, q);
-    requests.push({
+    const seen: SeenRequest = {
       method: req.method ?? '', url, path, query: q < 0 ? null : url.slice(q + 1),
       contentType: req.headers['content-type'], body: await readBody(req),
-    });
-    const reply = replies.get(path.replace(/^\/synchro\//, '')) ?? { body: '{"ok":1}' };
-    res.writeHead(reply.status ?? 200, { 'Content-Type': reply.contentType ?? 'application/json; charset=utf-8' });
+    };
+    requests.push(seen);
+    const reply = replies.get(path.replace(/^\/synchro\//, ''))?.(seen) ?? { body: '{"ok":1}' };
+    const headers: Record<string, string> = { 'Content-Type': reply.contentType ?? 'application/json; charset=utf-8' };
+    // A page of another origin (a DOM test's document) may read the answer, cookies included.
+    if (req.headers.origin) {
+      headers['Access-Control-Allow-Origin'] = req.headers.origin;
+      headers['Access-Control-Allow-Credentials'] = 'true';
+    }
+    res.writeHead(reply.status ?? 200, headers);
     res.end(reply.body);
   });
   await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
@@ -57,7 +75,11 @@ export async function startTestService(): Promise<TestService> {
   return {
     baseUrl: `http://127.0.0.1:${port}/synchro/`,
     requests,
-    answer(path, reply) { replies.set(path, isReply(reply) ? reply : { body: JSON.stringify(reply) }); },
+    answer(path, reply) {
+      const make = typeof reply === 'function' ? reply : () => reply;
+      replies.set(path, (req) => { const r = make(req); return isReply(r) ? r : { body: JSON.stringify(r) }; });
+    },
+    reset() { requests.length = 0; replies.clear(); },
     close: () => new Promise((ok) => { server.closeAllConnections(); server.close(() => ok()); }),
   };
 }

@@ -7,7 +7,7 @@ export function synchroEditAccountCreate(data: { warnClearText: boolean }): Temp
   <main class="content synchro-content">
     ${clearTextWarning(data.warnClearText)}
     <form id="formAccountCreate" name="formAccountCreate" class="synchro-form" novalidate>
-      <fieldset class="field synchro-fieldset">
+      <fieldset class="synchro-fieldset">
         <legend data-lang="twoje_konto">Twoje konto</legend>
         ${accountField({ name: 'login', label: html`Email`, type: 'email', autocomplete: 'username' })}
         ${accountField({ name: 'pass', label: html`<span data-lang="haslo">Hasło</span>`, type: 'password', autocomplete: 'new-password' })}

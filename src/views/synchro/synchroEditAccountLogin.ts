@@ -15,7 +15,7 @@ export function synchroEditAccountLogin(data: LoginFormData): TemplateResult {
   <main class="content synchro-content">
     ${clearTextWarning(data.warnClearText)}
     <form id="formAccountLogin" name="formAccountLogin" class="synchro-form" novalidate>
-      <fieldset class="field synchro-fieldset">
+      <fieldset class="synchro-fieldset">
         <legend data-lang="twoje_konto">Twoje konto</legend>
         ${accountField({ name: 'login', label: html`Email`, type: 'email', value: data.login, autocomplete: 'username' })}
         ${accountField({ name: 'pass', label: html`<span data-lang="haslo">Hasło</span>`, type: 'password', value: data.pass, autocomplete: 'current-password' })}

@@ -1,0 +1,188 @@
+// The refuelling list, its entry menu and delete confirmation, and the refuelling form with its
+// calendar, as a user sees them.
+import type { Locator, Page } from 'playwright-core';
+
+/** One list entry as it reads on the screen. */
+export interface ListEntry {
+  id: string;
+  date: string;
+  amount: string;
+  consumption: string;
+  /** The price line, or null where none is shown. */
+  price: string | null;
+  mileage: string;
+  marks: string[];
+}
+
+const squash = (s: string | null | undefined): string => (s ?? '').replace(/\s+/g, ' ').trim();
+
+export class LogListPage {
+  readonly root: Locator;
+  constructor(readonly page: Page) { this.root = page.locator('#tankowanie-lista'); }
+
+  async waitShown(): Promise<void> { await this.root.locator('main.content').waitFor({ state: 'visible' }); }
+
+  title(): Locator { return this.root.locator('.topbar-title'); }
+  items(): Locator { return this.root.locator('button[data-action="entry"]'); }
+  emptyPanel(): Locator { return this.root.locator('.panel-empty'); }
+  rewardPanel(): Locator { return this.root.locator('[data-action="reward"]'); }
+  menuRegion(): Locator { return this.root.locator('#tankowanie-menu'); }
+  entryMenu(): Locator { return this.root.locator('dialog#tankowanieMenu[open]'); }
+  confirmation(): Locator { return this.root.locator('dialog#tankowanieDelete[open]'); }
+
+  async entries(): Promise<ListEntry[]> {
+    return this.items().evaluateAll((buttons) => buttons.map((b) => {
+      const t = (sel: string): string | null => {
+        const el = b.querySelector(sel);
+        return el ? (el.textContent ?? '').replace(/\s+/g, ' ').trim() : null;
+      };
+      return {
+        id: (b as HTMLElement).dataset.id ?? '',
+        date: t('.tank-date') ?? '',
+        amount: t('.tank-ilosc') ?? '',
+        consumption: t('.tank-spalanie') ?? '',
+        price: t('.tank-cena'),
+        mileage: t('.tank-przebieg') ?? '',
+        marks: Array.from(b.querySelectorAll('.badge-full, .badge-reserve')).map((m) => (m.textContent ?? '').trim()),
+      };
+    }));
+  }
+
+  /** Waits until the list shows exactly this many entries. */
+  async waitCount(n: number): Promise<void> {
+    await this.page.waitForFunction(
+      (count) => {
+        const page = document.querySelector<HTMLElement>('#tankowanie-lista');
+        return !!page && !page.hidden && page.querySelectorAll('button[data-action="entry"]').length === count;
+      },
+      n,
+    );
+  }
+
+  async add(): Promise<void> { await this.root.locator('.topbar .tank-add').click(); }
+
+  async toggleMenu(): Promise<void> { await this.root.locator('.topbar [data-action="menu"]').click(); }
+
+  async openEntryMenu(index: number): Promise<void> {
+    await this.items().nth(index).click();
+    await this.entryMenu().waitFor({ state: 'visible' });
+  }
+
+  async edit(index: number): Promise<void> {
+    await this.openEntryMenu(index);
+    await this.entryMenu().locator('a[href^="#tankowanie-edit?"]').click();
+  }
+
+  async askDelete(index: number): Promise<void> {
+    await this.openEntryMenu(index);
+    await this.entryMenu().locator('[data-action="delete-ask"]').click();
+    await this.confirmation().waitFor({ state: 'visible' });
+  }
+
+  async confirmDelete(): Promise<void> { await this.confirmation().locator('[data-action="delete"]').click(); }
+
+  confirmationText(): Promise<string> { return this.confirmation().innerText().then(squash); }
+}
+
+export interface FormInput {
+  przebieg?: string;
+  ilosc?: string;
+  cena?: string;
+  r?: boolean;
+  f?: boolean;
+  /** Picked through the calendar, as date text. */
+  data?: string;
+}
+
+export type FormField = 'przebieg' | 'ilosc' | 'cena' | 'data';
+
+const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October',
+  'November', 'December'];
+
+export class LogFormPage {
+  readonly root: Locator;
+  constructor(readonly page: Page) { this.root = page.locator('#tankowanie-edit'); }
+
+  async waitShown(): Promise<void> { await this.form().waitFor({ state: 'visible' }); }
+
+  form(): Locator { return this.root.locator('form#formTankowanieEdit'); }
+  input(name: 'przebieg' | 'ilosc' | 'cena'): Locator { return this.root.locator(`input[name="${name}"]`); }
+  box(name: 'r' | 'f'): Locator { return this.root.locator(`input[type="checkbox"][name="${name}"]`); }
+  message(field: FormField): Locator { return this.root.locator(`.field-error[data-error-for="${field}"]`); }
+  label(field: 'przebieg' | 'ilosc' | 'cena'): Locator { return this.root.locator(`label[for="tank-${field}"]`); }
+  dateButton(): Locator { return this.root.locator('#dateBtn'); }
+  dateValue(): Promise<string> { return this.root.locator('input[name="data"]').inputValue(); }
+  badges(): Promise<string[]> { return this.root.locator('.tank-bounds .badge').allInnerTexts().then((l) => l.map(squash)); }
+  calendar(): Locator { return this.root.locator('dialog#datepickerPopup[open]'); }
+
+  /** Every message line's text, keyed by field. */
+  async messages(): Promise<Record<FormField, string>> {
+    const out = {} as Record<FormField, string>;
+    for (const f of ['przebieg', 'ilosc', 'cena', 'data'] as const) out[f] = squash(await this.message(f).textContent());
+    return out;
+  }
+
+  async fill(input: FormInput): Promise<void> {
+    for (const name of ['przebieg', 'ilosc', 'cena'] as const) {
+      const v = input[name];
+      if (v !== undefined) await this.input(name).fill(v);
+    }
+    for (const name of ['r', 'f'] as const) {
+      const v = input[name];
+      if (v !== undefined) await this.box(name).setChecked(v);
+    }
+    if (input.data !== undefined) await this.pickDate(input.data);
+  }
+
+  async openCalendar(): Promise<void> {
+    await this.dateButton().click();
+    await this.calendar().waitFor({ state: 'visible' });
+  }
+
+  /** The heading draws inside its shadow tree. */
+  headingText(): Promise<string> {
+    return this.calendar().locator('calendar-heading')
+      .evaluate((el) => (el.shadowRoot?.textContent ?? el.textContent ?? '').replace(/\s+/g, ' ').trim());
+  }
+
+  /** The month the calendar shows, from its heading (an English session: "January 2024"). */
+  async shownMonth(): Promise<{ year: number; month: number }> {
+    const heading = await this.headingText();
+    const m = /^(\p{L}+) (\d{4})$/u.exec(heading);
+    const month = m ? MONTHS.indexOf(m[1]) : -1;
+    if (!m || month < 0) throw new Error(`calendar heading not understood: "${heading}"`);
+    return { year: Number(m[2]), month: month + 1 };
+  }
+
+  /** The day buttons of the month shown (days of other months are not drawn). */
+  dayButton(day: number): Locator {
+    return this.calendar().locator('calendar-month button[part~="day"]', { hasText: new RegExp(`^${day}$`) });
+  }
+
+  /** Pages the calendar to the month of the date text, as a user taps the arrows. */
+  async showMonthOf(dateText: string): Promise<void> {
+    const [y, mo] = dateText.split('-').map(Number);
+    for (let step = 0; step < 240; step++) {
+      const shown = await this.shownMonth();
+      const diff = (y - shown.year) * 12 + (mo - shown.month);
+      if (diff === 0) return;
+      const heading = `${MONTHS[shown.month - 1]} ${shown.year}`;
+      await this.calendar().locator(`calendar-date [part~="${diff < 0 ? 'previous' : 'next'}"]`).click();
+      await this.page.waitForFunction((prev) => {
+        const el = document.querySelector('#datepickerPopup calendar-heading');
+        return (el?.shadowRoot?.textContent ?? '').replace(/\s+/g, ' ').trim() !== prev;
+      }, heading);
+    }
+    throw new Error(`calendar never reached ${dateText}`);
+  }
+
+  async pickDate(dateText: string): Promise<void> {
+    await this.openCalendar();
+    await this.showMonthOf(dateText);
+    await this.dayButton(Number(dateText.split('-')[2])).click();
+    await this.calendar().waitFor({ state: 'detached' });
+  }
+
+  async save(): Promise<void> { await this.form().locator('button[type="submit"]').click(); }
+  async back(): Promise<void> { await this.root.locator('.topbar a[href="#tankowanie-lista"]').click(); }
+}

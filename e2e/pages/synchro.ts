@@ -1,0 +1,88 @@
+// The synchronisation page: the login and create forms, the export and import screens, and the
+// information dialog that reports the service's answers.
+import type { Locator, Page } from 'playwright-core';
+
+export interface AccountInput { login: string; pass: string; pass2?: string }
+
+export class SynchroPage {
+  readonly root: Locator;
+  constructor(readonly page: Page) { this.root = page.locator('#synchro'); }
+
+  /** Opens the page the way the list's menu does: by its hash. */
+  async open(): Promise<void> {
+    await this.page.evaluate(() => { location.hash = 'synchro'; });
+    await this.loginForm().waitFor({ state: 'visible' });
+  }
+
+  loginForm(): Locator { return this.root.locator('#formAccountLogin'); }
+  createForm(): Locator { return this.root.locator('#formAccountCreate'); }
+  exportForm(): Locator { return this.root.locator('#formSaveOnServer'); }
+  importForm(): Locator { return this.root.locator('#formGetFromServer'); }
+  warning(): Locator { return this.root.locator('.synchro-warning'); }
+
+  field(name: 'login' | 'pass' | 'pass2'): Locator { return this.root.locator(`form input[name="${name}"]`); }
+  message(name: 'login' | 'pass' | 'pass2'): Locator { return this.root.locator(`.field-error[data-for="${name}"]`); }
+
+  async messages(): Promise<Record<string, string>> {
+    return this.root.locator('.field-error').evaluateAll((lines) =>
+      Object.fromEntries(lines.map((l) => [l.getAttribute('data-for') ?? '', l.textContent ?? ''])));
+  }
+
+  async toCreate(): Promise<void> {
+    await this.root.locator('#btnAccountCreateTo').click();
+    await this.createForm().waitFor({ state: 'visible' });
+  }
+
+  async toLogin(): Promise<void> {
+    await this.root.locator('#btnAccountLoginTo').click();
+    await this.loginForm().waitFor({ state: 'visible' });
+  }
+
+  async fill(v: AccountInput): Promise<void> {
+    await this.field('login').fill(v.login);
+    await this.field('pass').fill(v.pass);
+    if (v.pass2 !== undefined) await this.field('pass2').fill(v.pass2);
+  }
+
+  async submitLogin(): Promise<void> { await this.root.locator('#btnAccountLogin').click(); }
+  async submitCreate(): Promise<void> { await this.root.locator('#btnAccountCreate').click(); }
+
+  /** The export screen's check boxes as the user sees them. */
+  async vehicles(): Promise<{ label: string; checked: boolean; date: string }[]> {
+    return this.root.locator('.synchro-vehicle').evaluateAll((items) => items.map((i) => ({
+      label: (i.querySelector('.synchro-vehicle-name')?.textContent ?? '').replace(/\s+/g, ' ').trim(),
+      checked: (i.querySelector('input[type="checkbox"]') as HTMLInputElement | null)?.checked ?? false,
+      date: (i.querySelector('.synchro-vehicle-date')?.textContent ?? '').replace(/\s+/g, ' ').trim(),
+    })));
+  }
+
+  vehicleBox(label: string): Locator {
+    return this.root.locator('.synchro-vehicle', { hasText: label }).locator('input[type="checkbox"]');
+  }
+
+  async toImport(): Promise<void> { await this.root.locator('#btnGoToImport').click(); }
+  async toExport(): Promise<void> {
+    await this.root.locator('#btnGoToExport').click();
+    await this.exportForm().waitFor({ state: 'visible' });
+  }
+
+  async upload(): Promise<void> { await this.root.locator('#btnSynchroSaveOnServer').click(); }
+  async download(): Promise<void> { await this.root.locator('#btnSynchroGetFromServer').click(); }
+
+  info(): Locator { return this.root.locator('.modal_place dialog[open]'); }
+  infoTitle(): Locator { return this.info().locator('.dialog-title'); }
+  infoMessage(): Locator { return this.info().locator('.info-popup-message'); }
+
+  /** Waits for the information dialog and answers its message. */
+  async infoText(): Promise<string> {
+    await this.info().waitFor({ state: 'visible' });
+    return (await this.infoMessage().textContent()) ?? '';
+  }
+
+  async closeInfo(): Promise<void> {
+    await this.info().locator('.dialog-footer button').click();
+    await this.info().waitFor({ state: 'detached' });
+  }
+
+  async back(): Promise<void> { await this.root.locator('.topbar [data-action="back"]').click(); }
+}

@@ -1,0 +1,106 @@
+// The account's vehicle copies. An upload stages vehicles under its session; closing the upload makes
+// exactly the staged vehicles the account's set, in one transaction. Until then the set is untouched.
+import type { Database, Queries } from '../storage/types';
+import { REFUELLING_FIELDS, typed, type Upload } from './records';
+
+// Few enough placeholders per statement for either database (SQLite allows 32766, PostgreSQL 65535).
+const ROWS_PER_INSERT = 200;
+
+/** Stages one vehicle; a vehicle sent again in the same upload replaces its earlier copy. */
+export async function stageVehicle(db: Database, session: { tokenHash: string; accountId: number }, upload: Upload): Promise<void> {
+  const { auto, tankowanie } = upload;
+  await db.transaction(async (tx) => {
+    await tx.run('DELETE FROM auta WHERE session_hash = ? AND local_id = ?', [session.tokenHash, auto.localId]);
+    const row = await tx.get<{ id: number }>(
+      `INSERT INTO auta (account_id, session_hash, local_id, nazwa, opis, aktywny, synchro)
+       VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+      [session.accountId, session.tokenHash, auto.localId, auto.nazwa, auto.opis, auto.aktywny, auto.synchro],
+    );
+    if (!row) throw new Error('vehicle insert returned no id');
+    await insertRefuellings(tx, Number(row.id), tankowanie);
+  });
+}
+
+async function insertRefuellings(tx: Queries, autoId: number, list: Upload['tankowanie']): Promise<void> {
+  const columns = ['auto_id', 'position', 'local_id', ...REFUELLING_FIELDS];
+  const tuple = `(${columns.map(() => '?').join(', ')})`;
+  for (let start = 0; start < list.length; start += ROWS_PER_INSERT) {
+    const chunk = list.slice(start, start + ROWS_PER_INSERT);
+    const values = chunk.flatMap((t, i) => [autoId, start + i, t.localId, ...REFUELLING_FIELDS.map((f) => t[f])]);
+    await tx.run(`INSERT INTO tankowania (${columns.join(', ')}) VALUES ${chunk.map(() => tuple).join(', ')}`, values);
+  }
+}
+
+/**
+ * Closes the session's upload: the account's earlier vehicles go, the staged ones become its set, each
+ * dated now. Answers false when the session ended meanwhile (then nothing changes).
+ */
+export async function commitUpload(db: Database, session: { tokenHash: string; accountId: number }, now: number): Promise<boolean> {
+  return db.transaction(async (tx) => {
+    // Touching the account row first makes two uploads of one account close one after the other.
+    const touched = await tx.run(
+      `UPDATE accounts SET synced_at = ? WHERE id = ?
+       AND EXISTS (SELECT 1 FROM sessions WHERE token_hash = ? AND account_id = accounts.id AND expires_at > ?)`,
+      [now, session.accountId, session.tokenHash, now],
+    );
+    if (touched === 0) return false;
+    await tx.run('DELETE FROM auta WHERE account_id = ? AND session_hash IS NULL', [session.accountId]);
+    await tx.run('UPDATE auta SET session_hash = NULL, synced_at = ? WHERE account_id = ? AND session_hash = ?',
+      [now, session.accountId, session.tokenHash]);
+    return true;
+  });
+}
+
+/** The date of a synchronisation as the import screen shows it. */
+export function syncDateText(ms: number): string {
+  return `${new Date(ms).toISOString().slice(0, 16).replace('T', ' ')} UTC`;
+}
+
+export interface ListedVehicle { id: number; nazwa: string; opis: string; data: string }
+
+export async function listVehicles(db: Queries, accountId: number): Promise<ListedVehicle[]> {
+  const rows = await db.all<{ id: number; nazwa: string; opis: string; synced_at: number }>(
+    'SELECT id, nazwa, opis, synced_at FROM auta WHERE account_id = ? AND session_hash IS NULL ORDER BY id',
+    [accountId],
+  );
+  return rows.map((r) => ({ id: Number(r.id), nazwa: r.nazwa, opis: r.opis, data: syncDateText(Number(r.synced_at)) }));
+}
+
+export interface VehicleCopy {
+  auto: { id: number; nazwa: string; opis: string; aktywny: number | string | null; synchro: number | string; data: string };
+  tankowania: Array<{ id: number; id_auto: number } & Record<(typeof REFUELLING_FIELDS)[number], string | number>>;
+}
+
+type JoinedRow = {
+  id: number; nazwa: string; opis: string; aktywny: string; synchro: string; synced_at: number; t_id: number | null;
+} & Record<(typeof REFUELLING_FIELDS)[number], string | null>;
+
+/** One of the account's own vehicles with its refuellings in upload order; another account's id finds nothing. */
+export async function getVehicle(db: Queries, accountId: number, vehicleId: number): Promise<VehicleCopy | undefined> {
+  // One statement, so that an upload closing at the same moment cannot pair the vehicle with half its refuellings.
+  const rows = await db.all<JoinedRow>(
+    `SELECT a.id, a.nazwa, a.opis, a.aktywny, a.synchro, a.synced_at, t.id AS t_id, ${REFUELLING_FIELDS.map((f) => `t.${f}`).join(', ')}
+     FROM auta a LEFT JOIN tankowania t ON t.auto_id = a.id
+     WHERE a.id = ? AND a.account_id = ? AND a.session_hash IS NULL
+     ORDER BY t.position`, [vehicleId, accountId],
+  );
+  if (rows.length === 0) return undefined;
+  const v = rows[0];
+  const id = Number(v.id);
+  return {
+    // A vehicle sent without an active mark (a null on the device) comes back as null.
+    auto: { id, nazwa: v.nazwa, opis: v.opis, aktywny: v.aktywny === '' ? null : typed(v.aktywny), synchro: typed(v.synchro), data: syncDateText(Number(v.synced_at)) },
+    tankowania: rows.filter((r) => r.t_id !== null).map((r) => ({
+      id: Number(r.t_id),
+      // The date stays text; numbers come back as numbers and an unset price or consumption as the empty text.
+      data: r.data ?? '',
+      przebieg: typed(r.przebieg ?? ''),
+      ilosc: typed(r.ilosc ?? ''),
+      cena: typed(r.cena ?? ''),
+      spalanie: typed(r.spalanie ?? ''),
+      r: typed(r.r ?? ''),
+      f: typed(r.f ?? ''),
+      id_auto: id,
+    })),
+  };
+}

@@ -1,0 +1,77 @@
+// Texts of the service's refusals, shown to the user as they are in the app's information dialog.
+import type { Lang } from './language';
+
+export type MessageKey =
+  | 'wrong_login'
+  | 'login_taken'
+  | 'invalid_email'
+  | 'weak_password'
+  | 'too_many_attempts'
+  | 'not_logged_in'
+  | 'invalid_data'
+  | 'too_large'
+  | 'unknown_vehicle'
+  | 'cross_site'
+  | 'server_error';
+
+const TEXTS: Record<MessageKey, Record<Lang, string>> = {
+  wrong_login: {
+    pl: 'Nieprawidłowy e-mail lub hasło.',
+    en: 'Wrong e-mail or password.',
+    de: 'E-Mail-Adresse oder Passwort ist falsch.',
+  },
+  login_taken: {
+    pl: 'Konto z tym adresem e-mail już istnieje.',
+    en: 'An account with this e-mail address already exists.',
+    de: 'Ein Konto mit dieser E-Mail-Adresse existiert bereits.',
+  },
+  invalid_email: {
+    pl: 'To nie jest poprawny adres e-mail.',
+    en: 'This is not a valid e-mail address.',
+    de: 'Das ist keine gültige E-Mail-Adresse.',
+  },
+  weak_password: {
+    pl: 'Hasło musi zawierać co najmniej trzy litery lub cyfry z rzędu.',
+    en: 'The password needs at least three letters or digits in a row.',
+    de: 'Das Passwort braucht mindestens drei Buchstaben oder Ziffern hintereinander.',
+  },
+  too_many_attempts: {
+    pl: 'Zbyt wiele nieudanych prób. Spróbuj ponownie później.',
+    en: 'Too many failed attempts. Please try again later.',
+    de: 'Zu viele fehlgeschlagene Versuche. Bitte später erneut versuchen.',
+  },
+  not_logged_in: {
+    pl: 'Sesja wygasła. Zaloguj się ponownie.',
+    en: 'Your session has expired. Please log in again.',
+    de: 'Die Sitzung ist abgelaufen. Bitte erneut anmelden.',
+  },
+  invalid_data: {
+    pl: 'Przesłane dane są nieprawidłowe.',
+    en: 'The data sent is not valid.',
+    de: 'Die gesendeten Daten sind ungültig.',
+  },
+  too_large: {
+    pl: 'Zbyt dużo danych w jednym żądaniu.',
+    en: 'Too much data in one request.',
+    de: 'Zu viele Daten in einer Anfrage.',
+  },
+  unknown_vehicle: {
+    pl: 'Tego pojazdu nie ma na serwerze.',
+    en: 'This vehicle is not on the server.',
+    de: 'Dieses Fahrzeug ist nicht auf dem Server.',
+  },
+  cross_site: {
+    pl: 'Żądanie z innej strony zostało odrzucone.',
+    en: 'A request from another site was refused.',
+    de: 'Eine Anfrage von einer anderen Website wurde abgelehnt.',
+  },
+  server_error: {
+    pl: 'Błąd serwera. Spróbuj ponownie później.',
+    en: 'Server error. Please try again later.',
+    de: 'Serverfehler. Bitte später erneut versuchen.',
+  },
+};
+
+export function message(key: MessageKey, lang: Lang): string {
+  return TEXTS[key][lang];
+}

@@ -1,0 +1,59 @@
+// Query strings and URL-encoded bodies in the client's bracket notation (json[tankowanie][0][id]=...),
+// parsed by qs within fixed limits. Input beyond a limit is refused whole, never cut short.
+import qs from 'qs';
+
+/** The most refuellings one vehicle may carry in one upload. */
+export const MAX_REFUELLINGS = 10_000;
+/** The most key=value pairs of one request: a vehicle's five fields and nine per refuelling, with room to spare. */
+export const MAX_PARAMETERS = 5 + 9 * MAX_REFUELLINGS + 100;
+
+const OPTIONS: qs.IParseOptions & { decoder?: never } = {
+  // json[tankowanie][0][id] is the deepest key the client sends.
+  depth: 3,
+  strictDepth: true,
+  arrayLimit: MAX_REFUELLINGS,
+  parameterLimit: MAX_PARAMETERS,
+  throwOnLimitExceeded: true,
+  allowPrototypes: false,
+  plainObjects: true,
+  allowDots: false,
+  comma: false,
+  allowSparse: false,
+};
+
+/** Marks a query string that broke a limit; the handlers answer it with a refusal. */
+export const MALFORMED = Symbol('malformed parameters');
+export type Params = Record<string, unknown> & { [MALFORMED]?: true };
+
+export class MalformedParamsError extends Error {
+  readonly statusCode = 400;
+  readonly code = 'ODOLEO_MALFORMED_PARAMS';
+  constructor(cause: unknown) {
+    // The cause names the broken limit, never the input itself.
+    super(`malformed parameters: ${cause instanceof Error ? cause.message : String(cause)}`);
+  }
+}
+
+/** Parses a URL-encoded body; throws MalformedParamsError when a limit is broken. */
+export function parseForm(text: string): Params {
+  try {
+    return qs.parse(text, OPTIONS) as Params;
+  } catch (err) {
+    throw new MalformedParamsError(err);
+  }
+}
+
+/** Parses a query string; a broken limit gives an object marked MALFORMED rather than a throw inside the router. */
+export function parseQuery(text: string): Params {
+  try {
+    return qs.parse(text, OPTIONS) as Params;
+  } catch {
+    const marked: Params = Object.create(null) as Params;
+    marked[MALFORMED] = true;
+    return marked;
+  }
+}
+
+export function isMalformed(params: unknown): boolean {
+  return typeof params === 'object' && params !== null && (params as Params)[MALFORMED] === true;
+}

@@ -1,0 +1,63 @@
+// The embedded store: one SQLite file through better-sqlite3.
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
+import { Mutex } from './mutex';
+import type { Database, Queries, SqlValue } from './types';
+
+type Connection = BetterSqlite3.Database;
+
+function queries(conn: Connection, statements: Map<string, BetterSqlite3.Statement>): Queries {
+  const prepare = (sql: string): BetterSqlite3.Statement => {
+    let stmt = statements.get(sql);
+    if (!stmt) { stmt = conn.prepare(sql); statements.set(sql, stmt); }
+    return stmt;
+  };
+  return {
+    async all<T extends object>(sql: string, params: readonly SqlValue[] = []): Promise<T[]> {
+      return prepare(sql).all(...params) as T[];
+    },
+    async get<T extends object>(sql: string, params: readonly SqlValue[] = []): Promise<T | undefined> {
+      return prepare(sql).get(...params) as T | undefined;
+    },
+    async run(sql: string, params: readonly SqlValue[] = []): Promise<number> {
+      return prepare(sql).run(...params).changes;
+    },
+  };
+}
+
+export function openSqlite(file: string): Database {
+  mkdirSync(dirname(file), { recursive: true });
+  const conn = new BetterSqlite3(file);
+  // WAL lets a second process read while this one writes; FULL keeps every answered commit on disk.
+  conn.pragma('journal_mode = WAL');
+  conn.pragma('synchronous = FULL');
+  conn.pragma('foreign_keys = ON');
+  conn.pragma('busy_timeout = 5000');
+  const statements = new Map<string, BetterSqlite3.Statement>();
+  const q = queries(conn, statements);
+  const turns = new Mutex();
+  return {
+    dialect: 'sqlite',
+    all: (sql, params) => turns.run(() => q.all(sql, params)),
+    get: (sql, params) => turns.run(() => q.get(sql, params)),
+    run: (sql, params) => turns.run(() => q.run(sql, params)),
+    transaction<T>(fn: (tx: Queries) => Promise<T>): Promise<T> {
+      return turns.run(async () => {
+        // IMMEDIATE takes the write lock at once, so another process cannot slip in between.
+        conn.prepare('BEGIN IMMEDIATE').run();
+        try {
+          const result = await fn(q);
+          conn.prepare('COMMIT').run();
+          return result;
+        } catch (err) {
+          if (conn.inTransaction) conn.prepare('ROLLBACK').run();
+          throw err;
+        }
+      });
+    },
+    async close(): Promise<void> {
+      await turns.run(() => conn.close());
+    },
+  };
+}

@@ -1,0 +1,22 @@
+// The service talks to SQLite and PostgreSQL through these few verbs, with "?" placeholders in both,
+// so every query and migration is written once.
+
+export type SqlValue = string | number | null;
+
+export interface Queries {
+  /** Every row of a query (also of an INSERT ... RETURNING). */
+  all<T extends object>(sql: string, params?: readonly SqlValue[]): Promise<T[]>;
+  /** The first row, or undefined when there is none. */
+  get<T extends object>(sql: string, params?: readonly SqlValue[]): Promise<T | undefined>;
+  /** Runs a statement; answers the number of rows it changed. */
+  run(sql: string, params?: readonly SqlValue[]): Promise<number>;
+}
+
+export type DialectName = 'sqlite' | 'postgres';
+
+export interface Database extends Queries {
+  readonly dialect: DialectName;
+  /** Runs fn in one transaction: committed when fn resolves, rolled back when it throws. */
+  transaction<T>(fn: (tx: Queries) => Promise<T>): Promise<T>;
+  close(): Promise<void>;
+}

@@ -1,0 +1,90 @@
+// The base of the table adapters: the shared connection, the debug flag and the statement runner.
+// Each operation is one transaction: its follow-up statements join it, and any failure among them
+// rolls the whole operation back before the caller hears of it.
+import type { DbError, Fields, QueryOptions } from '../models/types';
+import type { SqlArg, SqlConnection, SqlResult, SqlTransaction } from '../platform/sql/types';
+import { log } from '../tools/log';
+import { showAlert } from './alert';
+import { errorText, json } from './logSafe';
+
+/** The transaction is undefined only where no statement ran. */
+export type OpSuccess = (tx: SqlTransaction | undefined, result: SqlResult) => void;
+export type OpError = (tx: SqlTransaction | undefined, err: DbError) => void;
+
+/** What an operation reads of a record or list: its fields when called. */
+export interface OpTarget { toJSON(): unknown }
+
+export interface OpOptions extends QueryOptions { edit?: boolean }
+
+interface TxState { running: boolean; afterCommit: (() => void)[] }
+
+export function fieldsOf(target: OpTarget): Fields {
+  const f = target.toJSON();
+  return f && typeof f === 'object' && !Array.isArray(f) ? (f as Fields) : {};
+}
+
+export abstract class Adapter {
+  debug = false;
+  private readonly txStates = new WeakMap<SqlTransaction, TxState>();
+
+  constructor(public db: SqlConnection) {}
+
+  find(_record: OpTarget, _success?: OpSuccess, _error?: OpError): void { this.notReplaced('find'); }
+  findAll(_target: OpTarget, _success?: OpSuccess, _error?: OpError, _options?: OpOptions): void { this.notReplaced('findAll'); }
+  create(_record: OpTarget, _success?: OpSuccess, _error?: OpError): void { this.notReplaced('create'); }
+  update(_record: OpTarget, _success?: OpSuccess, _error?: OpError, _options?: OpOptions): void { this.notReplaced('update'); }
+  destroy(_record: OpTarget, _success?: OpSuccess, _error?: OpError): void { this.notReplaced('destroy'); }
+
+  private notReplaced(name: string): void {
+    showAlert(`methoda ${name} nie jest zaimplementowana w wykorzystanym adapterze! `);
+  }
+
+  /**
+   * Runs one statement in a new transaction. `success` runs inside the transaction, so statements it
+   * issues on the transaction join it; `error` runs once the transaction has been rolled back, for a
+   * failure of this statement or of any follow-up.
+   */
+  _executeSql(sql: string, values: readonly SqlArg[], success?: OpSuccess, error?: OpError): void {
+    let handle: SqlTransaction | undefined;
+    let state: TxState | undefined;
+    this.db.transaction(
+      (tx) => {
+        handle = tx;
+        state = { running: true, afterCommit: [] };
+        this.txStates.set(tx, state);
+        tx.executeSql(sql, values,
+          (t, result) => {
+            if (this.debug) { log(sql); log(`${json(values)} - finished: ${json(result)}`); }
+            success?.(t, result);
+          },
+          (_t, err) => {
+            if (this.debug) log(`${sql} ${json(values)} - error: ${errorText(err)}`);
+            return true;
+          });
+      },
+      (err) => {
+        if (state) { state.running = false; state.afterCommit = []; }
+        error?.(handle, err);
+      },
+      () => {
+        if (!state) return;
+        state.running = false;
+        const pending = state.afterCommit;
+        state.afterCommit = [];
+        for (const fn of pending) fn();
+      },
+    );
+  }
+
+  /**
+   * Runs `fn` once the transaction of `tx` has committed, at once when it already has; never when it
+   * rolls back (the error callback speaks then). A caller so never hears of a success that is undone.
+   */
+  protected afterCommit(tx: SqlTransaction | undefined, fn: () => void): void {
+    const state = tx ? this.txStates.get(tx) : undefined;
+    if (state?.running) state.afterCommit.push(fn); else fn();
+  }
+
+  /** The dispatcher's view of afterCommit. */
+  whenCommitted(tx: SqlTransaction | undefined, fn: () => void): void { this.afterCommit(tx, fn); }
+}

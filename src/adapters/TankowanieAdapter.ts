@@ -1,0 +1,41 @@
+// The refuelling table, the only one that applies every query option.
+import { Adapter, fieldsOf, type OpError, type OpOptions, type OpSuccess, type OpTarget } from './AdapterBase';
+import { selectSql } from './select';
+
+const COLUMNS = ['data', 'przebieg', 'ilosc', 'cena', 'spalanie', 'r', 'f', 'id_auto'] as const;
+
+export class TankowanieAdapter extends Adapter {
+  override find(record: OpTarget, success?: OpSuccess, error?: OpError): void {
+    this._executeSql('SELECT * FROM tankowanie WHERE id = ?', [fieldsOf(record).id], success, error);
+  }
+
+  override findAll(_target: OpTarget, success?: OpSuccess, error?: OpError, options: OpOptions = {}): void {
+    const { sql, values } = selectSql('tankowanie', options, { cols: true, group: true, limit: true });
+    this._executeSql(sql, values, success, error);
+  }
+
+  override create(record: OpTarget, success?: OpSuccess, error?: OpError): void {
+    const f = fieldsOf(record);
+    this._executeSql(`INSERT INTO tankowanie (${COLUMNS.join(', ')}) VALUES (${COLUMNS.map(() => '?').join(', ')})`,
+      COLUMNS.map((c) => f[c]), success, error);
+  }
+
+  /**
+   * With `edit` the consumption of every refuelling of the vehicle entered after this one is emptied,
+   * so the consumption run that follows works all of them out again.
+   */
+  override update(record: OpTarget, success?: OpSuccess, error?: OpError, options: OpOptions = {}): void {
+    const f = fieldsOf(record);
+    const sql = `UPDATE tankowanie SET ${COLUMNS.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`;
+    const values = [...COLUMNS.map((c) => f[c]), f.id];
+    if (!options.edit) { this._executeSql(sql, values, success, error); return; }
+    this._executeSql(sql, values,
+      (tx) => tx?.executeSql("UPDATE tankowanie SET spalanie = '' WHERE id > ? AND id_auto = ?", [f.id, f.id_auto],
+        (t, result) => success?.(t, result)),
+      error);
+  }
+
+  override destroy(record: OpTarget, success?: OpSuccess, error?: OpError): void {
+    this._executeSql('DELETE FROM tankowanie WHERE id = ?', [fieldsOf(record).id], success, error);
+  }
+}

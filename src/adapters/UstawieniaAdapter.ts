@@ -1,0 +1,65 @@
+// The settings table. The password never goes into it: the update writes the column empty and the
+// protected store keeps the password; a password left in the column by older versions is still read.
+import type { Fields } from '../models/types';
+import { getSecretStore } from '../platform/secret/secretStore';
+import type { SqlResult, SqlTransaction } from '../platform/sql/types';
+import { Adapter, fieldsOf, type OpError, type OpOptions, type OpSuccess, type OpTarget } from './AdapterBase';
+import { selectSql } from './select';
+
+async function withPassword(rows: Fields[]): Promise<Fields[]> {
+  if (!rows.some((r) => r.pass === null || r.pass === '' || r.pass === undefined)) return rows;
+  const stored = (await getSecretStore().read()) ?? '';
+  return rows.map((r) => (r.pass === null || r.pass === '' || r.pass === undefined ? { ...r, pass: stored } : r));
+}
+
+function storePassword(pass: unknown): Promise<void> {
+  const store = getSecretStore();
+  return typeof pass === 'string' && pass !== '' ? store.replace(pass)
+    : typeof pass === 'number' ? store.replace(String(pass)) : store.remove();
+}
+
+export class UstawieniaAdapter extends Adapter {
+  override find(record: OpTarget, success?: OpSuccess, error?: OpError): void {
+    this._executeSql('SELECT * FROM ustawienia WHERE id = ?', [fieldsOf(record).id], this.reading(success, error), error);
+  }
+
+  override findAll(_target: OpTarget, success?: OpSuccess, error?: OpError, options: OpOptions = {}): void {
+    const { sql, values } = selectSql('ustawienia', options);
+    this._executeSql(sql, values, this.reading(success, error), error);
+  }
+
+  override create(record: OpTarget, success?: OpSuccess, error?: OpError): void {
+    const f = fieldsOf(record);
+    this._executeSql('INSERT INTO ustawienia (dlugosc, pojemnosc, waluta, lang, keyboard) VALUES (?, ?, ?, ?, ?)',
+      [f.dlugosc, f.pojemnosc, f.waluta, f.lang, f.keyboard], success, error);
+  }
+
+  /** Updates row `id`, or inserts it when it does not exist; then the password goes to the protected store. */
+  override update(record: OpTarget, success?: OpSuccess, error?: OpError): void {
+    const f = fieldsOf(record);
+    const finish = (tx: SqlTransaction | undefined, result: SqlResult): void => this.afterCommit(tx, () => {
+      storePassword(f.pass).then(() => success?.(tx, result), (e: unknown) => error?.(tx, e instanceof Error ? e : new Error(String(e))));
+    });
+    this._executeSql(
+      'UPDATE ustawienia SET dlugosc = ?, pojemnosc = ?, waluta = ?, lang = ?, login = ?, pass = ?, keyboard = ?, reward_date = ? WHERE id = ?',
+      [f.dlugosc, f.pojemnosc, f.waluta, f.lang, f.login, '', f.keyboard, f.reward_date, f.id],
+      (tx, result) => {
+        if (result.rowsAffected > 0 || !tx) { finish(tx, result); return; }
+        tx.executeSql('INSERT INTO ustawienia (dlugosc, pojemnosc, waluta, lang, keyboard, id) VALUES (?, ?, ?, ?, ?, ?)',
+          [f.dlugosc, f.pojemnosc, f.waluta, f.lang, f.keyboard, f.id], finish);
+      },
+      error);
+  }
+
+  /** Deleting the settings is not a thing the app does: nothing runs and nothing answers. */
+  override destroy(): void { /* intentionally nothing */ }
+
+  private reading(success?: OpSuccess, error?: OpError): OpSuccess {
+    return (tx, result) => {
+      withPassword(result.rows).then(
+        (rows) => this.afterCommit(tx, () => success?.(tx, { ...result, rows })),
+        (e: unknown) => error?.(tx, e instanceof Error ? e : new Error(String(e))),
+      );
+    };
+  }
+}

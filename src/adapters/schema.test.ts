@@ -1,0 +1,71 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { applySchema, freshDb, type TestDb } from '../testing/db';
+import { captureLog } from '../testing/callbacks';
+
+const PROBE_COLUMNS = ['ustawienia.lang', 'ustawienia.login', 'auto.synchro', 'ustawienia.keyboard', 'ustawienia.reward_date'];
+
+async function columns(db: TestDb, table: string): Promise<string[]> {
+  return (await db.query(`SELECT name FROM pragma_table_info('${table}') ORDER BY cid`)).map((r) => String(r.name));
+}
+
+async function declared(db: TestDb, table: string): Promise<string[]> {
+  return (await db.query(`SELECT name, type FROM pragma_table_info('${table}') ORDER BY cid`)).map((r) => `${r.name} ${r.type}`);
+}
+
+describe('schema transaction', () => {
+  let log: ReturnType<typeof captureLog>;
+  beforeEach(() => { log = captureLog(); });
+  afterEach(() => log.stop());
+
+  it('creates three tables, four indexes and every column on an empty database, logging each missing column', async () => {
+    const db = await freshDb();
+    const schemaLines = log.lines.filter((l) => l.startsWith('pole ') || l === 'createIfNotExists finished');
+    expect(schemaLines).toEqual(['createIfNotExists finished', ...PROBE_COLUMNS.map((c) => `pole ${c} nieistnieje`)]);
+
+    const objects = await db.query("SELECT type, name, tbl_name FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY type, name");
+    expect(objects).toEqual([
+      { type: 'index', name: 'auto_aktywne', tbl_name: 'auto' },
+      { type: 'index', name: 'tank_f', tbl_name: 'tankowanie' },
+      { type: 'index', name: 'tank_id_auto', tbl_name: 'tankowanie' },
+      { type: 'index', name: 'tank_r', tbl_name: 'tankowanie' },
+      { type: 'table', name: 'auto', tbl_name: 'auto' },
+      { type: 'table', name: 'tankowanie', tbl_name: 'tankowanie' },
+      { type: 'table', name: 'ustawienia', tbl_name: 'ustawienia' },
+    ]);
+    expect(await declared(db, 'auto')).toEqual(['id INTEGER', 'nazwa VARCHAR', 'opis VARCHAR', 'aktywny BOOL', 'synchro TINYINT']);
+    expect(await declared(db, 'tankowanie')).toEqual(['id INTEGER', 'data DATETIME', 'przebieg INTEGER', 'ilosc DECIMAL(6,2)',
+      'cena DECIMAL(5,2)', 'spalanie DECIMAL(6,2)', 'r BOOL', 'f BOOL', 'id_auto INTEGER']);
+    expect(await declared(db, 'ustawienia')).toEqual(['id INTEGER', 'dlugosc VARCHAR', 'pojemnosc VARCHAR', 'waluta VARCHAR',
+      'lang VARCHAR', 'login VARCHAR', 'pass VARCHAR', 'keyboard TINYINT', 'reward_date VARCHAR']);
+  });
+
+  it('on a database that already has everything, logs every column as existing and changes nothing', async () => {
+    const db = await freshDb();
+    const before = await db.query('SELECT sql FROM sqlite_master ORDER BY name');
+    log.lines.length = 0;
+    await applySchema(db.connection);
+    expect(log.lines.filter((l) => l.startsWith('pole '))).toEqual(PROBE_COLUMNS.map((c) => `pole ${c} istnieje`));
+    expect(await db.query('SELECT sql FROM sqlite_master ORDER BY name')).toEqual(before);
+  });
+
+  it('upgrades a database made before the later columns: old rows take the column defaults, others null', async () => {
+    const db = await freshDb({ schema: false });
+    await db.run('CREATE TABLE auto (id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL, nazwa VARCHAR, opis VARCHAR, aktywny BOOL DEFAULT 0)');
+    await db.run('CREATE TABLE ustawienia (id INTEGER PRIMARY KEY NOT NULL, dlugosc VARCHAR, pojemnosc VARCHAR, waluta VARCHAR, login VARCHAR, pass VARCHAR)');
+    await db.run("INSERT INTO auto (nazwa, opis, aktywny) VALUES ('A', 'a', 1), ('B', 'b', 0)");
+    await db.run("INSERT INTO ustawienia (id, dlugosc, pojemnosc, waluta, login, pass) VALUES (1, 'km', 'l', 'PLN', 'x@y.z', '')");
+    log.lines.length = 0;
+
+    await applySchema(db.connection);
+
+    expect(log.lines.filter((l) => l.startsWith('pole '))).toEqual([
+      'pole ustawienia.lang nieistnieje', 'pole ustawienia.login istnieje', 'pole auto.synchro nieistnieje',
+      'pole ustawienia.keyboard nieistnieje', 'pole ustawienia.reward_date nieistnieje',
+    ]);
+    expect(await db.query('SELECT nazwa, synchro FROM auto ORDER BY id')).toEqual([{ nazwa: 'A', synchro: 1 }, { nazwa: 'B', synchro: 1 }]);
+    expect(await db.query('SELECT * FROM ustawienia')).toEqual([{
+      id: 1, dlugosc: 'km', pojemnosc: 'l', waluta: 'PLN', login: 'x@y.z', pass: '', lang: null, keyboard: 1, reward_date: null,
+    }]);
+    expect(await columns(db, 'tankowanie')).toEqual(['id', 'data', 'przebieg', 'ilosc', 'cena', 'spalanie', 'r', 'f', 'id_auto']);
+  });
+});

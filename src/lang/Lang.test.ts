@@ -1,0 +1,100 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest';
+import { Lang } from './Lang';
+import { Session } from '../tools/Session';
+
+function fragment(): HTMLElement {
+  const root = document.createElement('div');
+  root.setAttribute('data-lang', 'cena'); // the given element itself is never visited
+  root.innerHTML = `
+    <span class="t" data-lang="spalanie">spalanie</span>
+    <span class="c" data-lang="koszt">koszty</span>
+    <button class="w" data-lang="wroc">Wróć <b>!</b></button>
+    <input class="i" data-lang="waluta_inna" placeholder="inna waluta" value="CHF">
+    <span class="u" data-lang="nie_ma_takiego">bez zmian</span>`;
+  return root;
+}
+
+function texts(root: HTMLElement): Record<string, string> {
+  const q = (s: string): HTMLElement => root.querySelector<HTMLElement>(s)!;
+  return {
+    t: q('.t').textContent!, c: q('.c').textContent!, w: q('.w').innerHTML,
+    i: (q('.i') as HTMLInputElement).placeholder, v: (q('.i') as HTMLInputElement).value, u: q('.u').textContent!,
+  };
+}
+
+afterEach(() => { Session.lang = null; });
+
+describe('translate', () => {
+  it.each([
+    // [lang argument, session language, expected]
+    ['en', null, { t: 'Fuel consumption', c: 'Cost', w: 'back', i: 'Other currency', v: 'CHF', u: 'bez zmian' }],
+    [undefined, 'de', { t: 'Verbrennung', c: 'Kosten', w: 'zurück', i: 'Andere Währung', v: 'CHF', u: 'bez zmian' }],
+    [undefined, null, { t: 'Fuel consumption', c: 'Cost', w: 'back', i: 'Other currency', v: 'CHF', u: 'bez zmian' }],
+    [null, 'de', { t: 'Verbrennung', c: 'Kosten', w: 'zurück', i: 'Andere Währung', v: 'CHF', u: 'bez zmian' }],
+    // Polish: only the message keys change; the rest keep their built-in text
+    ['pl', 'de', { t: 'Spalanie', c: 'Koszt', w: 'Wróć <b>!</b>', i: 'inna waluta', v: 'CHF', u: 'bez zmian' }],
+  ] as const)('lang %j with session %j', (lang, session, expected) => {
+    Session.lang = session;
+    const root = fragment();
+    expect(Lang.translate(root, lang)).toBe(root);
+    expect(texts(root)).toEqual(expected);
+    expect(root.textContent).not.toContain('Price');
+  });
+
+  it.each(['', 'fr', 'toString', '__proto__'])('a language without a dictionary (%j) changes nothing and gives false', (lang) => {
+    const root = fragment();
+    const before = root.innerHTML;
+    expect(Lang.translate(root, lang)).toBe(false);
+    expect(root.innerHTML).toBe(before);
+  });
+
+  it('puts texts in as text, never as markup', () => {
+    const root = document.createElement('div');
+    root.innerHTML = '<p data-lang="brak_wpisow">x</p>';
+    Lang.translate(root, 'en');
+    expect(root.querySelector('p')!.childElementCount).toBe(0);
+  });
+
+  it('builds and translates the elements of markup text', () => {
+    const out = Lang.translate('<h2 data-lang="informacja">Informacja</h2><p>rest</p>', 'de');
+    expect(out).not.toBe(false);
+    const frag = out as DocumentFragment;
+    expect(frag.querySelector('h2')!.textContent).toBe('Information');
+    expect(frag.childNodes.length).toBe(2);
+  });
+});
+
+describe('getText', () => {
+  it.each([
+    ['pole_wymagane', 'de', null, 'Pflichtfeld'],
+    ['pole_wymagane', undefined, 'pl', 'Pole wymagane'],
+    ['pole_wymagane', undefined, null, 'Required field'],
+    ['wroc', 'pl', null, false],
+    ['nie_ma_takiego', 'en', null, false],
+    ['pole_wymagane', '', 'pl', false],
+    ['pole_wymagane', 'xx', null, false],
+    ['constructor', 'en', null, false],
+  ] as const)('%s in %j (session %j) gives %j', (key, lang, session, expected) => {
+    Session.lang = session;
+    expect(Lang.getText(key, lang)).toBe(expected);
+  });
+
+  it('keeps the non-breaking space of the Polish reward text', () => {
+    expect(Lang.getText('reward_video_info_on_list', 'pl')).toContain('jedną\u00a0reklamę');
+  });
+});
+
+describe('dictionaries', () => {
+  it('en and de hold the same keys, and every Polish key is among them', () => {
+    const en = Object.keys(Lang.dictionaries.en).sort();
+    expect(Object.keys(Lang.dictionaries.de).sort()).toEqual(en);
+    for (const key of Object.keys(Lang.dictionaries.pl)) expect(en).toContain(key);
+  });
+
+  it('no text is empty', () => {
+    for (const dict of Object.values(Lang.dictionaries)) {
+      for (const [key, text] of Object.entries(dict)) expect(text.trim(), key).not.toBe('');
+    }
+  });
+});

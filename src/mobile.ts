@@ -1,0 +1,29 @@
+// Start-up. On the platform's ready signal: the back button first, then the database (its schema
+// transaction is the first request), then the analytics and ads wirings, so that the first page event
+// and the first settings event are not missed; the Router last.
+import './styles/base.css';
+import { exposeForTests } from './e2eHooks';
+import { Router } from './mobileRouter';
+import { onBackButton } from './platform/backbutton/backbutton';
+import { onReady } from './platform/ready/ready';
+import { installAds } from './tools/ads';
+import { installAnalytics } from './tools/analytics';
+import { createBackButtonHandler } from './tools/backButton';
+import { Db } from './tools/Db';
+import { showDbNotice } from './tools/dbNotice';
+import { events } from './tools/events';
+import { log } from './tools/log';
+import { hideSplashLater } from './tools/splash';
+
+events.on('appready', () => hideSplashLater());
+
+onReady(() => {
+  onBackButton(createBackButtonHandler());
+  Db.onOpenFailure((kind) => showDbNotice(kind));
+  Db.get();
+  log('deviceready');
+  installAnalytics();
+  installAds();
+  const router = new Router();
+  if (import.meta.env.MODE === 'e2e') exposeForTests(router);
+});

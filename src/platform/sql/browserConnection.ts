@@ -1,0 +1,120 @@
+// The browser connection: the transaction queue on this page, SQLite in a worker. Storage handles are
+// let go when the page is hidden (so it can come back from the background) and taken again on return.
+import { log } from '../../tools/log';
+import { QueuedConnection } from './connection';
+import type { SqlBackend, WireReply, WireRequest, WireStatement } from './types';
+import type { FromWorker, OpenFailure, OpenTimings, ToWorker } from './workerProtocol';
+
+type Outgoing = ToWorker extends infer T ? T extends { id: number } ? Omit<T, 'id'> : never : never;
+
+export interface BrowserDatabaseOptions {
+  /** The file in the storage pool. */
+  file: string;
+  onOpenFailure(kind: OpenFailure, err: Error): void;
+  /** Follow pagehide/pageshow (default true); tools that release on their own turn it off. */
+  followPageLifecycle?: boolean;
+}
+
+export class BrowserDatabase extends QueuedConnection {
+  /** Filled with every transaction's statements while a benchmark traces them. */
+  trace: WireStatement[][] | null = null;
+  readonly opened: Promise<{ timings: OpenTimings; journalMode: string } | undefined>;
+
+  constructor(private readonly rpc: Rpc, options: BrowserDatabaseOptions) {
+    super(tracingBackend(rpc, () => this.trace));
+    this.opened = rpc.call({ op: 'open', file: options.file }).then((m) => {
+      if (m.op === 'open' && m.ok) return { timings: m.timings, journalMode: m.journalMode };
+      if (m.op === 'open') options.onOpenFailure(m.kind, new Error(m.message));
+      return undefined;
+    });
+    if (options.followPageLifecycle !== false) {
+      addEventListener('pagehide', () => { void this.release(); });
+      addEventListener('pageshow', (ev) => {
+        if (ev.persisted) void this.reacquire().catch((e: unknown) => options.onOpenFailure(kindOf(e), e as Error));
+      });
+    }
+  }
+
+  /** Closes the database after every transaction requested so far, releasing storage and lock. */
+  release(): Promise<void> { return this.step({ op: 'release' }); }
+
+  /** Opens the database again after release(). */
+  reacquire(): Promise<void> { return this.step({ op: 'reacquire' }); }
+
+  /** Runs the transactions straight on the worker's SQLite; the time it took there, in ms. */
+  async direct(transactions: WireStatement[][]): Promise<{ ms: number; rows: number }> {
+    const m = await this.rpc.call({ op: 'direct', transactions });
+    return m.op === 'direct' ? { ms: m.ms, rows: m.rows } : { ms: NaN, rows: 0 };
+  }
+
+  private step(msg: Outgoing): Promise<void> {
+    return new Promise((resolve, reject) => {
+      this.control(async () => {
+        const m = await this.rpc.call(msg);
+        if ('ok' in m && m.ok === false) reject(Object.assign(new Error('message' in m ? m.message : 'failed'), { kind: 'kind' in m ? m.kind : 'failed' }));
+        else resolve();
+      });
+    });
+  }
+}
+
+function kindOf(e: unknown): OpenFailure {
+  return (e as { kind?: OpenFailure } | null)?.kind === 'other-tab' ? 'other-tab' : 'failed';
+}
+
+function tracingBackend(rpc: Rpc, trace: () => WireStatement[][] | null): SqlBackend {
+  return {
+    async send(request: WireRequest): Promise<WireReply> {
+      const t = trace();
+      if (t && request.kind === 'batch') {
+        if (request.begin || t.length === 0) t.push([]);
+        t[t.length - 1].push(...request.statements);
+      }
+      const m = await rpc.call({ op: 'wire', request });
+      if (m.op !== 'wire') throw new Error('unexpected answer from the database worker');
+      return m.reply;
+    },
+  };
+}
+
+class Rpc {
+  private nextId = 1;
+  private pending = new Map<number, (m: FromWorker) => void>();
+
+  constructor(private readonly worker: Worker) {
+    worker.onmessage = (ev: MessageEvent<FromWorker>) => {
+      const cb = this.pending.get(ev.data.id);
+      this.pending.delete(ev.data.id);
+      cb?.(ev.data);
+    };
+    worker.onerror = (ev) => {
+      // A worker that dies answers nothing more: every waiting request learns it.
+      const message = ev.message || 'the database worker failed';
+      for (const [id, cb] of this.pending) cb({ id, op: 'wire', reply: { kind: 'batch', results: [], beginFailed: { message } } });
+      this.pending.clear();
+    };
+  }
+
+  call(msg: Outgoing): Promise<FromWorker> {
+    const id = this.nextId++;
+    return new Promise((resolve) => {
+      this.pending.set(id, resolve);
+      this.worker.postMessage({ ...msg, id } as ToWorker);
+    });
+  }
+}
+
+/** Asks the browser to keep our storage; only a page may ask, so the worker cannot. */
+function askPersistence(): void {
+  const storage = typeof navigator !== 'undefined' ? navigator.storage : undefined;
+  if (!storage?.persist) return;
+  storage.persisted().then((already) => (already ? true : storage.persist()))
+    .then((granted) => log(`storage persistent: ${granted}`))
+    .catch((e: unknown) => log(`storage persistence not granted: ${String(e)}`));
+}
+
+export function openBrowserDatabase(options: BrowserDatabaseOptions): BrowserDatabase {
+  askPersistence();
+  const worker = new Worker(new URL('./sqlWorker.ts', import.meta.url), { type: 'module', name: 'sqlite' });
+  return new BrowserDatabase(new Rpc(worker), options);
+}

@@ -1,0 +1,154 @@
+// The transaction queue over an engine: one transaction at a time, in request order, with the
+// statements issued from callbacks joining the running transaction. Statements queued together are
+// sent to the engine in one batch, so a transaction costs few round trips to a worker.
+import type { Fields } from '../../models/types';
+import {
+  SqlError,
+  type SqlArg, type SqlBackend, type SqlConnection, type SqlResult, type SqlTransaction,
+  type StatementError, type StatementSuccess, type WireStatementResult,
+} from './types';
+
+interface Queued { sql: string; args: SqlArg[]; success?: StatementSuccess; error?: StatementError }
+
+interface TxRequest {
+  kind: 'tx';
+  fn: (tx: SqlTransaction) => void;
+  error?: (err: SqlError) => void;
+  success?: () => void;
+}
+
+/** Work that must keep its place among the transactions (releasing storage, say). */
+interface ControlRequest { kind: 'control'; run: () => Promise<void> }
+
+type Request = TxRequest | ControlRequest;
+
+function toResult(r: Extract<WireStatementResult, { ok: true }>): SqlResult {
+  const rows: Fields[] = r.values.map((vals) => {
+    const row: Fields = {};
+    r.columns.forEach((c, i) => { row[c] = vals[i]; });
+    return row;
+  });
+  return { rows, rowsAffected: r.rowsAffected, insertId: r.insertId };
+}
+
+function asSqlError(e: unknown): SqlError {
+  if (e instanceof SqlError) return e;
+  return new SqlError(e instanceof Error ? e.message : String(e));
+}
+
+/** A callback of the caller must never break the queue. */
+function guarded(what: string, fn: () => void): void {
+  try { fn(); } catch (e) { console.error(`sql: ${what} callback failed`, e); }
+}
+
+class Transaction {
+  private queue: Queued[] = [];
+  private begun = false;
+  /** Statements may be added only while the transaction's own code runs. */
+  private open = true;
+  readonly handle: SqlTransaction;
+
+  constructor(private readonly backend: SqlBackend, private readonly req: TxRequest, private readonly done: () => void) {
+    this.handle = {
+      executeSql: (sql, args = [], success, error) => {
+        if (!this.open) throw new SqlError('the transaction is no longer running');
+        this.queue.push({ sql, args: [...args], success, error });
+      },
+    };
+  }
+
+  start(): void {
+    try { this.req.fn(this.handle); } catch (e) { void this.fail(asSqlError(e)); return; }
+    void this.flush();
+  }
+
+  private async flush(): Promise<void> {
+    if (this.queue.length === 0) { await this.commit(); return; }
+    const batch = this.queue;
+    this.queue = [];
+    const begin = !this.begun;
+    this.begun = true;
+    let reply;
+    try {
+      reply = await this.backend.send({ kind: 'batch', begin, statements: batch.map((q) => ({ sql: q.sql, args: q.args })) });
+    } catch (e) { await this.fail(asSqlError(e)); return; }
+    if (reply.kind !== 'batch') { await this.fail(new SqlError('unexpected answer from the database')); return; }
+    if (reply.beginFailed) { await this.fail(new SqlError(reply.beginFailed.message, reply.beginFailed.code)); return; }
+    const results = reply.results;
+    for (let i = 0; i < results.length; i++) {
+      const q = batch[i];
+      const r = results[i];
+      if (r.ok) {
+        const result = toResult(r);
+        try { q.success?.(this.handle, result); } catch (e) { await this.fail(asSqlError(e)); return; }
+      } else {
+        const err = new SqlError(r.message, r.code);
+        let handled = false;
+        try { handled = q.error?.(this.handle, err) === false; } catch (e) { await this.fail(asSqlError(e)); return; }
+        if (!handled) { await this.fail(err); return; }
+      }
+    }
+    // Statements of the batch after a handled failure did not run: they keep their place ahead of
+    // the ones that the callbacks issued meanwhile.
+    const notRun = batch.slice(results.length);
+    this.queue = notRun.concat(this.queue);
+    await this.flush();
+  }
+
+  private async commit(): Promise<void> {
+    this.open = false;
+    if (!this.begun) { this.done(); if (this.req.success) guarded('transaction success', this.req.success); return; }
+    // The next transaction may be sent right behind the commit: the engine answers in order.
+    const pending = this.backend.send({ kind: 'commit' });
+    this.done();
+    let reply;
+    try { reply = await pending; } catch (e) { this.report(asSqlError(e)); return; }
+    if (reply.kind === 'done' && reply.ok) { if (this.req.success) guarded('transaction success', this.req.success); }
+    else if (reply.kind === 'done') this.report(new SqlError(reply.message, reply.code));
+    else this.report(new SqlError('unexpected answer from the database'));
+  }
+
+  private async fail(err: SqlError): Promise<void> {
+    this.open = false;
+    this.queue = [];
+    if (this.begun) {
+      try { await this.backend.send({ kind: 'rollback' }); } catch (e) { console.error('sql: rollback failed', e); }
+    }
+    this.done();
+    this.report(err);
+  }
+
+  private report(err: SqlError): void {
+    const cb = this.req.error;
+    if (cb) guarded('transaction error', () => cb(err));
+  }
+}
+
+export class QueuedConnection implements SqlConnection {
+  private waiting: Request[] = [];
+  private busy = false;
+
+  constructor(private readonly backend: SqlBackend) {}
+
+  transaction(fn: (tx: SqlTransaction) => void, error?: (err: SqlError) => void, success?: () => void): void {
+    this.enqueue({ kind: 'tx', fn, error, success });
+  }
+
+  /** Runs `run` between transactions, after every transaction requested before it. */
+  control(run: () => Promise<void>): void { this.enqueue({ kind: 'control', run }); }
+
+  private enqueue(req: Request): void {
+    this.waiting.push(req);
+    if (!this.busy) { this.busy = true; queueMicrotask(() => this.next()); }
+  }
+
+  private next(): void {
+    const req = this.waiting.shift();
+    if (!req) { this.busy = false; return; }
+    if (req.kind === 'control') {
+      req.run().catch((e) => console.error('sql: control step failed', e)).finally(() => this.next());
+      return;
+    }
+    new Transaction(this.backend, req, () => queueMicrotask(() => this.next())).start();
+  }
+}

@@ -1,0 +1,95 @@
+// Runs wire requests on one open SQLite database. The same code serves the Node connection (in process)
+// and the browser worker, so both engines behave alike down to the last detail.
+import type { Database, Sqlite3Static, SqlValue } from '@sqlite.org/sqlite-wasm';
+import type { FieldValue } from '../../models/types';
+import type { SqlArg, WireReply, WireRequest, WireStatement, WireStatementResult } from './types';
+
+const INSERT = /^\s*(insert|replace)\b/i;
+
+function toField(v: SqlValue): FieldValue {
+  if (v === null || typeof v === 'number' || typeof v === 'string') return v;
+  if (typeof v === 'bigint') return Number.isSafeInteger(Number(v)) ? Number(v) : v.toString();
+  // Our tables hold no blobs; one read from elsewhere comes back as its bytes in hex.
+  const bytes = v instanceof ArrayBuffer ? new Uint8Array(v) : new Uint8Array(v.buffer, v.byteOffset, v.byteLength);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+function toBind(args: readonly SqlArg[]): SqlValue[] {
+  return args.map((a) => (a === undefined ? null : a));
+}
+
+export interface ErrorInfo { message: string; code?: number }
+
+export function errorInfo(e: unknown): ErrorInfo {
+  const code = (e as { resultCode?: unknown } | null)?.resultCode;
+  const message = e instanceof Error ? e.message : String(e);
+  return typeof code === 'number' ? { message, code } : { message };
+}
+
+export class SqlExecutor {
+  constructor(private readonly sqlite3: Sqlite3Static, private readonly db: Database) {}
+
+  handle(request: WireRequest): WireReply {
+    switch (request.kind) {
+      case 'batch': return this.batch(request.begin, request.statements);
+      case 'commit': return this.commit();
+      case 'rollback': return this.rollback();
+    }
+  }
+
+  /** Runs one statement and answers its rows as column names plus value arrays (cheap to post). */
+  run(stmt: WireStatement): WireStatementResult {
+    let prepared;
+    try {
+      prepared = this.db.prepare(stmt.sql);
+    } catch (e) {
+      return { ok: false, ...errorInfo(e) };
+    }
+    try {
+      const totalBefore = Number(this.db.changes(true));
+      if (stmt.args.length > 0 || prepared.parameterCount > 0) prepared.bind(toBind(stmt.args));
+      const columns = prepared.columnCount > 0 ? prepared.getColumnNames([]) : [];
+      const values: FieldValue[][] = [];
+      while (prepared.step()) values.push((prepared.get([]) as SqlValue[]).map(toField));
+      // changes() keeps the count of the last writing statement, so a read must not report it.
+      const rowsAffected = Number(this.db.changes(true)) === totalBefore ? 0 : Number(this.db.changes());
+      const insertId = INSERT.test(stmt.sql) && rowsAffected > 0
+        ? Number(this.sqlite3.capi.sqlite3_last_insert_rowid(this.db))
+        : undefined;
+      return { ok: true, columns, values, rowsAffected, insertId };
+    } catch (e) {
+      return { ok: false, ...errorInfo(e) };
+    } finally {
+      prepared.finalize();
+    }
+  }
+
+  private batch(begin: boolean, statements: WireStatement[]): WireReply {
+    const results: WireStatementResult[] = [];
+    if (begin) {
+      const r = this.run({ sql: 'BEGIN', args: [] });
+      if (!r.ok) return { kind: 'batch', results, beginFailed: { message: r.message, code: r.code } };
+    }
+    for (const s of statements) {
+      const r = this.run(s);
+      results.push(r);
+      // The page decides whether a failure ends the transaction; nothing after it runs meanwhile.
+      if (!r.ok) break;
+    }
+    return { kind: 'batch', results };
+  }
+
+  private commit(): WireReply {
+    const r = this.run({ sql: 'COMMIT', args: [] });
+    if (r.ok) return { kind: 'done', ok: true };
+    this.rollback();
+    return { kind: 'done', ok: false, message: r.message, code: r.code };
+  }
+
+  private rollback(): WireReply {
+    // SQLite may already have rolled back on its own (I/O errors, a full disk); that is no failure here.
+    if (this.sqlite3.capi.sqlite3_get_autocommit(this.db)) return { kind: 'done', ok: true };
+    const r = this.run({ sql: 'ROLLBACK', args: [] });
+    return r.ok ? { kind: 'done', ok: true } : { kind: 'done', ok: false, message: r.message, code: r.code };
+  }
+}

@@ -1,0 +1,176 @@
+// The database worker: the official SQLite build on the OPFS SAH-pool storage. The pool allows one
+// holder at a time, so a Web Lock decides which page may open it, and a page that cannot gets a
+// failure of its own kind instead of a silent one.
+import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static, type SqlValue } from '@sqlite.org/sqlite-wasm';
+import { errorInfo, SqlExecutor } from './executor';
+import type { WireReply } from './types';
+import type { FromWorker, OpenFailure, OpenTimings, ToWorker } from './workerProtocol';
+
+/** A page that reloads must wait for its previous self to let go; another tab never does. */
+const LOCK_WAIT_MS = 2500;
+const VFS_RETRIES = [100, 300, 800];
+
+interface WorkerScope {
+  postMessage(msg: FromWorker): void;
+  onmessage: ((ev: MessageEvent<ToWorker>) => void) | null;
+}
+const scope = self as unknown as WorkerScope;
+
+let sqlite3: Sqlite3Static | undefined;
+let pool: SAHPoolUtil | undefined;
+let db: Database | undefined;
+let executor: SqlExecutor | undefined;
+let file = '';
+let releaseLock: (() => void) | undefined;
+let notOpen = 'the database is not open';
+
+class OpenError extends Error {
+  constructor(readonly kind: OpenFailure, message: string) { super(message); }
+}
+
+function post(msg: FromWorker): void { scope.postMessage(msg); }
+
+function acquireLock(name: string): Promise<boolean> {
+  if (!navigator.locks) return Promise.resolve(true);
+  return new Promise((resolve, reject) => {
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), LOCK_WAIT_MS);
+    navigator.locks.request(name, { signal: abort.signal }, () => {
+      clearTimeout(timer);
+      resolve(true);
+      // Held until released on purpose, or until this worker ends.
+      return new Promise<void>((r) => { releaseLock = r; });
+    }).catch((e: unknown) => {
+      clearTimeout(timer);
+      if (abort.signal.aborted) resolve(false); else reject(e);
+    });
+  });
+}
+
+function isHandleConflict(e: unknown): boolean {
+  const text = e instanceof Error ? `${e.name} ${e.message}` : String(e);
+  return /NoModificationAllowed|Access Handles? cannot be created|createSyncAccessHandle/i.test(text);
+}
+
+async function installPool(s: Sqlite3Static): Promise<SAHPoolUtil> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      // forceReinitIfPreviouslyFailed lets a retry try again instead of answering the cached failure.
+      return await s.installOpfsSAHPoolVfs({ preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
+    } catch (e) {
+      if (attempt >= VFS_RETRIES.length) throw e;
+      await new Promise((r) => setTimeout(r, VFS_RETRIES[attempt]));
+    }
+  }
+}
+
+function openDb(p: SAHPoolUtil, s: Sqlite3Static): { journalMode: string } {
+  db = new p.OpfsSAHPoolDb(`/${file}`);
+  // Exclusive locking first: without it the pool's VFS cannot keep a WAL and quietly stays on its journal.
+  db.exec('PRAGMA locking_mode=EXCLUSIVE');
+  const journalMode = String(db.selectValue('PRAGMA journal_mode=WAL'));
+  db.exec('PRAGMA synchronous=FULL');
+  executor = new SqlExecutor(s, db);
+  return { journalMode };
+}
+
+async function open(name: string): Promise<{ timings: OpenTimings; journalMode: string }> {
+  file = name;
+  const t0 = performance.now();
+  if (!(await acquireLock(`odoleo-db:${file}`))) throw new OpenError('other-tab', 'the database is open in another tab');
+  const t1 = performance.now();
+  sqlite3 ??= await sqlite3InitModule();
+  const t2 = performance.now();
+  try {
+    pool = await installPool(sqlite3);
+  } catch (e) {
+    throw new OpenError(isHandleConflict(e) ? 'other-tab' : 'failed', errorInfo(e).message);
+  }
+  const t3 = performance.now();
+  const { journalMode } = openDb(pool, sqlite3);
+  const t4 = performance.now();
+  return { timings: { lock: t1 - t0, init: t2 - t1, vfs: t3 - t2, open: t4 - t3 }, journalMode };
+}
+
+function closeDb(): void {
+  executor = undefined;
+  if (db) { try { db.close(); } catch (e) { console.error('sqlite worker: close failed', e); } }
+  db = undefined;
+}
+
+async function release(): Promise<void> {
+  closeDb();
+  if (pool && !pool.isPaused()) pool.pauseVfs();
+  releaseLock?.();
+  releaseLock = undefined;
+  notOpen = 'the database was released';
+}
+
+async function reacquire(): Promise<void> {
+  if (db || !pool || !sqlite3) return;
+  if (!(await acquireLock(`odoleo-db:${file}`))) throw new OpenError('other-tab', 'the database is open in another tab');
+  try {
+    if (pool.isPaused()) await pool.unpauseVfs();
+  } catch (e) {
+    throw new OpenError(isHandleConflict(e) ? 'other-tab' : 'failed', errorInfo(e).message);
+  }
+  openDb(pool, sqlite3);
+}
+
+function wire(msg: Extract<ToWorker, { op: 'wire' }>): WireReply {
+  if (executor) return executor.handle(msg.request);
+  const r = msg.request;
+  if (r.kind === 'batch') return { kind: 'batch', results: [], beginFailed: { message: notOpen } };
+  // Nothing was begun, so there is nothing to end.
+  return r.kind === 'rollback' ? { kind: 'done', ok: true } : { kind: 'done', ok: false, message: notOpen };
+}
+
+function direct(msg: Extract<ToWorker, { op: 'direct' }>): FromWorker {
+  if (!db) return { id: msg.id, op: 'direct', ms: NaN, rows: 0 };
+  let rows = 0;
+  const t0 = performance.now();
+  for (const tx of msg.transactions) {
+    db.exec('BEGIN');
+    for (const s of tx) {
+      const out: Record<string, SqlValue>[] = [];
+      db.exec({ sql: s.sql, bind: s.args.map((a) => (a === undefined ? null : a)), rowMode: 'object', resultRows: out });
+      rows += out.length;
+    }
+    db.exec('COMMIT');
+  }
+  return { id: msg.id, op: 'direct', ms: performance.now() - t0, rows };
+}
+
+async function handle(msg: ToWorker): Promise<void> {
+  switch (msg.op) {
+    case 'wire': post({ id: msg.id, op: 'wire', reply: wire(msg) }); return;
+    case 'direct': post(direct(msg)); return;
+    case 'open':
+      try {
+        const r = await open(msg.file);
+        post({ id: msg.id, op: 'open', ok: true, ...r });
+      } catch (e) {
+        notOpen = `the database could not be opened: ${errorInfo(e).message}`;
+        releaseLock?.();
+        releaseLock = undefined;
+        post({ id: msg.id, op: 'open', ok: false, kind: e instanceof OpenError ? e.kind : 'failed', message: errorInfo(e).message });
+      }
+      return;
+    case 'release':
+    case 'reacquire':
+      try {
+        await (msg.op === 'release' ? release() : reacquire());
+        post({ id: msg.id, op: msg.op, ok: true });
+      } catch (e) {
+        notOpen = `the database could not be opened again: ${errorInfo(e).message}`;
+        post({ id: msg.id, op: msg.op, ok: false, kind: e instanceof OpenError ? e.kind : 'failed', message: errorInfo(e).message });
+      }
+  }
+}
+
+// One message at a time, in arrival order: that order is the order of the transactions.
+let chain = Promise.resolve();
+scope.onmessage = (ev: MessageEvent<ToWorker>) => {
+  const msg = ev.data;
+  chain = chain.then(() => handle(msg)).catch((e: unknown) => console.error('sqlite worker: request failed', e));
+};

@@ -1,0 +1,80 @@
+// The database of the app: opened once, on first use, and kept open for the life of the page.
+// The schema transaction is the first transaction requested on it.
+import { getDevice } from '../platform/device/device';
+import { createIfNotExists } from '../adapters/schema';
+import { openBrowserDatabase } from '../platform/sql/browserConnection';
+import { SqlError, type SqlConnection } from '../platform/sql/types';
+import { log } from './log';
+
+/** "other-tab": the database is open in another tab of the app; "failed": anything else. */
+export type OpenFailureKind = 'other-tab' | 'failed';
+export type OpenFailureListener = (kind: OpenFailureKind, err: unknown) => void;
+
+/** The named database of every platform but one, which opens a file. */
+export const DATABASE = { name: 'auto', version: '1.0', displayName: 'Glowna baza danych', size: 2 * 1024 * 1024 };
+export const WINDOWS_FILE = 'my.db';
+
+let connection: SqlConnection | undefined;
+let failure: { kind: OpenFailureKind; err: unknown } | undefined;
+const listeners = new Set<OpenFailureListener>();
+
+function reportFailure(kind: OpenFailureKind, err: unknown): void {
+  if (failure) return;
+  failure = { kind, err };
+  log('db open failed', kind, err instanceof Error ? err.message : String(err));
+  for (const l of [...listeners]) {
+    try { l(kind, err); } catch (e) { console.error('db: open failure listener failed', e); }
+  }
+}
+
+/** Where no engine can run (Node without an installed connection), every request fails plainly. */
+function unavailable(reason: string): SqlConnection {
+  return {
+    transaction(_fn, error) {
+      queueMicrotask(() => error?.(new SqlError(reason)));
+    },
+  };
+}
+
+function open(): SqlConnection {
+  const file = getDevice().platform() === 'Win32NT' ? WINDOWS_FILE : DATABASE.name;
+  if (typeof window === 'undefined' || typeof Worker === 'undefined') {
+    const reason = 'no database engine here: install a connection first (Db.install)';
+    reportFailure('failed', new Error(reason));
+    return unavailable(reason);
+  }
+  return openBrowserDatabase({ file, onOpenFailure: reportFailure });
+}
+
+export const Db = {
+  /** The connection; the first call opens the database and requests the schema transaction. */
+  get(): SqlConnection {
+    if (!connection) {
+      connection = open();
+      createIfNotExists(connection);
+    }
+    return connection;
+  },
+
+  /**
+   * Installs a connection that is already open (Node tests, tools); null forgets it so that the next
+   * get() opens again. The schema is not requested: the installer decides.
+   */
+  install(conn: SqlConnection | null): void {
+    connection = conn ?? undefined;
+    failure = undefined;
+  },
+
+  /**
+   * Hears why the database could not be opened. A failure that happened before the listener was
+   * added is told to it at once. Returns the function that removes the listener.
+   */
+  onOpenFailure(listener: OpenFailureListener): () => void {
+    listeners.add(listener);
+    if (failure) {
+      const f = failure;
+      queueMicrotask(() => { if (listeners.has(listener)) listener(f.kind, f.err); });
+    }
+    return () => { listeners.delete(listener); };
+  },
+};

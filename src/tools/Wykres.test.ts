@@ -1,0 +1,56 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Fields } from '../models/types';
+import { Session } from './Session';
+import { Wykres } from './Wykres';
+
+function area(): HTMLElement { return document.getElementById('chart') as HTMLElement; }
+
+function tableRows(): string[][] {
+  return Array.from(area().querySelectorAll('table tr')).map((tr) =>
+    Array.from(tr.children).map((c) => c.textContent?.trim() ?? ''));
+}
+
+describe('Wykres builders', () => {
+  let calls: { canvas: boolean; text: string }[];
+
+  beforeEach(() => {
+    Session.lang = 'en';
+    document.body.innerHTML = '<div id="chart"><p>old chart</p></div>';
+    calls = [];
+    // What the area holds when the page is shown tells whether drawing waited for it.
+    Wykres._callback = () => calls.push({ canvas: area().querySelector('canvas') !== null, text: area().textContent ?? '' });
+  });
+  afterEach(() => { Session.lang = null; });
+
+  it('calls back on an emptied area, then draws the bars oldest first with a text twin', () => {
+    const rows: Fields[] = [
+      { data: '2024-02-03', spalanie: 7.5 },
+      { data: '2024-01-28', spalanie: 7.22 },
+    ];
+    Wykres._collection = rows;
+    Wykres.getWykresSpalanie('chart');
+    expect(calls).toEqual([{ canvas: false, text: '' }]);
+    expect(area().querySelector('canvas')).not.toBeNull();
+    expect(tableRows()).toEqual([['1. 28. Jan, 2024', '7.22 l'], ['2. 3. Feb, 2024', '7.50 l']]);
+  });
+
+  it.each([
+    ['consumption', 'getWykresSpalanie', [{ data: '2024-01-05', spalanie: '' }, { data: '2024-01-06', spalanie: 0 }]],
+    ['price', 'getWykresCena', [{ data: '2024-01-05', cena: 0 }, { data: '2024-01-06', cena: 'abc' }]],
+    ['no rows at all', 'getWykresCena', []],
+  ] as const)('without a bar (%s) puts the no-data text into the area and shows the page', (_name, builder, rows) => {
+    Wykres._collection = rows as unknown as Fields[];
+    Wykres[builder]('chart', 'mmm, yyyy');
+    expect(area().textContent?.trim()).toBe('No data to create graph');
+    expect(area().querySelector('canvas')).toBeNull();
+    expect(calls).toHaveLength(1);
+  });
+
+  it('formats the categories with the given mask in the language of the texts', () => {
+    Session.lang = 'pl';
+    Wykres._collection = [{ data: '2024-02-10', cena: 6.2 }];
+    Wykres.getWykresCena('chart', 'mmm, yyyy');
+    expect(tableRows()).toEqual([['1. Luty, 2024', '6.20']]);
+  });
+});

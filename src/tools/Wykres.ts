@@ -1,0 +1,64 @@
+// The chart module: turns the rows of a chart query into bars and draws them into the chart area.
+import type { TankowanieCollection } from '../collections/TankowanieCollection';
+import type { Fields } from '../models/types';
+import { Common } from './Common';
+import { log } from './log';
+import { buildBars, cenaBars, spalanieBars, type Bar, type BarKind } from './wykres/bars';
+import { clearArea, drawBars } from './wykres/draw';
+import { MASK_DETAILED } from './wykres/queries';
+
+/** Rows to draw: a list read, or plain rows. */
+type Rows = Pick<TankowanieCollection, 'toJSON'> | readonly Fields[];
+
+function rowsOf(source: Rows | null): readonly Fields[] {
+  if (!source) return [];
+  return Array.isArray(source) ? source : (source as Pick<TankowanieCollection, 'toJSON'>).toJSON();
+}
+
+function area(elementId: string): HTMLElement | null {
+  const el = document.getElementById(elementId);
+  if (!el) log(`wykres: no chart area #${elementId}`);
+  return el;
+}
+
+export const Wykres = {
+  /** Completion of the drawing in progress: shows the page. Set by the view before each build. */
+  _callback: null as (() => void) | null,
+  /** The rows to draw, newest first. */
+  _collection: null as Rows | null,
+  _info: 'No data to create graph',
+
+  getWykresSpalanie(elementId: string, dataFormat: string = MASK_DETAILED): void {
+    this._build(elementId, spalanieBars, dataFormat);
+  },
+
+  /** Prices and costs: cost rows carry their value in `cena`. */
+  getWykresCena(elementId: string, dataFormat: string = MASK_DETAILED): void {
+    this._build(elementId, cenaBars, dataFormat);
+  },
+
+  _build(elementId: string, kind: BarKind, dataFormat: string): void {
+    const { line, labels } = buildBars(rowsOf(this._collection), kind, (data) => Common.getDateAsString(data, dataFormat));
+    if (line.length > 0) {
+      this._getWykres(elementId, line, labels);
+      return;
+    }
+    const el = area(elementId);
+    if (el) {
+      clearArea(el);
+      const p = document.createElement('p');
+      p.className = 'panel panel-empty wykres-info';
+      p.textContent = this._info;
+      el.append(p);
+    }
+    this._callback?.();
+  },
+
+  /** The page is shown (the callback) before the chart is drawn, so that the canvas has its size. */
+  _getWykres(elementId: string, line: Bar[], labels: string[]): void {
+    const el = area(elementId);
+    if (el) clearArea(el);
+    this._callback?.();
+    if (el) drawBars(el, line, labels);
+  },
+};

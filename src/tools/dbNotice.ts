@@ -1,0 +1,32 @@
+// When the database cannot be opened, a clear notice takes the place of the pages, instead of a
+// loader that never goes away.
+import { html, render } from 'lit-html';
+import { dbNoticeTexts, noticeLanguage } from '../lang/dbNotice';
+import type { OpenFailureKind } from './Db';
+import { Session } from './Session';
+import { closeAllDialogs } from './dialogs';
+import { hideSplash } from './splash';
+
+export function showDbNotice(kind: OpenFailureKind): void {
+  const locale = typeof navigator !== 'undefined' ? navigator.language : undefined;
+  const lang = noticeLanguage(Session.lang, locale);
+  const t = dbNoticeTexts(kind, lang);
+  closeAllDialogs();
+  for (const p of Array.from(document.querySelectorAll<HTMLElement>('[data-role="page"]'))) p.hidden = true;
+  let host = document.getElementById('db-notice');
+  if (!host) {
+    host = document.createElement('div');
+    host.id = 'db-notice';
+    host.className = 'app-blocked';
+    host.setAttribute('role', 'alert');
+    document.body.append(host);
+  }
+  host.lang = lang;
+  host.dataset.kind = kind;
+  render(html`<div class="panel">
+    <h1 class="db-notice-title">${t.title}</h1>
+    <p class="db-notice-message">${t.message}</p>
+    <button type="button" class="btn btn-primary btn-block" @click=${() => location.reload()}>${t.retry}</button>
+  </div>`, host);
+  hideSplash();
+}

@@ -1,0 +1,96 @@
+// The look of the bar chart: one series, bars 3 px apart, point labels above the bars, tick labels of
+// both axes turned a quarter to the left at 10pt, a y axis from 0 with room above the highest bar.
+import type { ChartConfiguration } from 'chart.js';
+import type { Context } from 'chartjs-plugin-datalabels';
+import type { Bar } from './bars';
+
+/** Canvas fonts take pixels; 10pt is 40/3 px. */
+export const FONT_PX = (10 * 4) / 3;
+const BAR_GAP_PX = 3;
+/** The y axis reaches at least this multiple of the highest value, leaving room for point labels. */
+export const Y_PAD = 1.3;
+const FONT_FAMILY = 'system-ui, -apple-system, "Segoe UI", Roboto, Arial, sans-serif';
+
+export interface ChartColors { bar: string; text: string; grid: string }
+
+/** The top of the y axis before rounding to a tick: room of 1.3 times the highest finite value. */
+export function suggestedTop(values: readonly number[]): number {
+  const finite = values.filter((v) => Number.isFinite(v));
+  const top = finite.length ? Math.max(...finite) : 0;
+  return top > 0 ? top * Y_PAD : 0;
+}
+
+/**
+ * A point label turns upright when it is wider than its bar: with ten bars on a phone a label such as
+ * "183.00" would run into its neighbours.
+ */
+function labelRotation(labels: readonly string[]) {
+  return (ctx: Context): number => {
+    const chart = ctx.chart;
+    const meta = chart.getDatasetMeta(0);
+    const bar = meta.data[ctx.dataIndex] as unknown as { width?: number } | undefined;
+    const g = chart.ctx;
+    g.save();
+    g.font = `bold ${FONT_PX}px ${FONT_FAMILY}`;
+    const textWidth = g.measureText(labels[ctx.dataIndex] ?? '').width;
+    g.restore();
+    return bar?.width !== undefined && textWidth + 4 > bar.width ? -90 : 0;
+  };
+}
+
+export function chartConfig(line: readonly Bar[], labels: readonly string[], colors: ChartColors): ChartConfiguration<'bar'> {
+  const values = line.map(([, v]) => v);
+  const ticks = {
+    minRotation: 90,
+    maxRotation: 90,
+    autoSkip: false,
+    color: colors.text,
+    font: { size: FONT_PX, family: FONT_FAMILY },
+  };
+  return {
+    type: 'bar',
+    data: {
+      labels: line.map(([label]) => label),
+      datasets: [{
+        data: values,
+        backgroundColor: colors.bar,
+        // Bars fill their category and a transparent side border of half the gap on each side keeps
+        // exactly 3 px between neighbours, however many bars there are.
+        categoryPercentage: 1,
+        barPercentage: 1,
+        borderWidth: { left: BAR_GAP_PX / 2, right: BAR_GAP_PX / 2, top: 0, bottom: 0 },
+        borderColor: 'rgba(0, 0, 0, 0)',
+        borderSkipped: false,
+        inflateAmount: 0,
+        datalabels: {
+          formatter: (_value: unknown, ctx: Context) => labels[ctx.dataIndex] ?? '',
+          anchor: 'end',
+          align: 'end',
+          offset: 2,
+          rotation: labelRotation(labels),
+          color: colors.text,
+          font: { size: FONT_PX, weight: 'bold', family: FONT_FAMILY },
+          clamp: true,
+        },
+      }],
+    },
+    options: {
+      responsive: true,
+      maintainAspectRatio: false,
+      animation: false,
+      events: [],
+      layout: { padding: { top: 8, right: 4 } },
+      scales: {
+        x: { type: 'category', ticks, grid: { display: false } },
+        y: {
+          type: 'linear',
+          beginAtZero: true,
+          min: 0,
+          suggestedMax: suggestedTop(values),
+          ticks,
+          grid: { color: colors.grid },
+        },
+      },
+    },
+  };
+}

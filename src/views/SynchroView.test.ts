@@ -1,0 +1,223 @@
+// @vitest-environment happy-dom
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AutoCollection } from '../collections/AutoCollection';
+import { UstawieniaModel } from '../models/UstawieniaModel';
+import { config } from '../config';
+import { Synchro } from '../tools/Synchro';
+import { events } from '../tools/events';
+import { startTestService, type TestService } from '../tools/synchro/testService';
+import { CONNECTION_PROBLEM, SynchroView } from './SynchroView';
+
+let service: TestService;
+let view: SynchroView;
+let el: HTMLElement;
+
+const $ = <T extends Element = HTMLElement>(sel: string): T | null => el.querySelector<T>(sel);
+const input = (name: string): HTMLInputElement => $<HTMLInputElement>(`[name="${name}"]`)!;
+const messageUnder = (name: string): string => $(`.field-error[data-for="${name}"]`)?.textContent ?? '';
+const dialogText = (): string => $('.modal_place dialog[open] .info-popup-message')?.textContent ?? '';
+
+function submit(id: string): void {
+  $<HTMLButtonElement>(`#${id}`)!.click();
+}
+
+/** Waits until the condition holds (answers of the service arrive later). */
+async function until(cond: () => boolean): Promise<void> {
+  await vi.waitFor(() => { if (!cond()) throw new Error('not yet'); }, { timeout: 3000, interval: 10 });
+}
+
+function openPage(settings: Record<string, string | number | null> = {}): void {
+  view.open(new UstawieniaModel({ id: 1, dlugosc: 'km', pojemnosc: 'l', waluta: 'PLN', lang: 'en', keyboard: 1, ...settings }));
+  view.render();
+}
+
+beforeAll(async () => { service = await startTestService(); });
+afterAll(() => service.close());
+
+beforeEach(() => {
+  document.body.innerHTML = '<div id="synchro" data-role="page"></div>';
+  el = document.getElementById('synchro')!;
+  view = new SynchroView({ el, collection: new AutoCollection() });
+  Synchro.baseUrl = service.baseUrl;
+  service.reset();
+});
+afterEach(() => { vi.restoreAllMocks(); events.reset(); });
+
+describe('the account forms', () => {
+  it('opens on the login form filled with the stored account, and the create form opens empty', () => {
+    openPage({ login: 'jan@example.pl', pass: 'Sekret99' });
+    expect($('#formAccountLogin')).not.toBeNull();
+    expect($('#formAccountCreate')).toBeNull();
+    expect(input('login').value).toBe('jan@example.pl');
+    expect(input('pass').value).toBe('Sekret99');
+    expect(input('pass').type).toBe('password');
+    // The password is a property of the field, never written into the page's markup.
+    expect(el.innerHTML).not.toContain('Sekret99');
+    $<HTMLButtonElement>('#btnAccountCreateTo')!.click();
+    expect($('#formAccountCreate')).not.toBeNull();
+    expect(['login', 'pass', 'pass2'].map((n) => input(n).value)).toEqual(['', '', '']);
+    $<HTMLButtonElement>('#btnAccountLoginTo')!.click();
+    expect(input('login').value).toBe('jan@example.pl');
+  });
+
+  it('opens with empty fields when no account is stored (null or empty)', () => {
+    openPage({ login: null, pass: '' });
+    expect([input('login').value, input('pass').value]).toEqual(['', '']);
+  });
+
+  it('shows the required-field message under both empty fields, sends nothing, and still reports the attempt', async () => {
+    openPage();
+    const attempts = vi.fn();
+    events.on('event_synchro_account_login', attempts);
+    const login = vi.spyOn(Synchro, 'login');
+    submit('btnAccountLogin');
+    expect(messageUnder('login')).toBe('Required field');
+    expect(messageUnder('pass')).toBe('Required field');
+    expect($('.field-error[data-for="login"]')!.classList.contains('is-error')).toBe(true);
+    expect(attempts).toHaveBeenCalledTimes(1);
+    expect(login).not.toHaveBeenCalled();
+    // Corrected input clears the old messages before the new check.
+    input('login').value = 'jan@example.pl';
+    input('pass').value = 'ab';
+    submit('btnAccountLogin');
+    expect(messageUnder('login')).toBe('');
+    expect(messageUnder('pass')).toBe('Password too short, at least 3 chars');
+    expect(service.requests).toHaveLength(0);
+  });
+
+  it('on the create form marks a differing confirmation, also when the password is refused', () => {
+    openPage();
+    const attempts = vi.fn();
+    events.on('event_synchro_account_create', attempts);
+    $<HTMLButtonElement>('#btnAccountCreateTo')!.click();
+    input('login').value = 'jan@example';
+    input('pass').value = '!!';
+    input('pass2').value = '!';
+    submit('btnAccountCreate');
+    expect([messageUnder('login'), messageUnder('pass'), messageUnder('pass2')])
+      .toEqual(['This is not valid email', 'Password too short, at least 3 chars', 'Password confirmation is not valid']);
+    expect(attempts).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a refusal with a message shows the message as text', { ok: 0, msg: '<img src=x onerror="window.hacked=1">Złe hasło' }, '<img src=x onerror="window.hacked=1">Złe hasło'],
+    ['a refusal without a message shows the default text', { ok: 0 }, 'Network communication problem, check your internet connection or try again later'],
+    ['an answer that is not JSON is a failed request', { body: 'Fatal error', contentType: 'text/html' }, 'Network communication problem, check your internet connection or try again later'],
+  ])('%s, and the form stays as filled in', async (_name, reply, shown) => {
+    service.answer('user/login/', reply);
+    openPage();
+    input('login').value = 'jan@example.pl';
+    input('pass').value = 'Sekret99';
+    submit('btnAccountLogin');
+    await until(() => dialogText() !== '');
+    expect(dialogText()).toBe(shown);
+    expect($('.modal_place dialog img')).toBeNull();
+    expect(input('login').value).toBe('jan@example.pl');
+    expect(input('pass').value).toBe('Sekret99');
+    expect(service.requests.map((r) => r.url)).toEqual(['/synchro/user/login/?login=jan%40example.pl&pass=Sekret99']);
+  });
+
+  it('ignores a second press while the service has not answered', async () => {
+    service.answer('user/login/', { ok: 0, msg: 'nope' });
+    openPage({ login: 'jan@example.pl', pass: 'Sekret99' });
+    submit('btnAccountLogin');
+    submit('btnAccountLogin');
+    await until(() => dialogText() === 'nope');
+    expect(service.requests).toHaveLength(1);
+  });
+
+  it.each([
+    ['http://sync.example.org/synchro/', true],
+    ['https://sync.example.org/synchro/', false],
+    ['http://127.0.0.1:8080/synchro/', false],
+  ])('with the service at %s the warning about an unencrypted password shows: %s', (url, shown) => {
+    Synchro.baseUrl = url;
+    openPage();
+    expect($('.synchro-warning') !== null).toBe(shown);
+    if (shown) expect($('.synchro-warning')!.textContent).toBe('Warning: the synchronization service address is not encrypted (http), so your password would cross the network as plain text.');
+    $<HTMLButtonElement>('#btnAccountCreateTo')!.click();
+    expect($('.synchro-warning') !== null).toBe(shown);
+  });
+
+  it('opens the password reminder in the system browser and leaves the page as it is', () => {
+    const open = vi.spyOn(window, 'open').mockImplementation(() => null);
+    openPage();
+    const link = $<HTMLAnchorElement>('[data-lang="reminde_me_password"]')!;
+    const event = new MouseEvent('click', { bubbles: true, cancelable: true });
+    link.dispatchEvent(event);
+    expect(event.defaultPrevented).toBe(true);
+    expect(open).toHaveBeenCalledWith(config.passwordReminderUrl, '_blank', 'noopener');
+  });
+
+  it('leads back to the refuelling list', () => {
+    openPage();
+    $<HTMLButtonElement>('[data-action="back"]')!.click();
+    expect(location.hash).toBe('#tankowanie-lista');
+  });
+});
+
+describe('the export and import screens', () => {
+  beforeEach(() => {
+    view.collection.reset([
+      { id: 4, nazwa: 'Golf', opis: 'TDI', aktywny: 1, synchro: 1 },
+      { id: 2, nazwa: 'Astra', opis: '', aktywny: 0, synchro: 0 },
+      { id: 9, nazwa: 'Yaris', opis: 'hybryda', aktywny: 0, synchro: '1' },
+    ]);
+    openPage();
+  });
+
+  function boxes(): { name: string; value: string; checked: boolean; label: string }[] {
+    return Array.from(el.querySelectorAll<HTMLInputElement>('input[type="checkbox"]')).map((b) => ({
+      name: b.name, value: b.value, checked: b.checked, label: b.closest('label')?.querySelector('.synchro-vehicle-name')?.textContent?.trim() ?? '',
+    }));
+  }
+
+  it('lists the vehicles in page order, pre-selected from their mark, afresh on every render', () => {
+    view.renderExport();
+    expect(boxes()).toEqual([
+      { name: 'auto_4', value: '4', checked: true, label: 'Golf TDI' },
+      { name: 'auto_2', value: '2', checked: false, label: 'Astra' },
+      { name: 'auto_9', value: '9', checked: true, label: 'Yaris hybryda' },
+    ]);
+    $<HTMLInputElement>('[name="auto_2"]')!.checked = true;
+    view.renderExport();
+    expect(boxes().map((b) => b.checked)).toEqual([true, false, true]);
+    expect($('#btnGoToImport')).not.toBeNull();
+    expect($('#btnGoToExport')).toBeNull();
+    expect($('.synchro-tab.is-active')?.getAttribute('data-action')).toBeNull();
+  });
+
+  it('shows the service vehicles, all selected, with the date of their last synchronisation', async () => {
+    service.answer('synchro/getAuta/', { ok: '1', auta: [
+      { id: 17, nazwa: 'Golf', opis: 'TDI', data: '2015-09-01 10:00:00' },
+      { id: 3, nazwa: '<b>Van</b>', opis: null, data: '2014-01-02' },
+    ] });
+    view.renderExport();
+    $<HTMLButtonElement>('#btnGoToImport')!.click();
+    await until(() => $('#formGetFromServer') !== null);
+    expect(boxes()).toEqual([
+      { name: 'auto_17', value: '17', checked: true, label: 'Golf TDI' },
+      { name: 'auto_3', value: '3', checked: true, label: '<b>Van</b>' },
+    ]);
+    expect(Array.from(el.querySelectorAll('.synchro-vehicle-date')).map((d) => d.textContent?.replace(/\s+/g, ' ').trim()))
+      .toEqual(['Date of synchronization : 2015-09-01 10:00:00', 'Date of synchronization : 2014-01-02']);
+    expect($('b')).toBeNull();
+    expect($('#btnGoToExport')).not.toBeNull();
+    $<HTMLButtonElement>('#btnGoToExport')!.click();
+    expect($('#formSaveOnServer')).not.toBeNull();
+  });
+
+  it.each([
+    ['a refusal shows its message', { ok: 0, msg: 'Zaloguj się ponownie' }, 'Zaloguj się ponownie'],
+    ['a refusal without a message shows the default text', { ok: 0 }, 'Network communication problem, check your internet connection or try again later'],
+    ['a failed request shows the fixed English text', { status: 502, body: 'Bad gateway' }, CONNECTION_PROBLEM],
+    ['an accepted answer without a list counts as failed', { ok: 1 }, CONNECTION_PROBLEM],
+  ])('when the list cannot be had, %s over the export screen', async (_name, reply, shown) => {
+    service.answer('synchro/getAuta/', reply);
+    view.renderExport();
+    $<HTMLButtonElement>('#btnGoToImport')!.click();
+    await until(() => dialogText() !== '');
+    expect(dialogText()).toBe(shown);
+    expect($('#formSaveOnServer')).not.toBeNull();
+  });
+});

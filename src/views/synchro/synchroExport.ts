@@ -1,0 +1,34 @@
+// The export screen: the device's vehicles with their check boxes, and the upload button.
+import { html, type TemplateResult } from 'lit-html';
+import type { AutoModel } from '../../models/AutoModel';
+import { sameValue } from '../../models/types';
+import { synchroTabs, synchroTopbar } from './parts';
+
+function text(v: unknown): string { return v === null || v === undefined ? '' : String(v); }
+
+function vehicleBox(auto: AutoModel): TemplateResult {
+  const id = text(auto.id);
+  // Each render starts from the vehicle's own pre-selection, not from an earlier choice.
+  return html`<li class="list-item synchro-vehicle">
+    <label class="synchro-check">
+      <input type="checkbox" name=${`auto_${id}`} .value=${id} ?checked=${sameValue(auto.get('synchro'), 1)}>
+      <span class="list-item-main synchro-vehicle-name">${text(auto.get('nazwa'))} ${text(auto.get('opis'))}</span>
+    </label>
+  </li>`;
+}
+
+export function synchroExport(autos: readonly AutoModel[]): TemplateResult {
+  return html`${synchroTopbar()}
+  <main class="content synchro-content">
+    ${synchroTabs('export')}
+    <form id="formSaveOnServer" name="formSaveOnServer" class="synchro-form" novalidate>
+      <fieldset class="synchro-fieldset">
+        <legend data-lang="pojazdy_urzadzenie">Pojazdy na urządzeniu</legend>
+        <ul class="list synchro-vehicles">${autos.map(vehicleBox)}</ul>
+      </fieldset>
+      <p class="panel panel-info synchro-info" data-lang="zapisz_na_serwer_info">Wpisy ZAZNACZONYCH POJAZDÓW zostaną zapisane na serwerze. W każdej chwili możesz je pobrać z powrotem na urządzenie. Dane są związane z Twoim kontem, więc podając ten sam adres email i hasło możesz je pobrać na każdym innym urządzeniu. POJAZDY NIEZAZNACZONE, które są już na serwerze, zostaną z niego usunięte.</p>
+      <button type="submit" id="btnSynchroSaveOnServer" class="btn btn-primary btn-block" data-lang="zapisz_na_serwerze">Zapisz na serwerze</button>
+    </form>
+  </main>
+  <div class="modal_place"></div>`;
+}

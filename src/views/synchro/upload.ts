@@ -1,0 +1,58 @@
+// The upload: each selected vehicle with all its refuellings, one after another, then the close of
+// the upload, then the settings. Each step starts from the answer of the one before.
+import type { AutoCollection } from '../../collections/AutoCollection';
+import { TankowanieCollection } from '../../collections/TankowanieCollection';
+import type { Fields } from '../../models/types';
+import { Synchro, answerMessage, isOk, type Answer } from '../../tools/Synchro';
+import { uploadRecord, ustawieniaRecord } from '../../tools/synchro/records';
+import { log } from '../../tools/log';
+import type { TransferEnd } from './transfer';
+
+export interface UploadJob {
+  /** Local ids of the selected vehicles, in screen order. */
+  ids: readonly string[];
+  /** The vehicles as loaded when the page opened. */
+  autos: AutoCollection;
+  /** The settings snapshot; the account is taken out of it before it is sent. */
+  snapshot: Fields;
+  end: TransferEnd;
+}
+
+/** Moves on only when the service accepted the step. */
+function accepted(end: TransferEnd, next: () => void): (answer: Answer) => void {
+  return (answer) => (isOk(answer) ? next() : end.refused(answerMessage(answer)));
+}
+
+export function synchroUpload(job: UploadJob): void {
+  const { ids, autos, snapshot, end } = job;
+  const failed = (): void => end.failed();
+
+  const sendSettings = (): void => {
+    delete snapshot.login;
+    delete snapshot.pass;
+    Synchro.setUstawieniaData(ustawieniaRecord(snapshot), accepted(end, () => end.done()), failed);
+  };
+
+  const close = (): void => Synchro.clearAfterSetAutoData(accepted(end, sendSettings), failed);
+
+  const sendVehicle = (index: number): void => {
+    if (index >= ids.length) { close(); return; }
+    const auto = autos.get(ids[index]);
+    if (!auto) { end.stopped(`vehicle ${ids[index]} is not on the page's list`); return; }
+    const tankowania = new TankowanieCollection();
+    tankowania.fetch({
+      where: [['id_auto = ?', auto.id ?? null]],
+      sort: [['data', 'desc'], ['id', 'desc']],
+      success: () => {
+        const record = uploadRecord(auto.toJSON(), tankowania.toJSON());
+        Synchro.setAutoData(record, accepted(end, () => sendVehicle(index + 1)), failed);
+      },
+      error: (_c, err) => {
+        log('synchro: reading the refuellings failed', err);
+        end.stopped('reading the refuellings failed');
+      },
+    });
+  };
+
+  sendVehicle(0);
+}

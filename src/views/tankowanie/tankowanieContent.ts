@@ -1,0 +1,78 @@
+// The refuelling list page: top bar with the add button and the menu, then the entries.
+import { html, type TemplateResult } from 'lit-html';
+import type { AutoModel } from '../../models/AutoModel';
+import type { TankowanieModel } from '../../models/TankowanieModel';
+import { sameValue } from '../../models/types';
+import { entryLines, type Units } from './entryLines';
+import { distanceAt, distanceText, showNumber } from './values';
+
+export interface ListData {
+  auto: AutoModel | null;
+  entries: readonly TankowanieModel[];
+  units: Units;
+  /** Whether the ad-free reward is offered at this rendering. */
+  rewardActive: boolean;
+}
+
+/** The menu region's entries: hash links, and the rate entry that opens the store page. */
+const MENU: readonly { key: string; text: string; hash: string }[] = [
+  { key: 'pojazdy', text: 'Pojazdy', hash: '#auto-lista' },
+  { key: 'podsumowanie', text: 'Podsumowanie', hash: '#podsumowanie' },
+  { key: 'wykres', text: 'Wykres', hash: '#wykres?spalanie' },
+  { key: 'ustawienia', text: 'Ustawienia', hash: '#ustawienia-edit' },
+  { key: 'synchronizacja', text: 'Synchronizacja', hash: '#synchro' },
+];
+
+const menuIcon = html`<svg class="tank-icon" viewBox="0 0 24 24" aria-hidden="true">
+  <path d="M3 6h18M3 12h18M3 18h18" stroke="currentColor" stroke-width="2.2" stroke-linecap="round" fill="none"/></svg>`;
+
+function menuRegion(): TemplateResult {
+  return html`
+    <nav id="tankowanie-menu" class="tank-menu" hidden>
+      <ul class="list">
+        ${MENU.map((m) => html`<li class="list-item"><a href=${m.hash} data-lang=${m.key}>${m.text}</a></li>`)}
+        <li class="list-item"><button type="button" data-action="ocen" data-lang="ocen">Rate Odoleo</button></li>
+      </ul>
+    </nav>`;
+}
+
+function entryItem(entry: TankowanieModel, distance: number | null, units: Units): TemplateResult {
+  const id = showNumber(entry.id);
+  return html`
+    <li class="list-item tank-entry">
+      <button type="button" data-action="entry" data-id=${id} id=${`tankowanie-${id}`}>
+        <span class="list-item-main tank-lines">${entryLines(entry, units)}</span>
+        <span class="list-item-aside tank-marks">
+          <span class="badge tank-przebieg">${distance === null ? null
+            : html`<span class="tank-distance">${distanceText(distance)}</span> `}${showNumber(entry.get('przebieg'))} ${units.dlugosc}</span>
+          ${sameValue(entry.get('f'), 1) ? html`<span class="badge badge-full" data-lang="do_pelna">do pełna</span>` : null}
+          ${sameValue(entry.get('r'), 1) ? html`<span class="badge badge-reserve" data-lang="byla_rezerwa">była rezerwa</span>` : null}
+        </span>
+      </button>
+    </li>`;
+}
+
+export function tankowanieContent(data: ListData): TemplateResult {
+  const { entries, units } = data;
+  const mileages = entries.map((e) => e.get('przebieg'));
+  return html`
+    <header class="topbar">
+      <a class="topbar-btn tank-add" href="#tankowanie-edit"><span class="tank-plus" aria-hidden="true">+</span>
+        <span data-lang="tankuje">tankuje</span></a>
+      <h1 class="topbar-title">${showNumber(data.auto?.get('nazwa'))}</h1>
+      <button type="button" class="topbar-btn topbar-end" data-action="menu" aria-controls="tankowanie-menu"
+        aria-expanded="false">${menuIcon}<span class="visually-hidden">Menu</span></button>
+    </header>
+    ${menuRegion()}
+    <main class="content">
+      ${entries.length === 0 ? html`<div class="panel panel-empty" data-lang="brak_wpisow">Brak danych, dodaj pierwsze tankowanie</div>` : null}
+      ${data.rewardActive
+        ? html`<button type="button" class="panel panel-info tank-reward" data-action="reward"
+            data-lang="reward_video_info_on_list">Jeśli chcesz wesprzeć autora i usunąć reklamy na 7 dni, to kliknij tutaj i zobaczyć jedną\u00a0reklamę teraz. Dziękuję :)</button>`
+        : null}
+      ${entries.length > 0
+        ? html`<ul class="list tank-list">${entries.map((e, i) => entryItem(e, distanceAt(mileages, i), units))}</ul>`
+        : null}
+    </main>
+    <div class="modal_place"></div>`;
+}

@@ -1,0 +1,90 @@
+// The refuelling form page: mileage, amount, price, the two marks, the date button, save.
+import { html, nothing, type TemplateResult } from 'lit-html';
+import type { TankowanieModel } from '../../models/TankowanieModel';
+import { sameValue } from '../../models/types';
+import { Common } from '../../tools/Common';
+import { showNumber } from './values';
+
+/** The date button's mask: the weekday, the day, the month and the year. */
+export const LONG_DATE = 'dddd, d. mmm, yyyy';
+
+export interface EditData {
+  /** The refuelling shown; a new one has no id. */
+  tankowanie: TankowanieModel;
+  /** The previous and the following refuelling; each exists only when it has an id. */
+  last: TankowanieModel;
+  next: TankowanieModel;
+  autoId: string;
+  dlugosc: string;
+  pojemnosc: string;
+  /** A number keyboard for the numeric fields. */
+  numeric: boolean;
+}
+
+const calendarIcon = html`<svg class="tank-icon" viewBox="0 0 24 24" aria-hidden="true">
+  <rect x="3.5" y="5" width="17" height="15" rx="2" fill="none" stroke="currentColor" stroke-width="2"/>
+  <path d="M3.5 10h17M8 3v4M16 3v4" stroke="currentColor" stroke-width="2" stroke-linecap="round"/></svg>`;
+
+function numberInput(name: string, value: string, numeric: boolean): TemplateResult {
+  // A text input with a decimal keypad keeps exactly what was typed, so the number check sees it;
+  // a number input would hand over an empty value for "1,5" and report a missing field instead.
+  return html`<input id=${`tank-${name}`} name=${name} type="text" inputmode=${numeric ? 'decimal' : nothing}
+    autocomplete="off" value=${value} aria-describedby=${`tank-${name}-error`}>`;
+}
+
+function errorLine(name: string): TemplateResult {
+  return html`<div class="field-error" id=${`tank-${name}-error`} data-error-for=${name} aria-live="polite"></div>`;
+}
+
+export function tankowanieEditContent(d: EditData): TemplateResult {
+  const t = d.tankowanie;
+  const data = String(t.get('data') ?? '');
+  return html`
+    <header class="topbar">
+      <a class="topbar-btn" href="#tankowanie-lista"><span aria-hidden="true">‹</span> <span data-lang="wroc">Wróć</span></a>
+      <h1 class="topbar-title" data-lang="tankowanie">Tankowanie</h1>
+    </header>
+    <main class="content">
+      <form id="formTankowanieEdit" class="tank-form" novalidate>
+        <input type="hidden" name="id" value=${t.isNew() ? '' : showNumber(t.id)}>
+        <input type="hidden" name="id_auto" value=${d.autoId}>
+        <div class="field">
+          <label for="tank-przebieg"><span data-lang="aktualny_przebieg">Aktualny przebieg</span> [${d.dlugosc}]</label>
+          ${numberInput('przebieg', showNumber(t.get('przebieg')), d.numeric)}
+          ${d.last.isNew() && d.next.isNew() ? null : html`<div class="tank-bounds">
+            ${d.last.isNew() ? null : html`<span class="badge tank-last"><span data-lang="ostatnio">ostatnio</span> ${showNumber(d.last.get('przebieg'))}</span>`}
+            ${d.next.isNew() ? null : html`<span class="badge tank-next"><span data-lang="nastepne">następne</span> ${showNumber(d.next.get('przebieg'))}</span>`}
+          </div>`}
+          ${errorLine('przebieg')}
+        </div>
+        <div class="field">
+          <label for="tank-ilosc"><span data-lang="ilosc_wlanego_paliwa">Ilość wlanego paliwa</span> [${d.pojemnosc}]</label>
+          ${numberInput('ilosc', showNumber(t.get('ilosc')), d.numeric)}
+          ${errorLine('ilosc')}
+        </div>
+        <div class="field">
+          <label for="tank-cena"><span data-lang="cena_za">Cena za</span> 1 ${d.pojemnosc}</label>
+          ${numberInput('cena', showNumber(t.get('cena')), d.numeric)}
+          ${errorLine('cena')}
+        </div>
+        <fieldset class="field tank-marks-field">
+          <legend data-lang="informacje_dodatkowe">Informacje dodatkowe</legend>
+          <input type="hidden" name="r" value="0">
+          <input type="hidden" name="f" value="0">
+          <label><input type="checkbox" name="r" value="1" ?checked=${sameValue(t.get('r'), 1)}>
+            <span data-lang="byla_rezerwa">była rezerwa</span></label>
+          <label><input type="checkbox" name="f" value="1" ?checked=${sameValue(t.get('f'), 1)}>
+            <span data-lang="do_pelna">do pełna</span></label>
+        </fieldset>
+        <div class="field">
+          <label for="dateBtn" data-lang="data">Data</label>
+          <button type="button" id="dateBtn" class="btn btn-block tank-date-btn" data-action="datepicker"
+            aria-describedby="tank-data-error">${calendarIcon}<span class="tank-date-text">${Common.getDateAsString(data, LONG_DATE)}</span></button>
+          <input type="hidden" name="data" value=${data}>
+          ${errorLine('data')}
+        </div>
+        <button type="submit" class="btn btn-primary btn-block" data-lang="zapisz">Zapisz</button>
+      </form>
+    </main>
+    <div class="modal_place"></div>`;
+}
