@@ -1,11 +1,22 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 
-// Relative base so that the built site works from the root of any static server.
-export default defineConfig({
+const page = (name: string) => fileURLToPath(new URL(name, import.meta.url));
+
+// Relative base so that the built site works from the root of any static server. The end-to-end
+// build adds the test-only database tool page; the app's own build never contains it.
+export default defineConfig(({ mode }) => ({
   base: './',
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
-  build: { outDir: 'dist', target: 'es2022', sourcemap: true },
+  build: {
+    outDir: 'dist',
+    target: 'es2022',
+    sourcemap: true,
+    rolldownOptions: {
+      input: mode === 'e2e' ? { main: page('index.html'), dbtool: page('dbtool.html') } : { main: page('index.html') },
+    },
+  },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
-});
+}));

@@ -2,7 +2,7 @@
 const previousTz = process.env.TZ;
 process.env.TZ = 'Europe/Warsaw';
 
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FieldValue } from '../models/types';
 import { captureLog } from '../testing/callbacks';
 import { freshDb, type TestDb } from '../testing/db';
@@ -88,11 +88,10 @@ describe('refresh', () => {
     Session.lang = null; Session.dlugosc = null; Session.pojemnosc = null; Session.waluta = null; Session.keyboard = null;
   });
 
-  /** Runs refresh at the given moment; resolves true when its handler ran, false when it did not within the wait. */
+  /** Runs refresh at the given moment and resolves when its handler has run. */
   const refreshAt = (moment: Date) => new Promise<boolean>((resolve) => {
     RewardVideo.now = () => moment.getTime();
-    const timer = setTimeout(() => resolve(false), 1500);
-    RewardVideo.refresh(() => { clearTimeout(timer); resolve(true); });
+    RewardVideo.refresh(() => resolve(true));
   });
   const stored = async () => (await db.query('SELECT * FROM ustawienia WHERE id = 1'))[0];
 
@@ -140,12 +139,16 @@ describe('refresh', () => {
   ])('when the settings row %s: no reward, the handler does not run, the session is unchanged', async (_what, sql, line) => {
     await db.run(sql);
     const log = captureLog();
+    let ran = false;
     try {
-      expect(await refreshAt(new Date(2026, 5, 1, 8, 0))).toBe(false);
+      RewardVideo.now = () => new Date(2026, 5, 1, 8, 0).getTime();
+      RewardVideo.refresh(() => { ran = true; });
+      // The failure ends in its log line; the handler would have run instead of it.
+      await vi.waitFor(() => expect(log.lines.some((l) => l.startsWith(line))).toBe(true));
     } finally {
       log.stop();
     }
-    expect(log.lines.some((l) => l.startsWith(line))).toBe(true);
+    expect(ran).toBe(false);
     expect(Session.reward_date).toBeNull();
     expect(heard).toBe(0);
   });

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../config';
+import { freshDb, type TestDb } from '../testing/db';
 import { setAdsService } from '../platform/ads/ads';
 import type { AdListener, AdNotification, AdsService, BannerOptions, InterstitialOptions } from '../platform/ads/adsService';
 import { browserDevice, setDevice } from '../platform/device/device';
@@ -163,6 +164,44 @@ describe('setting the ads up', () => {
     events.trigger('session_set_setting');
     ads.notify('presented', type);
     expect(refresh).not.toHaveBeenCalled();
+    expect(ads.counts.hide).toBe(0);
+    expect(changePage).not.toHaveBeenCalled();
+  });
+});
+
+describe('a presented interstitial', () => {
+  let db: TestDb;
+  beforeEach(async () => {
+    db = await freshDb();
+    await db.run(`INSERT INTO ustawienia (id, dlugosc, pojemnosc, waluta, lang, keyboard) VALUES (1, 'km', 'l', 'PLN', 'en', 1)`);
+  });
+
+  it.each(['interstitial', 'rewardvideo'])('of type "%s" records the reward, then hides the banner and opens the thank-you page', async (type) => {
+    const opened: { rewardAtSwitch: unknown; hiddenAtSwitch: number }[] = [];
+    const changePage = vi.spyOn(mobile_fake, 'changePage').mockImplementation(() => {
+      opened.push({ rewardAtSwitch: Session.reward_date, hiddenAtSwitch: ads.counts.hide });
+      return false;
+    });
+    installAds();
+    events.trigger('session_set_setting');
+    events.trigger('rewardvideo_click');
+    ads.notify('presented', type);
+    await vi.waitFor(() => expect(changePage).toHaveBeenCalled());
+    const end = String(RewardVideo.periodEnd(NOW));
+    expect(changePage.mock.calls).toEqual([['#reward-video', { changeHash: true }]]);
+    expect(opened).toEqual([{ rewardAtSwitch: end, hiddenAtSwitch: 1 }]);
+    expect(await db.query('SELECT reward_date FROM ustawienia WHERE id = 1')).toEqual([{ reward_date: end }]);
+    // The session_set_setting of the reward finds the ads set up already.
+    expect(ads.banners).toHaveLength(1);
+  });
+
+  it('when the reward cannot be recorded, the banner stays and the page does not change', async () => {
+    const changePage = vi.spyOn(mobile_fake, 'changePage').mockImplementation(() => false);
+    await db.run('DROP TABLE ustawienia');
+    installAds();
+    events.trigger('session_set_setting');
+    ads.notify('presented', 'interstitial');
+    await vi.waitFor(() => expect(lines.some((l) => l.startsWith('reward: the settings could not be loaded'))).toBe(true));
     expect(ads.counts.hide).toBe(0);
     expect(changePage).not.toHaveBeenCalled();
   });

@@ -97,15 +97,21 @@ class Transaction {
 
   private async commit(): Promise<void> {
     this.open = false;
-    if (!this.begun) { this.done(); if (this.req.success) guarded('transaction success', this.req.success); return; }
-    // The next transaction may be sent right behind the commit: the engine answers in order.
-    const pending = this.backend.send({ kind: 'commit' });
+    if (this.begun) {
+      let reply;
+      try { reply = await this.backend.send({ kind: 'commit' }); } catch (e) { this.end(asSqlError(e)); return; }
+      if (reply.kind !== 'done') { this.end(new SqlError('unexpected answer from the database')); return; }
+      if (!reply.ok) { this.end(new SqlError(reply.message, reply.code)); return; }
+    }
+    this.end();
+  }
+
+  /** The transaction's own callback runs before the next transaction starts. */
+  private end(err?: SqlError): void {
+    const { error, success } = this.req;
+    if (err) { if (error) guarded('transaction error', () => error(err)); }
+    else if (success) guarded('transaction success', success);
     this.done();
-    let reply;
-    try { reply = await pending; } catch (e) { this.report(asSqlError(e)); return; }
-    if (reply.kind === 'done' && reply.ok) { if (this.req.success) guarded('transaction success', this.req.success); }
-    else if (reply.kind === 'done') this.report(new SqlError(reply.message, reply.code));
-    else this.report(new SqlError('unexpected answer from the database'));
   }
 
   private async fail(err: SqlError): Promise<void> {
@@ -114,13 +120,7 @@ class Transaction {
     if (this.begun) {
       try { await this.backend.send({ kind: 'rollback' }); } catch (e) { console.error('sql: rollback failed', e); }
     }
-    this.done();
-    this.report(err);
-  }
-
-  private report(err: SqlError): void {
-    const cb = this.req.error;
-    if (cb) guarded('transaction error', () => cb(err));
+    this.end(err);
   }
 }
 

@@ -1,0 +1,119 @@
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from './app';
+import { message } from './http/messages';
+import { backends } from './testing/backends';
+import { Client, DATA, SYNCHRO } from './testing/client';
+import { PASSWORD, signedUp, uniqueLogin, uploadRecord, useService } from './testing/fixture';
+import { MAX_FAILURES_PER_LOGIN } from './domain/limits';
+
+describe.each(backends())('every synchronisation answer on $name', (backend) => {
+  const service = useService(backend);
+
+  it.each([
+    ['user/create/', 'GET'], ['user/login/', 'GET'], ['user/login/', 'POST'],
+    ['synchro/setAutoData/', 'POST'], ['synchro/clearAfterSetAutoData/', 'GET'], ['synchro/getAuta/', 'GET'],
+    ['synchro/getAutoData/', 'GET'], ['synchro/setUstawieniaData/', 'GET'], ['no/such/operation/', 'GET'],
+  ] as const)('%s (%s) is kept out of caches and referrers', async (path, method) => {
+    const client = await signedUp(service.app);
+    const params = path.startsWith('user/') ? { login: uniqueLogin(), pass: 'wrong123' } : uploadRecord({ id: 1, nazwa: 'x' });
+    const r = method === 'GET' ? await client.get(`${SYNCHRO}${path}`, params) : await client.post(`${SYNCHRO}${path}`, params);
+    expect(r.response.headers['cache-control']).toBe('no-store');
+    expect(r.response.headers['referrer-policy']).toBe('no-referrer');
+    expect(r.response.headers['content-type']).toMatch(/^application\/json/);
+    expect(r.body).toHaveProperty('ok');
+  });
+});
+
+describe('the request log', () => {
+  const lines: string[] = [];
+  let app: FastifyInstance;
+  let dir: string;
+  beforeAll(async () => {
+    dir = await mkdtemp(join(tmpdir(), 'odoleo-log-'));
+    app = await buildApp({ storage: dir, logger: { level: 'trace', stream: { write: (l) => { lines.push(l); } } } });
+  });
+  afterAll(async () => { await app.close(); await rm(dir, { recursive: true, force: true }); });
+
+  it('never holds a password, however the request carries it or fails', async () => {
+    const pass = 'Hunter2-zażółć';
+    const encoded = encodeURIComponent(pass);
+    const login = uniqueLogin();
+    const c = new Client(app);
+    await c.get(`${SYNCHRO}user/create/`, { login, pass });
+    await c.get(`${SYNCHRO}user/login/`, { login, pass });
+    await c.post(`${SYNCHRO}user/login/`, { login, pass });
+    await c.get(`${SYNCHRO}user/login/`, { login, pass: `${pass}-wrong` });
+    await c.get(`${SYNCHRO}user/nope/`, { login, pass });
+    await c.get(`/somewhere/else`, { login, pass });
+    await c.get(`${SYNCHRO}user/login/?login=${login}&pass=${encoded}&x[a][b][c][d][e]=1`);
+    await c.postRaw(`${SYNCHRO}user/login/`, `login=${login}&pass=${encoded}&${'y'.repeat(20_000)}`, 'application/x-www-form-urlencoded');
+    await c.postRaw(`${SYNCHRO}user/login/`, JSON.stringify({ login, pass }), 'application/json');
+    await c.get(`${SYNCHRO}user/%zz/?login=${login}&pass=${encoded}`);
+
+    const text = lines.join('\n');
+    expect(lines.filter((l) => l.includes('"url":"/synchro/user/login/"')).length).toBeGreaterThan(3);
+    for (const secret of [pass, encoded, encodeURIComponent(pass).replace(/%20/g, '+'), 'Hunter2']) expect(text).not.toContain(secret);
+    expect(text).not.toMatch(/pass=/);
+  });
+});
+
+describe('serving the built app', () => {
+  let app: FastifyInstance;
+  let dir: string;
+  beforeAll(async () => {
+    dir = await mkdtemp(join(tmpdir(), 'odoleo-dist-'));
+    await writeFile(join(dir, 'index.html'), '<!doctype html><title>fuel log</title>');
+    await writeFile(join(dir, 'sqlite3.wasm'), Buffer.from([0, 97, 115, 109]));
+    app = await buildApp({ storage: join(dir, 'data'), distDir: dir, logger: false });
+  });
+  afterAll(async () => { await app.close(); await rm(dir, { recursive: true, force: true }); });
+
+  it('answers / with index.html, WebAssembly with its type, and synchro/ beside them', async () => {
+    const index = await app.inject('/');
+    expect(index.statusCode).toBe(200);
+    expect(index.body).toContain('fuel log');
+    expect(index.headers['content-security-policy']).toContain("'wasm-unsafe-eval'");
+    expect((await app.inject('/sqlite3.wasm')).headers['content-type']).toBe('application/wasm');
+    expect((await app.inject('/missing.js')).statusCode).toBe(404);
+    expect((await new Client(app).get(`${DATA}getAuta/`)).body).toEqual({ ok: 0, msg: message('not_logged_in', 'en') });
+  });
+
+  it('refuses to start from a folder without index.html', async () => {
+    await expect(buildApp({ storage: join(dir, 'data'), distDir: join(dir, 'nothing-here'), logger: false })).rejects.toThrow(/index\.html/);
+  });
+});
+
+describe.each(backends())('two instances on one $name store', (backend) => {
+  let store: { storage: string; drop(): Promise<void> };
+  let one: FastifyInstance;
+  let two: FastifyInstance;
+  beforeAll(async () => {
+    store = await backend.create();
+    // Started together, as a deployment would start them: both run the migrations.
+    [one, two] = await Promise.all([0, 1].map(() => buildApp({ storage: store.storage, logger: false })));
+  });
+  afterAll(async () => { await one?.close(); await two?.close(); await store?.drop(); });
+
+  it('honours on one instance the session opened on the other, and sees the upload it closed', async () => {
+    const client = await signedUp(one);
+    expect((await client.post(`${DATA}setAutoData/`, uploadRecord({ id: 1, nazwa: 'shared', refuellings: 2 }))).body).toEqual({ ok: 1 });
+    client.switchTo(two);
+    expect((await client.get(`${DATA}clearAfterSetAutoData/`)).body).toEqual({ ok: 1 });
+    client.switchTo(one);
+    expect((await client.get(`${DATA}getAuta/`)).body).toMatchObject({ ok: 1, auta: [{ nazwa: 'shared' }] });
+  });
+
+  it('counts failed logins made on either instance together', async () => {
+    const login = uniqueLogin();
+    await signedUp(one, login);
+    for (let i = 0; i < MAX_FAILURES_PER_LOGIN; i++) {
+      await new Client(i % 2 ? one : two, { address: `10.9.0.${i}` }).get(`${SYNCHRO}user/login/`, { login, pass: 'wrong123' });
+    }
+    const r = await new Client(one, { address: '10.9.1.1' }).get(`${SYNCHRO}user/login/`, { login, pass: PASSWORD });
+    expect(r.body).toEqual({ ok: 0, msg: message('too_many_attempts', 'en') });
+  });
+});

@@ -1,0 +1,56 @@
+// The synchronisation service as a Fastify instance: storage opened and migrated, the synchro/
+// operations, the analytics collector and, when given, the built app.
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import Fastify, { type FastifyInstance } from 'fastify';
+import helmet from '@fastify/helmet';
+import fastifyStatic from '@fastify/static';
+import { loggerOptions, type LogSettings } from './http/logging';
+import { parseQuery } from './http/params';
+import { HELMET_OPTIONS } from './http/security';
+import { analyticsRoutes } from './routes/analytics';
+import { synchroRoutes } from './routes/synchro';
+import { migrate } from './storage/migrations';
+import { openStorage } from './storage/open';
+
+export interface AppOptions {
+  /** A PostgreSQL URL (postgres://...), or a SQLite file (*.sqlite, *.sqlite3, *.db) or the folder to keep it in. */
+  storage: string;
+  /** The built app (index.html and its assets), served at /; nothing is served when not given. */
+  distDir?: string;
+  /** false for silence; otherwise the level and, for tests, the stream the JSON lines go to. */
+  logger?: LogSettings | false;
+  /** Also answer GET /analytics/events with what the collector stored (tests only). */
+  exposeAnalytics?: boolean;
+  /** Fastify's trustProxy: whom to believe for the client address and https behind a proxy. */
+  trustProxy?: boolean | string | string[];
+}
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const distDir = options.distDir === undefined ? undefined : resolve(options.distDir);
+  if (distDir && !existsSync(join(distDir, 'index.html'))) {
+    throw new Error(`${distDir} holds no index.html: build the app first (npm run build)`);
+  }
+  const app = Fastify({
+    logger: loggerOptions(options.logger),
+    trustProxy: options.trustProxy ?? false,
+    routerOptions: { querystringParser: parseQuery, ignoreTrailingSlash: true },
+  });
+
+  const db = openStorage(options.storage, { onIdleError: (err) => app.log.error({ err }, 'database connection lost while idle') });
+  app.addHook('onClose', async () => { await db.close(); });
+  try {
+    const applied = await migrate(db);
+    if (applied.length) app.log.info({ versions: applied }, 'database migrated');
+  } catch (err) {
+    await db.close();
+    throw err;
+  }
+
+  await app.register(helmet, HELMET_OPTIONS);
+  app.setNotFoundHandler((_req, reply) => reply.code(404).send({ ok: 0, msg: 'not found' }));
+  await app.register((scope) => synchroRoutes(scope, db), { prefix: '/synchro' });
+  await app.register((scope) => analyticsRoutes(scope, db, { expose: options.exposeAnalytics ?? false }), { prefix: '/analytics' });
+  if (distDir) await app.register(fastifyStatic, { root: distDir, index: ['index.html'] });
+  return app;
+}

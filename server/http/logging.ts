@@ -1,0 +1,32 @@
+// Two account requests carry the password in their query string, so no log line ever shows a query
+// string: the request serializer keeps the path alone.
+import type { FastifyServerOptions } from 'fastify';
+
+export interface LogSettings {
+  level?: string;
+  /** Where the JSON lines go; standard output when not given. */
+  stream?: { write(line: string): void };
+}
+
+export function pathOnly(url: string | undefined): string {
+  const s = url ?? '';
+  const cut = s.search(/[?#]/);
+  return cut === -1 ? s : s.slice(0, cut);
+}
+
+interface LoggedRequest { method?: string; url?: string; ip?: string; socket?: { remoteAddress?: string } }
+
+export function loggerOptions(settings: LogSettings | false | undefined): FastifyServerOptions['logger'] {
+  if (settings === false) return false;
+  return {
+    level: settings?.level ?? 'info',
+    ...(settings?.stream ? { stream: settings.stream } : {}),
+    serializers: {
+      req: (req: LoggedRequest) => ({
+        method: req.method,
+        url: pathOnly(req.url),
+        remoteAddress: req.ip ?? req.socket?.remoteAddress,
+      }),
+    },
+  };
+}

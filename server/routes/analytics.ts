@@ -1,0 +1,71 @@
+// The collector of usage events. It stores the event names and parameters alone: no cookie is parsed
+// in this scope and no address or account is written.
+import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
+import type { Database } from '../storage/types';
+
+export const ANALYTICS_BODY_LIMIT = 64 * 1024;
+export const MAX_EVENTS_PER_BATCH = 100;
+
+export interface AnalyticsEvent { name: string; params: Record<string, string>; time: number }
+interface Batch { events: AnalyticsEvent[] }
+
+const batchSchema = {
+  type: 'object',
+  required: ['events'],
+  additionalProperties: false,
+  properties: {
+    events: {
+      type: 'array',
+      maxItems: MAX_EVENTS_PER_BATCH,
+      items: {
+        type: 'object',
+        required: ['name', 'time'],
+        additionalProperties: false,
+        properties: {
+          name: { type: 'string', pattern: '^[A-Za-z][A-Za-z0-9_]{0,39}$' },
+          params: { type: 'object', maxProperties: 25, additionalProperties: { type: 'string', maxLength: 100 } },
+          time: { type: 'integer', minimum: 0 },
+        },
+      },
+    },
+  },
+} as const;
+
+export interface AnalyticsOptions { expose: boolean }
+
+export async function analyticsRoutes(scope: FastifyInstance, db: Database, options: AnalyticsOptions): Promise<void> {
+  // A batch sent with navigator.sendBeacon arrives as text/plain; it holds the same JSON.
+  scope.removeContentTypeParser('text/plain');
+  scope.addContentTypeParser('text/plain', { parseAs: 'string' }, scope.getDefaultJsonParser('error', 'error'));
+
+  scope.setErrorHandler((err: FastifyError, req, reply) => {
+    const status = err.statusCode ?? 500;
+    if (status >= 500) req.log.error({ err }, 'analytics request failed');
+    else req.log.info({ code: err.code, status }, 'analytics batch refused');
+    // Validation texts name the offending field, never its value.
+    return reply.code(status).send({ ok: 0, msg: status >= 500 ? 'server error' : err.message });
+  });
+
+  scope.post('/events', { bodyLimit: ANALYTICS_BODY_LIMIT, schema: { body: batchSchema } }, async (req: FastifyRequest<{ Body: Batch }>) => {
+    const receivedAt = Date.now();
+    await db.transaction(async (tx) => {
+      for (const e of req.body.events) {
+        await tx.run('INSERT INTO analytics_events (name, params, event_time, received_at) VALUES (?, ?, ?, ?)',
+          [e.name, JSON.stringify(e.params ?? {}), e.time, receivedAt]);
+      }
+    });
+    return { ok: 1 };
+  });
+
+  if (options.expose) {
+    // For the browser tests: what arrived, in arrival order.
+    scope.get('/events', async () => {
+      const rows = await db.all<{ id: number; name: string; params: string; event_time: number }>(
+        'SELECT id, name, params, event_time FROM analytics_events ORDER BY id');
+      return {
+        ok: 1,
+        events: rows.map((r) => ({ id: Number(r.id), name: r.name, params: JSON.parse(r.params) as Record<string, string>, time: Number(r.event_time) })),
+      };
+    });
+  }
+}

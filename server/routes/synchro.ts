@@ -1,0 +1,39 @@
+// Everything under synchro/: its own body parser (URL-encoded forms only, through qs), cookies, the
+// headers that keep answers out of caches and referrers, and refusals the app can show.
+import type { FastifyError, FastifyInstance } from 'fastify';
+import cookie from '@fastify/cookie';
+import formbody from '@fastify/formbody';
+import { parseForm } from '../http/params';
+import { refusal } from '../http/replies';
+import type { Database } from '../storage/types';
+import { accountRoutes } from './account';
+import { dataRoutes } from './data';
+
+export async function synchroRoutes(scope: FastifyInstance, db: Database): Promise<void> {
+  // Only form bodies are taken here; a JSON or text body is refused as an unsupported type.
+  scope.removeAllContentTypeParsers();
+  await scope.register(formbody, { parser: parseForm });
+  await scope.register(cookie);
+
+  scope.addHook('onRequest', async (_req, reply) => {
+    reply.header('Cache-Control', 'no-store');
+    reply.header('Referrer-Policy', 'no-referrer');
+  });
+
+  // The app shows msg only from an answer it could read, so refusals of bodies and limits come as
+  // ordinary answers with ok 0; only an unexpected failure keeps its error status.
+  scope.setErrorHandler((err: FastifyError, req, reply) => {
+    const status = err.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      req.log.info({ code: err.code, status }, 'synchro request refused');
+      return reply.code(200).send(refusal(req, status === 413 ? 'too_large' : 'invalid_data'));
+    }
+    req.log.error({ err }, 'synchro request failed');
+    return reply.code(500).send(refusal(req, 'server_error'));
+  });
+
+  scope.setNotFoundHandler((req, reply) => reply.code(404).send(refusal(req, 'invalid_data')));
+
+  await accountRoutes(scope, db);
+  await dataRoutes(scope, db);
+}

@@ -1,0 +1,142 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { freshDb, type TestDb } from '../testing/db';
+import { captureLog } from '../testing/callbacks';
+import { TankowanieCollection } from './TankowanieCollection';
+import { isSpalanieMissing, round2 } from './spalanie';
+import type { Fields } from '../models/types';
+
+type Row = [id: number, data: string, przebieg: number, ilosc: number, f: 0 | 1, r: 0 | 1, spalanie?: string | number];
+
+const BASE: Row[] = [
+  [1, '2024-01-05', 10000, 40.0, 1, 0],
+  [2, '2024-01-12', 10250, 15.0, 0, 1],
+  [3, '2024-01-20', 10600, 20.0, 0, 0],
+  [4, '2024-01-28', 10900, 30.0, 1, 1],
+  [5, '2024-02-03', 11300, 25.0, 0, 1],
+];
+
+async function seed(db: TestDb, rows: Row[], idAuto = 1): Promise<void> {
+  for (const [id, data, przebieg, ilosc, f, r, spalanie = ''] of rows) {
+    await db.run('INSERT INTO tankowanie (id, data, przebieg, ilosc, cena, spalanie, r, f, id_auto) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      [id, data, przebieg, ilosc, '', spalanie, r, f, idAuto]);
+  }
+}
+
+function run(idAuto: number | string = 1): Promise<TankowanieCollection> {
+  const list = new TankowanieCollection();
+  return new Promise((resolve) => list.updateSpalanie(idAuto, () => resolve(list)));
+}
+
+async function stored(db: TestDb): Promise<Record<number, unknown>> {
+  const rows = await db.query('SELECT id, spalanie FROM tankowanie ORDER BY id');
+  return Object.fromEntries(rows.map((r) => [r.id as number, r.spalanie]));
+}
+
+describe('round2', () => {
+  it.each([
+    [7.222222, '7.22'], [7.5, '7.50'], [0, '0.00'], [1.125, '1.13'], [0.125, '0.13'], [-1.125, '-1.13'],
+    // The doubles nearest to 1.005 and 2.675 lie below the half: the exact value decides, not the literal.
+    [1.005, '1.00'], [2.675, '2.67'], [1.015, '1.01'], [5.385, '5.38'], [65 / 9, '7.22'], [12, '12.00'],
+  ])('%s -> %s', (x, text) => expect(round2(x)).toBe(text));
+});
+
+describe('isSpalanieMissing', () => {
+  it.each([
+    ['', true], [0, true], ['0', true], ['0.00', true], ['abc', true], [null, true], [undefined, true],
+    [7.5, false], ['7.50', false], [-3, false], [Infinity, false], ['Infinity', false],
+  ])('%s -> %s', (v, missing) => expect(isSpalanieMissing(v as Fields[string])).toBe(missing));
+});
+
+describe('updateSpalanie', () => {
+  let db: TestDb;
+  beforeEach(async () => { db = await freshDb(); });
+
+  it('closes full-tank and reserve intervals, saving newest first, with the run log lines', async () => {
+    await seed(db, BASE);
+    await seed(db, [[6, '2024-01-30', 99999, 50, 1, 1]], 2);
+    const log = captureLog();
+    let list: TankowanieCollection;
+    try { list = await run(1); } finally { log.stop(); }
+
+    expect(await stored(db)).toEqual({ 1: '', 2: '', 3: '', 4: 7.22, 5: 7.5, 6: '' });
+    expect(list.toJSON().map((r) => [r.id, r.spalanie])).toEqual([[5, '7.50'], [4, '7.22'], [3, ''], [2, ''], [1, '']]);
+    const updates = log.lines.filter((l) => l.startsWith('UPDATE tankowanie'));
+    const saveValues = log.lines.filter((l) => l.includes(' - finished: ') && l.startsWith('["'));
+    expect(updates).toHaveLength(2);
+    expect(saveValues.map((l) => JSON.parse(l.split(' - finished: ')[0]).at(-1))).toEqual([5, 4]);
+    const progress = log.lines.filter((l) => ['update', '1', '2', 'callback'].includes(l));
+    expect(progress).toEqual(['update', '1', '2', 'callback']);
+  });
+
+  it.each<[string, Row[], Record<number, unknown>]>([
+    ['without an earlier full tank, refuelling 4 falls back to the reserve rule',
+      BASE.map((r) => (r[0] === 1 ? [1, r[1], r[2], r[3], 0, 0] : r)), { 1: '', 2: '', 3: '', 4: 5.38, 5: 7.5 }],
+    ['three full tanks: the oldest stays empty',
+      [[1, '2024-01-01', 10000, 40, 1, 0], [2, '2024-01-10', 10500, 36, 1, 0], [3, '2024-01-20', 11100, 45, 1, 0]],
+      { 1: '', 2: 7.2, 3: 7.5 }],
+    ['the same date is ordered by id: the larger id is the newer and takes in the other',
+      [[1, '2024-01-01', 10000, 40, 1, 0], [3, '2024-01-10', 10600, 30, 1, 0], [2, '2024-01-10', 10500, 36, 1, 0]],
+      { 1: '', 2: 7.2, 3: 30 * 100 / 100 }],
+    ['a full tank of 0 right after a full tank gets 0.00',
+      [[1, '2024-01-01', 10000, 40, 1, 0], [2, '2024-01-10', 10400, 0, 1, 0]], { 1: '', 2: 0 }],
+    ['a previous full tank reached with a sum of 0 gives no full-tank value; the reserve rule is still tried',
+      [[1, '2024-01-01', 10000, 0, 1, 1], [2, '2024-01-10', 10100, 10, 1, 1]], { 1: '', 2: '' }],
+    ['the reserve rule takes over where the full-tank sum is 0',
+      [[1, '2024-01-01', 10000, 20, 0, 1], [2, '2024-01-05', 10200, 0, 1, 0], [3, '2024-01-10', 10500, 10, 1, 1]],
+      { 1: '', 2: '', 3: 4 }],
+    ['the walk takes in older rows whatever their consumption',
+      [[1, '2024-01-01', 10000, 40, 1, 0, 9.99], [2, '2024-01-05', 10200, 10, 0, 0, 5], [3, '2024-01-10', 10500, 30, 1, 0]],
+      { 1: 9.99, 2: 5, 3: 8 }],
+    ['a missing value written as zero or as text is worked out again',
+      [[1, '2024-01-01', 10000, 40, 1, 0], [2, '2024-01-10', 10500, 36, 1, 0, 0], [3, '2024-01-20', 11100, 45, 1, 0, 'x']],
+      { 1: '', 2: 7.2, 3: 7.5 }],
+    ['the same mileage gives no value (rather than an infinite one)',
+      [[1, '2024-01-01', 10000, 40, 1, 0], [2, '2024-01-10', 10000, 36, 1, 0]], { 1: '', 2: '' }],
+    ['a falling mileage gives no value (rather than a negative one)',
+      [[1, '2024-01-01', 10000, 40, 1, 0], [2, '2024-01-10', 9000, 36, 1, 0]], { 1: '', 2: '' }],
+    ['a full-tank rule without a sound distance falls back to the reserve rule',
+      [[1, '2024-01-01', 10000, 20, 0, 1], [2, '2024-01-05', 10300, 10, 1, 0], [3, '2024-01-10', 10300, 30, 1, 1]],
+      { 1: '', 2: '', 3: 10 }],
+  ])('%s', async (_name, rows, expected) => {
+    await seed(db, rows);
+    await run(1);
+    const got = await stored(db);
+    expect(got).toEqual(Object.fromEntries(Object.entries(expected).map(([k, v]) => [k, typeof v === 'number' ? Number(round2(v)) : v])));
+  });
+
+  it('saves nothing and calls back at once when every consumption is present', async () => {
+    await seed(db, [[1, '2024-01-01', 10000, 40, 1, 0, 1.5], [2, '2024-01-10', 10500, 36, 1, 0, 2.5]]);
+    const log = captureLog();
+    try { await run('1'); } finally { log.stop(); }
+    expect(log.lines.some((l) => l.startsWith('UPDATE'))).toBe(false);
+    expect(log.lines).toContain('callback');
+    expect(log.lines).not.toContain('update');
+    expect(await stored(db)).toEqual({ 1: 1.5, 2: 2.5 });
+  });
+
+  it('keeps a value computed from a full tank that is later deleted; an edit empties and recomputes', async () => {
+    await seed(db, [[1, '2024-01-01', 10000, 40, 1, 0], [2, '2024-01-10', 10500, 36, 1, 0], [3, '2024-01-20', 11100, 45, 1, 0]]);
+    await run(1);
+    await db.run('DELETE FROM tankowanie WHERE id = 2');
+    await run(1);
+    expect(await stored(db)).toEqual({ 1: '', 3: 7.5 });
+    // As the form's save with edit does: the row and every later-entered row of the vehicle emptied.
+    await db.run("UPDATE tankowanie SET spalanie = '' WHERE id >= 1");
+    await run(1);
+    expect(await stored(db)).toEqual({ 1: '', 3: 4.09 });
+  });
+
+  it('ends without the callback when a save fails, keeping the values saved before it', async () => {
+    await seed(db, [[1, '2024-01-01', 10000, 40, 1, 0], [2, '2024-01-10', 10500, 36, 1, 0], [3, '2024-01-20', 11100, 45, 1, 0]]);
+    await db.run("CREATE TRIGGER no_second BEFORE UPDATE ON tankowanie WHEN NEW.id = 2 BEGIN SELECT RAISE(ABORT, 'refused'); END");
+    const log = captureLog();
+    let called = false;
+    try {
+      new TankowanieCollection().updateSpalanie(1, () => { called = true; });
+      await vi.waitFor(() => expect(log.lines).toContain('sql error'));
+    } finally { log.stop(); }
+    expect(await stored(db)).toEqual({ 1: '', 2: '', 3: 7.5 });
+    expect(called).toBe(false);
+    expect(log.lines).not.toContain('callback');
+  });
+});

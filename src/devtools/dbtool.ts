@@ -1,0 +1,167 @@
+// The database tool page of the end-to-end build: lets browser suites and the benchmark write and
+// read the app's database through the very worker, schema and record layer the app uses.
+import { AutoModel } from '../models/AutoModel';
+import { TankowanieModel } from '../models/TankowanieModel';
+import { UstawieniaModel } from '../models/UstawieniaModel';
+import { AutoCollection } from '../collections/AutoCollection';
+import { TankowanieCollection } from '../collections/TankowanieCollection';
+import type { Model } from '../models/Model';
+import type { Fields, FieldValue } from '../models/types';
+import { createIfNotExists } from '../adapters/schema';
+import { getSecretStore } from '../platform/secret/secretStore';
+import { openBrowserDatabase, type BrowserDatabase } from '../platform/sql/browserConnection';
+import { CONTRACT } from '../platform/sql/contract';
+import { execute } from '../platform/sql/promise';
+import { Db, DATABASE } from '../tools/Db';
+import type { DbTool, Dump, RecordAnswer, RecordClass, SeedData, SeedResult, TableName } from './dbtoolApi';
+
+const state = document.getElementById('state') as HTMLElement;
+let failure: { kind: string; message: string } | null = null;
+
+Db.onOpenFailure((kind, err) => {
+  failure = { kind, message: err instanceof Error ? err.message : String(err) };
+  state.textContent = `failed: ${kind}`;
+});
+
+// The benchmark measures opening on a page of its own, so it must not have opened already.
+const benchOpen = new URLSearchParams(location.search).has('bench-open');
+const db = benchOpen ? undefined : (Db.get() as BrowserDatabase);
+
+const ready: Promise<void> = db
+  ? db.opened.then(() => execute(db, 'SELECT 1')).then(() => { state.textContent = 'ready'; }, () => undefined)
+  : Promise.resolve();
+
+function conn(): BrowserDatabase {
+  if (!db) throw new Error('the database tool was opened for the opening benchmark only');
+  return db;
+}
+
+async function columnsOf(table: TableName): Promise<Set<string>> {
+  const rows = await execute(conn(), `SELECT name FROM pragma_table_info('${table}')`);
+  return new Set(rows.rows.map((r) => String(r.name)));
+}
+
+async function insert(table: TableName, row: Fields): Promise<number> {
+  const known = await columnsOf(table);
+  const cols = Object.keys(row);
+  const unknown = cols.filter((c) => !known.has(c));
+  if (unknown.length) throw new Error(`no such column in ${table}: ${unknown.join(', ')}`);
+  const sql = `INSERT INTO ${table} (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`;
+  return (await execute(conn(), sql, cols.map((c) => row[c]))).insertId as number;
+}
+
+async function seed(data: SeedData): Promise<SeedResult> {
+  const out: SeedResult = { auta: [], tankowania: [] };
+  const settings = data.ustawienia === undefined ? [] : Array.isArray(data.ustawienia) ? data.ustawienia : [data.ustawienia];
+  for (const s of settings) {
+    const { pass, ...rest } = s;
+    await insert('ustawienia', { id: 1, ...rest, pass: '' });
+    if (typeof pass === 'string' && pass !== '') await getSecretStore().replace(pass);
+  }
+  for (const a of data.auta ?? []) out.auta.push(await insert('auto', { nazwa: '', opis: '', ...a }));
+  for (const t of data.tankowania ?? []) {
+    out.tankowania.push(await insert('tankowanie', { cena: '', spalanie: '', id_auto: out.auta[0] ?? 0, ...t }));
+  }
+  return out;
+}
+
+async function dump(): Promise<Dump> {
+  const all = async (t: TableName) => (await execute(conn(), `SELECT * FROM ${t} ORDER BY id`)).rows;
+  return { ustawienia: await all('ustawienia'), auto: await all('auto'), tankowanie: await all('tankowanie') };
+}
+
+function make(cls: RecordClass, fields?: Fields): Model {
+  if (cls === 'auto') return new AutoModel(fields);
+  if (cls === 'tankowanie') return new TankowanieModel(fields);
+  return new UstawieniaModel(fields);
+}
+
+function answer(run: (ok: (v: Fields | Fields[] | null) => void, fail: (v: Fields | Fields[] | null, e: unknown) => void) => void): Promise<RecordAnswer> {
+  return new Promise((resolve) => run(
+    (value) => resolve({ ok: true, value }),
+    (value, e) => resolve({ ok: false, value, error: e instanceof Error ? e.message : String(e) }),
+  ));
+}
+
+const records: DbTool['records'] = {
+  save: (cls, fields, options = {}) => answer((ok, fail) => {
+    const m = make(cls, fields);
+    m.save(null, { edit: options.edit, success: (r) => ok(r.toJSON()), error: (r, e) => fail(r.toJSON(), e) });
+  }),
+  fetch: (cls, id) => answer((ok, fail) => make(cls, { id }).fetch({ success: (r) => ok(r.toJSON()), error: (r, e) => fail(r.toJSON(), e) })),
+  list: (cls, query = {}) => answer((ok, fail) => {
+    const list = cls === 'auto' ? new AutoCollection() : new TankowanieCollection();
+    (list.fetch as (o: object) => void)({ ...query, success: () => ok(list.toJSON()), error: (_l: unknown, e: unknown) => fail(list.toJSON(), e) });
+  }),
+  destroy: (cls, id) => answer((ok, fail) => make(cls, { id }).destroy({ success: (r) => ok(r.toJSON()), error: (r, e) => fail(r.toJSON(), e) })),
+  updateSpalanie: (idAuto) => answer((ok) => {
+    const list = new TankowanieCollection();
+    list.updateSpalanie(idAuto, () => ok(list.toJSON()));
+  }),
+};
+
+function contract(name: string): Promise<unknown> {
+  const scenario = CONTRACT.find((s) => s.name === name);
+  if (!scenario) return Promise.reject(new Error(`no contract scenario "${name}"`));
+  return scenario.run(conn());
+}
+
+const bench: DbTool['bench'] = {
+  async open() {
+    const t0 = performance.now();
+    const opened = openBrowserDatabase({ file: DATABASE.name, onOpenFailure: () => undefined, followPageLifecycle: false });
+    opened.trace = [];
+    await new Promise<void>((resolve, reject) => createIfNotExists(opened, resolve, reject));
+    const ours = performance.now() - t0;
+    const info = await opened.opened;
+    const schema = opened.trace;
+    opened.trace = null;
+    const replay = await opened.direct(schema);
+    const parts = { ...(info?.timings ?? {}), schemaDirect: replay.ms };
+    const direct = (info ? info.timings.init + info.timings.vfs + info.timings.open : NaN) + replay.ms;
+    await opened.release();
+    return { ours, direct, parts };
+  },
+  async updateSpalanie(idAuto) {
+    const c = conn();
+    const reset = () => execute(c, "UPDATE tankowanie SET spalanie = '' WHERE id_auto = ?", [idAuto]);
+    await reset();
+    c.trace = [];
+    const t0 = performance.now();
+    await new Promise<void>((resolve) => new TankowanieCollection().updateSpalanie(idAuto, resolve));
+    const ours = performance.now() - t0;
+    const statements = c.trace;
+    c.trace = null;
+    await reset();
+    const replay = await c.direct(statements);
+    return { ours, direct: replay.ms, rows: statements.length - 1 };
+  },
+  async fetchAll(idAuto) {
+    const c = conn();
+    c.trace = [];
+    const t0 = performance.now();
+    const n = await new Promise<number>((resolve) => {
+      const list = new TankowanieCollection();
+      list.fetch({ where: [['id_auto = ?', idAuto]], sort: [['data', 'desc'], ['id', 'desc']], success: () => resolve(list.length) });
+    });
+    const ours = performance.now() - t0;
+    const statements = c.trace;
+    c.trace = null;
+    const replay = await c.direct(statements);
+    return { ours, direct: replay.ms, rows: n };
+  },
+};
+
+const tool: DbTool = {
+  ready,
+  openFailure: () => failure,
+  seed,
+  dump,
+  query: async (sql, args: FieldValue[] = []) => (await execute(conn(), sql, args)).rows,
+  secret: () => getSecretStore().read(),
+  release: () => conn().release(),
+  contract,
+  records,
+  bench,
+};
+window.dbtool = tool;

@@ -1,0 +1,59 @@
+// What the test-only database tool page offers on `window.dbtool` (types only, shared with the
+// browser suites and the benchmark).
+import type { Fields, FieldValue, QueryOptions } from '../models/types';
+
+export type TableName = 'ustawienia' | 'auto' | 'tankowanie';
+
+export interface SeedData {
+  /** Settings rows (id 1 when not given). A `pass` goes to the protected store, as the app keeps it. */
+  ustawienia?: Fields | Fields[];
+  /** Vehicles; `nazwa` and `opis` default to the empty text. */
+  auta?: Fields[];
+  /** Refuellings; `cena` and `spalanie` default to the empty text, `id_auto` to the first seeded vehicle. */
+  tankowania?: Fields[];
+}
+
+export interface SeedResult { auta: number[]; tankowania: number[] }
+
+export interface Dump { ustawienia: Fields[]; auto: Fields[]; tankowanie: Fields[] }
+
+export type RecordClass = 'auto' | 'tankowanie' | 'ustawienia';
+
+/** The answer of a record-layer call: which callback ran, and the record or list as JSON. */
+export interface RecordAnswer { ok: boolean; value: Fields | Fields[] | null; error?: string }
+
+export interface BenchTimes { ours: number; direct: number; rows?: number }
+
+export interface DbTool {
+  /** Settles once the database is open and its schema applied (or opening failed). */
+  ready: Promise<void>;
+  /** Why the database could not be opened, or null. */
+  openFailure(): { kind: string; message: string } | null;
+  seed(data: SeedData): Promise<SeedResult>;
+  dump(): Promise<Dump>;
+  /** One statement, straight through the connection. */
+  query(sql: string, args?: FieldValue[]): Promise<Fields[]>;
+  /** The protected store's entry. */
+  secret(): Promise<string | null>;
+  /** Closes the database and lets go of its storage, so that the next page opens it. */
+  release(): Promise<void>;
+  /** Runs one scenario of the connection contract on this page's connection. */
+  contract(name: string): Promise<unknown>;
+  records: {
+    save(cls: RecordClass, fields: Fields, options?: { edit?: boolean }): Promise<RecordAnswer>;
+    fetch(cls: RecordClass, id: number): Promise<RecordAnswer>;
+    list(cls: Exclude<RecordClass, 'ustawienia'>, query?: QueryOptions): Promise<RecordAnswer>;
+    destroy(cls: RecordClass, id: number): Promise<RecordAnswer>;
+    updateSpalanie(idAuto: number): Promise<RecordAnswer>;
+  };
+  bench: {
+    /** Time from opening to the committed schema, with the worker's own parts of it. */
+    open(): Promise<BenchTimes & { parts: Record<string, number> }>;
+    updateSpalanie(idAuto: number): Promise<BenchTimes>;
+    fetchAll(idAuto: number): Promise<BenchTimes>;
+  };
+}
+
+declare global {
+  interface Window { dbtool?: DbTool }
+}

@@ -1,0 +1,130 @@
+// @vitest-environment happy-dom
+// The summary and chart routes against a real database: what they dispatch, read and show.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createViews } from '../mobileRouter';
+import { freshDb, type TestDb } from '../testing/db';
+import { captureLog } from '../testing/callbacks';
+import { events } from '../tools/events';
+import { mobile_fake } from '../tools/mobile_fake';
+import { Session } from '../tools/Session';
+import { exampleLog } from '../tools/wykres/exampleLog';
+import type { Views } from './types';
+import { podsumowanie } from './podsumowanie';
+import { wykres } from './wykres';
+
+const PAGES = ['loading', 'reward-video', 'synchro', 'wykres', 'podsumowanie', 'tankowanie-edit', 'tankowanie-lista',
+  'auto-lista', 'auto-edit', 'ustawienia-edit'];
+
+let db: TestDb;
+let views: Views;
+let heard: string[];
+let log: ReturnType<typeof captureLog>;
+
+function page(id: string): HTMLElement { return document.getElementById(id) as HTMLElement; }
+function shown(): string[] { return PAGES.filter((id) => !page(id).hidden); }
+
+async function until(cond: () => boolean): Promise<void> {
+  await vi.waitFor(() => { if (!cond()) throw new Error('not yet'); }, { timeout: 3000, interval: 5 });
+}
+
+/** Lets a database answer still in flight come back. */
+async function settle(): Promise<void> { await db.query('SELECT 1'); }
+
+beforeEach(async () => {
+  document.body.innerHTML = PAGES.map((id) => `<div id="${id}" data-role="page"${id === 'loading' ? '' : ' hidden'}></div>`).join('');
+  db = await freshDb();
+  await db.run("INSERT INTO ustawienia (id, dlugosc, pojemnosc, waluta, lang, keyboard) VALUES (1, 'km', 'l', 'PLN', 'en', 1)");
+  const { insertId } = await db.run("INSERT INTO auto (nazwa, opis, aktywny, synchro) VALUES ('Fiat 126p', '', 1, 1)");
+  for (const r of exampleLog) {
+    await db.run('INSERT INTO tankowanie (data, przebieg, ilosc, cena, spalanie, r, f, id_auto) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+      [r.data, r.przebieg, r.ilosc, r.cena, r.spalanie, r.r, r.f, insertId ?? 0]);
+  }
+  for (const key of ['dlugosc', 'pojemnosc', 'waluta', 'lang', 'keyboard', 'reward_date'] as const) Session[key] = null;
+  Session.autoModel = null;
+  mobile_fake.changePageLast = '';
+  views = createViews(document);
+  heard = [];
+  for (const name of ['page_summary', 'page_stats']) events.on(name, () => heard.push(name));
+  log = captureLog();
+});
+
+afterEach(() => {
+  log.stop();
+  events.reset();
+  Session.lang = null;
+});
+
+describe('summary route', () => {
+  it('dispatches its event first, then shows the statistics of the active vehicle in the session units', async () => {
+    podsumowanie(views);
+    expect(heard).toEqual(['page_summary']);
+    expect(log.lines.slice(0, 2)).toEqual(['router:podsumowanie', 'mobile fake : loading show']);
+    await until(() => shown().includes('podsumowanie'));
+    expect(shown()).toEqual(['podsumowanie']);
+    const el = page('podsumowanie');
+    expect(el.querySelector('.topbar-title')?.textContent).toBe('Fiat 126p');
+    expect(Array.from(el.querySelectorAll('h2')).map((h) => h.textContent?.replace(/\s+/g, ' ').trim())).toEqual([
+      'Fuel consumption [ l/100 km ]', 'Cost [ PLN ]', 'Mileage [ km ]', 'Fuel [ l ]',
+    ]);
+    const value = (stat: string) => el.querySelector(`[data-stat="${stat}"]`)?.textContent;
+    expect(['spalanie.avg', 'koszty.sum', 'przebieg.between', 'paliwo.max'].map(value)).toEqual(['8.08', '708.00', '325', '40']);
+    expect(log.lines.at(-1)).toBe('mobile fake : loading hide');
+  });
+
+  it('leaves the previous page on screen when the read fails', async () => {
+    mobile_fake.changePage('#tankowanie-lista');
+    await db.run('DROP TABLE tankowanie');
+    podsumowanie(views);
+    await until(() => log.lines.some((l) => l.startsWith('router:podsumowanie failed')));
+    expect(shown()).toEqual(['tankowanie-lista']);
+    expect(page('podsumowanie').childElementCount).toBe(0);
+  });
+});
+
+describe('chart route', () => {
+  /** The hidden table's rows: category label, then point label. */
+  const spoken = () => Array.from(page('wykres').querySelectorAll('#chart tr')).map((tr) =>
+    Array.from(tr.children).map((c) => c.textContent?.trim()).join(': '));
+
+  it.each<[string, (string | undefined)[], string, string[]]>([
+    ['no parameters: consumption per month', [], 'spalanie', ['1. Jan, 2024: 7.22 l', '2. Feb, 2024: 7.50 l']],
+    ['a quantity alone: per month', ['koszty'], 'koszty', ['1. Jan, 2024: 553.00', '2. Feb, 2024: 155.00']],
+    ['a quantity and all: per refuelling', ['cena', 'all'], 'cena',
+      ['1. 5. Jan, 2024: 6.00', '2. 20. Jan, 2024: 6.50', '3. 28. Jan, 2024: 6.10', '4. 3. Feb, 2024: 6.20']],
+  ])('%s', async (_name, params, typ, bars) => {
+    wykres(views, ...params);
+    expect(heard).toEqual(['page_stats']);
+    await until(() => shown().includes('wykres'));
+    expect(page('wykres').querySelector('.wykres-tab[aria-current="page"]')?.getAttribute('data-typ')).toBe(typ);
+    expect(spoken()).toEqual(bars);
+  });
+
+  it('counts every opening and draws the chart anew, while the page stays shown', async () => {
+    wykres(views, 'spalanie', 'all');
+    await until(() => spoken().length === 2);
+    wykres(views, 'cena');
+    await until(() => spoken().length === 2 && spoken()[0] === '1. Jan, 2024: 6.20');
+    expect(heard).toEqual(['page_stats', 'page_stats']);
+    expect(shown()).toEqual(['wykres']);
+  });
+
+  it('shows the page with the no-data text for a vehicle without consumption', async () => {
+    await db.run("UPDATE tankowanie SET spalanie = ''");
+    wykres(views, 'spalanie', 'all');
+    await until(() => shown().includes('wykres'));
+    expect(page('wykres').querySelector('#chart')?.textContent?.trim()).toBe('No data to create graph');
+  });
+
+  it.each([
+    ['a quantity other than the three', 'wykres: no chart of the kind "paliwo"', async () => { wykres(views, 'paliwo'); }],
+    ['a failed query', 'wykres: the chart query failed', async () => { await db.run('DROP TABLE tankowanie'); wykres(views, 'cena', 'all'); }],
+  ])('leaves the current page on screen after %s', async (_name, line, open) => {
+    mobile_fake.changePage('#tankowanie-lista');
+    await open();
+    await until(() => log.lines.some((l) => l.startsWith(line)));
+    await settle();
+    expect(heard).toEqual(['page_stats']);
+    expect(shown()).toEqual(['tankowanie-lista']);
+    expect(log.lines).not.toContain('mobile fake : loading hide');
+  });
+});

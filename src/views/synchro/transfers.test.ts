@@ -1,0 +1,198 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { AutoCollection } from '../../collections/AutoCollection';
+import type { Fields } from '../../models/types';
+import { browserDevice, setDevice } from '../../platform/device/device';
+import { freshDb, type TestDb } from '../../testing/db';
+import { Synchro } from '../../tools/Synchro';
+import { startTestService, type SeenRequest, type TestService } from '../../tools/synchro/testService';
+import { synchroDownload } from './download';
+import type { TransferEnd } from './transfer';
+import { synchroUpload } from './upload';
+
+type Ending = { end: 'done' } | { end: 'refused'; message: string | undefined } | { end: 'failed' } | { end: 'stopped'; reason: string };
+
+let db: TestDb;
+let service: TestService;
+
+/** A transfer's end as a promise; a second end of the same transfer fails the test. */
+function ending(): { end: TransferEnd; settled: Promise<Ending> } {
+  let resolve!: (e: Ending) => void;
+  const settled = new Promise<Ending>((r) => { resolve = r; });
+  let count = 0;
+  const once = (e: Ending): void => { count += 1; if (count > 1) throw new Error('the transfer ended twice'); resolve(e); };
+  return {
+    settled,
+    end: {
+      done: () => once({ end: 'done' }),
+      refused: (message) => once({ end: 'refused', message }),
+      failed: () => once({ end: 'failed' }),
+      stopped: (reason) => once({ end: 'stopped', reason }),
+    },
+  };
+}
+
+/** The body or query of a request as its decoded key=value pairs, in order. */
+function pairs(req: SeenRequest): [string, string][] {
+  const raw = req.method === 'POST' ? req.body : req.query ?? '';
+  if (raw === '') return [];
+  return raw.split('&').map((p) => {
+    const [k, v = ''] = p.split('=');
+    return [decodeURIComponent(k.replace(/\+/g, ' ')), decodeURIComponent(v.replace(/\+/g, ' '))];
+  });
+}
+
+const calls = (): string[] => service.requests.map((r) => r.path.replace(/^\/synchro\//, '') + (r.query ? `?${r.query}` : ''));
+
+beforeAll(async () => { service = await startTestService(); });
+afterAll(() => service.close());
+beforeEach(async () => {
+  db = await freshDb();
+  Synchro.baseUrl = service.baseUrl;
+  setDevice({ ...browserDevice, timeOfDay: () => '10:11:12' });
+});
+afterEach(() => { service.reset(); setDevice(browserDevice); });
+
+describe('upload', () => {
+  let autos: AutoCollection;
+  let snapshot: Fields;
+
+  beforeEach(async () => {
+    await db.run("INSERT INTO auto (id, nazwa, opis, aktywny, synchro) VALUES (1, 'Golf', 'TDI', 1, 1), (2, 'Astra', '', 0, 1), (3, 'Yaris', NULL, NULL, 0)");
+    await db.run(`INSERT INTO tankowanie (id, data, przebieg, ilosc, cena, spalanie, r, f, id_auto) VALUES
+      (10, '2015-09-01', 1000, 40, 5.49, '', 0, 1, 1),
+      (11, '2015-09-20', 1550, 10, 5.2, '6.2', 1, 0, 1),
+      (12, '2015-09-20', 1600, 35.5, NULL, '', 0, 0, 1),
+      (13, '2015-10-01', 50, 20, 5, '', 0, 1, 3)`);
+    autos = new AutoCollection();
+    await new Promise<void>((ok, fail) => autos.fetch({ sort: [['synchro', 'desc'], ['nazwa', 'asc']], success: () => ok(), error: () => fail(new Error('read')) }));
+    snapshot = { id: 1, dlugosc: 'km', pojemnosc: 'l', waluta: 'PLN', lang: 'pl', login: 'jan@example.pl', pass: 'Sekret99', keyboard: 1, reward_date: '' };
+  });
+
+  it('sends each selected vehicle with its refuellings newest first, then closes, then the settings without the account', async () => {
+    const t = ending();
+    synchroUpload({ ids: ['2', '1'], autos, snapshot, end: t.end });
+    expect(await t.settled).toEqual({ end: 'done' });
+    expect(calls().map((c) => c.split('?')[0])).toEqual(['synchro/setAutoData/', 'synchro/setAutoData/', 'synchro/clearAfterSetAutoData/', 'synchro/setUstawieniaData/']);
+    const [astra, golf, , settings] = service.requests;
+    expect(pairs(astra)).toEqual([['json[auto][id]', '2'], ['json[auto][nazwa]', 'Astra'], ['json[auto][opis]', ''], ['json[auto][aktywny]', '0'], ['json[auto][synchro]', '1']]);
+    const golfPairs = pairs(golf);
+    expect(golfPairs.slice(0, 5)).toEqual([['json[auto][id]', '1'], ['json[auto][nazwa]', 'Golf'], ['json[auto][opis]', 'TDI'], ['json[auto][aktywny]', '1'], ['json[auto][synchro]', '1']]);
+    expect(golfPairs.filter(([k]) => /^json\[tankowanie\]\[\d\]\[id\]$/.test(k))).toEqual([
+      ['json[tankowanie][0][id]', '12'], ['json[tankowanie][1][id]', '11'], ['json[tankowanie][2][id]', '10'],
+    ]);
+    // A null price and an unworked consumption both go out as empty values.
+    expect(golfPairs.filter(([k]) => k.startsWith('json[tankowanie][0]'))).toEqual([
+      ['json[tankowanie][0][id]', '12'], ['json[tankowanie][0][data]', '2015-09-20'], ['json[tankowanie][0][przebieg]', '1600'],
+      ['json[tankowanie][0][ilosc]', '35.5'], ['json[tankowanie][0][cena]', ''], ['json[tankowanie][0][spalanie]', ''],
+      ['json[tankowanie][0][r]', '0'], ['json[tankowanie][0][f]', '0'], ['json[tankowanie][0][id_auto]', '1'],
+    ]);
+    expect(golfPairs.filter(([k]) => k.startsWith('json[tankowanie][1][spalanie]'))).toEqual([['json[tankowanie][1][spalanie]', '6.2']]);
+    expect(pairs(settings)).toEqual([
+      ['json[id]', '1'], ['json[dlugosc]', 'km'], ['json[pojemnosc]', 'l'], ['json[waluta]', 'PLN'], ['json[lang]', 'pl'], ['json[keyboard]', '1'], ['json[reward_date]', ''],
+    ]);
+    expect('login' in snapshot || 'pass' in snapshot).toBe(false);
+  });
+
+  it('with no vehicle selected still closes the upload and sends the settings', async () => {
+    const t = ending();
+    synchroUpload({ ids: [], autos, snapshot, end: t.end });
+    expect(await t.settled).toEqual({ end: 'done' });
+    expect(calls().map((c) => c.split('?')[0])).toEqual(['synchro/clearAfterSetAutoData/', 'synchro/setUstawieniaData/']);
+  });
+
+  it.each([
+    ['the second vehicle is refused', 'synchro/setAutoData/', (n: number) => (n === 2 ? { ok: 0, msg: 'Za dużo pojazdów' } : { ok: 1 }), { end: 'refused', message: 'Za dużo pojazdów' }, 2],
+    ['a vehicle fails', 'synchro/setAutoData/', () => ({ status: 500, body: '' }), { end: 'failed' }, 1],
+    ['the close is refused without a message', 'synchro/clearAfterSetAutoData/', () => ({ ok: 0 }), { end: 'refused', message: undefined }, 3],
+    ['the settings answer is not JSON', 'synchro/setUstawieniaData/', () => ({ body: '<html>' }), { end: 'failed' }, 4],
+  ] as const)('stops when %s and sends nothing after it', async (_name, path, reply, expected, sent) => {
+    let n = 0;
+    service.answer(path, () => { n += 1; return reply(n); });
+    const t = ending();
+    synchroUpload({ ids: ['1', '2'], autos, snapshot, end: t.end });
+    expect(await t.settled).toEqual(expected);
+    expect(service.requests).toHaveLength(sent);
+  });
+});
+
+describe('download', () => {
+  const moment = new Date(2015, 8, 1, 10, 11, 12);
+  const serviceData: Record<string, object> = {
+    17: { ok: 1, auto: { id: 17, nazwa: 'Golf', opis: 'TDI', aktywny: 1, synchro: 1 }, tankowania: [
+      { id: 1, data: '2015-09-01', przebieg: 1000, ilosc: 40, cena: 5.49, spalanie: '', r: 0, f: 1, id_auto: 17 },
+      { id: 2, data: '2015-09-20', przebieg: 1600, ilosc: 35.5, cena: '', spalanie: '6.2', r: 1, f: 0, id_auto: 17 },
+    ] },
+    3: { ok: '1', auto: { id: 3, nazwa: 'Van', opis: null }, tankowania: [] },
+  };
+
+  beforeEach(async () => {
+    await db.run("INSERT INTO auto (id, nazwa, opis, aktywny, synchro) VALUES (1, 'Local', 'own', 1, 1)");
+    await db.run("INSERT INTO tankowanie (id, data, przebieg, ilosc, cena, spalanie, r, f, id_auto) VALUES (1, '2014-01-01', 10, 5, 4, '', 0, 1, 1)");
+    service.answer('synchro/getAutoData/', (req) => serviceData[new URLSearchParams(req.query ?? '').get('autoId') ?? ''] ?? { ok: 0, msg: 'Nie ma takiego pojazdu' });
+  });
+
+  const localRows = async () => ({
+    auto: await db.query('SELECT id, nazwa, opis, aktywny, synchro FROM auto ORDER BY id'),
+    tankowanie: await db.query('SELECT id, data, przebieg, ilosc, cena, spalanie, r, f, id_auto FROM tankowanie ORDER BY id'),
+  });
+
+  it('adds each selected vehicle as a new local copy with exactly its refuellings; nothing existing changes', async () => {
+    const t = ending();
+    synchroDownload({ ids: ['17', '3'], end: t.end, now: () => moment });
+    expect(await t.settled).toEqual({ end: 'done' });
+    expect(calls()).toEqual(['synchro/getAutoData/?autoId=17', 'synchro/getAutoData/?autoId=3']);
+    const rows = await localRows();
+    expect(rows.auto).toEqual([
+      { id: 1, nazwa: 'Local', opis: 'own', aktywny: 1, synchro: 1 },
+      { id: 2, nazwa: 'Golf', opis: 'TDI [SYNCHRO. 2015-09-01 10:11:12]', aktywny: 1, synchro: 0 },
+      { id: 3, nazwa: 'Van', opis: ' [SYNCHRO. 2015-09-01 10:11:12]', aktywny: 0, synchro: 0 },
+    ]);
+    expect(rows.tankowanie).toEqual([
+      { id: 1, data: '2014-01-01', przebieg: 10, ilosc: 5, cena: 4, spalanie: '', r: 0, f: 1, id_auto: 1 },
+      { id: 2, data: '2015-09-01', przebieg: 1000, ilosc: 40, cena: 5.49, spalanie: '', r: 0, f: 1, id_auto: 2 },
+      // The column's numeric affinity turns the received text "6.2" into the number, as for any insert.
+      { id: 3, data: '2015-09-20', przebieg: 1600, ilosc: 35.5, cena: '', spalanie: 6.2, r: 1, f: 0, id_auto: 2 },
+    ]);
+  });
+
+  it('downloading the same vehicle twice gives two copies, each marked with its own moment', async () => {
+    const moments = [new Date(2015, 8, 1, 10, 0, 0), new Date(2015, 8, 2, 11, 0, 0)];
+    const t = ending();
+    synchroDownload({ ids: ['17', '17'], end: t.end, now: () => moments.shift()! });
+    expect(await t.settled).toEqual({ end: 'done' });
+    const rows = await localRows();
+    expect(rows.auto.map((a) => a.opis)).toEqual(['own', 'TDI [SYNCHRO. 2015-09-01 10:11:12]', 'TDI [SYNCHRO. 2015-09-02 10:11:12]']);
+    expect(rows.tankowanie.map((r) => r.id_auto)).toEqual([1, 2, 2, 3, 3]);
+  });
+
+  it('with no vehicle selected sends nothing and ends at once', async () => {
+    const t = ending();
+    synchroDownload({ ids: [], end: t.end });
+    expect(await t.settled).toEqual({ end: 'done' });
+    expect(service.requests).toHaveLength(0);
+  });
+
+  it.each([
+    ['a refusal', '99', { end: 'refused', message: 'Nie ma takiego pojazdu' }],
+    ['an accepted answer without the vehicle', 'bare', { end: 'failed' }],
+    ['an accepted answer without the refuellings list', 'nolist', { end: 'failed' }],
+  ] as const)('keeps what came before %s and stops there', async (_name, id, expected) => {
+    serviceData.bare = { ok: 1 };
+    serviceData.nolist = { ok: 1, auto: { nazwa: 'X' } };
+    const t = ending();
+    synchroDownload({ ids: ['17', id, '3'], end: t.end, now: () => moment });
+    expect(await t.settled).toEqual(expected);
+    expect(calls()).toHaveLength(2);
+    const rows = await localRows();
+    expect(rows.auto.map((a) => a.nazwa)).toEqual(['Local', 'Golf']);
+    expect(rows.tankowanie).toHaveLength(3);
+  });
+
+  it('a failed request ends the download', async () => {
+    service.answer('synchro/getAutoData/', { status: 503, body: 'down' });
+    const t = ending();
+    synchroDownload({ ids: ['17'], end: t.end });
+    expect(await t.settled).toEqual({ end: 'failed' });
+    expect((await localRows()).auto).toHaveLength(1);
+  });
+});
