@@ -2,6 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { appUrl, captureLog, launch, phoneContext } from './browser';
 import { ShellPage } from './pages/shell';
+import { seed } from './seed';
+import { VehicleListPage } from './pages/vehicles';
 
 let browser: Browser;
 
@@ -82,6 +84,70 @@ describe('start-up on an empty database', () => {
     await shell.infoDialog().locator('.dialog-close').click();
     await shell.infoDialog().waitFor({ state: 'hidden' });
     expect(await shell.dialogState()).toEqual({ open: 0, modal: 0, backdrops: 0 });
+  });
+});
+
+describe('the back button', () => {
+  let context: BrowserContext;
+  let page: Page;
+  let shell: ShellPage;
+  let log: string[];
+
+  beforeAll(async () => {
+    ({ context, page, shell, log } = await fresh());
+    await seed(page, {
+      ustawienia: { dlugosc: 'km', pojemnosc: 'l', waluta: 'PLN', lang: 'en', keyboard: 1 },
+      auta: [{ nazwa: 'Fiat', opis: '1.2', aktywny: 1 }],
+    });
+    await page.goto(appUrl());
+    await shell.waitOnlyPage('tankowanie-lista');
+  });
+  afterAll(async () => { await context.close(); });
+
+  it('from another page leads to the refuelling list, then quits on the second press there', async () => {
+    await shell.setHash('#podsumowanie');
+    await shell.waitOnlyPage('podsumowanie');
+    const listRuns = (): number => log.filter((l) => l.startsWith('router:tankowanieLista')).length;
+    const before = listRuns();
+
+    await shell.pressBack();
+    await shell.waitOnlyPage('tankowanie-lista');
+    expect(await shell.hash()).toBe('#tankowanie-lista');
+    expect(listRuns()).toBe(before + 1);
+
+    await shell.pressBack();
+    expect(await shell.quitCount()).toBe(0);
+    expect(await shell.visiblePages()).toEqual(['tankowanie-lista']);
+
+    await shell.pressBack();
+    expect(await shell.quitCount()).toBe(1);
+    expect(log).toContain('back button: quit');
+  });
+});
+
+describe('a page shown again under the same hash before its route ever drew it', () => {
+  it('is drawn by its route instead of standing empty', async () => {
+    const { context, page, shell } = await fresh();
+    try {
+      await seed(page, {
+        ustawienia: { dlugosc: 'km', pojemnosc: 'l', waluta: 'PLN', lang: 'en', keyboard: 1 },
+        auta: [{ nazwa: 'Fiat', opis: '1.2', aktywny: 0 }],
+      });
+      await page.goto(appUrl());
+      const vehicles = new VehicleListPage(page);
+      await vehicles.waitShown();
+      // Back from the vehicle list: the list route's gate sends back to the page already shown.
+      await vehicles.back();
+      await page.waitForFunction(() => location.hash === '#tankowanie-lista');
+      expect(await shell.visiblePages()).toEqual(['auto-lista']);
+      expect(await shell.container('tankowanie-lista').evaluate((el) => el.childElementCount)).toBe(0);
+
+      await vehicles.choose('Fiat');
+      await shell.waitOnlyPage('tankowanie-lista');
+      expect(await shell.hash()).toBe('#tankowanie-lista');
+    } finally {
+      await context.close();
+    }
   });
 });
 

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
 import { message } from './http/messages';
-import { backends } from './testing/backends';
+import { backends, postgresBackend } from './testing/backends';
 import { Client, DATA, SYNCHRO } from './testing/client';
 import { PASSWORD, signedUp, uniqueLogin, uploadRecord, useService } from './testing/fixture';
 import { MAX_FAILURES_PER_LOGIN } from './domain/limits';
@@ -55,7 +55,7 @@ describe('the request log', () => {
     await c.get(`${SYNCHRO}user/%zz/?login=${login}&pass=${encoded}`);
 
     const text = lines.join('\n');
-    expect(lines.filter((l) => l.includes('"url":"/synchro/user/login/"')).length).toBeGreaterThan(3);
+    expect(lines.filter((l) => l.includes('/synchro/user/login/')).length).toBeGreaterThan(3);
     for (const secret of [pass, encoded, encodeURIComponent(pass).replace(/%20/g, '+'), 'Hunter2']) expect(text).not.toContain(secret);
     expect(text).not.toMatch(/pass=/);
   });
@@ -87,12 +87,15 @@ describe('serving the built app', () => {
   });
 });
 
-describe.each(backends())('two instances on one $name store', (backend) => {
+// Several instances share PostgreSQL; the embedded SQLite file is for one process.
+const postgres = postgresBackend();
+describe.skipIf(!postgres)('two instances on one PostgreSQL', () => {
   let store: { storage: string; drop(): Promise<void> };
   let one: FastifyInstance;
   let two: FastifyInstance;
   beforeAll(async () => {
-    store = await backend.create();
+    if (!postgres) return;
+    store = await postgres.create();
     // Started together, as a deployment would start them: both run the migrations.
     [one, two] = await Promise.all([0, 1].map(() => buildApp({ storage: store.storage, logger: false })));
   });

@@ -8,9 +8,12 @@ export class SynchroPage {
   readonly root: Locator;
   constructor(readonly page: Page) { this.root = page.locator('#synchro'); }
 
-  /** Opens the page the way the list's menu does: by its hash. */
-  async open(): Promise<void> {
-    await this.page.evaluate(() => { location.hash = 'synchro'; });
+  /** Opens the page as a user does: the refuelling list's menu, then its synchronisation entry. */
+  async openFromList(): Promise<void> {
+    const list = this.page.locator('#tankowanie-lista');
+    await list.locator('main.content').waitFor({ state: 'visible' });
+    await list.locator('.topbar [data-action="menu"]').click();
+    await list.locator('#tankowanie-menu a[href="#synchro"]').click();
     await this.loginForm().waitFor({ state: 'visible' });
   }
 

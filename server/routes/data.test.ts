@@ -87,6 +87,19 @@ describe.each(backends())('vehicle copies on $name', (backend) => {
     expect((await list(later)).map((a) => a.nazwa)).toEqual(['from the other device']);
   });
 
+  it('refuses a session past its expiry and drops what its unfinished upload staged', async () => {
+    const login = uniqueLogin();
+    const client = await signedUp(service.app, login);
+    await client.post(`${DATA}setAutoData/`, uploadRecord({ id: 1, nazwa: 'abandoned', refuellings: 2 }));
+    const account = await service.db.get<{ id: number }>('SELECT id FROM accounts WHERE login_key = ?', [login]);
+    await service.db.run('UPDATE sessions SET expires_at = ? WHERE account_id = ?', [Date.now() - 1, Number(account?.id)]);
+    expect((await client.get(`${DATA}clearAfterSetAutoData/`)).body).toEqual({ ok: 0, msg: message('not_logged_in', 'en') });
+    await new Client(service.app).get(`${SYNCHRO}user/login/`, { login, pass: PASSWORD });
+    const staged = await service.db.all('SELECT id FROM auta WHERE account_id = ?', [Number(account?.id)]);
+    expect(staged).toEqual([]);
+    expect(await service.db.all('SELECT t.id FROM tankowania t LEFT JOIN auta a ON a.id = t.auto_id WHERE a.id IS NULL')).toEqual([]);
+  });
+
   it('refuses another account\'s vehicle exactly as an id that does not exist', async () => {
     const owner = await signedUp(service.app);
     await upload(owner, [{ id: 1, nazwa: 'mine', refuellings: 1 }]);

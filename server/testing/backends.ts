@@ -38,9 +38,12 @@ export async function postgresSchema(url: string): Promise<{ storage: string; dr
   };
 }
 
-export function backends(): Backend[] {
+export function postgresBackend(): Backend | undefined {
   const url = process.env.TEST_DATABASE_URL;
-  const list = [sqlite];
-  if (url) list.push({ name: 'PostgreSQL', create: () => postgresSchema(url) });
-  return list;
+  return url ? { name: 'PostgreSQL', create: () => postgresSchema(url) } : undefined;
+}
+
+export function backends(): Backend[] {
+  const pg = postgresBackend();
+  return pg ? [sqlite, pg] : [sqlite];
 }

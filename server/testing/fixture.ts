@@ -8,7 +8,6 @@ import { openStorage } from '../storage/open';
 import type { Database } from '../storage/types';
 import type { Backend } from './backends';
 import { Client, SYNCHRO } from './client';
-import type { WireValue } from './wire';
 
 export interface Service { app: FastifyInstance; db: Database; storage: string }
 
@@ -44,23 +43,4 @@ export async function signedUp(app: FastifyInstance, login = uniqueLogin(), pass
   return client;
 }
 
-export interface VehicleSpec { id: number; nazwa: string; opis?: string; aktywny?: number | null; refuellings?: number }
-
-/** The upload record of a vehicle, fields in the app's order, refuellings newest first. */
-export function uploadRecord(v: VehicleSpec): Record<string, WireValue> {
-  const n = v.refuellings ?? 0;
-  const tankowanie: WireValue[] = [];
-  for (let i = n; i >= 1; i--) {
-    tankowanie.push({
-      id: v.id * 1000 + i, data: `2024-${String(1 + (i % 12)).padStart(2, '0')}-${String(1 + (i % 28)).padStart(2, '0')}`,
-      przebieg: 10000 + i * 500, ilosc: 40 + i / 2, cena: i % 2 ? 6.49 : '', spalanie: i === 1 ? '' : 7.25,
-      r: i % 3 === 0 ? 1 : 0, f: 1, id_auto: v.id,
-    });
-  }
-  return {
-    json: {
-      auto: { id: v.id, nazwa: v.nazwa, opis: v.opis ?? '', aktywny: v.aktywny === undefined ? 0 : v.aktywny, synchro: 1 },
-      tankowanie,
-    },
-  };
-}
+export { uploadRecord, type VehicleSpec } from './records';

@@ -39,11 +39,12 @@ describe('vehicles', () => {
     await db.run("INSERT INTO auto (nazwa, opis, aktywny, synchro) VALUES ('A', '', 1, 0), ('B', '', 0, 0)");
   });
 
-  it.each([
+  it.each<[string, number | undefined, [number, number | null, number | null]]>([
     ['B set active leaves only B active', 1, [1, 0, 1]],
     ['B set inactive leaves A active', 0, [1, 1, 0]],
     ['B saved without the mark is written as null and leaves A active', undefined, [1, 1, null]],
   ])('%s', async (_name, aktywny, [count, a, b]) => {
+    // [how many active, A's mark, B's mark]
     const fields: Fields = { id: 2, nazwa: 'B2', opis: 'x', synchro: 1 };
     if (aktywny !== undefined) fields.aktywny = aktywny;
     expect((await save(new AutoModel(fields))).ok).toBe(true);

@@ -36,9 +36,17 @@ function conn(): BrowserDatabase {
   return db;
 }
 
+const columnCache = new Map<TableName, Set<string>>();
+
+/** Seeded column names must be real columns: they go into the statement text. */
 async function columnsOf(table: TableName): Promise<Set<string>> {
-  const rows = await execute(conn(), `SELECT name FROM pragma_table_info('${table}')`);
-  return new Set(rows.rows.map((r) => String(r.name)));
+  let cols = columnCache.get(table);
+  if (!cols) {
+    const rows = await execute(conn(), `SELECT name FROM pragma_table_info('${table}')`);
+    cols = new Set(rows.rows.map((r) => String(r.name)));
+    columnCache.set(table, cols);
+  }
+  return cols;
 }
 
 async function insert(table: TableName, row: Fields): Promise<number> {

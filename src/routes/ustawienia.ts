@@ -22,7 +22,11 @@ export function ustawieniaEdit(views: Views): void {
       // Runs twice: at once, and again with the language of the device's locale, which then wins
       // over anything entered in between.
       Session.setDefault(() => {
-        for (const name of CACHED) record.set(name, Session[name] ?? null);
+        for (const name of CACHED) {
+          // Nothing cached yet must not wipe a running ad-free period that the row still holds.
+          if (name === 'reward_date' && (Session.reward_date === null || Session.reward_date === undefined)) continue;
+          record.set(name, Session[name] ?? null);
+        }
         ustawieniaEditRender(views, record);
       });
     },

@@ -1,6 +1,13 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { freshDb, type TestDb } from '../testing/db';
 import { UstawieniaModel } from '../models/UstawieniaModel';
+import { browserDevice, setDevice } from '../platform/device/device';
+import { ustawieniaEdit } from '../routes/ustawienia';
+import type { Views } from '../routes/types';
+import { Session } from '../tools/Session';
+import { events } from '../tools/events';
+import { mobile_fake } from '../tools/mobile_fake';
 import { UstawieniaEditView } from './UstawieniaEditView';
 
 function makeView(fields: ConstructorParameters<typeof UstawieniaModel>[0]): UstawieniaEditView {
@@ -63,5 +70,107 @@ describe('UstawieniaEditView', () => {
 
     expect(view.validateForm({ dlugosc: 'km', pojemnosc: 'l', waluta: 'x' })).toBe(true);
     expect(view.el.querySelectorAll('.field-error.is-error')).toHaveLength(0);
+  });
+});
+
+describe('settings screen with the database', () => {
+  let db: TestDb;
+  let setSettingHeard: number;
+  let answerLocale: ((name: string) => void) | null;
+
+  beforeEach(async () => {
+    db = await freshDb();
+    for (const k of ['dlugosc', 'pojemnosc', 'waluta', 'lang', 'keyboard', 'reward_date'] as const) Session[k] = null;
+    mobile_fake.changePageLast = '';
+    history.replaceState(null, '', '#ustawienia-edit');
+    document.body.innerHTML = '<div id="ustawienia-edit" data-role="page"></div><div id="tankowanie-lista" data-role="page"></div>';
+    setSettingHeard = 0;
+    events.on('session_set_setting', () => { setSettingHeard += 1; });
+    // The locale answers when the test says so, as a phone's query answers later.
+    answerLocale = null;
+    setDevice({ ...browserDevice, localeName: (success) => { answerLocale = success; } });
+  });
+  afterEach(() => { events.reset(); setDevice(browserDevice); });
+
+  const makeViews = (): Views => ({
+    ustawieniaEditView: new UstawieniaEditView({ el: document.getElementById('ustawienia-edit') as HTMLElement }),
+  }) as unknown as Views;
+  const settingsRow = async () => (await db.query('SELECT * FROM ustawienia'))[0];
+
+  async function open(): Promise<UstawieniaEditView> {
+    const views = makeViews();
+    ustawieniaEdit(views);
+    await vi.waitFor(() => expect(views.ustawieniaEditView.el.querySelector('form')).not.toBeNull());
+    return views.ustawieniaEditView;
+  }
+
+  it('a first start shows no unit, keyboard 1, and the device language once the locale answers', async () => {
+    const view = await open();
+    expect(['dlugosc', 'pojemnosc', 'waluta', 'lang', 'keyboard'].map((n) => checked(view, n)))
+      .toEqual([[], [], [], [], ['1']]);
+    // Whatever was chosen before the answer is replaced by the second rendering.
+    view.el.querySelector<HTMLInputElement>('input[name="dlugosc"][value="mi"]')?.click();
+    answerLocale?.('de-AT');
+    expect(checked(view, 'lang')).toEqual(['de']);
+    expect(checked(view, 'dlugosc')).toEqual([]);
+    expect(view.el.querySelector('.topbar-title')?.textContent).toBe('Einstellungen');
+    expect(setSettingHeard).toBe(0);
+  });
+
+  it('a stored row is shown as stored and fills the session cache', async () => {
+    await db.run("INSERT INTO ustawienia (id, dlugosc, pojemnosc, waluta, lang, keyboard) VALUES (1, 'km', 'l', 'EUR', 'pl', 2)");
+    const view = await open();
+    expect(['dlugosc', 'pojemnosc', 'waluta', 'lang', 'keyboard'].map((n) => checked(view, n)))
+      .toEqual([['km'], ['l'], ['EUR'], ['pl'], ['2']]);
+    expect([Session.dlugosc, Session.lang, Session.keyboard]).toEqual(['km', 'pl', 2]);
+    expect(setSettingHeard).toBe(1);
+  });
+
+  it('a row without a language starts from the cached values, not from the row', async () => {
+    await db.run("INSERT INTO ustawienia (id, dlugosc, pojemnosc, waluta, lang, keyboard) VALUES (1, 'mi', 'gal', 'USD', NULL, 2)");
+    const view = await open();
+    expect(['dlugosc', 'pojemnosc', 'waluta', 'keyboard'].map((n) => checked(view, n))).toEqual([[], [], [], ['1']]);
+  });
+
+  it.each([
+    ['a stored row', "'pl'", 'pl'],
+    ['a row without a language', 'NULL', 'en'],
+  ])('saving over %s stores the typed unit, lets a radio win over text, keeps the account and reward', async (_name, langSql, lang) => {
+    await db.run(`INSERT INTO ustawienia (id, dlugosc, pojemnosc, waluta, lang, login, keyboard, reward_date)
+      VALUES (1, 'km', 'l', 'PLN', ${langSql}, 'me@example.org', 1, '1700000000000')`);
+    await db.secrets.replace('secret-pw');
+    const view = await open();
+    answerLocale?.('en-GB');
+    const other = input(view, 'dlugosc_inna');
+    other.value = 'nm';
+    other.dispatchEvent(new Event('change', { bubbles: true }));
+    input(view, 'pojemnosc_inna').value = 'ignored';
+    for (const [name, value] of [['pojemnosc', 'gal'], ['waluta', 'GBP'], ['keyboard', '2']]) {
+      view.el.querySelector<HTMLInputElement>(`input[name="${name}"][value="${value}"]`)?.click();
+    }
+    const heardBefore = setSettingHeard;
+    (view.el.querySelector('form') as HTMLFormElement).requestSubmit();
+    await vi.waitFor(() => expect(location.hash).toBe('#tankowanie-lista'));
+    expect(await settingsRow()).toMatchObject({
+      id: 1, dlugosc: 'nm', pojemnosc: 'gal', waluta: 'GBP', lang, keyboard: 2,
+      login: 'me@example.org', reward_date: '1700000000000', pass: '',
+    });
+    expect(await db.secrets.read()).toBe('secret-pw');
+    expect([Session.dlugosc, Session.pojemnosc, Session.waluta, Session.lang, Session.keyboard]).toEqual(['nm', 'gal', 'GBP', lang, '2']);
+    expect(setSettingHeard - heardBefore).toBe(1);
+  });
+
+  it.each([
+    ['all three unit groups empty', {}, ['dlugosc', 'pojemnosc', 'waluta']],
+    ['only the currency empty', { dlugosc: 'km', pojemnosc: 'l' }, ['waluta']],
+  ])('%s: messages under those groups, nothing saved', async (_name, picks: Record<string, string>, empty) => {
+    const view = await open();
+    answerLocale?.('pl-PL');
+    for (const [name, value] of Object.entries(picks)) view.el.querySelector<HTMLInputElement>(`input[name="${name}"][value="${value}"]`)?.click();
+    view.el.querySelector<HTMLElement>('.topbar [data-action="back"]')?.click();
+    expect(['dlugosc', 'pojemnosc', 'waluta'].filter((g) => message(view, g) === 'Pole wymagane')).toEqual(empty);
+    expect(location.hash).toBe('#tankowanie-lista');
+    expect(await db.query('SELECT * FROM ustawienia')).toEqual([]);
+    expect(setSettingHeard).toBe(0);
   });
 });

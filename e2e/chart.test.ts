@@ -1,0 +1,173 @@
+// The chart screen in Chromium: the six charts of a worked example, read from the hidden table and
+// from the drawn chart itself; the no-data text in every language; the options dialog and the tabs.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Fields } from '../src/models/types';
+import { exampleLog } from '../src/tools/wykres/exampleLog';
+import { appUrl, launch, phoneContext } from './browser';
+import { ChartPage } from './pages/chart';
+import { LogListPage } from './pages/log';
+import { ShellPage } from './pages/shell';
+import { seed } from './seed';
+
+let browser: Browser;
+beforeAll(async () => { browser = await launch(); });
+afterAll(async () => { await browser?.close(); });
+
+interface Opened { context: BrowserContext; page: Page; shell: ShellPage; chart: ChartPage }
+
+const exampleRows = (): Fields[] => exampleLog.map(({ id: _id, ...r }) => ({ ...r }));
+
+/** A fresh profile with the rows seeded, the app opened on its refuelling list. */
+async function openApp(tankowania: Fields[], settings: Fields = {}): Promise<Opened> {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  await seed(page, {
+    ustawienia: { dlugosc: 'km', pojemnosc: 'l', waluta: 'PLN', lang: 'en', keyboard: 1, ...settings },
+    auta: [{ nazwa: 'Fiat 126p', opis: '', aktywny: 1, synchro: 1 }],
+    tankowania,
+  });
+  await page.goto(appUrl());
+  const shell = new ShellPage(page);
+  await shell.waitOnlyPage('tankowanie-lista');
+  return { context, page, shell, chart: new ChartPage(page) };
+}
+
+/** Opens a chart by its hash and waits until its bars are the expected ones in both forms. */
+async function showChart(o: Opened, hash: string, firstCategory: string): Promise<void> {
+  await o.shell.setHash(hash);
+  await o.shell.waitOnlyPage('wykres');
+  await o.chart.waitDrawn();
+  await expect.poll(async () => (await o.chart.drawn()).categories[0]).toBe(firstCategory);
+}
+
+describe('the six charts of the example log', () => {
+  let o: Opened;
+  beforeAll(async () => { o = await openApp(exampleRows()); });
+  afterAll(async () => { await o?.context.close(); });
+
+  it('opens the monthly consumption chart from the list menu', async () => {
+    const list = new LogListPage(o.page);
+    await list.toggleMenu();
+    await list.menuRegion().locator('a[href^="#wykres"]').click();
+    await o.shell.waitOnlyPage('wykres');
+    await o.chart.waitDrawn();
+    expect(await o.chart.title().textContent()).toBe('Graph');
+    expect(await o.chart.activeTab().textContent()).toBe('Fuel consumption');
+    expect(await o.chart.spokenBars()).toEqual([['1. Jan, 2024', '7.22 l'], ['2. Feb, 2024', '7.50 l']]);
+  });
+
+  it.each<[string, string, [string, string][]]>([
+    ['consumption, detailed', 'spalanie,all', [['1. 28. Jan, 2024', '7.22 l'], ['2. 3. Feb, 2024', '7.50 l']]],
+    ['consumption, monthly', 'spalanie', [['1. Jan, 2024', '7.22 l'], ['2. Feb, 2024', '7.50 l']]],
+    ['price, detailed', 'cena,all',
+      [['1. 5. Jan, 2024', '6.00'], ['2. 20. Jan, 2024', '6.50'], ['3. 28. Jan, 2024', '6.10'], ['4. 3. Feb, 2024', '6.20']]],
+    ['price, monthly', 'cena', [['1. Jan, 2024', '6.20'], ['2. Feb, 2024', '6.20']]],
+    ['cost, detailed', 'koszty,all',
+      [['1. 5. Jan, 2024', '240.00'], ['2. 20. Jan, 2024', '130.00'], ['3. 28. Jan, 2024', '183.00'], ['4. 3. Feb, 2024', '155.00']]],
+    ['cost, monthly', 'koszty', [['1. Jan, 2024', '553.00'], ['2. Feb, 2024', '155.00']]],
+  ])('%s', async (_name, params, bars) => {
+    // Each chart starts from another page, so that the previous drawing cannot pass for this one.
+    await o.shell.setHash('#tankowanie-lista');
+    await o.shell.waitOnlyPage('tankowanie-lista');
+    await showChart(o, `#wykres?${params}`, bars[0][0]);
+    expect(await o.chart.spokenBars()).toEqual(bars);
+    const drawn = await o.chart.drawn();
+    expect(drawn.categories).toEqual(bars.map(([c]) => c));
+    expect(drawn.pointLabels).toEqual(bars.map(([, l]) => l));
+    expect(drawn.values.map((v) => v.toFixed(2))).toEqual(bars.map(([, l]) => l.replace(' l', '')));
+    // The y axis starts at 0 and leaves room of at least 1.3 times the highest bar.
+    expect(drawn.yMin).toBe(0);
+    expect(drawn.yMax).toBeGreaterThanOrEqual(1.3 * Math.max(...drawn.values));
+  });
+
+  it('draws a readable detailed cost chart', async () => {
+    await showChart(o, '#wykres?koszty,all', '1. 5. Jan, 2024');
+    await o.page.screenshot({ path: 'test-results/chart-cost-detailed.png' });
+    const box = await o.chart.canvas().boundingBox();
+    // The chart takes the phone's width and most of its height.
+    expect(box?.width).toBeGreaterThan(330);
+    expect(box?.height).toBeGreaterThan(330);
+  });
+});
+
+describe('modes and tabs', () => {
+  let o: Opened;
+  beforeAll(async () => { o = await openApp(exampleRows()); });
+  afterAll(async () => { await o?.context.close(); });
+
+  it('switches to detailed and back to monthly through the options dialog', async () => {
+    await showChart(o, '#wykres?cena', '1. Jan, 2024');
+    await o.chart.openOptions();
+    expect(await o.chart.dialog().locator('.dialog-title').textContent()).toBe('Type');
+    expect(await o.chart.modeEntry().textContent()).toBe('Details');
+    await o.chart.modeEntry().click();
+    await o.chart.dialog().waitFor({ state: 'detached' });
+    await expect.poll(async () => (await o.chart.drawn()).categories[0]).toBe('1. 5. Jan, 2024');
+    expect(await o.shell.hash()).toBe('#wykres?cena,all');
+
+    await o.chart.openOptions();
+    expect(await o.chart.modeEntry().textContent()).toBe('Monthly');
+    await o.chart.modeEntry().click();
+    await expect.poll(async () => (await o.chart.drawn()).categories[0]).toBe('1. Jan, 2024');
+    expect(await o.shell.hash()).toBe('#wykres?cena');
+    expect(await o.chart.dialog().count()).toBe(0);
+  });
+
+  it.each(['.dialog-close', '.dialog-footer .btn'])('closes the dialog without a change through %s', async (button) => {
+    await showChart(o, '#wykres?spalanie,all', '1. 28. Jan, 2024');
+    await o.chart.openOptions();
+    await o.chart.dialog().locator(button).click();
+    await o.chart.dialog().waitFor({ state: 'detached' });
+    expect(await o.shell.hash()).toBe('#wykres?spalanie,all');
+    expect((await o.chart.drawn()).categories[0]).toBe('1. 28. Jan, 2024');
+  });
+
+  it('opens the monthly chart of a tab while the detailed mode is shown', async () => {
+    await showChart(o, '#wykres?spalanie,all', '1. 28. Jan, 2024');
+    await o.chart.tab('koszty').click();
+    await expect.poll(async () => (await o.chart.drawn()).categories).toEqual(['1. Jan, 2024', '2. Feb, 2024']);
+    expect(await o.shell.hash()).toBe('#wykres?koszty');
+    expect(await o.chart.activeTab().textContent()).toBe('Cost');
+    expect(await o.chart.spokenBars()).toEqual([['1. Jan, 2024', '553.00'], ['2. Feb, 2024', '155.00']]);
+  });
+
+  it('goes back to the refuelling list', async () => {
+    await showChart(o, '#wykres?spalanie', '1. Jan, 2024');
+    await o.chart.back();
+    await o.shell.waitOnlyPage('tankowanie-lista');
+  });
+});
+
+describe('other logs', () => {
+  it.each([['en'], ['pl'], ['de']])('shows "No data to create graph" without consumption (%s)', async (lang) => {
+    const o = await openApp(exampleRows().map((r) => ({ ...r, spalanie: '' })), { lang });
+    try {
+      await o.shell.setHash('#wykres?spalanie');
+      await o.shell.waitOnlyPage('wykres');
+      await o.chart.waitInfo();
+      expect((await o.chart.area().textContent())?.trim()).toBe('No data to create graph');
+      expect(await o.chart.canvas().count()).toBe(0);
+    } finally {
+      await o.context.close();
+    }
+  });
+
+  it('shows the ten newest of twelve refuellings, readable, with " l" whatever the volume unit', async () => {
+    const rows = Array.from({ length: 12 }, (_, i) => ({
+      data: `2024-03-${String(i + 10).padStart(2, '0')}`, przebieg: 1000 + i * 500, ilosc: 40, f: 1, r: 0,
+      spalanie: i === 0 ? '' : (6 + i * 0.37).toFixed(2),
+    }));
+    const o = await openApp(rows, { pojemnosc: 'gal', dlugosc: 'mi' });
+    try {
+      await showChart(o, '#wykres?spalanie,all', '1. 12. Mar, 2024');
+      const drawn = await o.chart.drawn();
+      expect(drawn.categories).toEqual(Array.from({ length: 10 }, (_, i) => `${i + 1}. ${i + 12}. Mar, 2024`));
+      expect(drawn.pointLabels).toEqual(rows.slice(2).map((r) => `${r.spalanie} l`));
+      expect((await o.chart.spokenBars()).map(([, l]) => l)).toEqual(drawn.pointLabels);
+      await o.page.screenshot({ path: 'test-results/chart-ten-bars.png' });
+    } finally {
+      await o.context.close();
+    }
+  });
+});

@@ -1,0 +1,32 @@
+import { resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { addressToOpen, readSettings, SettingsError } from './settings';
+
+describe('readSettings', () => {
+  it('defaults to loopback port 8080 and a SQLite file in data/', () => {
+    const s = readSettings({});
+    expect([s.host, s.port]).toEqual(['127.0.0.1', 8080]);
+    expect(s.app.storage).toBe(resolve(__dirname, '..', 'data'));
+    expect(s.app.distDir).toBe(resolve(__dirname, '..', 'dist'));
+    expect(s.app.trustProxy).toBe(false);
+  });
+
+  it('takes PostgreSQL over DATA_DIR and never shows its password', () => {
+    const s = readSettings({ DATABASE_URL: 'postgres://fuel:s3cret@db.local:5432/fuel', DATA_DIR: '/tmp/x', HOST: '0.0.0.0', PORT: '9000', TRUST_PROXY: '10.0.0.1, 10.0.0.2' });
+    expect(s.app.storage).toBe('postgres://fuel:s3cret@db.local:5432/fuel');
+    expect(s.storageLabel).not.toContain('s3cret');
+    expect([s.host, s.port, s.app.trustProxy]).toEqual(['0.0.0.0', 9000, ['10.0.0.1', '10.0.0.2']]);
+  });
+
+  it.each(['http', '70000', '-1', '80.5'])('refuses PORT=%s', (port) => {
+    expect(() => readSettings({ PORT: port })).toThrow(SettingsError);
+  });
+
+  it.each([
+    ['127.0.0.1', 'http://127.0.0.1:8080/'],
+    ['0.0.0.0', 'http://127.0.0.1:8080/'],
+    ['::1', 'http://[::1]:8080/'],
+  ])('prints %s as %s', (host, url) => {
+    expect(addressToOpen(host, 8080)).toBe(url);
+  });
+});

@@ -1,0 +1,23 @@
+// Upload records shaped as the app sends them, for tests and benchmarks.
+import type { WireValue } from './wire';
+
+export interface VehicleSpec { id: number; nazwa: string; opis?: string; aktywny?: number | null; refuellings?: number }
+
+/** The upload record of a vehicle, fields in the app's order, refuellings newest first. */
+export function uploadRecord(v: VehicleSpec): Record<string, WireValue> {
+  const n = v.refuellings ?? 0;
+  const tankowanie: WireValue[] = [];
+  for (let i = n; i >= 1; i--) {
+    tankowanie.push({
+      id: v.id * 1000 + i, data: `2024-${String(1 + (i % 12)).padStart(2, '0')}-${String(1 + (i % 28)).padStart(2, '0')}`,
+      przebieg: 10000 + i * 500, ilosc: 40 + i / 2, cena: i % 2 ? 6.49 : '', spalanie: i === 1 ? '' : 7.25,
+      r: i % 3 === 0 ? 1 : 0, f: 1, id_auto: v.id,
+    });
+  }
+  return {
+    json: {
+      auto: { id: v.id, nazwa: v.nazwa, opis: v.opis ?? '', aktywny: v.aktywny === undefined ? 0 : v.aktywny, synchro: 1 },
+      tankowanie,
+    },
+  };
+}
