@@ -2,11 +2,13 @@
 // through our layers (record layer, dispatcher, transaction queue, worker messages) and, in the same
 // run, as the same statements issued straight on the worker's SQLite, the floor our layers add to.
 // Run with `npm run bench` (it builds the end-to-end variant first, which holds the tool page).
-import { existsSync } from 'node:fs';
-import type { Page } from 'playwright-core';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Page } from 'playwright-core';
 import type { BenchTimes } from '../src/devtools/dbtoolApi';
 import type { Fields } from '../src/models/types';
-import { launch } from '../e2e/browser';
+import { chromiumPath } from '../e2e/browser';
 import { serveStatic } from '../e2e/staticServer';
 
 const REFUELLINGS = 1000;
@@ -39,10 +41,15 @@ function rows(): Fields[] {
 async function main(): Promise<void> {
   if (!existsSync('dist/dbtool.html')) throw new Error('dist/dbtool.html is missing: run "npx vite build --mode e2e" first');
   const { server, url } = await serveStatic('dist');
-  const browser = await launch();
+  // A profile on disk, as a user's browser has: a throwaway context keeps its storage in memory behind
+  // the browser process, which makes every storage write several times slower than a real one.
+  const profile = mkdtempSync(join(tmpdir(), 'odoleo-bench-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(), headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
   try {
-    const context = await browser.newContext();
-    const page = await context.newPage();
+    const page = context.pages()[0] ?? await context.newPage();
     await openTool(page, `${url}dbtool.html`);
     const ids = await page.evaluate((t) => window.dbtool!.seed({ auta: [{ nazwa: 'bench', aktywny: 1 }], tankowania: t }), rows());
     const idAuto = ids.auta[0];
@@ -68,7 +75,7 @@ async function main(): Promise<void> {
       fetch: `list fetch of all ${results.fetch[0].rows} rows`,
       open: 'opening the database (to schema committed)',
     };
-    console.log(`\n${REFUELLINGS} refuellings of one vehicle, Chromium ${browser.version()}, median of ${ROUNDS} rounds\n`);
+    console.log(`\n${REFUELLINGS} refuellings of one vehicle, Chromium ${context.browser()?.version() ?? ''}, median of ${ROUNDS} rounds\n`);
     console.log(`| ${'measure'.padEnd(50)} | ours (ms) | direct SQLite (ms) | ratio |`);
     console.log(`|${'-'.repeat(52)}|-----------|--------------------|-------|`);
     for (const key of ['updateSpalanie', 'fetch', 'open']) {
@@ -79,10 +86,10 @@ async function main(): Promise<void> {
     const part = (k: string) => median(parts.map((p) => p[k] ?? NaN)).toFixed(1);
     console.log(`\nopening inside the worker (median ms): lock ${part('lock')}, wasm init ${part('init')}, `
       + `storage pool ${part('vfs')}, open + pragmas ${part('open')}, schema statements ${part('schemaDirect')}`);
-    await context.close();
   } finally {
-    await browser.close();
+    await context.close();
     server.close();
+    rmSync(profile, { recursive: true, force: true });
   }
 }
 

@@ -89,15 +89,15 @@ describe('analytics of one walk through every screen, from a first start', () =>
       await list.waitShown();
     });
     await step(['page_log_add'], async () => { await list.add(); await form.waitShown(); });
-    const today = await page.evaluate(() => {
-      const d = new Date();
-      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    await step(['event_log_datepicker'], async () => {
+      await form.openCalendar();
+      await form.calendar().locator('.dialog-close').click();
+      await form.calendar().waitFor({ state: 'detached' });
     });
-    await step(['event_log_datepicker'], () => form.pickDate(today));
     // An invalid submission is logged as started, not as done.
     await step(['event_log_save_in_progress'], async () => {
       await form.save();
-      await form.message('przebieg').waitFor({ state: 'visible' });
+      await form.root.locator('.field-error:not(:empty)').first().waitFor({ state: 'visible' });
     });
     await step(['event_log_save_in_progress', 'event_log_save_done', 'page_log_list'], async () => {
       await form.fill({ przebieg: '1000', ilosc: '40', cena: '6.5', f: true });

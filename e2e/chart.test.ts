@@ -33,8 +33,15 @@ async function openApp(tankowania: Fields[], settings: Fields = {}): Promise<Ope
   return { context, page, shell, chart: new ChartPage(page) };
 }
 
-/** Opens a chart by its hash and waits until its bars are the expected ones in both forms. */
+/**
+ * Opens a chart by its hash and waits until it is drawn with the expected first bar. It starts from
+ * the list, so that the hash changes and an earlier drawing cannot pass for this one.
+ */
 async function showChart(o: Opened, hash: string, firstCategory: string): Promise<void> {
+  if (await o.shell.hash() !== '#tankowanie-lista') {
+    await o.shell.setHash('#tankowanie-lista');
+    await o.shell.waitOnlyPage('tankowanie-lista');
+  }
   await o.shell.setHash(hash);
   await o.shell.waitOnlyPage('wykres');
   await o.chart.waitDrawn();
@@ -67,9 +74,6 @@ describe('the six charts of the example log', () => {
       [['1. 5. Jan, 2024', '240.00'], ['2. 20. Jan, 2024', '130.00'], ['3. 28. Jan, 2024', '183.00'], ['4. 3. Feb, 2024', '155.00']]],
     ['cost, monthly', 'koszty', [['1. Jan, 2024', '553.00'], ['2. Feb, 2024', '155.00']]],
   ])('%s', async (_name, params, bars) => {
-    // Each chart starts from another page, so that the previous drawing cannot pass for this one.
-    await o.shell.setHash('#tankowanie-lista');
-    await o.shell.waitOnlyPage('tankowanie-lista');
     await showChart(o, `#wykres?${params}`, bars[0][0]);
     expect(await o.chart.spokenBars()).toEqual(bars);
     const drawn = await o.chart.drawn();
@@ -79,10 +83,12 @@ describe('the six charts of the example log', () => {
     // The y axis starts at 0 and leaves room of at least 1.3 times the highest bar.
     expect(drawn.yMin).toBe(0);
     expect(drawn.yMax).toBeGreaterThanOrEqual(1.3 * Math.max(...drawn.values));
+    expect([drawn.xRotation, drawn.yRotation]).toEqual([90, 90]);
   });
 
   it('draws a readable detailed cost chart', async () => {
     await showChart(o, '#wykres?koszty,all', '1. 5. Jan, 2024');
+    await o.shell.splash().waitFor({ state: 'hidden' });
     await o.page.screenshot({ path: 'test-results/chart-cost-detailed.png' });
     const box = await o.chart.canvas().boundingBox();
     // The chart takes the phone's width and most of its height.
@@ -165,6 +171,7 @@ describe('other logs', () => {
       expect(drawn.categories).toEqual(Array.from({ length: 10 }, (_, i) => `${i + 1}. ${i + 12}. Mar, 2024`));
       expect(drawn.pointLabels).toEqual(rows.slice(2).map((r) => `${r.spalanie} l`));
       expect((await o.chart.spokenBars()).map(([, l]) => l)).toEqual(drawn.pointLabels);
+      await o.shell.splash().waitFor({ state: 'hidden' });
       await o.page.screenshot({ path: 'test-results/chart-ten-bars.png' });
     } finally {
       await o.context.close();

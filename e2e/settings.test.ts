@@ -27,6 +27,14 @@ async function fresh(locale: string): Promise<{ page: Page; shell: ShellPage; se
 /** The text a key shows in a language: the dictionary's, or the Polish built into the template. */
 const POLISH_BUILT_IN: Record<string, string> = { ustawienia: 'Ustawienia', nowy_pojazd: 'Nowy', jezyk: 'Język', wroc: 'wróć' };
 const DICTS = { en, de, pl } as const;
+
+/** A start as on a phone, on the empty hash, to the first screen; then the settings, as from the menu. */
+async function openSettings(page: Page, shell: ShellPage, first: 'auto-edit' | 'tankowanie-lista'): Promise<void> {
+  await page.goto(appUrl());
+  await shell.waitOnlyPage(first);
+  await shell.setHash('#ustawienia-edit');
+  await shell.waitOnlyPage('ustawienia-edit');
+}
 const textOf = (lang: keyof typeof DICTS, key: string): string => DICTS[lang][key] ?? POLISH_BUILT_IN[key];
 
 describe('first start on an empty database', () => {
@@ -74,7 +82,7 @@ describe('first start on an empty database', () => {
     await settings.other('waluta').fill('ignored');
     await settings.choose('waluta', 'USD');
     await settings.choose('keyboard', '2');
-    await settings.save();
+    await settings.submitWithEnter('pojemnosc');
 
     const form = new VehicleFormPage(page);
     await shell.waitOnlyPage('auto-edit');
@@ -101,8 +109,7 @@ describe('a returning user', () => {
   it('follows the chosen language on every screen: to Deutsch, to Polski, and back', async () => {
     const { page, shell, settings } = await fresh('en-GB');
     await seed(page, { ustawienia: stored });
-    await page.goto(`${appUrl()}#ustawienia-edit`);
-    await shell.waitOnlyPage('ustawienia-edit');
+    await openSettings(page, shell, 'auto-edit');
     expect(await settings.title().innerText()).toBe(en.ustawienia);
 
     for (const lang of ['de', 'pl', 'en'] as const) {
@@ -128,8 +135,7 @@ describe('a returning user', () => {
       ustawienia: { ...stored, login: 'me@example.org', pass: 'pw-123', reward_date: '1893456000000' },
       auta: [{ nazwa: 'Fiat', aktywny: 1, synchro: 1 }],
     });
-    await page.goto(`${appUrl()}#ustawienia-edit`);
-    await shell.waitOnlyPage('ustawienia-edit');
+    await openSettings(page, shell, 'tankowanie-lista');
     expect(await Promise.all((['dlugosc', 'pojemnosc', 'waluta', 'lang', 'keyboard'] as const).map((g) => settings.selected(g))))
       .toEqual(['km', 'l', 'EUR', 'en', '1']);
 
@@ -150,8 +156,7 @@ describe('a returning user', () => {
   it('the back button with a group left empty shows the message and saves nothing', async () => {
     const { page, shell, settings } = await fresh('en-GB');
     await seed(page, { ustawienia: stored, auta: [{ nazwa: 'Fiat', aktywny: 1 }] });
-    await page.goto(`${appUrl()}#ustawienia-edit`);
-    await shell.waitOnlyPage('ustawienia-edit');
+    await openSettings(page, shell, 'tankowanie-lista');
     await settings.typeOther('dlugosc', 'x');
     expect(await settings.selected('dlugosc')).toBeNull();
     await settings.other('dlugosc').fill('');

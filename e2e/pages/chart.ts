@@ -11,6 +11,9 @@ export interface DrawnChart {
   pointLabels: string[];
   yMin: number;
   yMax: number;
+  /** The angle of the tick labels of each axis as the chart laid them out (90: turned a quarter left). */
+  xRotation: number;
+  yRotation: number;
 }
 
 export class ChartPage {
@@ -52,7 +55,7 @@ export class ChartPage {
       interface Ctx { dataIndex: number; datasetIndex: number; chart: unknown; dataset: unknown }
       interface Chartish {
         data: { labels: string[]; datasets: { data: number[]; datalabels: { formatter: (v: unknown, c: Ctx) => string } }[] };
-        scales: { y: { min: number; max: number } };
+        scales: { x: { labelRotation: number }; y: { min: number; max: number; labelRotation: number } };
       }
       const lib = (window as unknown as { Chart: { getChart(c: HTMLCanvasElement): Chartish } }).Chart;
       const chart = lib.getChart(canvas as HTMLCanvasElement);
@@ -63,6 +66,8 @@ export class ChartPage {
         pointLabels: ds.data.map((v, i) => ds.datalabels.formatter(v, { dataIndex: i, datasetIndex: 0, chart, dataset: ds })),
         yMin: chart.scales.y.min,
         yMax: chart.scales.y.max,
+        xRotation: chart.scales.x.labelRotation,
+        yRotation: chart.scales.y.labelRotation,
       };
     });
   }

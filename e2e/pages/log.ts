@@ -81,7 +81,8 @@ export class LogListPage {
 
   async confirmDelete(): Promise<void> { await this.confirmation().locator('[data-action="delete"]').click(); }
 
-  confirmationText(): Promise<string> { return this.confirmation().innerText().then(squash); }
+  /** The entry's lines as the confirmation shows them. */
+  confirmationBody(): Promise<string> { return this.confirmation().locator('.dialog-body').innerText().then(squash); }
 }
 
 export interface FormInput {

@@ -34,5 +34,7 @@ export class SettingsPage {
   }
 
   async save(): Promise<void> { await this.saveButton().click(); }
+  /** Enter in a text field submits the form, as a phone keyboard's go key does. */
+  async submitWithEnter(group: UnitGroup): Promise<void> { await this.other(group).press('Enter'); }
   async back(): Promise<void> { await this.root.locator('.topbar [data-action="back"]').click(); }
 }

@@ -75,5 +75,6 @@ export class VehicleFormPage {
   }
 
   async save(): Promise<void> { await this.root.locator('button[type="submit"]').click(); }
+  async submitWithEnter(): Promise<void> { await this.nazwa().press('Enter'); }
   async back(): Promise<void> { await this.root.locator('.topbar [data-action="back"]').click(); }
 }

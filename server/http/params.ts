@@ -7,7 +7,7 @@ export const MAX_REFUELLINGS = 10_000;
 /** The most key=value pairs of one request: a vehicle's five fields and nine per refuelling, with room to spare. */
 export const MAX_PARAMETERS = 5 + 9 * MAX_REFUELLINGS + 100;
 
-const OPTIONS: qs.IParseOptions & { decoder?: never } = {
+const OPTIONS: qs.IParseOptions = {
   // json[tankowanie][0][id] is the deepest key the client sends.
   depth: 3,
   strictDepth: true,

@@ -133,7 +133,8 @@ describe.each(backends())('vehicle copies on $name', (backend) => {
     ['getAutoData', (c: Client) => c.get(`${DATA}getAutoData/`, { autoId: '1' })],
     ['setUstawieniaData', (c: Client) => c.get(`${DATA}setUstawieniaData/`, { json: { id: 1, dlugosc: 'km' } })],
   ])('refuses %s without a live session', async (_op, call) => {
-    for (const headers of [{}, { cookie: 'odoleo_session=AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA' }, { cookie: 'odoleo_session=short' }]) {
+    const sessions: Array<Record<string, string>> = [{}, { cookie: 'odoleo_session=AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA' }, { cookie: 'odoleo_session=short' }];
+    for (const headers of sessions) {
       const r = await call(new Client(service.app, { headers }));
       expect(r.body).toEqual({ ok: 0, msg: message('not_logged_in', 'en') });
     }
@@ -175,6 +176,15 @@ describe.each(backends())('malformed and oversized requests on $name', (backend)
     expect(r.body).toEqual({ ok: 0, msg: message(key, 'en') });
     expect((await client.get(`${DATA}clearAfterSetAutoData/`)).body).toEqual({ ok: 1 });
     expect(await list(client)).toEqual([]);
+  });
+
+  it('takes the largest upload the limits allow, in the app\'s own encoding', async () => {
+    const client = await signedUp(service.app);
+    const record = uploadRecord({ id: 1, nazwa: 'long-lived', opis: 'x'.repeat(1000), refuellings: MAX_REFUELLINGS });
+    expect((await client.post(`${DATA}setAutoData/`, record)).body).toEqual({ ok: 1 });
+    expect((await client.get(`${DATA}clearAfterSetAutoData/`)).body).toEqual({ ok: 1 });
+    const [only] = await list(client);
+    expect(((await vehicle(client, only.id)).tankowania as unknown[]).length).toBe(MAX_REFUELLINGS);
   });
 
   it.each([
