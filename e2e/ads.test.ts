@@ -31,7 +31,7 @@ describe('the ad-free reward of a new user', () => {
   let log: string[];
   let ads: AdsPage;
   let list: LogListPage;
-  let tapped = { before: 0, after: 0 };
+  const tapped = { before: 0, after: 0 };
 
   beforeAll(async () => {
     context = await phoneContext(browser, { timezoneId: 'UTC' });
