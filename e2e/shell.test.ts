@@ -170,3 +170,17 @@ describe('the database open in another tab', () => {
     }
   });
 });
+
+describe('start-up on a hash other than the empty one (a reload, a deep link)', () => {
+  it('routes that hash directly and still takes the splash away', async () => {
+    const { context, page, shell, log } = await fresh();
+    try {
+      await page.goto(`${appUrl()}#ustawienia-edit`);
+      await shell.waitOnlyPage('ustawienia-edit');
+      await shell.splash().waitFor({ state: 'hidden' });
+      expect(log).not.toContain('router:loading');
+    } finally {
+      await context.close();
+    }
+  });
+});

@@ -24,6 +24,10 @@ onReady(() => {
   log('deviceready');
   installAnalytics();
   installAds();
+  // Only the empty route raises appready; a start on another hash (a reload, a deep link) would
+  // otherwise leave the splash over the page for good.
+  const deepLink = location.hash.replace(/^#/, '').trim() !== '';
   const router = new Router();
+  if (deepLink) hideSplashLater();
   if (import.meta.env.MODE === 'e2e') exposeForTests(router);
 });

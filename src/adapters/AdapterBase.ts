@@ -45,6 +45,15 @@ export abstract class Adapter {
    * failure of this statement or of any follow-up.
    */
   _executeSql(sql: string, values: readonly SqlArg[], success?: OpSuccess, error?: OpError): void {
+    this.run(sql, values, success, error, false);
+  }
+
+  /** _executeSql for an operation without follow-ups: the transaction commits with the statement. */
+  protected _executeLastSql(sql: string, values: readonly SqlArg[], success?: OpSuccess, error?: OpError): void {
+    this.run(sql, values, success, error, true);
+  }
+
+  private run(sql: string, values: readonly SqlArg[], success: OpSuccess | undefined, error: OpError | undefined, last: boolean): void {
     let handle: SqlTransaction | undefined;
     let state: TxState | undefined;
     this.db.transaction(
@@ -52,7 +61,7 @@ export abstract class Adapter {
         handle = tx;
         state = { running: true, afterCommit: [] };
         this.txStates.set(tx, state);
-        tx.executeSql(sql, values,
+        (last ? tx.executeLastSql : tx.executeSql)(sql, values,
           (t, result) => {
             if (this.debug) { log(sql); log(`${json(values)} - finished: ${json(result)}`); }
             success?.(t, result);

@@ -6,17 +6,17 @@ const COLUMNS = ['data', 'przebieg', 'ilosc', 'cena', 'spalanie', 'r', 'f', 'id_
 
 export class TankowanieAdapter extends Adapter {
   override find(record: OpTarget, success?: OpSuccess, error?: OpError): void {
-    this._executeSql('SELECT * FROM tankowanie WHERE id = ?', [fieldsOf(record).id], success, error);
+    this._executeLastSql('SELECT * FROM tankowanie WHERE id = ?', [fieldsOf(record).id], success, error);
   }
 
   override findAll(_target: OpTarget, success?: OpSuccess, error?: OpError, options: OpOptions = {}): void {
     const { sql, values } = selectSql('tankowanie', options, { cols: true, group: true, limit: true });
-    this._executeSql(sql, values, success, error);
+    this._executeLastSql(sql, values, success, error);
   }
 
   override create(record: OpTarget, success?: OpSuccess, error?: OpError): void {
     const f = fieldsOf(record);
-    this._executeSql(`INSERT INTO tankowanie (${COLUMNS.join(', ')}) VALUES (${COLUMNS.map(() => '?').join(', ')})`,
+    this._executeLastSql(`INSERT INTO tankowanie (${COLUMNS.join(', ')}) VALUES (${COLUMNS.map(() => '?').join(', ')})`,
       COLUMNS.map((c) => f[c]), success, error);
   }
 
@@ -28,14 +28,14 @@ export class TankowanieAdapter extends Adapter {
     const f = fieldsOf(record);
     const sql = `UPDATE tankowanie SET ${COLUMNS.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`;
     const values = [...COLUMNS.map((c) => f[c]), f.id];
-    if (!options.edit) { this._executeSql(sql, values, success, error); return; }
+    if (!options.edit) { this._executeLastSql(sql, values, success, error); return; }
     this._executeSql(sql, values,
-      (tx) => tx?.executeSql("UPDATE tankowanie SET spalanie = '' WHERE id > ? AND id_auto = ?", [f.id, f.id_auto],
+      (tx) => tx?.executeLastSql("UPDATE tankowanie SET spalanie = '' WHERE id > ? AND id_auto = ?", [f.id, f.id_auto],
         (t, result) => success?.(t, result)),
       error);
   }
 
   override destroy(record: OpTarget, success?: OpSuccess, error?: OpError): void {
-    this._executeSql('DELETE FROM tankowanie WHERE id = ?', [fieldsOf(record).id], success, error);
+    this._executeLastSql('DELETE FROM tankowanie WHERE id = ?', [fieldsOf(record).id], success, error);
   }
 }

@@ -20,17 +20,17 @@ function storePassword(pass: unknown): Promise<void> {
 
 export class UstawieniaAdapter extends Adapter {
   override find(record: OpTarget, success?: OpSuccess, error?: OpError): void {
-    this._executeSql('SELECT * FROM ustawienia WHERE id = ?', [fieldsOf(record).id], this.reading(success, error), error);
+    this._executeLastSql('SELECT * FROM ustawienia WHERE id = ?', [fieldsOf(record).id], this.reading(success, error), error);
   }
 
   override findAll(_target: OpTarget, success?: OpSuccess, error?: OpError, options: OpOptions = {}): void {
     const { sql, values } = selectSql('ustawienia', options);
-    this._executeSql(sql, values, this.reading(success, error), error);
+    this._executeLastSql(sql, values, this.reading(success, error), error);
   }
 
   override create(record: OpTarget, success?: OpSuccess, error?: OpError): void {
     const f = fieldsOf(record);
-    this._executeSql('INSERT INTO ustawienia (dlugosc, pojemnosc, waluta, lang, keyboard) VALUES (?, ?, ?, ?, ?)',
+    this._executeLastSql('INSERT INTO ustawienia (dlugosc, pojemnosc, waluta, lang, keyboard) VALUES (?, ?, ?, ?, ?)',
       [f.dlugosc, f.pojemnosc, f.waluta, f.lang, f.keyboard], success, error);
   }
 
@@ -45,7 +45,7 @@ export class UstawieniaAdapter extends Adapter {
       [f.dlugosc, f.pojemnosc, f.waluta, f.lang, f.login, '', f.keyboard, f.reward_date, f.id],
       (tx, result) => {
         if (result.rowsAffected > 0 || !tx) { finish(tx, result); return; }
-        tx.executeSql('INSERT INTO ustawienia (dlugosc, pojemnosc, waluta, lang, keyboard, id) VALUES (?, ?, ?, ?, ?, ?)',
+        tx.executeLastSql('INSERT INTO ustawienia (dlugosc, pojemnosc, waluta, lang, keyboard, id) VALUES (?, ?, ?, ?, ?, ?)',
           [f.dlugosc, f.pojemnosc, f.waluta, f.lang, f.keyboard, f.id], finish);
       },
       error);

@@ -154,9 +154,8 @@ export class SynchroView extends View<AutoCollection> {
     showInfoPopup(this, msg ?? message('problem_z_polaczeniem'));
   }
 
-  connectError(msg?: string): void {
-    showInfoPopup(this, msg ?? message('problem_z_polaczeniem'));
-  }
+  /** The same dialog; the flows call it for a refusal or a failure. */
+  connectError(msg?: string): void { this.connectInfo(msg); }
 
   synchroSaveOnServer(): void {
     const visit = this.begin();

@@ -8,7 +8,7 @@ import {
   type StatementError, type StatementSuccess, type WireStatementResult,
 } from './types';
 
-interface Queued { sql: string; args: SqlArg[]; success?: StatementSuccess; error?: StatementError }
+interface Queued { sql: string; args: SqlArg[]; success?: StatementSuccess; error?: StatementError; last?: boolean }
 
 interface TxRequest {
   kind: 'tx';
@@ -44,17 +44,18 @@ function guarded(what: string, fn: () => void): void {
 class Transaction {
   private queue: Queued[] = [];
   private begun = false;
+  /** Set when the engine committed together with the last batch. */
+  private committed = false;
   /** Statements may be added only while the transaction's own code runs. */
   private open = true;
   readonly handle: SqlTransaction;
 
   constructor(private readonly backend: SqlBackend, private readonly req: TxRequest, private readonly done: () => void) {
-    this.handle = {
-      executeSql: (sql, args = [], success, error) => {
-        if (!this.open) throw new SqlError('the transaction is no longer running');
-        this.queue.push({ sql, args: [...args], success, error });
-      },
+    const add = (last: boolean) => (sql: string, args: readonly SqlArg[] = [], success?: StatementSuccess, error?: StatementError) => {
+      if (!this.open) throw new SqlError('the transaction is no longer running');
+      this.queue.push({ sql, args: [...args], success, error, last });
     };
+    this.handle = { executeSql: add(false), executeLastSql: add(true) };
   }
 
   start(): void {
@@ -68,19 +69,27 @@ class Transaction {
     this.queue = [];
     const begin = !this.begun;
     this.begun = true;
+    const commit = batch[batch.length - 1].last === true;
     let reply;
     try {
-      reply = await this.backend.send({ kind: 'batch', begin, statements: batch.map((q) => ({ sql: q.sql, args: q.args })) });
+      reply = await this.backend.send({ kind: 'batch', begin, commit, statements: batch.map((q) => ({ sql: q.sql, args: q.args })) });
     } catch (e) { await this.fail(asSqlError(e)); return; }
     if (reply.kind !== 'batch') { await this.fail(new SqlError('unexpected answer from the database')); return; }
     if (reply.beginFailed) { await this.fail(new SqlError(reply.beginFailed.message, reply.beginFailed.code)); return; }
+    // The engine has rolled back already: only the transaction's error callback is left to run.
+    if (reply.commitFailed) { this.open = false; this.end(new SqlError(reply.commitFailed.message, reply.commitFailed.code)); return; }
+    if (reply.committed) { this.open = false; this.committed = true; }
     const results = reply.results;
     for (let i = 0; i < results.length; i++) {
       const q = batch[i];
       const r = results[i];
       if (r.ok) {
         const result = toResult(r);
-        try { q.success?.(this.handle, result); } catch (e) { await this.fail(asSqlError(e)); return; }
+        try { q.success?.(this.handle, result); } catch (e) {
+          // After the commit nothing can be undone: the failure of a callback is only logged then.
+          if (this.committed) { console.error('sql: statement callback failed after the commit', e); continue; }
+          await this.fail(asSqlError(e)); return;
+        }
       } else {
         const err = new SqlError(r.message, r.code);
         let handled = false;
@@ -90,6 +99,7 @@ class Transaction {
     }
     // Statements of the batch after a handled failure did not run: they keep their place ahead of
     // the ones that the callbacks issued meanwhile.
+    if (this.committed) { this.end(); return; }
     const notRun = batch.slice(results.length);
     this.queue = notRun.concat(this.queue);
     await this.flush();

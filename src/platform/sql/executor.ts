@@ -31,7 +31,7 @@ export class SqlExecutor {
 
   handle(request: WireRequest): WireReply {
     switch (request.kind) {
-      case 'batch': return this.batch(request.begin, request.statements);
+      case 'batch': return this.batch(request.begin, request.statements, request.commit === true);
       case 'commit': return this.commit();
       case 'rollback': return this.rollback();
     }
@@ -64,7 +64,7 @@ export class SqlExecutor {
     }
   }
 
-  private batch(begin: boolean, statements: WireStatement[]): WireReply {
+  private batch(begin: boolean, statements: WireStatement[], commit: boolean): WireReply {
     const results: WireStatementResult[] = [];
     if (begin) {
       const r = this.run({ sql: 'BEGIN', args: [] });
@@ -76,7 +76,11 @@ export class SqlExecutor {
       // The page decides whether a failure ends the transaction; nothing after it runs meanwhile.
       if (!r.ok) break;
     }
-    return { kind: 'batch', results };
+    if (!commit || results.some((r) => !r.ok)) return { kind: 'batch', results };
+    const done = this.commit();
+    return done.kind === 'done' && !done.ok
+      ? { kind: 'batch', results, commitFailed: { message: done.message, code: done.code } }
+      : { kind: 'batch', results, committed: true };
   }
 
   private commit(): WireReply {

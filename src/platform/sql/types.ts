@@ -30,6 +30,13 @@ export type StatementError = (tx: SqlTransaction, err: SqlError) => boolean | vo
 export interface SqlTransaction {
   /** Queues one statement in this transaction; allowed only while the transaction is running. */
   executeSql(sql: string, args?: readonly SqlArg[], success?: StatementSuccess, error?: StatementError): void;
+  /**
+   * Queues the statement that ends the transaction: when it and every statement before it succeed, the
+   * engine commits at once, without waiting for the callbacks, which saves a round trip to a worker.
+   * Its callbacks then run after the commit and can add no statement; on a failure the transaction
+   * goes on as after executeSql.
+   */
+  executeLastSql(sql: string, args?: readonly SqlArg[], success?: StatementSuccess, error?: StatementError): void;
 }
 
 export interface SqlConnection {
@@ -50,14 +57,22 @@ export type WireStatementResult =
   | { ok: false; message: string; code?: number };
 
 export type WireRequest =
-  /** Runs statements in order and stops at the first failure; `begin` opens the transaction first. */
-  | { kind: 'batch'; begin: boolean; statements: WireStatement[] }
+  /**
+   * Runs statements in order and stops at the first failure; `begin` opens the transaction first,
+   * `commit` commits it right after when every statement succeeded.
+   */
+  | { kind: 'batch'; begin: boolean; statements: WireStatement[]; commit?: boolean }
   | { kind: 'commit' }
   | { kind: 'rollback' };
 
+export interface WireFailure { message: string; code?: number }
+
 export type WireReply =
-  /** `results` ends at the first failure; `beginFailed` says the transaction could not even open. */
-  | { kind: 'batch'; results: WireStatementResult[]; beginFailed?: { message: string; code?: number } }
+  /**
+   * `results` ends at the first failure; `beginFailed` says the transaction could not even open;
+   * `committed` or `commitFailed` answer a batch sent with `commit` whose statements all succeeded.
+   */
+  | { kind: 'batch'; results: WireStatementResult[]; beginFailed?: WireFailure; committed?: boolean; commitFailed?: WireFailure }
   | { kind: 'done'; ok: true }
   | { kind: 'done'; ok: false; message: string; code?: number };
 

@@ -36,3 +36,42 @@ export function synchroTabs(active: 'export' | 'import'): TemplateResult {
     ${tab('import', 'btnGoToImport', 'import_label', 'Import')}
   </nav>`;
 }
+
+/** A text with its key: the Polish built-in text, translated after rendering. */
+export interface KeyedText { key: string; text: string }
+
+const keyed = (t: KeyedText): TemplateResult => html`<span data-lang=${t.key}>${t.text}</span>`;
+
+/** The frame of both account forms: the warning line, the form with its legend, then what follows it. */
+export function accountScreen(options: { formId: string; warnClearText: boolean; fields: TemplateResult; submit: TemplateResult; after: TemplateResult }): TemplateResult {
+  return html`${synchroTopbar()}
+  <main class="content synchro-content">
+    ${clearTextWarning(options.warnClearText)}
+    <form id=${options.formId} name=${options.formId} class="synchro-form" novalidate>
+      <fieldset class="synchro-fieldset">
+        <legend data-lang="twoje_konto">Twoje konto</legend>
+        ${options.fields}
+        ${options.submit}
+      </fieldset>
+    </form>
+    ${options.after}
+  </main>
+  <div class="modal_place"></div>`;
+}
+
+/** The frame of the export and import screens: tabs, the list of check boxes, the notice and the button. */
+export function transferScreen(options: { tab: 'export' | 'import'; formId: string; legend: KeyedText; items: readonly TemplateResult[]; info: KeyedText; buttonId: string; button: KeyedText }): TemplateResult {
+  return html`${synchroTopbar()}
+  <main class="content synchro-content">
+    ${synchroTabs(options.tab)}
+    <form id=${options.formId} name=${options.formId} class="synchro-form" novalidate>
+      <fieldset class="synchro-fieldset">
+        <legend>${keyed(options.legend)}</legend>
+        <ul class="list synchro-vehicles">${options.items}</ul>
+      </fieldset>
+      <p class="panel panel-info synchro-info">${keyed(options.info)}</p>
+      <button type="submit" id=${options.buttonId} class="btn btn-primary btn-block">${keyed(options.button)}</button>
+    </form>
+  </main>
+  <div class="modal_place"></div>`;
+}

@@ -1,6 +1,6 @@
 // The login form, pre-filled with the stored account.
 import { html, type TemplateResult } from 'lit-html';
-import { accountField, clearTextWarning, synchroTopbar } from './parts';
+import { accountField, accountScreen } from './parts';
 
 export interface LoginFormData {
   login: string;
@@ -11,21 +11,17 @@ export interface LoginFormData {
 }
 
 export function synchroEditAccountLogin(data: LoginFormData): TemplateResult {
-  return html`${synchroTopbar()}
-  <main class="content synchro-content">
-    ${clearTextWarning(data.warnClearText)}
-    <form id="formAccountLogin" name="formAccountLogin" class="synchro-form" novalidate>
-      <fieldset class="synchro-fieldset">
-        <legend data-lang="twoje_konto">Twoje konto</legend>
-        ${accountField({ name: 'login', label: html`Email`, type: 'email', value: data.login, autocomplete: 'username' })}
-        ${accountField({ name: 'pass', label: html`<span data-lang="haslo">Hasło</span>`, type: 'password', value: data.pass, autocomplete: 'current-password' })}
-        <button type="submit" id="btnAccountLogin" class="btn btn-primary btn-block" data-lang="logowanie">Zaloguj</button>
-      </fieldset>
-    </form>
-    <button type="button" id="btnAccountCreateTo" class="btn btn-block" data-action="to-create" data-lang="utworz_konto">Utwórz nowe konto</button>
-    <p class="synchro-remind">
-      <a href=${data.passwordReminderUrl} data-action="remind" data-lang="reminde_me_password">Przypomnij hasło</a>
-    </p>
-  </main>
-  <div class="modal_place"></div>`;
+  return accountScreen({
+    formId: 'formAccountLogin',
+    warnClearText: data.warnClearText,
+    fields: html`
+      ${accountField({ name: 'login', label: html`Email`, type: 'email', value: data.login, autocomplete: 'username' })}
+      ${accountField({ name: 'pass', label: html`<span data-lang="haslo">Hasło</span>`, type: 'password', value: data.pass, autocomplete: 'current-password' })}`,
+    submit: html`<button type="submit" id="btnAccountLogin" class="btn btn-primary btn-block" data-lang="logowanie">Zaloguj</button>`,
+    after: html`
+      <button type="button" id="btnAccountCreateTo" class="btn btn-block" data-action="to-create" data-lang="utworz_konto">Utwórz nowe konto</button>
+      <p class="synchro-remind">
+        <a href=${data.passwordReminderUrl} data-action="remind" data-lang="reminde_me_password">Przypomnij hasło</a>
+      </p>`,
+  });
 }

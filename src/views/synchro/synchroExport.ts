@@ -2,7 +2,7 @@
 import { html, type TemplateResult } from 'lit-html';
 import type { AutoModel } from '../../models/AutoModel';
 import { sameValue } from '../../models/types';
-import { synchroTabs, synchroTopbar } from './parts';
+import { transferScreen } from './parts';
 
 function text(v: unknown): string { return v === null || v === undefined ? '' : String(v); }
 
@@ -18,17 +18,16 @@ function vehicleBox(auto: AutoModel): TemplateResult {
 }
 
 export function synchroExport(autos: readonly AutoModel[]): TemplateResult {
-  return html`${synchroTopbar()}
-  <main class="content synchro-content">
-    ${synchroTabs('export')}
-    <form id="formSaveOnServer" name="formSaveOnServer" class="synchro-form" novalidate>
-      <fieldset class="synchro-fieldset">
-        <legend data-lang="pojazdy_urzadzenie">Pojazdy na urządzeniu</legend>
-        <ul class="list synchro-vehicles">${autos.map(vehicleBox)}</ul>
-      </fieldset>
-      <p class="panel panel-info synchro-info" data-lang="zapisz_na_serwer_info">Wpisy ZAZNACZONYCH POJAZDÓW zostaną zapisane na serwerze. W każdej chwili możesz je pobrać z powrotem na urządzenie. Dane są związane z Twoim kontem, więc podając ten sam adres email i hasło możesz je pobrać na każdym innym urządzeniu. POJAZDY NIEZAZNACZONE, które są już na serwerze, zostaną z niego usunięte.</p>
-      <button type="submit" id="btnSynchroSaveOnServer" class="btn btn-primary btn-block" data-lang="zapisz_na_serwerze">Zapisz na serwerze</button>
-    </form>
-  </main>
-  <div class="modal_place"></div>`;
+  return transferScreen({
+    tab: 'export',
+    formId: 'formSaveOnServer',
+    legend: { key: 'pojazdy_urzadzenie', text: 'Pojazdy na urządzeniu' },
+    items: autos.map(vehicleBox),
+    info: {
+      key: 'zapisz_na_serwer_info',
+      text: 'Wpisy ZAZNACZONYCH POJAZDÓW zostaną zapisane na serwerze. W każdej chwili możesz je pobrać z powrotem na urządzenie. Dane są związane z Twoim kontem, więc podając ten sam adres email i hasło możesz je pobrać na każdym innym urządzeniu. POJAZDY NIEZAZNACZONE, które są już na serwerze, zostaną z niego usunięte.',
+    },
+    buttonId: 'btnSynchroSaveOnServer',
+    button: { key: 'zapisz_na_serwerze', text: 'Zapisz na serwerze' },
+  });
 }

@@ -1,6 +1,6 @@
 // The import screen: the account's vehicles on the service, all selected, and the download button.
 import { html, type TemplateResult } from 'lit-html';
-import { synchroTabs, synchroTopbar } from './parts';
+import { transferScreen } from './parts';
 
 /** A vehicle as the service lists it. */
 export interface ServiceVehicle { id: string; nazwa: string; opis: string; data: string }
@@ -18,17 +18,16 @@ function vehicleBox(auto: ServiceVehicle): TemplateResult {
 }
 
 export function synchroImport(auta: readonly ServiceVehicle[]): TemplateResult {
-  return html`${synchroTopbar()}
-  <main class="content synchro-content">
-    ${synchroTabs('import')}
-    <form id="formGetFromServer" name="formGetFromServer" class="synchro-form" novalidate>
-      <fieldset class="synchro-fieldset">
-        <legend data-lang="pojazdy_serwer">Pojazdy na serwerze</legend>
-        <ul class="list synchro-vehicles">${auta.map(vehicleBox)}</ul>
-      </fieldset>
-      <p class="panel panel-info synchro-info" data-lang="pobierz_z_serwera_info">Dane ZAZNACZONYCH POJAZDÓW zostaną pobrane z serwera i wczytane na urządzenie. Zwróć uwagę na DATĘ OSTATNIEJ SYNCHRONIZACJI, bo jeśli pobierane pojazdy są już na urządzeniu, zostaną zastąpione danymi pobranymi z serwera.</p>
-      <button type="submit" id="btnSynchroGetFromServer" class="btn btn-primary btn-block" data-lang="pobierz_z_serwera">Pobierz z serwera</button>
-    </form>
-  </main>
-  <div class="modal_place"></div>`;
+  return transferScreen({
+    tab: 'import',
+    formId: 'formGetFromServer',
+    legend: { key: 'pojazdy_serwer', text: 'Pojazdy na serwerze' },
+    items: auta.map(vehicleBox),
+    info: {
+      key: 'pobierz_z_serwera_info',
+      text: 'Dane ZAZNACZONYCH POJAZDÓW zostaną pobrane z serwera i wczytane na urządzenie. Zwróć uwagę na DATĘ OSTATNIEJ SYNCHRONIZACJI, bo jeśli pobierane pojazdy są już na urządzeniu, zostaną zastąpione danymi pobranymi z serwera.',
+    },
+    buttonId: 'btnSynchroGetFromServer',
+    button: { key: 'pobierz_z_serwera', text: 'Pobierz z serwera' },
+  });
 }
