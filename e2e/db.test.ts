@@ -108,6 +108,29 @@ describe('a second tab', () => {
   });
 });
 
+describe('a page that goes to the background', () => {
+  it('lets go of the database on pagehide and takes it again on pageshow', async () => {
+    const context = await phoneContext(browser);
+    try {
+      const first = new DbToolPage(await context.newPage());
+      await first.open();
+      await first.query("CREATE TABLE bg (v TEXT)");
+      await first.page.evaluate(() => dispatchEvent(new PageTransitionEvent('pagehide', { persisted: true })));
+
+      const other = new DbToolPage(await context.newPage());
+      await other.open();
+      await other.query("INSERT INTO bg (v) VALUES ('from the other page')");
+      await other.page.close();
+
+      await first.page.evaluate(() => dispatchEvent(new PageTransitionEvent('pageshow', { persisted: true })));
+      expect(await first.query('SELECT v FROM bg')).toEqual([{ v: 'from the other page' }]);
+      expect(await first.failure()).toBeNull();
+    } finally {
+      await context.close();
+    }
+  });
+});
+
 describe('seed and readDb', () => {
   it('write rows that the app then opens, and read back what is stored', async () => {
     const context = await phoneContext(browser);

@@ -61,15 +61,15 @@ export abstract class Adapter {
         handle = tx;
         state = { running: true, afterCommit: [] };
         this.txStates.set(tx, state);
-        (last ? tx.executeLastSql : tx.executeSql)(sql, values,
-          (t, result) => {
-            if (this.debug) { log(sql); log(`${json(values)} - finished: ${json(result)}`); }
-            success?.(t, result);
-          },
-          (_t, err) => {
-            if (this.debug) log(`${sql} ${json(values)} - error: ${errorText(err)}`);
-            return true;
-          });
+        const ok = (t: SqlTransaction, result: SqlResult): void => {
+          if (this.debug) { log(sql); log(`${json(values)} - finished: ${json(result)}`); }
+          success?.(t, result);
+        };
+        const failed = (_t: SqlTransaction, err: Error): boolean => {
+          if (this.debug) log(`${sql} ${json(values)} - error: ${errorText(err)}`);
+          return true;
+        };
+        if (last) tx.executeLastSql(sql, values, ok, failed); else tx.executeSql(sql, values, ok, failed);
       },
       (err) => {
         if (state) { state.running = false; state.afterCommit = []; }

@@ -9,7 +9,7 @@ import { AutoAdapter } from './AutoAdapter';
 import { TankowanieAdapter } from './TankowanieAdapter';
 import { UstawieniaAdapter } from './UstawieniaAdapter';
 import { showAlert } from './alert';
-import { masked } from './logSafe';
+import { json } from './logSafe';
 
 export type SyncMethod = 'read' | 'create' | 'update' | 'delete';
 
@@ -39,7 +39,7 @@ export function sync(method: SyncMethod, target: SyncTarget, options: SyncOption
   const AdapterClass = Object.hasOwn(ADAPTERS, target.className) ? ADAPTERS[target.className] : undefined;
   if (!AdapterClass) {
     showAlert('nie rozpoznany parametr className w modelu');
-    log(masked(target.toJSON()));
+    log(json(target.toJSON()));
     options.error?.(undefined);
     return;
   }
@@ -60,13 +60,13 @@ export function sync(method: SyncMethod, target: SyncTarget, options: SyncOption
       if (Array.isArray(target.toJSON())) {
         adapter.findAll(target, (tx, result) => done(tx, () => {
           const rows: Fields[] | undefined = result.rows.length ? result.rows : undefined;
-          log(masked(rows ?? null));
+          log(json(rows ?? null));
           success?.(rows);
         }), fail, options);
       } else {
         adapter.find(target, (tx, result) => done(tx, () => {
           const row: Fields | undefined = result.rows[0];
-          log(masked(row ?? null));
+          log(json(row ?? null));
           success?.(row);
         }), fail);
       }

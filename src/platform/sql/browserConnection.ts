@@ -77,29 +77,42 @@ function tracingBackend(rpc: Rpc, trace: () => WireStatement[][] | null): SqlBac
   };
 }
 
+/** The answer a request gets once the worker can no longer answer it. */
+function deadReply(msg: ToWorker, message: string): FromWorker {
+  switch (msg.op) {
+    case 'open': return { id: msg.id, op: 'open', ok: false, kind: 'failed', message };
+    case 'wire': return { id: msg.id, op: 'wire', reply: { kind: 'batch', results: [], beginFailed: { message } } };
+    case 'direct': return { id: msg.id, op: 'direct', ms: NaN, rows: 0 };
+    default: return { id: msg.id, op: msg.op, ok: false, kind: 'failed', message };
+  }
+}
+
 class Rpc {
   private nextId = 1;
-  private pending = new Map<number, (m: FromWorker) => void>();
+  private pending = new Map<number, { msg: ToWorker; resolve: (m: FromWorker) => void }>();
+  private dead: string | undefined;
 
   constructor(private readonly worker: Worker) {
     worker.onmessage = (ev: MessageEvent<FromWorker>) => {
-      const cb = this.pending.get(ev.data.id);
+      const p = this.pending.get(ev.data.id);
       this.pending.delete(ev.data.id);
-      cb?.(ev.data);
+      p?.resolve(ev.data);
     };
     worker.onerror = (ev) => {
-      // A worker that dies answers nothing more: every waiting request learns it.
-      const message = ev.message || 'the database worker failed';
-      for (const [id, cb] of this.pending) cb({ id, op: 'wire', reply: { kind: 'batch', results: [], beginFailed: { message } } });
+      // A worker that fails to load or dies answers nothing more: every request learns it, now and later.
+      ev.preventDefault();
+      this.dead = ev.message || 'the database worker failed';
+      for (const p of this.pending.values()) p.resolve(deadReply(p.msg, this.dead));
       this.pending.clear();
     };
   }
 
-  call(msg: Outgoing): Promise<FromWorker> {
-    const id = this.nextId++;
+  call(out: Outgoing): Promise<FromWorker> {
+    const msg = { ...out, id: this.nextId++ } as ToWorker;
+    if (this.dead) return Promise.resolve(deadReply(msg, this.dead));
     return new Promise((resolve) => {
-      this.pending.set(id, resolve);
-      this.worker.postMessage({ ...msg, id } as ToWorker);
+      this.pending.set(msg.id, { msg, resolve });
+      this.worker.postMessage(msg);
     });
   }
 }

@@ -151,6 +151,29 @@ export const CONTRACT: Scenario[] = [
     },
   },
   {
+    name: 'a closing statement commits with its batch; a failing one leaves the transaction to its error callback',
+    async run(db) {
+      await table(db, 'c_last', 'v INTEGER UNIQUE');
+      let added = '';
+      const closed = await ending(db, (tx) => {
+        tx.executeSql('INSERT INTO c_last (v) VALUES (1)');
+        tx.executeLastSql('INSERT INTO c_last (v) VALUES (2)', [], (t) => {
+          try { t.executeSql('INSERT INTO c_last (v) VALUES (3)'); added = 'accepted'; } catch { added = 'refused'; }
+        });
+      });
+      const handled = await ending(db, (tx) => {
+        tx.executeLastSql('INSERT INTO c_last (v) VALUES (1)', [], undefined, (t) => { t.executeSql('INSERT INTO c_last (v) VALUES (4)'); return false; });
+      });
+      const unhandled = await ending(db, (tx) => {
+        tx.executeSql('INSERT INTO c_last (v) VALUES (5)');
+        tx.executeLastSql('INSERT INTO c_last (v) VALUES (1)');
+      });
+      const rows = (await execute(db, 'SELECT v FROM c_last ORDER BY v')).rows.map((r) => r.v);
+      return { closed, added, handled, unhandled, rows };
+    },
+    expected: { closed: 'success', added: 'refused', handled: 'success', unhandled: 'error', rows: [1, 2, 4] },
+  },
+  {
     name: 'a transaction that has ended takes no more statements',
     async run(db) {
       let kept: SqlTransaction | undefined;
