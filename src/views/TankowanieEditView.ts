@@ -64,7 +64,8 @@ export class TankowanieEditView extends View<undefined> {
   }
 
   protected override onSubmit(form: HTMLFormElement): void {
-    if (form.id === 'formTankowanieEdit') this.submit(form);
+    // The form holds an input named "id", which shadows form.id.
+    if (form.getAttribute('id') === 'formTankowanieEdit') this.submit(form);
   }
 
   private form(): HTMLFormElement | null {
