@@ -7,6 +7,7 @@ import { LogFormPage, LogListPage } from './pages/log';
 import { SettingsPage } from './pages/settings';
 import { SummaryPage } from './pages/summary';
 import { SynchroPage } from './pages/synchro';
+import { seed } from './seed';
 import { VehicleFormPage, VehicleListPage } from './pages/vehicles';
 
 /** Application event -> item_id and content_type, as the collector must receive them. */
@@ -109,7 +110,9 @@ describe('analytics of one walk through every screen, from a first start', () =>
 
     await step(['page_auto_list'], async () => { await openFromMenu('#auto-lista'); await vehicles.waitShown(); });
     await step(['page_auto_edit'], async () => { await vehicles.edit('Fiat'); await vehicleForm.waitShown(); });
-    await step(['page_log_list'], async () => { await vehicleForm.save(); await list.waitCount(1); });
+    // An edited vehicle is saved without the active mark, so the form leads back to the vehicle list.
+    await step(['page_auto_list'], async () => { await vehicleForm.save(); await vehicles.waitShown(); });
+    await step(['page_log_list'], async () => { await vehicles.back(); await list.waitCount(1); });
 
     const summary = new SummaryPage(page);
     await step(['page_summary'], async () => { await openFromMenu('#podsumowanie'); await summary.waitShown(); });
@@ -156,5 +159,37 @@ describe('analytics of one walk through every screen, from a first start', () =>
     const want = expected.map((e) => ({ name: 'select_content', params: { content_type: ITEM[e][0], item_id: ITEM[e][1] } }));
     const mine = async () => (await collected()).filter((e) => e.time >= started).map(({ name, params }) => ({ name, params }));
     await expect.poll(mine, { timeout: 20000 }).toEqual(want);
+  });
+});
+
+describe('a start without a connection', () => {
+  it('logs nothing for the whole run, even after the connection returns', async () => {
+    const context = await phoneContext(browser, { locale: 'en-GB' });
+    try {
+      const page = await context.newPage();
+      const log = captureLog(page);
+      await seed(page, {
+        ustawienia: { dlugosc: 'km', pojemnosc: 'l', waluta: 'PLN', lang: 'en', keyboard: 1 },
+        auta: [{ nazwa: 'Fiat', aktywny: 1 }],
+      });
+      // The network state as the device reports it; the page itself still loads from the service.
+      await page.addInitScript(() => {
+        const w = window as unknown as { __online: boolean };
+        w.__online = false;
+        Object.defineProperty(Navigator.prototype, 'onLine', { get: () => w.__online, configurable: true });
+      });
+      const list = new LogListPage(page);
+      await page.goto(appUrl());
+      await list.waitShown();
+      expect(log).toContain('analytics: no connection at start, nothing is logged in this run');
+      await page.evaluate(() => { (window as unknown as { __online: boolean }).__online = true; });
+      await list.toggleMenu();
+      await list.menuRegion().locator('a[href="#podsumowanie"]').click();
+      await new SummaryPage(page).waitShown();
+      expect(log.some((l) => l.startsWith('router:podsumowanie'))).toBe(true);
+      expect(loggedEvents(log)).toEqual([]);
+    } finally {
+      await context.close();
+    }
   });
 });

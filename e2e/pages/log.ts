@@ -142,7 +142,7 @@ export class LogFormPage {
 
   /** The heading draws inside its shadow tree. */
   headingText(): Promise<string> {
-    return this.calendar().locator('calendar-heading')
+    return this.calendar().locator('calendar-heading[slot="heading"]')
       .evaluate((el) => (el.shadowRoot?.textContent ?? el.textContent ?? '').replace(/\s+/g, ' ').trim());
   }
 
@@ -170,7 +170,7 @@ export class LogFormPage {
       const heading = `${MONTHS[shown.month - 1]} ${shown.year}`;
       await this.calendar().locator(`calendar-date [part~="${diff < 0 ? 'previous' : 'next'}"]`).click();
       await this.page.waitForFunction((prev) => {
-        const el = document.querySelector('#datepickerPopup calendar-heading');
+        const el = document.querySelector('#datepickerPopup calendar-heading[slot="heading"]');
         return (el?.shadowRoot?.textContent ?? '').replace(/\s+/g, ' ').trim() !== prev;
       }, heading);
     }
