@@ -158,9 +158,10 @@ export class SynchroView extends View<AutoCollection> {
   connectError(msg?: string): void { this.connectInfo(msg); }
 
   synchroSaveOnServer(): void {
+    // Every press is reported, also one ignored because a request is still under way.
+    events.trigger('event_synchro_save_on_server');
     const visit = this.begin();
     if (visit === null) return;
-    events.trigger('event_synchro_save_on_server');
     mobile_fake.loading('show');
     synchroUpload({
       ids: this.selectedIds('formSaveOnServer'),
@@ -171,17 +172,17 @@ export class SynchroView extends View<AutoCollection> {
   }
 
   synchroGetFromServer(): void {
+    events.trigger('event_synchro_get_from_server');
     const visit = this.begin();
     if (visit === null) return;
-    events.trigger('event_synchro_get_from_server');
     mobile_fake.loading('show');
     synchroDownload({ ids: this.selectedIds('formGetFromServer'), end: this.transferEnd(visit, 'dane_pobrane_z_serwera') });
   }
 
   private account(eventName: string, formId: string, operation: AccountOperation): void {
+    events.trigger(eventName);
     const visit = this.begin();
     if (visit === null) return;
-    events.trigger(eventName);
     mobile_fake.loading('show');
     const form = this.el.querySelector<HTMLFormElement>(`#${formId}`);
     const fields = form ? Common.formToJSON(form) : {};
