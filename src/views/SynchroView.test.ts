@@ -117,13 +117,16 @@ describe('the account forms', () => {
     expect(service.requests.map((r) => r.url)).toEqual(['/synchro/user/login/?login=jan%40example.pl&pass=Sekret99']);
   });
 
-  it('ignores a second press while the service has not answered', async () => {
+  it('ignores a second press while the service has not answered, but reports both attempts', async () => {
+    const attempts = vi.fn();
+    events.on('event_synchro_account_login', attempts);
     service.answer('user/login/', { ok: 0, msg: 'nope' });
     openPage({ login: 'jan@example.pl', pass: 'Sekret99' });
     submit('btnAccountLogin');
     submit('btnAccountLogin');
     await until(() => dialogText() === 'nope');
     expect(service.requests).toHaveLength(1);
+    expect(attempts).toHaveBeenCalledTimes(2);
   });
 
   it.each([
