@@ -214,6 +214,23 @@ describe('tankowanieEdit', () => {
     expect(views.tankowanieEditView.neighbours()).toEqual({ last: null, next: { przebieg: 10250, data: '2024-01-12' } });
   });
 
+  it('the date button opens the calendar bounded by the neighbours; a chosen day is taken over', async () => {
+    tankowanieEdit(views, '3');
+    await vi.waitFor(() => expect(shown()).toEqual(['tankowanie-edit']));
+    heard = [];
+    page('tankowanie-edit').querySelector<HTMLElement>('#dateBtn .tank-icon')!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    expect(heard).toEqual(['event_log_datepicker']);
+    const dialog = page('tankowanie-edit').querySelector<HTMLDialogElement>('.modal_place dialog#datepickerPopup')!;
+    expect(dialog.open).toBe(true);
+    const calendar = dialog.querySelector('calendar-date')!;
+    expect([calendar.getAttribute('value'), calendar.getAttribute('min'), calendar.getAttribute('max'), calendar.getAttribute('locale')])
+      .toEqual(['2024-01-12', '2024-01-20', '2024-01-28', 'en-GB']);
+    views.tankowanieEditView.datepickerSelect('2024-01-21');
+    expect(dialog.open).toBe(false);
+    expect(form().querySelector<HTMLInputElement>('input[name="data"]')?.value).toBe('2024-01-21');
+    expect(form().querySelector('#dateBtn')?.textContent?.trim()).toBe('Sunday, 21. Jan, 2024');
+  });
+
   it.each([['0'], ['-3'], ['x']])('the id %j leads to the list through a hash change', async (id) => {
     tankowanieEdit(views, id);
     await vi.waitFor(() => expect(location.hash).toBe('#tankowanie-lista'));

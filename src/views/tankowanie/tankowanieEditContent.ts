@@ -41,7 +41,7 @@ export function tankowanieEditContent(d: EditData): TemplateResult {
   const data = String(t.get('data') ?? '');
   return html`
     <header class="topbar">
-      <a class="topbar-btn" href="#tankowanie-lista"><span aria-hidden="true">‹</span> <span data-lang="wroc">Wróć</span></a>
+      <a class="topbar-btn" href="#tankowanie-lista"><span aria-hidden="true">‹</span> <span data-lang="wroc">wróć</span></a>
       <h1 class="topbar-title" data-lang="tankowanie">Tankowanie</h1>
     </header>
     <main class="content">
