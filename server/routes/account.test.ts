@@ -134,3 +134,13 @@ describe.each(backends())('failed attempts on $name', (backend) => {
     expect((await new Client(service.app, { address: '10.3.0.2' }).get(LOGIN, { login, pass: PASSWORD })).body).toEqual({ ok: 1 });
   });
 });
+
+describe('behind an https proxy', () => {
+  const [sqlite] = backends();
+  const service = useService(sqlite, { trustProxy: true });
+
+  it('marks the session cookie Secure when the request came over https', async () => {
+    const r = await new Client(service.app, { headers: { 'x-forwarded-proto': 'https' } }).get(CREATE, { login: uniqueLogin(), pass: PASSWORD });
+    expect(r.response.cookies.find((c) => c.name === SESSION_COOKIE)).toMatchObject({ secure: true, httpOnly: true, sameSite: 'Lax' });
+  });
+});

@@ -18,7 +18,7 @@ export class AutoAdapter extends Adapter {
   override create(record: OpTarget, success?: OpSuccess, error?: OpError): void {
     const f = fieldsOf(record);
     this._executeLastSql('INSERT INTO auto (nazwa, opis, aktywny, synchro) VALUES (?, ?, ?, ?)',
-      [f.nazwa, f.opis, f.aktywny ?? 0, f.synchro], success, error);
+      [f.nazwa, f.opis, 'aktywny' in f ? f.aktywny : 0, f.synchro], success, error);
   }
 
   override update(record: OpTarget, success?: OpSuccess, error?: OpError): void {

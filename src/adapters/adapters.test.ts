@@ -66,6 +66,11 @@ describe('vehicles', () => {
     expect((await vehicles(db)).map((r) => r.aktywny)).toEqual([1, 0, 1, 0]);
   });
 
+  it('an insert of a record holding a null mark writes null, not 0', async () => {
+    await save(new AutoModel({ nazwa: 'E', aktywny: null }));
+    expect((await vehicles(db)).map((r) => r.aktywny)).toEqual([1, 0, null]);
+  });
+
   it('deleting a vehicle deletes its refuellings and no other', async () => {
     await refuel(db, 1); await refuel(db, 2); await refuel(db, 1);
     expect((await destroy(new AutoModel({ id: 1 }))).ok).toBe(true);
