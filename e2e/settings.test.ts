@@ -153,6 +153,26 @@ describe('a returning user', () => {
     await db.release();
   });
 
+  it('a language changed and left by the back button is the language of the refuelling list', async () => {
+    const { page, shell, settings } = await fresh('en-GB');
+    await seed(page, {
+      ustawienia: { ...stored, login: 'me@example.org', pass: 'pw-123' },
+      auta: [{ nazwa: 'Fiat', aktywny: 1 }],
+    });
+    const lines: string[] = []; page.on('console', (m) => lines.push(m.text()));
+    await openSettings(page, shell, 'tankowanie-lista');
+    console.error('A');
+    await settings.choose('lang', 'de');
+    await settings.back();
+    console.error('B');
+    await new Promise((r) => setTimeout(r, 3000));
+    console.error(lines.join('\n'));
+    console.error(await page.locator('#tankowanie-lista').innerHTML());
+    await shell.waitOnlyPage('tankowanie-lista');
+    await expect.poll(async () => (await readDb(page)).ustawienia[0]?.lang).toBe('de');
+    await expect.poll(() => page.locator('#tankowanie-lista .panel-empty').innerText()).toBe(de.brak_wpisow);
+  });
+
   it('the back button with a group left empty shows the message and saves nothing', async () => {
     const { page, shell, settings } = await fresh('en-GB');
     await seed(page, { ustawienia: stored, auta: [{ nazwa: 'Fiat', aktywny: 1 }] });

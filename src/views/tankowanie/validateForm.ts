@@ -79,18 +79,9 @@ export function findErrors(record: Readonly<Record<string, string | undefined>>,
   return errors;
 }
 
-/** Polish texts of the messages, for a session whose language has no dictionary. */
-const BUILT_IN: Record<string, string> = {
-  pole_wymagane: 'Pole wymagane',
-  to_nie_jest_liczba: 'To nie jest liczba',
-  przebieg_za_maly: 'Przebieg jest mniejszy niż podczas poprzedniego tankowania z listy',
-  przebieg_za_duzy: 'Przebieg jest większy niż podczas następnego tankowania z listy',
-  data_wczesniejsza: 'Data jest wcześniejsza niż poprzednie tankowanie z listy',
-  data_pozniejsza: 'Data jest późniejsza niż następne tankowanie z listy',
-};
-
 export function messageText(key: string): string {
-  return Lang.getText(key) || BUILT_IN[key] || key;
+  // A session language without a dictionary falls back to the built-in Polish texts.
+  return Lang.getText(key) || Lang.getText(key, 'pl') || key;
 }
 
 /** The message line under a field. */
