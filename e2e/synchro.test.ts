@@ -245,6 +245,32 @@ describe('messages of the information dialog', () => {
     await synchro.upload();
     expect(await synchro.infoText()).toBe(en.problem_z_polaczeniem);
   });
+
+  it('drops an answer that arrives after the user left the page, so the page shown stays usable', async () => {
+    const { page, synchro, log } = await profile();
+    await seed(page, { ustawienia: SETTINGS, auta: [{ nazwa: 'Golf', opis: '', aktywny: 1, synchro: 1 }] });
+    await page.goto(appUrl());
+    await synchro.openFromList();
+    await synchro.fill(account);
+    // The service takes its time: the answer is held until the user has gone back to the list.
+    let release!: () => Promise<void>;
+    const held = new Promise<void>((ok) => {
+      void page.route('**/synchro/user/login/**', (route) => {
+        release = () => route.fulfill({ contentType: 'application/json', body: '{"ok":0,"msg":"Late refusal"}' });
+        ok();
+      });
+    });
+    await synchro.submitLogin();
+    await held;
+    await synchro.back();
+    const list = new LogListPage(page);
+    await list.waitShown();
+    await release();
+    await expect.poll(() => log.some((l) => l.startsWith('synchro: login answer'))).toBe(true);
+    expect(await page.locator('dialog[open]').count()).toBe(0);
+    await list.toggleMenu();
+    await list.menuRegion().waitFor({ state: 'visible', timeout: 5000 });
+  });
 });
 
 describe('the account in the log', () => {
