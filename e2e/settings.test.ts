@@ -159,18 +159,14 @@ describe('a returning user', () => {
       ustawienia: { ...stored, login: 'me@example.org', pass: 'pw-123' },
       auta: [{ nazwa: 'Fiat', aktywny: 1 }],
     });
-    const lines: string[] = []; page.on('console', (m) => lines.push(m.text()));
     await openSettings(page, shell, 'tankowanie-lista');
-    console.error('A');
     await settings.choose('lang', 'de');
     await settings.back();
-    console.error('B');
-    await new Promise((r) => setTimeout(r, 3000));
-    console.error(lines.join('\n'));
-    console.error(await page.locator('#tankowanie-lista').innerHTML());
     await shell.waitOnlyPage('tankowanie-lista');
-    await expect.poll(async () => (await readDb(page)).ustawienia[0]?.lang).toBe('de');
-    await expect.poll(() => page.locator('#tankowanie-lista .panel-empty').innerText()).toBe(de.brak_wpisow);
+    // The list must not stay drawn with the settings it had before the save.
+    await expect.poll(() => page.locator('#tankowanie-lista .panel-empty').innerText(), { timeout: 10000 }).toBe(de.brak_wpisow);
+    expect(await shell.hash()).toBe('#tankowanie-lista');
+    expect((await readDb(page)).ustawienia[0]).toMatchObject({ lang: 'de', login: 'me@example.org' });
   });
 
   it('the back button with a group left empty shows the message and saves nothing', async () => {

@@ -224,3 +224,37 @@ describe('the export and import screens', () => {
     expect($('#formSaveOnServer')).not.toBeNull();
   });
 });
+
+describe('an answer after the user left the page', () => {
+  beforeEach(() => {
+    view.collection.reset([{ id: 4, nazwa: 'Golf', opis: 'TDI', aktywny: 1, synchro: 1 }]);
+    openPage();
+  });
+
+  it.each<[string, () => void, string]>([
+    ['a refused login', () => {
+      service.answer('user/login/', { ok: 0, msg: 'nope' });
+      input('login').value = 'jan@example.pl';
+      input('pass').value = 'Sekret99';
+      submit('btnAccountLogin');
+    }, 'synchro: login answer'],
+    ['a vehicle list that cannot be had', () => {
+      service.answer('synchro/getAuta/', { status: 502, body: 'Bad gateway' });
+      view.renderExport();
+      $<HTMLButtonElement>('#btnGoToImport')!.click();
+    }, 'synchro: getAuta failed'],
+    ['a finished upload', () => {
+      view.renderExport();
+      $<HTMLInputElement>('[name="auto_4"]')!.checked = false;
+      submit('btnSynchroSaveOnServer');
+    }, 'synchro: setUstawieniaData answer'],
+  ])('%s opens no dialog in the hidden page', async (_name, start, answered) => {
+    const lines: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => { lines.push(a.join(' ')); });
+    start();
+    // What the page switcher does when another page is shown.
+    el.hidden = true;
+    await until(() => lines.some((l) => l.startsWith(answered)));
+    expect(el.querySelector('dialog[open]')).toBeNull();
+  });
+});

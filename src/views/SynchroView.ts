@@ -256,8 +256,16 @@ export class SynchroView extends View<AutoCollection> {
   }
 
   private live(visit: number): boolean {
-    if (visit === this.visit) return true;
-    log('synchro: an answer for an earlier visit of the page, dropped');
-    return false;
+    if (visit !== this.visit) {
+      log('synchro: an answer for an earlier visit of the page, dropped');
+      return false;
+    }
+    // Leaving the page ends the visit. A dialog opened in the hidden page would not be seen, yet as a
+    // modal it would block every click on the page shown instead.
+    if (this.el.hidden) {
+      log('synchro: an answer after the page was left, dropped');
+      return false;
+    }
+    return true;
   }
 }

@@ -161,6 +161,22 @@ describe('settings screen with the database', () => {
   });
 
   it.each([
+    ['a save that succeeds leaves once the session holds the new values', true],
+    ['a save that fails still leaves, with the session as it was', false],
+  ])('the back button with every group filled: %s', async (_name, saves) => {
+    await db.run("INSERT INTO ustawienia (id, dlugosc, pojemnosc, waluta, lang, keyboard) VALUES (1, 'km', 'l', 'EUR', 'en', 1)");
+    const view = await open();
+    if (!saves) await db.run('DROP TABLE ustawienia');
+    view.el.querySelector<HTMLInputElement>('input[name="lang"][value="de"]')?.click();
+    view.el.querySelector<HTMLElement>('.topbar [data-action="back"]')?.click();
+    // A list route started before the save has answered would draw the list with the old settings.
+    expect(location.hash).toBe('#ustawienia-edit');
+    await vi.waitFor(() => expect(location.hash).toBe('#tankowanie-lista'));
+    expect(Session.lang).toBe(saves ? 'de' : 'en');
+    if (saves) expect(await settingsRow()).toMatchObject({ lang: 'de' });
+  });
+
+  it.each([
     ['all three unit groups empty', {}, ['dlugosc', 'pojemnosc', 'waluta']],
     ['only the currency empty', { dlugosc: 'km', pojemnosc: 'l' }, ['waluta']],
   ])('%s: messages under those groups, nothing saved', async (_name, picks: Record<string, string>, empty) => {

@@ -40,22 +40,31 @@ export class UstawieniaEditView extends View<undefined> {
   }
 
   protected override onAction(action: string): void {
-    if (action === 'back') {
-      location.hash = 'tankowanie-lista';
-      this.submit();
-    }
+    if (action !== 'back') return;
+    // The save answers only once the protected store has taken the password, later than reads
+    // requested after it: a list route started now could draw the list with the old language and
+    // units and keep it so. A started save switches to the list with the hash itself, once the
+    // session holds the new values; the back button sets the hash only when nothing is saved.
+    const toList = (): void => { location.hash = 'tankowanie-lista'; };
+    if (!this.submit(toList)) toList();
   }
 
   protected override onSubmit(): void { this.submit(); }
 
-  submit(): void {
+  /** True when the values were valid and their save has been started. */
+  submit(onSaveFailed?: () => void): boolean {
     mobile_fake.loading('show');
+    let started = false;
     const form = this.el.querySelector<HTMLFormElement>('form');
     if (form) {
       const values = this.valuesOf(form);
-      if (this.validateForm(values)) this.save(values);
+      if (this.validateForm(values)) {
+        this.save(values, onSaveFailed);
+        started = true;
+      }
     }
     mobile_fake.loading('hide');
+    return started;
   }
 
   private valuesOf(form: HTMLFormElement): Fields {
@@ -92,7 +101,7 @@ export class UstawieniaEditView extends View<undefined> {
     return valid;
   }
 
-  private save(values: Fields): void {
+  private save(values: Fields, onFailed?: () => void): void {
     log('ustawienia: zapis', { ...values, pass: '' });
     const record = new UstawieniaModel(values);
     record.save(null, {
@@ -100,7 +109,10 @@ export class UstawieniaEditView extends View<undefined> {
         Session.setUstawienia(saved);
         mobile_fake.changePage('#tankowanie-lista', { changeHash: true });
       },
-      error: (_r, err) => log('ustawienia: saving failed', err),
+      error: (_r, err) => {
+        log('ustawienia: saving failed', err);
+        onFailed?.();
+      },
     });
   }
 }
