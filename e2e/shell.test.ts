@@ -183,4 +183,21 @@ describe('start-up on a hash other than the empty one (a reload, a deep link)', 
       await context.close();
     }
   });
+
+  it('a hash that no route matches (a reload under the page switcher suffix) starts as on the empty hash', async () => {
+    const { context, page, shell, log } = await fresh();
+    try {
+      await seed(page, {
+        ustawienia: { dlugosc: 'km', pojemnosc: 'l', waluta: 'PLN', lang: 'en', keyboard: 1 },
+        auta: [{ nazwa: 'Fiat', opis: '1.2', aktywny: 1 }],
+      });
+      await page.goto(`${appUrl()}#tankowanie-lista?x=0.25`);
+      await shell.waitOnlyPage('tankowanie-lista');
+      expect(await shell.hash()).toBe('#tankowanie-lista');
+      expect(log).toContain('router:loading');
+      await shell.splash().waitFor({ state: 'hidden' });
+    } finally {
+      await context.close();
+    }
+  });
 });

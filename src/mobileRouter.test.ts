@@ -92,6 +92,13 @@ describe('Router', () => {
     expect(calls).toEqual([['autoNew', []]]);
   });
 
+  it('a start on a hash no route matches runs the empty route, without touching the hash', () => {
+    history.replaceState(null, '', '#auto-lista?x=0.5');
+    router = new Router({ routes: table() });
+    expect(calls).toEqual([['loading', []]]);
+    expect(location.hash).toBe('#auto-lista?x=0.5');
+  });
+
   it('a hash no route matches runs nothing and changes nothing', async () => {
     router = new Router({ routes: table() });
     const before = document.body.innerHTML;

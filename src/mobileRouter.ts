@@ -57,7 +57,9 @@ export class Router {
     // Only changes of the hash run a route; the hash standing now runs once, at start.
     window.addEventListener('hashchange', this.onHashChange);
     mobile_fake.setRouteRunner((hash) => { this.route(hash); });
-    this.route(location.hash);
+    // A start under a hash no route takes (a reload under the page switcher's "?x=" suffix, an old
+    // bookmark) would leave the loader standing with no way out: start as on the empty hash then.
+    if (!this.route(location.hash)) this.route('');
   }
 
   /** Runs the first route matching the whole hash; a hash no route matches changes nothing. */
