@@ -100,6 +100,52 @@ describe('the ad-free reward of a new user', () => {
   });
 });
 
+describe('on a phone whose system bars overlap the page (safe-area insets)', () => {
+  /** A phone context with the given insets, the app open on the seeded list. */
+  async function openWithInsets(insets: { top?: number; bottom?: number }) {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', {
+      insets: { top: insets.top ?? 0, topMax: insets.top ?? 0, bottom: insets.bottom ?? 0, bottomMax: insets.bottom ?? 0 },
+    });
+    const list = new LogListPage(page);
+    await seed(page, data);
+    await page.goto(appUrl());
+    await list.waitCount(14);
+    return { context, page, list, ads: new AdsPage(page) };
+  }
+
+  it('the interstitial keeps its close button clear of the status bar', async () => {
+    const { context, list, ads } = await openWithInsets({ top: 47 });
+    try {
+      await expect.poll(() => list.rewardPanel().isVisible()).toBe(true);
+      await list.rewardPanel().click();
+      await ads.interstitial().waitFor({ state: 'visible' });
+      const box = await ads.closeButton().boundingBox();
+      expect(box!.y).toBeGreaterThanOrEqual(47);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('the banner keeps its full height for the ad above the bottom bar and still covers none of the list', async () => {
+    const { context, ads } = await openWithInsets({ bottom: 34 });
+    try {
+      await ads.banner().waitFor({ state: 'visible' });
+      const ad = await ads.bannerAdRoom();
+      expect(ad.room).toBe(50);
+      expect(ad.adTop).toBeGreaterThanOrEqual(ad.roomTop);
+      expect(ad.adBottom).toBeLessThanOrEqual(ad.roomBottom);
+      const layout = await ads.bannerLayout();
+      expect(Math.abs(layout.bottomGap)).toBeLessThan(1);
+      expect(layout.coveredBy).toBeLessThan(1);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
 describe('the system version', () => {
   it.each([
     ['4.1.2', false],

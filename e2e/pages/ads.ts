@@ -32,6 +32,17 @@ export class AdsPage {
     });
   }
 
+  /** The banner's room for its ad, above the padding it keeps for a system bar under it, and the ad's own box. */
+  async bannerAdRoom(): Promise<{ room: number; adTop: number; adBottom: number; roomTop: number; roomBottom: number }> {
+    return this.page.evaluate(() => {
+      const bar = document.querySelector<HTMLElement>('.ad-banner')!;
+      const r = bar.getBoundingClientRect();
+      const roomBottom = r.bottom - parseFloat(getComputedStyle(bar).paddingBottom);
+      const ad = bar.firstElementChild!.getBoundingClientRect();
+      return { room: roomBottom - r.top, adTop: ad.top, adBottom: ad.bottom, roomTop: r.top, roomBottom };
+    });
+  }
+
   async closeInterstitial(): Promise<void> { await this.closeButton().click(); }
 }
 
