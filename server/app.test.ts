@@ -1,4 +1,5 @@
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -58,6 +59,32 @@ describe('the request log', () => {
     expect(lines.filter((l) => l.includes('/synchro/user/login/')).length).toBeGreaterThan(3);
     for (const secret of [pass, encoded, encodeURIComponent(pass).replace(/%20/g, '+'), 'Hunter2']) expect(text).not.toContain(secret);
     expect(text).not.toMatch(/pass=/);
+  });
+
+  it.each([
+    ['a broken header', 'Bad Header\r\n'],
+    ['an oversized header', `X-Big: ${'a'.repeat(20_000)}\r\n`],
+    ['a broken Content-Length', 'Content-Length: abc\r\n'],
+  ])('never holds a password of a request that fails to parse (%s)', async (_case, header) => {
+    const pass = 'Unparsed-secret-42';
+    if (!app.server.listening) await app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = app.server.address() as { port: number };
+    const from = lines.length;
+    const answer = await new Promise<string>((done, fail) => {
+      let got = '';
+      const socket = connect(port, '127.0.0.1', () => {
+        socket.write(`GET ${SYNCHRO}user/login/?login=a%40b.cc&pass=${pass} HTTP/1.1\r\nHost: x\r\n${header}\r\n`);
+      });
+      socket.on('data', (d) => { got += String(d); });
+      socket.on('close', () => done(got));
+      socket.on('error', fail);
+    });
+    expect(answer).toMatch(/^HTTP\/1\.1 4\d\d /);
+    const text = lines.slice(from).join('\n');
+    expect(text).toMatch(/client/);
+    // The raw request, had it been logged, would show as text or as a list of its bytes.
+    expect(text).not.toContain(pass);
+    expect(text).not.toContain([...Buffer.from(pass)].join(','));
   });
 });
 

@@ -22,6 +22,8 @@ export interface AppOptions {
   logger?: LogSettings | false;
   /** Also answer GET /analytics/events with what the collector stored (tests only). */
   exposeAnalytics?: boolean;
+  /** The most analytics events kept (the oldest go first); MAX_STORED_EVENTS when not given. */
+  analyticsCapacity?: number;
   /** Fastify's trustProxy: whom to believe for the client address and https behind a proxy. */
   trustProxy?: boolean | string | string[];
 }
@@ -50,7 +52,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(helmet, HELMET_OPTIONS);
   app.setNotFoundHandler((_req, reply) => reply.code(404).send({ ok: 0, msg: 'not found' }));
   await app.register((scope) => synchroRoutes(scope, db), { prefix: '/synchro' });
-  await app.register((scope) => analyticsRoutes(scope, db, { expose: options.exposeAnalytics ?? false }), { prefix: '/analytics' });
+  await app.register((scope) => analyticsRoutes(scope, db, { expose: options.exposeAnalytics ?? false, capacity: options.analyticsCapacity }), { prefix: '/analytics' });
   if (distDir) await app.register(fastifyStatic, { root: distDir, index: ['index.html'] });
   return app;
 }

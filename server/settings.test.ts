@@ -18,6 +18,16 @@ describe('readSettings', () => {
     expect([s.host, s.port, s.app.trustProxy]).toEqual(['0.0.0.0', 9000, ['10.0.0.1', '10.0.0.2']]);
   });
 
+  it.each([
+    'postgres://fuel:s3cret@db.local:5432/fuel',
+    'postgres://fuel@db.local:5432/fuel?password=s3cret',
+    'postgresql://fuel@db.local/fuel?sslmode=require&password=s3cret',
+  ])('never shows the database password of %s', (url) => {
+    const label = readSettings({ DATABASE_URL: url }).storageLabel;
+    expect(label).toContain('db.local');
+    expect(label).not.toContain('s3cret');
+  });
+
   it.each(['http', '70000', '-1', '80.5'])('refuses PORT=%s', (port) => {
     expect(() => readSettings({ PORT: port })).toThrow(SettingsError);
   });

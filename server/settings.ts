@@ -31,6 +31,8 @@ function redacted(url: string): string {
   try {
     const u = new URL(url);
     if (u.password) u.password = '***';
+    // The driver also takes a password (and key files) from the query string.
+    u.search = '';
     return `PostgreSQL ${u.toString()}`;
   } catch {
     return 'PostgreSQL';

@@ -5,8 +5,10 @@ import { hashPassword, needsRehash, verifyDecoy, verifyPassword } from './passwo
 export const MAX_LOGIN_LENGTH = 254;
 export const MAX_PASSWORD_LENGTH = 1024;
 
-// The app checks the same two rules before it sends a new account.
-const EMAIL = /^([a-zA-Z0-9_.-])+@(([a-zA-Z0-9-])+\.)+([a-zA-Z0-9]{2,4})+$/;
+// The app checks the same two rules before it sends a new account. The address rule is written without
+// nested repetition (a last label of 2 to 4 characters, repeated, is a last label of 2 or more), which
+// would backtrack exponentially on a long address that ends badly.
+export const EMAIL_PATTERN = /^[a-zA-Z0-9_.-]+@(?:[a-zA-Z0-9-]+\.)+[a-zA-Z0-9]{2,}$/;
 const PASSWORD = /[a-zA-Z0-9]{3}/;
 
 export function loginKey(login: string): string {
@@ -26,7 +28,7 @@ export function readCredentials(params: Record<string, unknown>): Credentials | 
 export type NewAccountProblem = 'invalid_email' | 'weak_password';
 
 export function checkNewAccount(c: Credentials): NewAccountProblem | undefined {
-  if (!EMAIL.test(c.login)) return 'invalid_email';
+  if (!EMAIL_PATTERN.test(c.login)) return 'invalid_email';
   if (!PASSWORD.test(c.pass)) return 'weak_password';
   return undefined;
 }

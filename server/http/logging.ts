@@ -16,6 +16,17 @@ export function pathOnly(url: string | undefined): string {
 
 interface LoggedRequest { method?: string; url?: string; ip?: string; socket?: { remoteAddress?: string } }
 
+/**
+ * An error as a log record. Node's parse errors of a malformed request carry the raw bytes read so far
+ * (rawPacket: the request line with its query string), which never reach the log.
+ */
+export function loggedError(err: Error): { type: string; message: string; stack: string; [key: string]: unknown } {
+  const out = { type: err.name, message: err.message, stack: err.stack ?? '' } as ReturnType<typeof loggedError>;
+  for (const [key, value] of Object.entries(err)) if (key !== 'rawPacket') out[key] = value;
+  if (err.cause !== undefined) out.cause = err.cause instanceof Error ? loggedError(err.cause) : err.cause;
+  return out;
+}
+
 export function loggerOptions(settings: LogSettings | false | undefined): FastifyServerOptions['logger'] {
   if (settings === false) return false;
   return {
@@ -27,6 +38,7 @@ export function loggerOptions(settings: LogSettings | false | undefined): Fastif
         url: pathOnly(req.url),
         remoteAddress: req.ip ?? req.socket?.remoteAddress,
       }),
+      err: loggedError,
     },
   };
 }

@@ -124,10 +124,12 @@ describe.each(backends())('failed attempts on $name', (backend) => {
   it('refuses an address after its failures, even with a right password, while others still log in', async () => {
     const login = uniqueLogin();
     await signedUp(service.app, login, PASSWORD, '10.3.0.2');
+    // Without a trusted proxy a forwarded-for header names nobody: every guess counts against the socket's address.
+    const forged = (i: number) => ({ headers: { 'x-forwarded-for': `198.51.100.${i}`, 'x-real-ip': `198.51.100.${i}` } });
     for (let i = 0; i < MAX_FAILURES_PER_ADDRESS; i++) {
-      await new Client(service.app, { address: '10.3.0.1' }).get(LOGIN, { login: uniqueLogin('guess'), pass: 'wrong123' });
+      await new Client(service.app, { address: '10.3.0.1', ...forged(i) }).get(LOGIN, { login: uniqueLogin('guess'), pass: 'wrong123' });
     }
-    const blocked = await new Client(service.app, { address: '10.3.0.1' }).get(LOGIN, { login, pass: PASSWORD });
+    const blocked = await new Client(service.app, { address: '10.3.0.1', ...forged(200) }).get(LOGIN, { login, pass: PASSWORD });
     expect(blocked.body).toEqual({ ok: 0, msg: message('too_many_attempts', 'en') });
     const create = await new Client(service.app, { address: '10.3.0.1' }).get(CREATE, { login: uniqueLogin(), pass: PASSWORD });
     expect(create.body).toEqual({ ok: 0, msg: message('too_many_attempts', 'en') });

@@ -61,3 +61,16 @@ describe('the analytics collector without exposure', () => {
     expect((await service.app.inject({ method: 'POST', url: '/analytics/events', payload: { events: [event('x')] } })).json()).toEqual({ ok: 1 });
   });
 });
+
+describe.each(backends())('the analytics collector when full on $name', (backend) => {
+  const service = useService(backend, { exposeAnalytics: true, analyticsCapacity: 5 });
+
+  it('keeps only the newest events, so that anonymous senders cannot grow the store without end', async () => {
+    for (const times of [[1, 2, 3], [4, 5, 6], [7, 8, 9]]) {
+      const r = await service.app.inject({ method: 'POST', url: '/analytics/events', payload: { events: times.map((t) => event(`item_${t}`, t)) } });
+      expect(r.json()).toEqual({ ok: 1 });
+    }
+    const r = await service.app.inject('/analytics/events');
+    expect((r.json() as { events: Array<{ time: number }> }).events.map((e) => e.time)).toEqual([5, 6, 7, 8, 9]);
+  });
+});

@@ -5,6 +5,8 @@ import type { Database } from '../storage/types';
 
 export const ANALYTICS_BODY_LIMIT = 64 * 1024;
 export const MAX_EVENTS_PER_BATCH = 100;
+/** The most events kept; anyone may send batches, so the oldest give way rather than the disk filling up. */
+export const MAX_STORED_EVENTS = 100_000;
 
 export interface AnalyticsEvent { name: string; params: Record<string, string>; time: number }
 interface Batch { events: AnalyticsEvent[] }
@@ -31,9 +33,10 @@ const batchSchema = {
   },
 } as const;
 
-export interface AnalyticsOptions { expose: boolean }
+export interface AnalyticsOptions { expose: boolean; capacity?: number }
 
 export async function analyticsRoutes(scope: FastifyInstance, db: Database, options: AnalyticsOptions): Promise<void> {
+  const capacity = options.capacity ?? MAX_STORED_EVENTS;
   // A batch sent with navigator.sendBeacon arrives as text/plain; it holds the same JSON.
   scope.removeContentTypeParser('text/plain');
   scope.addContentTypeParser('text/plain', { parseAs: 'string' }, scope.getDefaultJsonParser('error', 'error'));
@@ -53,6 +56,8 @@ export async function analyticsRoutes(scope: FastifyInstance, db: Database, opti
         await tx.run('INSERT INTO analytics_events (name, params, event_time, received_at) VALUES (?, ?, ?, ?)',
           [e.name, JSON.stringify(e.params ?? {}), e.time, receivedAt]);
       }
+      // Ids only grow, so everything more than `capacity` below the newest is older than the kept events.
+      await tx.run('DELETE FROM analytics_events WHERE id <= (SELECT MAX(id) FROM analytics_events) - ?', [capacity]);
     });
     return { ok: 1 };
   });
