@@ -1,18 +1,22 @@
 // The settings table. The password never goes into it: the update writes the column empty and the
 // protected store keeps the password; a password left in the column by older versions is still read.
-import type { Fields } from '../models/types';
+import { isSet, type Fields, type FieldValue } from '../models/types';
 import { getSecretStore } from '../platform/secret/secretStore';
 import type { SqlResult, SqlTransaction } from '../platform/sql/types';
 import { Adapter, fieldsOf, type OpError, type OpOptions, type OpSuccess, type OpTarget } from './AdapterBase';
 import { selectSql } from './select';
 
+function lacksPassword(row: Fields): boolean { return !isSet(row.pass); }
+
+function asError(e: unknown): Error { return e instanceof Error ? e : new Error(String(e)); }
+
 async function withPassword(rows: Fields[]): Promise<Fields[]> {
-  if (!rows.some((r) => r.pass === null || r.pass === '' || r.pass === undefined)) return rows;
+  if (!rows.some(lacksPassword)) return rows;
   const stored = (await getSecretStore().read()) ?? '';
-  return rows.map((r) => (r.pass === null || r.pass === '' || r.pass === undefined ? { ...r, pass: stored } : r));
+  return rows.map((r) => (lacksPassword(r) ? { ...r, pass: stored } : r));
 }
 
-function storePassword(pass: unknown): Promise<void> {
+function storePassword(pass: FieldValue | undefined): Promise<void> {
   const store = getSecretStore();
   return typeof pass === 'string' && pass !== '' ? store.replace(pass)
     : typeof pass === 'number' ? store.replace(String(pass)) : store.remove();
@@ -38,7 +42,7 @@ export class UstawieniaAdapter extends Adapter {
   override update(record: OpTarget, success?: OpSuccess, error?: OpError): void {
     const f = fieldsOf(record);
     const finish = (tx: SqlTransaction | undefined, result: SqlResult): void => this.afterCommit(tx, () => {
-      storePassword(f.pass).then(() => success?.(tx, result), (e: unknown) => error?.(tx, e instanceof Error ? e : new Error(String(e))));
+      storePassword(f.pass).then(() => success?.(tx, result), (e: unknown) => error?.(tx, asError(e)));
     });
     this._executeSql(
       'UPDATE ustawienia SET dlugosc = ?, pojemnosc = ?, waluta = ?, lang = ?, login = ?, pass = ?, keyboard = ?, reward_date = ? WHERE id = ?',
@@ -58,7 +62,7 @@ export class UstawieniaAdapter extends Adapter {
     return (tx, result) => {
       withPassword(result.rows).then(
         (rows) => this.afterCommit(tx, () => success?.(tx, { ...result, rows })),
-        (e: unknown) => error?.(tx, e instanceof Error ? e : new Error(String(e))),
+        (e: unknown) => error?.(tx, asError(e)),
       );
     };
   }

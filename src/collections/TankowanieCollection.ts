@@ -1,5 +1,6 @@
 import { Collection } from './Collection';
 import { OwnEvents } from './events';
+import { NEWEST_FIRST } from './order';
 import { computeSpalanie } from './spalanie';
 import { TankowanieModel } from '../models/TankowanieModel';
 import type { Fields } from '../models/types';
@@ -19,7 +20,7 @@ export class TankowanieCollection extends Collection<TankowanieModel> {
   updateSpalanie(idAuto: number | string, callback: () => void): void {
     this.fetch({
       where: [['id_auto = ?', idAuto]],
-      sort: [['data', 'desc'], ['id', 'desc']],
+      sort: NEWEST_FIRST,
       success: () => {
         const toSave: Fields[] = [];
         for (const { index, spalanie } of computeSpalanie(this.toJSON())) {

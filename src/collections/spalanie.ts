@@ -1,24 +1,13 @@
 // The consumption of a refuelling: fuel used per 100 distance units, closed by the full-tank method
 // (between two full tanks) or, failing that, the reserve method (between two reserve refuellings).
 import { sameValue, type Fields, type FieldValue } from '../models/types';
+import { fixed2, isPresent } from '../tools/statsNumbers';
 
 /** Missing: the empty text, zero, null, or a text that does not read as a number. */
-export function isSpalanieMissing(v: FieldValue | undefined): boolean {
-  if (v === undefined || v === null) return true;
-  if (typeof v === 'number') return v === 0 || Number.isNaN(v);
-  if (v.trim() === '') return true;
-  const n = Number(v);
-  return Number.isNaN(n) || n === 0;
-}
+export function isSpalanieMissing(v: FieldValue | undefined): boolean { return !isPresent(v); }
 
-/**
- * Rounds to the nearest 0.01 and writes exactly two decimals. toFixed works on the exact value of the
- * double and, of two equally near results, takes the one farther from zero, which is the rule here.
- */
-export function round2(x: number): string {
-  const s = x.toFixed(2);
-  return s === '-0.00' ? '0.00' : s;
-}
+/** A consumption is stored with exactly two decimals, rounded as the summary and the charts round. */
+export const round2: (x: number) => string = fixed2;
 
 function num(v: FieldValue | undefined): number { return typeof v === 'number' ? v : Number(v); }
 

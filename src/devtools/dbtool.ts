@@ -5,7 +5,9 @@ import { TankowanieModel } from '../models/TankowanieModel';
 import { UstawieniaModel } from '../models/UstawieniaModel';
 import { AutoCollection } from '../collections/AutoCollection';
 import { TankowanieCollection } from '../collections/TankowanieCollection';
+import { NEWEST_FIRST } from '../collections/order';
 import type { Model } from '../models/Model';
+import type { Collection } from '../collections/Collection';
 import type { Fields, FieldValue } from '../models/types';
 import { createIfNotExists } from '../adapters/schema';
 import { getSecretStore } from '../platform/secret/secretStore';
@@ -98,8 +100,8 @@ const records: DbTool['records'] = {
   }),
   fetch: (cls, id) => answer((ok, fail) => make(cls, { id }).fetch({ success: (r) => ok(r.toJSON()), error: (r, e) => fail(r.toJSON(), e) })),
   list: (cls, query = {}) => answer((ok, fail) => {
-    const list = cls === 'auto' ? new AutoCollection() : new TankowanieCollection();
-    (list.fetch as (o: object) => void)({ ...query, success: () => ok(list.toJSON()), error: (_l: unknown, e: unknown) => fail(list.toJSON(), e) });
+    const list: Collection<Model> = cls === 'auto' ? new AutoCollection() : new TankowanieCollection();
+    list.fetch({ ...query, success: () => ok(list.toJSON()), error: (_l, e) => fail(list.toJSON(), e) });
   }),
   destroy: (cls, id) => answer((ok, fail) => make(cls, { id }).destroy({ success: (r) => ok(r.toJSON()), error: (r, e) => fail(r.toJSON(), e) })),
   updateSpalanie: (idAuto) => answer((ok) => {
@@ -150,7 +152,7 @@ const bench: DbTool['bench'] = {
     const t0 = performance.now();
     const n = await new Promise<number>((resolve) => {
       const list = new TankowanieCollection();
-      list.fetch({ where: [['id_auto = ?', idAuto]], sort: [['data', 'desc'], ['id', 'desc']], success: () => resolve(list.length) });
+      list.fetch({ where: [['id_auto = ?', idAuto]], sort: NEWEST_FIRST, success: () => resolve(list.length) });
     });
     const ours = performance.now() - t0;
     const statements = c.trace;

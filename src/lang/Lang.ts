@@ -53,3 +53,8 @@ export const Lang = {
     return lookup(dict, name) ?? false;
   },
 };
+
+/** A message in the session language; the Polish one, as that dictionary holds every message, when it has none. */
+export function messageText(key: string): string {
+  return Lang.getText(key) || Lang.getText(key, 'pl') || key;
+}

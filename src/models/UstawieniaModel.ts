@@ -1,9 +1,8 @@
 import { Model } from './Model';
-import type { Fields, FieldValue } from './types';
+import { isSet, type Fields } from './types';
 
-const REQUIRED = ['dlugosc', 'pojemnosc', 'waluta', 'lang', 'keyboard'] as const;
-
-function isSet(v: FieldValue | undefined): boolean { return v !== undefined && v !== null && v !== ''; }
+/** The settings without which the app cannot run: the account and the ad-free period are not among them. */
+export const USTAWIENIA_REQUIRED = ['dlugosc', 'pojemnosc', 'waluta', 'lang', 'keyboard'] as const;
 
 /** The settings; one row, id 1. */
 export class UstawieniaModel extends Model {
@@ -13,6 +12,5 @@ export class UstawieniaModel extends Model {
   }
   constructor(initial?: Fields) { super(); this.init(initial); }
 
-  /** The account and the ad-free period play no part in whether the settings are complete. */
-  isValid(): boolean { return REQUIRED.every((k) => isSet(this.fields[k])); }
+  isValid(): boolean { return USTAWIENIA_REQUIRED.every((k) => isSet(this.fields[k])); }
 }

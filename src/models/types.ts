@@ -25,11 +25,14 @@ export interface QueryOptions {
   cols?: string[];
   where?: WherePair[];
   group?: string[];
-  sort?: SortPair[];
+  sort?: readonly SortPair[];
   limit?: { offset?: number; limit?: number };
 }
 
 export interface FetchListOptions<T> extends Callbacks<T>, QueryOptions {}
+
+/** A field holds a value: it is neither absent, nor null, nor the empty text. */
+export function isSet(v: FieldValue | undefined): boolean { return v !== undefined && v !== null && v !== ''; }
 
 /** Number-or-text equality: the text "1" equals the number 1, in either direction. */
 export function sameValue(a: FieldValue | undefined, b: FieldValue | undefined): boolean {

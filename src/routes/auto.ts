@@ -1,4 +1,5 @@
 // Routes of the vehicle screens. None of them runs the session gate: the gate sends users here.
+import { TICKED_FIRST } from '../collections/order';
 import { AutoModel } from '../models/AutoModel';
 import { events } from '../tools/events';
 import { log } from '../tools/log';
@@ -12,7 +13,7 @@ export function autoList(views: Views): void {
   mobile_fake.loading('show');
   const view = views.autoView;
   view.collection.fetch({
-    sort: [['synchro', 'desc'], ['nazwa', 'asc']],
+    sort: TICKED_FIRST,
     success: () => {
       view.render();
       mobile_fake.changePage('#auto-lista');

@@ -1,4 +1,5 @@
 // The summary route: statistics over the whole log of the active vehicle.
+import { NEWEST_FIRST } from '../collections/order';
 import { events } from '../tools/events';
 import { log } from '../tools/log';
 import { mobile_fake } from '../tools/mobile_fake';
@@ -14,7 +15,7 @@ export function podsumowanie(views: Views): void {
     view.auto = Session.autoModel;
     view.collection.fetch({
       where: [['id_auto = ?', Session.autoModel?.id ?? null]],
-      sort: [['data', 'desc'], ['id', 'desc']],
+      sort: NEWEST_FIRST,
       success: () => {
         view.render();
         mobile_fake.changePage('#podsumowanie');

@@ -1,4 +1,5 @@
 // The synchronisation page. It runs no session gate: it opens whatever the session holds.
+import { TICKED_FIRST } from '../collections/order';
 import { UstawieniaModel } from '../models/UstawieniaModel';
 import { Session } from '../tools/Session';
 import { events } from '../tools/events';
@@ -16,7 +17,7 @@ export function synchro(views: Views, ..._params: (string | undefined)[]): void 
   // A failed load leaves the page shown before in place, as for every route.
   ustawienia.fetch({
     success: () => view.collection.fetch({
-      sort: [['synchro', 'desc'], ['nazwa', 'asc']],
+      sort: TICKED_FIRST,
       success: () => {
         view.open(ustawienia);
         view.render();

@@ -1,4 +1,5 @@
 // Routes of the refuelling list and the refuelling form.
+import { NEWEST_FIRST } from '../collections/order';
 import { TankowanieCollection } from '../collections/TankowanieCollection';
 import { TankowanieModel } from '../models/TankowanieModel';
 import { sameValue, type FieldValue, type SortPair } from '../models/types';
@@ -8,8 +9,7 @@ import { log } from '../tools/log';
 import { mobile_fake } from '../tools/mobile_fake';
 import type { Views } from './types';
 
-const NEWEST_FIRST: SortPair[] = [['data', 'desc'], ['id', 'desc']];
-const OLDEST_FIRST: SortPair[] = [['data', 'asc'], ['id', 'asc']];
+const OLDEST_FIRST: readonly SortPair[] = [['data', 'asc'], ['id', 'asc']];
 
 function activeAutoId(): FieldValue {
   return Session.autoModel?.id ?? null;
@@ -59,7 +59,7 @@ export function tankowanieNew(views: Views): void {
 }
 
 /** The refuelling entered just before or just after `id` among the vehicle's, by the given order. */
-function neighbour(idAuto: FieldValue, condition: string, id: number, sort: SortPair[], done: (m: TankowanieModel | null) => void): void {
+function neighbour(idAuto: FieldValue, condition: string, id: number, sort: readonly SortPair[], done: (m: TankowanieModel | null) => void): void {
   const list = new TankowanieCollection();
   list.fetch({
     where: [['id_auto = ?', idAuto], [condition, id]],

@@ -1,12 +1,10 @@
 // The settings route. It runs no session gate and raises no analytics event: on a first start the
 // gate itself sends the user here.
 import { UstawieniaModel } from '../models/UstawieniaModel';
-import { Session } from '../tools/Session';
+import { SETTING_KEYS, Session } from '../tools/Session';
 import { log } from '../tools/log';
 import { mobile_fake } from '../tools/mobile_fake';
 import type { Views } from './types';
-
-const CACHED = ['dlugosc', 'pojemnosc', 'waluta', 'lang', 'keyboard', 'reward_date'] as const;
 
 export function ustawieniaEdit(views: Views): void {
   log('router:ustawieniaEdit');
@@ -22,7 +20,7 @@ export function ustawieniaEdit(views: Views): void {
       // Runs twice: at once, and again with the language of the device's locale, which then wins
       // over anything entered in between.
       Session.setDefault(() => {
-        for (const name of CACHED) {
+        for (const name of SETTING_KEYS) {
           // Nothing cached yet must not wipe a running ad-free period that the row still holds.
           if (name === 'reward_date' && (Session.reward_date === null || Session.reward_date === undefined)) continue;
           record.set(name, Session[name] ?? null);

@@ -4,10 +4,11 @@ import { getDevice } from '../platform/device/device';
 import { createIfNotExists } from '../adapters/schema';
 import { openBrowserDatabase } from '../platform/sql/browserConnection';
 import { SqlError, type SqlConnection } from '../platform/sql/types';
+import type { OpenFailure } from '../platform/sql/workerProtocol';
 import { log } from './log';
 
 /** "other-tab": the database is open in another tab of the app; "failed": anything else. */
-export type OpenFailureKind = 'other-tab' | 'failed';
+export type OpenFailureKind = OpenFailure;
 export type OpenFailureListener = (kind: OpenFailureKind, err: unknown) => void;
 
 /** The named database of every platform but one, which opens a file. */

@@ -2,7 +2,7 @@
 // before every screen needing them. Once filled, the caches are trusted for the rest of the run.
 import { AutoCollection } from '../collections/AutoCollection';
 import type { AutoModel } from '../models/AutoModel';
-import { UstawieniaModel } from '../models/UstawieniaModel';
+import { USTAWIENIA_REQUIRED, UstawieniaModel } from '../models/UstawieniaModel';
 import type { FieldValue } from '../models/types';
 import { getDevice } from '../platform/device/device';
 import { events } from './events';
@@ -11,9 +11,8 @@ import { mobile_fake } from './mobile_fake';
 
 type Cached = FieldValue | undefined;
 
-const SETTING_KEYS = ['dlugosc', 'pojemnosc', 'waluta', 'lang', 'keyboard', 'reward_date'] as const;
-/** reward_date plays no part in whether the settings are complete. */
-const REQUIRED_KEYS = ['dlugosc', 'pojemnosc', 'waluta', 'lang', 'keyboard'] as const;
+/** The settings the session caches. */
+export const SETTING_KEYS = ['dlugosc', 'pojemnosc', 'waluta', 'lang', 'keyboard', 'reward_date'] as const;
 const LANGUAGES = ['en', 'de', 'pl'];
 
 function isMissing(v: Cached): boolean { return v === null || v === undefined; }
@@ -68,7 +67,7 @@ export const Session = {
   },
 
   _checkSetting(cb: () => void): void {
-    if (!REQUIRED_KEYS.some((k) => isMissing(this[k]))) {
+    if (!USTAWIENIA_REQUIRED.some((k) => isMissing(this[k]))) {
       log('Session Fast Response');
       cb();
       return;

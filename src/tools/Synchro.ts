@@ -6,7 +6,7 @@
 import { config } from '../config';
 import { log } from './log';
 import { encodeParams, type ParamValue } from './synchro/params';
-import type { SentRecord, UploadRecord } from './synchro/records';
+import { isRecord, type SentRecord, type UploadRecord } from './synchro/records';
 
 /** A parsed answer of the service. */
 export type Answer = Record<string, unknown>;
@@ -67,8 +67,8 @@ async function send(url: string, req: Request): Promise<Outcome> {
   try { text = await res.text(); } catch { return { failure: 'answer cut off' }; }
   let parsed: unknown;
   try { parsed = JSON.parse(text); } catch { return { failure: 'answer is not JSON' }; }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return { failure: 'answer is not a JSON object' };
-  return { answer: parsed as Answer };
+  if (!isRecord(parsed)) return { failure: 'answer is not a JSON object' };
+  return { answer: parsed };
 }
 
 let baseUrlSetting: string | null = null;

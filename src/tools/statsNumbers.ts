@@ -1,5 +1,6 @@
-// Number reading and writing shared by the summary and the charts. Values arrive typed by their column
-// (numbers) or, for rows that never went through the database, as form texts.
+// Number reading and writing shared by the consumption run, the refuelling screens, the summary and
+// the charts. Values arrive typed by their column (numbers) or, for rows that never went through the
+// database, as form texts.
 import type { FieldValue } from '../models/types';
 
 /** The number a field holds or spells; NaN for null, the empty text and texts that are no number. */

@@ -5,8 +5,9 @@ import { Common } from '../tools/Common';
 import { Session } from '../tools/Session';
 import { mobile_fake } from '../tools/mobile_fake';
 import { log } from '../tools/log';
-import { Lang } from '../lang/Lang';
+import { messageText } from '../lang/Lang';
 import { View } from './View';
+import { clearFieldErrors, showFieldError } from './fieldErrors';
 import { autoEdit } from './auto/autoEdit';
 import './auto.css';
 
@@ -42,16 +43,9 @@ export class AutoEditView extends View<undefined> {
 
   /** Empties every message line; an empty name is the only fault. */
   validateForm(fields: Fields): boolean {
-    for (const line of this.el.querySelectorAll<HTMLElement>('.field-error')) {
-      line.textContent = '';
-      line.classList.remove('is-error');
-    }
+    clearFieldErrors(this.el);
     if (fields.nazwa !== undefined && fields.nazwa !== '') return true;
-    const line = this.el.querySelector<HTMLElement>('.field-error[data-for="nazwa"]');
-    if (line) {
-      line.textContent = Lang.getText('pole_wymagane') || 'Pole wymagane';
-      line.classList.add('is-error');
-    }
+    showFieldError(this.el, 'nazwa', messageText('pole_wymagane'));
     return false;
   }
 

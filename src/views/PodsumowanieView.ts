@@ -1,14 +1,12 @@
 // The summary screen: statistics over the active vehicle's whole log. It only reads.
 import type { TankowanieCollection } from '../collections/TankowanieCollection';
 import type { AutoModel } from '../models/AutoModel';
-import type { FieldValue } from '../models/types';
-import { Session } from '../tools/Session';
 import { View } from './View';
+import { fieldText } from './fieldText';
+import { sessionUnits } from './sessionUnits';
 import { computeDane, emptyDane, type Dane } from './podsumowanieDane';
 import { podsumowanieContent } from './podsumowanie/podsumowanieContent';
 import './podsumowanie.css';
-
-function text(v: FieldValue | undefined): string { return v === null || v === undefined ? '' : String(v); }
 
 export class PodsumowanieView extends View<TankowanieCollection> {
   /** The active vehicle. */
@@ -20,9 +18,9 @@ export class PodsumowanieView extends View<TankowanieCollection> {
   render(): void {
     this.dane = computeDane(this.collection.toJSON());
     this.renderPage(podsumowanieContent({
-      nazwa: text(this.auto?.get('nazwa')),
+      nazwa: fieldText(this.auto?.get('nazwa')),
       dane: this.dane,
-      units: { pojemnosc: text(Session.pojemnosc), dlugosc: text(Session.dlugosc), waluta: text(Session.waluta) },
+      units: sessionUnits(),
     }));
   }
 

@@ -3,7 +3,7 @@
 import type { AutoCollection } from '../collections/AutoCollection';
 import type { UstawieniaModel } from '../models/UstawieniaModel';
 import type { Fields } from '../models/types';
-import { Lang } from '../lang/Lang';
+import { messageText } from '../lang/Lang';
 import { openInSystemBrowser } from '../platform/browser/systemBrowser';
 import { Common } from '../tools/Common';
 import { Synchro, answerMessage, isOk, type OnAnswer, type OnFailure } from '../tools/Synchro';
@@ -13,6 +13,8 @@ import { mobile_fake } from '../tools/mobile_fake';
 import { isRecord } from '../tools/synchro/records';
 import { sendsPasswordInClear } from '../tools/synchro/serviceAddress';
 import { View } from './View';
+import { clearFieldErrors, showFieldError } from './fieldErrors';
+import { fieldText } from './fieldText';
 import { showInfoPopup } from './infoPopup';
 import { synchroDownload } from './synchro/download';
 import { synchroEditAccountCreate } from './synchro/synchroEditAccountCreate';
@@ -29,16 +31,9 @@ export const CONNECTION_PROBLEM = 'Connection problem, please try again later';
 
 type AccountOperation = (login: string, pass: string, success: OnAnswer, error: OnFailure) => void;
 
-function text(v: unknown): string { return v === null || v === undefined ? '' : String(v); }
-
-/** A text of the session language; Polish, whose dictionary holds every message, when there is none. */
-function message(key: string): string {
-  return Lang.getText(key) || Lang.getText(key, 'pl') || key;
-}
-
 function serviceVehicles(auta: unknown): ServiceVehicle[] | null {
   if (!Array.isArray(auta)) return null;
-  return auta.filter(isRecord).map((a) => ({ id: text(a.id), nazwa: text(a.nazwa), opis: text(a.opis), data: text(a.data) }));
+  return auta.filter(isRecord).map((a) => ({ id: fieldText(a.id), nazwa: fieldText(a.nazwa), opis: fieldText(a.opis), data: fieldText(a.data) }));
 }
 
 export class SynchroView extends View<AutoCollection> {
@@ -63,8 +58,8 @@ export class SynchroView extends View<AutoCollection> {
 
   renderAccountLogin(): void {
     this.renderPage(synchroEditAccountLogin({
-      login: text(this.ustawienia?.get('login')),
-      pass: text(this.ustawienia?.get('pass')),
+      login: fieldText(this.ustawienia?.get('login')),
+      pass: fieldText(this.ustawienia?.get('pass')),
       warnClearText: sendsPasswordInClear(Synchro.baseUrl),
       passwordReminderUrl: Common.getPasswordRemindeUrl(),
     }));
@@ -132,18 +127,11 @@ export class SynchroView extends View<AutoCollection> {
 
   /** Empties every message line, then marks each failing field; true when none failed. */
   validateForm(fields: Readonly<Record<string, string>>): boolean {
-    for (const line of Array.from(this.el.querySelectorAll<HTMLElement>('.field-error'))) {
-      line.textContent = '';
-      line.classList.remove('is-error', 'is-info');
-    }
+    clearFieldErrors(this.el);
     for (const input of Array.from(this.el.querySelectorAll('[aria-invalid]'))) input.removeAttribute('aria-invalid');
     const errors = accountFieldErrors(fields);
     for (const [name, key] of errors) {
-      const line = this.el.querySelector<HTMLElement>(`.field-error[data-for="${name}"]`);
-      if (line) {
-        line.textContent = message(key);
-        line.classList.add('is-error');
-      }
+      showFieldError(this.el, name, messageText(key));
       this.el.querySelector(`[name="${name}"]`)?.setAttribute('aria-invalid', 'true');
     }
     return errors.length === 0;
@@ -151,7 +139,7 @@ export class SynchroView extends View<AutoCollection> {
 
   /** The information dialog with the message, or the connection-problem text when none is given. */
   connectInfo(msg?: string): void {
-    showInfoPopup(this, msg ?? message('problem_z_polaczeniem'));
+    showInfoPopup(this, msg ?? messageText('problem_z_polaczeniem'));
   }
 
   /** The same dialog; the flows call it for a refusal or a failure. */
@@ -235,7 +223,7 @@ export class SynchroView extends View<AutoCollection> {
       then();
     };
     return {
-      done: () => ended(() => { mobile_fake.loading('hide'); this.connectInfo(message(doneKey)); }),
+      done: () => ended(() => { mobile_fake.loading('hide'); this.connectInfo(messageText(doneKey)); }),
       refused: (msg) => ended(() => this.connectError(msg)),
       failed: () => ended(() => this.connectError()),
       stopped: (reason) => ended(() => { log(`synchro: transfer stopped: ${reason}`); mobile_fake.loading('hide'); }),

@@ -13,7 +13,7 @@ import { View } from './View';
 import { LONG_DATE, tankowanieEditContent } from './tankowanie/tankowanieEditContent';
 import { calendarLocale, datepickerPopup } from './tankowanie/datepickerPopup';
 import { validateForm, type Neighbours } from './tankowanie/validateForm';
-import { sessionUnits } from './tankowanie/units';
+import { sessionUnits } from './sessionUnits';
 import { showNumber } from './tankowanie/values';
 import './tankowanie.css';
 

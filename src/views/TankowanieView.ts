@@ -11,7 +11,7 @@ import { View } from './View';
 import { tankowanieContent } from './tankowanie/tankowanieContent';
 import { tankowanieMenu } from './tankowanie/tankowanieMenu';
 import { tankowanieDelete } from './tankowanie/tankowanieDelete';
-import { sessionUnits } from './tankowanie/units';
+import { sessionUnits } from './sessionUnits';
 import './tankowanie.css';
 
 export class TankowanieView extends View<TankowanieCollection> {

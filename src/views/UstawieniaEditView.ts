@@ -1,12 +1,13 @@
 // The settings screen: units, currency, language and number keyboard, saved as settings row 1.
 import { UstawieniaModel } from '../models/UstawieniaModel';
-import type { Fields } from '../models/types';
+import { isSet, type Fields } from '../models/types';
 import { Common } from '../tools/Common';
 import { Session } from '../tools/Session';
 import { mobile_fake } from '../tools/mobile_fake';
 import { log } from '../tools/log';
-import { Lang } from '../lang/Lang';
+import { messageText } from '../lang/Lang';
 import { View, type ViewOptions } from './View';
+import { clearFieldErrors, showFieldError } from './fieldErrors';
 import { ustawieniaEdit } from './ustawienia/ustawieniaEdit';
 import { groupOfOther, UNIT_NAMES } from './ustawienia/groups';
 import './ustawienia.css';
@@ -83,22 +84,10 @@ export class UstawieniaEditView extends View<undefined> {
 
   /** The language and the keyboard are not examined: a row without them makes the gate come back here. */
   validateForm(values: Fields): boolean {
-    for (const line of this.el.querySelectorAll<HTMLElement>('.field-error.is-error')) {
-      line.textContent = '';
-      line.classList.remove('is-error');
-    }
-    let valid = true;
-    for (const name of UNIT_NAMES) {
-      const value = values[name];
-      if (value !== undefined && value !== null && value !== '') continue;
-      valid = false;
-      const line = this.el.querySelector<HTMLElement>(`.field-error[data-for="${name}"]`);
-      if (line) {
-        line.textContent = Lang.getText('pole_wymagane') || 'Pole wymagane';
-        line.classList.add('is-error');
-      }
-    }
-    return valid;
+    clearFieldErrors(this.el);
+    const missing = UNIT_NAMES.filter((name) => !isSet(values[name]));
+    for (const name of missing) showFieldError(this.el, name, messageText('pole_wymagane'));
+    return missing.length === 0;
   }
 
   private save(values: Fields, onFailed?: () => void): void {

@@ -14,7 +14,7 @@ function toField(v: SqlValue): FieldValue {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
-function toBind(args: readonly SqlArg[]): SqlValue[] {
+export function toBind(args: readonly SqlArg[]): SqlValue[] {
   return args.map((a) => (a === undefined ? null : a));
 }
 

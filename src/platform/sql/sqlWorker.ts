@@ -2,7 +2,7 @@
 // holder at a time, so a Web Lock decides which page may open it, and a page that cannot gets a
 // failure of its own kind instead of a silent one.
 import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static, type SqlValue } from '@sqlite.org/sqlite-wasm';
-import { errorInfo, SqlExecutor } from './executor';
+import { errorInfo, SqlExecutor, toBind } from './executor';
 import type { WireReply } from './types';
 import type { FromWorker, OpenFailure, OpenTimings, ToWorker } from './workerProtocol';
 
@@ -52,6 +52,15 @@ function isHandleConflict(e: unknown): boolean {
   return /NoModificationAllowed|Access Handles? cannot be created|createSyncAccessHandle/i.test(text);
 }
 
+/** A storage failure: held by another tab when its handles are taken, else a failure of its own. */
+function storageError(e: unknown): OpenError {
+  return new OpenError(isHandleConflict(e) ? 'other-tab' : 'failed', errorInfo(e).message);
+}
+
+async function lockOrFail(): Promise<void> {
+  if (!(await acquireLock(`odoleo-db:${file}`))) throw new OpenError('other-tab', 'the database is open in another tab');
+}
+
 async function installPool(s: Sqlite3Static): Promise<SAHPoolUtil> {
   for (let attempt = 0; ; attempt++) {
     try {
@@ -77,14 +86,14 @@ function openDb(p: SAHPoolUtil, s: Sqlite3Static): { journalMode: string } {
 async function open(name: string): Promise<{ timings: OpenTimings; journalMode: string }> {
   file = name;
   const t0 = performance.now();
-  if (!(await acquireLock(`odoleo-db:${file}`))) throw new OpenError('other-tab', 'the database is open in another tab');
+  await lockOrFail();
   const t1 = performance.now();
   sqlite3 ??= await sqlite3InitModule();
   const t2 = performance.now();
   try {
     pool = await installPool(sqlite3);
   } catch (e) {
-    throw new OpenError(isHandleConflict(e) ? 'other-tab' : 'failed', errorInfo(e).message);
+    throw storageError(e);
   }
   const t3 = performance.now();
   const { journalMode } = openDb(pool, sqlite3);
@@ -108,11 +117,11 @@ async function release(): Promise<void> {
 
 async function reacquire(): Promise<void> {
   if (db || !pool || !sqlite3) return;
-  if (!(await acquireLock(`odoleo-db:${file}`))) throw new OpenError('other-tab', 'the database is open in another tab');
+  await lockOrFail();
   try {
     if (pool.isPaused()) await pool.unpauseVfs();
   } catch (e) {
-    throw new OpenError(isHandleConflict(e) ? 'other-tab' : 'failed', errorInfo(e).message);
+    throw storageError(e);
   }
   openDb(pool, sqlite3);
 }
@@ -133,12 +142,16 @@ function direct(msg: Extract<ToWorker, { op: 'direct' }>): FromWorker {
     db.exec('BEGIN');
     for (const s of tx) {
       const out: Record<string, SqlValue>[] = [];
-      db.exec({ sql: s.sql, bind: s.args.map((a) => (a === undefined ? null : a)), rowMode: 'object', resultRows: out });
+      db.exec({ sql: s.sql, bind: toBind(s.args), rowMode: 'object', resultRows: out });
       rows += out.length;
     }
     db.exec('COMMIT');
   }
   return { id: msg.id, op: 'direct', ms: performance.now() - t0, rows };
+}
+
+function failureOf(e: unknown): { kind: OpenFailure; message: string } {
+  return { kind: e instanceof OpenError ? e.kind : 'failed', message: errorInfo(e).message };
 }
 
 async function handle(msg: ToWorker): Promise<void> {
@@ -153,7 +166,7 @@ async function handle(msg: ToWorker): Promise<void> {
         notOpen = `the database could not be opened: ${errorInfo(e).message}`;
         releaseLock?.();
         releaseLock = undefined;
-        post({ id: msg.id, op: 'open', ok: false, kind: e instanceof OpenError ? e.kind : 'failed', message: errorInfo(e).message });
+        post({ id: msg.id, op: 'open', ok: false, ...failureOf(e) });
       }
       return;
     case 'release':
@@ -163,7 +176,7 @@ async function handle(msg: ToWorker): Promise<void> {
         post({ id: msg.id, op: msg.op, ok: true });
       } catch (e) {
         notOpen = `the database could not be opened again: ${errorInfo(e).message}`;
-        post({ id: msg.id, op: msg.op, ok: false, kind: e instanceof OpenError ? e.kind : 'failed', message: errorInfo(e).message });
+        post({ id: msg.id, op: msg.op, ok: false, ...failureOf(e) });
       }
   }
 }

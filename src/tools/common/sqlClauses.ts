@@ -1,4 +1,4 @@
-// Clause builders of list reads. (Being built with the data layer.)
+// Clause builders of list reads.
 import type { QueryOptions } from '../../models/types';
 
 export function getColsSql(cols: QueryOptions['cols']): string { return cols && cols.length ? cols.join(', ') : '*'; }

@@ -1,14 +1,9 @@
 // The list reads behind the six charts: three quantities, each per refuelling or per calendar month,
 // the ten newest bars of one vehicle.
+import { NEWEST_FIRST } from '../../collections/order';
 import type { FieldValue, QueryOptions } from '../../models/types';
 
 export type WykresTyp = 'spalanie' | 'cena' | 'koszty';
-
-export const WYKRES_TYPY: readonly WykresTyp[] = ['spalanie', 'cena', 'koszty'];
-
-export function isWykresTyp(typ: string): typ is WykresTyp {
-  return (WYKRES_TYPY as readonly string[]).includes(typ);
-}
 
 /** Only `all` is the detailed mode; every other mode text means monthly. */
 export function isDetailed(typ2: string): boolean { return typ2 === 'all'; }
@@ -53,7 +48,7 @@ export function wykresPlan(typ: WykresTyp, typ2: string, idAuto: FieldValue | un
   const q = detailed ? QUERIES[typ].detailed : QUERIES[typ].monthly;
   const query: QueryOptions = {
     where: [['id_auto = ?', idAuto ?? null], [`${q.filter} != ?`, '']],
-    sort: [['data', 'desc'], ['id', 'desc']],
+    sort: NEWEST_FIRST,
     limit: { limit: 10 },
   };
   if (q.cols) query.cols = [...q.cols];

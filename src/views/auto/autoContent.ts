@@ -2,7 +2,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { AutoModel } from '../../models/AutoModel';
 import { sameValue } from '../../models/types';
-import { backButton } from './parts';
+import { backButton } from '../parts';
 
 function autoItem(auto: AutoModel): TemplateResult {
   const active = sameValue(auto.get('aktywny'), 1);

@@ -2,10 +2,11 @@
 import { html, type TemplateResult } from 'lit-html';
 import type { AutoModel } from '../../models/AutoModel';
 import { sameValue } from '../../models/types';
-import { backButton } from './parts';
+import { fieldText } from '../fieldText';
+import { backButton } from '../parts';
 
 export function autoEdit(auto: AutoModel): TemplateResult {
-  const id = auto.id === undefined || auto.id === null ? '' : String(auto.id);
+  const id = fieldText(auto.id);
   // The hidden "0" stands before the box of the same name, so an unticked box still gives synchro "0".
   return html`<header class="topbar">
     ${backButton()}

@@ -1,12 +1,12 @@
 // The vehicle menu: choose, edit or delete the vehicle it was opened for.
 import { html, type TemplateResult } from 'lit-html';
 import type { AutoModel } from '../../models/AutoModel';
-import { dialogHeader } from './parts';
+import { cancelButton, dialogHeader } from '../parts';
 
 export function autoMenu(auto: AutoModel): TemplateResult {
   const id = String(auto.id ?? '');
   return html`<dialog class="dialog auto-menu">
-    ${dialogHeader('pojazdy', 'Pojazd')}
+    ${dialogHeader('pojazdy', 'Pojazd', 'close')}
     <div class="dialog-body">
       <ul class="auto-menu-entries">
         <li><button type="button" class="btn btn-primary btn-block" data-action="choose" data-id=${id} data-lang="tankuje">Tankuję</button></li>
@@ -15,7 +15,7 @@ export function autoMenu(auto: AutoModel): TemplateResult {
       </ul>
     </div>
     <div class="dialog-footer">
-      <button type="button" class="btn" data-action="close" data-lang="anuluj">Anuluj</button>
+      ${cancelButton('close')}
     </div>
   </dialog>`;
 }

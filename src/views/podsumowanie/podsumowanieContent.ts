@@ -1,9 +1,10 @@
 // The summary page: the vehicle's name in the top bar, then four panels of label and value rows.
 import { html, type TemplateResult } from 'lit-html';
 import type { Dane, DaneValue } from '../podsumowanieDane';
-import { backButton } from '../statsParts';
+import type { Units } from '../sessionUnits';
+import { backButton } from '../parts';
 
-export interface SummaryUnits { pojemnosc: string; dlugosc: string; waluta: string }
+export type SummaryUnits = Units;
 
 export interface SummaryData {
   nazwa: string;

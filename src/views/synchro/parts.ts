@@ -1,10 +1,11 @@
 // Pieces shared by the account, export and import screens of the synchronisation page.
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { backButton } from '../parts';
 
 /** The top bar: the back button (to the refuelling list) and the page title. */
 export function synchroTopbar(): TemplateResult {
   return html`<header class="topbar">
-    <button type="button" class="topbar-btn" data-action="back"><span aria-hidden="true">‹</span> <span data-lang="wroc">wróć</span></button>
+    ${backButton()}
     <h1 class="topbar-title" data-lang="synchronizacja">Synchronizacja</h1>
   </header>`;
 }

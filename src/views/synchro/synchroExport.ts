@@ -2,17 +2,16 @@
 import { html, type TemplateResult } from 'lit-html';
 import type { AutoModel } from '../../models/AutoModel';
 import { sameValue } from '../../models/types';
+import { fieldText } from '../fieldText';
 import { transferScreen } from './parts';
 
-function text(v: unknown): string { return v === null || v === undefined ? '' : String(v); }
-
 function vehicleBox(auto: AutoModel): TemplateResult {
-  const id = text(auto.id);
+  const id = fieldText(auto.id);
   // Each render starts from the vehicle's own pre-selection, not from an earlier choice.
   return html`<li class="list-item synchro-vehicle">
     <label class="synchro-check">
       <input type="checkbox" name=${`auto_${id}`} .value=${id} ?checked=${sameValue(auto.get('synchro'), 1)}>
-      <span class="list-item-main synchro-vehicle-name">${text(auto.get('nazwa'))} ${text(auto.get('opis'))}</span>
+      <span class="list-item-main synchro-vehicle-name">${fieldText(auto.get('nazwa'))} ${fieldText(auto.get('opis'))}</span>
     </label>
   </li>`;
 }

@@ -1,6 +1,7 @@
 // The upload: each selected vehicle with all its refuellings, one after another, then the close of
 // the upload, then the settings. Each step starts from the answer of the one before.
 import type { AutoCollection } from '../../collections/AutoCollection';
+import { NEWEST_FIRST } from '../../collections/order';
 import { TankowanieCollection } from '../../collections/TankowanieCollection';
 import type { Fields } from '../../models/types';
 import { Synchro, answerMessage, isOk, type Answer } from '../../tools/Synchro';
@@ -42,7 +43,7 @@ export function synchroUpload(job: UploadJob): void {
     const tankowania = new TankowanieCollection();
     tankowania.fetch({
       where: [['id_auto = ?', auto.id ?? null]],
-      sort: [['data', 'desc'], ['id', 'desc']],
+      sort: NEWEST_FIRST,
       success: () => {
         const record = uploadRecord(auto.toJSON(), tankowania.toJSON());
         Synchro.setAutoData(record, accepted(end, () => sendVehicle(index + 1)), failed);

@@ -1,7 +1,7 @@
 // The calendar dialog of the refuelling form: a month calendar bounded by the neighbouring refuellings.
 import 'cally';
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { cancelButton, dialogHeader } from './dialogParts';
+import { cancelButton, dialogHeader } from '../parts';
 
 export interface DatepickerData {
   /** The date the calendar opens on, as date text. */
@@ -27,7 +27,7 @@ export function datepickerPopup(d: DatepickerData): TemplateResult {
   };
   return html`
     <dialog class="dialog tank-dialog tank-datepicker" id="datepickerPopup">
-      ${dialogHeader('wybierz_date', 'Wybierz datę')}
+      ${dialogHeader('wybierz_date', 'Wybierz datę', 'close-dialog')}
       <div class="dialog-body">
         <calendar-date class="tank-calendar" value=${d.value} min=${d.min ?? nothing} max=${d.max ?? nothing}
           locale=${d.locale ?? nothing} @change=${changed}>
@@ -37,6 +37,6 @@ export function datepickerPopup(d: DatepickerData): TemplateResult {
           <calendar-month></calendar-month>
         </calendar-date>
       </div>
-      <div class="dialog-footer">${cancelButton()}</div>
+      <div class="dialog-footer">${cancelButton('close-dialog')}</div>
     </dialog>`;
 }

@@ -3,14 +3,8 @@
 import { html, type TemplateResult } from 'lit-html';
 import type { TankowanieModel } from '../../models/TankowanieModel';
 import { Common } from '../../tools/Common';
+import type { Units } from '../sessionUnits';
 import { hasCena, hasSpalanie, showNumber } from './values';
-
-/** The units the list shows beside its numbers, as the session holds them. */
-export interface Units {
-  dlugosc: string;
-  pojemnosc: string;
-  waluta: string;
-}
 
 export function entryLines(entry: TankowanieModel, units: Units): TemplateResult {
   const spalanie = entry.get('spalanie');

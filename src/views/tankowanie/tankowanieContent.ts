@@ -3,7 +3,8 @@ import { html, type TemplateResult } from 'lit-html';
 import type { AutoModel } from '../../models/AutoModel';
 import type { TankowanieModel } from '../../models/TankowanieModel';
 import { sameValue } from '../../models/types';
-import { entryLines, type Units } from './entryLines';
+import type { Units } from '../sessionUnits';
+import { entryLines } from './entryLines';
 import { distanceAt, distanceText, showNumber } from './values';
 
 export interface ListData {

@@ -2,13 +2,13 @@
 import { html, type TemplateResult } from 'lit-html';
 import type { TankowanieModel } from '../../models/TankowanieModel';
 import { showNumber } from './values';
-import { cancelButton, dialogHeader } from './dialogParts';
+import { cancelButton, dialogHeader } from '../parts';
 
 export function tankowanieMenu(entry: TankowanieModel): TemplateResult {
   const id = showNumber(entry.id);
   return html`
     <dialog class="dialog tank-dialog" id="tankowanieMenu">
-      ${dialogHeader('tankowanie', 'Tankowanie')}
+      ${dialogHeader('tankowanie', 'Tankowanie', 'close-dialog')}
       <div class="dialog-body">
         <ul class="list">
           <li class="list-item"><a href=${`#tankowanie-edit?${id}`} data-lang="edycja">Edytuj</a></li>
@@ -16,6 +16,6 @@ export function tankowanieMenu(entry: TankowanieModel): TemplateResult {
             data-lang="usun">Usuń</button></li>
         </ul>
       </div>
-      <div class="dialog-footer">${cancelButton()}</div>
+      <div class="dialog-footer">${cancelButton('close-dialog')}</div>
     </dialog>`;
 }

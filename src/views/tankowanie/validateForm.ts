@@ -2,7 +2,8 @@
 // fields. The checks are pure; validateForm only writes their outcome into the form.
 import type { FieldValue } from '../../models/types';
 import { getDateAsObject } from '../../tools/common/records';
-import { Lang } from '../../lang/Lang';
+import { toNumber } from '../../tools/statsNumbers';
+import { messageText } from '../../lang/Lang';
 
 /** Digits, at most one point, then digits: "12", "12.5" and "12." pass; ".5", "-1", "1,5", "1e3" do not. */
 export const NUMBER_PATTERN = /^[0-9]+\.?[0-9]*$/;
@@ -26,20 +27,11 @@ export type CheckedField = 'przebieg' | 'ilosc' | 'cena' | 'data';
 
 export interface FieldError { field: CheckedField; key: string }
 
-/** The fields examined, in the order of the form. */
-export const CHECKED_FIELDS: readonly CheckedField[] = ['przebieg', 'ilosc', 'cena', 'data'];
-
 /** A calendar day as a comparable number; NaN for a text that is no date (which then compares as neither). */
 function dayOf(value: FieldValue | undefined): number {
   if (typeof value !== 'string') return NaN;
   const d = getDateAsObject(value);
   return Date.UTC(d.getFullYear(), d.getMonth(), d.getDate());
-}
-
-function numberOf(value: FieldValue | undefined): number {
-  if (typeof value === 'number') return value;
-  if (typeof value !== 'string' || value.trim() === '') return NaN;
-  return Number(value);
 }
 
 /**
@@ -56,8 +48,8 @@ export function findErrors(record: Readonly<Record<string, string | undefined>>,
   else if (!isNumberText(przebieg)) errors.push({ field: 'przebieg', key: 'to_nie_jest_liczba' });
   else {
     const value = parseFloat(przebieg);
-    if (last && value < numberOf(last.przebieg)) errors.push({ field: 'przebieg', key: 'przebieg_za_maly' });
-    else if (valid() && next && value > numberOf(next.przebieg)) errors.push({ field: 'przebieg', key: 'przebieg_za_duzy' });
+    if (last && value < toNumber(last.przebieg)) errors.push({ field: 'przebieg', key: 'przebieg_za_maly' });
+    else if (valid() && next && value > toNumber(next.przebieg)) errors.push({ field: 'przebieg', key: 'przebieg_za_duzy' });
   }
 
   const ilosc = record.ilosc ?? '';
@@ -77,11 +69,6 @@ export function findErrors(record: Readonly<Record<string, string | undefined>>,
   }
 
   return errors;
-}
-
-export function messageText(key: string): string {
-  // A session language without a dictionary falls back to the built-in Polish texts.
-  return Lang.getText(key) || Lang.getText(key, 'pl') || key;
 }
 
 /** The message line under a field. */

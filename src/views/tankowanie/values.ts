@@ -1,19 +1,11 @@
 // How the refuelling list shows an entry's values. Nothing here rounds: the list shows numbers as the
 // database gave them back, in their shortest decimal form.
 import { sameValue, type FieldValue } from '../../models/types';
+import { isPresent, toNumber } from '../../tools/statsNumbers';
+import { fieldText } from '../fieldText';
 
 /** A number in its shortest decimal form (a stored 40.00 reads back as 40); a text as it is. */
-export function showNumber(value: FieldValue | undefined): string {
-  if (value === null || value === undefined) return '';
-  return String(value);
-}
-
-/** The number a field value reads as, or NaN (the empty text and blanks read as nothing). */
-export function readNumber(value: FieldValue | undefined): number {
-  if (typeof value === 'number') return value;
-  if (typeof value !== 'string' || value.trim() === '') return NaN;
-  return Number(value);
-}
+export function showNumber(value: FieldValue | undefined): string { return fieldText(value); }
 
 /** The list's "empty": no value, the empty text, or zero (as number or as its text). */
 export function isEmptyValue(value: FieldValue | undefined): boolean {
@@ -24,13 +16,11 @@ export function isEmptyValue(value: FieldValue | undefined): boolean {
  * A consumption to show: anything but empty, zero or a text that does not read as a number. A
  * negative or infinite value is shown as it is, so that a fault in the data stays visible.
  */
-export function hasSpalanie(value: FieldValue | undefined): boolean {
-  return !isEmptyValue(value) && !Number.isNaN(readNumber(value));
-}
+export function hasSpalanie(value: FieldValue | undefined): boolean { return isPresent(value); }
 
 /** A price line is shown only for a numeric price that is not zero. */
 export function hasCena(value: FieldValue | undefined): boolean {
-  return !isEmptyValue(value) && Number.isFinite(readNumber(value));
+  return !isEmptyValue(value) && Number.isFinite(toNumber(value));
 }
 
 /**
@@ -39,7 +29,7 @@ export function hasCena(value: FieldValue | undefined): boolean {
  */
 export function distanceAt(mileages: readonly (FieldValue | undefined)[], index: number): number | null {
   if (index < 0 || index + 1 >= mileages.length) return null;
-  const d = readNumber(mileages[index]) - readNumber(mileages[index + 1]);
+  const d = toNumber(mileages[index]) - toNumber(mileages[index + 1]);
   if (Number.isNaN(d) || d === 0) return null;
   return d;
 }

@@ -1,7 +1,8 @@
 // The settings page: five groups of radios, three of them with a text field for another value.
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { Fields } from '../../models/types';
-import { backButton } from '../auto/parts';
+import { fieldText } from '../fieldText';
+import { backButton } from '../parts';
 import { GROUPS, type Choice, type Group } from './groups';
 import { settingsState, type GroupState } from './selection';
 
@@ -29,7 +30,7 @@ function groupTemplate(group: Group, state: GroupState): TemplateResult {
 
 export function ustawieniaEdit(fields: Fields): TemplateResult {
   const state = settingsState(fields);
-  const id = fields.id === undefined || fields.id === null ? '' : String(fields.id);
+  const id = fieldText(fields.id);
   return html`<header class="topbar">
     ${backButton()}
     <h1 class="topbar-title" data-lang="ustawienia">Ustawienia</h1>

@@ -1,7 +1,7 @@
 // The chart page: top bar with the options button, the three quantity tabs, the chart area and the
 // dialog slot.
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { backButton } from '../statsParts';
+import { backButton } from '../parts';
 
 /** The tabs link to a quantity without a mode, so a tab always opens the monthly chart. */
 const TABS: readonly { typ: string; key: string; text: string }[] = [

@@ -1,0 +1,14 @@
+import { Session } from '../tools/Session';
+import { fieldText } from './fieldText';
+
+/** The units the screens show beside their numbers. */
+export interface Units {
+  dlugosc: string;
+  pojemnosc: string;
+  waluta: string;
+}
+
+/** The units as the session caches them; a unit not yet known shows as nothing. */
+export function sessionUnits(): Units {
+  return { dlugosc: fieldText(Session.dlugosc), pojemnosc: fieldText(Session.pojemnosc), waluta: fieldText(Session.waluta) };
+}
