@@ -3,6 +3,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { appUrl, captureLog, launch, phoneContext } from './browser';
 import { AdsPage, RewardVideoPage } from './pages/ads';
 import { LogListPage } from './pages/log';
+import { ShellPage } from './pages/shell';
 import { readDb, seed, type SeedData } from './seed';
 
 const DAY = 86400000;
@@ -21,7 +22,7 @@ let browser: Browser;
 beforeAll(async () => { browser = await launch(); });
 afterAll(async () => { await browser?.close(); });
 
-const waitHash = (page: Page, hash: string) => page.waitForFunction((h) => location.hash === h, hash);
+const waitHash = (page: Page, hash: string) => new ShellPage(page).waitHash(hash);
 const waitLine = (page: Page, lines: string[], line: string, from = 0) =>
   expect.poll(() => lines.slice(from).some((l) => l === line || l.startsWith(`${line} `)), { timeout: 10000 }).toBe(true);
 

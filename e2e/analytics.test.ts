@@ -49,11 +49,7 @@ describe('analytics of one walk through every screen, from a first start', () =>
     await expect.poll(() => loggedEvents(log), { timeout: 15000 }).toEqual(expected);
   }
 
-  async function openFromMenu(href: string): Promise<void> {
-    const list = new LogListPage(page);
-    await list.toggleMenu();
-    await list.menuRegion().locator(`a[href="${href}"]`).click();
-  }
+  const openFromMenu = (href: string): Promise<void> => new LogListPage(page).openFromMenu(href);
 
   beforeAll(async () => {
     context = await phoneContext(browser, { locale: 'en-GB' });
@@ -67,7 +63,7 @@ describe('analytics of one walk through every screen, from a first start', () =>
     const settings = new SettingsPage(page);
     await page.goto(appUrl());
     await settings.waitShown();
-    await page.waitForFunction(() => document.querySelector<HTMLInputElement>('#ustawienia-edit input[name="lang"][value="en"]')?.checked);
+    await settings.waitLanguage('en');
     expect(loggedEvents(log)).toEqual([]);
   });
 
@@ -92,13 +88,12 @@ describe('analytics of one walk through every screen, from a first start', () =>
     await step(['page_log_add'], async () => { await list.add(); await form.waitShown(); });
     await step(['event_log_datepicker'], async () => {
       await form.openCalendar();
-      await form.calendar().locator('.dialog-close').click();
-      await form.calendar().waitFor({ state: 'detached' });
+      await form.closeCalendar('header');
     });
     // An invalid submission is logged as started, not as done.
     await step(['event_log_save_in_progress'], async () => {
       await form.save();
-      await form.root.locator('.field-error:not(:empty)').first().waitFor({ state: 'visible' });
+      await form.shownMessages().first().waitFor({ state: 'visible' });
     });
     await step(['event_log_save_in_progress', 'event_log_save_done', 'page_log_list'], async () => {
       await form.fill({ przebieg: '1000', ilosc: '40', cena: '6.5', f: true });
@@ -183,8 +178,7 @@ describe('a start without a connection', () => {
       await list.waitShown();
       expect(log).toContain('analytics: no connection at start, nothing is logged in this run');
       await page.evaluate(() => { (window as unknown as { __online: boolean }).__online = true; });
-      await list.toggleMenu();
-      await list.menuRegion().locator('a[href="#podsumowanie"]').click();
+      await list.openFromMenu('#podsumowanie');
       await new SummaryPage(page).waitShown();
       expect(log.some((l) => l.startsWith('router:podsumowanie'))).toBe(true);
       expect(loggedEvents(log)).toEqual([]);

@@ -55,8 +55,7 @@ describe('the six charts of the example log', () => {
 
   it('opens the monthly consumption chart from the list menu', async () => {
     const list = new LogListPage(o.page);
-    await list.toggleMenu();
-    await list.menuRegion().locator('a[href^="#wykres"]').click();
+    await list.openFromMenu('#wykres?spalanie');
     await o.shell.waitOnlyPage('wykres');
     await o.chart.waitDrawn();
     expect(await o.chart.title().textContent()).toBe('Graph');
@@ -105,7 +104,7 @@ describe('modes and tabs', () => {
   it('switches to detailed and back to monthly through the options dialog', async () => {
     await showChart(o, '#wykres?cena', '1. Jan, 2024');
     await o.chart.openOptions();
-    expect(await o.chart.dialog().locator('.dialog-title').textContent()).toBe('Type');
+    expect(await o.chart.dialogTitle().textContent()).toBe('Type');
     expect(await o.chart.modeEntry().textContent()).toBe('Details');
     await o.chart.modeEntry().click();
     await o.chart.dialog().waitFor({ state: 'detached' });

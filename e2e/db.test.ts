@@ -69,9 +69,10 @@ describe('records written through the record layer', () => {
   it('keep the password out of the table and out of browser storage in the clear', async () => {
     expect(await tool.query('SELECT pass FROM ustawienia')).toEqual([{ pass: null }]);
     expect(await tool.secret()).toBe('Haslo-42');
-    const stored = await tool.browserStorageText();
-    expect(stored.length).toBeGreaterThan(0);
-    expect(stored).not.toContain('Haslo-42');
+    const stored = await tool.browserStorage();
+    // The one sealed entry is the password: the scan did reach it.
+    expect(stored.sealed).toBe(1);
+    expect(stored.text).not.toContain('Haslo-42');
   });
 
   it('roll an operation back whole when its follow-up fails', async () => {

@@ -109,8 +109,7 @@ describe('keeping the log of the first example through the form', () => {
     await form.showMonthOf('2024-02-01');
     expect(await form.dayButton(3).isDisabled()).toBe(false);
     expect(await form.dayButton(4).isDisabled()).toBe(true);
-    await form.calendar().locator('.dialog-footer [data-action="close-dialog"]').click();
-    await form.calendar().waitFor({ state: 'detached' });
+    await form.closeCalendar('footer');
     expect(await form.dateValue()).toBe('2024-01-28');
   });
 
@@ -119,16 +118,15 @@ describe('keeping the log of the first example through the form', () => {
     await form.fill({ ilosc: '36' });
     await form.save();
     await app.shell.waitOnlyPage('tankowanie-lista');
-    await app.page.waitForFunction(() => document.querySelector('#tankowanie-lista .tank-spalanie b')?.textContent?.startsWith('9'));
     // (20 + 15 + 36) x 100 / 900 = 7.89 for the edited one, 36 x 100 / 400 = 9.00 for the next
-    expect((await list.entries()).map((e) => e.consumption)).toEqual([
+    await expect.poll(async () => (await list.entries()).map((e) => e.consumption)).toEqual([
       'Fuel consumption : 9 l', 'Fuel consumption : 7.89 l', NO_INFO, NO_INFO, NO_INFO]);
   });
 
   it('deletes a refuelling through its menu and the confirmation', async () => {
     const { list } = app;
     await list.askDelete(2);
-    expect(await list.confirmation().locator('.dialog-title').innerText()).toBe('Are you sure to delete this refueling?');
+    expect(await list.confirmationTitle().innerText()).toBe('Are you sure to delete this refueling?');
     expect(await list.confirmationBody()).toBe(`Saturday, 20. Jan, 2024 Amount of fuel : 20 l ${NO_INFO}`);
     await list.confirmDelete();
     await list.waitCount(4);
@@ -214,7 +212,7 @@ describe('input the form refuses', () => {
     }
     await form.fill({ ...valid, ...change });
     await form.save();
-    await app.page.waitForFunction((f) => document.querySelector(`#tankowanie-edit [data-error-for="${f}"]`)?.textContent !== '', field);
+    await form.waitMessage(field);
     await expectOnly(field, message);
   });
 
@@ -233,11 +231,11 @@ describe('input the form refuses', () => {
     await form.waitShown();
     expect(await form.badges()).toEqual(['last 10000', 'next 10100']);
     await form.save();
-    await app.page.waitForFunction(() => document.querySelector('#tankowanie-edit [data-error-for="przebieg"]')?.textContent !== '');
+    await form.waitMessage('przebieg');
     await expectOnly('przebieg', MESSAGES.big);
     await form.fill({ przebieg: '10050' });
     await form.save();
-    await app.page.waitForFunction(() => document.querySelector('#tankowanie-edit [data-error-for="data"]')?.textContent !== '');
+    await form.waitMessage('data');
     await expectOnly('data', MESSAGES.late);
   });
 
@@ -267,7 +265,7 @@ describe('the list in Polish', () => {
       await form.waitShown();
       await form.fill({ przebieg: '10600', ilosc: '1,5' });
       await form.save();
-      await app.page.waitForFunction(() => document.querySelector('#tankowanie-edit [data-error-for="ilosc"]')?.textContent !== '');
+      await form.waitMessage('ilosc');
       expect(await form.message('ilosc').innerText()).toBe('To nie jest liczba');
     } finally {
       await app.context.close();

@@ -4,6 +4,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { appUrl, launch, phoneContext } from './browser';
 import { readDb, seed } from './seed';
 import { DbToolPage } from './pages/dbtool';
+import { LogListPage } from './pages/log';
 import { SettingsPage } from './pages/settings';
 import { ShellPage } from './pages/shell';
 import { VehicleFormPage } from './pages/vehicles';
@@ -44,7 +45,7 @@ describe('first start on an empty database', () => {
     await shell.waitOnlyPage('ustawienia-edit');
     expect(await shell.hash()).toBe('#ustawienia-edit');
     // The locale answers later; the second rendering selects its language and speaks it.
-    await page.waitForFunction(() => document.querySelector<HTMLInputElement>('#ustawienia-edit input[name="lang"][value="de"]')?.checked);
+    await settings.waitLanguage('de');
     expect(await settings.title().innerText()).toBe(de.ustawienia);
     expect(await settings.heading('lang').innerText()).toBe(de.jezyk);
     expect(await Promise.all((['dlugosc', 'pojemnosc', 'waluta', 'keyboard'] as const).map((g) => settings.selected(g))))
@@ -70,7 +71,7 @@ describe('first start on an empty database', () => {
     const { page, shell, settings } = await fresh('en-GB');
     await page.goto(appUrl());
     await shell.waitOnlyPage('ustawienia-edit');
-    await page.waitForFunction(() => document.querySelector<HTMLInputElement>('#ustawienia-edit input[name="lang"][value="en"]')?.checked);
+    await settings.waitLanguage('en');
 
     await settings.choose('dlugosc', 'km');
     // A typed unit, committed by leaving the field, takes the place of the radios of its group.
@@ -119,7 +120,7 @@ describe('a returning user', () => {
       const form = new VehicleFormPage(page);
       await shell.waitOnlyPage('auto-edit');
       expect(await form.title().innerText()).toBe(textOf(lang, 'nowy_pojazd'));
-      expect(await form.root.locator('.topbar [data-action="back"] [data-lang="wroc"]').innerText()).toBe(textOf(lang, 'wroc'));
+      expect(await form.backLabel().innerText()).toBe(textOf(lang, 'wroc'));
 
       await shell.setHash('#ustawienia-edit');
       await shell.waitOnlyPage('ustawienia-edit');
@@ -164,7 +165,7 @@ describe('a returning user', () => {
     await settings.back();
     await shell.waitOnlyPage('tankowanie-lista');
     // The list must not stay drawn with the settings it had before the save.
-    await expect.poll(() => page.locator('#tankowanie-lista .panel-empty').innerText(), { timeout: 10000 }).toBe(de.brak_wpisow);
+    await expect.poll(() => new LogListPage(page).emptyPanel().innerText(), { timeout: 10000 }).toBe(de.brak_wpisow);
     expect(await shell.hash()).toBe('#tankowanie-lista');
     expect((await readDb(page)).ustawienia[0]).toMatchObject({ lang: 'de', login: 'me@example.org' });
   });

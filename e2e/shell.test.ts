@@ -39,7 +39,9 @@ describe('start-up on an empty database', () => {
     const order = ['router:loading', 'Session ustawienia'].map((l) => log.findIndex((x) => x.startsWith(l)));
     expect(order.every((i) => i >= 0)).toBe(true);
     expect(order[0]).toBeLessThan(order[1]);
-    expect(log.indexOf('deviceready')).toBeLessThan(order[0]);
+    const ready = log.indexOf('deviceready');
+    expect(ready).toBeGreaterThanOrEqual(0);
+    expect(ready).toBeLessThan(order[0]);
   });
 
   it('hides the splash after the app is ready', async () => {
@@ -138,7 +140,7 @@ describe('a page shown again under the same hash before its route ever drew it',
       await vehicles.waitShown();
       // Back from the vehicle list: the list route's gate sends back to the page already shown.
       await vehicles.back();
-      await page.waitForFunction(() => location.hash === '#tankowanie-lista');
+      await shell.waitHash('#tankowanie-lista');
       expect(await shell.visiblePages()).toEqual(['auto-lista']);
       expect(await shell.container('tankowanie-lista').evaluate((el) => el.childElementCount)).toBe(0);
 

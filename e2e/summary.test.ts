@@ -38,8 +38,7 @@ describe('summary of the example log, in English', () => {
     ({ context, page, shell } = await openApp('en', exampleRows()));
     summary = new SummaryPage(page);
     const list = new LogListPage(page);
-    await list.toggleMenu();
-    await list.menuRegion().locator('a[href="#podsumowanie"]').click();
+    await list.openFromMenu('#podsumowanie');
     await shell.waitOnlyPage('podsumowanie');
   });
   afterAll(async () => { await context?.close(); });

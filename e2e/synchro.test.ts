@@ -182,8 +182,7 @@ describe('an account, an upload and a download, as a user goes through them', ()
     await b.page.goto(appUrl());
     const list = new LogListPage(b.page);
     await list.waitShown();
-    await list.toggleMenu();
-    await list.menuRegion().locator('a[href="#auto-lista"]').click();
+    await list.openFromMenu('#auto-lista');
     const vehicles = new VehicleListPage(b.page);
     await vehicles.waitShown();
     const suffix = `\\[SYNCHRO\\. ${today} \\d{2}:\\d{2}:\\d{2}\\]`;

@@ -36,14 +36,6 @@ async function openList(app: App): Promise<void> {
   await app.list.waitShown();
 }
 
-/** Waits until the list shows exactly these headings, in this order. */
-async function waitHeadings(app: App, headings: string[]): Promise<void> {
-  await app.page.waitForFunction((want) => {
-    const got = Array.from(document.querySelectorAll('#auto-lista .auto-nazwa')).map((e) => e.textContent);
-    return JSON.stringify(got) === JSON.stringify(want);
-  }, headings);
-}
-
 const marks = async (page: Page) => (await readDb(page)).auto.map((r) => [r.nazwa, r.aktywny]);
 
 describe('the first vehicles of a new user', () => {
@@ -67,7 +59,7 @@ describe('the first vehicles of a new user', () => {
     expect(await app.log.title().innerText()).toBe('Fiat Panda');
 
     await openList(app);
-    await waitHeadings(app, ['Fiat Panda *']);
+    await app.list.waitHeadings(['Fiat Panda *']);
     expect(await app.list.entries()).toEqual([{ heading: 'Fiat Panda *', opis: '1.2 8V', synchroOff: true }]);
 
     await app.list.addNew();
@@ -78,15 +70,15 @@ describe('the first vehicles of a new user', () => {
     await app.form.submitWithEnter();
     await app.shell.waitOnlyPage('auto-lista');
     // Ticked for the upload, the new vehicle stands first; the star stays where it was.
-    await waitHeadings(app, ['Audi A4', 'Fiat Panda *']);
+    await app.list.waitHeadings(['Audi A4', 'Fiat Panda *']);
     expect((await app.list.entries()).map((e) => e.synchroOff)).toEqual([false, true]);
 
     await app.list.choose('Audi A4');
     await app.shell.waitOnlyPage('tankowanie-lista');
     expect(await app.shell.hash()).toBe('#tankowanie-lista');
-    await app.page.waitForFunction(() => document.querySelector('#tankowanie-lista .topbar-title')?.textContent === 'Audi A4');
+    await app.log.waitTitle('Audi A4');
     await openList(app);
-    await waitHeadings(app, ['Audi A4 *', 'Fiat Panda']);
+    await app.list.waitHeadings(['Audi A4 *', 'Fiat Panda']);
 
     expect(await marks(app.page)).toEqual([['Fiat Panda', 0], ['Audi A4', 1]]);
   });
@@ -112,11 +104,10 @@ describe('a list of vehicles', () => {
     expect(await app.list.root.locator('b, img').count()).toBe(0);
     expect(await app.list.title().innerText()).toBe(de.nowy_pojazd);
     await app.list.openMenu('Opel');
-    expect(await app.list.menu().locator('.dialog-title').innerText()).toBe(de.pojazdy);
-    expect(await app.list.menu().locator('[data-action="choose"]').innerText()).toBe(de.tankuje);
-    await app.list.menu().locator('.dialog-footer [data-action="close"]').click();
-    await app.list.menu().waitFor({ state: 'detached' }).catch(() => undefined);
-    expect(await app.page.locator('dialog[open]').count()).toBe(0);
+    expect(await app.list.menuTitle().innerText()).toBe(de.pojazdy);
+    expect(await app.list.chooseEntry().innerText()).toBe(de.tankuje);
+    await app.list.closeMenu();
+    expect(await app.shell.openDialogs()).toBe(0);
   });
 
   it('deleting a vehicle asks first, then removes it with all its refuellings and leaves the others', async () => {
@@ -138,15 +129,15 @@ describe('a list of vehicles', () => {
     await openList(app);
 
     await app.list.askDelete('Opel');
-    expect(await app.list.confirmation().locator('.auto-delete-nazwa').innerText()).toBe('Opel');
-    expect(await app.list.confirmation().locator('.auto-delete-opis').innerText()).toBe('1.4');
+    expect(await app.list.confirmationName().innerText()).toBe('Opel');
+    expect(await app.list.confirmationOpis().innerText()).toBe('1.4');
     // Cancel keeps everything.
-    await app.list.confirmation().locator('.dialog-footer [data-action="close"]').click();
-    expect(await app.page.locator('dialog[open]').count()).toBe(0);
+    await app.list.cancelDelete();
+    expect(await app.shell.openDialogs()).toBe(0);
     await app.list.askDelete('Opel');
     await app.list.confirmDelete();
-    await waitHeadings(app, ['Fiat *']);
-    expect(await app.page.locator('dialog[open]').count()).toBe(0);
+    await app.list.waitHeadings(['Fiat *']);
+    expect(await app.shell.openDialogs()).toBe(0);
 
     await app.list.back();
     await app.shell.waitOnlyPage('tankowanie-lista');
@@ -166,15 +157,15 @@ describe('the active vehicle', () => {
     await openList(app);
     await app.list.edit('Fiat');
     await app.shell.waitOnlyPage('auto-edit');
-    await app.page.waitForFunction(() => document.querySelector<HTMLInputElement>('#auto-edit input[name="nazwa"]')?.value === 'Fiat');
+    await app.form.waitLoaded('Fiat');
     await app.form.fill({ nazwa: 'Fiat Tipo', opis: '1.6' });
     await app.form.save();
     await app.shell.waitOnlyPage('auto-lista');
-    await waitHeadings(app, ['Fiat Tipo *', 'Opel']);
+    await app.list.waitHeadings(['Fiat Tipo *', 'Opel']);
 
     await app.list.back();
     await app.shell.waitOnlyPage('tankowanie-lista');
-    await app.page.waitForFunction(() => document.querySelector('#tankowanie-lista .topbar-title')?.textContent === 'Fiat Tipo');
+    await app.log.waitTitle('Fiat Tipo');
     expect(await marks(app.page)).toEqual([['Fiat Tipo', 1], ['Opel', 0]]);
   });
 
@@ -183,11 +174,11 @@ describe('the active vehicle', () => {
     await app.shell.waitOnlyPage('tankowanie-lista');
     await openList(app);
     await app.list.edit('Fiat');
-    await app.page.waitForFunction(() => document.querySelector<HTMLInputElement>('#auto-edit input[name="nazwa"]')?.value === 'Fiat');
+    await app.form.waitLoaded('Fiat');
     await app.form.fill({ nazwa: 'Fiat 126p' });
     await app.form.back();
     await app.shell.waitOnlyPage('auto-lista');
-    await waitHeadings(app, ['Fiat 126p *']);
+    await app.list.waitHeadings(['Fiat 126p *']);
   });
 
   it('deleted, is let go: the refuelling list asks for a vehicle, and the next vehicle after the last becomes active', async () => {
@@ -200,18 +191,18 @@ describe('the active vehicle', () => {
     await openList(app);
     await app.list.askDelete('Fiat');
     await app.list.confirmDelete();
-    await waitHeadings(app, ['Opel']);
+    await app.list.waitHeadings(['Opel']);
 
     // No vehicle is active any more: the gate of the refuelling list keeps the user on the vehicle list.
     const before = app.lines.length;
     await app.list.back();
-    await app.page.waitForFunction(() => location.hash === '#tankowanie-lista');
+    await app.shell.waitHash('#tankowanie-lista');
     await expect.poll(() => app.lines.slice(before).some((l) => l.startsWith('mobile fake : changePage hash : #auto-lista'))).toBe(true);
     expect(await app.shell.visiblePages()).toEqual(['auto-lista']);
 
     await app.list.askDelete('Opel');
     await app.list.confirmDelete();
-    await waitHeadings(app, []);
+    await app.list.waitHeadings([]);
     await app.list.addNew();
     await app.shell.waitOnlyPage('auto-edit');
     await app.form.fill({ nazwa: 'Skoda' });

@@ -26,6 +26,7 @@ export class ChartPage {
   tab(typ: Quantity): Locator { return this.root.locator(`.wykres-tab[data-typ="${typ}"]`); }
   activeTab(): Locator { return this.root.locator('.wykres-tab[aria-current="page"]'); }
   dialog(): Locator { return this.root.locator('dialog.wykres-options[open]'); }
+  dialogTitle(): Locator { return this.dialog().locator('.dialog-title'); }
   info(): Locator { return this.area().locator('.wykres-info'); }
 
   /** The page is shown and its chart area holds a drawn chart. */

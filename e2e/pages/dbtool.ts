@@ -47,10 +47,14 @@ export class DbToolPage {
     return this.page.evaluate((i) => window.dbtool!.records.updateSpalanie(i), idAuto);
   }
 
-  /** What the page keeps in localStorage and IndexedDB, as text, to look for a secret in the clear. */
-  browserStorageText(): Promise<string> {
+  /**
+   * What the page keeps in localStorage and IndexedDB, as text, to look for a secret in the clear;
+   * `sealed` counts the binary payloads read, so that a test can tell the scan reached them.
+   */
+  browserStorage(): Promise<{ text: string; sealed: number }> {
     return this.page.evaluate(async () => {
       const parts: string[] = [JSON.stringify({ ...localStorage })];
+      let sealed = 0;
       for (const info of await indexedDB.databases()) {
         if (!info.name) continue;
         const db = await new Promise<IDBDatabase>((ok, fail) => { const r = indexedDB.open(info.name!); r.onsuccess = () => ok(r.result); r.onerror = () => fail(r.error); });
@@ -61,12 +65,17 @@ export class DbToolPage {
           });
           for (const v of all) {
             const o = v as { data?: ArrayBuffer } | null;
-            parts.push(o?.data instanceof ArrayBuffer ? new TextDecoder().decode(o.data) : JSON.stringify(v));
+            if (o?.data instanceof ArrayBuffer) {
+              sealed += 1;
+              parts.push(new TextDecoder().decode(o.data));
+            } else {
+              parts.push(JSON.stringify(v));
+            }
           }
         }
         db.close();
       }
-      return parts.join('\n');
+      return { text: parts.join('\n'), sealed };
     });
   }
 }

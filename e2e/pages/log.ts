@@ -63,6 +63,17 @@ export class LogListPage {
 
   async toggleMenu(): Promise<void> { await this.root.locator('.topbar [data-action="menu"]').click(); }
 
+  /** Opens an entry of the menu region as a user does: the menu button, then the entry. */
+  async openFromMenu(href: string): Promise<void> {
+    await this.toggleMenu();
+    await this.menuRegion().locator(`a[href="${href}"]`).click();
+  }
+
+  /** Waits until the top bar shows exactly this vehicle name. */
+  async waitTitle(name: string): Promise<void> {
+    await this.page.waitForFunction((n) => document.querySelector('#tankowanie-lista .topbar-title')?.textContent === n, name);
+  }
+
   async openEntryMenu(index: number): Promise<void> {
     await this.items().nth(index).click();
     await this.entryMenu().waitFor({ state: 'visible' });
@@ -80,6 +91,8 @@ export class LogListPage {
   }
 
   async confirmDelete(): Promise<void> { await this.confirmation().locator('[data-action="delete"]').click(); }
+
+  confirmationTitle(): Locator { return this.confirmation().locator('.dialog-title'); }
 
   /** The entry's lines as the confirmation shows them. */
   confirmationBody(): Promise<string> { return this.confirmation().locator('.dialog-body').innerText().then(squash); }
@@ -110,6 +123,14 @@ export class LogFormPage {
   input(name: 'przebieg' | 'ilosc' | 'cena'): Locator { return this.root.locator(`input[name="${name}"]`); }
   box(name: 'r' | 'f'): Locator { return this.root.locator(`input[type="checkbox"][name="${name}"]`); }
   message(field: FormField): Locator { return this.root.locator(`.field-error[data-error-for="${field}"]`); }
+  /** Every message line that holds a message. */
+  shownMessages(): Locator { return this.root.locator('.field-error:not(:empty)'); }
+
+  /** Waits until the message line of the field holds a message. */
+  async waitMessage(field: FormField): Promise<void> {
+    await this.page.waitForFunction(
+      (f) => (document.querySelector(`#tankowanie-edit .field-error[data-error-for="${f}"]`)?.textContent ?? '') !== '', field);
+  }
   label(field: 'przebieg' | 'ilosc' | 'cena'): Locator { return this.root.locator(`label[for="tank-${field}"]`); }
   dateButton(): Locator { return this.root.locator('#dateBtn'); }
   dateValue(): Promise<string> { return this.root.locator('input[name="data"]').inputValue(); }
@@ -138,6 +159,13 @@ export class LogFormPage {
   async openCalendar(): Promise<void> {
     await this.dateButton().click();
     await this.calendar().waitFor({ state: 'visible' });
+  }
+
+  /** Closes the calendar without a choice, through the header's close button or the footer's. */
+  async closeCalendar(via: 'header' | 'footer'): Promise<void> {
+    const button = via === 'header' ? '.dialog-close' : '.dialog-footer [data-action="close-dialog"]';
+    await this.calendar().locator(button).click();
+    await this.calendar().waitFor({ state: 'detached' });
   }
 
   /** The heading draws inside its shadow tree. */

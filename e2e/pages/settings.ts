@@ -27,6 +27,12 @@ export class SettingsPage {
 
   async choose(group: Group, value: string): Promise<void> { await this.radio(group, value).check(); }
 
+  /** Waits until the language radio of `lang` is selected (the device locale answers later). */
+  async waitLanguage(lang: string): Promise<void> {
+    await this.page.waitForFunction(
+      (l) => document.querySelector<HTMLInputElement>(`#ustawienia-edit input[type="radio"][name="lang"][value="${l}"]`)?.checked === true, lang);
+  }
+
   /** Types into a group's text field and leaves it, which commits the edit. */
   async typeOther(group: UnitGroup, text: string): Promise<void> {
     await this.other(group).fill(text);

@@ -43,6 +43,11 @@ export class ShellPage {
 
   async hash(): Promise<string> { return this.page.evaluate(() => location.hash); }
 
+  /** Waits until the location hash is exactly this one. */
+  async waitHash(hash: string): Promise<void> {
+    await this.page.waitForFunction((h) => location.hash === h, hash);
+  }
+
   /** Sets the hash as a user editing the address would, and returns once its change has been handled. */
   async setHash(hash: string): Promise<void> {
     await this.page.evaluate((h) => new Promise<void>((done) => {
@@ -66,6 +71,8 @@ export class ShellPage {
   }
 
   infoDialog(): Locator { return this.page.locator('#synchro .modal_place dialog.info-popup'); }
+
+  async openDialogs(): Promise<number> { return this.page.locator('dialog[open]').count(); }
 
   /** Open dialogs, modal dialogs (those over the native backdrop) and backdrop elements of our own. */
   async dialogState(): Promise<{ open: number; modal: number; backdrops: number }> {

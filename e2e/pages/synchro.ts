@@ -1,6 +1,7 @@
 // The synchronisation page: the login and create forms, the export and import screens, and the
 // information dialog that reports the service's answers.
 import type { Locator, Page } from 'playwright-core';
+import { LogListPage } from './log';
 
 export interface AccountInput { login: string; pass: string; pass2?: string }
 
@@ -10,10 +11,9 @@ export class SynchroPage {
 
   /** Opens the page as a user does: the refuelling list's menu, then its synchronisation entry. */
   async openFromList(): Promise<void> {
-    const list = this.page.locator('#tankowanie-lista');
-    await list.locator('main.content').waitFor({ state: 'visible' });
-    await list.locator('.topbar [data-action="menu"]').click();
-    await list.locator('#tankowanie-menu a[href="#synchro"]').click();
+    const list = new LogListPage(this.page);
+    await list.waitShown();
+    await list.openFromMenu('#synchro');
     await this.loginForm().waitFor({ state: 'visible' });
   }
 

@@ -27,8 +27,20 @@ export class VehicleListPage {
     return (await this.entries()).filter((e) => e.heading.endsWith(' *')).map((e) => e.heading.slice(0, -2));
   }
 
+  /** Waits until the list shows exactly these headings, in this order. */
+  async waitHeadings(headings: string[]): Promise<void> {
+    await this.page.waitForFunction((want) => {
+      const got = Array.from(document.querySelectorAll('#auto-lista .auto-nazwa')).map((e) => e.textContent);
+      return JSON.stringify(got) === JSON.stringify(want);
+    }, headings);
+  }
+
   menu(): Locator { return this.root.locator('dialog.auto-menu[open]'); }
+  menuTitle(): Locator { return this.menu().locator('.dialog-title'); }
+  chooseEntry(): Locator { return this.menu().locator('[data-action="choose"]'); }
   confirmation(): Locator { return this.root.locator('dialog.auto-delete[open]'); }
+  confirmationName(): Locator { return this.confirmation().locator('.auto-delete-nazwa'); }
+  confirmationOpis(): Locator { return this.confirmation().locator('.auto-delete-opis'); }
 
   async openMenu(name: string): Promise<void> {
     await this.item(name).click();
@@ -37,7 +49,13 @@ export class VehicleListPage {
 
   async choose(name: string): Promise<void> {
     await this.openMenu(name);
-    await this.menu().locator('[data-action="choose"]').click();
+    await this.chooseEntry().click();
+  }
+
+  /** Closes the menu through its footer button, without a choice. */
+  async closeMenu(): Promise<void> {
+    await this.menu().locator('.dialog-footer [data-action="close"]').click();
+    await this.menu().waitFor({ state: 'detached' });
   }
 
   async edit(name: string): Promise<void> {
@@ -52,6 +70,7 @@ export class VehicleListPage {
   }
 
   async confirmDelete(): Promise<void> { await this.confirmation().locator('[data-action="delete"]').click(); }
+  async cancelDelete(): Promise<void> { await this.confirmation().locator('.dialog-footer [data-action="close"]').click(); }
   async addNew(): Promise<void> { await this.root.locator('.topbar [data-action="new"]').click(); }
   async back(): Promise<void> { await this.root.locator('.topbar [data-action="back"]').click(); }
 }
@@ -67,6 +86,12 @@ export class VehicleFormPage {
   opis(): Locator { return this.root.locator('input[name="opis"]'); }
   synchro(): Locator { return this.root.locator('input[type="checkbox"][name="synchro"]'); }
   nameMessage(): Locator { return this.root.locator('.field-error[data-for="nazwa"]'); }
+  backLabel(): Locator { return this.root.locator('.topbar [data-action="back"] [data-lang="wroc"]'); }
+
+  /** Waits until the form shows the stored vehicle of this name. */
+  async waitLoaded(nazwa: string): Promise<void> {
+    await this.page.waitForFunction((n) => document.querySelector<HTMLInputElement>('#auto-edit input[name="nazwa"]')?.value === n, nazwa);
+  }
 
   async fill(v: { nazwa: string; opis?: string; synchro?: boolean }): Promise<void> {
     await this.nazwa().fill(v.nazwa);

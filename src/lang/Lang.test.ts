@@ -50,10 +50,21 @@ describe('translate', () => {
   });
 
   it('puts texts in as text, never as markup', () => {
-    const root = document.createElement('div');
-    root.innerHTML = '<p data-lang="brak_wpisow">x</p>';
-    Lang.translate(root, 'en');
-    expect(root.querySelector('p')!.childElementCount).toBe(0);
+    // No shipped text holds markup, so one that does is lent to the dictionary for this test only.
+    const dict = Lang.dictionaries.en as Record<string, string>;
+    const probe = '<img src=x onerror="document.title=1"> & <b>bold</b>';
+    dict.markup_probe = probe;
+    try {
+      const root = document.createElement('div');
+      root.innerHTML = '<p data-lang="brak_wpisow">x</p><p data-lang="markup_probe">y</p>';
+      Lang.translate(root, 'en');
+      const [plain, marked] = Array.from(root.querySelectorAll('p'));
+      expect(plain.childElementCount).toBe(0);
+      expect(marked.textContent).toBe(probe);
+      expect(marked.childElementCount).toBe(0);
+    } finally {
+      delete dict.markup_probe;
+    }
   });
 
   it('builds and translates the elements of markup text', () => {

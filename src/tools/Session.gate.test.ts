@@ -17,15 +17,19 @@ let lines: string[];
 let settled: ((o: Outcome) => void) | null;
 let settingEvents: number;
 let sqlErrors: number;
+let calledBack: number;
 const countSetting = (): void => { settingEvents += 1; };
 
-/** Runs the gate and resolves with what it did: called back, switched the page, or logged a failed read. */
+/** Runs the gate and resolves with what it did first: called back, switched the page, or logged a failed read. */
 function runGate(): Promise<Outcome> {
   return new Promise((resolve) => {
     settled = resolve;
-    Session.run(() => resolve({ passed: true }));
+    Session.run(() => { calledBack += 1; resolve({ passed: true }); });
   });
 }
+
+/** Requests answer in order: once this one has, anything the gate went on to read has answered too. */
+async function settle(): Promise<void> { await db.query('SELECT 1'); }
 
 beforeEach(async () => {
   db = await freshDb();
@@ -34,6 +38,7 @@ beforeEach(async () => {
   settled = null;
   settingEvents = 0;
   sqlErrors = 0;
+  calledBack = 0;
   events.on('session_set_setting', countSetting);
   vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
     const line = parts.map(String).join(' ');
@@ -65,19 +70,23 @@ async function vehicle(nazwa: string, aktywny: 0 | 1): Promise<void> {
 
 describe('session gate', () => {
   it.each([
-    ['no settings row', async () => undefined, '#ustawienia-edit'],
-    ['a settings row from before the language column', async () => { await settings({ lang: null }); await vehicle('A', 1); }, '#ustawienia-edit'],
-    ['settings but no vehicle at all', async () => { await settings(); }, '#auto-edit'],
-    ['vehicles but none active', async () => { await settings(); await vehicle('A', 0); await vehicle('B', 0); }, '#auto-lista'],
-  ])('%s: switches to %s with the hash changed and does not call back', async (_name, given, target) => {
+    ['no settings row', '#ustawienia-edit', async () => undefined],
+    ['a settings row from before the language column', '#ustawienia-edit', async () => { await settings({ lang: null }); await vehicle('A', 1); }],
+    ['settings but no vehicle at all', '#auto-edit', async () => { await settings(); }],
+    ['vehicles but none active', '#auto-lista', async () => { await settings(); await vehicle('A', 0); await vehicle('B', 0); }],
+  ])('%s: switches to %s with the hash changed and does not call back', async (_name, target, given) => {
     await given();
     expect(await runGate()).toEqual({ redirect: target, options: { changeHash: true } });
+    await settle();
+    expect(calledBack).toBe(0);
     expect(Session.autoModel).toBeNull();
+    expect(vi.mocked(mobile_fake.changePage)).toHaveBeenCalledTimes(1);
   });
 
   it('a redirect to the settings never reaches the vehicle step', async () => {
     await vehicle('A', 1);
     await runGate();
+    await settle();
     expect(vi.mocked(mobile_fake.changePage)).toHaveBeenCalledTimes(1);
     expect(lines.some((l) => l.includes('aktywny'))).toBe(false);
   });
@@ -124,7 +133,7 @@ describe('session gate', () => {
     let called = false;
     Session.run(() => { called = true; });
     await vi.waitFor(() => expect(sqlErrors).toBe(1));
-    await db.query('SELECT 1'); // requests answer in order: anything the failed read led to has run
+    await settle();
     expect(called).toBe(false);
     expect(mobile_fake.changePage).not.toHaveBeenCalled();
     expect(Session.dlugosc).toBe('km');

@@ -199,6 +199,8 @@ describe('vehicle form', () => {
     views.autoEditView.render();
     const before = formEl().innerHTML;
     autoEdit(views, id);
+    // Requests answer in order: a read the route might have started has answered by now.
+    await db.query('SELECT 1');
     expect(heard).toEqual(['page_auto_edit']);
     expect(formEl().innerHTML).toBe(before);
     expect(mobile_fake.changePageLast).toBe('');
