@@ -83,6 +83,9 @@ describe('the six charts of the example log', () => {
     expect(drawn.yMin).toBe(0);
     expect(drawn.yMax).toBeGreaterThanOrEqual(1.3 * Math.max(...drawn.values));
     expect([drawn.xRotation, drawn.yRotation]).toEqual([90, 90]);
+    const unit = { spalanie: 'l/100 km', cena: 'PLN/l', koszty: 'PLN' }[params.split(',')[0] as 'spalanie' | 'cena' | 'koszty'];
+    expect(drawn.yTitle).toBe(unit);
+    expect(await o.chart.caption()).toBe(`${await o.chart.activeTab().textContent()} [${unit}]`);
   });
 
   it('draws a readable detailed cost chart', async () => {
@@ -158,7 +161,7 @@ describe('other logs', () => {
     }
   });
 
-  it('shows the ten newest of twelve refuellings, readable, with " l" whatever the volume unit', async () => {
+  it('shows the ten newest of twelve refuellings, readable, each label ending in the volume unit in use', async () => {
     const rows = Array.from({ length: 12 }, (_, i) => ({
       data: `2024-03-${String(i + 10).padStart(2, '0')}`, przebieg: 1000 + i * 500, ilosc: 40, f: 1, r: 0,
       spalanie: i === 0 ? '' : (6 + i * 0.37).toFixed(2),
@@ -168,8 +171,12 @@ describe('other logs', () => {
       await showChart(o, '#wykres?spalanie,all', '1. 12. Mar, 2024');
       const drawn = await o.chart.drawn();
       expect(drawn.categories).toEqual(Array.from({ length: 10 }, (_, i) => `${i + 1}. ${i + 12}. Mar, 2024`));
-      expect(drawn.pointLabels).toEqual(rows.slice(2).map((r) => `${r.spalanie} l`));
+      expect(drawn.pointLabels).toEqual(rows.slice(2).map((r) => `${r.spalanie} gal`));
+      expect(drawn.pointLabels[0]).toBe('6.74 gal');
       expect((await o.chart.spokenBars()).map(([, l]) => l)).toEqual(drawn.pointLabels);
+      // The value axis and the screen reader's table both say what is counted and in which unit.
+      expect(drawn.yTitle).toBe('gal/100 mi');
+      expect(await o.chart.caption()).toBe('Fuel consumption [gal/100 mi]');
       await o.shell.splash().waitFor({ state: 'hidden' });
       await o.page.screenshot({ path: 'test-results/chart-ten-bars.png' });
     } finally {

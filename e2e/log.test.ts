@@ -199,9 +199,11 @@ describe('input the form refuses', () => {
     ['a mileage with an exponent', { przebieg: '1e4' }, 'przebieg', MESSAGES.nan],
     ['a mileage below the newest refuelling', { przebieg: '10249' }, 'przebieg', MESSAGES.small],
     ['an empty amount', { ilosc: '' }, 'ilosc', MESSAGES.required],
-    ['an amount with a comma', { ilosc: '1,5' }, 'ilosc', MESSAGES.nan],
+    // A comma is read as the decimal mark, but only one mark of either kind.
+    ['an amount with two commas', { ilosc: '1,5,0' }, 'ilosc', MESSAGES.nan],
+    ['an amount with a point and a comma', { ilosc: '1.5,0' }, 'ilosc', MESSAGES.nan],
     ['a negative amount', { ilosc: '-20' }, 'ilosc', MESSAGES.nan],
-    ['a price with a comma', { cena: '6,19' }, 'cena', MESSAGES.nan],
+    ['a price with a comma before its point', { cena: '6,1.9' }, 'cena', MESSAGES.nan],
     ['a price with a leading point', { cena: '.99' }, 'cena', MESSAGES.nan],
     ['the date of today, before the newest refuelling', {}, 'data', MESSAGES.early],
   ])('a new refuelling with %s is refused under the right field', async (_name, change, field, message) => {
@@ -263,10 +265,33 @@ describe('the list in Polish', () => {
       ]);
       await list.add();
       await form.waitShown();
-      await form.fill({ przebieg: '10600', ilosc: '1,5' });
+      await form.fill({ przebieg: '10600', ilosc: '1,5,0' });
       await form.save();
       await form.waitMessage('ilosc');
       expect(await form.message('ilosc').innerText()).toBe('To nie jest liczba');
+    } finally {
+      await app.context.close();
+    }
+  });
+
+  it('takes "40,5" from the decimal keypad of the numeric keyboard and stores 40.5, as if a point was typed', async () => {
+    const app = await openApp('2024-02-10', {
+      ustawienia: { dlugosc: 'km', pojemnosc: 'l', waluta: 'PLN', lang: 'pl', keyboard: 1 },
+      tankowania: [{ data: '2024-01-05', przebieg: 10000, ilosc: 40, f: 1, r: 0 }],
+    });
+    try {
+      const { list, form, page } = app;
+      await list.add();
+      await form.waitShown();
+      expect(await form.input('ilosc').getAttribute('inputmode')).toBe('decimal');
+      await form.fill({ przebieg: '10500,5', ilosc: '40,5', cena: '6,19', f: true });
+      await form.save();
+      await list.waitCount(2);
+      const entries = await list.entries();
+      expect([entries[0].amount, entries[0].consumption, entries[0].price]).toEqual(['Zatankowano : 40.5 l', 'Spalanie : 8.09 l', 'Cena : 6.19 PLN']);
+      const { tankowanie } = await readDb(page);
+      expect(tankowanie.map(({ przebieg, ilosc, cena, spalanie }) => ({ przebieg, ilosc, cena, spalanie })).at(-1))
+        .toEqual({ przebieg: 10500.5, ilosc: 40.5, cena: 6.19, spalanie: 8.09 });
     } finally {
       await app.context.close();
     }

@@ -112,6 +112,7 @@ describe('a returning user', () => {
     await seed(page, { ustawienia: stored });
     await openSettings(page, shell, 'auto-edit');
     expect(await settings.title().innerText()).toBe(en.ustawienia);
+    expect(await shell.pageLanguage()).toBe('en');
 
     for (const lang of ['de', 'pl', 'en'] as const) {
       await settings.choose('lang', lang);
@@ -121,12 +122,15 @@ describe('a returning user', () => {
       await shell.waitOnlyPage('auto-edit');
       expect(await form.title().innerText()).toBe(textOf(lang, 'nowy_pojazd'));
       expect(await form.backLabel().innerText()).toBe(textOf(lang, 'wroc'));
+      // Screen readers pick their voice from the page's language.
+      expect(await shell.pageLanguage()).toBe(lang);
 
       await shell.setHash('#ustawienia-edit');
       await shell.waitOnlyPage('ustawienia-edit');
       expect(await settings.selected('lang')).toBe(lang);
       expect(await settings.title().innerText()).toBe(textOf(lang, 'ustawienia'));
       expect(await settings.heading('lang').innerText()).toBe(textOf(lang, 'jezyk'));
+      expect(await shell.pageLanguage()).toBe(lang);
     }
   });
 

@@ -14,6 +14,8 @@ export interface DrawnChart {
   /** The angle of the tick labels of each axis as the chart laid them out (90: turned a quarter left). */
   xRotation: number;
   yRotation: number;
+  /** The value axis's title, or null when it shows none. */
+  yTitle: string | null;
 }
 
 export class ChartPage {
@@ -56,7 +58,8 @@ export class ChartPage {
       interface Ctx { dataIndex: number; datasetIndex: number; chart: unknown; dataset: unknown }
       interface Chartish {
         data: { labels: string[]; datasets: { data: number[]; datalabels: { formatter: (v: unknown, c: Ctx) => string } }[] };
-        scales: { x: { labelRotation: number }; y: { min: number; max: number; labelRotation: number } };
+        scales: { x: { labelRotation: number }; y: { min: number; max: number; labelRotation: number;
+          options: { title: { display: boolean; text: string } } } };
       }
       const lib = (window as unknown as { Chart: { getChart(c: HTMLCanvasElement): Chartish } }).Chart;
       const chart = lib.getChart(canvas as HTMLCanvasElement);
@@ -69,8 +72,14 @@ export class ChartPage {
         yMax: chart.scales.y.max,
         xRotation: chart.scales.x.labelRotation,
         yRotation: chart.scales.y.labelRotation,
+        yTitle: chart.scales.y.options.title.display ? chart.scales.y.options.title.text : null,
       };
     });
+  }
+
+  /** The caption of the screen reader's table. */
+  caption(): Promise<string> {
+    return this.area().locator('table caption').textContent().then((t) => (t ?? '').trim());
   }
 
   async openOptions(): Promise<void> {

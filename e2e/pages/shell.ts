@@ -43,6 +43,9 @@ export class ShellPage {
 
   async hash(): Promise<string> { return this.page.evaluate(() => location.hash); }
 
+  /** The language the page declares (`<html lang>`). */
+  async pageLanguage(): Promise<string> { return this.page.evaluate(() => document.documentElement.lang); }
+
   /** Waits until the location hash is exactly this one. */
   async waitHash(hash: string): Promise<void> {
     await this.page.waitForFunction((h) => location.hash === h, hash);

@@ -42,6 +42,16 @@ describe('translate', () => {
     expect(root.textContent).not.toContain('Price');
   });
 
+  it('sets the page language to that of the texts at every change, Polish where the built-in texts stay', () => {
+    const seen: string[] = [];
+    for (const lang of ['en', 'de', 'pl', '', 'en', 'fr']) {
+      Session.lang = lang;
+      Lang.translate(fragment());
+      seen.push(document.documentElement.lang);
+    }
+    expect(seen).toEqual(['en', 'de', 'pl', 'pl', 'en', 'pl']);
+  });
+
   it.each(['', 'fr', 'toString', '__proto__'])('a language without a dictionary (%j) changes nothing and gives false', (lang) => {
     const root = fragment();
     const before = root.innerHTML;

@@ -5,6 +5,7 @@ import { en } from './dict/en';
 import { pl } from './dict/pl';
 import type { Dictionary } from './dict/types';
 import { chooseLanguage } from './language';
+import { BUILT_IN_LANGUAGE, setPageLanguage } from './pageLanguage';
 
 const dictionaries: Readonly<Record<string, Dictionary>> = { pl, en, de };
 
@@ -29,7 +30,9 @@ function translateInside(root: ParentNode, dict: Dictionary): void {
 function translate<T extends Element | DocumentFragment>(element: T, lang?: string | null): T | false;
 function translate(markup: string, lang?: string | null): DocumentFragment | false;
 function translate(element: Element | DocumentFragment | string, lang?: string | null): Element | DocumentFragment | false {
-  const dict = dictionaryOf(chooseLanguage(lang));
+  const chosen = chooseLanguage(lang);
+  const dict = dictionaryOf(chosen);
+  setPageLanguage(dict ? chosen : BUILT_IN_LANGUAGE);
   if (!dict) return false;
   let root: Element | DocumentFragment;
   if (typeof element === 'string') {

@@ -16,12 +16,13 @@ describe('Wykres builders', () => {
 
   beforeEach(() => {
     Session.lang = 'en';
+    Session.pojemnosc = 'l';
     document.body.innerHTML = '<div id="chart"><p>old chart</p></div>';
     calls = [];
     // What the area holds when the page is shown tells whether drawing waited for it.
     Wykres._callback = () => calls.push({ canvas: area().querySelector('canvas') !== null, text: area().textContent ?? '' });
   });
-  afterEach(() => { Session.lang = null; });
+  afterEach(() => { Session.lang = null; Session.pojemnosc = null; Wykres._caption = null; });
 
   it('calls back on an emptied area, then draws the bars oldest first with a text twin', () => {
     const rows: Fields[] = [
@@ -45,6 +46,27 @@ describe('Wykres builders', () => {
     expect(area().textContent?.trim()).toBe('No data to create graph');
     expect(area().querySelector('canvas')).toBeNull();
     expect(calls).toHaveLength(1);
+  });
+
+  it.each([
+    ['l', '7.50 l'],
+    ['gal', '7.50 gal'],
+    ['kWh', '7.50 kWh'],
+  ])('ends each consumption label with the volume unit in use (%s)', (unit, label) => {
+    Session.pojemnosc = unit;
+    Wykres._collection = [{ data: '2024-02-03', spalanie: 7.5 }];
+    Wykres.getWykresSpalanie('chart');
+    expect(tableRows().map(([, l]) => l)).toEqual([label]);
+  });
+
+  it('captions the text table with the title and unit, and leaves it uncaptioned without one', () => {
+    Wykres._collection = [{ data: '2024-02-03', spalanie: 7.5 }];
+    Wykres._caption = { title: 'Fuel consumption', unit: 'l/100 km' };
+    Wykres.getWykresSpalanie('chart');
+    expect(area().querySelector('table caption')?.textContent).toBe('Fuel consumption [l/100 km]');
+    Wykres._caption = null;
+    Wykres.getWykresSpalanie('chart');
+    expect(area().querySelector('table caption')).toBeNull();
   });
 
   it('formats the categories with the given mask in the language of the texts', () => {

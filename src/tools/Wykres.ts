@@ -3,8 +3,9 @@ import type { TankowanieCollection } from '../collections/TankowanieCollection';
 import type { Fields } from '../models/types';
 import { Common } from './Common';
 import { log } from './log';
+import { Session } from './Session';
 import { buildBars, cenaBars, spalanieBars, type Bar, type BarKind } from './wykres/bars';
-import { clearArea, drawBars } from './wykres/draw';
+import { clearArea, drawBars, type ChartCaption } from './wykres/draw';
 import { MASK_DETAILED } from './wykres/queries';
 
 /** Rows to draw: a list read, or plain rows. */
@@ -27,9 +28,12 @@ export const Wykres = {
   /** The rows to draw, newest first. */
   _collection: null as Rows | null,
   _info: 'No data to create graph',
+  /** The chart's title and the unit of its values: the text table's caption and the value axis. */
+  _caption: null as ChartCaption | null,
 
   getWykresSpalanie(elementId: string, dataFormat: string = MASK_DETAILED): void {
-    this._build(elementId, spalanieBars, dataFormat);
+    const pojemnosc = Session.pojemnosc === null || Session.pojemnosc === undefined ? '' : String(Session.pojemnosc);
+    this._build(elementId, spalanieBars(pojemnosc), dataFormat);
   },
 
   /** Prices and costs: cost rows carry their value in `cena`. */
@@ -59,6 +63,6 @@ export const Wykres = {
     const el = area(elementId);
     if (el) clearArea(el);
     this._callback?.();
-    if (el) drawBars(el, line, labels);
+    if (el) drawBars(el, line, labels, this._caption);
   },
 };

@@ -12,7 +12,8 @@ import { mobile_fake } from '../tools/mobile_fake';
 import { View } from './View';
 import { LONG_DATE, tankowanieEditContent } from './tankowanie/tankowanieEditContent';
 import { calendarLocale, datepickerPopup } from './tankowanie/datepickerPopup';
-import { validateForm, type Neighbours } from './tankowanie/validateForm';
+import { NUMBER_FIELDS, validateForm, type Neighbours } from './tankowanie/validateForm';
+import { readNumberFields } from '../lib/numberText';
 import { sessionUnits } from './sessionUnits';
 import { showNumber } from './tankowanie/values';
 import './tankowanie.css';
@@ -97,7 +98,8 @@ export class TankowanieEditView extends View<undefined> {
   submit(form: HTMLFormElement): void {
     events.trigger('event_log_save_in_progress');
     mobile_fake.loading('show');
-    const record: Record<string, string> = Common.formToJSON(form);
+    // Checked and saved as if a point had been typed where a comma was the decimal mark.
+    const record: Record<string, string> = readNumberFields(Common.formToJSON(form), NUMBER_FIELDS);
     if (!Common.isInt(record.id)) delete record.id;
     if (validateForm(form, record, this.neighbours())) {
       events.trigger('event_log_save_done');

@@ -36,6 +36,21 @@ describe('UstawieniaEditView', () => {
     expect(['dlugosc_inna', 'pojemnosc_inna', 'waluta_inna'].map((n) => input(view, n).value)).toEqual(['', '', '']);
   });
 
+  it.each([
+    ['en', ['Other unit', 'Other unit', 'Other currency']],
+    ['de', ['Andere Einheit', 'Andere Einheit', 'Andere Währung']],
+  ])('names each "other" field by a label of its own (%s)', (lang, names) => {
+    Session.lang = lang;
+    try {
+      const view = makeView({ dlugosc: 'km', pojemnosc: 'l', waluta: 'EUR', lang, keyboard: 1 });
+      const labelOf = (name: string): string => {
+        const field = input(view, name);
+        return field.id === '' ? '' : view.el.querySelector(`label[for="${field.id}"]`)?.textContent?.trim() ?? '';
+      };
+      expect(['dlugosc_inna', 'pojemnosc_inna', 'waluta_inna'].map(labelOf)).toEqual(names);
+    } finally { Session.lang = null; }
+  });
+
   it('shows a unit that no radio offers as typed, with no radio of its group selected', () => {
     const view = makeView({ dlugosc: 'sea <b>miles</b>', pojemnosc: 'l', waluta: 'PLN', lang: 'en', keyboard: 1 });
     expect(checked(view, 'dlugosc')).toEqual([]);

@@ -5,6 +5,8 @@ import { log } from '../tools/log';
 import { Wykres } from '../tools/Wykres';
 import { wykresPlan, type WykresTyp } from '../tools/wykres/queries';
 import { View } from './View';
+import { sessionUnits } from './sessionUnits';
+import { wykresCaption } from './wykres/caption';
 import { wykresContent } from './wykres/wykresContent';
 import { wykresOptions } from './wykres/wykresOptions';
 import './wykres.css';
@@ -48,6 +50,7 @@ export class WykresView extends View<TankowanieCollection> {
       success: (rows) => {
         Wykres._callback = callback;
         Wykres._collection = rows;
+        Wykres._caption = wykresCaption(typ, sessionUnits());
         if (plan.builder === 'spalanie') Wykres.getWykresSpalanie(CHART_AREA, plan.mask);
         else Wykres.getWykresCena(CHART_AREA, plan.mask);
       },

@@ -18,8 +18,10 @@ export interface BarKind {
   suffix: string;
 }
 
-/** Consumption bars end in " l" whatever the volume unit: the label is a fixed part of the chart. */
-export const spalanieBars: BarKind = { column: 'spalanie', suffix: ' l' };
+/** Consumption bars end in the volume unit in use ("7.50 gal"); without a unit, in the number alone. */
+export function spalanieBars(pojemnosc: string): BarKind {
+  return { column: 'spalanie', suffix: pojemnosc === '' ? '' : ` ${pojemnosc}` };
+}
 /** Prices and costs (costs arrive in the column `cena`). */
 export const cenaBars: BarKind = { column: 'cena', suffix: '' };
 

@@ -1,6 +1,6 @@
 // The look of the bar chart: one series, bars 3 px apart, point labels above the bars, tick labels of
 // both axes turned a quarter to the left at 10pt, a y axis from 0 with room above the highest bar.
-import type { ChartConfiguration } from 'chart.js';
+import type { Chart, ChartConfiguration } from 'chart.js';
 import type { Context } from 'chartjs-plugin-datalabels';
 import type { Bar } from './bars';
 
@@ -38,7 +38,8 @@ function labelRotation(labels: readonly string[]) {
   };
 }
 
-export function chartConfig(line: readonly Bar[], labels: readonly string[], colors: ChartColors): ChartConfiguration<'bar'> {
+/** `unit` titles the value axis; the empty text leaves it untitled. */
+export function chartConfig(line: readonly Bar[], labels: readonly string[], colors: ChartColors, unit = ''): ChartConfiguration<'bar'> {
   const values = line.map(([, v]) => v);
   const ticks = {
     minRotation: 90,
@@ -89,8 +90,26 @@ export function chartConfig(line: readonly Bar[], labels: readonly string[], col
           suggestedMax: suggestedTop(values),
           ticks,
           grid: { color: colors.grid },
+          title: { display: unit !== '', text: unit, color: colors.text, font: { size: FONT_PX, family: FONT_FAMILY } },
         },
       },
     },
   };
+}
+
+/** Gives a drawn chart the colours of the other scheme, in place (the caller redraws it). */
+export function recolor(chart: Chart<'bar'>, colors: ChartColors): void {
+  const dataset = chart.data.datasets[0] as (typeof chart.data.datasets)[number] & { datalabels?: { color?: string } };
+  if (dataset) {
+    dataset.backgroundColor = colors.bar;
+    if (dataset.datalabels) dataset.datalabels.color = colors.text;
+  }
+  const { x, y } = chart.options.scales ?? {};
+  for (const axis of [x, y]) {
+    if (!axis) continue;
+    if (axis.ticks) axis.ticks.color = colors.text;
+    if (axis.grid) axis.grid.color = colors.grid;
+    const title = (axis as { title?: { color?: string } }).title;
+    if (title) title.color = colors.text;
+  }
 }

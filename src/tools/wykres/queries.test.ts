@@ -32,7 +32,7 @@ async function chart(typ: WykresTyp, typ2: string, idAuto: number): Promise<[str
   const list = new TankowanieCollection();
   const r = await outcome<TankowanieCollection>((ok, fail) => list.fetch({ ...plan.query, success: ok, error: fail }));
   if (!r.ok) throw r.err ?? new Error('read failed');
-  const kind = plan.builder === 'spalanie' ? spalanieBars : cenaBars;
+  const kind = plan.builder === 'spalanie' ? spalanieBars('l') : cenaBars;
   const { line, labels } = buildBars(list.toJSON(), kind, (d) => getDateAsString(d, plan.mask));
   return line.map(([category], i) => [category, labels[i]]);
 }

@@ -5,10 +5,12 @@ import { getDateAsObject } from '../../tools/common/records';
 import { toNumber } from '../../tools/statsNumbers';
 import { messageText } from '../../lang/Lang';
 
-/** Digits, at most one point, then digits: "12", "12.5" and "12." pass; ".5", "-1", "1,5", "1e3" do not. */
-export const NUMBER_PATTERN = /^[0-9]+\.?[0-9]*$/;
+import { isNumberText } from '../../lib/numberText';
 
-export function isNumberText(value: string): boolean { return NUMBER_PATTERN.test(value); }
+export { NUMBER_PATTERN, isNumberText } from '../../lib/numberText';
+
+/** The fields that hold typed numbers; a comma typed as their decimal mark is read as the point. */
+export const NUMBER_FIELDS = ['przebieg', 'ilosc', 'cena'] as const;
 
 /** What a neighbouring refuelling contributes to the range checks. */
 export interface Neighbour {

@@ -7,6 +7,8 @@ export interface Choice {
   /** A translated label: its key and built-in text. */
   labelKey?: string;
   labelText?: string;
+  /** The language the label is written in, where it differs from the screen's. */
+  lang?: string;
 }
 
 export interface Group {
@@ -42,7 +44,10 @@ export const GROUPS: readonly Group[] = [
   },
   {
     name: 'lang', headingKey: 'jezyk', headingText: 'Język',
-    choices: [{ value: 'en', label: 'English' }, { value: 'pl', label: 'Polski' }, { value: 'de', label: 'Deutsch' }],
+    choices: [
+      { value: 'en', label: 'English', lang: 'en' }, { value: 'pl', label: 'Polski', lang: 'pl' },
+      { value: 'de', label: 'Deutsch', lang: 'de' },
+    ],
   },
   {
     name: 'keyboard', headingKey: 'keyboard', headingText: 'Klawiatura do liczb',

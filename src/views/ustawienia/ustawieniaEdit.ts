@@ -8,6 +8,8 @@ import { settingsState, type GroupState } from './selection';
 
 function choiceLabel(choice: Choice): TemplateResult | string {
   if (choice.labelKey) return html`<span data-lang=${choice.labelKey}>${choice.labelText ?? ''}</span>`;
+  // A language's own name is spoken in that language.
+  if (choice.lang) return html`<span lang=${choice.lang}>${choice.label ?? choice.value}</span>`;
   return choice.label ?? choice.value;
 }
 
@@ -21,8 +23,10 @@ function groupTemplate(group: Group, state: GroupState): TemplateResult {
       </label>`)}
     </div>
     ${group.other
-      ? html`<input type="text" class="settings-other" name=${group.other.name} autocomplete="off"
-          data-lang=${group.other.placeholderKey} placeholder=${group.other.placeholder} value=${state.other}>`
+      ? html`<label class="settings-other-label" for=${`settings-${group.other.name}`}
+          data-lang=${group.other.placeholderKey}>${group.other.placeholder}</label>
+        <input type="text" class="settings-other" id=${`settings-${group.other.name}`} name=${group.other.name}
+          autocomplete="off" data-lang=${group.other.placeholderKey} placeholder=${group.other.placeholder} value=${state.other}>`
       : nothing}
     <div class="field-error" data-for=${group.name} aria-live="polite"></div>
   </fieldset>`;
