@@ -1,9 +1,12 @@
 // The vehicle table. The active mark is made exclusive by the update alone.
 import { sameValue } from '../models/types';
 import { Adapter, fieldsOf, type OpError, type OpOptions, type OpSuccess, type OpTarget } from './AdapterBase';
-import { selectSql } from './select';
+import { AUTO, columnsOf } from '../models/fields';
+import { insertSql, selectSql, updateSql } from './select';
 
-const SET_ROW = 'UPDATE auto SET nazwa = ?, opis = ?, aktywny = ?, synchro = ? WHERE id = ?';
+const COLUMNS = columnsOf(AUTO);
+const INSERT = insertSql(AUTO.table, COLUMNS);
+const SET_ROW = updateSql(AUTO.table, COLUMNS);
 
 export class AutoAdapter extends Adapter {
   override find(record: OpTarget, success?: OpSuccess, error?: OpError): void {
@@ -17,13 +20,14 @@ export class AutoAdapter extends Adapter {
 
   override create(record: OpTarget, success?: OpSuccess, error?: OpError): void {
     const f = fieldsOf(record);
-    this._executeLastSql('INSERT INTO auto (nazwa, opis, aktywny, synchro) VALUES (?, ?, ?, ?)',
-      [f.nazwa, f.opis, 'aktywny' in f ? f.aktywny : 0, f.synchro], success, error);
+    // An insert clears no other mark, and a vehicle made without the mark is not active.
+    const row: typeof f = { ...f, aktywny: 'aktywny' in f ? f.aktywny : 0 };
+    this._executeLastSql(INSERT, COLUMNS.map((c) => row[c]), success, error);
   }
 
   override update(record: OpTarget, success?: OpSuccess, error?: OpError): void {
     const f = fieldsOf(record);
-    const row = [f.nazwa, f.opis, f.aktywny, f.synchro, f.id];
+    const row = [...COLUMNS.map((c) => f[c]), f.id];
     if (!sameValue(f.aktywny, 1)) { this._executeLastSql(SET_ROW, row, success, error); return; }
     this._executeSql('UPDATE auto SET aktywny = 0', [],
       (tx) => tx?.executeLastSql(SET_ROW, row, (t, result) => success?.(t, result)),

@@ -1,8 +1,11 @@
 // The refuelling table, the only one that applies every query option.
 import { Adapter, fieldsOf, type OpError, type OpOptions, type OpSuccess, type OpTarget } from './AdapterBase';
-import { selectSql } from './select';
+import { TANKOWANIE, columnsOf } from '../models/fields';
+import { insertSql, selectSql, updateSql } from './select';
 
-const COLUMNS = ['data', 'przebieg', 'ilosc', 'cena', 'spalanie', 'r', 'f', 'id_auto'] as const;
+const COLUMNS = columnsOf(TANKOWANIE);
+const INSERT = insertSql(TANKOWANIE.table, COLUMNS);
+const SET_ROW = updateSql(TANKOWANIE.table, COLUMNS);
 
 export class TankowanieAdapter extends Adapter {
   override find(record: OpTarget, success?: OpSuccess, error?: OpError): void {
@@ -16,8 +19,7 @@ export class TankowanieAdapter extends Adapter {
 
   override create(record: OpTarget, success?: OpSuccess, error?: OpError): void {
     const f = fieldsOf(record);
-    this._executeLastSql(`INSERT INTO tankowanie (${COLUMNS.join(', ')}) VALUES (${COLUMNS.map(() => '?').join(', ')})`,
-      COLUMNS.map((c) => f[c]), success, error);
+    this._executeLastSql(INSERT, COLUMNS.map((c) => f[c]), success, error);
   }
 
   /**
@@ -26,10 +28,9 @@ export class TankowanieAdapter extends Adapter {
    */
   override update(record: OpTarget, success?: OpSuccess, error?: OpError, options: OpOptions = {}): void {
     const f = fieldsOf(record);
-    const sql = `UPDATE tankowanie SET ${COLUMNS.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`;
     const values = [...COLUMNS.map((c) => f[c]), f.id];
-    if (!options.edit) { this._executeLastSql(sql, values, success, error); return; }
-    this._executeSql(sql, values,
+    if (!options.edit) { this._executeLastSql(SET_ROW, values, success, error); return; }
+    this._executeSql(SET_ROW, values,
       (tx) => tx?.executeLastSql("UPDATE tankowanie SET spalanie = '' WHERE id > ? AND id_auto = ?", [f.id, f.id_auto],
         (t, result) => success?.(t, result)),
       error);

@@ -4,7 +4,15 @@ import { isSet, type Fields, type FieldValue } from '../models/types';
 import { getSecretStore } from '../platform/secret/secretStore';
 import type { SqlResult, SqlTransaction } from '../platform/sql/types';
 import { Adapter, fieldsOf, type OpError, type OpOptions, type OpSuccess, type OpTarget } from './AdapterBase';
-import { selectSql } from './select';
+import { USTAWIENIA, USTAWIENIA_REQUIRED, columnsOf } from '../models/fields';
+import { insertSql, selectSql, updateSql } from './select';
+
+const COLUMNS = columnsOf(USTAWIENIA);
+const SET_ROW = updateSql(USTAWIENIA.table, COLUMNS);
+/** A first settings row holds what the app needs to run; the account and the reward come later. */
+const INSERT = insertSql(USTAWIENIA.table, USTAWIENIA_REQUIRED);
+/** The update's fallback when row `id` is missing: the same, with the id the app gives. */
+const INSERT_WITH_ID = insertSql(USTAWIENIA.table, [...USTAWIENIA_REQUIRED, 'id']);
 
 function lacksPassword(row: Fields): boolean { return !isSet(row.pass); }
 
@@ -34,8 +42,7 @@ export class UstawieniaAdapter extends Adapter {
 
   override create(record: OpTarget, success?: OpSuccess, error?: OpError): void {
     const f = fieldsOf(record);
-    this._executeLastSql('INSERT INTO ustawienia (dlugosc, pojemnosc, waluta, lang, keyboard) VALUES (?, ?, ?, ?, ?)',
-      [f.dlugosc, f.pojemnosc, f.waluta, f.lang, f.keyboard], success, error);
+    this._executeLastSql(INSERT, USTAWIENIA_REQUIRED.map((c) => f[c]), success, error);
   }
 
   /** Updates row `id`, or inserts it when it does not exist; then the password goes to the protected store. */
@@ -44,13 +51,12 @@ export class UstawieniaAdapter extends Adapter {
     const finish = (tx: SqlTransaction | undefined, result: SqlResult): void => this.afterCommit(tx, () => {
       storePassword(f.pass).then(() => success?.(tx, result), (e: unknown) => error?.(tx, asError(e)));
     });
-    this._executeSql(
-      'UPDATE ustawienia SET dlugosc = ?, pojemnosc = ?, waluta = ?, lang = ?, login = ?, pass = ?, keyboard = ?, reward_date = ? WHERE id = ?',
-      [f.dlugosc, f.pojemnosc, f.waluta, f.lang, f.login, '', f.keyboard, f.reward_date, f.id],
+    // The password column is always written empty: the protected store holds the password.
+    const row: typeof f = { ...f, pass: '' };
+    this._executeSql(SET_ROW, [...COLUMNS.map((c) => row[c]), f.id],
       (tx, result) => {
         if (result.rowsAffected > 0 || !tx) { finish(tx, result); return; }
-        tx.executeLastSql('INSERT INTO ustawienia (dlugosc, pojemnosc, waluta, lang, keyboard, id) VALUES (?, ?, ?, ?, ?, ?)',
-          [f.dlugosc, f.pojemnosc, f.waluta, f.lang, f.keyboard, f.id], finish);
+        tx.executeLastSql(INSERT_WITH_ID, [...USTAWIENIA_REQUIRED.map((c) => f[c]), f.id], finish);
       },
       error);
   }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { applySchema, freshDb, type TestDb } from '../testing/db';
 import { captureLog } from '../testing/callbacks';
+import { CREATE, PROBES } from './schema';
 
 const PROBE_COLUMNS = ['ustawienia.lang', 'ustawienia.login', 'auto.synchro', 'ustawienia.keyboard', 'ustawienia.reward_date'];
 
@@ -67,5 +68,32 @@ describe('schema transaction', () => {
       id: 1, dlugosc: 'km', pojemnosc: 'l', waluta: 'PLN', login: 'x@y.z', pass: '', lang: null, keyboard: 1, reward_date: null,
     }]);
     expect(await columns(db, 'tankowanie')).toEqual(['id', 'data', 'przebieg', 'ilosc', 'cena', 'spalanie', 'r', 'f', 'id_auto']);
+  });
+});
+
+describe('schema text', () => {
+  // The declared types decide how SQLite stores a bound text, and older databases were made by these
+  // very statements: the text stays as it stands, character for character.
+  it('creates the tables and indexes with these statements, in this order', () => {
+    expect(CREATE).toEqual([
+      'CREATE TABLE IF NOT EXISTS auto (id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL, nazwa VARCHAR, opis VARCHAR, aktywny BOOL DEFAULT 0)',
+      'CREATE TABLE IF NOT EXISTS tankowanie (id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL, data DATETIME DEFAULT (CURRENT_TIMESTAMP), '
+        + 'przebieg INTEGER, ilosc DECIMAL(6,2), cena DECIMAL(5,2), spalanie DECIMAL(6,2), r BOOL DEFAULT 0, f BOOL DEFAULT 0, id_auto INTEGER)',
+      'CREATE INDEX IF NOT EXISTS tank_r ON tankowanie (r ASC)',
+      'CREATE INDEX IF NOT EXISTS tank_f ON tankowanie (f ASC)',
+      'CREATE INDEX IF NOT EXISTS tank_id_auto ON tankowanie (id_auto ASC)',
+      'CREATE INDEX IF NOT EXISTS auto_aktywne ON auto (aktywny ASC)',
+      'CREATE TABLE IF NOT EXISTS ustawienia (id INTEGER PRIMARY KEY NOT NULL, dlugosc VARCHAR, pojemnosc VARCHAR, waluta VARCHAR)',
+    ]);
+  });
+
+  it('probes the later columns in this order, adding these column texts', () => {
+    expect(PROBES).toEqual([
+      { table: 'ustawienia', column: 'lang', add: ['lang VARCHAR'] },
+      { table: 'ustawienia', column: 'login', add: ['login VARCHAR', 'pass VARCHAR'] },
+      { table: 'auto', column: 'synchro', add: ['synchro TINYINT DEFAULT 1'] },
+      { table: 'ustawienia', column: 'keyboard', add: ['keyboard TINYINT DEFAULT 1'] },
+      { table: 'ustawienia', column: 'reward_date', add: ['reward_date VARCHAR'] },
+    ]);
   });
 });

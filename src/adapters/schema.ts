@@ -1,29 +1,40 @@
 // The schema transaction: creates what a fresh device lacks and adds the columns that later versions
 // introduced. The declared types stand exactly as written: they decide how SQLite stores a bound text.
+import { AUTO, TABLES, TANKOWANIE, USTAWIENIA, type TableDef } from '../models/fields';
 import { log } from '../tools/log';
 import type { SqlConnection, SqlError, SqlTransaction } from '../platform/sql/types';
 
-const CREATE = [
-  'CREATE TABLE IF NOT EXISTS auto (id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL, nazwa VARCHAR, opis VARCHAR, aktywny BOOL DEFAULT 0)',
-  'CREATE TABLE IF NOT EXISTS tankowanie (id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL, data DATETIME DEFAULT (CURRENT_TIMESTAMP), '
-    + 'przebieg INTEGER, ilosc DECIMAL(6,2), cena DECIMAL(5,2), spalanie DECIMAL(6,2), r BOOL DEFAULT 0, f BOOL DEFAULT 0, id_auto INTEGER)',
-  'CREATE INDEX IF NOT EXISTS tank_r ON tankowanie (r ASC)',
-  'CREATE INDEX IF NOT EXISTS tank_f ON tankowanie (f ASC)',
-  'CREATE INDEX IF NOT EXISTS tank_id_auto ON tankowanie (id_auto ASC)',
-  'CREATE INDEX IF NOT EXISTS auto_aktywne ON auto (aktywny ASC)',
-  'CREATE TABLE IF NOT EXISTS ustawienia (id INTEGER PRIMARY KEY NOT NULL, dlugosc VARCHAR, pojemnosc VARCHAR, waluta VARCHAR)',
+/** The table as first made: the columns that no upgrade probe adds. */
+function createTable(t: TableDef): string {
+  const cols = t.fields.filter((f) => f.probe === undefined).map((f) => `${f.name} ${f.sql}`);
+  return `CREATE TABLE IF NOT EXISTS ${t.table} (${cols.join(', ')})`;
+}
+
+function createIndexes(t: TableDef): string[] {
+  return t.fields.flatMap((f) => (f.index ? [`CREATE INDEX IF NOT EXISTS ${f.index} ON ${t.table} (${f.name} ASC)`] : []));
+}
+
+/** In the order older versions ran them: the statements of an existing database were made so. */
+export const CREATE = [
+  createTable(AUTO), createTable(TANKOWANIE), ...createIndexes(TANKOWANIE), ...createIndexes(AUTO), createTable(USTAWIENIA),
 ];
 
-interface Probe { table: string; column: string; add: string[] }
+export interface Probe { table: string; column: string; add: string[] }
 
-/** In this order, so that upgraded and fresh databases end with the same column order. */
-const PROBES: Probe[] = [
-  { table: 'ustawienia', column: 'lang', add: ['lang VARCHAR'] },
-  { table: 'ustawienia', column: 'login', add: ['login VARCHAR', 'pass VARCHAR'] },
-  { table: 'auto', column: 'synchro', add: ['synchro TINYINT DEFAULT 1'] },
-  { table: 'ustawienia', column: 'keyboard', add: ['keyboard TINYINT DEFAULT 1'] },
-  { table: 'ustawienia', column: 'reward_date', add: ['reward_date VARCHAR'] },
-];
+/** In probe order, so that upgraded and fresh databases end with the same column order. */
+export const PROBES: Probe[] = (() => {
+  const byNumber = new Map<number, Probe>();
+  for (const t of TABLES as readonly TableDef[]) {
+    for (const f of t.fields) {
+      if (f.probe === undefined) continue;
+      // A probe reads its first column; the columns that share its number come with it.
+      const p: Probe = byNumber.get(f.probe) ?? { table: t.table, column: f.name, add: [] };
+      p.add.push(`${f.name} ${f.sql}`);
+      byNumber.set(f.probe, p);
+    }
+  }
+  return [...byNumber].sort(([a], [b]) => a - b).map(([, p]) => p);
+})();
 
 function probe(tx: SqlTransaction, p: Probe): void {
   const field = `pole ${p.table}.${p.column}`;

@@ -1,4 +1,4 @@
-// Builds the read of a list from the query options, with the clause builders of Common.
+// The statements the table adapters run, built from the table's columns and the query options.
 import { getColsSql, getGroupSql, getLimitSql, getSortSql, getWhereSql } from '../tools/common/sqlClauses';
 import type { QueryOptions } from '../models/types';
 import type { SqlArg } from '../platform/sql/types';
@@ -18,4 +18,14 @@ export function selectSql(table: string, options: QueryOptions = {}, applied: Ap
   const limit = applied.limit ? getLimitSql(options.limit) : '';
   if (limit) sql += ` LIMIT ${limit}`;
   return { sql, values: (options.where ?? []).map((w) => w[1]) };
+}
+
+/** "INSERT INTO t (a, b) VALUES (?, ?)": the values are bound in column order. */
+export function insertSql(table: string, columns: readonly string[]): string {
+  return `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+}
+
+/** "UPDATE t SET a = ?, b = ? WHERE id = ?": the values in column order, then the id. */
+export function updateSql(table: string, columns: readonly string[]): string {
+  return `UPDATE ${table} SET ${columns.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`;
 }

@@ -1,9 +1,9 @@
+import { AUTO, defaultsOf, type AutoField, type Row } from './fields';
 import { Model } from './Model';
-import type { Fields } from './types';
 
 /** A vehicle. */
-export class AutoModel extends Model {
-  readonly className = 'auto';
-  protected defaults(): Fields { return { nazwa: '', opis: '', synchro: 0 }; }
-  constructor(initial?: Fields) { super(); this.init(initial); }
+export class AutoModel extends Model<AutoField> {
+  readonly className = AUTO.table;
+  protected defaults(): Row<AutoField> { return defaultsOf(AUTO); }
+  constructor(initial?: Row<AutoField>) { super(); this.init(initial); }
 }

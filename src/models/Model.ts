@@ -1,44 +1,50 @@
 // The record base: an ordered map of fields and the operations that hand it to the storage dispatcher.
+// Typed by its table's field names, so that a misspelt field is a compile error, not a silent undefined.
 import { sync } from '../adapters/adapter';
+import type { Row } from './fields';
 import type { Callbacks, Fields, FieldValue, SaveOptions } from './types';
 
 /** What a list must offer so that a destroyed record can leave it at once. */
 export interface RecordHolder { remove(record: Model): void }
 
-export abstract class Model {
+export abstract class Model<F extends string = string> {
   abstract readonly className: string;
   /** Declared defaults, in declaration order. */
-  protected abstract defaults(): Fields;
-  protected fields: Fields = {};
+  protected abstract defaults(): Row<F>;
+  protected fields: Row<F> = {};
   /** Lists holding this record, so that destroy takes it out of all of them. */
   readonly holders = new Set<RecordHolder>();
 
-  protected init(initial?: Fields): void {
-    const fields: Fields = { ...(initial ?? {}) };
-    for (const [k, v] of Object.entries(this.defaults())) if (!(k in fields)) fields[k] = v;
-    this.fields = fields;
+  protected init(initial?: Row<F>): void {
+    const fields: Row<string> = { ...(initial ?? {}) };
+    for (const [k, v] of Object.entries<FieldValue | undefined>(this.defaults())) if (!(k in fields)) fields[k] = v;
+    this.fields = fields as Row<F>;
   }
 
-  get id(): FieldValue | undefined { return this.fields.id; }
-  isNew(): boolean { return this.fields.id === undefined || this.fields.id === null; }
+  get id(): FieldValue | undefined { return (this.fields as Fields).id; }
+  isNew(): boolean { return this.id === undefined || this.id === null; }
 
-  get(name: string): FieldValue | undefined { return this.fields[name]; }
+  get(name: F): FieldValue | undefined { return this.fields[name]; }
 
-  set(name: string | Fields, value?: FieldValue): this {
-    const map: Fields = typeof name === 'string' ? { [name]: value ?? null } : name;
-    for (const [k, v] of Object.entries(map)) this.fields[k] = v;
+  set(name: F | Row<F>, value?: FieldValue): this {
+    const map: Row<F> = typeof name === 'string' ? ({ [name]: value ?? null } as Row<F>) : name;
+    this.assign(map);
     return this;
   }
 
-  toJSON(): Fields { return { ...this.fields }; }
+  /** Replaces or appends each field of a row, whatever its columns (a read gives what the table holds). */
+  private assign(row: Row<string>): void { for (const [k, v] of Object.entries(row)) (this.fields as Row<string>)[k] = v; }
 
-  save(attrs?: Fields | null, options: SaveOptions<this> = {}): void {
+  /** A copy of the fields as a map, in field order. */
+  toJSON(): Fields { return { ...this.fields } as Fields; }
+
+  save(attrs?: Row<F> | null, options: SaveOptions<this> = {}): void {
     if (attrs) this.set(attrs);
     const method = this.isNew() ? 'create' : 'update';
     sync(method, this, {
       edit: options.edit,
       success: (insertId) => {
-        if (method === 'create' && typeof insertId === 'number') this.fields.id = insertId;
+        if (method === 'create' && typeof insertId === 'number') this.assign({ id: insertId });
         options.success?.(this);
       },
       error: (err) => options.error?.(this, err),
@@ -48,7 +54,7 @@ export abstract class Model {
   fetch(options: Callbacks<this> = {}): void {
     sync('read', this, {
       success: (row) => {
-        if (row && typeof row === 'object' && !Array.isArray(row)) this.set(row as Fields);
+        if (row && typeof row === 'object' && !Array.isArray(row)) this.assign(row as Fields);
         options.success?.(this);
       },
       error: (err) => options.error?.(this, err),

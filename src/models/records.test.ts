@@ -19,6 +19,7 @@ describe('field order and making records', () => {
     ['vehicle: given fields, then the defaults not given', () => new AutoModel({ aktywny: 1, opis: 'x' }), ['aktywny', 'opis', 'nazwa', 'synchro']],
     ['refuelling: id only, then every default', () => new TankowanieModel({ id: 3 }), ['id', 'data', 'przebieg', 'ilosc', 'cena', 'spalanie', 'r', 'f', 'id_auto']],
     ['settings: the defaults in declaration order', () => new UstawieniaModel(), ['dlugosc', 'pojemnosc', 'waluta', 'lang', 'login', 'pass', 'keyboard', 'reward_date']],
+    // @ts-expect-error a name outside the table's list does not compile; one set anyway is still appended
     ['a field set later is appended; a replaced one keeps its place', () => new AutoModel({ nazwa: 'A' }).set({ extra: 1, nazwa: 'B' }), ['nazwa', 'opis', 'synchro', 'extra']],
   ])('%s', (_name, make, keys) => expect(Object.keys(make().toJSON())).toEqual(keys));
 
@@ -26,8 +27,16 @@ describe('field order and making records', () => {
     const m = new AutoModel({ nazwa: 'A' });
     m.toJSON().nazwa = 'changed';
     expect(m.get('nazwa')).toBe('A');
+    // @ts-expect-error only the table's own field names compile
     expect(m.get('missing')).toBeUndefined();
     expect(m.isNew()).toBe(true);
+  });
+
+  it('names outside a table\'s field list do not compile', () => {
+    const t = new TankowanieModel();
+    // @ts-expect-error a misspelt field of the refuelling
+    expect(t.get('cenna')).toBeUndefined();
+    expect(t.get('cena')).toBe('');
   });
 
   describe('a refuelling made without a date holds today\'s local date', () => {

@@ -2,7 +2,8 @@
 // before every screen needing them. Once filled, the caches are trusted for the rest of the run.
 import { AutoCollection } from '../collections/AutoCollection';
 import type { AutoModel } from '../models/AutoModel';
-import { USTAWIENIA_REQUIRED, UstawieniaModel } from '../models/UstawieniaModel';
+import { SETTING_KEYS, USTAWIENIA_REQUIRED } from '../models/fields';
+import { UstawieniaModel } from '../models/UstawieniaModel';
 import type { FieldValue } from '../models/types';
 import { getDevice } from '../platform/device/device';
 import { events } from './events';
@@ -11,8 +12,7 @@ import { mobile_fake } from './mobile_fake';
 
 type Cached = FieldValue | undefined;
 
-/** The settings the session caches. */
-export const SETTING_KEYS = ['dlugosc', 'pojemnosc', 'waluta', 'lang', 'keyboard', 'reward_date'] as const;
+export { SETTING_KEYS };
 const LANGUAGES = ['en', 'de', 'pl'];
 
 function isMissing(v: Cached): boolean { return v === null || v === undefined; }

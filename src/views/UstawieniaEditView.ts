@@ -1,4 +1,5 @@
 // The settings screen: units, currency, language and number keyboard, saved as settings row 1.
+import { USTAWIENIA, unmarked } from '../models/fields';
 import { UstawieniaModel } from '../models/UstawieniaModel';
 import { isSet, type Fields } from '../models/types';
 import { Common } from '../tools/Common';
@@ -12,8 +13,8 @@ import { ustawieniaEdit } from './ustawienia/ustawieniaEdit';
 import { groupOfOther, UNIT_NAMES } from './ustawienia/groups';
 import './ustawienia.css';
 
-/** These come from the shown record, never from the form. */
-const KEPT = ['login', 'pass', 'reward_date'] as const;
+/** The screen edits the settings the app needs; the others come from the shown record, never from the form. */
+const KEPT = unmarked(USTAWIENIA, 'required', 'key');
 
 export class UstawieniaEditView extends View<undefined> {
   /** The settings record the screen shows. */

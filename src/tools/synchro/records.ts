@@ -1,35 +1,32 @@
 // The records that travel to and from the service, with their fields in the order peers expect,
 // and the local rows made from what the service sends back.
+import {
+  AUTO_WIRE, TANKOWANIE_CONTENT, TANKOWANIE_WIRE, USTAWIENIA_WIRE, type Row, type TankowanieField,
+} from '../../models/fields';
 import type { Fields, FieldValue } from '../../models/types';
 import { getDateObjAsString } from '../common/records';
 
-export const AUTO_FIELDS = ['id', 'nazwa', 'opis', 'aktywny', 'synchro'] as const;
-export const TANKOWANIE_FIELDS = ['id', 'data', 'przebieg', 'ilosc', 'cena', 'spalanie', 'r', 'f', 'id_auto'] as const;
-/** The settings as sent: never the account's login or password. */
-export const USTAWIENIA_FIELDS = ['id', 'dlugosc', 'pojemnosc', 'waluta', 'lang', 'keyboard', 'reward_date'] as const;
-/** What a downloaded refuelling keeps of the service's copy; its id and vehicle id are the device's own. */
-const RECEIVED_TANKOWANIE_FIELDS = ['data', 'przebieg', 'ilosc', 'cena', 'spalanie', 'r', 'f'] as const;
-
-export type SentRecord = Record<string, FieldValue>;
+/** A record as it goes to the service: every one of its wire fields, in wire order. */
+export type SentRecord<K extends string = string> = Record<K, FieldValue>;
 
 export type UploadRecord = {
-  auto: SentRecord;
-  tankowanie: SentRecord[];
+  auto: SentRecord<(typeof AUTO_WIRE)[number]>;
+  tankowanie: SentRecord<(typeof TANKOWANIE_WIRE)[number]>[];
 };
 
-function pick(fields: Fields, names: readonly string[]): SentRecord {
-  const out: SentRecord = {};
+function pick<K extends string>(fields: Fields, names: readonly K[]): SentRecord<K> {
+  const out: Partial<SentRecord<K>> = {};
   // An absent column goes out as an empty value, so every record has the same keys.
   for (const name of names) out[name] = fields[name] ?? null;
-  return out;
+  return out as SentRecord<K>;
 }
 
 export function uploadRecord(auto: Fields, tankowania: readonly Fields[]): UploadRecord {
-  return { auto: pick(auto, AUTO_FIELDS), tankowanie: tankowania.map((t) => pick(t, TANKOWANIE_FIELDS)) };
+  return { auto: pick(auto, AUTO_WIRE), tankowanie: tankowania.map((t) => pick(t, TANKOWANIE_WIRE)) };
 }
 
-export function ustawieniaRecord(snapshot: Fields): SentRecord {
-  return { ...pick(snapshot, USTAWIENIA_FIELDS), id: 1 };
+export function ustawieniaRecord(snapshot: Fields): SentRecord<(typeof USTAWIENIA_WIRE)[number]> {
+  return { ...pick(snapshot, USTAWIENIA_WIRE), id: 1 };
 }
 
 /** A value from the service's JSON as a field value; anything that is not a single value is dropped. */
@@ -62,9 +59,10 @@ export function downloadedAuto(received: Record<string, unknown>, suffix: string
 }
 
 /** The new local refuelling made from the service's copy, belonging to the new vehicle. */
-export function downloadedTankowanie(received: Record<string, unknown>, idAuto: number): Fields {
-  const out: Fields = {};
-  for (const name of RECEIVED_TANKOWANIE_FIELDS) if (name in received) out[name] = receivedValue(received[name]);
+export function downloadedTankowanie(received: Record<string, unknown>, idAuto: number): Row<TankowanieField> {
+  // What a downloaded refuelling keeps of the service's copy; its id and vehicle id are the device's own.
+  const out: Row<TankowanieField> = {};
+  for (const name of TANKOWANIE_CONTENT) if (name in received) out[name] = receivedValue(received[name]);
   out.id_auto = idAuto;
   return out;
 }

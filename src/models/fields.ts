@@ -1,0 +1,132 @@
+// Each table's fields, once. The record defaults, the adapters' columns, the schema text, the records
+// sent to and received from the service (and the service's own copy, checked against these by a test)
+// are all derived from the lists below, so adding a field is one line here and nothing else forgets it.
+import type { FieldValue } from './types';
+
+/** How a stored value reads back (SQLite's affinity for the declared type decides it). */
+export type ReadBack = 'text' | 'number' | 'number or empty text' | 'flag' | 'date text';
+
+export interface FieldDef {
+  readonly name: string;
+  /** The declared type and constraints, exactly as the schema writes them. */
+  readonly sql: string;
+  readonly read: ReadBack;
+  /** The record's declared default; without one a new record does not hold the field. */
+  readonly default?: FieldValue;
+  /** The upgrade probe (1 to 5, in probe order) that adds the column; without one the table has it from the start. */
+  readonly probe?: number;
+  /** An ascending index on the column. */
+  readonly index?: string;
+  /** The row id, given by the database. */
+  readonly key?: true;
+  /** The id of the owning vehicle: the device's own, never taken from the service. */
+  readonly owner?: true;
+  /** A setting without which the app cannot run (and the ones the settings insert writes). */
+  readonly required?: true;
+  /** The service account (login, password): never sent with the settings, never cached by the session. */
+  readonly account?: true;
+}
+
+export interface TableDef {
+  readonly table: string;
+  readonly fields: readonly FieldDef[];
+}
+
+const ID = { name: 'id', sql: 'INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL', read: 'number', key: true } as const;
+
+export const AUTO = {
+  table: 'auto',
+  fields: [
+    ID,
+    { name: 'nazwa', sql: 'VARCHAR', read: 'text', default: '' },
+    { name: 'opis', sql: 'VARCHAR', read: 'text', default: '' },
+    { name: 'aktywny', sql: 'BOOL DEFAULT 0', read: 'flag', index: 'auto_aktywne' },
+    { name: 'synchro', sql: 'TINYINT DEFAULT 1', read: 'flag', default: 0, probe: 3 },
+  ],
+} as const satisfies TableDef;
+
+export const TANKOWANIE = {
+  table: 'tankowanie',
+  fields: [
+    ID,
+    { name: 'data', sql: 'DATETIME DEFAULT (CURRENT_TIMESTAMP)', read: 'date text', default: '' },
+    { name: 'przebieg', sql: 'INTEGER', read: 'number', default: '' },
+    { name: 'ilosc', sql: 'DECIMAL(6,2)', read: 'number', default: '' },
+    { name: 'cena', sql: 'DECIMAL(5,2)', read: 'number or empty text', default: '' },
+    { name: 'spalanie', sql: 'DECIMAL(6,2)', read: 'number or empty text', default: '' },
+    { name: 'r', sql: 'BOOL DEFAULT 0', read: 'flag', default: 0, index: 'tank_r' },
+    { name: 'f', sql: 'BOOL DEFAULT 0', read: 'flag', default: 0, index: 'tank_f' },
+    { name: 'id_auto', sql: 'INTEGER', read: 'number', default: 0, index: 'tank_id_auto', owner: true },
+  ],
+} as const satisfies TableDef;
+
+export const USTAWIENIA = {
+  table: 'ustawienia',
+  fields: [
+    // One row, id 1, given by the app: no autoincrement.
+    { name: 'id', sql: 'INTEGER PRIMARY KEY NOT NULL', read: 'number', key: true },
+    { name: 'dlugosc', sql: 'VARCHAR', read: 'text', default: '', required: true },
+    { name: 'pojemnosc', sql: 'VARCHAR', read: 'text', default: '', required: true },
+    { name: 'waluta', sql: 'VARCHAR', read: 'text', default: '', required: true },
+    { name: 'lang', sql: 'VARCHAR', read: 'text', default: '', required: true, probe: 1 },
+    { name: 'login', sql: 'VARCHAR', read: 'text', default: '', probe: 2, account: true },
+    { name: 'pass', sql: 'VARCHAR', read: 'text', default: '', probe: 2, account: true },
+    { name: 'keyboard', sql: 'TINYINT DEFAULT 1', read: 'number', default: '', required: true, probe: 4 },
+    { name: 'reward_date', sql: 'VARCHAR', read: 'text', default: '', probe: 5 },
+  ],
+} as const satisfies TableDef;
+
+/** Every table, in the order the schema creates them. */
+export const TABLES = [AUTO, TANKOWANIE, USTAWIENIA] as const;
+
+type FieldOf<T extends TableDef> = T['fields'][number];
+/** The names of a table's fields. */
+export type FieldName<T extends TableDef> = FieldOf<T>['name'];
+export type AutoField = FieldName<typeof AUTO>;
+export type TankowanieField = FieldName<typeof TANKOWANIE>;
+export type UstawieniaField = FieldName<typeof USTAWIENIA>;
+
+/** The names of the fields of `T` that carry the mark `M`. */
+export type MarkedName<T extends TableDef, M extends keyof FieldDef> =
+  M extends keyof FieldDef ? Extract<FieldOf<T>, Record<M, unknown>>['name'] : never;
+type UnmarkedName<T extends TableDef, M extends keyof FieldDef> = Exclude<FieldName<T>, MarkedName<T, M>>;
+
+/** A map of some of a table's fields, in field order when made by these helpers. */
+export type Row<F extends string> = { [K in F]?: FieldValue };
+
+export function names<T extends TableDef>(t: T): FieldName<T>[] {
+  return t.fields.map((f) => f.name) as FieldName<T>[];
+}
+
+/** The fields that carry `mark`, in field order. */
+export function marked<T extends TableDef, M extends keyof FieldDef>(t: T, mark: M): MarkedName<T, M>[] {
+  return t.fields.filter((f) => f[mark] !== undefined).map((f) => f.name) as MarkedName<T, M>[];
+}
+
+/** The fields that carry none of `marks`, in field order. */
+export function unmarked<T extends TableDef, M extends keyof FieldDef>(t: T, ...marks: M[]): UnmarkedName<T, M>[] {
+  return t.fields.filter((f) => marks.every((m) => f[m] === undefined)).map((f) => f.name) as UnmarkedName<T, M>[];
+}
+
+/** The declared defaults, in declaration order. */
+export function defaultsOf<T extends TableDef>(t: T): Row<FieldName<T>> {
+  const out: Row<string> = {};
+  for (const f of t.fields) if (f.default !== undefined) out[f.name] = f.default;
+  return out as Row<FieldName<T>>;
+}
+
+/** The columns an insert or a whole-row update writes: all but the row id. */
+export function columnsOf<T extends TableDef>(t: T): UnmarkedName<T, 'key'>[] { return unmarked(t, 'key'); }
+
+/** The settings the app cannot run without, which the session caches too. */
+export const USTAWIENIA_REQUIRED = marked(USTAWIENIA, 'required');
+/** The settings the session caches: all but the row id and the account. */
+export const SETTING_KEYS = unmarked(USTAWIENIA, 'account', 'key');
+
+/** Wire records: the fields in the order peers expect. */
+export const AUTO_WIRE = names(AUTO);
+export const TANKOWANIE_WIRE = names(TANKOWANIE);
+/** The settings as sent: never the account's login or password. */
+export const USTAWIENIA_WIRE = unmarked(USTAWIENIA, 'account');
+/** What a refuelling holds of its own: what the service keeps and a download takes; ids are each side's own. */
+export const TANKOWANIE_CONTENT = unmarked(TANKOWANIE, 'key', 'owner');
