@@ -18,6 +18,31 @@ export interface OpOptions extends QueryOptions { edit?: boolean }
 
 interface TxState { running: boolean; afterCommit: (() => void)[] }
 
+/**
+ * Log lines of a transaction's statements, kept until it has committed and then written in their
+ * order: the log never tells of a change that a rollback undid.
+ */
+export class CommitLog {
+  private lines: unknown[][] = [];
+  add(...parts: unknown[]): void { this.lines.push(parts); }
+  write(): void {
+    const lines = this.lines;
+    this.lines = [];
+    for (const parts of lines) log(...parts);
+  }
+}
+
+/** One statement of a transaction of several, with the statement runner's lines. */
+export interface TxStatement {
+  sql: string;
+  values: readonly SqlArg[];
+  /** Leaves the runner's lines out, as for a follow-up statement. */
+  quiet?: boolean;
+  /** The transaction commits with this statement (nothing may follow it). */
+  last?: boolean;
+  success?: (tx: SqlTransaction, result: SqlResult) => void;
+}
+
 export function fieldsOf(target: OpTarget): Fields {
   const f = target.toJSON();
   return f && typeof f === 'object' && !Array.isArray(f) ? (f as Fields) : {};
@@ -83,6 +108,23 @@ export abstract class Adapter {
         for (const fn of pending) fn();
       },
     );
+  }
+
+  /**
+   * Queues a statement on a running transaction. Its success lines go to `commitLog`, written once the
+   * transaction has committed; a failure is logged at once and rolls the transaction back.
+   */
+  protected _queue(tx: SqlTransaction, commitLog: CommitLog, stmt: TxStatement): void {
+    const { sql, values } = stmt;
+    const ok = (t: SqlTransaction, result: SqlResult): void => {
+      if (this.debug && !stmt.quiet) { commitLog.add(sql); commitLog.add(`${json(values)} - finished: ${json(result)}`); }
+      stmt.success?.(t, result);
+    };
+    const failed = (_t: SqlTransaction, err: Error): boolean => {
+      if (this.debug && !stmt.quiet) log(`${sql} ${json(values)} - error: ${errorText(err)}`);
+      return true;
+    };
+    if (stmt.last) tx.executeLastSql(sql, values, ok, failed); else tx.executeSql(sql, values, ok, failed);
   }
 
   /**

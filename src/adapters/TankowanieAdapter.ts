@@ -1,11 +1,37 @@
 // The refuelling table, the only one that applies every query option.
-import { Adapter, fieldsOf, type OpError, type OpOptions, type OpSuccess, type OpTarget } from './AdapterBase';
+import type { Fields, QueryOptions } from '../models/types';
+import type { SqlError, SqlTransaction } from '../platform/sql/types';
+import { Adapter, CommitLog, fieldsOf, type OpError, type OpOptions, type OpSuccess, type OpTarget } from './AdapterBase';
 import { TANKOWANIE, columnsOf } from '../models/fields';
+import { json } from './logSafe';
 import { insertSql, selectSql, updateSql } from './select';
 
 const COLUMNS = columnsOf(TANKOWANIE);
-const INSERT = insertSql(TANKOWANIE.table, COLUMNS);
-const SET_ROW = updateSql(TANKOWANIE.table, COLUMNS);
+const INSERT_ROW = insertSql(TANKOWANIE.table, COLUMNS);
+const UPDATE_ROW = updateSql(TANKOWANIE.table, COLUMNS);
+const EMPTY_LATER = "UPDATE tankowanie SET spalanie = '' WHERE id > ? AND id_auto = ?";
+
+function rowValues(f: Fields): Fields[string][] { return [...COLUMNS.map((c) => f[c]), f.id]; }
+
+/** A consumption run, with or without the save of a refuelling before it, as one transaction. */
+export interface SpalanieRun {
+  /** Saved first: inserted when it has no id, else updated with every later-entered row of its vehicle emptied. */
+  record?: Fields;
+  /** The read of the vehicle's refuellings that the run works on (after the save). */
+  read: QueryOptions;
+  /** From the rows read, the whole rows to store with their new consumption, in saving order. */
+  compute(rows: Fields[]): Fields[];
+  /** The run's own progress lines, written among the statements' lines after the commit. */
+  onSaving?(log: CommitLog): void;
+  onSaved?(count: number, log: CommitLog): void;
+}
+
+export interface SpalanieRunResult {
+  /** The id the saved record was given, when it was inserted. */
+  insertId?: number;
+  /** How many consumptions were stored. */
+  saved: number;
+}
 
 export class TankowanieAdapter extends Adapter {
   override find(record: OpTarget, success?: OpSuccess, error?: OpError): void {
@@ -19,7 +45,7 @@ export class TankowanieAdapter extends Adapter {
 
   override create(record: OpTarget, success?: OpSuccess, error?: OpError): void {
     const f = fieldsOf(record);
-    this._executeLastSql(INSERT, COLUMNS.map((c) => f[c]), success, error);
+    this._executeLastSql(INSERT_ROW, COLUMNS.map((c) => f[c]), success, error);
   }
 
   /**
@@ -28,12 +54,57 @@ export class TankowanieAdapter extends Adapter {
    */
   override update(record: OpTarget, success?: OpSuccess, error?: OpError, options: OpOptions = {}): void {
     const f = fieldsOf(record);
-    const values = [...COLUMNS.map((c) => f[c]), f.id];
-    if (!options.edit) { this._executeLastSql(SET_ROW, values, success, error); return; }
-    this._executeSql(SET_ROW, values,
-      (tx) => tx?.executeLastSql("UPDATE tankowanie SET spalanie = '' WHERE id > ? AND id_auto = ?", [f.id, f.id_auto],
-        (t, result) => success?.(t, result)),
+    const values = rowValues(f);
+    if (!options.edit) { this._executeLastSql(UPDATE_ROW, values, success, error); return; }
+    this._executeSql(UPDATE_ROW, values,
+      (tx) => tx?.executeLastSql(EMPTY_LATER, [f.id, f.id_auto], (t, result) => success?.(t, result)),
       error);
+  }
+
+  /**
+   * The save (when the run has a record), the read, and every consumption the run works out, in one
+   * transaction: all of it is stored, or none. The page works the values out between the read and
+   * the writes, which then go to the database together and commit once. The statements' log lines,
+   * the same as those of the separate operations, are written after the commit.
+   */
+  saveAndRecompute(run: SpalanieRun, success?: (result: SpalanieRunResult) => void, error?: (tx: SqlTransaction | undefined, err: SqlError) => void): void {
+    const commitLog = new CommitLog();
+    const result: SpalanieRunResult = { saved: 0 };
+    let handle: SqlTransaction | undefined;
+    this.db.transaction(
+      (tx) => {
+        handle = tx;
+        const f = run.record;
+        if (f && (f.id === undefined || f.id === null)) {
+          this._queue(tx, commitLog, {
+            sql: INSERT_ROW, values: COLUMNS.map((c) => f[c]),
+            success: (_t, r) => { result.insertId = r.insertId; },
+          });
+        } else if (f) {
+          this._queue(tx, commitLog, { sql: UPDATE_ROW, values: rowValues(f) });
+          this._queue(tx, commitLog, { sql: EMPTY_LATER, values: [f.id, f.id_auto], quiet: true });
+        }
+        const read = selectSql('tankowanie', run.read, { cols: true, group: true, limit: true });
+        this._queue(tx, commitLog, {
+          ...read,
+          success: (t, r) => {
+            commitLog.add(json(r.rows.length ? r.rows : null));
+            this.queueSaves(t, commitLog, run, run.compute(r.rows), result);
+          },
+        });
+      },
+      (err) => error?.(handle, err),
+      () => { commitLog.write(); success?.(result); },
+    );
+  }
+
+  private queueSaves(tx: SqlTransaction, commitLog: CommitLog, run: SpalanieRun, rows: Fields[], result: SpalanieRunResult): void {
+    if (rows.length === 0) return;
+    run.onSaving?.(commitLog);
+    rows.forEach((row, i) => this._queue(tx, commitLog, {
+      sql: UPDATE_ROW, values: rowValues(row), last: i === rows.length - 1,
+      success: () => { result.saved = i + 1; run.onSaved?.(i + 1, commitLog); },
+    }));
   }
 
   override destroy(record: OpTarget, success?: OpSuccess, error?: OpError): void {

@@ -6,10 +6,12 @@ import { Db } from '../tools/Db';
 import { log } from '../tools/log';
 import type { Adapter } from './AdapterBase';
 import { AutoAdapter } from './AutoAdapter';
-import { TankowanieAdapter } from './TankowanieAdapter';
+import { TankowanieAdapter, type SpalanieRun, type SpalanieRunResult } from './TankowanieAdapter';
 import { UstawieniaAdapter } from './UstawieniaAdapter';
 import { showAlert } from './alert';
 import { json } from './logSafe';
+
+export type { SpalanieRun, SpalanieRunResult };
 
 export type SyncMethod = 'read' | 'create' | 'update' | 'delete';
 
@@ -81,4 +83,19 @@ export function sync(method: SyncMethod, target: SyncTarget, options: SyncOption
       adapter.destroy(target, (tx) => done(tx, () => success?.()), fail);
       return;
   }
+}
+
+/**
+ * A refuelling's save and the consumption run that follows it (or the run alone), carried out as one
+ * transaction by the refuelling adapter, with the dispatcher's log lines.
+ */
+export function syncSpalanie(run: SpalanieRun, options: { success?: (result: SpalanieRunResult) => void; error?: (err: DbError) => void }): void {
+  const adapter = new TankowanieAdapter(Db.get());
+  adapter.debug = true;
+  adapter.saveAndRecompute(run, options.success, (tx, err) => {
+    log('sql error');
+    log(err);
+    log(tx ?? null);
+    options.error?.(err);
+  });
 }

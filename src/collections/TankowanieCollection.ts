@@ -1,57 +1,58 @@
 import { Collection } from './Collection';
-import { OwnEvents } from './events';
 import { NEWEST_FIRST } from './order';
 import { computeSpalanie } from './spalanie';
+import { syncSpalanie } from '../adapters/adapter';
 import { TankowanieModel } from '../models/TankowanieModel';
-import type { Fields } from '../models/types';
+import type { Callbacks, FieldValue, Fields } from '../models/types';
 import { log } from '../tools/log';
 
 export class TankowanieCollection extends Collection<TankowanieModel> {
-  /** The list's own events; `updateNext` moves the consumption run's chain of saves on. */
-  readonly events = new OwnEvents();
-
   protected makeRecord(fields?: Fields): TankowanieModel { return new TankowanieModel(fields); }
 
   /**
-   * Works out the missing consumptions of one vehicle's refuellings and saves them one after another.
-   * `callback` runs once every value is saved (at once when there is nothing to save); a failed read or
-   * save ends the run without it, and the rows not yet saved are worked out by the next run.
+   * Works out the missing consumptions of one vehicle's refuellings and stores them, in one
+   * transaction. `callback` runs once they are stored (at once after the read when there is nothing to
+   * store); a failure ends the run without it and stores nothing, so the next run finds the same work.
    */
   updateSpalanie(idAuto: number | string, callback: () => void): void {
-    this.fetch({
-      where: [['id_auto = ?', idAuto]],
-      sort: NEWEST_FIRST,
-      success: () => {
-        const toSave: Fields[] = [];
-        for (const { index, spalanie } of computeSpalanie(this.toJSON())) {
-          const record = this.at(index) as TankowanieModel;
-          record.set('spalanie', spalanie);
-          toSave.push(record.toJSON());
-        }
-        if (toSave.length === 0) { log('callback'); callback(); return; }
-        this.saveChain(toSave, callback);
+    this.run(idAuto, undefined, { success: () => callback() });
+  }
+
+  /**
+   * Saves a refuelling from the form and brings its vehicle's consumptions up to date: a new one is
+   * inserted; a changed one is updated with the consumption of every later-entered refuelling of the
+   * vehicle emptied, to be worked out again. The save and every value it changes commit together or not
+   * at all. `success` runs after the commit, when the list holds the vehicle's refuellings.
+   */
+  saveWithSpalanie(record: TankowanieModel, options: Callbacks<TankowanieModel> = {}): void {
+    this.run(record.get('id_auto') ?? null, record, {
+      success: (insertId) => {
+        if (typeof insertId === 'number') record.set('id', insertId);
+        options.success?.(record);
       },
+      error: (err) => options.error?.(record, err),
     });
   }
 
-  private saveChain(rows: Fields[], callback: () => void): void {
-    const record = new TankowanieModel();
-    let saved = 0;
-    const next = (): void => {
-      if (saved === rows.length) {
-        this.events.off('updateNext', next);
-        log('callback');
-        callback();
-        return;
-      }
-      record.set(rows[saved]);
-      record.save(null, {
-        success: () => { saved += 1; log(saved); this.events.trigger('updateNext'); },
-        error: () => this.events.off('updateNext', next),
-      });
-    };
-    this.events.on('updateNext', next);
-    log('update');
-    next();
+  private run(idAuto: FieldValue, record: TankowanieModel | undefined, options: { success(insertId?: number): void; error?(err: Error | undefined): void }): void {
+    syncSpalanie({
+      record: record?.toJSON(),
+      read: { where: [['id_auto = ?', idAuto]], sort: NEWEST_FIRST },
+      compute: (rows) => {
+        this.reset(rows);
+        const toSave: Fields[] = [];
+        for (const { index, spalanie } of computeSpalanie(this.toJSON())) {
+          const row = this.at(index) as TankowanieModel;
+          row.set('spalanie', spalanie);
+          toSave.push(row.toJSON());
+        }
+        return toSave;
+      },
+      onSaving: (commitLog) => commitLog.add('update'),
+      onSaved: (count, commitLog) => commitLog.add(count),
+    }, {
+      success: ({ insertId }) => { log('callback'); options.success(insertId); },
+      error: options.error,
+    });
   }
 }

@@ -126,7 +126,7 @@ describe('updateSpalanie', () => {
     expect(await stored(db)).toEqual({ 1: '', 3: 4.09 });
   });
 
-  it('ends without the callback when a save fails, keeping the values saved before it', async () => {
+  it('ends without the callback when a save fails, and stores none of the run\'s values', async () => {
     await seed(db, [[1, '2024-01-01', 10000, 40, 1, 0], [2, '2024-01-10', 10500, 36, 1, 0], [3, '2024-01-20', 11100, 45, 1, 0]]);
     await db.run("CREATE TRIGGER no_second BEFORE UPDATE ON tankowanie WHEN NEW.id = 2 BEGIN SELECT RAISE(ABORT, 'refused'); END");
     const log = captureLog();
@@ -135,7 +135,8 @@ describe('updateSpalanie', () => {
       new TankowanieCollection().updateSpalanie(1, () => { called = true; });
       await vi.waitFor(() => expect(log.lines).toContain('sql error'));
     } finally { log.stop(); }
-    expect(await stored(db)).toEqual({ 1: '', 2: '', 3: 7.5 });
+    // Refuelling 3 was saved before the refused one: the rollback takes it back too.
+    expect(await stored(db)).toEqual({ 1: '', 2: '', 3: '' });
     expect(called).toBe(false);
     expect(log.lines).not.toContain('callback');
   });

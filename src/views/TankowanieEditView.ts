@@ -109,16 +109,10 @@ export class TankowanieEditView extends View<undefined> {
     mobile_fake.loading('hide');
   }
 
-  /** With the edit option an update also empties the consumption of every later-entered refuelling. */
+  /** The save and the consumption run that follows it are one call of the data layer. */
   private save(record: Record<string, string>): void {
-    const tankowanie = new TankowanieModel(record);
-    tankowanie.save(null, {
-      edit: true,
-      success: (saved) => {
-        new TankowanieCollection().updateSpalanie(saved.get('id_auto') ?? record.id_auto, () => {
-          mobile_fake.changePage('#tankowanie-lista', { changeHash: true });
-        });
-      },
+    new TankowanieCollection().saveWithSpalanie(new TankowanieModel(record), {
+      success: () => mobile_fake.changePage('#tankowanie-lista', { changeHash: true }),
       error: (_t, err) => log('tankowanie: saving failed', err),
     });
   }

@@ -18,6 +18,13 @@ export function toBind(args: readonly SqlArg[]): SqlValue[] {
   return args.map((a) => (a === undefined ? null : a));
 }
 
+type PreparedStatement = ReturnType<Database['prepare']>;
+
+function finalizeAll(cache: Map<string, PreparedStatement>): void {
+  for (const p of cache.values()) { try { p.finalize(); } catch { /* already gone with a failed reset */ } }
+  cache.clear();
+}
+
 export interface ErrorInfo { message: string; code?: number }
 
 export function errorInfo(e: unknown): ErrorInfo {
@@ -39,11 +46,23 @@ export class SqlExecutor {
 
   /** Runs one statement and answers its rows as column names plus value arrays (cheap to post). */
   run(stmt: WireStatement): WireStatementResult {
-    let prepared;
-    try {
-      prepared = this.db.prepare(stmt.sql);
-    } catch (e) {
-      return { ok: false, ...errorInfo(e) };
+    const cache = new Map<string, PreparedStatement>();
+    try { return this.runPrepared(stmt, cache); } finally { finalizeAll(cache); }
+  }
+
+  /**
+   * Runs one statement with the prepared form that `cache` holds for its text, preparing it on first
+   * use: a batch of the same UPDATE for many rows is compiled once.
+   */
+  private runPrepared(stmt: WireStatement, cache: Map<string, PreparedStatement>): WireStatementResult {
+    let prepared = cache.get(stmt.sql);
+    if (!prepared) {
+      try {
+        prepared = this.db.prepare(stmt.sql);
+      } catch (e) {
+        return { ok: false, ...errorInfo(e) };
+      }
+      cache.set(stmt.sql, prepared);
     }
     try {
       const totalBefore = Number(this.db.changes(true));
@@ -60,7 +79,7 @@ export class SqlExecutor {
     } catch (e) {
       return { ok: false, ...errorInfo(e) };
     } finally {
-      prepared.finalize();
+      try { prepared.reset(true); } catch { /* the next use prepares it again */ cache.delete(stmt.sql); prepared.finalize(); }
     }
   }
 
@@ -70,12 +89,15 @@ export class SqlExecutor {
       const r = this.run({ sql: 'BEGIN', args: [] });
       if (!r.ok) return { kind: 'batch', results, beginFailed: { message: r.message, code: r.code } };
     }
-    for (const s of statements) {
-      const r = this.run(s);
-      results.push(r);
-      // The page decides whether a failure ends the transaction; nothing after it runs meanwhile.
-      if (!r.ok) break;
-    }
+    const cache = new Map<string, PreparedStatement>();
+    try {
+      for (const s of statements) {
+        const r = this.runPrepared(s, cache);
+        results.push(r);
+        // The page decides whether a failure ends the transaction; nothing after it runs meanwhile.
+        if (!r.ok) break;
+      }
+    } finally { finalizeAll(cache); }
     if (!commit || results.some((r) => !r.ok)) return { kind: 'batch', results };
     const done = this.commit();
     return done.kind === 'done' && !done.ok

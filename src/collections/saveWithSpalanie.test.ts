@@ -1,0 +1,131 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { freshDb, type TestDb } from '../testing/db';
+import { captureLog } from '../testing/callbacks';
+import { TankowanieCollection } from './TankowanieCollection';
+import { TankowanieModel } from '../models/TankowanieModel';
+import type { DbError, Fields } from '../models/types';
+
+type Row = [id: number, data: string, przebieg: number, ilosc: number, f: 0 | 1, r: 0 | 1];
+
+const BASE: Row[] = [
+  [1, '2024-01-05', 10000, 40.0, 1, 0],
+  [2, '2024-01-12', 10250, 15.0, 0, 1],
+  [3, '2024-01-20', 10600, 20.0, 0, 0],
+  [4, '2024-01-28', 10900, 30.0, 1, 1],
+  [5, '2024-02-03', 11300, 25.0, 0, 1],
+  [6, '2024-02-11', 11800, 33.0, 1, 0],
+];
+
+/** As the form reads them: texts, `id` only for a changed refuelling. */
+type FormRecord = Record<string, string>;
+
+const form = (fields: Partial<FormRecord>): FormRecord => ({ id_auto: '1', przebieg: '', ilosc: '', cena: '', r: '0', f: '0', data: '', ...fields });
+
+async function seed(db: TestDb, rows: Row[], idAuto = 1): Promise<void> {
+  for (const [id, data, przebieg, ilosc, f, r] of rows) {
+    await db.run('INSERT INTO tankowanie (id, data, przebieg, ilosc, cena, spalanie, r, f, id_auto) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      [id, data, przebieg, ilosc, '', '', r, f, idAuto]);
+  }
+  // The log as a user has it: every consumption the rules can close already worked out.
+  await new Promise<void>((resolve) => new TankowanieCollection().updateSpalanie(idAuto, resolve));
+}
+
+function saveWithSpalanie(fields: FormRecord): Promise<{ ok: boolean; record: TankowanieModel; list: TankowanieCollection; err?: DbError }> {
+  const list = new TankowanieCollection();
+  return new Promise((resolve) => list.saveWithSpalanie(new TankowanieModel(fields), {
+    success: (record) => resolve({ ok: true, record, list }),
+    error: (record, err) => resolve({ ok: false, record, list, err }),
+  }));
+}
+
+/** The same work as separate steps, each in a transaction of its own: the save, then the run. */
+function separately(fields: FormRecord): Promise<void> {
+  return new Promise((resolve, reject) => new TankowanieModel(fields).save(null, {
+    edit: true,
+    success: (saved) => new TankowanieCollection().updateSpalanie(saved.get('id_auto') ?? fields.id_auto, resolve),
+    error: (_r, err) => reject(err ?? new Error('save failed')),
+  }));
+}
+
+const all = (db: TestDb): Promise<Fields[]> => db.query('SELECT * FROM tankowanie ORDER BY id');
+
+async function logged<T>(fn: () => Promise<T>): Promise<{ value: T; lines: string[] }> {
+  const log = captureLog();
+  try { return { value: await fn(), lines: log.lines }; } finally { log.stop(); }
+}
+
+describe('saveWithSpalanie', () => {
+  let db: TestDb;
+  beforeEach(async () => { db = await freshDb(); });
+
+  it.each<[string, FormRecord]>([
+    ['an edit of the oldest refuelling', form({ id: '1', przebieg: '9900', ilosc: '40', f: '1', data: '2024-01-05' })],
+    ['an edit in the middle that adds a full-tank mark', form({ id: '3', przebieg: '10600', ilosc: '20', f: '1', data: '2024-01-20' })],
+    ['an edit that moves a refuelling to a later date', form({ id: '2', przebieg: '10250', ilosc: '15', r: '1', data: '2024-01-30' })],
+    ['an edit of the newest refuelling', form({ id: '6', przebieg: '11850', ilosc: '33.5', cena: '6.19', f: '1', data: '2024-02-11' })],
+    ['a new refuelling after the newest', form({ przebieg: '12300', ilosc: '31', cena: '6.5', f: '1', r: '1', data: '2024-02-20' })],
+    ['a new refuelling on the date of the newest', form({ przebieg: '11800', ilosc: '2', f: '1', data: '2024-02-11' })],
+    ['a new refuelling that closes nothing', form({ przebieg: '12000', ilosc: '10', data: '2024-02-12' })],
+  ])('%s stores what the save and the run stored as separate steps, with the same log lines', async (_name, fields) => {
+    await seed(db, BASE);
+    await seed(db, [[7, '2024-01-30', 99999, 50, 1, 1]], 2);
+    const before = await all(db);
+    const reference = await logged(() => separately(fields));
+    const expected = await all(db);
+
+    db = await freshDb();
+    await seed(db, BASE);
+    await seed(db, [[7, '2024-01-30', 99999, 50, 1, 1]], 2);
+    expect(await all(db)).toEqual(before);
+    const ours = await logged(() => saveWithSpalanie(fields));
+
+    expect(ours.value.ok).toBe(true);
+    expect(await all(db)).toEqual(expected);
+    expect(ours.lines).toEqual(reference.lines);
+    // The list holds the vehicle's refuellings newest first, computed values included.
+    expect(ours.value.list.toJSON().map((r) => r.id)).toEqual(
+      expected.filter((r) => r.id_auto === 1).sort((a, b) => (a.data === b.data ? Number(b.id) - Number(a.id) : String(b.data).localeCompare(String(a.data)))).map((r) => r.id));
+    if (!fields.id) expect(ours.value.record.id).toBe(8);
+  });
+
+  it('writes the run\'s progress lines between the statements, the last line just before the callback', async () => {
+    await seed(db, BASE);
+    const { lines } = await logged(() => saveWithSpalanie(form({ id: '1', przebieg: '9950', ilosc: '40', f: '1', data: '2024-01-05' })));
+    const progress = lines.filter((l) => /^(update|callback|\d+)$/.test(l));
+    expect(progress).toEqual(['update', '1', '2', '3', 'callback']);
+    expect(lines.at(-1)).toBe('callback');
+    expect(lines.indexOf('update')).toBe(lines.findIndex((l) => l.startsWith('[{"id":6')) + 1);
+  });
+
+  it.each<[string, string, FormRecord]>([
+    ['the second consumption is refused', "WHEN NEW.id = 5 AND NEW.spalanie <> ''",
+      form({ id: '1', przebieg: '9900', ilosc: '40', f: '1', data: '2024-01-05' })],
+    ['the edited row itself is refused', 'WHEN NEW.id = 1',
+      form({ id: '1', przebieg: '9900', ilosc: '40', f: '1', data: '2024-01-05' })],
+    ['the last consumption is refused', "WHEN NEW.id = 4 AND NEW.spalanie <> ''",
+      form({ id: '1', przebieg: '9900', ilosc: '40', f: '1', data: '2024-01-05' })],
+  ])('a failure mid-way leaves nothing changed: %s', async (_name, when, fields) => {
+    await seed(db, BASE);
+    const before = await all(db);
+    await db.run(`CREATE TRIGGER refuse BEFORE UPDATE ON tankowanie ${when} BEGIN SELECT RAISE(ABORT, 'refused'); END`);
+    const { value, lines } = await logged(() => saveWithSpalanie(fields));
+
+    expect(value.ok).toBe(false);
+    expect(value.err?.message).toContain('refused');
+    expect(await all(db)).toEqual(before);
+    expect(lines).toContain('sql error');
+    expect(lines).not.toContain('callback');
+    // No line tells of a statement that the rollback undid.
+    expect(lines.filter((l) => l.includes(' - finished: '))).toEqual([]);
+  });
+
+  it('a refused new refuelling leaves nothing changed', async () => {
+    await seed(db, BASE);
+    const before = await all(db);
+    await db.run("CREATE TRIGGER refuse AFTER UPDATE ON tankowanie WHEN NEW.spalanie <> '' BEGIN SELECT RAISE(ABORT, 'refused'); END");
+    const { value } = await logged(() => saveWithSpalanie(form({ przebieg: '12300', ilosc: '31', f: '1', data: '2024-02-20' })));
+    expect(value.ok).toBe(false);
+    expect(value.record.isNew()).toBe(true);
+    expect(await all(db)).toEqual(before);
+  });
+});
