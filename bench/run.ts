@@ -1,96 +1,63 @@
-// The data layer's cost in the browser, for one vehicle with 1,000 refuellings: each measure taken
-// through our layers (record layer, dispatcher, transaction queue, worker messages) and, in the same
-// run, as the same statements issued straight on the worker's SQLite, the floor our layers add to.
-// Run with `npm run bench` (it builds the end-to-end variant first, which holds the tool page).
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
-import type { BenchTimes } from '../src/devtools/dbtoolApi';
-import type { Fields } from '../src/models/types';
-import { chromiumPath } from '../e2e/browser';
-import { serveStatic } from '../e2e/staticServer';
+// `npm run bench`: the app's speed in Chromium, each measure against its floor measured in the same
+// run (ours and the floor alternated, medians), printed as one table. The start-up and list measures
+// run twice: in Chromium started as a plain process with nothing attached, as a user's browser runs,
+// timed by the page's own clock and reported by the page; and under the Playwright driver, which
+// alone can slow the CPU. It needs the end-to-end build (the database tool and the floor pages).
+import { existsSync, rmSync } from 'node:fs';
+import { drivenChromium, plainChromium } from './lib/browsers';
+import { seededProfile } from './lib/seed';
+import { benchServer } from './lib/server';
+import { printTable, type Row } from './lib/table';
+import { coldStart } from './measures/coldStart';
+import { dataLayer } from './measures/dataLayer';
+import { listRoute } from './measures/listRoute';
 
-const REFUELLINGS = 1000;
-const ROUNDS = 5;
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-}
-
-async function openTool(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  await page.waitForFunction(() => window.dbtool !== undefined);
-  await page.evaluate(() => window.dbtool!.ready);
-  const failure = await page.evaluate(() => window.dbtool!.openFailure());
-  if (failure) throw new Error(`database not opened: ${failure.kind} ${failure.message}`);
-}
-
-function rows(): Fields[] {
-  const out: Fields[] = [];
-  const start = Date.UTC(2020, 0, 1);
-  for (let i = 0; i < REFUELLINGS; i++) {
-    const d = new Date(start + i * 86400000 * 2).toISOString().slice(0, 10);
-    // Every refuelling fills the tank, so a full recompute works out (and saves) all but the oldest.
-    out.push({ data: d, przebieg: 10000 + i * 500 + (i % 7) * 13, ilosc: 30 + (i % 11) * 1.25, cena: 5.5, spalanie: '', r: i % 3 === 0 ? 1 : 0, f: 1 });
-  }
-  return out;
-}
+const ROUNDS = Math.max(5, Number(process.env.BENCH_ROUNDS ?? 5) || 5);
+const COLD = 'cold start, 1,000 refuellings, to the list painted';
+/** The built app to measure; another folder (BENCH_DIST) lets two builds be compared. */
+const DIST = process.env.BENCH_DIST ?? 'dist';
 
 async function main(): Promise<void> {
-  if (!existsSync('dist/dbtool.html')) throw new Error('dist/dbtool.html is missing: run "npx vite build --mode e2e" first');
-  const { server, url } = await serveStatic('dist');
-  // A profile on disk, as a user's browser has: a throwaway context keeps its storage in memory behind
-  // the browser process, which makes every storage write several times slower than a real one.
-  const profile = mkdtempSync(join(tmpdir(), 'odoleo-bench-'));
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath(), headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
-  try {
-    const page = context.pages()[0] ?? await context.newPage();
-    await openTool(page, `${url}dbtool.html`);
-    const ids = await page.evaluate((t) => window.dbtool!.seed({ auta: [{ nazwa: 'bench', aktywny: 1 }], tankowania: t }), rows());
-    const idAuto = ids.auta[0];
-
-    const results: Record<string, BenchTimes[]> = { updateSpalanie: [], fetch: [], open: [] };
-    for (let i = 0; i < ROUNDS; i++) {
-      results.updateSpalanie.push(await page.evaluate((id) => window.dbtool!.bench.updateSpalanie(id), idAuto));
-      results.fetch.push(await page.evaluate((id) => window.dbtool!.bench.fetchAll(id), idAuto));
-    }
-    await page.evaluate(() => window.dbtool!.release());
-    const parts: Record<string, number>[] = [];
-    for (let i = 0; i < ROUNDS; i++) {
-      // A page of its own each time, as at start-up: a new worker, a cold SQLite module.
-      await page.goto(`${url}dbtool.html?bench-open`);
-      await page.waitForFunction(() => window.dbtool !== undefined);
-      const r = await page.evaluate(() => window.dbtool!.bench.open());
-      results.open.push(r);
-      parts.push(r.parts);
-    }
-
-    const label: Record<string, string> = {
-      updateSpalanie: `updateSpalanie, full recompute (${results.updateSpalanie[0].rows} saves)`,
-      fetch: `list fetch of all ${results.fetch[0].rows} rows`,
-      open: 'opening the database (to schema committed)',
-    };
-    console.log(`\n${REFUELLINGS} refuellings of one vehicle, Chromium ${context.browser()?.version() ?? ''}, median of ${ROUNDS} rounds\n`);
-    console.log(`| ${'measure'.padEnd(50)} | ours (ms) | direct SQLite (ms) | ratio |`);
-    console.log(`|${'-'.repeat(52)}|-----------|--------------------|-------|`);
-    for (const key of ['updateSpalanie', 'fetch', 'open']) {
-      const ours = median(results[key].map((r) => r.ours));
-      const direct = median(results[key].map((r) => r.direct));
-      console.log(`| ${label[key].padEnd(50)} | ${ours.toFixed(1).padStart(9)} | ${direct.toFixed(1).padStart(18)} | ${(ours / direct).toFixed(2).padStart(5)} |`);
-    }
-    const part = (k: string) => median(parts.map((p) => p[k] ?? NaN)).toFixed(1);
-    console.log(`\nopening inside the worker (median ms): lock ${part('lock')}, wasm init ${part('init')}, `
-      + `storage pool ${part('vfs')}, open + pragmas ${part('open')}, schema statements ${part('schemaDirect')}`);
-  } finally {
-    await context.close();
-    server.close();
-    rmSync(profile, { recursive: true, force: true });
+  for (const page of ['dbtool.html', 'benchfloor.html']) {
+    if (!existsSync(`${DIST}/${page}`)) throw new Error(`${DIST}/${page} is missing: run "npx vite build --mode e2e" first`);
   }
+  const server = await benchServer(DIST);
+  const profiles: string[] = [];
+  const rows: Row[] = [];
+  const step = (what: string): void => { process.stderr.write(`bench: ${what}\n`); };
+  try {
+    step('seeding 1,000 and 10,000 refuellings');
+    const p1k = await seededProfile(server.url, 1000);
+    profiles.push(p1k);
+    const p10k = await seededProfile(server.url, 10000);
+    profiles.push(p10k);
+
+    step('plain Chromium');
+    const plain1k = plainChromium(server, p1k);
+    rows.push(await coldStart(plain1k, ROUNDS, COLD));
+    rows.push(...await listRoute(plain1k, 1000, ROUNDS));
+    rows.push(...await listRoute(plainChromium(server, p10k), 10000, ROUNDS));
+
+    step('under the driver');
+    const driven = await drivenChromium(server, p1k);
+    try {
+      rows.push(await coldStart(driven, ROUNDS, COLD));
+      rows.push(...await listRoute(driven, 1000, ROUNDS));
+    } finally { await driven.close(); }
+    const slow = await drivenChromium(server, p1k, 4);
+    try { rows.push(await coldStart(slow, ROUNDS, COLD)); } finally { await slow.close(); }
+    const driven10k = await drivenChromium(server, p10k);
+    try { rows.push(...await listRoute(driven10k, 10000, ROUNDS)); } finally { await driven10k.close(); }
+
+    step('data layer');
+    const tool = await drivenChromium(server, p1k);
+    try { rows.push(...await dataLayer(tool.context, server, ROUNDS, tool.label)); } finally { await tool.close(); }
+  } finally {
+    server.close();
+    for (const p of profiles) rmSync(p, { recursive: true, force: true });
+  }
+  console.log(`\nms, medians of ${ROUNDS} rounds, ours and the floor alternated; a ratio is ours / floor\n`);
+  printTable(rows);
 }
 
 main().catch((e: unknown) => { console.error(e); process.exit(1); });

@@ -5,7 +5,7 @@ import type { DbError, Fields, QueryOptions } from '../models/types';
 import type { SqlArg, SqlConnection, SqlResult, SqlTransaction } from '../platform/sql/types';
 import { log } from '../tools/log';
 import { showAlert } from './alert';
-import { errorText, json } from './logSafe';
+import { errorText, json, resultText } from './logSafe';
 
 /** The transaction is undefined only where no statement ran. */
 export type OpSuccess = (tx: SqlTransaction | undefined, result: SqlResult) => void;
@@ -87,7 +87,7 @@ export abstract class Adapter {
         state = { running: true, afterCommit: [] };
         this.txStates.set(tx, state);
         const ok = (t: SqlTransaction, result: SqlResult): void => {
-          if (this.debug) { log(sql); log(`${json(values)} - finished: ${json(result)}`); }
+          if (this.debug) { log(sql); log(`${json(values)} - finished: ${resultText(result)}`); }
           success?.(t, result);
         };
         const failed = (_t: SqlTransaction, err: Error): boolean => {

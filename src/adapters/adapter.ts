@@ -9,7 +9,7 @@ import { AutoAdapter } from './AutoAdapter';
 import { TankowanieAdapter, type SpalanieRun, type SpalanieRunResult } from './TankowanieAdapter';
 import { UstawieniaAdapter } from './UstawieniaAdapter';
 import { showAlert } from './alert';
-import { json } from './logSafe';
+import { json, rowsText } from './logSafe';
 
 export type { SpalanieRun, SpalanieRunResult };
 
@@ -62,7 +62,7 @@ export function sync(method: SyncMethod, target: SyncTarget, options: SyncOption
       if (Array.isArray(target.toJSON())) {
         adapter.findAll(target, (tx, result) => done(tx, () => {
           const rows: Fields[] | undefined = result.rows.length ? result.rows : undefined;
-          log(json(rows ?? null));
+          log(rows ? rowsText(rows) : json(null));
           success?.(rows);
         }), fail, options);
       } else {

@@ -11,6 +11,7 @@ import type { DbError, Fields, SaveOptions } from '../models/types';
 import { setAlert } from './alert';
 import { sync } from './adapter';
 import { Adapter } from './AdapterBase';
+import { LOG_ROWS_IN_FULL } from './logSafe';
 
 function save<M extends Model>(m: M, attrs: Fields | null = null, opts: Omit<SaveOptions<M>, 'success' | 'error'> = {}) {
   return outcome<M>((success, error) => m.save(attrs, { ...opts, success, error }));
@@ -257,5 +258,24 @@ describe('dispatcher and statement log', () => {
     expect(log.lines[1]).toBe('["A","o",1,0] - finished: {"rows":[],"rowsAffected":1,"insertId":1}');
     expect(log.lines[2]).toMatch(/^SELECT \* FROM auto WHERE nope = \? \[1\] - error: SqlError: .*no such column: nope$/);
     expect(log.lines.slice(3, 5)).toEqual(['sql error', expect.stringMatching(/no such column/)]);
+  });
+
+  it.each([
+    ['a short read writes its rows in full, twice', LOG_ROWS_IN_FULL, (rows: string) => rows],
+    ['a long read writes its first row and how many there were', LOG_ROWS_IN_FULL + 1,
+      (rows: string) => `[${JSON.stringify(JSON.parse(rows)[0])},"… and ${LOG_ROWS_IN_FULL} more rows (${LOG_ROWS_IN_FULL + 1} in all)"]`],
+  ])('%s, after the statement and its values', async (_name, n, shown) => {
+    await db.run("INSERT INTO auto (nazwa, opis, aktywny, synchro) VALUES ('A', '', 1, 0)");
+    for (let i = 0; i < n; i++) await refuel(db, 1, i, `2024-01-${String(i + 1).padStart(2, '0')}`);
+    const rows = JSON.stringify(await db.query('SELECT * FROM tankowanie WHERE id_auto = ? ORDER BY data DESC, id DESC', [1]));
+    const log = captureLog();
+    try {
+      await outcome((success, error) => new TankowanieCollection().fetch({ where: [['id_auto = ?', 1]], sort: [['data', 'desc'], ['id', 'desc']], success, error }));
+    } finally { log.stop(); }
+    expect(log.lines).toEqual([
+      'SELECT * FROM tankowanie WHERE id_auto = ? ORDER BY data desc, id desc',
+      `[1] - finished: {"rows":${shown(rows)},"rowsAffected":0}`,
+      shown(rows),
+    ]);
   });
 });

@@ -13,3 +13,23 @@ export function json(value: unknown): string {
 export function errorText(err: unknown): string {
   return err instanceof Error ? `${err.name}: ${err.message}` : String(err);
 }
+
+/** Rows the log writes out in full; a longer read shows its first row and how many there were. */
+export const LOG_ROWS_IN_FULL = 20;
+
+/**
+ * Rows for the log: all of them while there are few. A long read (the whole log of a vehicle) would
+ * otherwise be turned into text twice per read, for a line nobody reads in full.
+ */
+export function rowsText(rows: readonly unknown[]): string {
+  if (rows.length <= LOG_ROWS_IN_FULL) return json(rows);
+  return json([rows[0], `… and ${rows.length - 1} more rows (${rows.length} in all)`]);
+}
+
+/** A statement's result for the log: whole, with a long row list shortened as rowsText does it. */
+export function resultText(result: { rows: readonly unknown[] }): string {
+  if (result.rows.length <= LOG_ROWS_IN_FULL) return json(result);
+  // The rows' text is put in place of a marker, so the result keeps its own keys in their order.
+  const marker = '\u0000rows\u0000';
+  return json({ ...result, rows: marker }).replace(JSON.stringify(marker), () => rowsText(result.rows));
+}

@@ -7,24 +7,50 @@ import { RewardVideo } from '../tools/RewardVideo';
 import { events } from '../tools/events';
 import { log } from '../tools/log';
 import { openInSystemBrowser } from '../platform/browser/systemBrowser';
+import { Lang } from '../lang/Lang';
 import { View } from './View';
+import { entriesHtml, entryTexts, type EntrySource } from './tankowanie/entryMarkup';
 import { tankowanieContent } from './tankowanie/tankowanieContent';
 import { tankowanieMenu } from './tankowanie/tankowanieMenu';
 import { tankowanieDelete } from './tankowanie/tankowanieDelete';
 import { sessionUnits } from './sessionUnits';
 import './tankowanie.css';
 
+/**
+ * Entries written per task. A list up to this long is written with the page; a longer one goes on in
+ * slices of this size, one task each, so that no task holds the page for long and the first screen
+ * shows at once. Every entry is in the document once the slices are done.
+ */
+export const ENTRIES_PER_SLICE = 1000;
+
 export class TankowanieView extends View<TankowanieCollection> {
   /** The active vehicle, set by the route before each rendering. */
   auto: AutoModel | null = null;
+  /** Counts renderings, so that the slices of an older one stop. */
+  private rendering = 0;
 
   render(): void {
-    this.renderPage(tankowanieContent({
-      auto: this.auto,
+    const source: EntrySource = {
       entries: this.collection.models(),
       units: sessionUnits(),
-      rewardActive: RewardVideo.isShowActive(),
-    }));
+      texts: entryTexts((key) => Lang.getText(key)),
+    };
+    // The page is translated without its entries, which come in the session's language already.
+    this.renderPage(tankowanieContent({ auto: this.auto, ...source, rewardActive: RewardVideo.isShowActive(), upTo: 0 }));
+    this.writeEntries(source);
+  }
+
+  private writeEntries(source: EntrySource): void {
+    const list = this.el.querySelector('.tank-list');
+    const rendering = ++this.rendering;
+    if (!list) return;
+    const slice = (from: number): void => {
+      if (rendering !== this.rendering) return;
+      const to = from + ENTRIES_PER_SLICE;
+      list.insertAdjacentHTML('beforeend', entriesHtml(source, from, to));
+      if (to < source.entries.length) setTimeout(() => slice(to), 0);
+    };
+    slice(0);
   }
 
   protected override onAction(action: string, target: HTMLElement): void {
@@ -55,7 +81,7 @@ export class TankowanieView extends View<TankowanieCollection> {
   private askDelete(id: string): void {
     this.closeDialog();
     const entry = this.collection.get(id);
-    if (entry) this.showDialog(tankowanieDelete(entry, sessionUnits()));
+    if (entry) this.showDialog(tankowanieDelete(entry, sessionUnits(), entryTexts((key) => Lang.getText(key))));
   }
 
   /** The entry leaves the list at once; the page is drawn again from what is left, without a read. */

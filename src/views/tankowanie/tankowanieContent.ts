@@ -1,11 +1,11 @@
 // The refuelling list page: top bar with the add button and the menu, then the entries.
 import { html, type TemplateResult } from 'lit-html';
+import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
 import type { AutoModel } from '../../models/AutoModel';
 import type { TankowanieModel } from '../../models/TankowanieModel';
-import { sameValue } from '../../models/types';
 import type { Units } from '../sessionUnits';
-import { entryLines } from './entryLines';
-import { distanceAt, distanceText, showNumber } from './values';
+import { entriesHtml, type EntryTexts } from './entryMarkup';
+import { showNumber } from './values';
 
 export interface ListData {
   auto: AutoModel | null;
@@ -13,6 +13,10 @@ export interface ListData {
   units: Units;
   /** Whether the ad-free reward is offered at this rendering. */
   rewardActive: boolean;
+  /** The entries' texts, in the session's language; the built-in ones when not given. */
+  texts?: EntryTexts;
+  /** How many entries go in with the page (all when not given); the view adds the rest itself. */
+  upTo?: number;
 }
 
 /** The menu region's entries: hash links, and the rate entry that opens the store page. */
@@ -37,25 +41,8 @@ function menuRegion(): TemplateResult {
     </nav>`;
 }
 
-function entryItem(entry: TankowanieModel, distance: number | null, units: Units): TemplateResult {
-  const id = showNumber(entry.id);
-  return html`
-    <li class="list-item tank-entry">
-      <button type="button" data-action="entry" data-id=${id} id=${`tankowanie-${id}`}>
-        <span class="list-item-main tank-lines">${entryLines(entry, units)}</span>
-        <span class="list-item-aside tank-marks">
-          <span class="badge tank-przebieg">${distance === null ? null
-            : html`<span class="tank-distance">${distanceText(distance)}</span> `}${showNumber(entry.get('przebieg'))} ${units.dlugosc}</span>
-          ${sameValue(entry.get('f'), 1) ? html`<span class="badge badge-full" data-lang="do_pelna">do pełna</span>` : null}
-          ${sameValue(entry.get('r'), 1) ? html`<span class="badge badge-reserve" data-lang="byla_rezerwa">była rezerwa</span>` : null}
-        </span>
-      </button>
-    </li>`;
-}
-
 export function tankowanieContent(data: ListData): TemplateResult {
-  const { entries, units } = data;
-  const mileages = entries.map((e) => e.get('przebieg'));
+  const { entries } = data;
   return html`
     <header class="topbar">
       <a class="topbar-btn tank-add" href="#tankowanie-edit"><span class="tank-plus" aria-hidden="true">+</span>
@@ -72,7 +59,8 @@ export function tankowanieContent(data: ListData): TemplateResult {
             data-lang="reward_video_info_on_list">Jeśli chcesz wesprzeć autora i usunąć reklamy na 7 dni, to kliknij tutaj i zobaczyć jedną\u00a0reklamę teraz. Dziękuję :)</button>`
         : null}
       ${entries.length > 0
-        ? html`<ul class="list tank-list">${entries.map((e, i) => entryItem(e, distanceAt(mileages, i), units))}</ul>`
+        // entriesHtml escapes every value it writes.
+        ? html`<ul class="list tank-list">${unsafeHTML(entriesHtml(data, 0, data.upTo))}</ul>`
         : null}
     </main>
     <div class="modal_place"></div>`;

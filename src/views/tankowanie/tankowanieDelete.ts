@@ -3,14 +3,15 @@ import { html, type TemplateResult } from 'lit-html';
 import type { TankowanieModel } from '../../models/TankowanieModel';
 import type { Units } from '../sessionUnits';
 import { entryLines } from './entryLines';
+import type { EntryTexts } from './entryMarkup';
 import { showNumber } from './values';
 import { cancelButton, dialogHeader } from '../parts';
 
-export function tankowanieDelete(entry: TankowanieModel, units: Units): TemplateResult {
+export function tankowanieDelete(entry: TankowanieModel, units: Units, texts?: EntryTexts): TemplateResult {
   return html`
     <dialog class="dialog tank-dialog" id="tankowanieDelete">
       ${dialogHeader('na_pewno_usunac', 'Na pewno usunąć to tankowanie?', 'close-dialog')}
-      <div class="dialog-body tank-lines">${entryLines(entry, units)}</div>
+      <div class="dialog-body tank-lines">${entryLines(entry, units, texts)}</div>
       <div class="dialog-footer">
         ${cancelButton('close-dialog')}
         <button type="button" class="btn btn-danger" data-action="delete" data-id=${showNumber(entry.id)}
