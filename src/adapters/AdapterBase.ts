@@ -117,7 +117,7 @@ export abstract class Adapter {
   protected _queue(tx: SqlTransaction, commitLog: CommitLog, stmt: TxStatement): void {
     const { sql, values } = stmt;
     const ok = (t: SqlTransaction, result: SqlResult): void => {
-      if (this.debug && !stmt.quiet) { commitLog.add(sql); commitLog.add(`${json(values)} - finished: ${json(result)}`); }
+      if (this.debug && !stmt.quiet) { commitLog.add(sql); commitLog.add(`${json(values)} - finished: ${resultText(result)}`); }
       stmt.success?.(t, result);
     };
     const failed = (_t: SqlTransaction, err: Error): boolean => {

@@ -3,7 +3,7 @@ import type { Fields, QueryOptions } from '../models/types';
 import type { SqlError, SqlTransaction } from '../platform/sql/types';
 import { Adapter, CommitLog, fieldsOf, type OpError, type OpOptions, type OpSuccess, type OpTarget } from './AdapterBase';
 import { TANKOWANIE, columnsOf } from '../models/fields';
-import { json } from './logSafe';
+import { json, rowsText } from './logSafe';
 import { insertSql, selectSql, updateSql } from './select';
 
 const COLUMNS = columnsOf(TANKOWANIE);
@@ -88,7 +88,7 @@ export class TankowanieAdapter extends Adapter {
         this._queue(tx, commitLog, {
           ...read,
           success: (t, r) => {
-            commitLog.add(json(r.rows.length ? r.rows : null));
+            commitLog.add(r.rows.length ? rowsText(r.rows) : json(null));
             this.queueSaves(t, commitLog, run, run.compute(r.rows), result);
           },
         });

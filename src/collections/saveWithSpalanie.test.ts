@@ -4,8 +4,14 @@ import { captureLog } from '../testing/callbacks';
 import { TankowanieCollection } from './TankowanieCollection';
 import { TankowanieModel } from '../models/TankowanieModel';
 import type { DbError, Fields } from '../models/types';
+import { NEWEST_FIRST } from './order';
+import { computeSpalanie } from './spalanie';
+import { log } from '../tools/log';
 
 type Row = [id: number, data: string, przebieg: number, ilosc: number, f: 0 | 1, r: 0 | 1];
+
+/** Longer than the log writes out in full. */
+const LONG: Row[] = Array.from({ length: 30 }, (_, i): Row => [i + 1, `2023-${String(1 + Math.floor(i / 28)).padStart(2, '0')}-${String(1 + (i % 28)).padStart(2, '0')}`, 10000 + i * 450, 30 + (i % 7), i % 4 === 2 ? 0 : 1, i % 3 === 0 ? 1 : 0]);
 
 const BASE: Row[] = [
   [1, '2024-01-05', 10000, 40.0, 1, 0],
@@ -38,13 +44,23 @@ function saveWithSpalanie(fields: FormRecord): Promise<{ ok: boolean; record: Ta
   }));
 }
 
-/** The same work as separate steps, each in a transaction of its own: the save, then the run. */
-function separately(fields: FormRecord): Promise<void> {
-  return new Promise((resolve, reject) => new TankowanieModel(fields).save(null, {
-    edit: true,
-    success: (saved) => new TankowanieCollection().updateSpalanie(saved.get('id_auto') ?? fields.id_auto, resolve),
-    error: (_r, err) => reject(err ?? new Error('save failed')),
+/**
+ * The same work as separate steps through the record layer, each step its own transaction: the save,
+ * the read, then one save per worked-out value, with the run's progress lines between them.
+ */
+async function separately(fields: FormRecord): Promise<void> {
+  const saved = await new Promise<TankowanieModel>((resolve, reject) => new TankowanieModel(fields).save(null, {
+    edit: true, success: resolve, error: (_r, err) => reject(err ?? new Error('save failed')),
   }));
+  const list = new TankowanieCollection();
+  await new Promise<void>((resolve) => list.fetch({ where: [['id_auto = ?', saved.get('id_auto') ?? fields.id_auto]], sort: NEWEST_FIRST, success: () => resolve() }));
+  const rows = computeSpalanie(list.toJSON()).map(({ index, spalanie }) => list.at(index)!.set('spalanie', spalanie).toJSON());
+  if (rows.length > 0) log('update');
+  for (const [i, row] of rows.entries()) {
+    await new Promise<void>((resolve) => new TankowanieModel(row).save(null, { success: () => resolve() }));
+    log(i + 1);
+  }
+  log('callback');
 }
 
 const all = (db: TestDb): Promise<Fields[]> => db.query('SELECT * FROM tankowanie ORDER BY id');
@@ -58,7 +74,7 @@ describe('saveWithSpalanie', () => {
   let db: TestDb;
   beforeEach(async () => { db = await freshDb(); });
 
-  it.each<[string, FormRecord]>([
+  it.each<[string, FormRecord, Row[]?]>([
     ['an edit of the oldest refuelling', form({ id: '1', przebieg: '9900', ilosc: '40', f: '1', data: '2024-01-05' })],
     ['an edit in the middle that adds a full-tank mark', form({ id: '3', przebieg: '10600', ilosc: '20', f: '1', data: '2024-01-20' })],
     ['an edit that moves a refuelling to a later date', form({ id: '2', przebieg: '10250', ilosc: '15', r: '1', data: '2024-01-30' })],
@@ -66,16 +82,18 @@ describe('saveWithSpalanie', () => {
     ['a new refuelling after the newest', form({ przebieg: '12300', ilosc: '31', cena: '6.5', f: '1', r: '1', data: '2024-02-20' })],
     ['a new refuelling on the date of the newest', form({ przebieg: '11800', ilosc: '2', f: '1', data: '2024-02-11' })],
     ['a new refuelling that closes nothing', form({ przebieg: '12000', ilosc: '10', data: '2024-02-12' })],
-  ])('%s stores what the save and the run stored as separate steps, with the same log lines', async (_name, fields) => {
-    await seed(db, BASE);
-    await seed(db, [[7, '2024-01-30', 99999, 50, 1, 1]], 2);
+    ['an edit of the oldest of a log too long to be written out in full', form({ id: '1', przebieg: '9990', ilosc: '30', f: '1', r: '1', data: '2023-01-01' }), LONG],
+  ])('%s stores what the save and the run stored as separate steps, with the same log lines', async (_name, fields, rows = BASE) => {
+    const other: Row[] = [[rows.length + 1, '2024-01-30', 99999, 50, 1, 1]];
+    await seed(db, rows);
+    await seed(db, other, 2);
     const before = await all(db);
     const reference = await logged(() => separately(fields));
     const expected = await all(db);
 
     db = await freshDb();
-    await seed(db, BASE);
-    await seed(db, [[7, '2024-01-30', 99999, 50, 1, 1]], 2);
+    await seed(db, rows);
+    await seed(db, other, 2);
     expect(await all(db)).toEqual(before);
     const ours = await logged(() => saveWithSpalanie(fields));
 
@@ -85,7 +103,7 @@ describe('saveWithSpalanie', () => {
     // The list holds the vehicle's refuellings newest first, computed values included.
     expect(ours.value.list.toJSON().map((r) => r.id)).toEqual(
       expected.filter((r) => r.id_auto === 1).sort((a, b) => (a.data === b.data ? Number(b.id) - Number(a.id) : String(b.data).localeCompare(String(a.data)))).map((r) => r.id));
-    if (!fields.id) expect(ours.value.record.id).toBe(8);
+    if (!fields.id) expect(ours.value.record.id).toBe(rows.length + 2);
   });
 
   it('writes the run\'s progress lines between the statements, the last line just before the callback', async () => {
