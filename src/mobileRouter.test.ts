@@ -52,7 +52,7 @@ describe('the page file', () => {
     expect(pages).toEqual([
       ['loading', 'Loading'], ['reward-video', 'Reward Video'], ['synchro', 'Synchronizacja'], ['wykres', 'Wykres'],
       ['podsumowanie', 'Podsumowanie'], ['tankowanie-edit', 'Tankowanie edycja'], ['tankowanie-lista', 'Tankowania'],
-      ['auto-lista', 'Auta'], ['auto-edit', 'Auta edycja'], ['ustawienia-edit', 'Ustawienia'],
+      ['auto-lista', 'Auta'], ['auto-edit', 'Auta edycja'], ['ustawienia-edit', 'Ustawienia'], ['kopia', 'Twoje dane'],
     ]);
     expect(/<title>odoleo<\/title>/.test(pageFile)).toBe(true);
     const filled = Array.from(document.querySelectorAll<HTMLElement>('[data-role="page"]')).filter((p) => p.childElementCount > 0);
@@ -67,6 +67,7 @@ describe('Router', () => {
     expect(v.autoView.el.id).toBe('auto-lista');
     expect(v.synchroView.el.id).toBe('synchro');
     expect(v.rewardVideoView.el.id).toBe('reward-video');
+    expect(v.kopiaView.el.id).toBe('kopia');
     expect(v.autoView.collection).toBeInstanceOf(AutoCollection);
     expect(v.synchroView.collection).toBeInstanceOf(AutoCollection);
     expect(v.autoView.collection).not.toBe(v.synchroView.collection);

@@ -15,6 +15,7 @@ import { UstawieniaEditView } from './views/UstawieniaEditView';
 import { PodsumowanieView } from './views/PodsumowanieView';
 import { SynchroView } from './views/SynchroView';
 import { RewardVideoView } from './views/RewardVideoView';
+import { KopiaView } from './views/KopiaView';
 
 export interface RouterOptions {
   /** The route table; the application's own unless a test gives another. */
@@ -40,9 +41,10 @@ export function createViews(root: ParentNode = document): Views {
   const podsumowanieView = new PodsumowanieView({ el: container(root, 'podsumowanie'), collection: new TankowanieCollection() });
   const synchroView = new SynchroView({ el: container(root, 'synchro'), collection: new AutoCollection() });
   const rewardVideoView = new RewardVideoView({ el: container(root, 'reward-video') });
+  const kopiaView = new KopiaView({ el: container(root, 'kopia') });
   return {
     autoView, autoEditView, tankowanieView, tankowanieEditView, wykresView,
-    ustawieniaEditView, podsumowanieView, synchroView, rewardVideoView,
+    ustawieniaEditView, podsumowanieView, synchroView, rewardVideoView, kopiaView,
   };
 }
 

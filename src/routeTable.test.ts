@@ -15,6 +15,7 @@ describe('route matching', () => {
     ['#ustawienia-edit', 'ustawieniaEdit', []],
     ['#podsumowanie', 'podsumowanie', []],
     ['#reward-video', 'rewardVideoPage', []],
+    ['#kopia', 'kopia', []],
     ['#podsumowanie  ', 'podsumowanie', []],
     // chart routes: two parameters are tried before one
     ['#wykres', 'wykres', []],

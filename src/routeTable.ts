@@ -10,6 +10,7 @@ import { wykres } from './routes/wykres';
 import { ustawieniaEdit } from './routes/ustawienia';
 import { podsumowanie } from './routes/podsumowanie';
 import { rewardVideoPage } from './routes/rewardVideo';
+import { kopia } from './routes/kopia';
 
 export interface Route {
   route: string;
@@ -33,6 +34,7 @@ export const ROUTES: readonly Route[] = [
   { route: 'ustawienia-edit', name: 'ustawieniaEdit', handler: ustawieniaEdit },
   { route: 'podsumowanie', name: 'podsumowanie', handler: podsumowanie },
   { route: 'reward-video', name: 'rewardVideoPage', handler: rewardVideoPage },
+  { route: 'kopia', name: 'kopia', handler: kopia },
 ];
 
 export interface RouteMatch {

@@ -3,7 +3,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 export const PAGE_IDS = ['loading', 'reward-video', 'synchro', 'wykres', 'podsumowanie', 'tankowanie-edit',
-  'tankowanie-lista', 'auto-lista', 'auto-edit', 'ustawienia-edit'] as const;
+  'tankowanie-lista', 'auto-lista', 'auto-edit', 'ustawienia-edit', 'kopia'] as const;
 export type PageId = typeof PAGE_IDS[number];
 
 declare global {

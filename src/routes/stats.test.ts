@@ -13,7 +13,7 @@ import { podsumowanie } from './podsumowanie';
 import { wykres } from './wykres';
 
 const PAGES = ['loading', 'reward-video', 'synchro', 'wykres', 'podsumowanie', 'tankowanie-edit', 'tankowanie-lista',
-  'auto-lista', 'auto-edit', 'ustawienia-edit'];
+  'auto-lista', 'auto-edit', 'ustawienia-edit', 'kopia'];
 
 let db: TestDb;
 let views: Views;

@@ -7,6 +7,7 @@ import type { UstawieniaEditView } from '../views/UstawieniaEditView';
 import type { PodsumowanieView } from '../views/PodsumowanieView';
 import type { SynchroView } from '../views/SynchroView';
 import type { RewardVideoView } from '../views/RewardVideoView';
+import type { KopiaView } from '../views/KopiaView';
 
 /** The Router's views, one per page container, made once for the run. */
 export interface Views {
@@ -19,6 +20,7 @@ export interface Views {
   podsumowanieView: PodsumowanieView;
   synchroView: SynchroView;
   rewardVideoView: RewardVideoView;
+  kopiaView: KopiaView;
 }
 
 /** A route handler: the views and the route's parameters (decoded), absent ones undefined. */

@@ -58,6 +58,16 @@ export const Session = {
     if (pending) (pending as () => void)();
   },
 
+  /**
+   * Forgets the cached settings and the active vehicle, so that the next gate reads them again: for
+   * a restore, which replaces the rows they were read from.
+   */
+  forget(): void {
+    this.autoModel = null;
+    this.autoModelCount = 0;
+    for (const key of SETTING_KEYS) this[key] = null;
+  },
+
   hasAuto(): boolean { return this.autoModel !== null; },
   hasAutoAny(): boolean { return this.autoModelCount > 0 || this.hasAuto(); },
 

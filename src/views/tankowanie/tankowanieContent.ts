@@ -26,6 +26,7 @@ const MENU: readonly { key: string; text: string; hash: string }[] = [
   { key: 'wykres', text: 'Wykres', hash: '#wykres?spalanie' },
   { key: 'ustawienia', text: 'Ustawienia', hash: '#ustawienia-edit' },
   { key: 'synchronizacja', text: 'Synchronizacja', hash: '#synchro' },
+  { key: 'twoje_dane', text: 'Twoje dane', hash: '#kopia' },
 ];
 
 const menuIcon = html`<svg class="tank-icon" viewBox="0 0 24 24" aria-hidden="true">

@@ -1,0 +1,59 @@
+// The "your data" page as a user meets it: its four buttons with real file choosers and downloads,
+// the preview of a chosen file, the progress bar and the information dialog.
+import { readFile } from 'node:fs/promises';
+import type { Download, Locator, Page } from 'playwright-core';
+
+export type KopiaButton = 'zapisz' | 'przywroc' | 'eksport' | 'import';
+
+const BUTTONS: Record<KopiaButton, string> = {
+  zapisz: '#btnKopiaZapisz', przywroc: '#btnKopiaPrzywroc', eksport: '#btnCsvEksport', import: '#btnCsvImport',
+};
+
+/** A file handed to a file chooser: its name, type and bytes. */
+export interface ChosenFile { name: string; mimeType: string; buffer: Buffer }
+
+export class KopiaPage {
+  readonly root: Locator;
+  constructor(readonly page: Page) { this.root = page.locator('#kopia'); }
+
+  title(): Locator { return this.root.locator('.topbar-title'); }
+  button(b: KopiaButton): Locator { return this.root.locator(BUTTONS[b]); }
+  preview(): Locator { return this.root.locator('.kopia-preview'); }
+  progress(): Locator { return this.root.locator('.kopia-progress'); }
+  infoDialog(): Locator { return this.root.locator('.modal_place dialog.info-popup[open]'); }
+  infoMessage(): Locator { return this.infoDialog().locator('.info-popup-message'); }
+  scope(value: 'aktywny' | 'wszystkie'): Locator { return this.root.locator(`input[name="zakres"][value="${value}"]`); }
+
+  async waitShown(): Promise<void> {
+    await this.root.locator('.kopia-content').waitFor({ state: 'visible' });
+  }
+
+  /** Presses a button that offers a file, and answers the download with the file's name and text. */
+  async download(b: 'zapisz' | 'eksport'): Promise<{ name: string; text: string; download: Download }> {
+    const [download] = await Promise.all([this.page.waitForEvent('download'), this.button(b).click()]);
+    const path = await download.path();
+    return { name: download.suggestedFilename(), text: await readFile(path, 'utf8'), download };
+  }
+
+  /** Presses a button that opens the file chooser, and picks the file in it. */
+  async choose(b: 'przywroc' | 'import', file: ChosenFile): Promise<void> {
+    const [chooser] = await Promise.all([this.page.waitForEvent('filechooser'), this.button(b).click()]);
+    await chooser.setFiles(file);
+  }
+
+  /** The preview's facts, as pairs of label and value. */
+  async facts(): Promise<[string, string][]> {
+    return this.preview().locator('.kopia-facts dt').evaluateAll((dts) => dts.map((dt) => [
+      (dt.textContent ?? '').trim(), (dt.nextElementSibling?.textContent ?? '').trim(),
+    ] as [string, string]));
+  }
+
+  previewButton(action: 'backup' | 'cancel' | 'restore-run' | 'import-run'): Locator {
+    return this.preview().locator(`[data-action="${action}"]`);
+  }
+
+  async closeInfo(): Promise<void> {
+    await this.infoDialog().locator('.dialog-footer [data-dismiss="dialog"]').click();
+    await this.infoDialog().waitFor({ state: 'detached' }).catch(() => this.infoDialog().waitFor({ state: 'hidden' }));
+  }
+}

@@ -1,0 +1,28 @@
+// The "your data" page. It runs no session gate: a restore must be reachable whatever the device
+// holds. It reads the settings (for the language and the units) and the active vehicle, for the
+// export of its refuellings and the import.
+import { AutoCollection } from '../collections/AutoCollection';
+import { UstawieniaModel } from '../models/UstawieniaModel';
+import { Session } from '../tools/Session';
+import { log } from '../tools/log';
+import { mobile_fake } from '../tools/mobile_fake';
+import type { Views } from './types';
+
+export function kopia(views: Views): void {
+  log('router:kopia');
+  mobile_fake.loading('show');
+  const ustawienia = new UstawieniaModel({ id: Session.ustawieniaId });
+  ustawienia.fetch({
+    success: () => {
+      if (ustawienia.isValid()) Session.setUstawienia(ustawienia);
+      new AutoCollection().getAktywne((auto) => {
+        const view = views.kopiaView;
+        view.open(auto ?? null);
+        view.render();
+        mobile_fake.changePage('#kopia');
+        mobile_fake.loading('hide');
+      });
+    },
+    error: (_m, err) => log('router:kopia: the settings could not be loaded', err),
+  });
+}

@@ -1,0 +1,90 @@
+import { describe, expect, it } from 'vitest';
+import { BACKUP_FORMAT, BACKUP_VERSION, backupFileName, buildBackup, checkBackup, type KopiaTables } from './backup';
+
+const tables = (): KopiaTables => ({
+  auto: [
+    { id: 1, nazwa: 'Fiat', opis: '1.2', aktywny: 0, synchro: 1 },
+    { id: 4, nazwa: 'Skoda', opis: null, aktywny: 1, synchro: 0 },
+  ],
+  tankowanie: [
+    { id: 1, data: '2024-01-05', przebieg: 10000, ilosc: 40, cena: 6.5, spalanie: '', r: 0, f: 1, id_auto: 1 },
+    { id: 2, data: '2024-01-20', przebieg: 10500, ilosc: 36.5, cena: '', spalanie: 7.3, r: 1, f: 1, id_auto: 1 },
+    { id: 7, data: '2024-02-01', przebieg: 500, ilosc: 30, cena: 6.1, spalanie: '', r: 0, f: 0, id_auto: 4 },
+  ],
+  ustawienia: [{ id: 1, dlugosc: 'km', pojemnosc: 'l', waluta: 'PLN', lang: 'pl', keyboard: 1, reward_date: null }],
+});
+
+const made = new Date(2024, 2, 5, 9, 30);
+const text = (t: KopiaTables = tables(), edit: (doc: Record<string, unknown>) => void = () => undefined): string => {
+  const doc = buildBackup(t, { created: made, app: '0.1.0' }) as unknown as Record<string, unknown>;
+  edit(doc);
+  return JSON.stringify(doc);
+};
+
+describe('the backup document', () => {
+  it('names its format, version, moment and app, and carries the tables as given', () => {
+    const doc = buildBackup(tables(), { created: made, app: '0.1.0' });
+    expect(doc).toMatchObject({ format: BACKUP_FORMAT, version: BACKUP_VERSION, created: made.toISOString(), app: '0.1.0' });
+    expect(doc.tables).toEqual(tables());
+  });
+
+  it('never carries the account, even when the rows read hold it', () => {
+    const t = tables();
+    t.ustawienia = [{ ...t.ustawienia[0], login: 'a@b.c', pass: 'secret' }];
+    const written = text(t);
+    expect(written).not.toContain('a@b.c');
+    expect(written).not.toContain('secret');
+    expect(written).not.toContain('login');
+  });
+
+  it('is named after the local day it was made, with leading zeros', () => {
+    expect(backupFileName(new Date(2024, 2, 5, 23, 59))).toBe('odoleo-backup-2024-03-05.json');
+  });
+
+  it('reads back what it wrote', () => {
+    const check = checkBackup(text());
+    expect(check.ok).toBe(true);
+    if (check.ok) expect(check.backup.tables).toEqual(tables());
+  });
+});
+
+type Edit = (doc: Record<string, unknown>, t: KopiaTables) => void;
+const tablesOf = (doc: Record<string, unknown>) => doc.tables as KopiaTables;
+
+describe('a file that cannot be restored is refused with its reason', () => {
+  const whole = text();
+  it.each<[string, string, Record<string, unknown>]>([
+    ['empty', '', { reason: 'uszkodzony' }],
+    ['truncated', whole.slice(0, Math.floor(whole.length * 0.6)), { reason: 'uszkodzony' }],
+    ['binary', '\u0000\u0001PK\u0003\u0004\u00ff', { reason: 'uszkodzony' }],
+    ['a JSON of something else', JSON.stringify({ vehicles: [] }), { reason: 'obcy' }],
+    ['a JSON list', '[1,2,3]', { reason: 'obcy' }],
+    ['from a newer version', text(undefined, (d) => { d.version = BACKUP_VERSION + 1; }), { reason: 'nowszy', version: BACKUP_VERSION + 1 }],
+    ['without a version', text(undefined, (d) => { delete d.version; }), { reason: 'uszkodzony' }],
+    ['without a table', text(undefined, (d) => { delete (tablesOf(d) as Partial<KopiaTables>).tankowanie; }), { reason: 'uszkodzony' }],
+    ['with a row that is not a record', text(undefined, (d) => { (tablesOf(d).auto as unknown[]).push(5); }), { reason: 'uszkodzony' }],
+  ])('%s', (_name, file, expected) => {
+    expect(checkBackup(file)).toEqual({ ok: false, ...expected });
+  });
+
+  // Each edit breaks one value the forms would have refused, or a link between the tables.
+  it.each<[string, Edit, string, number, string]>([
+    ['a mileage that is not a number', (_d, t) => { t.tankowanie[1].przebieg = '10 500'; }, 'tankowanie', 2, 'przebieg'],
+    ['a negative amount', (_d, t) => { t.tankowanie[0].ilosc = -4; }, 'tankowanie', 1, 'ilosc'],
+    ['an empty amount', (_d, t) => { t.tankowanie[0].ilosc = ''; }, 'tankowanie', 1, 'ilosc'],
+    ['a price with a comma', (_d, t) => { t.tankowanie[2].cena = '6,1'; }, 'tankowanie', 3, 'cena'],
+    ['a day that does not exist', (_d, t) => { t.tankowanie[0].data = '2024-02-30'; }, 'tankowanie', 1, 'data'],
+    ['a date in another form', (_d, t) => { t.tankowanie[0].data = '5.1.2024'; }, 'tankowanie', 1, 'data'],
+    ['a full mark of 2', (_d, t) => { t.tankowanie[0].f = 2; }, 'tankowanie', 1, 'f'],
+    ['a refuelling of a vehicle not in the file', (_d, t) => { t.tankowanie[2].id_auto = 9; }, 'tankowanie', 3, 'id_auto'],
+    ['two refuellings with one id', (_d, t) => { t.tankowanie[1].id = 1; }, 'tankowanie', 2, 'id'],
+    ['a vehicle without a name', (_d, t) => { t.auto[0].nazwa = ' '; }, 'auto', 1, 'nazwa'],
+    ['a vehicle without its description column', (_d, t) => { delete t.auto[1].opis; }, 'auto', 2, 'opis'],
+    ['a language the app does not have', (_d, t) => { t.ustawienia[0].lang = 'fr'; }, 'ustawienia', 1, 'lang'],
+    ['a keyboard setting of 3', (_d, t) => { t.ustawienia[0].keyboard = 3; }, 'ustawienia', 1, 'keyboard'],
+    ['two settings rows', (_d, t) => { t.ustawienia.push({ ...t.ustawienia[0] }); }, 'ustawienia', 2, 'id'],
+  ])('%s', (_name, edit, table, row, field) => {
+    const file = text(undefined, (d) => edit(d, tablesOf(d)));
+    expect(checkBackup(file)).toEqual({ ok: false, reason: 'wartosc', table, row, field });
+  });
+});

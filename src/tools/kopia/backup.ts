@@ -1,0 +1,139 @@
+// The backup document: the whole log in one versioned JSON document of our own, and its checks on
+// the way back in. A document is accepted whole or refused whole, with the reason.
+import type { Fields, FieldValue } from '../../models/types';
+import { KOPIA_FIELDS, KOPIA_TABLES, type KopiaField, type KopiaTable } from './fields';
+import { isDateText, isFilledText, isFlag, isFormNumber, isOptionalNumber, isPositiveInt } from './values';
+
+export const BACKUP_FORMAT = 'odoleo-backup';
+/** Raised when a change makes older apps unable to read a new backup. */
+export const BACKUP_VERSION = 1;
+
+export type KopiaTables = Record<KopiaTable, Fields[]>;
+
+export interface BackupDocument {
+  format: typeof BACKUP_FORMAT;
+  version: number;
+  /** When it was made, as an ISO moment. */
+  created: string;
+  /** The version of the app that made it. */
+  app: string;
+  tables: KopiaTables;
+}
+
+/** Why a file cannot be restored; each reason has its own message. */
+export type BackupRefusal =
+  | { reason: 'uszkodzony' }
+  | { reason: 'obcy' }
+  | { reason: 'nowszy'; version: number }
+  | { reason: 'wartosc'; table: KopiaTable; row: number; field: string };
+
+export type BackupCheck = { ok: true; backup: BackupDocument } | ({ ok: false } & BackupRefusal);
+
+function pick(row: Fields, names: readonly string[]): Fields {
+  const out: Fields = {};
+  for (const name of names) out[name] = row[name] ?? null;
+  return out;
+}
+
+export function buildBackup(tables: KopiaTables, meta: { created: Date; app: string }): BackupDocument {
+  const out = {} as KopiaTables;
+  for (const t of KOPIA_TABLES) out[t] = tables[t].map((row) => pick(row, KOPIA_FIELDS[t]));
+  return { format: BACKUP_FORMAT, version: BACKUP_VERSION, created: meta.created.toISOString(), app: meta.app, tables: out };
+}
+
+/** The file name a backup is offered under: the local day it was made. */
+export function backupFileName(moment: Date): string {
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `odoleo-backup-${moment.getFullYear()}-${p(moment.getMonth() + 1)}-${p(moment.getDate())}.json`;
+}
+
+type Rule = (v: FieldValue | undefined) => boolean;
+const text: Rule = (v) => v === null || typeof v === 'string';
+const flagOrNull: Rule = (v) => v === null || isFlag(v);
+const spalanie: Rule = (v) => v === '' || v === null || (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && isFormNumber(v));
+
+/**
+ * Every column's check, the forms' own where a form writes the column. A column added to a table's
+ * list does not compile until it has its rule here.
+ */
+const RULES: { [T in KopiaTable]: Record<KopiaField<T>, Rule> } = {
+  auto: { id: isPositiveInt, nazwa: isFilledText, opis: text, aktywny: flagOrNull, synchro: flagOrNull },
+  tankowanie: {
+    id: isPositiveInt, data: isDateText, przebieg: isFormNumber, ilosc: isFormNumber, cena: isOptionalNumber,
+    spalanie, r: isFlag, f: isFlag, id_auto: isPositiveInt,
+  },
+  ustawienia: {
+    id: (v) => v === 1,
+    dlugosc: isFilledText, pojemnosc: isFilledText, waluta: isFilledText,
+    lang: (v) => v === 'pl' || v === 'en' || v === 'de',
+    keyboard: (v) => v === 1 || v === 2,
+    reward_date: (v) => v === null || v === '' || (typeof v === 'string' && /^\d+$/.test(v)),
+  },
+};
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function isFieldValue(v: unknown): v is FieldValue {
+  return v === null || typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v));
+}
+
+/** The first value of the tables that fails its rule, or a broken link between them. */
+function firstBadValue(tables: KopiaTables): Extract<BackupRefusal, { reason: 'wartosc' }> | undefined {
+  for (const t of KOPIA_TABLES) {
+    const rules = RULES[t] as Record<string, Rule>;
+    const ids = new Set<FieldValue>();
+    for (const [i, row] of tables[t].entries()) {
+      for (const field of KOPIA_FIELDS[t]) if (!rules[field](row[field])) return { reason: 'wartosc', table: t, row: i + 1, field };
+      if (ids.has(row.id)) return { reason: 'wartosc', table: t, row: i + 1, field: 'id' };
+      ids.add(row.id);
+    }
+  }
+  if (tables.ustawienia.length > 1) return { reason: 'wartosc', table: 'ustawienia', row: 2, field: 'id' };
+  const autoIds = new Set(tables.auto.map((a) => a.id));
+  const orphan = tables.tankowanie.findIndex((t) => !autoIds.has(t.id_auto));
+  if (orphan >= 0) return { reason: 'wartosc', table: 'tankowanie', row: orphan + 1, field: 'id_auto' };
+  return undefined;
+}
+
+/** Reads a table of the document; columns it lacks (a backup older than the column) stay out. */
+function readTable(t: KopiaTable, raw: unknown): Fields[] | undefined {
+  if (!Array.isArray(raw)) return undefined;
+  const out: Fields[] = [];
+  for (const item of raw) {
+    if (!isObject(item)) return undefined;
+    const row: Fields = {};
+    for (const field of KOPIA_FIELDS[t]) {
+      const v = item[field];
+      if (v === undefined) continue;
+      if (!isFieldValue(v)) return undefined;
+      row[field] = v;
+    }
+    out.push(row);
+  }
+  return out;
+}
+
+/** Checks a file's text: a backup of ours, of a version this app reads, every value sound. */
+export function checkBackup(textOfFile: string): BackupCheck {
+  let doc: unknown;
+  try { doc = JSON.parse(textOfFile); } catch { return { ok: false, reason: 'uszkodzony' }; }
+  if (!isObject(doc) || doc.format !== BACKUP_FORMAT) return { ok: false, reason: 'obcy' };
+  const version = doc.version;
+  if (typeof version !== 'number' || !Number.isInteger(version) || version < 1) return { ok: false, reason: 'uszkodzony' };
+  if (version > BACKUP_VERSION) return { ok: false, reason: 'nowszy', version };
+  if (typeof doc.created !== 'string' || Number.isNaN(Date.parse(doc.created)) || !isObject(doc.tables)) return { ok: false, reason: 'uszkodzony' };
+  const tables = {} as KopiaTables;
+  for (const t of KOPIA_TABLES) {
+    const rows = readTable(t, doc.tables[t]);
+    if (!rows) return { ok: false, reason: 'uszkodzony' };
+    tables[t] = rows;
+  }
+  const bad = firstBadValue(tables);
+  if (bad) return { ok: false, ...bad };
+  return {
+    ok: true,
+    backup: { format: BACKUP_FORMAT, version, created: doc.created, app: typeof doc.app === 'string' ? doc.app : '', tables },
+  };
+}

@@ -1,0 +1,17 @@
+// The message of each reason a file is refused.
+import type { RestoreRead } from '../../tools/Kopia';
+import { MAX_FILE_MB } from '../../tools/kopia/fileText';
+import { say } from './texts';
+
+export type Refusal = Extract<RestoreRead, { ok: false }>['refusal'];
+
+export function refusalText(r: Refusal): string {
+  switch (r.reason) {
+    case 'uszkodzony': return say('kopia_blad_uszkodzony');
+    case 'obcy': return say('kopia_blad_obcy');
+    case 'nowszy': return say('kopia_blad_nowszy', { version: r.version });
+    case 'wartosc': return say('kopia_blad_wartosc', { table: r.table, row: r.row, field: r.field });
+    case 'plik_za_duzy': return say('plik_za_duzy', { max: MAX_FILE_MB });
+    default: return say(r.reason);
+  }
+}
