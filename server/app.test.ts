@@ -1,7 +1,8 @@
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
@@ -9,7 +10,7 @@ import { message } from './http/messages';
 import { backends, postgresBackend } from './testing/backends';
 import { Client, DATA, SYNCHRO } from './testing/client';
 import { PASSWORD, signedUp, uniqueLogin, uploadRecord, useService } from './testing/fixture';
-import { MAX_FAILURES_PER_LOGIN } from './domain/limits';
+import { MAX_FAILURES_PER_PAIR } from './domain/limits';
 
 describe.each(backends())('every synchronisation answer on $name', (backend) => {
   const service = useService(backend);
@@ -95,6 +96,9 @@ describe('serving the built app', () => {
     dir = await mkdtemp(join(tmpdir(), 'odoleo-dist-'));
     await writeFile(join(dir, 'index.html'), '<!doctype html><title>fuel log</title>');
     await writeFile(join(dir, 'sqlite3.wasm'), Buffer.from([0, 97, 115, 109]));
+    await mkdir(join(dir, 'assets'));
+    await writeFile(join(dir, 'assets', 'main-Bj4X7PBp.js'), `console.log(${JSON.stringify('fuel '.repeat(2000))});`);
+    await writeFile(join(dir, 'assets', 'plain.js'), 'console.log(1);');
     app = await buildApp({ storage: join(dir, 'data'), distDir: dir, logger: false });
   });
   afterAll(async () => { await app.close(); await rm(dir, { recursive: true, force: true }); });
@@ -107,6 +111,36 @@ describe('serving the built app', () => {
     expect((await app.inject('/sqlite3.wasm')).headers['content-type']).toBe('application/wasm');
     expect((await app.inject('/missing.js')).statusCode).toBe(404);
     expect((await new Client(app).get(`${DATA}getAuta/`)).body).toEqual({ ok: 0, msg: message('not_logged_in', 'en') });
+  });
+
+  it.each([
+    ['/assets/main-Bj4X7PBp.js', 'public, max-age=31536000, immutable'],
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/assets/plain.js', 'no-cache'],
+    ['/sqlite3.wasm', 'no-cache'],
+  ])('caches %s as %s', async (url, policy) => {
+    const r = await app.inject(url);
+    expect(r.statusCode).toBe(200);
+    expect(r.headers['cache-control']).toBe(policy);
+  });
+
+  it('compresses what a client accepts compressed, and the same bytes arrive', async () => {
+    const plain = await app.inject('/assets/main-Bj4X7PBp.js');
+    for (const [encoding, inflate] of [['gzip', gunzipSync], ['br', brotliDecompressSync]] as const) {
+      const r = await app.inject({ url: '/assets/main-Bj4X7PBp.js', headers: { 'accept-encoding': encoding } });
+      expect(r.headers['content-encoding']).toBe(encoding);
+      expect(r.rawPayload.length).toBeLessThan(plain.rawPayload.length / 4);
+      expect(inflate(r.rawPayload).toString()).toBe(plain.body);
+    }
+    const client = await signedUp(app);
+    for (const id of [1, 2]) await client.post(`${DATA}setAutoData/`, uploadRecord({ id, nazwa: `car ${id}`, refuellings: 40 }));
+    await client.get(`${DATA}clearAfterSetAutoData/`);
+    const listed = (await client.get(`${DATA}getAuta/`)).body.auta as Array<{ id: number }>;
+    const direct = await client.get(`${DATA}getAutoData/`, { autoId: String(listed[0].id) });
+    const zipped = await client.get(`${DATA}getAutoData/`, { autoId: String(listed[0].id) }, { 'accept-encoding': 'gzip' });
+    expect(zipped.response.headers['content-encoding']).toBe('gzip');
+    expect(gunzipSync(zipped.response.rawPayload).toString()).toBe(direct.response.body);
   });
 
   it('refuses to start from a folder without index.html', async () => {
@@ -140,10 +174,10 @@ describe.skipIf(!postgres)('two instances on one PostgreSQL', () => {
   it('counts failed logins made on either instance together', async () => {
     const login = uniqueLogin();
     await signedUp(one, login);
-    for (let i = 0; i < MAX_FAILURES_PER_LOGIN; i++) {
-      await new Client(i % 2 ? one : two, { address: `10.9.0.${i}` }).get(`${SYNCHRO}user/login/`, { login, pass: 'wrong123' });
+    for (let i = 0; i < MAX_FAILURES_PER_PAIR; i++) {
+      await new Client(i % 2 ? one : two, { address: '10.9.0.1' }).get(`${SYNCHRO}user/login/`, { login, pass: 'wrong123' });
     }
-    const r = await new Client(one, { address: '10.9.1.1' }).get(`${SYNCHRO}user/login/`, { login, pass: PASSWORD });
+    const r = await new Client(one, { address: '10.9.0.1' }).get(`${SYNCHRO}user/login/`, { login, pass: PASSWORD });
     expect(r.body).toEqual({ ok: 0, msg: message('too_many_attempts', 'en') });
   });
 });

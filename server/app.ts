@@ -3,15 +3,21 @@
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
+import compress from '@fastify/compress';
 import helmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
+import { sweep, SWEEP_INTERVAL_MS } from './domain/housekeeping';
+import { setCacheHeaders } from './http/caching';
+import { connectionOptions, STANDARD_CONNECTION_LIMITS, type ConnectionLimits } from './http/connections';
 import { loggerOptions, type LogSettings } from './http/logging';
 import { parseQuery } from './http/params';
 import { HELMET_OPTIONS } from './http/security';
+import type { Pause } from './routes/account';
 import { analyticsRoutes } from './routes/analytics';
 import { synchroRoutes } from './routes/synchro';
 import { migrate } from './storage/migrations';
 import { openStorage } from './storage/open';
+import type { Database } from './storage/types';
 
 export interface AppOptions {
   /** A PostgreSQL URL (postgres://...), or a SQLite file (*.sqlite, *.sqlite3, *.db) or the folder to keep it in. */
@@ -26,6 +32,28 @@ export interface AppOptions {
   analyticsCapacity?: number;
   /** Fastify's trustProxy: whom to believe for the client address and https behind a proxy. */
   trustProxy?: boolean | string | string[];
+  /** Timeouts and limits of connections; STANDARD_CONNECTION_LIMITS for whatever is not given. */
+  connections?: Partial<ConnectionLimits>;
+  /** How often expired sessions and stale staged uploads are removed; 0 never (SWEEP_INTERVAL_MS when not given). */
+  sweepIntervalMs?: number;
+  /** How a slowed login waits (tests record it instead of waiting). */
+  loginPause?: Pause;
+}
+
+/** Removes what expired, now and then, on every instance; a failed run is logged and the next one tries again. */
+function scheduleSweeps(app: FastifyInstance, db: Database, intervalMs: number): void {
+  if (intervalMs <= 0) return;
+  let running = false;
+  const timer = setInterval(() => {
+    if (running) return;
+    running = true;
+    sweep(db, Date.now()).then(
+      (swept) => { if (swept.sessions + swept.staged + swept.counters > 0) app.log.info(swept, 'expired rows removed'); },
+      (err: unknown) => app.log.warn({ err }, 'removing expired rows failed'),
+    ).finally(() => { running = false; });
+  }, intervalMs);
+  timer.unref();
+  app.addHook('onClose', async () => { clearInterval(timer); });
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
@@ -33,11 +61,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   if (distDir && !existsSync(join(distDir, 'index.html'))) {
     throw new Error(`${distDir} holds no index.html: build the app first (npm run build)`);
   }
+  const limits = { ...STANDARD_CONNECTION_LIMITS, ...options.connections };
   const app = Fastify({
+    ...connectionOptions(limits),
     logger: loggerOptions(options.logger),
     trustProxy: options.trustProxy ?? false,
     routerOptions: { querystringParser: parseQuery, ignoreTrailingSlash: true },
   });
+
+  app.server.maxConnections = limits.maxConnections;
 
   const db = openStorage(options.storage, { onIdleError: (err) => app.log.error({ err }, 'database connection lost while idle') });
   app.addHook('onClose', async () => { await db.close(); });
@@ -49,10 +81,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     throw err;
   }
 
+  scheduleSweeps(app, db, options.sweepIntervalMs ?? SWEEP_INTERVAL_MS);
+
   await app.register(helmet, HELMET_OPTIONS);
+  await app.register(compress, { global: true });
   app.setNotFoundHandler((_req, reply) => reply.code(404).send({ ok: 0, msg: 'not found' }));
-  await app.register((scope) => synchroRoutes(scope, db), { prefix: '/synchro' });
+  await app.register((scope) => synchroRoutes(scope, db, { loginPause: options.loginPause }), { prefix: '/synchro' });
   await app.register((scope) => analyticsRoutes(scope, db, { expose: options.exposeAnalytics ?? false, capacity: options.analyticsCapacity }), { prefix: '/analytics' });
-  if (distDir) await app.register(fastifyStatic, { root: distDir, index: ['index.html'] });
+  if (distDir) await app.register(fastifyStatic, { root: distDir, index: ['index.html'], cacheControl: false, setHeaders: setCacheHeaders });
   return app;
 }

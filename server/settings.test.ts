@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { STANDARD_CONNECTION_LIMITS } from './http/connections';
 import { addressToOpen, readSettings, SettingsError } from './settings';
 
 describe('readSettings', () => {
@@ -26,6 +27,22 @@ describe('readSettings', () => {
     const label = readSettings({ DATABASE_URL: url }).storageLabel;
     expect(label).toContain('db.local');
     expect(label).not.toContain('s3cret');
+  });
+
+  it('takes the standard connection limits and a sweep every ten minutes unless told otherwise', () => {
+    expect(readSettings({}).app.connections).toEqual(STANDARD_CONNECTION_LIMITS);
+    expect(readSettings({}).app.sweepIntervalMs).toBe(10 * 60 * 1000);
+    const s = readSettings({ IDLE_TIMEOUT_MS: '1000', HEADERS_TIMEOUT_MS: '2000', REQUEST_TIMEOUT_MS: '3000', KEEP_ALIVE_TIMEOUT_MS: '4000',
+      MAX_REQUESTS_PER_CONNECTION: '5', MAX_CONNECTIONS: '6', SWEEP_INTERVAL_MS: '0' });
+    expect(s.app.connections).toEqual({ idleMs: 1000, headersMs: 2000, requestMs: 3000, keepAliveMs: 4000, maxRequestsPerConnection: 5, maxConnections: 6 });
+    expect(s.app.sweepIntervalMs).toBe(0);
+  });
+
+  it.each([
+    { IDLE_TIMEOUT_MS: 'soon' }, { MAX_CONNECTIONS: '0' }, { REQUEST_TIMEOUT_MS: '-5' }, { KEEP_ALIVE_TIMEOUT_MS: '1.5' },
+    { HEADERS_TIMEOUT_MS: '60000', REQUEST_TIMEOUT_MS: '30000' }, { SWEEP_INTERVAL_MS: 'x' },
+  ])('refuses %j', (env) => {
+    expect(() => readSettings(env)).toThrow(SettingsError);
   });
 
   it.each(['http', '70000', '-1', '80.5'])('refuses PORT=%s', (port) => {

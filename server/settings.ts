@@ -2,6 +2,8 @@
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { AppOptions } from './app';
+import { STANDARD_CONNECTION_LIMITS, type ConnectionLimits } from './http/connections';
+import { SWEEP_INTERVAL_MS } from './domain/housekeeping';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -19,6 +21,34 @@ function port(text: string | undefined): number {
   if (text === undefined || text === '') return 8080;
   if (!/^[0-9]{1,5}$/.test(text) || Number(text) > 65535) throw new SettingsError(`PORT must be a port number, not "${text}"`);
   return Number(text);
+}
+
+/** A whole number of at least `min` from the named variable, or the default when it is not set. */
+function whole(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 1): number {
+  const text = env[name]?.trim();
+  if (text === undefined || text === '') return fallback;
+  if (!/^[0-9]{1,12}$/.test(text) || Number(text) < min) throw new SettingsError(`${name} must be a whole number of at least ${min}, not "${text}"`);
+  return Number(text);
+}
+
+/** The variable of each connection limit. */
+export const CONNECTION_SETTINGS: Record<keyof ConnectionLimits, string> = {
+  idleMs: 'IDLE_TIMEOUT_MS',
+  headersMs: 'HEADERS_TIMEOUT_MS',
+  requestMs: 'REQUEST_TIMEOUT_MS',
+  keepAliveMs: 'KEEP_ALIVE_TIMEOUT_MS',
+  maxRequestsPerConnection: 'MAX_REQUESTS_PER_CONNECTION',
+  maxConnections: 'MAX_CONNECTIONS',
+};
+
+function connectionLimits(env: NodeJS.ProcessEnv): ConnectionLimits {
+  const out = { ...STANDARD_CONNECTION_LIMITS };
+  for (const key of Object.keys(CONNECTION_SETTINGS) as Array<keyof ConnectionLimits>) {
+    out[key] = whole(env, CONNECTION_SETTINGS[key], STANDARD_CONNECTION_LIMITS[key]);
+  }
+  // Node requires the headers to be due no later than the whole request.
+  if (out.headersMs > out.requestMs) throw new SettingsError('HEADERS_TIMEOUT_MS must not be larger than REQUEST_TIMEOUT_MS');
+  return out;
 }
 
 function trustProxy(text: string | undefined): boolean | string[] {
@@ -52,6 +82,8 @@ export function readSettings(env: NodeJS.ProcessEnv): ServiceSettings {
       distDir: resolve(env.DIST_DIR?.trim() || resolve(ROOT, 'dist')),
       logger: { level: env.LOG_LEVEL?.trim() || 'info' },
       trustProxy: trustProxy(env.TRUST_PROXY?.trim()),
+      connections: connectionLimits(env),
+      sweepIntervalMs: whole(env, 'SWEEP_INTERVAL_MS', SWEEP_INTERVAL_MS, 0),
     },
   };
 }

@@ -1,9 +1,28 @@
 // Shapes of the records the client uploads, checked field by field. The values stay the texts that
 // came over the wire (a form body carries nothing else); they are typed again only when answered.
-import { MAX_REFUELLINGS } from '../http/params';
 
 export const MAX_NAME_LENGTH = 1000;
 export const MAX_VALUE_LENGTH = 100;
+/** The most refuellings one vehicle may carry in one upload. */
+export const MAX_REFUELLINGS = 10_000;
+
+/**
+ * A number as the app's forms take one: digits, at most one point, then digits ("12", "12.5", "12.").
+ * Whatever the device stores went through this rule, so anything else is not the app's data.
+ */
+export const NUMBER_TEXT = /^[0-9]+\.?[0-9]*$/;
+/** A mark (reserve, full tank, active, pre-selected): 0 or 1, or empty where the device holds null. */
+const MARK_TEXT = /^[01]?$/;
+
+type Rule = { test(value: string): boolean };
+const OPTIONAL_NUMBER: Rule = { test: (v) => v === '' || NUMBER_TEXT.test(v) };
+
+/** The rule of every field that holds a number; a field not named here is free text. */
+const NUMBER_RULES: Record<string, Rule> = {
+  przebieg: NUMBER_TEXT, ilosc: NUMBER_TEXT, cena: OPTIONAL_NUMBER, spalanie: OPTIONAL_NUMBER,
+  r: MARK_TEXT, f: MARK_TEXT, aktywny: MARK_TEXT, synchro: MARK_TEXT,
+  keyboard: OPTIONAL_NUMBER, reward_date: OPTIONAL_NUMBER,
+};
 
 export interface VehicleUpload {
   localId: number;
@@ -23,6 +42,9 @@ export const SETTINGS_FIELDS = ['dlugosc', 'pojemnosc', 'waluta', 'lang', 'keybo
 export type SettingsField = (typeof SETTINGS_FIELDS)[number];
 export type SettingsUpload = Record<SettingsField, string>;
 
+/** A refuelling without a mileage or an amount cannot come from the app's form. */
+const REQUIRED_NUMBERS: ReadonlySet<string> = new Set(['przebieg', 'ilosc']);
+
 export type Checked<T> = { ok: true; value: T } | { ok: false; reason: string };
 
 type Fields = Record<string, unknown>;
@@ -40,6 +62,8 @@ function text(record: Fields, key: string, max: number, reasons: string[], requi
   }
   if (typeof v !== 'string') { reasons.push(`${key} is not a single value`); return ''; }
   if (v.length > max) { reasons.push(`${key} too long`); return ''; }
+  const rule = NUMBER_RULES[key];
+  if (rule && !rule.test(v)) { reasons.push(`${key} is not a number`); return ''; }
   return v;
 }
 
@@ -65,7 +89,7 @@ function checkRefuelling(t: unknown, i: number, reasons: string[]): RefuellingUp
   const empty = { localId: '', data: '', przebieg: '', ilosc: '', cena: '', spalanie: '', r: '', f: '' };
   if (!isRecord(t)) { reasons.push(`tankowanie ${i} is not a record`); return empty; }
   const out: RefuellingUpload = { ...empty, localId: text(t, 'id', MAX_VALUE_LENGTH, reasons) };
-  for (const f of REFUELLING_FIELDS) out[f] = text(t, f, MAX_VALUE_LENGTH, reasons);
+  for (const f of REFUELLING_FIELDS) out[f] = text(t, f, MAX_VALUE_LENGTH, reasons, REQUIRED_NUMBERS.has(f));
   return out;
 }
 

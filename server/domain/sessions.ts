@@ -13,11 +13,17 @@ export function hashToken(token: string): string {
 
 export interface NewSession { token: string; expiresAt: number }
 
-export async function openSession(db: Queries, accountId: number, now: number): Promise<NewSession> {
+/** Opens a session; the account's own expired sessions, and what their uploads staged, go at the same time. */
+export async function openSession(db: Database, accountId: number, now: number): Promise<NewSession> {
   const token = randomBytes(TOKEN_BYTES).toString('base64url');
   const expiresAt = now + SESSION_LIFETIME_MS;
-  await db.run('INSERT INTO sessions (token_hash, account_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
-    [hashToken(token), accountId, now, expiresAt]);
+  await db.transaction(async (tx) => {
+    await tx.run(`DELETE FROM auta WHERE account_id = ? AND session_hash IN
+      (SELECT token_hash FROM sessions WHERE account_id = ? AND expires_at <= ?)`, [accountId, accountId, now]);
+    await tx.run('DELETE FROM sessions WHERE account_id = ? AND expires_at <= ?', [accountId, now]);
+    await tx.run('INSERT INTO sessions (token_hash, account_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+      [hashToken(token), accountId, now, expiresAt]);
+  });
   return { token, expiresAt };
 }
 
@@ -40,14 +46,5 @@ export async function closeSession(db: Database, token: string | undefined): Pro
   await db.transaction(async (tx) => {
     await tx.run('DELETE FROM auta WHERE session_hash = ?', [tokenHash]);
     await tx.run('DELETE FROM sessions WHERE token_hash = ?', [tokenHash]);
-  });
-}
-
-/** Drops expired sessions and every staged vehicle whose session is gone (an upload never closed). */
-export async function sweepSessions(db: Database, now: number): Promise<void> {
-  await db.transaction(async (tx) => {
-    await tx.run('DELETE FROM sessions WHERE expires_at <= ?', [now]);
-    await tx.run(`DELETE FROM auta WHERE session_hash IS NOT NULL
-      AND NOT EXISTS (SELECT 1 FROM sessions s WHERE s.token_hash = auta.session_hash)`);
   });
 }

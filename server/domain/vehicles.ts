@@ -6,19 +6,43 @@ import { REFUELLING_FIELDS, typed, type Upload } from './records';
 // Few enough placeholders per statement for either database (SQLite allows 32766, PostgreSQL 65535).
 const ROWS_PER_INSERT = 200;
 
-/** Stages one vehicle; a vehicle sent again in the same upload replaces its earlier copy. */
-export async function stageVehicle(db: Database, session: { tokenHash: string; accountId: number }, upload: Upload): Promise<void> {
+export interface SessionOf { tokenHash: string; accountId: number }
+
+/**
+ * Takes the session's turn: on PostgreSQL the row lock makes every staging and closing of one session
+ * wait for the one before it (SQLite writes one transaction at a time anyway). False when the session
+ * has ended or expired.
+ */
+async function lockSession(tx: Queries, session: SessionOf, now: number): Promise<boolean> {
+  return (await tx.run('UPDATE sessions SET expires_at = expires_at WHERE token_hash = ? AND expires_at > ?', [session.tokenHash, now])) > 0;
+}
+
+/**
+ * Stages one vehicle. One upload sends each selected vehicle once, and a new press of the upload
+ * button starts again from the first selected one; so a vehicle that is already staged means a new
+ * upload has begun, and what the earlier, unfinished one staged is dropped. Answers false when the
+ * session ended meanwhile (then nothing is staged).
+ */
+export async function stageVehicle(db: Database, session: SessionOf, upload: Upload, now: number): Promise<boolean> {
   const { auto, tankowanie } = upload;
-  await db.transaction(async (tx) => {
-    await tx.run('DELETE FROM auta WHERE session_hash = ? AND local_id = ?', [session.tokenHash, auto.localId]);
+  return db.transaction(async (tx) => {
+    if (!(await lockSession(tx, session, now))) return false;
+    const again = await tx.get('SELECT 1 AS x FROM auta WHERE session_hash = ? AND local_id = ?', [session.tokenHash, auto.localId]);
+    if (again) await tx.run('DELETE FROM auta WHERE session_hash = ?', [session.tokenHash]);
     const row = await tx.get<{ id: number }>(
-      `INSERT INTO auta (account_id, session_hash, local_id, nazwa, opis, aktywny, synchro)
-       VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id`,
-      [session.accountId, session.tokenHash, auto.localId, auto.nazwa, auto.opis, auto.aktywny, auto.synchro],
+      `INSERT INTO auta (account_id, session_hash, local_id, nazwa, opis, aktywny, synchro, staged_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+      [session.accountId, session.tokenHash, auto.localId, auto.nazwa, auto.opis, auto.aktywny, auto.synchro, now],
     );
     if (!row) throw new Error('vehicle insert returned no id');
     await insertRefuellings(tx, Number(row.id), tankowanie);
+    return true;
   });
+}
+
+/** Drops what the session's upload staged: the client ends an upload at its first refusal or failure. */
+export async function abandonUpload(db: Database, session: SessionOf): Promise<void> {
+  await db.run('DELETE FROM auta WHERE session_hash = ?', [session.tokenHash]);
 }
 
 async function insertRefuellings(tx: Queries, autoId: number, list: Upload['tankowanie']): Promise<void> {
@@ -35,17 +59,13 @@ async function insertRefuellings(tx: Queries, autoId: number, list: Upload['tank
  * Closes the session's upload: the account's earlier vehicles go, the staged ones become its set, each
  * dated now. Answers false when the session ended meanwhile (then nothing changes).
  */
-export async function commitUpload(db: Database, session: { tokenHash: string; accountId: number }, now: number): Promise<boolean> {
+export async function commitUpload(db: Database, session: SessionOf, now: number): Promise<boolean> {
   return db.transaction(async (tx) => {
-    // Touching the account row first makes two uploads of one account close one after the other.
-    const touched = await tx.run(
-      `UPDATE accounts SET synced_at = ? WHERE id = ?
-       AND EXISTS (SELECT 1 FROM sessions WHERE token_hash = ? AND account_id = accounts.id AND expires_at > ?)`,
-      [now, session.accountId, session.tokenHash, now],
-    );
-    if (touched === 0) return false;
+    if (!(await lockSession(tx, session, now))) return false;
+    // Touching the account row next makes two uploads of one account close one after the other.
+    await tx.run('UPDATE accounts SET synced_at = ? WHERE id = ?', [now, session.accountId]);
     await tx.run('DELETE FROM auta WHERE account_id = ? AND session_hash IS NULL', [session.accountId]);
-    await tx.run('UPDATE auta SET session_hash = NULL, synced_at = ? WHERE account_id = ? AND session_hash = ?',
+    await tx.run('UPDATE auta SET session_hash = NULL, staged_at = NULL, synced_at = ? WHERE account_id = ? AND session_hash = ?',
       [now, session.accountId, session.tokenHash]);
     return true;
   });

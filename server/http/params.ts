@@ -1,9 +1,9 @@
 // Query strings and URL-encoded bodies in the client's bracket notation (json[tankowanie][0][id]=...),
 // parsed by qs within fixed limits. Input beyond a limit is refused whole, never cut short.
 import qs from 'qs';
+import { MAX_REFUELLINGS } from '../domain/records';
 
-/** The most refuellings one vehicle may carry in one upload. */
-export const MAX_REFUELLINGS = 10_000;
+export { MAX_REFUELLINGS };
 /** The most key=value pairs of one request: a vehicle's five fields and nine per refuelling, with room to spare. */
 export const MAX_PARAMETERS = 5 + 9 * MAX_REFUELLINGS + 100;
 

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { MAX_FAILURES_PER_ADDRESS, MAX_FAILURES_PER_LOGIN } from '../domain/limits';
+import { MAX_FAILURES_PER_ADDRESS, MAX_FAILURES_PER_PAIR, SLOW_AFTER_FAILURES } from '../domain/limits';
 import { SESSION_COOKIE } from '../domain/sessions';
 import { message } from '../http/messages';
 import { backends } from '../testing/backends';
@@ -96,29 +96,57 @@ describe.each(backends())('accounts on $name', (backend) => {
 });
 
 describe.each(backends())('failed attempts on $name', (backend) => {
-  const service = useService(backend);
+  const pauses: number[] = [];
+  const service = useService(backend, { loginPause: async (ms) => { pauses.push(ms); } });
 
-  it('locks one login after its failures, whatever the address, and leaves other logins alone', async () => {
+  it('refuses a login from an address after their failures, even the right password, and lets that login in from elsewhere', async () => {
     const login = uniqueLogin('victim');
-    const other = uniqueLogin('bystander');
     await signedUp(service.app, login);
-    await signedUp(service.app, other);
-    for (let i = 0; i < MAX_FAILURES_PER_LOGIN; i++) {
-      const r = await new Client(service.app, { address: `10.1.0.${i + 1}` }).get(LOGIN, { login, pass: `wrong${i}` });
+    for (let i = 0; i < MAX_FAILURES_PER_PAIR; i++) {
+      const r = await new Client(service.app, { address: '10.1.0.1' }).get(LOGIN, { login, pass: `wrong${i}` });
       expect(r.body.msg).toBe(message('wrong_login', 'en'));
     }
-    const locked = await new Client(service.app, { address: '10.1.1.1' }).get(LOGIN, { login: login.toUpperCase(), pass: PASSWORD });
-    expect(locked.body).toEqual({ ok: 0, msg: message('too_many_attempts', 'en') });
-    expect(locked.response.cookies).toEqual([]);
-    expect((await new Client(service.app, { address: '10.1.1.1' }).get(LOGIN, { login: other, pass: PASSWORD })).body).toEqual({ ok: 1 });
+    const refused = await new Client(service.app, { address: '10.1.0.1' }).get(LOGIN, { login: login.toUpperCase(), pass: PASSWORD });
+    expect(refused.body).toEqual({ ok: 0, msg: message('too_many_attempts', 'en') });
+    expect(refused.response.cookies).toEqual([]);
+    expect((await new Client(service.app, { address: '10.1.0.2' }).get(LOGIN, { login, pass: PASSWORD })).body).toEqual({ ok: 1 });
+    expect((await new Client(service.app, { address: '10.1.0.1' }).get(LOGIN, { login: uniqueLogin('other'), pass: 'wrong123' })).body.msg)
+      .toBe(message('wrong_login', 'en'));
+  });
+
+  it('slows a login that fails from many addresses but never locks its owner out', async () => {
+    const login = uniqueLogin('target');
+    await signedUp(service.app, login);
+    const from = pauses.length;
+    const failures = SLOW_AFTER_FAILURES + 5;
+    for (let i = 0; i < failures; i++) {
+      const r = await new Client(service.app, { address: `10.4.${i}.1` }).get(LOGIN, { login, pass: `wrong${i}` });
+      expect(r.body).toEqual({ ok: 0, msg: message('wrong_login', 'en') });
+    }
+    const owner = await new Client(service.app, { address: '10.4.200.1' }).get(LOGIN, { login, pass: PASSWORD });
+    expect(owner.body).toEqual({ ok: 1 });
+    // Every attempt after the first SLOW_AFTER_FAILURES failures waited, each at least as long as the one before.
+    const waited = pauses.slice(from);
+    expect(waited).toHaveLength(failures - SLOW_AFTER_FAILURES + 1);
+    expect(waited.every((ms, i) => ms > 0 && (i === 0 || ms >= waited[i - 1]))).toBe(true);
   });
 
   it('does not count successful logins', async () => {
     const login = uniqueLogin();
-    await signedUp(service.app, login, PASSWORD, '10.2.0.1');
-    for (let i = 0; i < MAX_FAILURES_PER_LOGIN + 2; i++) {
-      expect((await new Client(service.app, { address: '10.2.0.1' }).get(LOGIN, { login, pass: PASSWORD })).body).toEqual({ ok: 1 });
+    await signedUp(service.app, login, PASSWORD, '10.2.1.1');
+    for (let i = 0; i < MAX_FAILURES_PER_PAIR + 2; i++) {
+      expect((await new Client(service.app, { address: '10.2.1.1' }).get(LOGIN, { login, pass: PASSWORD })).body).toEqual({ ok: 1 });
     }
+  });
+
+  it('never counts a right password, not even many in flight at once after the failures a pair may have', async () => {
+    const login = uniqueLogin();
+    await signedUp(service.app, login, PASSWORD, '10.2.0.1');
+    for (let i = 0; i < MAX_FAILURES_PER_PAIR - 1; i++) await new Client(service.app, { address: '10.2.0.1' }).get(LOGIN, { login, pass: 'wrong123' });
+    const answers = await Promise.all(Array.from({ length: 2 * MAX_FAILURES_PER_PAIR }, () =>
+      new Client(service.app, { address: '10.2.0.1' }).get(LOGIN, { login, pass: PASSWORD })));
+    expect(answers.map((a) => a.body)).toEqual(answers.map(() => ({ ok: 1 })));
+    expect((await new Client(service.app, { address: '10.2.0.1' }).get(LOGIN, { login, pass: PASSWORD })).body).toEqual({ ok: 1 });
   });
 
   it('refuses an address after its failures, even with a right password, while others still log in', async () => {
@@ -144,5 +172,51 @@ describe('behind an https proxy', () => {
   it('marks the session cookie Secure when the request came over https', async () => {
     const r = await new Client(service.app, { headers: { 'x-forwarded-proto': 'https' } }).get(CREATE, { login: uniqueLogin(), pass: PASSWORD });
     expect(r.response.cookies.find((c) => c.name === SESSION_COOKIE)).toMatchObject({ secure: true, httpOnly: true, sameSite: 'Lax' });
+  });
+});
+
+describe.each(backends())('requests from another site on $name', (backend) => {
+  const service = useService(backend);
+
+  it.each([
+    ['user/create/', 'GET'], ['user/create/', 'POST'], ['user/login/', 'GET'], ['user/login/', 'POST'], ['user/logout/', 'GET'],
+  ] as const)('%s (%s) refuses one, opening and ending no session', async (path, method) => {
+    const login = uniqueLogin();
+    const owner = await signedUp(service.app, login);
+    const before = await service.db.all('SELECT token_hash FROM sessions ORDER BY token_hash');
+    const crossSite = { 'sec-fetch-site': 'cross-site', 'sec-fetch-mode': 'navigate' };
+    const params = { login: path === 'user/create/' ? uniqueLogin('new') : login, pass: PASSWORD };
+    const r = method === 'GET' ? await owner.get(`${SYNCHRO}${path}`, params, crossSite) : await owner.post(`${SYNCHRO}${path}`, params, crossSite);
+    expect(r.body).toEqual({ ok: 0, msg: message('cross_site', 'en') });
+    expect(r.response.cookies).toEqual([]);
+    expect(await service.db.all('SELECT token_hash FROM sessions ORDER BY token_hash')).toEqual(before);
+    expect(await service.db.all('SELECT login FROM accounts WHERE login = ?', [params.login])).toHaveLength(path === 'user/create/' ? 0 : 1);
+    expect((await owner.get(`${DATA}getAuta/`)).body.ok).toBe(1);
+  });
+
+  it.each(['same-origin', 'same-site', 'none', undefined])('serves an account request whose Sec-Fetch-Site is %s', async (site) => {
+    const headers: Record<string, string> = site ? { 'sec-fetch-site': site } : {};
+    const client = new Client(service.app, { headers });
+    const login = uniqueLogin();
+    expect((await client.get(CREATE, { login, pass: PASSWORD })).body).toEqual({ ok: 1 });
+    expect((await client.get(LOGIN, { login, pass: PASSWORD })).body).toEqual({ ok: 1 });
+  });
+});
+
+describe.each(backends())('logging out on $name', (backend) => {
+  const service = useService(backend);
+
+  it('ends the session with what its upload staged, and answers ok also without one', async () => {
+    const login = uniqueLogin();
+    const client = await signedUp(service.app, login);
+    expect((await client.post(`${DATA}setAutoData/`, { json: { auto: { id: 1, nazwa: 'half', opis: '', aktywny: 0, synchro: 1 } } })).body).toEqual({ ok: 1 });
+    const out = await client.get(`${SYNCHRO}user/logout/`);
+    expect(out.body).toEqual({ ok: 1 });
+    expect(out.response.cookies.find((c) => c.name === SESSION_COOKIE)?.value).toBe('');
+    expect((await client.get(`${DATA}getAuta/`)).body).toEqual({ ok: 0, msg: message('not_logged_in', 'en') });
+    const rows = await service.db.all('SELECT s.token_hash FROM sessions s JOIN accounts a ON a.id = s.account_id WHERE a.login_key = ?', [login]);
+    expect(rows).toEqual([]);
+    expect(await service.db.all('SELECT a.id FROM auta a JOIN accounts c ON c.id = a.account_id WHERE c.login_key = ?', [login])).toEqual([]);
+    expect((await new Client(service.app).get(`${SYNCHRO}user/logout/`)).body).toEqual({ ok: 1 });
   });
 });

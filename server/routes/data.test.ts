@@ -3,25 +3,9 @@ import { message } from '../http/messages';
 import { MAX_REFUELLINGS } from '../http/params';
 import { backends } from '../testing/backends';
 import { Client, DATA, SYNCHRO } from '../testing/client';
-import { PASSWORD, signedUp, uniqueLogin, uploadRecord, useService, type VehicleSpec } from '../testing/fixture';
+import { PASSWORD, signedUp, uniqueLogin, uploadRecord, useService } from '../testing/fixture';
+import { list, upload, vehicle } from '../testing/operations';
 import { UPLOAD_BODY_LIMIT } from './data';
-
-interface Listed { id: number; nazwa: string; opis: string; data: string }
-
-async function upload(client: Client, vehicles: VehicleSpec[]): Promise<void> {
-  for (const v of vehicles) expect((await client.post(`${DATA}setAutoData/`, uploadRecord(v))).body).toEqual({ ok: 1 });
-  expect((await client.get(`${DATA}clearAfterSetAutoData/`)).body).toEqual({ ok: 1 });
-}
-
-async function list(client: Client): Promise<Listed[]> {
-  const r = await client.get(`${DATA}getAuta/`);
-  expect(r.body.ok).toBe(1);
-  return r.body.auta as Listed[];
-}
-
-async function vehicle(client: Client, id: number | string) {
-  return (await client.get(`${DATA}getAutoData/`, { autoId: String(id) })).body;
-}
 
 describe.each(backends())('vehicle copies on $name', (backend) => {
   const service = useService(backend);

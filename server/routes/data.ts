@@ -1,9 +1,9 @@
 // The five data operations under synchro/synchro/: each needs the session that a login opened.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { checkSettings, checkUpload } from '../domain/records';
 import { findSession, SESSION_COOKIE, type SessionRef } from '../domain/sessions';
 import { keepSettings } from '../domain/settings';
-import { commitUpload, getVehicle, listVehicles, stageVehicle } from '../domain/vehicles';
+import { abandonUpload, commitUpload, getVehicle, listVehicles, stageVehicle } from '../domain/vehicles';
 import { isMalformed } from '../http/params';
 import { OK, refusal, type Refusal } from '../http/replies';
 import type { Database } from '../storage/types';
@@ -14,46 +14,70 @@ export const UPLOAD_BODY_LIMIT = 8 * 1024 * 1024;
 type Answer = object;
 type DataHandler = (req: FastifyRequest, session: SessionRef) => Promise<Answer>;
 
-/**
- * The session cookie is SameSite=Lax, which a browser still sends when another site navigates to one
- * of these addresses; since two of them change data by GET, a cross-site request is refused.
- * The app itself only ever fetches from its own origin (or a sibling on the same site).
- */
-function isCrossSite(req: FastifyRequest): boolean {
-  return req.headers['sec-fetch-site'] === 'cross-site';
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The live session of the request's cookie, found before its body is read. */
+    session: SessionRef | null;
+  }
 }
 
-function withSession(db: Database, handler: DataHandler) {
+function hasBody(req: FastifyRequest): boolean {
+  const length = req.headers['content-length'];
+  return (length !== undefined && length !== '0') || req.headers['transfer-encoding'] !== undefined;
+}
+
+/**
+ * Runs before the body is read: a request without a live session is answered at once, and when it
+ * came with a body the connection is closed rather than reading what a stranger sends.
+ */
+function sessionGate(db: Database) {
+  return async (req: FastifyRequest, reply: FastifyReply): Promise<void> => {
+    req.session = (await findSession(db, req.cookies[SESSION_COOKIE], Date.now())) ?? null;
+    if (req.session) return;
+    if (hasBody(req)) reply.header('Connection', 'close');
+    await reply.send(refusal(req, 'not_logged_in'));
+  };
+}
+
+function withSession(handler: DataHandler) {
   return async (req: FastifyRequest): Promise<Answer | Refusal> => {
-    if (isCrossSite(req)) return refusal(req, 'cross_site');
-    const session = await findSession(db, req.cookies[SESSION_COOKIE], Date.now());
-    if (!session) return refusal(req, 'not_logged_in');
-    return handler(req, session);
+    // The gate has answered every request without one.
+    if (!req.session) return refusal(req, 'not_logged_in');
+    return handler(req, req.session);
   };
 }
 
 const VEHICLE_ID = /^[0-9]{1,15}$/;
+const UPLOAD_STEPS: ReadonlySet<string> = new Set(['/synchro/synchro/setAutoData/', '/synchro/synchro/clearAfterSetAutoData/']);
 
 export async function dataRoutes(scope: FastifyInstance, db: Database): Promise<void> {
-  scope.post('/synchro/setAutoData/', { bodyLimit: UPLOAD_BODY_LIMIT }, withSession(db, async (req, session) => {
+  scope.decorateRequest('session', null);
+  scope.addHook('onRequest', sessionGate(db));
+  // A refused body (too large, malformed) or a failure ends the client's upload as a refusal does.
+  scope.addHook('onError', async (req) => {
+    if (!req.session || !UPLOAD_STEPS.has(req.routeOptions.url ?? '')) return;
+    await abandonUpload(db, req.session).catch((err: unknown) => req.log.warn({ err }, 'dropping a failed upload failed'));
+  });
+
+  scope.post('/synchro/setAutoData/', { bodyLimit: UPLOAD_BODY_LIMIT }, withSession(async (req, session) => {
     const upload = checkUpload(req.body);
     if (!upload.ok) {
       req.log.info({ reason: upload.reason }, 'upload refused');
+      await abandonUpload(db, session);
       return refusal(req, 'invalid_data');
     }
-    await stageVehicle(db, session, upload.value);
-    return OK;
+    return (await stageVehicle(db, session, upload.value, Date.now())) ? OK : refusal(req, 'not_logged_in');
   }));
 
-  scope.get('/synchro/clearAfterSetAutoData/', withSession(db, async (req, session) => {
+  scope.get('/synchro/clearAfterSetAutoData/', withSession(async (req, session) => {
     return (await commitUpload(db, session, Date.now())) ? OK : refusal(req, 'not_logged_in');
   }));
 
-  scope.get('/synchro/getAuta/', withSession(db, async (_req, session) => ({
+  scope.get('/synchro/getAuta/', withSession(async (_req, session) => ({
     ok: 1, auta: await listVehicles(db, session.accountId),
   })));
 
-  scope.get('/synchro/getAutoData/', withSession(db, async (req, session) => {
+  scope.get('/synchro/getAutoData/', withSession(async (req, session) => {
     const autoId = isMalformed(req.query) ? undefined : (req.query as Record<string, unknown>).autoId;
     // An id of another account is answered exactly like an id that does not exist.
     const copy = typeof autoId === 'string' && VEHICLE_ID.test(autoId)
@@ -62,7 +86,7 @@ export async function dataRoutes(scope: FastifyInstance, db: Database): Promise<
     return copy ? { ok: 1, ...copy } : refusal(req, 'unknown_vehicle');
   }));
 
-  scope.get('/synchro/setUstawieniaData/', withSession(db, async (req, session) => {
+  scope.get('/synchro/setUstawieniaData/', withSession(async (req, session) => {
     const settings = isMalformed(req.query) ? undefined : checkSettings(req.query);
     if (!settings?.ok) {
       req.log.info({ reason: settings?.reason ?? 'malformed parameters' }, 'settings refused');

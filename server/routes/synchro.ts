@@ -6,18 +6,23 @@ import formbody from '@fastify/formbody';
 import { parseForm } from '../http/params';
 import { refusal } from '../http/replies';
 import type { Database } from '../storage/types';
-import { accountRoutes } from './account';
+import { isCrossSite } from '../http/security';
+import { accountRoutes, type Pause } from './account';
 import { dataRoutes } from './data';
 
-export async function synchroRoutes(scope: FastifyInstance, db: Database): Promise<void> {
+export interface SynchroOptions { loginPause?: Pause }
+
+export async function synchroRoutes(scope: FastifyInstance, db: Database, options: SynchroOptions = {}): Promise<void> {
   // Only form bodies are taken here; a JSON or text body is refused as an unsupported type.
   scope.removeAllContentTypeParsers();
   await scope.register(formbody, { parser: parseForm });
   await scope.register(cookie);
 
-  scope.addHook('onRequest', async (_req, reply) => {
+  scope.addHook('onRequest', async (req, reply) => {
     reply.header('Cache-Control', 'no-store');
     reply.header('Referrer-Policy', 'no-referrer');
+    // Another site could otherwise swap the browser's session, create accounts or change data.
+    if (isCrossSite(req)) await reply.send(refusal(req, 'cross_site'));
   });
 
   // The app shows msg only from an answer it could read, so refusals of bodies and limits come as
@@ -34,6 +39,7 @@ export async function synchroRoutes(scope: FastifyInstance, db: Database): Promi
 
   scope.setNotFoundHandler((req, reply) => reply.code(404).send(refusal(req, 'invalid_data')));
 
-  await accountRoutes(scope, db);
-  await dataRoutes(scope, db);
+  // Each in a scope of its own: the data operations' session gate is not the account operations' concern.
+  await scope.register((account) => accountRoutes(account, db, { pause: options.loginPause }));
+  await scope.register((data) => dataRoutes(data, db));
 }

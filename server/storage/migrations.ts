@@ -97,6 +97,17 @@ export const MIGRATIONS: readonly Migration[] = [
       )`,
     ],
   },
+  {
+    version: 2,
+    name: 'staging time of uploaded vehicles, sessions by account',
+    // Staged vehicles of an upload that never closed are removed once they are this old.
+    statements: () => [
+      'ALTER TABLE auta ADD COLUMN staged_at BIGINT',
+      'CREATE INDEX auta_staged_at ON auta (staged_at) WHERE session_hash IS NOT NULL',
+      // A login removes its account's expired sessions.
+      'CREATE INDEX sessions_account ON sessions (account_id, expires_at)',
+    ],
+  },
 ];
 
 async function lockForMigrations(db: Database, tx: Queries): Promise<void> {
