@@ -2,6 +2,14 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
 
+/** One `no-restricted-imports` rule per layer: what the layer's files may not import, and why. */
+function layer(files, pattern, message, options = {}) {
+  const match = typeof pattern === 'string' ? { regex: pattern } : { group: pattern };
+  return { files, rules: { 'no-restricted-imports': ['error', { patterns: [{ ...match, message, ...options }] }] } };
+}
+
+const SCREENS = ['**/views', '**/views/**', '**/routes', '**/routes/**', '**/mobileRouter', '**/routeTable', '**/mobile'];
+
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'data/', 'test-results/'] },
   js.configs.recommended,
@@ -13,4 +21,15 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  // Imports run downwards only.
+  layer(['src/lib/**'], ['../**'],
+    'src/lib is the bottom layer: it imports nothing of ours, so that anything can use it without pulling in the app.'),
+  {
+    ...layer(['src/lang/**'], '^\\.\\./(?!lib/)',
+      'A text lookup must stay cheap: src/lang uses only src/lib (types aside), never the data layer or the screens.',
+      { allowTypeImports: true }),
+    ignores: ['**/*.test.ts'],
+  },
+  layer(['src/models/**', 'src/collections/**', 'src/adapters/**'], SCREENS,
+    'The data layer knows nothing of the screens: models, collections and adapters never import views, routes or the router.'),
 );

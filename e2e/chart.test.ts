@@ -2,7 +2,7 @@
 // from the drawn chart itself; the no-data text in every language; the options dialog and the tabs.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import type { Fields } from '../src/models/types';
+import type { Fields } from '../src/lib/values';
 import { exampleLog } from '../src/tools/wykres/exampleLog';
 import { appUrl, launch, phoneContext } from './browser';
 import { ChartPage } from './pages/chart';

@@ -2,7 +2,7 @@
 // is left consistent. Either the edit and every consumption it changes are stored, or nothing is.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import type { Fields } from '../src/models/types';
+import type { Fields } from '../src/lib/values';
 import { computeSpalanie } from '../src/collections/spalanie';
 import { appUrl, launch, phoneContext } from './browser';
 import { LogFormPage } from './pages/log';

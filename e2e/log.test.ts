@@ -3,7 +3,7 @@
 // kind of input the form refuses.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import type { Fields } from '../src/models/types';
+import type { Fields } from '../src/lib/values';
 import { appUrl, captureLog, launch, phoneContext } from './browser';
 import { LogFormPage, LogListPage, type FormField, type FormInput, type ListEntry } from './pages/log';
 import { ShellPage } from './pages/shell';

@@ -2,7 +2,7 @@
 // an empty log, and the way back.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import type { Fields } from '../src/models/types';
+import type { Fields } from '../src/lib/values';
 import { exampleLog } from '../src/tools/wykres/exampleLog';
 import { appUrl, launch, phoneContext } from './browser';
 import { LogListPage } from './pages/log';

@@ -11,7 +11,7 @@ import { LogListPage } from './pages/log';
 import { readDb, seed } from './seed';
 import { en } from '../src/lang/dict/en';
 import { CONNECTION_PROBLEM } from '../src/views/SynchroView';
-import type { Fields } from '../src/models/types';
+import type { Fields } from '../src/lib/values';
 
 let browser: Browser;
 const contexts: BrowserContext[] = [];

@@ -11,8 +11,8 @@ import { installAnalytics } from './tools/analytics';
 import { createBackButtonHandler } from './tools/backButton';
 import { Db } from './tools/Db';
 import { showDbNotice } from './tools/dbNotice';
-import { events } from './tools/events';
-import { log } from './tools/log';
+import { events } from './lib/bus';
+import { log } from './lib/log';
 import { hideSplashLater } from './tools/splash';
 
 events.on('appready', () => hideSplashLater());

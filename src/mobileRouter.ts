@@ -4,7 +4,7 @@ import { AutoCollection } from './collections/AutoCollection';
 import { TankowanieCollection } from './collections/TankowanieCollection';
 import { ROUTES, matchRoute, type Route } from './routeTable';
 import type { Views } from './routes/types';
-import { log } from './tools/log';
+import { log } from './lib/log';
 import { mobile_fake } from './tools/mobile_fake';
 import { AutoView } from './views/AutoView';
 import { AutoEditView } from './views/AutoEditView';

@@ -1,7 +1,8 @@
 // The test-only database tool page (dbtool.html), driven through its `window.dbtool` handle.
 import type { Page } from 'playwright-core';
 import type { Dump, RecordAnswer, RecordClass } from '../../src/devtools/dbtoolApi';
-import type { Fields, FieldValue, QueryOptions } from '../../src/models/types';
+import type { Fields, FieldValue } from '../../src/lib/values';
+import type { QueryOptions } from '../../src/lib/query';
 import { appUrl } from '../browser';
 import { openDbTool } from '../seed';
 

@@ -1,7 +1,7 @@
 // A walk through every screen and dialog of the app, with long names and six-digit readings, so that
 // a suite can look at each state in turn (its layout, its focus ring, axe's findings, a screenshot).
 import type { Page } from 'playwright-core';
-import type { Fields } from '../../src/models/types';
+import type { Fields } from '../../src/lib/values';
 import { appUrl } from '../browser';
 import { seed } from '../seed';
 import { ChartPage } from './chart';

@@ -1,9 +1,11 @@
 // The base of the table adapters: the shared connection, the debug flag and the statement runner.
 // Each operation is one transaction: its follow-up statements join it, and any failure among them
 // rolls the whole operation back before the caller hears of it.
-import type { DbError, Fields, QueryOptions } from '../models/types';
+import type { DbError } from '../models/types';
+import type { Fields } from '../lib/values';
+import type { QueryOptions } from '../lib/query';
 import type { SqlArg, SqlConnection, SqlResult, SqlTransaction } from '../platform/sql/types';
-import { log } from '../tools/log';
+import { log } from '../lib/log';
 import { showAlert } from './alert';
 import { errorText, json, resultText } from './logSafe';
 

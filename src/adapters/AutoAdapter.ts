@@ -1,5 +1,5 @@
 // The vehicle table. The active mark is made exclusive by the update alone.
-import { sameValue } from '../models/types';
+import { sameValue } from '../lib/values';
 import { Adapter, fieldsOf, type OpError, type OpOptions, type OpSuccess, type OpTarget } from './AdapterBase';
 import { AUTO, columnsOf } from '../models/fields';
 import { insertSql, selectSql, updateSql } from './select';

@@ -1,5 +1,6 @@
 // The refuelling table, the only one that applies every query option.
-import type { Fields, QueryOptions } from '../models/types';
+import type { Fields } from '../lib/values';
+import type { QueryOptions } from '../lib/query';
 import type { SqlError, SqlTransaction } from '../platform/sql/types';
 import { Adapter, CommitLog, fieldsOf, type OpError, type OpOptions, type OpSuccess, type OpTarget } from './AdapterBase';
 import { TANKOWANIE, columnsOf } from '../models/fields';

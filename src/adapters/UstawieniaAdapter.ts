@@ -1,6 +1,6 @@
 // The settings table. The password never goes into it: the update writes the column empty and the
 // protected store keeps the password; a password left in the column by older versions is still read.
-import { isSet, type Fields, type FieldValue } from '../models/types';
+import { isSet, type Fields, type FieldValue } from '../lib/values';
 import { getSecretStore } from '../platform/secret/secretStore';
 import type { SqlResult, SqlTransaction } from '../platform/sql/types';
 import { Adapter, fieldsOf, type OpError, type OpOptions, type OpSuccess, type OpTarget } from './AdapterBase';

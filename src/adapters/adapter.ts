@@ -1,15 +1,18 @@
 // The storage dispatcher: picks the table adapter by class name and carries out the request.
 // The caller hears of success only after the operation's transaction has committed.
-import type { DbError, Fields, QueryOptions } from '../models/types';
+import type { DbError } from '../models/types';
+import type { Fields } from '../lib/values';
+import type { QueryOptions } from '../lib/query';
 import type { SqlTransaction } from '../platform/sql/types';
 import { Db } from '../tools/Db';
-import { log } from '../tools/log';
+import { log } from '../lib/log';
 import type { Adapter } from './AdapterBase';
 import { AutoAdapter } from './AutoAdapter';
 import { TankowanieAdapter, type SpalanieRun, type SpalanieRunResult } from './TankowanieAdapter';
 import { UstawieniaAdapter } from './UstawieniaAdapter';
 import { showAlert } from './alert';
 import { json, rowsText } from './logSafe';
+import { createIfNotExists } from './schema';
 
 export type { SpalanieRun, SpalanieRunResult };
 
@@ -36,6 +39,9 @@ const ADAPTERS: Record<string, new (db: ReturnType<typeof Db.get>) => Adapter> =
   tankowanie: TankowanieAdapter,
   ustawienia: UstawieniaAdapter,
 };
+
+// Loading the data layer makes the schema transaction the first request on the database.
+Db.onOpen((conn) => createIfNotExists(conn));
 
 export function sync(method: SyncMethod, target: SyncTarget, options: SyncOptions): void {
   const AdapterClass = Object.hasOwn(ADAPTERS, target.className) ? ADAPTERS[target.className] : undefined;

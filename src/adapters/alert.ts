@@ -1,5 +1,5 @@
 // The modal alert of the data layer's programming errors (an unknown class name, a missing operation).
-import { log } from '../tools/log';
+import { log } from '../lib/log';
 
 type AlertFn = (text: string) => void;
 

@@ -1,10 +1,10 @@
 // The whole log at once, for the backup and the restore: every table read in one transaction, and
 // every table replaced in one transaction, so that a restore either lands whole or leaves nothing.
-import type { Fields } from '../models/types';
+import type { Fields } from '../lib/values';
 import type { SqlConnection, SqlError, SqlTransaction } from '../platform/sql/types';
 import { KOPIA_FIELDS, KOPIA_TABLES, type KopiaTable } from '../tools/kopia/fields';
 import type { KopiaTables } from '../tools/kopia/backup';
-import { log } from '../tools/log';
+import { log } from '../lib/log';
 
 function selectAll(t: KopiaTable): string {
   // The settings are row 1 only, and never with the account's columns: the field list leaves them out.

@@ -1,7 +1,7 @@
 // The schema transaction: creates what a fresh device lacks and adds the columns that later versions
 // introduced. The declared types stand exactly as written: they decide how SQLite stores a bound text.
 import { AUTO, TABLES, TANKOWANIE, USTAWIENIA, type TableDef } from '../models/fields';
-import { log } from '../tools/log';
+import { log } from '../lib/log';
 import type { SqlConnection, SqlError, SqlTransaction } from '../platform/sql/types';
 
 /** The table as first made: the columns that no upgrade probe adds. */

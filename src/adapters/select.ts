@@ -1,6 +1,5 @@
 // The statements the table adapters run, built from the table's columns and the query options.
-import { getColsSql, getGroupSql, getLimitSql, getSortSql, getWhereSql } from '../tools/common/sqlClauses';
-import type { QueryOptions } from '../models/types';
+import { getColsSql, getGroupSql, getLimitSql, getSortSql, getWhereSql, type QueryOptions } from '../lib/query';
 import type { SqlArg } from '../platform/sql/types';
 
 /** Which options a table applies; the others are ignored. */

@@ -1,6 +1,6 @@
 import { Collection } from './Collection';
 import { AutoModel } from '../models/AutoModel';
-import type { Fields } from '../models/types';
+import type { Fields } from '../lib/values';
 
 export class AutoCollection extends Collection<AutoModel> {
   protected makeRecord(fields?: Fields): AutoModel { return new AutoModel(fields); }

@@ -1,7 +1,9 @@
 // The record list base: an ordered sequence of records of one class, replaced whole by each fetch.
 import { sync } from '../adapters/adapter';
 import type { Model, RecordHolder } from '../models/Model';
-import type { Fields, FetchListOptions, QueryOptions } from '../models/types';
+import type { Fields } from '../lib/values';
+import type { FetchListOptions } from '../models/types';
+import type { QueryOptions } from '../lib/query';
 
 export abstract class Collection<M extends Model> implements RecordHolder {
   protected abstract makeRecord(fields?: Fields): M;

@@ -3,8 +3,9 @@ import { NEWEST_FIRST } from './order';
 import { computeSpalanie } from './spalanie';
 import { syncSpalanie } from '../adapters/adapter';
 import { TankowanieModel } from '../models/TankowanieModel';
-import type { Callbacks, FieldValue, Fields } from '../models/types';
-import { log } from '../tools/log';
+import type { Callbacks } from '../models/types';
+import type { FieldValue, Fields } from '../lib/values';
+import { log } from '../lib/log';
 
 export class TankowanieCollection extends Collection<TankowanieModel> {
   protected makeRecord(fields?: Fields): TankowanieModel { return new TankowanieModel(fields); }

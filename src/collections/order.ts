@@ -1,5 +1,5 @@
 // The orders in which the screens read their lists.
-import type { SortPair } from '../models/types';
+import type { SortPair } from '../lib/query';
 
 /** A vehicle's log: by date, then by id, newest first. */
 export const NEWEST_FIRST: readonly SortPair[] = [['data', 'desc'], ['id', 'desc']];

@@ -3,10 +3,11 @@ import { freshDb, type TestDb } from '../testing/db';
 import { captureLog } from '../testing/callbacks';
 import { TankowanieCollection } from './TankowanieCollection';
 import { TankowanieModel } from '../models/TankowanieModel';
-import type { DbError, Fields } from '../models/types';
+import type { DbError } from '../models/types';
+import type { Fields } from '../lib/values';
 import { NEWEST_FIRST } from './order';
 import { computeSpalanie } from './spalanie';
-import { log } from '../tools/log';
+import { log } from '../lib/log';
 
 type Row = [id: number, data: string, przebieg: number, ilosc: number, f: 0 | 1, r: 0 | 1];
 

@@ -3,7 +3,7 @@ import { freshDb, type TestDb } from '../testing/db';
 import { captureLog } from '../testing/callbacks';
 import { TankowanieCollection } from './TankowanieCollection';
 import { isSpalanieMissing, round2 } from './spalanie';
-import type { Fields } from '../models/types';
+import type { Fields } from '../lib/values';
 
 type Row = [id: number, data: string, przebieg: number, ilosc: number, f: 0 | 1, r: 0 | 1, spalanie?: string | number];
 

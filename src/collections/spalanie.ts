@@ -1,7 +1,6 @@
 // The consumption of a refuelling: fuel used per 100 distance units, closed by the full-tank method
 // (between two full tanks) or, failing that, the reserve method (between two reserve refuellings).
-import { sameValue, type Fields, type FieldValue } from '../models/types';
-import { fixed2, isPresent } from '../tools/statsNumbers';
+import { sameValue, fixed2, isPresent, type Fields, type FieldValue } from '../lib/values';
 
 /** Missing: the empty text, zero, null, or a text that does not read as a number. */
 export function isSpalanieMissing(v: FieldValue | undefined): boolean { return !isPresent(v); }

@@ -8,7 +8,7 @@ import { TankowanieCollection } from '../collections/TankowanieCollection';
 import { NEWEST_FIRST } from '../collections/order';
 import type { Model } from '../models/Model';
 import type { Collection } from '../collections/Collection';
-import type { Fields, FieldValue } from '../models/types';
+import type { Fields, FieldValue } from '../lib/values';
 import { createIfNotExists } from '../adapters/schema';
 import { getSecretStore } from '../platform/secret/secretStore';
 import { openBrowserDatabase, type BrowserDatabase } from '../platform/sql/browserConnection';

@@ -1,6 +1,7 @@
 // What the test-only database tool page offers on `window.dbtool` (types only, shared with the
 // browser suites and the benchmark).
-import type { Fields, FieldValue, QueryOptions } from '../models/types';
+import type { Fields, FieldValue } from '../lib/values';
+import type { QueryOptions } from '../lib/query';
 
 export type TableName = 'ustawienia' | 'auto' | 'tankowanie';
 

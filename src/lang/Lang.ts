@@ -4,10 +4,21 @@ import { de } from './dict/de';
 import { en } from './dict/en';
 import { pl } from './dict/pl';
 import type { Dictionary } from './dict/types';
-import { chooseLanguage } from './language';
 import { BUILT_IN_LANGUAGE, setPageLanguage } from './pageLanguage';
 
 const dictionaries: Readonly<Record<string, Dictionary>> = { pl, en, de };
+
+type LanguageSource = () => unknown;
+/** Where the language of the session comes from; the session registers itself, so texts need no data layer. */
+let sessionLanguage: LanguageSource = () => undefined;
+
+/** Which language a text lookup uses: the one asked for, else the session's, else English. */
+export function chooseLanguage(lang?: string | null): string {
+  if (lang !== undefined && lang !== null) return lang;
+  const cached = sessionLanguage();
+  if (cached === undefined || cached === null) return 'en';
+  return String(cached);
+}
 
 function dictionaryOf(lang: string): Dictionary | undefined {
   return Object.hasOwn(dictionaries, lang) ? dictionaries[lang] : undefined;
@@ -49,6 +60,8 @@ function translate(element: Element | DocumentFragment | string, lang?: string |
 
 export const Lang = {
   dictionaries,
+  /** Tells the texts where the session's language is read. */
+  useSessionLanguage(source: LanguageSource): void { sessionLanguage = source; },
   translate,
   getText(name: string, lang?: string | null): string | false {
     const dict = dictionaryOf(chooseLanguage(lang));

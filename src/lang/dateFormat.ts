@@ -1,7 +1,7 @@
 // Date formatting with masks. Four tokens: dddd (long day name), d (day of the month), mmm (short
 // month name), yyyy (year); every other character of a mask is copied as it stands.
-import { getDateAsObject } from '../tools/common/records';
-import { chooseLanguage } from './language';
+import { getDateAsObject } from '../lib/dates';
+import { chooseLanguage } from './Lang';
 import { namesFor } from './names';
 
 export const DEFAULT_MASK = 'dddd, d. mmm, yyyy';

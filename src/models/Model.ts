@@ -2,7 +2,8 @@
 // Typed by its table's field names, so that a misspelt field is a compile error, not a silent undefined.
 import { sync } from '../adapters/adapter';
 import type { Row } from './fields';
-import type { Callbacks, Fields, FieldValue, SaveOptions } from './types';
+import type { Callbacks, SaveOptions } from './types';
+import type { Fields, FieldValue } from '../lib/values';
 
 /** What a list must offer so that a destroyed record can leave it at once. */
 export interface RecordHolder { remove(record: Model): void }

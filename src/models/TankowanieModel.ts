@@ -1,6 +1,6 @@
 import { TANKOWANIE, defaultsOf, type Row, type TankowanieField } from './fields';
 import { Model } from './Model';
-import { getDateObjAsString } from '../tools/common/records';
+import { getDateObjAsString } from '../lib/dates';
 
 /** A refuelling. Made without a date, it holds today's local date until fetched. */
 export class TankowanieModel extends Model<TankowanieField> {

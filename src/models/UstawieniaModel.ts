@@ -1,6 +1,6 @@
 import { USTAWIENIA, USTAWIENIA_REQUIRED, defaultsOf, type Row, type UstawieniaField } from './fields';
 import { Model } from './Model';
-import { isSet } from './types';
+import { isSet } from '../lib/values';
 
 /** The settings; one row, id 1. */
 export class UstawieniaModel extends Model<UstawieniaField> {

@@ -1,7 +1,7 @@
 // Each table's fields, once. The record defaults, the adapters' columns, the schema text, the records
 // sent to and received from the service (and the service's own copy, checked against these by a test)
 // are all derived from the lists below, so adding a field is one line here and nothing else forgets it.
-import type { FieldValue } from './types';
+import type { FieldValue } from '../lib/values';
 
 /** How a stored value reads back (SQLite's affinity for the declared type decides it). */
 export type ReadBack = 'text' | 'number' | 'number or empty text' | 'flag' | 'date text';

@@ -6,7 +6,7 @@ import { TankowanieModel } from './TankowanieModel';
 import { UstawieniaModel } from './UstawieniaModel';
 import { AutoCollection } from '../collections/AutoCollection';
 import { TankowanieCollection } from '../collections/TankowanieCollection';
-import { sameValue, type Fields, type FieldValue } from './types';
+import { sameValue, type Fields, type FieldValue } from '../lib/values';
 import type { Model } from './Model';
 
 const save = <M extends Model>(m: M, attrs: Fields | null = null) => outcome<M>((success, error) => m.save(attrs, { success, error }));

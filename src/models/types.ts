@@ -1,8 +1,5 @@
-/** A field value: null, a number or a text. An absent field is simply not in the map. */
-export type FieldValue = null | number | string;
-
-/** Fields in their order (string keys of a plain object keep insertion order). */
-export type Fields = Record<string, FieldValue>;
+// The record and list operations' callbacks and options.
+import type { QueryOptions } from '../lib/query';
 
 /** The database's error, or nothing (the dispatcher's unknown class name gives none). */
 export type DbError = Error | undefined;
@@ -17,29 +14,4 @@ export interface SaveOptions<T> extends Callbacks<T> {
   edit?: boolean;
 }
 
-/** A where entry: a condition text with exactly one "?" and the value bound to it. */
-export type WherePair = [condition: string, value: FieldValue];
-export type SortPair = [column: string, direction: 'asc' | 'desc'];
-
-export interface QueryOptions {
-  cols?: string[];
-  where?: WherePair[];
-  group?: string[];
-  sort?: readonly SortPair[];
-  limit?: { offset?: number; limit?: number };
-}
-
 export interface FetchListOptions<T> extends Callbacks<T>, QueryOptions {}
-
-/** A field holds a value: it is neither absent, nor null, nor the empty text. */
-export function isSet(v: FieldValue | undefined): boolean { return v !== undefined && v !== null && v !== ''; }
-
-/** Number-or-text equality: the text "1" equals the number 1, in either direction. */
-export function sameValue(a: FieldValue | undefined, b: FieldValue | undefined): boolean {
-  if (a === b) return true;
-  if (a === null || b === null || a === undefined || b === undefined) return false;
-  if (typeof a === typeof b) return false;
-  const s = typeof a === 'string' ? a : (b as string);
-  const n = typeof a === 'number' ? a : (b as number);
-  return s.trim() !== '' && Number(s) === n;
-}

@@ -1,8 +1,8 @@
 // Routes of the vehicle screens. None of them runs the session gate: the gate sends users here.
 import { TICKED_FIRST } from '../collections/order';
 import { AutoModel } from '../models/AutoModel';
-import { events } from '../tools/events';
-import { log } from '../tools/log';
+import { events } from '../lib/bus';
+import { log } from '../lib/log';
 import { mobile_fake } from '../tools/mobile_fake';
 import type { Views } from './types';
 

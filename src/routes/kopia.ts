@@ -4,7 +4,7 @@
 import { AutoCollection } from '../collections/AutoCollection';
 import { UstawieniaModel } from '../models/UstawieniaModel';
 import { Session } from '../tools/Session';
-import { log } from '../tools/log';
+import { log } from '../lib/log';
 import { mobile_fake } from '../tools/mobile_fake';
 import type { Views } from './types';
 

@@ -1,7 +1,7 @@
 // The empty route: the entry point at start. It raises appready (the splash goes 1000 ms later) and
 // opens the refuelling list once the session gate lets it through.
-import { events } from '../tools/events';
-import { log } from '../tools/log';
+import { events } from '../lib/bus';
+import { log } from '../lib/log';
 import { mobile_fake } from '../tools/mobile_fake';
 import { Session } from '../tools/Session';
 import type { Views } from './types';

@@ -1,7 +1,7 @@
 // The summary route: statistics over the whole log of the active vehicle.
 import { NEWEST_FIRST } from '../collections/order';
-import { events } from '../tools/events';
-import { log } from '../tools/log';
+import { events } from '../lib/bus';
+import { log } from '../lib/log';
 import { mobile_fake } from '../tools/mobile_fake';
 import { Session } from '../tools/Session';
 import type { Views } from './types';

@@ -1,5 +1,5 @@
 // The thank-you page after a reward: no session gate, no analytics event, no busy indicator.
-import { log } from '../tools/log';
+import { log } from '../lib/log';
 import { mobile_fake } from '../tools/mobile_fake';
 import { Session } from '../tools/Session';
 import type { Views } from './types';

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createViews } from '../mobileRouter';
 import { freshDb, type TestDb } from '../testing/db';
 import { captureLog } from '../testing/callbacks';
-import { events } from '../tools/events';
+import { events } from '../lib/bus';
 import { mobile_fake } from '../tools/mobile_fake';
 import { Session } from '../tools/Session';
 import { exampleLog } from '../tools/wykres/exampleLog';

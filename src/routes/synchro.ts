@@ -2,8 +2,8 @@
 import { TICKED_FIRST } from '../collections/order';
 import { UstawieniaModel } from '../models/UstawieniaModel';
 import { Session } from '../tools/Session';
-import { events } from '../tools/events';
-import { log } from '../tools/log';
+import { events } from '../lib/bus';
+import { log } from '../lib/log';
 import { mobile_fake } from '../tools/mobile_fake';
 import type { Views } from './types';
 

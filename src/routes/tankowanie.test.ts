@@ -2,9 +2,9 @@
 // The list and form routes and their views against a real in-memory SQLite.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createViews } from '../mobileRouter';
-import type { Fields } from '../models/types';
+import type { Fields } from '../lib/values';
 import { freshDb, type TestDb } from '../testing/db';
-import { events } from '../tools/events';
+import { events } from '../lib/bus';
 import { mobile_fake } from '../tools/mobile_fake';
 import { Session } from '../tools/Session';
 import type { Views } from './types';

@@ -2,10 +2,11 @@
 import { NEWEST_FIRST } from '../collections/order';
 import { TankowanieCollection } from '../collections/TankowanieCollection';
 import { TankowanieModel } from '../models/TankowanieModel';
-import { sameValue, type FieldValue, type SortPair } from '../models/types';
+import { sameValue, type FieldValue } from '../lib/values';
+import { type SortPair } from '../lib/query';
 import { Session } from '../tools/Session';
-import { events } from '../tools/events';
-import { log } from '../tools/log';
+import { events } from '../lib/bus';
+import { log } from '../lib/log';
 import { mobile_fake } from '../tools/mobile_fake';
 import type { Views } from './types';
 

@@ -2,7 +2,7 @@
 // gate itself sends the user here.
 import { UstawieniaModel } from '../models/UstawieniaModel';
 import { SETTING_KEYS, Session } from '../tools/Session';
-import { log } from '../tools/log';
+import { log } from '../lib/log';
 import { mobile_fake } from '../tools/mobile_fake';
 import type { Views } from './types';
 

@@ -1,6 +1,6 @@
 // The chart routes: "wykres", "wykres?:typ" and "wykres?:typ,:typ2".
-import { events } from '../tools/events';
-import { log } from '../tools/log';
+import { events } from '../lib/bus';
+import { log } from '../lib/log';
 import { mobile_fake } from '../tools/mobile_fake';
 import { Session } from '../tools/Session';
 import type { Views } from './types';

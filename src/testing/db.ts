@@ -7,7 +7,7 @@
 //   expect(await db.query('SELECT nazwa FROM auto')).toEqual([{ nazwa: 'A' }]);
 //
 // Each call closes the database of the previous call, so no test sees another test's rows.
-import type { Fields } from '../models/types';
+import type { Fields } from '../lib/values';
 import { createIfNotExists } from '../adapters/schema';
 import { MemorySecretStore } from '../platform/secret/memorySecretStore';
 import { setSecretStore } from '../platform/secret/secretStore';

@@ -1,11 +1,11 @@
 // The database of the app: opened once, on first use, and kept open for the life of the page.
-// The schema transaction is the first transaction requested on it.
+// The data layer registers its schema transaction to run first on the connection, so opening needs
+// no knowledge of tables.
 import { getDevice } from '../platform/device/device';
-import { createIfNotExists } from '../adapters/schema';
 import { openBrowserDatabase } from '../platform/sql/browserConnection';
 import { SqlError, type SqlConnection } from '../platform/sql/types';
 import type { OpenFailure } from '../platform/sql/workerProtocol';
-import { log } from './log';
+import { log } from '../lib/log';
 
 /** "other-tab": the database is open in another tab of the app; "failed": anything else. */
 export type OpenFailureKind = OpenFailure;
@@ -16,6 +16,7 @@ export const DATABASE = { name: 'auto', version: '1.0', displayName: 'Glowna baz
 export const WINDOWS_FILE = 'my.db';
 
 let connection: SqlConnection | undefined;
+let prepare: ((conn: SqlConnection) => void) | undefined;
 let failure: { kind: OpenFailureKind; err: unknown } | undefined;
 const listeners = new Set<OpenFailureListener>();
 
@@ -52,10 +53,13 @@ export const Db = {
   get(): SqlConnection {
     if (!connection) {
       connection = open();
-      createIfNotExists(connection);
+      prepare?.(connection);
     }
     return connection;
   },
+
+  /** The first request on every connection this module opens (the data layer's schema transaction). */
+  onOpen(fn: (conn: SqlConnection) => void): void { prepare = fn; },
 
   /**
    * Installs a connection that is already open (Node tests, tools); null forgets it so that the next

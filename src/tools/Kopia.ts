@@ -6,7 +6,7 @@ import { Db } from './Db';
 import { Session } from './Session';
 import { backupFileName, buildBackup, checkBackup, type BackupDocument, type BackupRefusal } from './kopia/backup';
 import { readFileText, type FileTextRefusal } from './kopia/fileText';
-import { log } from './log';
+import { log } from '../lib/log';
 
 /** What the restore screen shows before anything is replaced. */
 export interface RestorePreview {

@@ -3,10 +3,10 @@ const previousTz = process.env.TZ;
 process.env.TZ = 'Europe/Warsaw';
 
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FieldValue } from '../models/types';
+import type { FieldValue } from '../lib/values';
 import { captureLog } from '../testing/callbacks';
 import { freshDb, type TestDb } from '../testing/db';
-import { events } from './events';
+import { events } from '../lib/bus';
 import { RewardVideo } from './RewardVideo';
 import { Session } from './Session';
 

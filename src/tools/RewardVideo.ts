@@ -1,9 +1,8 @@
 // The ad-free reward period: how long it lasts, whether ads are to be shown now, and recording a
 // reward in the settings row.
 import { UstawieniaModel } from '../models/UstawieniaModel';
-import type { FieldValue } from '../models/types';
-import { isInt } from './common/records';
-import { log } from './log';
+import { isInt, type FieldValue } from '../lib/values';
+import { log } from '../lib/log';
 import { Session } from './Session';
 
 /** What the reward period needs of the session. */

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UstawieniaModel } from '../models/UstawieniaModel';
 import { freshDb, type TestDb } from '../testing/db';
-import { events } from './events';
+import { events } from '../lib/bus';
 import { mobile_fake } from './mobile_fake';
 import { Session } from './Session';
 

@@ -4,10 +4,11 @@ import { AutoCollection } from '../collections/AutoCollection';
 import type { AutoModel } from '../models/AutoModel';
 import { SETTING_KEYS, USTAWIENIA_REQUIRED } from '../models/fields';
 import { UstawieniaModel } from '../models/UstawieniaModel';
-import type { FieldValue } from '../models/types';
+import type { FieldValue } from '../lib/values';
 import { getDevice } from '../platform/device/device';
-import { events } from './events';
-import { log } from './log';
+import { events } from '../lib/bus';
+import { Lang } from '../lang/Lang';
+import { log } from '../lib/log';
 import { mobile_fake } from './mobile_fake';
 
 type Cached = FieldValue | undefined;
@@ -116,3 +117,5 @@ export const Session = {
     });
   },
 };
+
+Lang.useSessionLanguage(() => Session.lang);

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Fields } from '../models/types';
+import type { Fields } from '../lib/values';
 import { Session } from './Session';
 import { Wykres } from './Wykres';
 

@@ -1,8 +1,8 @@
 // The chart module: turns the rows of a chart query into bars and draws them into the chart area.
 import type { TankowanieCollection } from '../collections/TankowanieCollection';
-import type { Fields } from '../models/types';
+import type { Fields } from '../lib/values';
 import { Common } from './Common';
-import { log } from './log';
+import { log } from '../lib/log';
 import { Session } from './Session';
 import { buildBars, cenaBars, spalanieBars, type Bar, type BarKind } from './wykres/bars';
 import { clearArea, drawBars, type ChartCaption } from './wykres/draw';

@@ -5,7 +5,7 @@ import { setAdsService } from '../platform/ads/ads';
 import type { AdListener, AdNotification, AdsService, BannerOptions, InterstitialOptions } from '../platform/ads/adsService';
 import { browserDevice, setDevice } from '../platform/device/device';
 import { chooseAdUnits, installAds } from './ads';
-import { events } from './events';
+import { events } from '../lib/bus';
 import { mobile_fake } from './mobile_fake';
 import { RewardVideo } from './RewardVideo';
 import { Session } from './Session';

@@ -3,7 +3,7 @@ import { setAnalyticsService } from '../platform/analytics/analytics';
 import type { AnalyticsParams } from '../platform/analytics/analyticsService';
 import { browserDevice, setDevice } from '../platform/device/device';
 import { installAnalytics } from './analytics';
-import { events } from './events';
+import { events } from '../lib/bus';
 
 let online = true;
 let logged: [string, AnalyticsParams][] = [];

@@ -3,8 +3,8 @@
 // "select_content" event of the analytics service, logged inside the dispatch.
 import { getAnalyticsService } from '../platform/analytics/analytics';
 import { getDevice } from '../platform/device/device';
-import { events } from './events';
-import { log } from './log';
+import { events } from '../lib/bus';
+import { log } from '../lib/log';
 
 /** Application event, content_type, item_id; subscribed in this order. */
 export const ANALYTICS_EVENTS: ReadonlyArray<readonly [event: string, contentType: string, itemId: string]> = [

@@ -2,7 +2,7 @@
 // The flag is cleared only by a press on another page, so leaving the list by its menu and coming back
 // keeps it armed.
 import { quitApp } from '../platform/backbutton/backbutton';
-import { log } from './log';
+import { log } from '../lib/log';
 
 const LIST = '#tankowanie-lista';
 

@@ -1,7 +1,7 @@
 // The page switcher: one page container shown at a time, dialogs closed on every switch, and the
 // location hash set on request.
 import { closeAllDialogs } from './dialogs';
-import { log } from './log';
+import { log } from '../lib/log';
 
 export interface ChangePageOptions { hash?: string; changeHash?: boolean; reverse?: boolean; notChangeHash?: boolean }
 

@@ -1,10 +1,10 @@
 // The vehicle list: choose the active vehicle, open one for editing, or delete one with its refuellings.
 import type { AutoCollection } from '../collections/AutoCollection';
 import { AutoModel } from '../models/AutoModel';
-import { sameValue } from '../models/types';
+import { sameValue } from '../lib/values';
 import { Session } from '../tools/Session';
 import { mobile_fake } from '../tools/mobile_fake';
-import { log } from '../tools/log';
+import { log } from '../lib/log';
 import { View } from './View';
 import { autoContent } from './auto/autoContent';
 import { autoMenu } from './auto/autoMenu';

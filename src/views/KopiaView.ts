@@ -4,7 +4,7 @@ import type { AutoModel } from '../models/AutoModel';
 import { getFileSaver, type OutgoingFile } from '../platform/files/files';
 import { Kopia, type RestorePreview } from '../tools/Kopia';
 import { Session } from '../tools/Session';
-import { log } from '../tools/log';
+import { log } from '../lib/log';
 import { mobile_fake } from '../tools/mobile_fake';
 import { View, type ViewOptions } from './View';
 import { showInfoPopup } from './infoPopup';

@@ -4,7 +4,7 @@ import { AutoCollection } from '../collections/AutoCollection';
 import { UstawieniaModel } from '../models/UstawieniaModel';
 import { config } from '../config';
 import { Synchro } from '../tools/Synchro';
-import { events } from '../tools/events';
+import { events } from '../lib/bus';
 import { startTestService, type TestService } from '../tools/synchro/testService';
 import { CONNECTION_PROBLEM, SynchroView } from './SynchroView';
 

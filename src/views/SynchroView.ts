@@ -2,13 +2,13 @@
 // starts on the login form; only an account the service accepted leads on to the transfers.
 import type { AutoCollection } from '../collections/AutoCollection';
 import type { UstawieniaModel } from '../models/UstawieniaModel';
-import type { Fields } from '../models/types';
+import type { Fields } from '../lib/values';
 import { messageText } from '../lang/Lang';
 import { openInSystemBrowser } from '../platform/browser/systemBrowser';
 import { Common } from '../tools/Common';
 import { Synchro, answerMessage, isOk, type OnAnswer, type OnFailure } from '../tools/Synchro';
-import { events } from '../tools/events';
-import { log } from '../tools/log';
+import { events } from '../lib/bus';
+import { log } from '../lib/log';
 import { mobile_fake } from '../tools/mobile_fake';
 import { isRecord } from '../tools/synchro/records';
 import { sendsPasswordInClear } from '../tools/synchro/serviceAddress';
@@ -16,13 +16,13 @@ import { View } from './View';
 import { clearFieldErrors, showFieldError } from './fieldErrors';
 import { fieldText } from './fieldText';
 import { showInfoPopup } from './infoPopup';
-import { synchroDownload } from './synchro/download';
+import { synchroDownload } from '../tools/synchro/download';
 import { synchroEditAccountCreate } from './synchro/synchroEditAccountCreate';
 import { synchroEditAccountLogin } from './synchro/synchroEditAccountLogin';
 import { synchroExport } from './synchro/synchroExport';
 import { synchroImport, type ServiceVehicle } from './synchro/synchroImport';
-import type { TransferEnd } from './synchro/transfer';
-import { synchroUpload } from './synchro/upload';
+import type { TransferEnd } from '../tools/synchro/transfer';
+import { synchroUpload } from '../tools/synchro/upload';
 import { accountFieldErrors } from './synchro/validateForm';
 import './synchro.css';
 

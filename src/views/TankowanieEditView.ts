@@ -2,12 +2,12 @@
 // its neighbours; every save has the vehicle's consumption brought up to date before the list returns.
 import type { AutoModel } from '../models/AutoModel';
 import { TankowanieModel } from '../models/TankowanieModel';
-import { sameValue } from '../models/types';
+import { sameValue } from '../lib/values';
 import { TankowanieCollection } from '../collections/TankowanieCollection';
 import { Common } from '../tools/Common';
 import { Session } from '../tools/Session';
-import { events } from '../tools/events';
-import { log } from '../tools/log';
+import { events } from '../lib/bus';
+import { log } from '../lib/log';
 import { mobile_fake } from '../tools/mobile_fake';
 import { View } from './View';
 import { LONG_DATE, tankowanieEditContent } from './tankowanie/tankowanieEditContent';

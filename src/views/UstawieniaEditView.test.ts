@@ -6,7 +6,7 @@ import { browserDevice, setDevice } from '../platform/device/device';
 import { ustawieniaEdit } from '../routes/ustawienia';
 import type { Views } from '../routes/types';
 import { Session } from '../tools/Session';
-import { events } from '../tools/events';
+import { events } from '../lib/bus';
 import { mobile_fake } from '../tools/mobile_fake';
 import { UstawieniaEditView } from './UstawieniaEditView';
 

@@ -1,11 +1,11 @@
 // The settings screen: units, currency, language and number keyboard, saved as settings row 1.
 import { USTAWIENIA, unmarked } from '../models/fields';
 import { UstawieniaModel } from '../models/UstawieniaModel';
-import { isSet, type Fields } from '../models/types';
+import { isSet, type Fields } from '../lib/values';
 import { Common } from '../tools/Common';
 import { Session } from '../tools/Session';
 import { mobile_fake } from '../tools/mobile_fake';
-import { log } from '../tools/log';
+import { log } from '../lib/log';
 import { messageText } from '../lang/Lang';
 import { View, type ViewOptions } from './View';
 import { clearFieldErrors, showFieldError } from './fieldErrors';

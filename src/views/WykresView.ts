@@ -1,7 +1,7 @@
 // The chart screen: one quantity of the active vehicle's log, per month or per refuelling.
 import type { TankowanieCollection } from '../collections/TankowanieCollection';
 import type { AutoModel } from '../models/AutoModel';
-import { log } from '../tools/log';
+import { log } from '../lib/log';
 import { Wykres } from '../tools/Wykres';
 import { wykresPlan, type WykresTyp } from '../tools/wykres/queries';
 import { View } from './View';

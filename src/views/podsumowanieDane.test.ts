@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Fields } from '../models/types';
+import type { Fields } from '../lib/values';
 import { exampleLog, newestFirst } from '../tools/wykres/exampleLog';
 import { computeDane, type Dane } from './podsumowanieDane';
 

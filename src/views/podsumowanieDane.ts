@@ -1,7 +1,6 @@
 // The summary's statistics over a vehicle's whole log, worked out from its refuellings newest first.
 // Every value starts at the number 0 and, once its rule applies, holds the text it is shown as.
-import type { Fields } from '../models/types';
-import { fixed2, isPresent, round2, shortest, toNumber } from '../tools/statsNumbers';
+import { fixed2, isPresent, round2, shortest, toNumber, type Fields } from '../lib/values';
 
 /** The start value 0, or the shown text of a value whose rule applied. */
 export type DaneValue = 0 | string;

@@ -3,7 +3,7 @@
 // or an image) or, without one, with a plain house ad. The page keeps clear of the banner: the body is
 // given room at the bottom while the banner shows.
 import './browserAds.css';
-import { log } from '../../tools/log';
+import { log } from '../../lib/log';
 import type { AdListener, AdNotification, AdsService, AdType, BannerOptions, InterstitialOptions } from './adsService';
 
 export interface BrowserAdsOptions {

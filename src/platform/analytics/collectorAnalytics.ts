@@ -1,7 +1,7 @@
 // Keeps logged events and sends them in batches to a collector address, in the order logged. A batch
 // leaves the queue only when the collector has answered {"ok": 1}; a failed send keeps it and tries
 // again later, waiting longer after each failure.
-import { log } from '../../tools/log';
+import { log } from '../../lib/log';
 import type { AnalyticsEvent, AnalyticsParams, AnalyticsService } from './analyticsService';
 
 /** Sends one batch; true when the collector took it. */

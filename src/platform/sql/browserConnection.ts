@@ -1,6 +1,6 @@
 // The browser connection: the transaction queue on this page, SQLite in a worker. Storage handles are
 // let go when the page is hidden (so it can come back from the background) and taken again on return.
-import { log } from '../../tools/log';
+import { log } from '../../lib/log';
 import { QueuedConnection } from './connection';
 import type { SqlBackend, WireReply, WireRequest, WireStatement } from './types';
 import type { FromWorker, OpenFailure, OpenTimings, ToWorker } from './workerProtocol';

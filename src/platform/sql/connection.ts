@@ -1,7 +1,7 @@
 // The transaction queue over an engine: one transaction at a time, in request order, with the
 // statements issued from callbacks joining the running transaction. Statements queued together are
 // sent to the engine in one batch, so a transaction costs few round trips to a worker.
-import type { Fields } from '../../models/types';
+import type { Fields } from '../../lib/values';
 import {
   SqlError,
   type SqlArg, type SqlBackend, type SqlConnection, type SqlResult, type SqlTransaction,

@@ -2,7 +2,7 @@
 // in memory in the unit tests, the browser worker in the end-to-end tests). A scenario returns what it
 // observed; the test compares that with `expected`. Each scenario works on tables of its own, so the
 // scenarios may share one database.
-import type { FieldValue } from '../../models/types';
+import type { FieldValue } from '../../lib/values';
 import type { SqlConnection, SqlResult, SqlTransaction } from './types';
 import { execute, transact } from './promise';
 

@@ -1,7 +1,7 @@
 // Runs wire requests on one open SQLite database. The same code serves the Node connection (in process)
 // and the browser worker, so both engines behave alike down to the last detail.
 import type { Database, Sqlite3Static, SqlValue } from '@sqlite.org/sqlite-wasm';
-import type { FieldValue } from '../../models/types';
+import type { FieldValue } from '../../lib/values';
 import type { SqlArg, WireReply, WireRequest, WireStatement, WireStatementResult } from './types';
 
 const INSERT = /^\s*(insert|replace)\b/i;

@@ -1,7 +1,7 @@
 // The connection contract every database implementation offers (Node in memory, the browser worker).
 // It keeps the shape of the phone platforms' transactional SQL interface, so the layers above
 // never know which engine runs underneath.
-import type { Fields, FieldValue } from '../../models/types';
+import type { Fields, FieldValue } from '../../lib/values';
 
 /** What a statement may bind: an absent field is written as NULL. */
 export type SqlArg = FieldValue | undefined;

@@ -1,6 +1,6 @@
 // The backup document: the whole log in one versioned JSON document of our own, and its checks on
 // the way back in. A document is accepted whole or refused whole, with the reason.
-import type { Fields, FieldValue } from '../../models/types';
+import type { Fields, FieldValue } from '../../lib/values';
 import { KOPIA_FIELDS, KOPIA_TABLES, type KopiaField, type KopiaTable } from './fields';
 import { isDateText, isFilledText, isFlag, isFormNumber, isOptionalNumber, isPositiveInt } from './values';
 

@@ -1,6 +1,6 @@
 // The value rules that an imported or restored value must pass: the same as the forms apply, on
 // values that come typed (numbers from a backup) or as texts (from a file).
-import type { FieldValue } from '../../models/types';
+import type { FieldValue } from '../../lib/values';
 import { isNumberText } from '../../lib/numberText';
 
 /** A number the forms accept: digits with at most one point, so never negative, never an exponent. */

@@ -3,8 +3,8 @@
 import {
   AUTO_WIRE, TANKOWANIE_CONTENT, TANKOWANIE_WIRE, USTAWIENIA_WIRE, type Row, type TankowanieField,
 } from '../../models/fields';
-import type { Fields, FieldValue } from '../../models/types';
-import { getDateObjAsString } from '../common/records';
+import type { Fields, FieldValue } from '../../lib/values';
+import { getDateObjAsString } from '../../lib/dates';
 
 /** A record as it goes to the service: every one of its wire fields, in wire order. */
 export type SentRecord<K extends string = string> = Record<K, FieldValue>;

@@ -1,7 +1,6 @@
 // The bars of a chart, built from query rows newest first and returned oldest first, so that the
 // numbers rise from left to right.
-import type { Fields } from '../../models/types';
-import { fixed2, isPresent, toNumber } from '../statsNumbers';
+import { fixed2, isPresent, toNumber, type Fields } from '../../lib/values';
 
 /** One bar: its category label and its value. */
 export type Bar = [label: string, value: number];

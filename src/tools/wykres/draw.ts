@@ -3,7 +3,7 @@
 import { BarController, BarElement, CategoryScale, Chart, LinearScale, type Plugin } from 'chart.js';
 import ChartDataLabels from 'chartjs-plugin-datalabels';
 import { html, render } from 'lit-html';
-import { log } from '../log';
+import { log } from '../../lib/log';
 import type { Bar } from './bars';
 import { chartConfig, recolor, type ChartColors } from './chartConfig';
 

@@ -4,7 +4,7 @@ import { TankowanieCollection } from '../../collections/TankowanieCollection';
 import { AutoModel } from '../../models/AutoModel';
 import type { Model } from '../../models/Model';
 import { TankowanieModel } from '../../models/TankowanieModel';
-import type { Fields } from '../../models/types';
+import type { Fields } from '../../lib/values';
 import { outcome } from '../../testing/callbacks';
 import { freshDb } from '../../testing/db';
 import { getDateAsString } from '../../lang/dateFormat';

@@ -1,7 +1,8 @@
 // The list reads behind the six charts: three quantities, each per refuelling or per calendar month,
 // the ten newest bars of one vehicle.
 import { NEWEST_FIRST } from '../../collections/order';
-import type { FieldValue, QueryOptions } from '../../models/types';
+import type { FieldValue } from '../../lib/values';
+import type { QueryOptions } from '../../lib/query';
 
 export type WykresTyp = 'spalanie' | 'cena' | 'koszty';
 

@@ -1,7 +1,7 @@
 // The vehicle list page: a top bar, one item per vehicle, and the dialog slot.
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { AutoModel } from '../../models/AutoModel';
-import { sameValue } from '../../models/types';
+import { sameValue } from '../../lib/values';
 import { backButton } from '../parts';
 
 function autoItem(auto: AutoModel): TemplateResult {

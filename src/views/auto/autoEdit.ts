@@ -1,7 +1,7 @@
 // The vehicle form, for a new and an existing vehicle alike.
 import { html, type TemplateResult } from 'lit-html';
 import type { AutoModel } from '../../models/AutoModel';
-import { sameValue } from '../../models/types';
+import { sameValue } from '../../lib/values';
 import { fieldText } from '../fieldText';
 import { backButton } from '../parts';
 

@@ -6,7 +6,7 @@ import { TankowanieCollection } from '../../collections/TankowanieCollection';
 import { AutoModel } from '../../models/AutoModel';
 import { config } from '../../config';
 import { browserDevice, setDevice } from '../../platform/device/device';
-import { events } from '../../tools/events';
+import { events } from '../../lib/bus';
 import { RewardVideo } from '../../tools/RewardVideo';
 import { TankowanieView } from '../TankowanieView';
 

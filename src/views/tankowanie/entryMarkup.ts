@@ -3,7 +3,7 @@
 // markers and no translation pass afterwards, since the texts come in the session's language already.
 // Every value is escaped here, as a template would escape it.
 import type { TankowanieModel } from '../../models/TankowanieModel';
-import { sameValue, type FieldValue } from '../../models/types';
+import { sameValue, type FieldValue } from '../../lib/values';
 import { Common } from '../../tools/Common';
 import type { Units } from '../sessionUnits';
 import { distanceAt, distanceText, hasCena, hasSpalanie, showNumber } from './values';

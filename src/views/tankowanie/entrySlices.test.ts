@@ -4,7 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TankowanieCollection } from '../../collections/TankowanieCollection';
 import { AutoModel } from '../../models/AutoModel';
-import type { Fields } from '../../models/types';
+import type { Fields } from '../../lib/values';
 import { Lang } from '../../lang/Lang';
 import { Session } from '../../tools/Session';
 import { ENTRIES_PER_SLICE, TankowanieView } from '../TankowanieView';

@@ -1,7 +1,7 @@
 // The refuelling form page: mileage, amount, price, the two marks, the date button, save.
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { TankowanieModel } from '../../models/TankowanieModel';
-import { sameValue } from '../../models/types';
+import { sameValue } from '../../lib/values';
 import { Common } from '../../tools/Common';
 import { showNumber } from './values';
 

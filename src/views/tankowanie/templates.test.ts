@@ -3,7 +3,7 @@ import { render } from 'lit-html';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AutoModel } from '../../models/AutoModel';
 import { TankowanieModel } from '../../models/TankowanieModel';
-import type { Fields } from '../../models/types';
+import type { Fields } from '../../lib/values';
 import { Common } from '../../tools/Common';
 import { tankowanieContent, type ListData } from './tankowanieContent';
 import { tankowanieDelete } from './tankowanieDelete';

@@ -1,8 +1,7 @@
 // Checks of the refuelling form against its neighbouring refuellings, and their messages under the
 // fields. The checks are pure; validateForm only writes their outcome into the form.
-import type { FieldValue } from '../../models/types';
-import { getDateAsObject } from '../../tools/common/records';
-import { toNumber } from '../../tools/statsNumbers';
+import { toNumber, type FieldValue } from '../../lib/values';
+import { getDateAsObject } from '../../lib/dates';
 import { messageText } from '../../lang/Lang';
 
 import { isNumberText } from '../../lib/numberText';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { FieldValue } from '../../models/types';
+import type { FieldValue } from '../../lib/values';
 import { distanceAt, distanceText, hasCena, hasSpalanie, isEmptyValue, showNumber } from './values';
 
 describe('list value rules', () => {

@@ -1,5 +1,5 @@
 // Which radio of each settings group is selected, and what its "other" text field holds, for a record.
-import { sameValue, type Fields, type FieldValue } from '../../models/types';
+import { sameValue, type Fields, type FieldValue } from '../../lib/values';
 import { GROUPS, UNIT_NAMES, type Group } from './groups';
 
 export interface GroupState {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fixed2, isPresent, shortest, toNumber } from './statsNumbers';
+import { fixed2, isInt, isPresent, shortest, toNumber, type FieldValue } from './values';
 
 describe('two decimals', () => {
   it.each([
@@ -34,4 +34,12 @@ describe('a value that counts', () => {
     expect(toNumber('')).toBeNaN();
     expect(toNumber(null)).toBeNaN();
   });
+});
+
+describe('isInt', () => {
+  it.each<[FieldValue | undefined, boolean]>([
+    [12, true], ['12', true], ['12.0', true], [' -7', true], ['+3', true], ['1718000000000', true], [0, true],
+    [12.5, false], ['12.5', false], ['', false], [null, false], [undefined, false], ['abc', false], ['.5', false],
+    ['1e3', true], ['12abc', false], [Infinity, false], [NaN, false],
+  ])('%j -> %s', (v, whole) => expect(isInt(v)).toBe(whole));
 });

@@ -1,10 +1,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AutoCollection } from '../../collections/AutoCollection';
-import type { Fields } from '../../models/types';
+import type { Fields } from '../../lib/values';
 import { browserDevice, setDevice } from '../../platform/device/device';
 import { freshDb, type TestDb } from '../../testing/db';
-import { Synchro } from '../../tools/Synchro';
-import { startTestService, type SeenRequest, type TestService } from '../../tools/synchro/testService';
+import { Synchro } from '../Synchro';
+import { startTestService, type SeenRequest, type TestService } from './testService';
 import { synchroDownload } from './download';
 import type { TransferEnd } from './transfer';
 import { synchroUpload } from './upload';

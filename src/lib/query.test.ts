@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { getColsSql, getGroupSql, getLimitSql, getSortSql, getWhereSql } from './sqlClauses';
+import { getColsSql, getGroupSql, getLimitSql, getSortSql, getWhereSql } from './query';
 
 describe('clause builders', () => {
   it.each<[string, string, string]>([

@@ -2,10 +2,10 @@
 // Nothing on the device is replaced, changed or deleted.
 import { AutoModel } from '../../models/AutoModel';
 import { TankowanieModel } from '../../models/TankowanieModel';
-import { Synchro, answerMessage, isOk, type Answer } from '../../tools/Synchro';
-import { descriptionSuffix, downloadedAuto, downloadedTankowanie, isRecord } from '../../tools/synchro/records';
+import { Synchro, answerMessage, isOk, type Answer } from '../Synchro';
+import { descriptionSuffix, downloadedAuto, downloadedTankowanie, isRecord } from './records';
 import { getDevice } from '../../platform/device/device';
-import { log } from '../../tools/log';
+import { log } from '../../lib/log';
 import type { TransferEnd } from './transfer';
 
 export interface DownloadJob {

@@ -3,10 +3,10 @@
 import type { AutoCollection } from '../../collections/AutoCollection';
 import { NEWEST_FIRST } from '../../collections/order';
 import { TankowanieCollection } from '../../collections/TankowanieCollection';
-import type { Fields } from '../../models/types';
-import { Synchro, answerMessage, isOk, type Answer } from '../../tools/Synchro';
-import { uploadRecord, ustawieniaRecord } from '../../tools/synchro/records';
-import { log } from '../../tools/log';
+import type { Fields } from '../../lib/values';
+import { Synchro, answerMessage, isOk, type Answer } from '../Synchro';
+import { uploadRecord, ustawieniaRecord } from './records';
+import { log } from '../../lib/log';
 import type { TransferEnd } from './transfer';
 
 export interface UploadJob {
