@@ -88,6 +88,20 @@ describe('the six charts of the example log', () => {
     expect(await o.chart.caption()).toBe(`${await o.chart.activeTab().textContent()} [${unit}]`);
   });
 
+  it('takes its colours from the theme, and new ones when the system turns dark and light again', async () => {
+    await showChart(o, '#wykres?spalanie,all', '1. 28. Jan, 2024');
+    const read = () => o.chart.colors();
+    const light = await read();
+    expect(light.ticks).toBe(light.theme.text);
+    expect([light.bars, light.grid, light.axisTitle]).toEqual([light.theme.bar, light.theme.grid, light.theme.text]);
+    await o.page.emulateMedia({ colorScheme: 'dark' });
+    await expect.poll(async () => (await read()).ticks).not.toBe(light.ticks);
+    const dark = await read();
+    expect([dark.ticks, dark.bars, dark.grid, dark.axisTitle]).toEqual([dark.theme.text, dark.theme.bar, dark.theme.grid, dark.theme.text]);
+    await o.page.emulateMedia({ colorScheme: 'light' });
+    await expect.poll(async () => (await read()).ticks).toBe(light.ticks);
+  });
+
   it('draws a readable detailed cost chart', async () => {
     await showChart(o, '#wykres?koszty,all', '1. 5. Jan, 2024');
     await o.shell.splash().waitFor({ state: 'hidden' });

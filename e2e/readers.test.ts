@@ -61,7 +61,8 @@ describe.each(READERS)('at $width px in $lang, $scheme scheme', (reader) => {
       }
       const layout = await layoutFaults(page);
       const axe = await axeViolations(page);
-      const read = await focusRings(page);
+      // Down the screen and back up again: either way the control must come out from under the bars.
+      const read = [...await focusRings(page), ...await focusRings(page, { backwards: true })];
       rings += read.length;
       const weak = read.filter(weakRing);
       if (layout.length || axe.length || weak.length) faults[state.name] = { layout, axe, rings: weak };

@@ -77,6 +77,25 @@ export class ChartPage {
     });
   }
 
+  /** The colours the drawn chart uses, beside those the theme's custom properties give (as the canvas would read them). */
+  async colors(): Promise<{ ticks: string; bars: string; grid: string; axisTitle: string; theme: { text: string; bar: string; grid: string } }> {
+    return this.canvas().evaluate((canvas) => {
+      interface Chartish {
+        data: { datasets: { backgroundColor: string }[] };
+        options: { scales: { y: { ticks: { color: string }; grid: { color: string }; title: { color: string } } } };
+      }
+      const lib = (window as unknown as { Chart: { getChart(c: HTMLCanvasElement): Chartish } }).Chart;
+      const chart = lib.getChart(canvas as HTMLCanvasElement);
+      const style = getComputedStyle(document.documentElement);
+      const v = (name: string) => style.getPropertyValue(name).trim();
+      const y = chart.options.scales.y;
+      return {
+        ticks: y.ticks.color, bars: chart.data.datasets[0].backgroundColor, grid: y.grid.color, axisTitle: y.title.color,
+        theme: { text: v('--chart-text'), bar: v('--chart-bar'), grid: v('--chart-grid') },
+      };
+    });
+  }
+
   /** The caption of the screen reader's table. */
   caption(): Promise<string> {
     return this.area().locator('table caption').textContent().then((t) => (t ?? '').trim());

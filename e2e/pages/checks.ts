@@ -67,16 +67,16 @@ export interface RingReading {
 }
 
 /**
- * Presses Tab through every control of the screen (the open dialog's while one is open) and reads, for
+ * Presses Tab (or Shift+Tab, upwards) through every control of the screen (the open dialog's while one is open) and reads, for
  * each, the focus ring's colour and width from its computed style, and the colour behind the ring:
  * the element's own background for a ring drawn inside it, else the first opaque background of its
  * ancestors (through shadow roots), with translucent layers blended on the way.
  */
-export async function focusRings(page: Page, limit = 60): Promise<RingReading[]> {
+export async function focusRings(page: Page, options: { backwards?: boolean; limit?: number } = {}): Promise<RingReading[]> {
   const readings: RingReading[] = [];
   const seen = new Set<string>();
-  for (let i = 0; i < limit; i++) {
-    await page.keyboard.press('Tab');
+  for (let i = 0; i < (options.limit ?? 60); i++) {
+    await page.keyboard.press(options.backwards ? 'Shift+Tab' : 'Tab');
     const r = await page.evaluate(() => {
       let el: Element | null = document.activeElement;
       while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;

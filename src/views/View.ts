@@ -3,6 +3,7 @@
 import { render, type TemplateResult } from 'lit-html';
 import { Lang } from '../lang/Lang';
 import { removeBackdrops } from '../tools/dialogs';
+import { watchTopbar } from './topbarRoom';
 
 export interface ViewOptions<C = undefined> {
   el: HTMLElement;
@@ -46,6 +47,7 @@ export abstract class View<C = undefined> {
     render(tpl, host);
     this.el.replaceChildren(...Array.from(host.childNodes));
     Lang.translate(this.el);
+    watchTopbar(this.el);
   }
 
   /** The dialog slot of this page. */
