@@ -85,4 +85,15 @@ export class ShellPage {
       backdrops: document.querySelectorAll('.dialog-backdrop').length,
     }));
   }
+
+  /**
+   * Which code loaded on first use has run in this page: the chart library (the end-to-end build
+   * exposes it as window.Chart once loaded) and the calendar (its element defined).
+   */
+  async loadedOnUse(): Promise<{ chart: boolean; calendar: boolean }> {
+    return this.page.evaluate(() => ({
+      chart: (window as unknown as { Chart?: unknown }).Chart !== undefined,
+      calendar: customElements.get('calendar-date') !== undefined,
+    }));
+  }
 }

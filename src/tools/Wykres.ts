@@ -63,6 +63,6 @@ export const Wykres = {
     const el = area(elementId);
     if (el) clearArea(el);
     this._callback?.();
-    if (el) drawBars(el, line, labels, this._caption);
+    if (el) void drawBars(el, line, labels, this._caption);
   },
 };

@@ -11,6 +11,7 @@ import { log } from '../lib/log';
 import { mobile_fake } from '../tools/mobile_fake';
 import { View } from './View';
 import { LONG_DATE, tankowanieEditContent } from './tankowanie/tankowanieEditContent';
+import { loadCalendar } from './tankowanie/calendar';
 import { calendarLocale, datepickerPopup } from './tankowanie/datepickerPopup';
 import { NUMBER_FIELDS, validateForm, type Neighbours } from './tankowanie/validateForm';
 import { readNumberFields } from '../lib/numberText';
@@ -36,6 +37,8 @@ export class TankowanieEditView extends View<undefined> {
   }
 
   render(): void {
+    // Fetched while the user fills in the form, so that the calendar is there when asked for.
+    void loadCalendar();
     const units = sessionUnits();
     this.renderPage(tankowanieEditContent({
       ...this.shown(),
@@ -75,6 +78,7 @@ export class TankowanieEditView extends View<undefined> {
 
   datepicker(): void {
     events.trigger('event_log_datepicker');
+    void loadCalendar();
     const field = this.form()?.querySelector<HTMLInputElement>('input[name="data"]');
     const { last, next } = this.neighbours();
     this.showDialog(datepickerPopup({

@@ -2,6 +2,7 @@
 // let go when the page is hidden (so it can come back from the background) and taken again on return.
 import { log } from '../../lib/log';
 import { QueuedConnection } from './connection';
+import { takeDatabaseWorker } from './earlyWorker';
 import type { SqlBackend, WireReply, WireRequest, WireStatement } from './types';
 import type { FromWorker, OpenFailure, OpenTimings, ToWorker } from './workerProtocol';
 
@@ -128,6 +129,5 @@ function askPersistence(): void {
 
 export function openBrowserDatabase(options: BrowserDatabaseOptions): BrowserDatabase {
   askPersistence();
-  const worker = new Worker(new URL('./sqlWorker.ts', import.meta.url), { type: 'module', name: 'sqlite' });
-  return new BrowserDatabase(new Rpc(worker), options);
+  return new BrowserDatabase(new Rpc(takeDatabaseWorker()), options);
 }

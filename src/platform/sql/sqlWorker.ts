@@ -16,6 +16,12 @@ interface WorkerScope {
 }
 const scope = self as unknown as WorkerScope;
 
+// SQLite's WebAssembly is fetched and compiled as soon as the worker runs: the page starts the worker
+// early, so this overlaps the page's own start-up, and the open that follows finds it ready.
+const sqlite3Loading: Promise<Sqlite3Static> = sqlite3InitModule();
+// Its failure is answered to the open that awaits it; here it must not count as unhandled.
+sqlite3Loading.catch(() => undefined);
+
 let sqlite3: Sqlite3Static | undefined;
 let pool: SAHPoolUtil | undefined;
 let db: Database | undefined;
@@ -88,7 +94,7 @@ async function open(name: string): Promise<{ timings: OpenTimings; journalMode: 
   const t0 = performance.now();
   await lockOrFail();
   const t1 = performance.now();
-  sqlite3 ??= await sqlite3InitModule();
+  sqlite3 ??= await sqlite3Loading;
   const t2 = performance.now();
   try {
     pool = await installPool(sqlite3);

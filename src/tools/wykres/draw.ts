@@ -1,16 +1,28 @@
 // Draws the bars into a chart area: a canvas for the eye and, since a canvas says nothing to a screen
-// reader, a visually hidden table with the same bars as text, in bar order.
-import { BarController, BarElement, CategoryScale, Chart, LinearScale, type Plugin } from 'chart.js';
-import ChartDataLabels from 'chartjs-plugin-datalabels';
+// reader, a visually hidden table with the same bars as text, in bar order. The canvas and the table
+// go in at once; the chart library is fetched on the first drawing and then draws into the canvas.
 import { html, render } from 'lit-html';
 import { log } from '../../lib/log';
 import type { Bar } from './bars';
-import { chartConfig, recolor, type ChartColors } from './chartConfig';
+import type { ChartColors } from './chartConfig';
 
-Chart.register(BarController, BarElement, CategoryScale, LinearScale);
+type ChartLib = typeof import('./chartLib');
 
-// The browser suites read a drawn chart's own data through Chart.getChart(canvas).
-if (import.meta.env.MODE === 'e2e') (window as unknown as { Chart: typeof Chart }).Chart = Chart;
+let lib: ChartLib | undefined;
+let loading: Promise<ChartLib | undefined> | undefined;
+
+/** The chart library, fetched once; a failed fetch is logged and tried again at the next drawing. */
+function chartLib(): Promise<ChartLib | undefined> {
+  loading ??= import('./chartLib').then(
+    (m) => { lib = m; return m; },
+    (e: unknown) => {
+      loading = undefined;
+      log('wykres: the chart code could not be loaded, the chart is not drawn', e);
+      return undefined;
+    },
+  );
+  return loading;
+}
 
 /** What the chart shows: its title, and the unit of its values (empty when no unit is known). */
 export interface ChartCaption { title: string; unit: string }
@@ -25,7 +37,8 @@ function colors(): ChartColors {
 /** Frees the chart drawn in the area, if any, before its canvas goes. */
 export function clearArea(area: HTMLElement): void {
   const canvas = area.querySelector('canvas');
-  if (canvas) Chart.getChart(canvas)?.destroy();
+  // Before the library is loaded no chart can have been drawn.
+  if (canvas && lib) lib.destroyChart(canvas);
   area.replaceChildren();
 }
 
@@ -40,9 +53,12 @@ export function barsTable(line: readonly Bar[], labels: readonly string[], capti
     <tr><th scope="row">${category}</th><td>${labels[i]}</td></tr>`)}</tbody></table>`;
 }
 
-/** Puts the canvas and the table into the (already emptied) area and draws the chart. */
-export function drawBars(area: HTMLElement, line: readonly Bar[], labels: readonly string[],
-  caption: ChartCaption | null = null): Chart<'bar'> | undefined {
+/**
+ * Puts the canvas and the table into the (already emptied) area and has the chart drawn into the
+ * canvas; settles once it is drawn, or left undrawn because the area was emptied in the meantime.
+ */
+export async function drawBars(area: HTMLElement, line: readonly Bar[], labels: readonly string[],
+  caption: ChartCaption | null = null): Promise<void> {
   // A fresh host each time: the area is emptied between drawings, which a lit part kept on it would not survive.
   const host = document.createElement('div');
   render(html`<div class="wykres-canvas"><canvas aria-hidden="true"></canvas></div>${barsTable(line, labels, caption)}`, host);
@@ -50,22 +66,15 @@ export function drawBars(area: HTMLElement, line: readonly Bar[], labels: readon
   const canvas = area.querySelector('canvas');
   if (!canvas?.getContext('2d')) {
     log('wykres: no 2d canvas context, the chart is not drawn');
-    return undefined;
+    return;
   }
-  const config = chartConfig(line, labels, colors(), caption?.unit ?? '');
-  config.plugins = [ChartDataLabels as Plugin<'bar'>];
-  return new Chart(canvas, config);
+  const chart = await chartLib();
+  if (chart && canvas.isConnected) chart.drawChart(canvas, line, labels, colors(), caption?.unit ?? '');
 }
 
 /** A chart on screen takes the new colours when the page turns light or dark. */
 function followScheme(): void {
   if (typeof matchMedia !== 'function') return;
-  matchMedia('(prefers-color-scheme: dark)').addEventListener('change', () => {
-    const c = colors();
-    for (const chart of Object.values(Chart.instances)) {
-      recolor(chart as Chart<'bar'>, c);
-      chart.update('none');
-    }
-  });
+  matchMedia('(prefers-color-scheme: dark)').addEventListener('change', () => lib?.recolorAll(colors()));
 }
 followScheme();

@@ -1,5 +1,5 @@
 // The calendar dialog of the refuelling form: a month calendar bounded by the neighbouring refuellings.
-import 'cally';
+// Its elements are defined by the calendar code that loadCalendar fetches.
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { cancelButton, dialogHeader } from '../parts';
 

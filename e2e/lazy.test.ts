@@ -1,0 +1,48 @@
+// The first screen starts without the chart library and the calendar: each is fetched when its screen
+// is first opened, and then does its work as before.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext } from 'playwright-core';
+import { appUrl, launch, phoneContext } from './browser';
+import { ChartPage } from './pages/chart';
+import { LogFormPage, LogListPage } from './pages/log';
+import { ShellPage } from './pages/shell';
+import { seed } from './seed';
+
+let browser: Browser;
+let context: BrowserContext;
+beforeAll(async () => { browser = await launch(); });
+afterAll(async () => { await context?.close(); await browser?.close(); });
+
+describe('code loaded on first use', () => {
+  it('the list starts without the chart and the calendar; the chart screen and the form bring their own', async () => {
+    context = await phoneContext(browser);
+    const page = await context.newPage();
+    await seed(page, {
+      ustawienia: { dlugosc: 'km', pojemnosc: 'l', waluta: 'PLN', lang: 'en', keyboard: 1 },
+      auta: [{ nazwa: 'Fiat', opis: '', aktywny: 1, synchro: 0 }],
+      tankowania: [
+        { data: '2024-01-05', przebieg: 10000, ilosc: 40, f: 1, r: 0 },
+        { data: '2024-01-20', przebieg: 10600, ilosc: 42, f: 1, r: 0, spalanie: 7 },
+      ],
+    });
+    await page.goto(appUrl());
+    const shell = new ShellPage(page);
+    const list = new LogListPage(page);
+    await shell.waitOnlyPage('tankowanie-lista');
+    await list.waitCount(2);
+    expect(await shell.loadedOnUse()).toEqual({ chart: false, calendar: false });
+
+    await list.openFromMenu('#wykres?spalanie');
+    await shell.waitOnlyPage('wykres');
+    const chart = new ChartPage(page);
+    await chart.waitDrawn();
+    expect((await chart.drawn()).categories).toEqual(['1. Jan, 2024']);
+    expect(await shell.loadedOnUse()).toEqual({ chart: true, calendar: false });
+
+    await shell.setHash('#tankowanie-edit');
+    const form = new LogFormPage(page);
+    await form.waitShown();
+    await form.pickDate('2024-01-25');
+    expect(await shell.loadedOnUse()).toEqual({ chart: true, calendar: true });
+  });
+});
