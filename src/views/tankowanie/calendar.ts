@@ -1,6 +1,6 @@
 // The calendar's web components, fetched when the refuelling form is first shown rather than with the
 // list: a calendar element put into a dialog before they arrive is upgraded as they are defined.
-import { log } from '../../tools/log';
+import { log } from '../../lib/log';
 
 let loading: Promise<void> | undefined;
 
