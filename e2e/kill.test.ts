@@ -6,6 +6,8 @@ import type { Fields } from '../src/lib/values';
 import { computeSpalanie } from '../src/collections/spalanie';
 import { appUrl, launch, phoneContext } from './browser';
 import { LogFormPage } from './pages/log';
+import { SynchroPage } from './pages/synchro';
+import { en } from '../src/lang/dict/en';
 import { ShellPage } from './pages/shell';
 import { readDb, seed } from './seed';
 
@@ -121,4 +123,102 @@ describe('a save killed during the consumption run', () => {
     // Reported so that a run shows which side of the commit the kills fell on.
     console.log(`kills during the save (${span} ms undisturbed): ${outcomes.join(', ')}`);
   }, 300000);
+});
+
+const SERVICE_ID = '9';
+const BIG = 2000;
+
+/** The service's copy of a large vehicle, answered in place of the service. */
+function bigVehicle(bad?: { at: number; field: string; value: unknown }): object {
+  const tankowania: Record<string, unknown>[] = log().concat(log(), log(), log(), log(), log(), log()).slice(0, BIG)
+    .map((r, i) => ({ ...r, id: i + 1, przebieg: 10000 + i * 400, spalanie: i % 2 ? '7.25' : '', id_auto: 9 }));
+  if (bad) tankowania[bad.at][bad.field] = bad.value;
+  return { ok: 1, auto: { id: 9, nazwa: 'Transit', opis: 'van', aktywny: 0, synchro: 1 }, tankowania };
+}
+
+/** Answers the synchronisation requests: an accepted login, one vehicle on the list, and its copy. */
+async function fakeService(context: BrowserContext, copy: object): Promise<void> {
+  const body = JSON.stringify(copy);
+  await context.route('**/synchro/**', (route) => {
+    const path = new URL(route.request().url()).pathname;
+    const json = path.includes('/synchro/getAutoData/') ? body
+      : path.includes('/synchro/getAuta/') ? JSON.stringify({ ok: 1, auta: [{ id: SERVICE_ID, nazwa: 'Transit', opis: 'van', data: '2024-05-01 10:00:00' }] })
+        : '{"ok":1}';
+    return route.fulfill({ contentType: 'application/json', body: json });
+  });
+}
+
+/** The app on its import screen, logged in, the service's vehicle ticked. */
+async function openImport(context: BrowserContext): Promise<{ page: Page; synchro: SynchroPage }> {
+  const page = await context.newPage();
+  await page.goto(appUrl());
+  const synchro = new SynchroPage(page);
+  await synchro.openFromList();
+  await synchro.fill({ login: 'kierowca@example.org', pass: 'Tank-0wanie!' });
+  await synchro.submitLogin();
+  await synchro.exportForm().waitFor({ state: 'visible' });
+  await synchro.toImport();
+  await synchro.importForm().waitFor({ state: 'visible' });
+  return { page, synchro };
+}
+
+async function copies(context: BrowserContext): Promise<{ id: number; refuellings: number }[]> {
+  const reader = await context.newPage();
+  const { auto, tankowanie } = await readDb(reader);
+  await reader.close();
+  return auto.filter((a) => a.nazwa === 'Transit')
+    .map((a) => ({ id: Number(a.id), refuellings: tankowanie.filter((t) => t.id_auto === a.id).length }));
+}
+
+describe('a download killed while it stores a large vehicle', () => {
+  let context: BrowserContext;
+  beforeAll(async () => {
+    context = await phoneContext(browser);
+    const page = await context.newPage();
+    await seed(page, { ustawienia: { dlugosc: 'km', pojemnosc: 'l', waluta: 'PLN', lang: 'en', keyboard: 1 }, auta: [{ nazwa: 'Fiat', opis: '', aktywny: 1, synchro: 0 }] });
+    await page.close();
+    await fakeService(context, bigVehicle());
+  }, 120000);
+  afterAll(async () => { await context?.close(); });
+
+  it('leaves each copy whole, or no copy at all', async () => {
+    // The time of an undisturbed download, from the press to its message, spreads the kills over it.
+    const timed = await openImport(context);
+    const t0 = Date.now();
+    await timed.synchro.download();
+    await timed.synchro.info().waitFor({ state: 'visible', timeout: 60000 });
+    const span = Date.now() - t0;
+    await timed.page.close();
+    expect(await copies(context)).toEqual([{ id: 2, refuellings: BIG }]);
+
+    for (let i = 0; i < KILLS; i++) {
+      const { page, synchro } = await openImport(context);
+      await synchro.download();
+      // The kill falls at a chosen moment of the download: this is the point of the test, not a wait.
+      await new Promise((r) => setTimeout(r, Math.round((span * (i + 0.5)) / KILLS)));
+      await kill(page, i % 2 === 0 ? 'crash' : 'close');
+      const found = await copies(context);
+      expect({ round: i, partial: found.filter((c) => c.refuellings !== BIG) }).toEqual({ round: i, partial: [] });
+    }
+    console.log(`copies after ${KILLS} killed downloads (${span} ms undisturbed): ${(await copies(context)).length - 1}`);
+  }, 300000);
+});
+
+describe('a download of a vehicle with a bad row', () => {
+  let context: BrowserContext;
+  afterAll(async () => { await context?.close(); });
+
+  it('is refused with a message, and nothing of the vehicle is stored', async () => {
+    context = await phoneContext(browser);
+    const page = await context.newPage();
+    await seed(page, { ustawienia: { dlugosc: 'km', pojemnosc: 'l', waluta: 'PLN', lang: 'en', keyboard: 1 }, auta: [{ nazwa: 'Fiat', opis: '', aktywny: 1, synchro: 0 }] });
+    await page.close();
+    await fakeService(context, bigVehicle({ at: BIG - 1, field: 'ilosc', value: 'forty' }));
+    const { page: app, synchro } = await openImport(context);
+    await synchro.download();
+    await synchro.info().waitFor({ state: 'visible' });
+    expect(await synchro.infoText()).toContain(en.pobrany_pojazd_odrzucony.replace('{nazwa}', 'Transit'));
+    await app.close();
+    expect(await copies(context)).toEqual([]);
+  });
 });

@@ -1,14 +1,55 @@
 // The vehicle table. The active mark is made exclusive by the update alone.
 import { sameValue } from '../lib/values';
-import { Adapter, fieldsOf, type OpError, type OpOptions, type OpSuccess, type OpTarget } from './AdapterBase';
+import type { Fields } from '../lib/values';
+import { SqlError, type SqlTransaction } from '../platform/sql/types';
+import { Adapter, CommitLog, fieldsOf, type OpError, type OpOptions, type OpSuccess, type OpTarget } from './AdapterBase';
 import { AUTO, columnsOf } from '../models/fields';
 import { insertSql, selectSql, updateSql } from './select';
+import { insertTankowanie } from './TankowanieAdapter';
 
 const COLUMNS = columnsOf(AUTO);
 const INSERT = insertSql(AUTO.table, COLUMNS);
 const SET_ROW = updateSql(AUTO.table, COLUMNS);
 
+/** An insert clears no other mark, and a vehicle made without the mark is not active. */
+function insertValues(f: Fields): Fields[string][] {
+  const row: Fields = { ...f, aktywny: 'aktywny' in f ? f.aktywny : 0 };
+  return COLUMNS.map((c) => row[c]);
+}
+
 export class AutoAdapter extends Adapter {
+  /**
+   * Inserts a vehicle and its refuellings (given without a vehicle id) in one transaction: all of
+   * it is stored, or nothing. The statements' log lines, those of the separate inserts, are written
+   * after the commit; `success` receives the new vehicle's id.
+   */
+  createWithTankowania(auto: Fields, tankowania: readonly Fields[], success?: (id: number) => void, error?: (tx: SqlTransaction | undefined, err: SqlError) => void): void {
+    const commitLog = new CommitLog();
+    let id: number | undefined;
+    let handle: SqlTransaction | undefined;
+    this.db.transaction(
+      (tx) => {
+        handle = tx;
+        this._queue(tx, commitLog, {
+          sql: INSERT, values: insertValues(auto), last: tankowania.length === 0,
+          success: (t, r) => {
+            id = r.insertId;
+            if (tankowania.length === 0) return;
+            if (id === undefined) throw new SqlError('the new vehicle got no id');
+            const idAuto = id;
+            tankowania.forEach((row, i) => this._queue(t, commitLog, { ...insertTankowanie({ ...row, id_auto: idAuto }), last: i === tankowania.length - 1 }));
+          },
+        });
+      },
+      (err) => error?.(handle, err),
+      () => {
+        commitLog.write();
+        if (id === undefined) error?.(handle, new SqlError('the new vehicle got no id'));
+        else success?.(id);
+      },
+    );
+  }
+
   override find(record: OpTarget, success?: OpSuccess, error?: OpError): void {
     this._executeLastSql('SELECT * FROM auto WHERE id = ?', [fieldsOf(record).id], success, error);
   }
@@ -19,10 +60,7 @@ export class AutoAdapter extends Adapter {
   }
 
   override create(record: OpTarget, success?: OpSuccess, error?: OpError): void {
-    const f = fieldsOf(record);
-    // An insert clears no other mark, and a vehicle made without the mark is not active.
-    const row: typeof f = { ...f, aktywny: 'aktywny' in f ? f.aktywny : 0 };
-    this._executeLastSql(INSERT, COLUMNS.map((c) => row[c]), success, error);
+    this._executeLastSql(INSERT, insertValues(fieldsOf(record)), success, error);
   }
 
   override update(record: OpTarget, success?: OpSuccess, error?: OpError): void {

@@ -14,6 +14,11 @@ const EMPTY_LATER = "UPDATE tankowanie SET spalanie = '' WHERE id > ? AND id_aut
 
 function rowValues(f: Fields): Fields[string][] { return [...COLUMNS.map((c) => f[c]), f.id]; }
 
+/** The insert of one refuelling, as `create` runs it. */
+export function insertTankowanie(f: Fields): { sql: string; values: Fields[string][] } {
+  return { sql: INSERT_ROW, values: COLUMNS.map((c) => f[c]) };
+}
+
 /** A consumption run, with or without the save of a refuelling before it, as one transaction. */
 export interface SpalanieRun {
   /** Saved first: inserted when it has no id, else updated with every later-entered row of its vehicle emptied. */

@@ -105,3 +105,15 @@ export function syncSpalanie(run: SpalanieRun, options: { success?: (result: Spa
     options.error?.(err);
   });
 }
+
+/** A downloaded vehicle and its refuellings stored as one transaction, with the dispatcher's log lines. */
+export function syncDownloaded(auto: Fields, tankowania: readonly Fields[], options: { success?: (id: number) => void; error?: (err: DbError) => void }): void {
+  const adapter = new AutoAdapter(Db.get());
+  adapter.debug = true;
+  adapter.createWithTankowania(auto, tankowania, options.success, (tx, err) => {
+    log('sql error');
+    log(err);
+    log(tx ?? null);
+    options.error?.(err);
+  });
+}

@@ -152,4 +152,7 @@ export const de: Dictionary = {
   plik_binarny: 'Die Datei ist keine Textdatei.',
   plik_za_duzy: 'Die Datei ist größer als {max} MB, die größte gelesene Größe.',
   kopia_trwa: 'In Arbeit…',
+
+  // a downloaded vehicle refused by the checks
+  pobrany_pojazd_odrzucony: 'Das Fahrzeug „{nazwa}“ wurde nicht heruntergeladen: Seine Daten auf dem Server sind ungültig. Nichts davon wurde gespeichert.',
 };

@@ -152,4 +152,7 @@ export const en: Dictionary = {
   plik_binarny: 'The file is not a text file.',
   plik_za_duzy: 'The file is larger than {max} MB, the most that is read.',
   kopia_trwa: 'Working…',
+
+  // a downloaded vehicle refused by the checks
+  pobrany_pojazd_odrzucony: 'The vehicle “{nazwa}” was not downloaded: its data on the server are not valid. Nothing of it was stored.',
 };

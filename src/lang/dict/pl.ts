@@ -62,4 +62,7 @@ export const pl: Dictionary = {
   plik_binarny: 'Plik nie jest plikiem tekstowym.',
   plik_za_duzy: 'Plik jest większy niż {max} MB, największy odczytywany rozmiar.',
   kopia_trwa: 'Trwa praca…',
+
+  // a downloaded vehicle refused by the checks
+  pobrany_pojazd_odrzucony: 'Pojazd „{nazwa}” nie został pobrany: jego dane na serwerze są niepoprawne. Nie zapisano z niego nic.',
 };

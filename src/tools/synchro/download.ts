@@ -1,9 +1,13 @@
 // The download: each selected service vehicle becomes a new local vehicle with its refuellings.
 // Nothing on the device is replaced, changed or deleted.
+import { syncDownloaded } from '../../adapters/adapter';
 import { AutoModel } from '../../models/AutoModel';
+import { TANKOWANIE, defaultsOf } from '../../models/fields';
 import { TankowanieModel } from '../../models/TankowanieModel';
 import { Synchro, answerMessage, isOk, type Answer } from '../Synchro';
 import { descriptionSuffix, downloadedAuto, downloadedTankowanie, isRecord } from './records';
+import { downloadedFault } from './checks';
+import { messageText } from '../../lang/Lang';
 import { getDevice } from '../../platform/device/device';
 import { log } from '../../lib/log';
 import type { TransferEnd } from './transfer';
@@ -20,22 +24,6 @@ export function synchroDownload(job: DownloadJob): void {
   const { ids, end } = job;
   const now = job.now ?? (() => new Date());
 
-  const storeRefuellings = (list: readonly Record<string, unknown>[], idAuto: number, next: () => void): void => {
-    if (list.length === 0) { next(); return; }
-    let saved = 0;
-    let broken = false;
-    // Issued together, each its own transaction; the database completes them in this order.
-    for (const received of list) {
-      new TankowanieModel(downloadedTankowanie(received, idAuto)).save(null, {
-        success: () => { saved += 1; if (saved === list.length && !broken) next(); },
-        error: (_t, err) => {
-          log('synchro: storing a downloaded refuelling failed', err);
-          if (!broken) { broken = true; end.stopped('storing a downloaded refuelling failed'); }
-        },
-      });
-    }
-  };
-
   const store = (answer: Answer, next: () => void): void => {
     const auto = answer.auto;
     const tankowania = answer.tankowania;
@@ -46,13 +34,18 @@ export function synchroDownload(job: DownloadJob): void {
       return;
     }
     const moment = now();
-    const fields = downloadedAuto(auto, descriptionSuffix(moment, getDevice().timeOfDay(moment)));
-    new AutoModel(fields).save(null, {
-      success: (saved) => {
-        if (typeof saved.id !== 'number') { end.stopped('the new vehicle got no id'); return; }
-        storeRefuellings(tankowania as Record<string, unknown>[], saved.id, next);
-      },
-      error: (_a, err) => {
+    const fields = new AutoModel(downloadedAuto(auto, descriptionSuffix(moment, getDevice().timeOfDay(moment)))).toJSON();
+    const received = (tankowania as Record<string, unknown>[]).map((t) => ({ ...defaultsOf(TANKOWANIE), ...downloadedTankowanie(t, 0) }));
+    const fault = downloadedFault(fields, received);
+    if (fault) {
+      log(`synchro: downloaded vehicle refused: ${fault.row === 'auto' ? 'the vehicle' : `refuelling ${fault.row + 1}`}, field ${fault.field}`);
+      end.refused(messageText('pobrany_pojazd_odrzucony').replace('{nazwa}', String(fields.nazwa ?? '')));
+      return;
+    }
+    // The vehicle and all its refuellings are stored together, or nothing of them.
+    syncDownloaded(fields, received.map((t) => new TankowanieModel(t).toJSON()), {
+      success: () => next(),
+      error: (err) => {
         log('synchro: storing a downloaded vehicle failed', err);
         end.stopped('storing a downloaded vehicle failed');
       },

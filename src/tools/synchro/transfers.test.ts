@@ -7,6 +7,7 @@ import { Synchro } from '../Synchro';
 import { startTestService, type SeenRequest, type TestService } from './testService';
 import { synchroDownload } from './download';
 import type { TransferEnd } from './transfer';
+import { en } from '../../lang/dict/en';
 import { synchroUpload } from './upload';
 
 type Ending = { end: 'done' } | { end: 'refused'; message: string | undefined } | { end: 'failed' } | { end: 'stopped'; reason: string };
@@ -186,6 +187,54 @@ describe('download', () => {
     const rows = await localRows();
     expect(rows.auto.map((a) => a.nazwa)).toEqual(['Local', 'Golf']);
     expect(rows.tankowanie).toHaveLength(3);
+  });
+
+  const good = { data: '2015-10-01', przebieg: 2000, ilosc: 30, cena: 5.1, spalanie: '', r: 0, f: 1 };
+  it.each<[string, Record<string, unknown>, Record<string, unknown>[]]>([
+    ['a mileage that is text', { nazwa: 'Bad' }, [good, { ...good, przebieg: 'dużo' }]],
+    ['a missing mileage', { nazwa: 'Bad' }, [good, { data: '2015-10-02', ilosc: 30, r: 0, f: 1 }]],
+    ['an amount with a sign', { nazwa: 'Bad' }, [{ ...good, ilosc: '-30' }]],
+    ['an amount with a decimal comma', { nazwa: 'Bad' }, [{ ...good, ilosc: '30,5' }]],
+    ['a price that is text', { nazwa: 'Bad' }, [good, good, { ...good, cena: 'free' }]],
+    ['a consumption that is text', { nazwa: 'Bad' }, [{ ...good, spalanie: 'NaN' }]],
+    ['a date that is no calendar day', { nazwa: 'Bad' }, [{ ...good, data: '2015-02-30' }]],
+    ['a missing date', { nazwa: 'Bad' }, [{ przebieg: 2000, ilosc: 30, r: 0, f: 1 }]],
+    ['a full-tank mark that is neither 0 nor 1', { nazwa: 'Bad' }, [{ ...good, f: 'yes' }]],
+    ['a vehicle without a name', { nazwa: '' }, [good]],
+  ])('refuses a vehicle with %s, stores nothing of it and stops there', async (_name, auto, tankowania) => {
+    serviceData.bad = { ok: 1, auto, tankowania };
+    const t = ending();
+    synchroDownload({ ids: ['17', 'bad', '3'], end: t.end, now: () => moment });
+    expect(await t.settled).toEqual({ end: 'refused', message: en.pobrany_pojazd_odrzucony.replace('{nazwa}', String(auto.nazwa)) });
+    expect(calls()).toHaveLength(2);
+    const rows = await localRows();
+    expect(rows.auto.map((a) => a.nazwa)).toEqual(['Local', 'Golf']);
+    expect(rows.tankowanie).toHaveLength(3);
+  });
+
+  it('stores a vehicle whose rows pass: numbers as texts, an empty price and consumption, no marks', async () => {
+    serviceData.fine = { ok: 1, auto: { nazwa: 'Fine', opis: 'x', aktywny: null }, tankowania: [
+      { data: '2015-10-01', przebieg: '2000', ilosc: '30.', cena: '', spalanie: null },
+      { data: '2015-10-09', przebieg: 2500, ilosc: '31.25', cena: '5', spalanie: '6.25', r: '1', f: '0' },
+    ] };
+    const t = ending();
+    synchroDownload({ ids: ['fine'], end: t.end, now: () => moment });
+    expect(await t.settled).toEqual({ end: 'done' });
+    expect((await localRows()).tankowanie.slice(1)).toEqual([
+      { id: 2, data: '2015-10-01', przebieg: 2000, ilosc: 30, cena: '', spalanie: null, r: 0, f: 0, id_auto: 2 },
+      { id: 3, data: '2015-10-09', przebieg: 2500, ilosc: 31.25, cena: 5, spalanie: 6.25, r: 1, f: 0, id_auto: 2 },
+    ]);
+  });
+
+  it('a refuelling the database refuses leaves nothing of its vehicle', async () => {
+    serviceData.many = { ok: 1, auto: { nazwa: 'Many' }, tankowania: [good, { ...good, przebieg: 2100 }, { ...good, przebieg: 2200 }] };
+    await db.run('CREATE TRIGGER refuse BEFORE INSERT ON tankowanie WHEN NEW.przebieg = 2200 BEGIN SELECT RAISE(ABORT, \'refused\'); END');
+    const t = ending();
+    synchroDownload({ ids: ['17', 'many'], end: t.end, now: () => moment });
+    expect(await t.settled).toEqual({ end: 'stopped', reason: 'storing a downloaded vehicle failed' });
+    const rows = await localRows();
+    expect(rows.auto.map((a) => a.nazwa)).toEqual(['Local', 'Golf']);
+    expect(rows.tankowanie.map((r) => r.id_auto)).toEqual([1, 2, 2]);
   });
 
   it('a failed request ends the download', async () => {
