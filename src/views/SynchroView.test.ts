@@ -7,6 +7,9 @@ import { Synchro } from '../tools/Synchro';
 import { events } from '../lib/bus';
 import { startTestService, type TestService } from '../tools/synchro/testService';
 import { CONNECTION_PROBLEM, SynchroView } from './SynchroView';
+import { chooseSecretStore, getSecretStore, setSecretStore } from '../platform/secret/secretStore';
+import { MemorySecretStore } from '../platform/secret/memorySecretStore';
+import { en } from '../lang/dict/en';
 
 let service: TestService;
 let view: SynchroView;
@@ -41,7 +44,8 @@ beforeEach(() => {
   Synchro.baseUrl = service.baseUrl;
   service.reset();
 });
-afterEach(() => { vi.restoreAllMocks(); events.reset(); });
+const pageStore = getSecretStore();
+afterEach(() => { vi.restoreAllMocks(); events.reset(); setSecretStore(pageStore); });
 
 describe('the account forms', () => {
   it('opens on the login form filled with the stored account, and the create form opens empty', () => {
@@ -140,6 +144,18 @@ describe('the account forms', () => {
     if (shown) expect($('.synchro-warning')!.textContent).toBe('Warning: the synchronization service address is not encrypted (http), so your password would cross the network as plain text.');
     $<HTMLButtonElement>('#btnAccountCreateTo')!.click();
     expect($('.synchro-warning') !== null).toBe(shown);
+  });
+
+  it.each([
+    ['a page that keeps nothing (no WebCrypto)', chooseSecretStore({}), true],
+    ['a page with a store that keeps the password', new MemorySecretStore(), false],
+  ])('on %s both account forms say that the password cannot be kept: %s', (_name, store, shown) => {
+    setSecretStore(store);
+    openPage();
+    const note = (): string | null => $('.synchro-unkept')?.textContent ?? null;
+    expect(note()).toBe(shown ? en.haslo_niezapamietane : null);
+    $<HTMLButtonElement>('#btnAccountCreateTo')!.click();
+    expect(note()).toBe(shown ? en.haslo_niezapamietane : null);
   });
 
   it('opens the password reminder in the system browser and leaves the page as it is', () => {

@@ -24,6 +24,7 @@ import { synchroImport, type ServiceVehicle } from './synchro/synchroImport';
 import type { TransferEnd } from '../tools/synchro/transfer';
 import { synchroUpload } from '../tools/synchro/upload';
 import { accountFieldErrors } from './synchro/validateForm';
+import { keepsSecrets } from '../platform/secret/secretStore';
 import './synchro.css';
 
 /** Shown when the service's vehicle list cannot be had; the same text in every language. */
@@ -61,12 +62,13 @@ export class SynchroView extends View<AutoCollection> {
       login: fieldText(this.ustawienia?.get('login')),
       pass: fieldText(this.ustawienia?.get('pass')),
       warnClearText: sendsPasswordInClear(Synchro.baseUrl),
+      passwordUnkept: !keepsSecrets(),
       passwordReminderUrl: Common.getPasswordRemindeUrl(),
     }));
   }
 
   renderAccountCreate(): void {
-    this.renderPage(synchroEditAccountCreate({ warnClearText: sendsPasswordInClear(Synchro.baseUrl) }));
+    this.renderPage(synchroEditAccountCreate({ warnClearText: sendsPasswordInClear(Synchro.baseUrl), passwordUnkept: !keepsSecrets() }));
   }
 
   renderExport(): void { this.renderPage(synchroExport(this.collection.models())); }

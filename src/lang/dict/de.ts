@@ -155,4 +155,7 @@ export const de: Dictionary = {
 
   // a downloaded vehicle refused by the checks
   pobrany_pojazd_odrzucony: 'Das Fahrzeug „{nazwa}“ wurde nicht heruntergeladen: Seine Daten auf dem Server sind ungültig. Nichts davon wurde gespeichert.',
+
+  // a page without WebCrypto keeps no password
+  haslo_niezapamietane: 'Unter dieser Adresse kann das Passwort nicht auf dem Gerät gespeichert werden: Geben Sie es bei jeder Anmeldung ein.',
 };

@@ -155,4 +155,7 @@ export const en: Dictionary = {
 
   // a downloaded vehicle refused by the checks
   pobrany_pojazd_odrzucony: 'The vehicle “{nazwa}” was not downloaded: its data on the server are not valid. Nothing of it was stored.',
+
+  // a page without WebCrypto keeps no password
+  haslo_niezapamietane: 'At this address the password cannot be kept on the device: enter it each time you log in.',
 };

@@ -65,4 +65,7 @@ export const pl: Dictionary = {
 
   // a downloaded vehicle refused by the checks
   pobrany_pojazd_odrzucony: 'Pojazd „{nazwa}” nie został pobrany: jego dane na serwerze są niepoprawne. Nie zapisano z niego nic.',
+
+  // a page without WebCrypto keeps no password
+  haslo_niezapamietane: 'Pod tym adresem hasła nie można zapamiętać na urządzeniu: podawaj je przy każdym logowaniu.',
 };

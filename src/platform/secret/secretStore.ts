@@ -1,6 +1,5 @@
 // The protected store: one secret entry (the service account's password), kept apart from the
 // database so that the password never sits in a table, a log or plain browser storage.
-import { MemorySecretStore } from './memorySecretStore';
 import { WebCryptoSecretStore } from './webCryptoSecretStore';
 
 export interface SecretStore {
@@ -12,14 +11,37 @@ export interface SecretStore {
   remove(): Promise<void>;
 }
 
+/**
+ * Where the page has no WebCrypto (not a secure context: a phone opening the app by a plain-http LAN
+ * address) nothing can be kept safely, so nothing is kept: the password is asked for each time, and
+ * the account form says so.
+ */
+class UnkeptSecretStore implements SecretStore {
+  async read(): Promise<string | null> { return null; }
+  async replace(): Promise<void> { /* nothing can be kept here */ }
+  async remove(): Promise<void> { /* nothing was kept */ }
+}
+
+/** What the page offers that a store needs. */
+export interface SecretEnvironment { indexedDB?: unknown; subtle?: unknown }
+
+/** The store for a page: the encrypted one where WebCrypto and IndexedDB exist, else one that keeps nothing. */
+export function chooseSecretStore(env: SecretEnvironment): SecretStore {
+  return env.indexedDB && env.subtle ? new WebCryptoSecretStore() : new UnkeptSecretStore();
+}
+
 let current: SecretStore | undefined;
 
 export function getSecretStore(): SecretStore {
-  current ??= typeof indexedDB !== 'undefined' && typeof crypto !== 'undefined' && crypto.subtle
-    ? new WebCryptoSecretStore()
-    : new MemorySecretStore();
+  current ??= chooseSecretStore({
+    indexedDB: typeof indexedDB !== 'undefined' ? indexedDB : undefined,
+    subtle: typeof crypto !== 'undefined' ? crypto.subtle : undefined,
+  });
   return current;
 }
+
+/** Whether the password can be kept between visits. */
+export function keepsSecrets(): boolean { return !(getSecretStore() instanceof UnkeptSecretStore); }
 
 /** A phone wrapper (its own keystore) or a test installs the store to use. */
 export function setSecretStore(store: SecretStore): void { current = store; }

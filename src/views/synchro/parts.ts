@@ -27,6 +27,12 @@ export function clearTextWarning(show: boolean): TemplateResult | typeof nothing
   return html`<p class="panel synchro-warning" role="alert" data-lang="haslo_bez_szyfrowania">Uwaga: adres serwisu synchronizacji nie jest szyfrowany (http), więc hasło zostanie wysłane przez sieć jawnym tekstem.</p>`;
 }
 
+/** The line that says the password cannot be kept at this address (no WebCrypto) and is asked for each time. */
+export function unkeptPasswordNote(show: boolean): TemplateResult | typeof nothing {
+  if (!show) return nothing;
+  return html`<p class="panel panel-info synchro-unkept" role="note" data-lang="haslo_niezapamietane">Pod tym adresem hasła nie można zapamiętać na urządzeniu: podawaj je przy każdym logowaniu.</p>`;
+}
+
 /** The tab bar of the export and import screens; the tab of the screen shown is active and inert. */
 export function synchroTabs(active: 'export' | 'import'): TemplateResult {
   const tab = (which: 'export' | 'import', id: string, key: string, text: string): TemplateResult => which === active
@@ -44,10 +50,11 @@ export interface KeyedText { key: string; text: string }
 const keyed = (t: KeyedText): TemplateResult => html`<span data-lang=${t.key}>${t.text}</span>`;
 
 /** The frame of both account forms: the warning line, the form with its legend, then what follows it. */
-export function accountScreen(options: { formId: string; warnClearText: boolean; fields: TemplateResult; submit: TemplateResult; after: TemplateResult }): TemplateResult {
+export function accountScreen(options: { formId: string; warnClearText: boolean; passwordUnkept?: boolean; fields: TemplateResult; submit: TemplateResult; after: TemplateResult }): TemplateResult {
   return html`${synchroTopbar()}
   <main class="content synchro-content">
     ${clearTextWarning(options.warnClearText)}
+    ${unkeptPasswordNote(options.passwordUnkept === true)}
     <form id=${options.formId} name=${options.formId} class="synchro-form" novalidate>
       <fieldset class="synchro-fieldset">
         <legend data-lang="twoje_konto">Twoje konto</legend>

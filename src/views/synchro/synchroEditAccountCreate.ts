@@ -2,10 +2,11 @@
 import { html, type TemplateResult } from 'lit-html';
 import { accountField, accountScreen } from './parts';
 
-export function synchroEditAccountCreate(data: { warnClearText: boolean }): TemplateResult {
+export function synchroEditAccountCreate(data: { warnClearText: boolean; passwordUnkept?: boolean }): TemplateResult {
   return accountScreen({
     formId: 'formAccountCreate',
     warnClearText: data.warnClearText,
+    passwordUnkept: data.passwordUnkept,
     fields: html`
       ${accountField({ name: 'login', label: html`Email`, type: 'email', autocomplete: 'username' })}
       ${accountField({ name: 'pass', label: html`<span data-lang="haslo">Hasło</span>`, type: 'password', autocomplete: 'new-password' })}

@@ -7,6 +7,8 @@ export interface LoginFormData {
   pass: string;
   /** The service address is plain http to another machine. */
   warnClearText: boolean;
+  /** The password cannot be kept at this address. */
+  passwordUnkept?: boolean;
   passwordReminderUrl: string;
 }
 
@@ -14,6 +16,7 @@ export function synchroEditAccountLogin(data: LoginFormData): TemplateResult {
   return accountScreen({
     formId: 'formAccountLogin',
     warnClearText: data.warnClearText,
+    passwordUnkept: data.passwordUnkept,
     fields: html`
       ${accountField({ name: 'login', label: html`Email`, type: 'email', value: data.login, autocomplete: 'username' })}
       ${accountField({ name: 'pass', label: html`<span data-lang="haslo">Hasło</span>`, type: 'password', value: data.pass, autocomplete: 'current-password' })}`,
