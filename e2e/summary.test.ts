@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { Fields } from '../src/lib/values';
-import { exampleLog } from '../src/tools/wykres/exampleLog';
+import { exampleLog } from '../src/testing/exampleLog';
 import { appUrl, launch, phoneContext } from './browser';
 import { LogListPage } from './pages/log';
 import { ShellPage } from './pages/shell';

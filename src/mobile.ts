@@ -8,6 +8,7 @@ import { exposeForTests } from './e2eHooks';
 import { Router } from './mobileRouter';
 import { onBackButton } from './platform/backbutton/backbutton';
 import { onReady } from './platform/ready/ready';
+import { chooseSecretStore, setSecretStore } from './platform/secret/secretStore';
 import { installAds } from './tools/ads';
 import { installAnalytics } from './tools/analytics';
 import { createBackButtonHandler } from './tools/backButton';
@@ -16,6 +17,9 @@ import { showDbNotice } from './tools/dbNotice';
 import { events } from './lib/bus';
 import { log } from './lib/log';
 import { hideSplashLater } from './tools/splash';
+
+// The composition root: each platform capability's implementation is chosen here, once.
+setSecretStore(chooseSecretStore({ indexedDB: globalThis.indexedDB, subtle: globalThis.crypto?.subtle }));
 
 events.on('appready', () => hideSplashLater());
 

@@ -7,7 +7,7 @@ import { captureLog } from '../testing/callbacks';
 import { events } from '../lib/bus';
 import { mobile_fake } from '../tools/mobile_fake';
 import { Session } from '../tools/Session';
-import { exampleLog } from '../tools/wykres/exampleLog';
+import { exampleLog } from '../testing/exampleLog';
 import type { Views } from './types';
 import { podsumowanie } from './podsumowanie';
 import { wykres } from './wykres';

@@ -9,7 +9,7 @@
 // Each call closes the database of the previous call, so no test sees another test's rows.
 import type { Fields } from '../lib/values';
 import { createIfNotExists } from '../adapters/schema';
-import { MemorySecretStore } from '../platform/secret/memorySecretStore';
+import { MemorySecretStore } from './memorySecretStore';
 import { setSecretStore } from '../platform/secret/secretStore';
 import { openMemoryDatabase, type MemoryDatabase } from '../platform/sql/nodeConnection';
 import { execute } from '../platform/sql/promise';

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createServer } from 'node:net';
 import { Synchro, answerMessage, isOk, type Answer, type OnAnswer, type OnFailure } from './Synchro';
-import { startTestService, type TestService } from './synchro/testService';
+import { startTestService, type TestService } from '../testing/testService';
 import { uploadRecord, ustawieniaRecord } from './synchro/records';
 
 type Result = { handler: 'success'; answer: Answer } | { handler: 'error' };

@@ -5,10 +5,10 @@ import { UstawieniaModel } from '../models/UstawieniaModel';
 import { config } from '../config';
 import { Synchro } from '../tools/Synchro';
 import { events } from '../lib/bus';
-import { startTestService, type TestService } from '../tools/synchro/testService';
+import { startTestService, type TestService } from '../testing/testService';
 import { CONNECTION_PROBLEM, SynchroView } from './SynchroView';
 import { chooseSecretStore, getSecretStore, setSecretStore } from '../platform/secret/secretStore';
-import { MemorySecretStore } from '../platform/secret/memorySecretStore';
+import { MemorySecretStore } from '../testing/memorySecretStore';
 import { en } from '../lang/dict/en';
 
 let service: TestService;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Fields } from '../lib/values';
-import { exampleLog, newestFirst } from '../tools/wykres/exampleLog';
+import { exampleLog, newestFirst } from '../testing/exampleLog';
 import { computeDane, type Dane } from './podsumowanieDane';
 
 /** What the four panels show, in row order. */

@@ -4,7 +4,7 @@ import type { Fields } from '../../lib/values';
 import { browserDevice, setDevice } from '../../platform/device/device';
 import { freshDb, type TestDb } from '../../testing/db';
 import { Synchro } from '../Synchro';
-import { startTestService, type SeenRequest, type TestService } from './testService';
+import { startTestService, type SeenRequest, type TestService } from '../../testing/testService';
 import { synchroDownload } from './download';
 import type { TransferEnd } from './transfer';
 import { en } from '../../lang/dict/en';

@@ -10,7 +10,7 @@ import { freshDb } from '../../testing/db';
 import { getDateAsString } from '../../lang/dateFormat';
 import { Session } from '../Session';
 import { buildBars, cenaBars, spalanieBars } from './bars';
-import { exampleLog } from './exampleLog';
+import { exampleLog } from '../../testing/exampleLog';
 import { wykresPlan, type WykresTyp } from './queries';
 
 async function saved<T extends Model>(record: T): Promise<T> {

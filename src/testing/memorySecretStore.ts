@@ -1,5 +1,5 @@
 // The protected store for Node tests: the entry lives only as long as the process.
-import type { SecretStore } from './secretStore';
+import type { SecretStore } from '../platform/secret/secretStore';
 
 export class MemorySecretStore implements SecretStore {
   private secret: string | null = null;

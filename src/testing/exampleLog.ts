@@ -1,6 +1,6 @@
 // A worked example log of one vehicle, shared by the summary and chart tests: five refuellings with
 // full-tank and reserve marks, after the consumption run, with prices on four of them.
-import type { Fields } from '../../lib/values';
+import type { Fields } from '../lib/values';
 
 export interface ExampleRefuelling extends Fields {
   id: number;
