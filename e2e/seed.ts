@@ -22,17 +22,20 @@ import { appUrl } from './browser';
 export type { Dump, SeedData, SeedResult };
 
 /** Opens the database tool page and waits until its database is open (throws if it cannot open). */
-export async function openDbTool(page: Page, query = ''): Promise<void> {
-  await page.goto(`${appUrl()}dbtool.html${query}`);
+export async function openDbTool(page: Page, query = '', base = appUrl()): Promise<void> {
+  await page.goto(`${base}dbtool.html${query}`);
   await page.waitForFunction(() => window.dbtool !== undefined);
   await page.evaluate(() => window.dbtool?.ready);
   const failure = await page.evaluate(() => window.dbtool?.openFailure() ?? null);
   if (failure) throw new Error(`the database tool could not open the database: ${failure.kind}: ${failure.message}`);
 }
 
-/** Writes the rows and releases the database; answers the ids given to the vehicles and refuellings. */
-export async function seed(page: Page, data: SeedData): Promise<SeedResult> {
-  await openDbTool(page);
+/**
+ * Writes the rows and releases the database; answers the ids given to the vehicles and refuellings.
+ * `base` is the address of the app when a test serves it itself.
+ */
+export async function seed(page: Page, data: SeedData, base = appUrl()): Promise<SeedResult> {
+  await openDbTool(page, '', base);
   const ids = await page.evaluate((d) => window.dbtool!.seed(d), data);
   await page.evaluate(() => window.dbtool!.release());
   return ids;

@@ -38,6 +38,8 @@ export interface AppOptions {
   sweepIntervalMs?: number;
   /** How a slowed login waits (tests record it instead of waiting). */
   loginPause?: Pause;
+  /** A TLS key and certificate (PEM): the service answers over https itself (Fastify's https option). */
+  https?: TlsFiles;
 }
 
 /** Removes what expired, now and then, on every instance; a failed run is logged and the next one tries again. */
@@ -56,6 +58,8 @@ function scheduleSweeps(app: FastifyInstance, db: Database, intervalMs: number):
   app.addHook('onClose', async () => { clearInterval(timer); });
 }
 
+export interface TlsFiles { key: string | Buffer; cert: string | Buffer }
+
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const distDir = options.distDir === undefined ? undefined : resolve(options.distDir);
   if (distDir && !existsSync(join(distDir, 'index.html'))) {
@@ -67,7 +71,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     logger: loggerOptions(options.logger),
     trustProxy: options.trustProxy ?? false,
     routerOptions: { querystringParser: parseQuery, ignoreTrailingSlash: true },
-  });
+    // The https server is a TLS variant of the http one; the routes never tell them apart.
+    ...(options.https ? { https: options.https } : {}),
+  }) as FastifyInstance;
 
   app.server.maxConnections = limits.maxConnections;
 

@@ -14,7 +14,7 @@ async function main(): Promise<void> {
   await app.listen({ host: settings.host, port: settings.port });
   const addr = app.server.address();
   const port = typeof addr === 'object' && addr ? addr.port : settings.port;
-  console.log(`odoleo is running (${settings.storageLabel}): open ${addressToOpen(settings.host, port)}`);
+  console.log(`odoleo is running (${settings.storageLabel}): open ${addressToOpen(settings.host, port, settings.app.https !== undefined)}`);
 }
 
 main().catch((err: unknown) => {

@@ -1,4 +1,6 @@
-import { resolve } from 'node:path';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { STANDARD_CONNECTION_LIMITS } from './http/connections';
 import { addressToOpen, readSettings, SettingsError } from './settings';
@@ -55,5 +57,35 @@ describe('readSettings', () => {
     ['::1', 'http://[::1]:8080/'],
   ])('prints %s as %s', (host, url) => {
     expect(addressToOpen(host, 8080)).toBe(url);
+  });
+
+  it('prints the https address when the service serves TLS itself', () => {
+    expect(addressToOpen('0.0.0.0', 8443, true)).toBe('https://127.0.0.1:8443/');
+  });
+});
+
+describe('TLS_CERT and TLS_KEY', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'odoleo-tls-'));
+  const cert = join(dir, 'cert.pem');
+  const key = join(dir, 'key.pem');
+  writeFileSync(cert, 'CERT PEM');
+  writeFileSync(key, 'KEY PEM');
+
+  it('serves plain http without them', () => {
+    expect(readSettings({}).app.https).toBeUndefined();
+  });
+
+  it('reads both files for the https server', () => {
+    const https = readSettings({ TLS_CERT: cert, TLS_KEY: key }).app.https;
+    expect([String(https?.cert), String(https?.key)]).toEqual(['CERT PEM', 'KEY PEM']);
+  });
+
+  it.each([
+    ['only a certificate', { TLS_CERT: cert }, /go together/],
+    ['only a key', { TLS_KEY: key }, /go together/],
+    ['a certificate that is not there', { TLS_CERT: join(dir, 'none.pem'), TLS_KEY: key }, /TLS_CERT: cannot read/],
+  ])('refuses %s', (_what, env, message) => {
+    expect(() => readSettings(env)).toThrow(SettingsError);
+    expect(() => readSettings(env)).toThrow(message);
   });
 });

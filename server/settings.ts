@@ -1,7 +1,8 @@
 // The service's settings come from the environment only.
+import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { AppOptions } from './app';
+import type { AppOptions, TlsFiles } from './app';
 import { STANDARD_CONNECTION_LIMITS, type ConnectionLimits } from './http/connections';
 import { SWEEP_INTERVAL_MS } from './domain/housekeeping';
 
@@ -69,6 +70,18 @@ function redacted(url: string): string {
   }
 }
 
+/** TLS_CERT and TLS_KEY name PEM files; both or neither. */
+function tls(certPath: string | undefined, keyPath: string | undefined): TlsFiles | undefined {
+  if (!certPath && !keyPath) return undefined;
+  if (!certPath || !keyPath) throw new SettingsError('TLS_CERT and TLS_KEY go together: give both files, or neither for plain http');
+  const read = (name: string, path: string): Buffer => {
+    try { return readFileSync(path); } catch (e) {
+      throw new SettingsError(`${name}: cannot read ${path} (${e instanceof Error ? e.message : String(e)})`);
+    }
+  };
+  return { cert: read('TLS_CERT', certPath), key: read('TLS_KEY', keyPath) };
+}
+
 export function readSettings(env: NodeJS.ProcessEnv): ServiceSettings {
   const databaseUrl = env.DATABASE_URL?.trim();
   const dataDir = resolve(env.DATA_DIR?.trim() || resolve(ROOT, 'data'));
@@ -84,12 +97,13 @@ export function readSettings(env: NodeJS.ProcessEnv): ServiceSettings {
       trustProxy: trustProxy(env.TRUST_PROXY?.trim()),
       connections: connectionLimits(env),
       sweepIntervalMs: whole(env, 'SWEEP_INTERVAL_MS', SWEEP_INTERVAL_MS, 0),
+      https: tls(env.TLS_CERT?.trim(), env.TLS_KEY?.trim()),
     },
   };
 }
 
 /** The address to print: a wildcard host is reached through loopback. */
-export function addressToOpen(host: string, port: number): string {
+export function addressToOpen(host: string, port: number, https = false): string {
   const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
-  return `http://${shown}:${port}/`;
+  return `${https ? 'https' : 'http'}://${shown}:${port}/`;
 }

@@ -9,6 +9,7 @@ import { Router } from './mobileRouter';
 import { onBackButton } from './platform/backbutton/backbutton';
 import { onReady } from './platform/ready/ready';
 import { chooseSecretStore, setSecretStore } from './platform/secret/secretStore';
+import { registerServiceWorker } from './platform/update/serviceWorkerUpdate';
 import { installAds } from './tools/ads';
 import { installAnalytics } from './tools/analytics';
 import { createBackButtonHandler } from './tools/backButton';
@@ -17,6 +18,8 @@ import { showDbNotice } from './tools/dbNotice';
 import { events } from './lib/bus';
 import { log } from './lib/log';
 import { hideSplashLater } from './tools/splash';
+import { watchUnsavedInput } from './tools/unsavedInput';
+import { installUpdateBar } from './tools/updateBar';
 
 // The composition root: each platform capability's implementation is chosen here, once.
 setSecretStore(chooseSecretStore({ indexedDB: globalThis.indexedDB, subtle: globalThis.crypto?.subtle }));
@@ -30,6 +33,8 @@ onReady(() => {
   log('deviceready');
   installAnalytics();
   installAds();
+  const unsaved = watchUnsavedInput();
+  installUpdateBar({ update: registerServiceWorker(), unsavedInput: () => unsaved.has() });
   // Only the empty route raises appready; a start on another hash (a reload, a deep link) would
   // otherwise leave the splash over the page for good.
   const deepLink = location.hash.replace(/^#/, '').trim() !== '';

@@ -12,10 +12,11 @@ import { log } from '../lib/log';
 import { mobile_fake } from '../tools/mobile_fake';
 import { isRecord } from '../tools/synchro/records';
 import { sendsPasswordInClear } from '../tools/synchro/serviceAddress';
-import { View } from './View';
+import { View, type ViewOptions } from './View';
 import { clearFieldErrors, showFieldError } from './fieldErrors';
 import { fieldText } from './fieldText';
 import { showInfoPopup } from './infoPopup';
+import { followConnection, isOffline, OFFLINE_KEY } from './synchro/connection';
 import { synchroDownload } from '../tools/synchro/download';
 import { synchroEditAccountCreate } from './synchro/synchroEditAccountCreate';
 import { synchroEditAccountLogin } from './synchro/synchroEditAccountLogin';
@@ -47,6 +48,11 @@ export class SynchroView extends View<AutoCollection> {
   /** A request or transfer is under way; presses that would start another are ignored meanwhile. */
   private pending = false;
 
+  constructor(options: ViewOptions<AutoCollection>) {
+    super(options);
+    followConnection(this.el);
+  }
+
   /** A new visit of the page with the settings record just loaded (the vehicle list is loaded too). */
   open(ustawienia: UstawieniaModel): void {
     this.visit += 1;
@@ -75,7 +81,7 @@ export class SynchroView extends View<AutoCollection> {
 
   renderImport(): void {
     const visit = this.begin();
-    if (visit === null) return;
+    if (visit === null || this.stopOffline()) return;
     mobile_fake.loading('show');
     const cannotList = (msg: string | undefined): void => { this.renderExport(); this.connectError(msg); };
     Synchro.getAuta((answer) => {
@@ -151,7 +157,7 @@ export class SynchroView extends View<AutoCollection> {
     // Every press is reported, also one ignored because a request is still under way.
     events.trigger('event_synchro_save_on_server');
     const visit = this.begin();
-    if (visit === null) return;
+    if (visit === null || this.stopOffline()) return;
     mobile_fake.loading('show');
     synchroUpload({
       ids: this.selectedIds('formSaveOnServer'),
@@ -164,7 +170,7 @@ export class SynchroView extends View<AutoCollection> {
   synchroGetFromServer(): void {
     events.trigger('event_synchro_get_from_server');
     const visit = this.begin();
-    if (visit === null) return;
+    if (visit === null || this.stopOffline()) return;
     mobile_fake.loading('show');
     synchroDownload({ ids: this.selectedIds('formGetFromServer'), end: this.transferEnd(visit, 'dane_pobrane_z_serwera') });
   }
@@ -181,6 +187,7 @@ export class SynchroView extends View<AutoCollection> {
       mobile_fake.loading('hide');
       return;
     }
+    if (this.stopOffline()) return;
     const login = fields.login ?? '';
     const pass = fields.pass ?? '';
     operation(login, pass, (answer) => {
@@ -237,6 +244,15 @@ export class SynchroView extends View<AutoCollection> {
     const form = this.el.querySelector<HTMLFormElement>(`#${formId}`);
     if (!form) return [];
     return Object.entries(Common.formToJSON(form)).filter(([name]) => name.startsWith('auto_')).map(([, id]) => id);
+  }
+
+  /** Without a connection: the no-connection message instead of a request; true when it stopped. */
+  private stopOffline(): boolean {
+    if (!isOffline()) return false;
+    log('synchro: no connection, no request sent');
+    this.pending = false;
+    this.connectError(messageText(OFFLINE_KEY));
+    return true;
   }
 
   private begin(): number | null {

@@ -158,4 +158,11 @@ export const de: Dictionary = {
 
   // a page without WebCrypto keeps no password
   haslo_niezapamietane: 'Unter dieser Adresse kann das Passwort nicht auf dem Gerät gespeichert werden: Geben Sie es bei jeder Anmeldung ein.',
+
+  // offline start and updates
+  nowa_wersja_gotowa: 'Eine neue Version ist bereit',
+  odswiez_teraz: 'Jetzt neu laden',
+  pozniej: 'Später',
+  najpierw_zapisz_formularz: 'Speichern oder verlassen Sie zuerst das Formular, dann neu laden.',
+  brak_polaczenia: 'Keine Verbindung. Anmeldung und Übertragung brauchen das Internet; alles andere funktioniert offline.',
 };

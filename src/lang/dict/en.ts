@@ -158,4 +158,11 @@ export const en: Dictionary = {
 
   // a page without WebCrypto keeps no password
   haslo_niezapamietane: 'At this address the password cannot be kept on the device: enter it each time you log in.',
+
+  // offline start and updates
+  nowa_wersja_gotowa: 'A new version is ready',
+  odswiez_teraz: 'Reload now',
+  pozniej: 'Later',
+  najpierw_zapisz_formularz: 'Save or leave the form first, then reload.',
+  brak_polaczenia: 'No connection. Logging in and transfers need the internet; everything else works offline.',
 };

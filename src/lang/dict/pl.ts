@@ -68,4 +68,11 @@ export const pl: Dictionary = {
 
   // a page without WebCrypto keeps no password
   haslo_niezapamietane: 'Pod tym adresem hasła nie można zapamiętać na urządzeniu: podawaj je przy każdym logowaniu.',
+
+  // offline start and updates
+  nowa_wersja_gotowa: 'Nowa wersja jest gotowa',
+  odswiez_teraz: 'Odśwież teraz',
+  pozniej: 'Później',
+  najpierw_zapisz_formularz: 'Najpierw zapisz formularz lub z niego wyjdź, potem odśwież.',
+  brak_polaczenia: 'Brak połączenia z internetem. Logowanie i przesyłanie danych wymagają sieci; reszta aplikacji działa bez niej.',
 };

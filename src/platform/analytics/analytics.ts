@@ -20,6 +20,8 @@ function create(): AnalyticsService {
   if (typeof document !== 'undefined') {
     document.addEventListener('visibilitychange', () => { if (document.visibilityState === 'hidden') service.flush(); });
     addEventListener('pagehide', () => service.flush());
+    // Batches made offline wait in the queue (bounded by maxKept); they go as soon as the network is back.
+    addEventListener('online', () => service.networkBack());
   }
   return service;
 }

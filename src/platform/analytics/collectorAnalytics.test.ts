@@ -114,6 +114,25 @@ describe('collector analytics', () => {
     }
   });
 
+  it('sends what waited offline as soon as the network is back, not after the grown wait', async () => {
+    const clock = manualTime();
+    const c = collector([false, false, false]);
+    const a = createCollectorAnalytics({ url: 'u', send: c.send, now: clock.now, later: clock.later, batchSize: 1, flushDelayMs: 100, maxKept: 3 });
+    for (const id of ['a', 'b', 'c', 'd']) a.logEvent('select_content', { content_type: 'x', item_id: id });
+    // Three failed tries: the next one would wait 800 ms; four events logged, three kept.
+    await flushPromises();
+    await clock.advance(200 + 400);
+    expect(c.send).toHaveBeenCalledTimes(3);
+    expect(a.pending()).toBe(3);
+    a.networkBack();
+    await flushPromises();
+    expect(c.send).toHaveBeenCalledTimes(4);
+    await clock.advance(0);
+    await clock.advance(0);
+    expect(names(c.received)).toEqual([['b'], ['c'], ['d']]);
+    expect(a.pending()).toBe(0);
+  });
+
   it('copies the parameters, so a caller changing its object later changes nothing sent', async () => {
     const clock = manualTime();
     const c = collector();

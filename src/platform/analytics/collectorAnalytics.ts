@@ -26,6 +26,8 @@ export interface CollectorAnalytics extends AnalyticsService {
   flush(): void;
   /** Events logged and not yet taken by the collector. */
   pending(): number;
+  /** The network is back: what waits goes now, without sitting out the wait after the failures. */
+  networkBack(): void;
 }
 
 export const fetchBatch: SendBatch = async (url, body) => {
@@ -106,5 +108,10 @@ export function createCollectorAnalytics(options: CollectorOptions): CollectorAn
     },
     flush,
     pending: () => queue.length,
+    networkBack(): void {
+      if (queue.length === 0) return;
+      failures = 0;
+      flush();
+    },
   };
 }

@@ -1,6 +1,7 @@
 // Pieces shared by the account, export and import screens of the synchronisation page.
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { backButton } from '../parts';
+import { offlineNotice } from './connection';
 
 /** The top bar: the back button (to the refuelling list) and the page title. */
 export function synchroTopbar(): TemplateResult {
@@ -53,6 +54,7 @@ const keyed = (t: KeyedText): TemplateResult => html`<span data-lang=${t.key}>${
 export function accountScreen(options: { formId: string; warnClearText: boolean; passwordUnkept?: boolean; fields: TemplateResult; submit: TemplateResult; after: TemplateResult }): TemplateResult {
   return html`${synchroTopbar()}
   <main class="content synchro-content">
+    ${offlineNotice()}
     ${clearTextWarning(options.warnClearText)}
     ${unkeptPasswordNote(options.passwordUnkept === true)}
     <form id=${options.formId} name=${options.formId} class="synchro-form" novalidate>
@@ -71,6 +73,7 @@ export function accountScreen(options: { formId: string; warnClearText: boolean;
 export function transferScreen(options: { tab: 'export' | 'import'; formId: string; legend: KeyedText; items: readonly TemplateResult[]; info: KeyedText; buttonId: string; button: KeyedText }): TemplateResult {
   return html`${synchroTopbar()}
   <main class="content synchro-content">
+    ${offlineNotice()}
     ${synchroTabs(options.tab)}
     <form id=${options.formId} name=${options.formId} class="synchro-form" novalidate>
       <fieldset class="synchro-fieldset">

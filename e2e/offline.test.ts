@@ -1,0 +1,125 @@
+// The app after one online visit: it starts, reloads and works with the browser offline and again
+// with the service stopped, from the service worker's precache, on the same local database.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { captureLog, launch, phoneContext } from './browser';
+import { ChartPage } from './pages/chart';
+import { LogFormPage, LogListPage } from './pages/log';
+import { OfflinePage } from './pages/offline';
+import { ShellPage } from './pages/shell';
+import { SummaryPage } from './pages/summary';
+import { SynchroPage } from './pages/synchro';
+import { seed } from './seed';
+import { startTestService, type TestService } from './testService';
+
+let browser: Browser;
+beforeAll(async () => { browser = await launch(); });
+afterAll(async () => { await browser?.close(); });
+
+const ENGLISH = { dlugosc: 'km', pojemnosc: 'l', waluta: 'PLN', lang: 'en', keyboard: 1 };
+const NO_CONNECTION = 'No connection. Logging in and transfers need the internet; everything else works offline.';
+
+describe('offline after one visit', () => {
+  let service: TestService;
+  let context: BrowserContext;
+  let page: Page;
+  let shell: ShellPage;
+  let list: LogListPage;
+  let offline: OfflinePage;
+  let log: string[];
+
+  beforeAll(async () => {
+    service = await startTestService();
+    context = await phoneContext(browser);
+    page = await context.newPage();
+    log = captureLog(page);
+    shell = new ShellPage(page);
+    list = new LogListPage(page);
+    offline = new OfflinePage(page);
+    await seed(page, {
+      ustawienia: ENGLISH,
+      auta: [{ nazwa: 'Fiat', opis: '1.2', aktywny: 1, synchro: 0 }],
+      tankowania: [
+        { data: '2024-01-05', przebieg: 10000, ilosc: 40, cena: 6.19, f: 1, r: 0 },
+        { data: '2024-01-12', przebieg: 10500, ilosc: 35, cena: 6.29, f: 1, r: 0 },
+      ],
+    }, service.url);
+    await page.goto(service.url);
+    await list.waitCount(2);
+    await offline.waitServiceWorker();
+  });
+  afterAll(async () => {
+    await context?.close();
+    await service?.dispose();
+  });
+
+  async function reloadShowing(count: number): Promise<void> {
+    await page.reload();
+    await shell.waitOnlyPage('tankowanie-lista');
+    await list.waitCount(count);
+    expect(await offline.controlled()).toBe(true);
+  }
+
+  it('precaches the SQL worker and the .wasm with their own types, and nothing of the service', async () => {
+    expect(await offline.cachedType(/\/assets\/sqlite3-[^/]*\.wasm$/)).toBe('application/wasm');
+    expect(await offline.cachedType(/\/assets\/sqlWorker-[^/]*\.js$/)).toMatch(/javascript/);
+    const urls = await offline.cachedUrls();
+    expect(urls.some((u) => /\/index\.html/.test(u))).toBe(true);
+    expect(urls.filter((u) => /\/(synchro|analytics)\//.test(u))).toEqual([]);
+  });
+
+  it('reloads with the browser offline and shows both refuellings', async () => {
+    await context.setOffline(true);
+    await reloadShowing(2);
+    expect(log.some((l) => l.startsWith('db open failed'))).toBe(false);
+  });
+
+  it('adds a third one offline, opens the summary and the chart, and still has all three after a reload', async () => {
+    const form = new LogFormPage(page);
+    await list.add();
+    await form.waitShown();
+    await form.fill({ przebieg: '11000', ilosc: '30', cena: '6.39', f: true });
+    await form.save();
+    await list.waitCount(3);
+
+    await list.openFromMenu('#podsumowanie');
+    const summary = new SummaryPage(page);
+    await summary.waitShown();
+    expect((await summary.values())['przebieg.all']).toBe('1000');
+    await summary.back();
+    await shell.waitOnlyPage('tankowanie-lista');
+
+    await list.openFromMenu('#wykres?spalanie');
+    const chart = new ChartPage(page);
+    await chart.waitDrawn();
+    expect((await chart.drawn()).values).toHaveLength(2);
+
+    await shell.setHash('#tankowanie-lista');
+    await reloadShowing(3);
+  });
+
+  it('shows the no-connection message on the synchronisation page and sends nothing', async () => {
+    const synchro = new SynchroPage(page);
+    await shell.waitOnlyPage('tankowanie-lista');
+    await synchro.openFromList();
+    await offline.synchroOffline().waitFor({ state: 'visible' });
+    expect(await offline.synchroOffline().innerText()).toBe(NO_CONNECTION);
+    await synchro.fill({ login: 'jan@example.com', pass: 'abc123' });
+    await synchro.submitLogin();
+    expect(await synchro.infoText()).toBe(NO_CONNECTION);
+    expect(log).toContain('synchro: no connection, no request sent');
+  });
+
+  it('hides the message again when the connection returns', async () => {
+    await context.setOffline(false);
+    await offline.synchroOffline().waitFor({ state: 'hidden' });
+  });
+
+  it('reloads with the service stopped and still has all three', async () => {
+    await shell.setHash('#tankowanie-lista');
+    await service.stop();
+    await reloadShowing(3);
+    const entries = await list.entries();
+    expect(entries.map((e) => /\d+ km$/.exec(e.mileage)?.[0])).toEqual(['11000 km', '10500 km', '10000 km']);
+  });
+});

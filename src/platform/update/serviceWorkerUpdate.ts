@@ -1,0 +1,43 @@
+/// <reference types="vite-plugin-pwa/vanillajs" />
+// The service worker built with the app precaches the whole build, so the app starts offline after
+// one visit. A new build installs beside the running one and waits: it takes over only when the
+// user asks (apply), never by itself, so a half-filled form is never lost to a reload.
+import { registerSW } from 'virtual:pwa-register';
+import { log } from '../../lib/log';
+import { noAppUpdate, type AppUpdate } from './appUpdate';
+
+export function registerServiceWorker(): AppUpdate {
+  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) {
+    // Plain http to another machine: the browser offers no service worker there.
+    log('update: no service worker here, the app does not start offline');
+    return noAppUpdate;
+  }
+  const listeners: (() => void)[] = [];
+  let ready = false;
+  let registration: ServiceWorkerRegistration | undefined;
+  const updateSW = registerSW({
+    immediate: true,
+    onNeedRefresh() {
+      log('update: a new version is ready');
+      ready = true;
+      for (const l of [...listeners]) l();
+    },
+    onOfflineReady() { log('update: the app is ready to start offline'); },
+    onRegisteredSW(_url, r) { registration = r; },
+    onRegisterError(err: unknown) { log('update: the service worker could not be registered', err); },
+  });
+  return {
+    onReady(listener) {
+      listeners.push(listener);
+      if (ready) listener();
+    },
+    check() {
+      if (!registration || (typeof navigator !== 'undefined' && navigator.onLine === false)) return;
+      registration.update().catch((err: unknown) => log('update: the check for a new version failed', err));
+    },
+    apply() {
+      log('update: reloading into the new version');
+      void updateSW(true);
+    },
+  };
+}
