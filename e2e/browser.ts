@@ -33,6 +33,7 @@ export function appUrl(): string { return inject('appUrl'); }
 /** Collects the page's console lines, so that tests can wait on the app's own log. */
 export function captureLog(page: Page): string[] {
   const lines: string[] = [];
-  page.on('console', (m) => lines.push(m.text()));
+  // One console entry may carry several lines (a transaction's lines are written at once).
+  page.on('console', (m) => lines.push(...m.text().split('\n')));
   return lines;
 }

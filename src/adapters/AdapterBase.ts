@@ -5,7 +5,7 @@ import type { DbError } from '../models/types';
 import type { Fields } from '../lib/values';
 import type { QueryOptions } from '../lib/query';
 import type { SqlArg, SqlConnection, SqlResult, SqlTransaction } from '../platform/sql/types';
-import { log } from '../lib/log';
+import { log, logLines } from '../lib/log';
 import { showAlert } from './alert';
 import { errorText, json, resultText } from './logSafe';
 
@@ -30,7 +30,7 @@ export class CommitLog {
   write(): void {
     const lines = this.lines;
     this.lines = [];
-    for (const parts of lines) log(...parts);
+    logLines(lines);
   }
 }
 

@@ -3,6 +3,9 @@ const SECRET_FIELDS = new Set(['pass']);
 
 /** Stringifies for the log; a replacer rather than a masked copy keeps large results cheap to log. */
 export function json(value: unknown): string {
+  // A list of plain values (a statement's bound values) holds no field name: no replacer is needed,
+  // which makes the thousands of such lines of one transaction several times cheaper.
+  if (Array.isArray(value) && value.every((v) => v === null || typeof v !== 'object')) return JSON.stringify(value);
   try {
     return JSON.stringify(value, (key, v: unknown) => (SECRET_FIELDS.has(key) && v !== null && v !== '' ? '' : v)) ?? String(value);
   } catch {
@@ -28,6 +31,8 @@ export function rowsText(rows: readonly unknown[]): string {
 
 /** A statement's result for the log: whole, with a long row list shortened as rowsText does it. */
 export function resultText(result: { rows: readonly unknown[] }): string {
+  // Without rows a result holds only its counts: no field to mask.
+  if (result.rows.length === 0) return JSON.stringify(result);
   if (result.rows.length <= LOG_ROWS_IN_FULL) return json(result);
   // The rows' text is put in place of a marker, so the result keeps its own keys in their order.
   const marker = '\u0000rows\u0000';

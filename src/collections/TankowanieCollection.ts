@@ -42,7 +42,8 @@ export class TankowanieCollection extends Collection<TankowanieModel> {
       compute: (rows) => {
         this.reset(rows);
         const toSave: Fields[] = [];
-        for (const { index, spalanie } of computeSpalanie(this.toJSON())) {
+        // The rows as read are the list's content: the rule reads them without another copy.
+        for (const { index, spalanie } of computeSpalanie(rows)) {
           const row = this.at(index) as TankowanieModel;
           row.set('spalanie', spalanie);
           toSave.push(row.toJSON());

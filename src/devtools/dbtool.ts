@@ -146,6 +146,30 @@ const bench: DbTool['bench'] = {
     const replay = await c.direct(statements);
     return { ours, direct: replay.ms, rows: statements.length - 1 };
   },
+  async save(idAuto, przebieg) {
+    const c = conn();
+    const oldest = (await execute(c, 'SELECT * FROM tankowanie WHERE id_auto = ? ORDER BY data ASC, id ASC LIMIT 1', [idAuto])).rows[0];
+    // As the form reads its fields: texts.
+    const text = (v: FieldValue | undefined): string => (v === null || v === undefined ? '' : String(v));
+    const form: Fields = {
+      id: text(oldest.id), id_auto: text(idAuto), przebieg: String(przebieg), ilosc: text(oldest.ilosc),
+      cena: text(oldest.cena), r: text(oldest.r), f: text(oldest.f), data: text(oldest.data),
+    };
+    c.trace = [];
+    const t0 = performance.now();
+    const saved = await new Promise<boolean>((resolve) => new TankowanieCollection().saveWithSpalanie(new TankowanieModel(form), {
+      success: () => resolve(true), error: () => resolve(false),
+    }));
+    await new Promise<void>((resolve) => new TankowanieCollection().fetch({ where: [['id_auto = ?', idAuto]], sort: NEWEST_FIRST, success: () => resolve() }));
+    const ours = performance.now() - t0;
+    const [save = [], read = []] = c.trace;
+    c.trace = null;
+    if (!saved) throw new Error('the save failed');
+    // The rule's own read is ours alone: the floor holds only the writes and the list read.
+    const writes = save.filter((st) => !/^\s*SELECT\b/i.test(st.sql));
+    const floor = await c.direct([[...writes, ...read]]);
+    return { ours, direct: floor.ms, rows: writes.length - 2 };
+  },
   async fetchAll(idAuto) {
     const c = conn();
     c.trace = [];

@@ -52,6 +52,12 @@ export interface DbTool {
     open(): Promise<BenchTimes & { parts: Record<string, number> }>;
     updateSpalanie(idAuto: number): Promise<BenchTimes>;
     fetchAll(idAuto: number): Promise<BenchTimes>;
+    /**
+     * The form's save of an edit of the vehicle's oldest refuelling (its mileage set to `przebieg`),
+     * with the consumption run and the list read that follow; the floor is the same writes and the
+     * list read in one transaction straight on the worker. `rows` counts the consumptions stored.
+     */
+    save(idAuto: number, przebieg: number): Promise<BenchTimes>;
   };
 }
 

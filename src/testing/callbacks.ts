@@ -14,6 +14,7 @@ export function outcome<T>(start: (success: (v: T) => void, error: (v: T, err: D
 export function captureLog(): { lines: string[]; stop(): void } {
   const lines: string[] = [];
   const original = console.log;
-  console.log = (...parts: unknown[]) => { lines.push(parts.map(String).join(' ')); };
+  // One console entry may carry several lines (a transaction's lines are written at once).
+  console.log = (...parts: unknown[]) => { lines.push(...parts.map(String).join(' ').split('\n')); };
   return { lines, stop: () => { console.log = original; } };
 }

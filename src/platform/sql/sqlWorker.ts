@@ -1,7 +1,7 @@
 // The database worker: the official SQLite build on the OPFS SAH-pool storage. The pool allows one
 // holder at a time, so a Web Lock decides which page may open it, and a page that cannot gets a
 // failure of its own kind instead of a silent one.
-import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static, type SqlValue } from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { errorInfo, SqlExecutor, toBind } from './executor';
 import type { WireReply } from './types';
 import type { FromWorker, OpenFailure, OpenTimings, ToWorker } from './workerProtocol';
@@ -140,18 +140,27 @@ function wire(msg: Extract<ToWorker, { op: 'wire' }>): WireReply {
   return r.kind === 'rollback' ? { kind: 'done', ok: true } : { kind: 'done', ok: false, message: notOpen };
 }
 
+/** Runs the transactions straight on SQLite, each distinct statement prepared once: the least work. */
 function direct(msg: Extract<ToWorker, { op: 'direct' }>): FromWorker {
   if (!db) return { id: msg.id, op: 'direct', ms: NaN, rows: 0 };
+  const open = db;
   let rows = 0;
+  const prepared = new Map<string, ReturnType<Database['prepare']>>();
   const t0 = performance.now();
-  for (const tx of msg.transactions) {
-    db.exec('BEGIN');
-    for (const s of tx) {
-      const out: Record<string, SqlValue>[] = [];
-      db.exec({ sql: s.sql, bind: toBind(s.args), rowMode: 'object', resultRows: out });
-      rows += out.length;
+  try {
+    for (const tx of msg.transactions) {
+      open.exec('BEGIN');
+      for (const s of tx) {
+        let stmt = prepared.get(s.sql);
+        if (!stmt) { stmt = open.prepare(s.sql); prepared.set(s.sql, stmt); }
+        if (s.args.length > 0) stmt.bind(toBind(s.args));
+        while (stmt.step()) { stmt.get([]); rows += 1; }
+        stmt.reset(true);
+      }
+      open.exec('COMMIT');
     }
-    db.exec('COMMIT');
+  } finally {
+    for (const stmt of prepared.values()) stmt.finalize();
   }
   return { id: msg.id, op: 'direct', ms: performance.now() - t0, rows };
 }
