@@ -18,6 +18,12 @@ afterAll(async () => { await browser?.close(); });
 const REFUELLINGS = 300;
 const KILLS = 12;
 
+/**
+ * When the i-th kill falls: spread over the span of an undisturbed run, denser near its start, where a
+ * single transaction that commits early leaves its window.
+ */
+function killAt(span: number, i: number): number { return Math.round(span * ((i + 0.5) / KILLS) ** 2); }
+
 /** Full tanks every second day; a few reserve marks so that both rules take part. */
 function log(): Fields[] {
   const out: Fields[] = [];
@@ -109,7 +115,7 @@ describe('a save killed during the consumption run', () => {
       await form.fill({ przebieg });
       await form.save();
       // The kill falls at a chosen moment of the run: this is the point of the test, not a wait.
-      await new Promise((r) => setTimeout(r, Math.round((span * (i + 0.5)) / KILLS)));
+      await new Promise((r) => setTimeout(r, killAt(span, i)));
       await kill(page, i % 2 === 0 ? 'crash' : 'close');
 
       const reader = await context.newPage();
@@ -195,7 +201,7 @@ describe('a download killed while it stores a large vehicle', () => {
       const { page, synchro } = await openImport(context);
       await synchro.download();
       // The kill falls at a chosen moment of the download: this is the point of the test, not a wait.
-      await new Promise((r) => setTimeout(r, Math.round((span * (i + 0.5)) / KILLS)));
+      await new Promise((r) => setTimeout(r, killAt(span, i)));
       await kill(page, i % 2 === 0 ? 'crash' : 'close');
       const found = await copies(context);
       expect({ round: i, partial: found.filter((c) => c.refuellings !== BIG) }).toEqual({ round: i, partial: [] });
