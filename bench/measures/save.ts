@@ -3,8 +3,14 @@
 // our layers on the database tool page. Its floor, in the same run and alternated with it: the same
 // UPDATEs and the list read in one transaction straight on the worker's SQLite, each statement
 // prepared once. The time grows with the rows after the edit: 100, 1,000 and 10,000 of them.
-import type { BrowserContext, Page } from 'playwright-core';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
 import type { BenchTimes } from '../../src/devtools/dbtoolApi';
+import { chromiumPath } from '../../e2e/browser';
+import { drivenChromium } from '../lib/browsers';
 import type { BenchServer } from '../lib/server';
 import { median, type Row } from '../lib/table';
 
@@ -38,27 +44,71 @@ async function seedVehicle(page: Page, entries: number): Promise<{ idAuto: numbe
   }, { sql: LOG, n: entries });
 }
 
-export async function save(context: BrowserContext, server: BenchServer, rounds: number, where: string): Promise<Row[]> {
-  const page = await context.newPage();
-  try {
-    await openTool(page, `${server.url}dbtool.html`);
-    const rows: Row[] = [];
-    for (const entries of SAVE_SIZES) {
-      const { idAuto, przebieg } = await seedVehicle(page, entries);
-      const times: BenchTimes[] = [];
-      // One unmeasured round first, so that every measured one finds the consumptions it empties.
-      await page.evaluate(([id, p]) => window.dbtool!.bench.save(id, p), [idAuto, przebieg - 1] as const);
-      for (let i = 0; i < rounds; i++) {
-        // Each round a real change of the mileage, so the edit is never a no-op.
-        times.push(await page.evaluate(([id, p]) => window.dbtool!.bench.save(id, p), [idAuto, i % 2 ? przebieg - 1 : przebieg] as const));
-      }
-      rows.push({
-        measure: `save an edit of the oldest of ${entries.toLocaleString('en')} refuellings, recompute (${times[0].rows} values), re-read the list`,
-        where, ours: median(times.map((t) => t.ours)), floor: median(times.map((t) => t.direct)), rounds, goal: { ratio: 1.25 },
-      });
+interface SaveVehicle { entries: number; idAuto: number; przebieg: number }
+
+const label = (entries: number, values: number): string =>
+  `save an edit of the oldest of ${entries.toLocaleString('en')} refuellings, recompute (${values} values), re-read the list`;
+
+/** The save measured through the driver, on vehicles already seeded. */
+async function drivenRows(page: Page, vehicles: readonly SaveVehicle[], rounds: number, where: string): Promise<Row[]> {
+  const rows: Row[] = [];
+  for (const { entries, idAuto, przebieg } of vehicles) {
+    const times: BenchTimes[] = [];
+    // One unmeasured round first, so that every measured one finds the consumptions it empties.
+    await page.evaluate(([id, p]) => window.dbtool!.bench.save(id, p), [idAuto, przebieg - 1] as const);
+    for (let i = 0; i < rounds; i++) {
+      // Each round a real change of the mileage, so the edit is never a no-op.
+      times.push(await page.evaluate(([id, p]) => window.dbtool!.bench.save(id, p), [idAuto, i % 2 ? przebieg - 1 : przebieg] as const));
     }
-    return rows;
+    rows.push({ measure: label(entries, times[0].rows ?? 0), where, ours: median(times.map((t) => t.ours)), floor: median(times.map((t) => t.direct)), rounds, goal: { ratio: 1.25 } });
+  }
+  return rows;
+}
+
+/** The save measured by the page itself in Chromium started as a plain process, nothing attached. */
+async function plainRows(server: BenchServer, profile: string, vehicles: readonly SaveVehicle[], rounds: number, values: readonly number[]): Promise<Row[]> {
+  const rows: Row[] = [];
+  for (const [i, { entries, idAuto, przebieg }] of vehicles.entries()) {
+    const task = { idAuto, przebieg, rounds, result: '/__bench/result' };
+    const child = spawn(chromiumPath(), ['--headless', '--no-sandbox', '--no-first-run', '--disable-gpu', '--disable-background-networking',
+      '--disable-component-update', '--disable-sync', `--user-data-dir=${profile}`,
+      `${server.url}dbtool.html?bench-save=${encodeURIComponent(JSON.stringify(task))}`], { stdio: 'ignore' });
+    try {
+      const report = await server.nextReport(600000);
+      if (report.error) throw new Error(`save: ${report.error}`);
+      rows.push({
+        measure: label(entries, values[i]), where: 'plain Chromium, no DevTools client',
+        ours: median(report.ours.map((t) => t.painted)), floor: median(report.floor.map((t) => t.painted)), rounds, goal: { ratio: 1.25 },
+      });
+    } finally {
+      child.kill('SIGTERM');
+      if (child.exitCode === null && child.signalCode === null) await new Promise((ok) => child.once('exit', ok));
+    }
+  }
+  return rows;
+}
+
+/**
+ * The save at every size, on a profile of its own: under the driver, then in plain Chromium. Needs the
+ * end-to-end build (the database tool page).
+ */
+export async function saveMeasures(server: BenchServer, rounds: number): Promise<Row[]> {
+  const profile = mkdtempSync(join(tmpdir(), 'odoleo-bench-save-'));
+  try {
+    const driven = await drivenChromium(server, profile);
+    let rows: Row[];
+    const vehicles: SaveVehicle[] = [];
+    try {
+      const page = await driven.context.newPage();
+      await openTool(page, `${server.url}dbtool.html`);
+      await page.evaluate(() => window.dbtool!.seed({ ustawienia: { dlugosc: 'km', pojemnosc: 'l', waluta: 'PLN', lang: 'en', keyboard: 1 } }));
+      for (const entries of SAVE_SIZES) vehicles.push({ entries, ...await seedVehicle(page, entries) });
+      rows = await drivenRows(page, vehicles, rounds, driven.label);
+      await page.evaluate(() => window.dbtool!.release());
+    } finally { await driven.close(); }
+    const values = rows.map((r) => Number(/\((\d+) values\)/.exec(r.measure)?.[1] ?? 0));
+    return [...rows, ...await plainRows(server, profile, vehicles, rounds, values)];
   } finally {
-    await page.close();
+    rmSync(profile, { recursive: true, force: true });
   }
 }

@@ -15,7 +15,7 @@ import { openBrowserDatabase, type BrowserDatabase } from '../platform/sql/brows
 import { CONTRACT } from '../platform/sql/contract';
 import { execute } from '../platform/sql/promise';
 import { Db, DATABASE } from '../tools/Db';
-import type { DbTool, Dump, RecordAnswer, RecordClass, SeedData, SeedResult, TableName } from './dbtoolApi';
+import type { BenchTimes, DbTool, Dump, RecordAnswer, RecordClass, SeedData, SeedResult, TableName } from './dbtoolApi';
 
 const state = document.getElementById('state') as HTMLElement;
 let failure: { kind: string; message: string } | null = null;
@@ -199,3 +199,24 @@ const tool: DbTool = {
   bench,
 };
 window.dbtool = tool;
+
+/**
+ * Started with `?bench-save={"idAuto":…,"przebieg":…,"rounds":…,"result":"…"}` the page measures the
+ * save by itself and posts the times, so that a browser with no DevTools client attached can be timed.
+ */
+async function saveBenchOnItsOwn(task: { idAuto: number; przebieg: number; rounds: number; result: string }): Promise<void> {
+  const times: BenchTimes[] = [];
+  let error: string | undefined;
+  try {
+    await ready;
+    await bench.save(task.idAuto, task.przebieg - 1);
+    for (let i = 0; i < task.rounds; i++) times.push(await bench.save(task.idAuto, i % 2 ? task.przebieg - 1 : task.przebieg));
+  } catch (e) { error = e instanceof Error ? e.message : String(e); }
+  await fetch(task.result, {
+    method: 'POST', headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ task: 'save', ours: times.map((t) => ({ painted: t.ours, longestTask: 0 })), floor: times.map((t) => ({ painted: t.direct, longestTask: 0 })), error }),
+  });
+}
+
+const saveTask = new URLSearchParams(location.search).get('bench-save');
+if (saveTask) void saveBenchOnItsOwn(JSON.parse(saveTask) as Parameters<typeof saveBenchOnItsOwn>[0]);
