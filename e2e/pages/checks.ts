@@ -51,6 +51,18 @@ export async function layoutFaults(page: Page): Promise<Finding[]> {
         }
       }
     }
+    // A one-word label split over two lines ("Verbrennun|g") reads as two words: too narrow a box.
+    for (const root of Array.from(document.querySelectorAll(rootsSelector))) {
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      for (let t = walker.nextNode(); t; t = walker.nextNode()) {
+        const word = (t.textContent ?? '').trim();
+        if (word.length < 4 || /[\s\-/.,]/.test(word) || !t.parentElement || hiddenForEyes(t.parentElement)) continue;
+        const range = document.createRange();
+        range.selectNodeContents(t);
+        const tops = new Set(Array.from(range.getClientRects()).filter((r) => r.width > 0).map((r) => Math.round(r.top)));
+        if (tops.size > 1) out.push({ what: name(t.parentElement), detail: `the word "${word}" is broken over ${tops.size} lines` });
+      }
+    }
     return out;
   }, SCREEN_ROOTS);
 }

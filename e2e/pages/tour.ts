@@ -5,6 +5,7 @@ import type { Fields } from '../../src/lib/values';
 import { appUrl } from '../browser';
 import { seed } from '../seed';
 import { ChartPage } from './chart';
+import { KopiaPage } from './kopia';
 import { LogFormPage, LogListPage } from './log';
 import { ShellPage } from './shell';
 import { SummaryPage } from './summary';
@@ -34,6 +35,7 @@ export interface TourApp {
   summary: SummaryPage;
   chart: ChartPage;
   synchro: SynchroPage;
+  kopia: KopiaPage;
   /** The ids of the seeded vehicles and refuellings. */
   ids: { auta: number[]; tankowania: number[] };
 }
@@ -57,7 +59,7 @@ export async function openTour(page: Page, lang: string, today = '2024-03-20'): 
     page, shell, ids,
     list: new LogListPage(page), form: new LogFormPage(page), vehicles: new VehicleListPage(page),
     vehicleForm: new VehicleFormPage(page), summary: new SummaryPage(page), chart: new ChartPage(page),
-    synchro: new SynchroPage(page),
+    synchro: new SynchroPage(page), kopia: new KopiaPage(page),
   };
 }
 
@@ -74,6 +76,7 @@ async function go(app: TourApp, hash: string, page: Parameters<ShellPage['waitOn
 
 /** Every screen and dialog, in an order in which each follows from the one before. */
 export function tourStates(account: { login: string; pass: string }): TourState[] {
+  let backupFile: { name: string; text: string } | null = null;
   return [
     { name: 'list', enter: async () => { /* the tour opens on it */ } },
     { name: 'list-menu', enter: async ({ list }) => { await list.toggleMenu(); await list.menuRegion().waitFor({ state: 'visible' }); } },
@@ -124,6 +127,17 @@ export function tourStates(account: { login: string; pass: string }): TourState[
     { name: 'info-dialog', enter: async ({ shell }) => {
       await shell.openInfoDialog('Die Verbindung zum Synchronisationsdienst wurde unterbrochen; bitte später erneut versuchen.');
       await shell.infoDialog().waitFor({ state: 'visible' });
+    } },
+    { name: 'data', enter: async (app) => { await go(app, '#kopia', 'kopia'); await app.kopia.waitShown(); } },
+    { name: 'data-saved', enter: async (app) => {
+      backupFile = await app.kopia.download('zapisz');
+      await app.kopia.infoDialog().waitFor({ state: 'visible' });
+    } },
+    { name: 'data-restore-preview', enter: async ({ kopia }) => {
+      await kopia.closeInfo();
+      if (!backupFile) throw new Error('no backup was saved on the way here');
+      await kopia.choose('przywroc', { name: backupFile.name, mimeType: 'application/json', buffer: Buffer.from(backupFile.text) });
+      await kopia.preview().waitFor({ state: 'visible' });
     } },
     { name: 'thanks', enter: async (app) => { await go(app, '#reward-video', 'reward-video'); } },
   ];
