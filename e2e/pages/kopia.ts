@@ -57,3 +57,24 @@ export class KopiaPage {
     await this.infoDialog().waitFor({ state: 'detached' }).catch(() => this.infoDialog().waitFor({ state: 'hidden' }));
   }
 }
+
+/** The import preview's parts as a user reads them. */
+export class ImportPreviewPart {
+  constructor(readonly kopia: KopiaPage) {}
+  private get root(): Locator { return this.kopia.root.locator('#kopiaImportPodglad'); }
+  async waitShown(): Promise<void> { await this.root.waitFor(); }
+  format(): Locator { return this.root.locator('.kopia-format'); }
+  async vehicles(): Promise<{ name: string; count: string; target: string }[]> {
+    return this.root.locator('.kopia-vehicles-table tbody tr').evaluateAll((trs) => trs.map((tr) => ({
+      name: (tr.querySelector('.kopia-vehicle-name')?.textContent ?? '').trim(),
+      count: (tr.querySelector('.kopia-vehicle-count')?.textContent ?? '').trim(),
+      target: (tr.querySelector('select')?.selectedOptions[0]?.textContent ?? '').trim(),
+    })));
+  }
+  target(index: number): Locator { return this.root.locator('.kopia-vehicles-table select').nth(index); }
+  refused(): Locator { return this.root.locator('.kopia-refused li'); }
+  missed(): Locator { return this.root.locator('.kopia-missed'); }
+  total(): Locator { return this.root.locator('.kopia-total'); }
+  choice(name: 'convert' | 'gallon' | 'order', value: string): Locator { return this.root.locator(`input[name="${name}"][value="${value}"]`); }
+  importButton(): Locator { return this.root.locator('[data-action="import-run"]'); }
+}

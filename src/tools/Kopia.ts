@@ -6,6 +6,15 @@ import { Db } from './Db';
 import { Session } from './Session';
 import { backupFileName, buildBackup, checkBackup, type BackupDocument, type BackupRefusal } from './kopia/backup';
 import { readFileText, type FileTextRefusal } from './kopia/fileText';
+import { csvFileName, writeCsv } from './kopia/csvWrite';
+import { readCsv, type CsvRead, type CsvReadRefusal } from './kopia/csvRead';
+import type { FromCsvWorker } from './kopia/csvWorker';
+import type { ImportContext, PlannedTarget } from './kopia/csvPlan';
+import { writeImport, type ImportWritten } from '../adapters/kopiaImport';
+import { NEWEST_FIRST } from '../collections/order';
+import { TankowanieCollection } from '../collections/TankowanieCollection';
+import type { AutoModel } from '../models/AutoModel';
+import { toNumber } from '../lib/values';
 import { log } from '../lib/log';
 
 /** What the restore screen shows before anything is replaced. */
@@ -19,12 +28,46 @@ export type RestoreRead =
   | { ok: true; preview: RestorePreview }
   | { ok: false; refusal: BackupRefusal | { reason: FileTextRefusal } };
 
+/** A field value as text: null and an absent value as nothing. */
+function fieldText(value: unknown): string { return value === null || value === undefined ? '' : String(value); }
+
+export type CsvFileRead = { ok: true; read: CsvRead } | { ok: false; refusal: CsvReadRefusal | { key: FileTextRefusal } };
+
+/** Parses in a worker where the platform has one; in the page's thread otherwise (Node tests). */
+function parseOffThread(text: string, onProgress: (share: number) => void): Promise<ReturnType<typeof readCsv>> {
+  if (typeof Worker === 'undefined') return Promise.resolve(readCsv(text, onProgress));
+  return new Promise((resolve, reject) => {
+    const worker = new Worker(new URL('./kopia/csvWorker.ts', import.meta.url), { type: 'module', name: 'csv' });
+    worker.onmessage = (ev: MessageEvent<FromCsvWorker>) => {
+      if (ev.data.kind === 'progress') { onProgress(ev.data.share); return; }
+      worker.terminate();
+      resolve(ev.data.result);
+    };
+    worker.onerror = (ev) => { worker.terminate(); reject(new Error(ev.message || 'the CSV reader failed')); };
+    worker.postMessage({ text });
+  });
+}
+
 export const Kopia = {
   /** The whole log as a backup file made now. */
   async backupFile(now: Date = new Date()): Promise<OutgoingFile> {
     const doc = buildBackup(await readKopiaTables(Db.get()), { created: now, app: appVersion });
     log(`kopia: backup of ${doc.tables.auto.length} vehicles, ${doc.tables.tankowanie.length} refuellings`);
     return { name: backupFileName(now), type: 'application/json', text: JSON.stringify(doc) };
+  },
+
+  /** The refuellings of one vehicle (by id), or of all with null, as our CSV file made now. */
+  async csvFile(idAuto: number | null, now: Date = new Date()): Promise<OutgoingFile> {
+    const tables = await readKopiaTables(Db.get());
+    const settings = tables.ustawienia[0] ?? {};
+    const unit = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+    const tankowania = idAuto === null ? tables.tankowanie : tables.tankowanie.filter((t) => toNumber(t.id_auto) === idAuto);
+    const text = writeCsv({
+      auta: tables.auto, tankowania,
+      units: { dlugosc: unit(settings.dlugosc), pojemnosc: unit(settings.pojemnosc), waluta: unit(settings.waluta) },
+    });
+    log(`kopia: CSV of ${tankowania.length} refuellings`);
+    return { name: csvFileName(now), type: 'text/csv', text };
   },
 
   /** Reads and checks a chosen file; nothing is written. */
@@ -38,6 +81,38 @@ export const Kopia = {
       return { ok: false, refusal };
     }
     return { ok: true, preview: { backup: check.backup, current: await countKopia(Db.get()) } };
+  },
+
+  /** Reads a chosen CSV file and recognises its format; nothing is written. */
+  async readCsvFile(file: Blob, onProgress: (share: number) => void = () => undefined): Promise<CsvFileRead> {
+    const text = await readFileText(file);
+    if (!text.ok) return { ok: false, refusal: { key: text.key } };
+    const result = await parseOffThread(text.text, onProgress);
+    if (!result.ok) {
+      const { ok: _ok, ...refusal } = result;
+      log('kopia: CSV refused', refusal);
+      return { ok: false, refusal };
+    }
+    log(`kopia: CSV read as ${result.read.format}, ${result.read.rows.length} rows`);
+    return result;
+  },
+
+  /** What an import is checked against: the settings' units and the active vehicle's refuellings. */
+  importContext(auto: AutoModel | null, fileName: string): Promise<ImportContext> {
+    const units = { dlugosc: fieldText(Session.dlugosc), pojemnosc: fieldText(Session.pojemnosc) };
+    if (!auto) return Promise.resolve({ units, aktywny: null, fileName });
+    const list = new TankowanieCollection();
+    return new Promise((resolve, reject) => list.fetch({
+      where: [['id_auto = ?', auto.id ?? null]],
+      sort: NEWEST_FIRST,
+      success: () => resolve({ units, fileName, aktywny: { id: toNumber(auto.id), nazwa: fieldText(auto.get('nazwa')), rows: list.toJSON() } }),
+      error: (_l, err) => reject(err ?? new Error('the refuellings could not be read')),
+    }));
+  },
+
+  /** Writes an import's targets in one transaction. */
+  runImport(targets: readonly PlannedTarget[], onProgress: (share: number) => void): Promise<ImportWritten> {
+    return writeImport(Db.get(), targets, onProgress);
   },
 
   /** Replaces the local data by the backup's in one transaction; the session then reads it afresh. */

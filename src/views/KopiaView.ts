@@ -9,7 +9,10 @@ import { mobile_fake } from '../tools/mobile_fake';
 import { View, type ViewOptions } from './View';
 import { showInfoPopup } from './infoPopup';
 import { kopiaContent } from './kopia/kopiaContent';
-import { refusalText } from './kopia/messages';
+import { csvRefusalText, refusalText } from './kopia/messages';
+import { importPreview } from './kopia/importPreview';
+import type { CsvRead } from '../tools/kopia/csvRead';
+import { defaultChoices, planImport, type ImportChoices, type ImportContext, type ImportPlan } from '../tools/kopia/csvPlan';
 import { restorePreview } from './kopia/restorePreview';
 import { say } from './kopia/texts';
 import type { TemplateResult } from 'lit-html';
@@ -20,6 +23,8 @@ export class KopiaView extends View {
   auto: AutoModel | null = null;
   private preview: TemplateResult | null = null;
   private restoring: RestorePreview | null = null;
+  /** The CSV file being previewed, with the user's choices and the plan they give. */
+  private importing: { read: CsvRead; ctx: ImportContext; choices: ImportChoices; plan: ImportPlan } | null = null;
   /** The backup saved last in this visit, which the share button hands on. */
   private lastBackup: OutgoingFile | null = null;
   /** Work under way: presses that would start more are ignored meanwhile. */
@@ -35,6 +40,7 @@ export class KopiaView extends View {
     this.auto = auto;
     this.preview = null;
     this.restoring = null;
+    this.importing = null;
     this.lastBackup = null;
     this.busy = false;
   }
@@ -53,15 +59,71 @@ export class KopiaView extends View {
       case 'restore-choose': this.choose('#kopiaPlikJson'); break;
       case 'restore-run': void this.restore(); break;
       case 'cancel': this.home(); break;
+      case 'csv-export': void this.csvExport(); break;
+      case 'csv-choose': this.choose('#kopiaPlikCsv'); break;
+      case 'import-run': void this.runImport(); break;
     }
   }
 
   private onChange(e: Event): void {
-    const input = e.target as HTMLInputElement;
-    if (input.type !== 'file' || !input.files?.length || this.busy) return;
-    const file = input.files[0];
-    input.value = '';
-    if (input.id === 'kopiaPlikJson') void this.readRestore(file);
+    const input = e.target as HTMLInputElement | HTMLSelectElement;
+    if (this.busy) return;
+    if (input instanceof HTMLInputElement && input.type === 'file') {
+      const file = input.files?.[0];
+      input.value = '';
+      if (!file) return;
+      if (input.id === 'kopiaPlikJson') void this.readRestore(file);
+      if (input.id === 'kopiaPlikCsv') void this.readImport(file);
+      return;
+    }
+    if (this.importing) this.choice(input.name, input.value, input.dataset.key);
+  }
+
+  /** A choice of the import preview changed: the plan is worked out again and shown. */
+  private choice(name: string, value: string, key: string | undefined): void {
+    const im = this.importing;
+    if (!im) return;
+    const c = im.choices;
+    if (name === 'convert') c.convert = value === '1';
+    else if (name === 'gallon') c.gallon = value === 'imp' ? 'imp' : 'US';
+    else if (name === 'order') c.order = value === 'mdy' ? 'mdy' : 'dmy';
+    else if (name === 'cel' && key !== undefined) c.targets[key] = value === 'aktywny' ? 'aktywny' : 'nowy';
+    else return;
+    im.plan = planImport(im.read, c, im.ctx);
+    this.showImport();
+  }
+
+  private showImport(): void {
+    const im = this.importing;
+    if (!im) return;
+    this.preview = importPreview({
+      read: im.read, plan: im.plan, choices: im.choices, aktywny: im.ctx.aktywny?.nazwa ?? null,
+      settings: im.ctx.units, fileName: im.ctx.fileName,
+    });
+    this.render();
+  }
+
+  private readImport(file: File): Promise<void> {
+    return this.work('read', async () => {
+      const read = await Kopia.readCsvFile(file, (share) => this.progress(share));
+      if (!read.ok) { this.message(`${csvRefusalText(read.refusal)} ${say('kopia_nic_nie_zmieniono')}`); return; }
+      const ctx = await Kopia.importContext(this.auto, file.name);
+      const choices = defaultChoices(read.read, ctx);
+      this.importing = { read: read.read, ctx, choices, plan: planImport(read.read, choices, ctx) };
+      this.showImport();
+    });
+  }
+
+  private runImport(): Promise<void> {
+    const im = this.importing;
+    if (!im || im.plan.total === 0 || im.plan.needsOrder) return Promise.resolve();
+    return this.work('write', async () => {
+      const written = await Kopia.runImport(im.plan.targets, (share) => this.progress(share));
+      this.importing = null;
+      this.preview = null;
+      this.render();
+      this.message(say('csv_zaimportowano', { n: written.tankowania, m: written.auta }));
+    });
   }
 
   private choose(selector: string): void {
@@ -71,11 +133,12 @@ export class KopiaView extends View {
   private home(): void {
     this.preview = null;
     this.restoring = null;
+    this.importing = null;
     this.render();
   }
 
   /** Runs one piece of work with the progress bar up, and any failure ending in a message. */
-  private async work(what: string, fn: () => Promise<void>): Promise<void> {
+  private async work(what: 'read' | 'write', fn: () => Promise<void>): Promise<void> {
     this.busy = true;
     this.progress(0);
     mobile_fake.loading('show');
@@ -83,7 +146,7 @@ export class KopiaView extends View {
       await fn();
     } catch (e) {
       log(`kopia: ${what} failed`, e);
-      this.message(`${say(what === 'backup' ? 'kopia_blad_odczytu' : 'kopia_blad_zapisu')} ${what === 'backup' ? '' : say('kopia_nic_nie_zmieniono')}`.trim());
+      this.message(what === 'read' ? say('kopia_blad_odczytu') : `${say('kopia_blad_zapisu')} ${say('kopia_nic_nie_zmieniono')}`);
     } finally {
       this.busy = false;
       this.progress(null);
@@ -108,12 +171,20 @@ export class KopiaView extends View {
   }
 
   private backup(): Promise<void> {
-    return this.work('backup', async () => {
+    return this.work('read', async () => {
       const file = await Kopia.backupFile();
       getFileSaver().download(file);
       this.lastBackup = file;
       this.showShare();
       this.message(say('kopia_zapisana', { name: file.name }));
+    });
+  }
+
+  private csvExport(): Promise<void> {
+    const scope = this.el.querySelector<HTMLInputElement>('input[name="zakres"]:checked')?.value;
+    const id = scope === 'aktywny' && this.auto ? Number(this.auto.id) : null;
+    return this.work('read', async () => {
+      getFileSaver().download(await Kopia.csvFile(id));
     });
   }
 
@@ -135,7 +206,7 @@ export class KopiaView extends View {
   private restore(): Promise<void> {
     const preview = this.restoring;
     if (!preview) return Promise.resolve();
-    return this.work('restore', async () => {
+    return this.work('write', async () => {
       await Kopia.restore(preview.backup);
       this.restoring = null;
       this.preview = null;

@@ -1,5 +1,5 @@
 // The message of each reason a file is refused.
-import type { RestoreRead } from '../../tools/Kopia';
+import type { CsvFileRead, RestoreRead } from '../../tools/Kopia';
 import { MAX_FILE_MB } from '../../tools/kopia/fileText';
 import { say } from './texts';
 
@@ -13,5 +13,16 @@ export function refusalText(r: Refusal): string {
     case 'wartosc': return say('kopia_blad_wartosc', { table: r.table, row: r.row, field: r.field });
     case 'plik_za_duzy': return say('plik_za_duzy', { max: MAX_FILE_MB });
     default: return say(r.reason);
+  }
+}
+
+const FORMATS = ['odoleo', 'fuelly', 'fuelio', 'lubelogger'] as const;
+
+export function csvRefusalText(r: Extract<CsvFileRead, { ok: false }>['refusal']): string {
+  switch (r.key) {
+    case 'csv_zly_cudzyslow': return say(r.key, { line: r.line });
+    case 'csv_nieznany': return say(r.key, { formats: FORMATS.map((f) => say(`csv_format_${f}`)).join(', ') });
+    case 'plik_za_duzy': return say(r.key, { max: MAX_FILE_MB });
+    default: return say(r.key);
   }
 }

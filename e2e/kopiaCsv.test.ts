@@ -1,0 +1,131 @@
+// CSV export and import on the "your data" page in Chromium, as a user meets them: a real download,
+// a real file chooser, the preview with a refused row, the import written, and bad files refused
+// with their message and nothing changed; in English and Polish.
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { appUrl, launch, phoneContext } from './browser';
+import { readDb, seed, type SeedData } from './seed';
+import { ImportPreviewPart, KopiaPage } from './pages/kopia';
+import { LogListPage } from './pages/log';
+import { ShellPage } from './pages/shell';
+import { en } from '../src/lang/dict/en';
+import { pl } from '../src/lang/dict/pl';
+
+let browser: Browser;
+let context: BrowserContext | undefined;
+
+beforeAll(async () => { browser = await launch(); });
+afterAll(async () => { await browser?.close(); });
+afterEach(async () => { await context?.close(); context = undefined; });
+
+const DICTS = { en, pl } as const;
+type Language = keyof typeof DICTS;
+
+const logOf = (lang: Language): SeedData => ({
+  ustawienia: { dlugosc: 'km', pojemnosc: 'l', waluta: 'PLN', lang, keyboard: 1 },
+  auta: [{ nazwa: 'Fiat', opis: '', aktywny: 1, synchro: 0 }, { nazwa: 'Opel', opis: '', aktywny: 0, synchro: 0 }],
+  tankowania: [
+    { data: '2024-01-05', przebieg: 10000, ilosc: 40, cena: 6.5, f: 1, r: 0 },
+    { data: '2024-01-20', przebieg: 10500, ilosc: 36, cena: '', f: 1, r: 1, spalanie: 7.2 },
+    { data: '2024-01-10', przebieg: 700, ilosc: 30, cena: 6, f: 1, r: 0, id_auto: 2 },
+  ],
+});
+
+async function openKopia(lang: Language, data: SeedData): Promise<{ page: Page; kopia: KopiaPage }> {
+  context = await phoneContext(browser, { locale: lang === 'pl' ? 'pl-PL' : 'en-GB' });
+  const page = await context.newPage();
+  await seed(page, data);
+  await page.goto(appUrl());
+  const shell = new ShellPage(page);
+  await shell.waitOnlyPage('tankowanie-lista');
+  const list = new LogListPage(page);
+  await list.toggleMenu();
+  await list.menuRegion().locator('a[href="#kopia"]').click();
+  await shell.waitOnlyPage('kopia');
+  return { page, kopia: new KopiaPage(page) };
+}
+
+/** Back on the page after reading the database (which leaves it). */
+async function reopen(page: Page): Promise<void> {
+  await page.goto(`${appUrl()}#kopia`);
+  await new ShellPage(page).waitOnlyPage('kopia');
+}
+
+const FUELLY = [
+  'car_name,model,mpg,odometer,miles,gallons,price,city_percentage,fuelup_date,date_added,tags,notes,missed_fuelup,partial_fuelup,latitude,longitude,brand',
+  'Civic,Honda Civic,,12000,,10,3.5,50,2024-01-15,,,,0,0,,,',
+  'Civic,Honda Civic,,12300,300,9,3.6,50,1/29/24,,,,0,1,,,',
+  'Civic,Honda Civic,,not read,350,10,3.4,50,2/13/24,,,,1,0,,,',
+  'Civic,Honda Civic,,12700,400,11,3.4,50,2/20/24,,,,1,0,,,',
+  'Mazda 3,,,500,,11,3.2,50,2024-02-01,,,,0,0,,,',
+].join('\n');
+
+const csv = (name: string, text: string | Buffer) => ({ name, mimeType: 'text/csv', buffer: Buffer.isBuffer(text) ? text : Buffer.from(text) });
+
+describe.each<Language>(['en', 'pl'])('CSV in %s', (lang) => {
+  const t = DICTS[lang];
+  const text = (key: keyof typeof en) => t[key] ?? en[key];
+
+  it('exports the active vehicle\'s refuellings, oldest first, or those of all vehicles', async () => {
+    const { kopia } = await openKopia(lang, logOf(lang));
+    expect(await kopia.scope('aktywny').isChecked()).toBe(true);
+    const one = await kopia.download('eksport');
+    expect(one.name).toMatch(/^odoleo-\d{4}-\d{2}-\d{2}\.csv$/);
+    expect(one.text.split('\r\n')).toEqual([
+      'vehicle,date,odometer,amount,price_per_unit,total_cost,full,reserve,consumption,distance_unit,volume_unit,currency',
+      'Fiat,2024-01-05,10000,40,6.5,260,1,0,,km,l,PLN',
+      'Fiat,2024-01-20,10500,36,,,1,1,7.2,km,l,PLN',
+      '',
+    ]);
+    await kopia.scope('wszystkie').check();
+    const all = await kopia.download('eksport');
+    expect(all.text.split('\r\n').slice(1, -1).map((l) => l.split(',').slice(0, 2).join(','))).toEqual(['Fiat,2024-01-05', 'Opel,2024-01-10', 'Fiat,2024-01-20']);
+  });
+
+  it('imports a Fuelly file: the preview with the refused row, then the vehicles and refuellings written', async () => {
+    const { page, kopia } = await openKopia(lang, logOf(lang));
+    await kopia.choose('import', csv('fuelly.csv', FUELLY));
+    const preview = new ImportPreviewPart(kopia);
+    await preview.waitShown();
+    expect(await preview.format().innerText()).toBe(text('csv_format_fuelly'));
+    const vehicles = await preview.vehicles();
+    expect(vehicles.map((v) => [v.name, v.count])).toEqual([['Civic', '4'], ['Mazda 3', '1']]);
+    expect(vehicles[0].target).toBe(text('csv_cel_nowy').replace('{name}', 'Civic'));
+    expect(await preview.refused().allInnerTexts()).toEqual([
+      text('csv_linia').replace('{line}', '4').replace('{reason}', text('powod_liczba').replace('{field}', text('pole_przebieg'))),
+    ]);
+    expect(await preview.missed().innerText()).toContain('1');
+    // Miles and gallons against km and litres: converted unless the numbers are kept.
+    await preview.choice('convert', '0').check();
+    await preview.total().waitFor();
+    expect(await preview.total().innerText()).toBe(text('csv_do_importu').replace('{n}', '4'));
+
+    await preview.importButton().click();
+    await kopia.infoDialog().waitFor();
+    expect(await kopia.infoMessage().innerText()).toBe(text('csv_zaimportowano').replace('{n}', '4').replace('{m}', '2'));
+    const db = await readDb(page);
+    expect(db.auto.map((a) => [a.nazwa, a.opis, a.aktywny])).toEqual([['Fiat', '', 1], ['Opel', '', 0], ['Civic', 'Honda Civic', 0], ['Mazda 3', '', 0]]);
+    const civic = db.tankowanie.filter((r) => r.id_auto === db.auto[2].id);
+    expect(civic.map((r) => [r.data, r.przebieg, r.ilosc, r.cena, r.f, r.spalanie])).toEqual([
+      ['2024-01-15', 12000, 10, 3.5, 1, ''], ['2024-01-29', 12300, 9, 3.6, 0, ''], ['2024-02-20', 12700, 11, 3.4, 1, 2.86],
+    ]);
+  });
+
+  it.each<[string, () => { name: string; mimeType: string; buffer: Buffer }, (m: string) => boolean]>([
+    ['an empty file', () => csv('empty.csv', ''), (m) => m.startsWith(text('plik_pusty'))],
+    ['a binary file', () => csv('photo.csv', Buffer.from([0x89, 0x50, 0x4e, 0x47, 0, 0, 0, 13, 1, 2, 3])), (m) => m.startsWith(text('plik_binarny'))],
+    ['a file over the stated size', () => csv('huge.csv', Buffer.alloc(11 * 1024 * 1024, 'a')), (m) => m.startsWith(text('plik_za_duzy').replace('{max}', '10'))],
+    ['a broken quote', () => csv('broken.csv', `${FUELLY.split('\n').slice(0, 2).join('\n')}\nCivic,"Honda,,1,,1,1,,2024-01-16,,,,0,0,,,\n`), (m) => m.startsWith(text('csv_zly_cudzyslow').replace('{line}', '3'))],
+    ['a header of no known format', () => csv('other.csv', 'when,where,how much\n1,2,3\n'), (m) => m.includes(text('csv_format_fuelly')) && m.includes(text('csv_format_lubelogger'))],
+  ])('%s is refused with a clear message and nothing changes', async (_name, file, check) => {
+    const { page, kopia } = await openKopia(lang, logOf(lang));
+    const before = await readDb(page);
+    await reopen(page);
+    await kopia.choose('import', file());
+    await kopia.infoDialog().waitFor();
+    const message = await kopia.infoMessage().innerText();
+    expect(check(message), message).toBe(true);
+    expect(message).toContain(text('kopia_nic_nie_zmieniono'));
+    expect(await readDb(page)).toEqual(before);
+  });
+});

@@ -1,0 +1,96 @@
+// Writing an import: new vehicles, their refuellings and the consumption of every vehicle written
+// to, all in one transaction. The consumption is worked out once per vehicle, from its stored and
+// its new refuellings together, by the same rules as after a save from the form.
+import { computeSpalanie } from '../collections/spalanie';
+import type { Fields } from '../lib/values';
+import type { SqlConnection, SqlError, SqlTransaction } from '../platform/sql/types';
+import type { PlannedRow, PlannedTarget } from '../tools/kopia/csvPlan';
+import { toNumber } from '../lib/values';
+import { log } from '../lib/log';
+
+/** Statements sent to the database at a time, so that the progress can move between them. */
+const SLICE = 500;
+
+const INSERT = 'INSERT INTO tankowanie (data, przebieg, ilosc, cena, spalanie, r, f, id_auto) VALUES (?, ?, ?, ?, ?, ?, ?, ?)';
+
+interface Write { sql: string; args: (string | number)[] }
+
+function newestFirst(a: Fields, b: Fields): number {
+  const da = String(a.data); const db = String(b.data);
+  if (da !== db) return da < db ? 1 : -1;
+  return toNumber(b.id) - toNumber(a.id);
+}
+
+/**
+ * The statements for one vehicle: its new rows with their consumption, and the stored rows whose
+ * consumption changes. Stored rows from the first new date on are worked out again, as an edit there
+ * would have them; new rows take ids after every stored one, in the order they are written.
+ */
+export function vehicleWrites(idAuto: number, stored: readonly Fields[], rows: readonly PlannedRow[]): Write[] {
+  if (rows.length === 0) return [];
+  const first = rows[0].data;
+  const maxId = stored.reduce((m, s) => Math.max(m, toNumber(s.id)), 0);
+  const all: Fields[] = [
+    ...stored.map((s) => ({ ...s, spalanie: String(s.data) >= first ? '' : s.spalanie })),
+    ...rows.map((r, i): Fields => ({ id: maxId + 1 + i, data: r.data, przebieg: r.przebieg, ilosc: r.ilosc, cena: r.cena, spalanie: '', r: r.r, f: r.f })),
+  ].sort(newestFirst);
+  for (const { index, spalanie } of computeSpalanie(all)) all[index].spalanie = spalanie;
+  const byId = new Map(all.map((f) => [toNumber(f.id), f]));
+  const out: Write[] = rows.map((r, i) => ({
+    sql: INSERT, args: [r.data, r.przebieg, r.ilosc, r.cena, byId.get(maxId + 1 + i)?.spalanie ?? '', r.r, r.f, idAuto],
+  }));
+  for (const s of stored) {
+    const now = byId.get(toNumber(s.id))?.spalanie ?? '';
+    if (String(now) !== String(s.spalanie ?? '')) out.push({ sql: 'UPDATE tankowanie SET spalanie = ? WHERE id = ?', args: [now, toNumber(s.id)] });
+  }
+  return out;
+}
+
+/** Sends the writes in slices; each slice's last statement sends the next and reports the progress. */
+function runSlices(tx: SqlTransaction, writes: Write[], from: number, onProgress: (share: number) => void): void {
+  const end = Math.min(from + SLICE, writes.length);
+  for (let i = from; i < end; i++) {
+    const w = writes[i];
+    const last = i === end - 1;
+    tx.executeSql(w.sql, w.args, last ? (t) => {
+      onProgress(end / writes.length);
+      if (end < writes.length) runSlices(t, writes, end, onProgress);
+    } : undefined);
+  }
+}
+
+export interface ImportWritten { auta: number; tankowania: number }
+
+/** Writes the plan's targets in one transaction; nothing stays when any statement fails. */
+export function writeImport(db: SqlConnection, targets: readonly PlannedTarget[], onProgress: (share: number) => void = () => undefined): Promise<ImportWritten> {
+  const written: ImportWritten = { auta: 0, tankowania: 0 };
+  return new Promise((resolve, reject) => db.transaction(
+    (tx) => {
+      const writes: Write[] = [];
+      let pending = targets.length;
+      const ready = (t: SqlTransaction): void => {
+        pending -= 1;
+        if (pending > 0) return;
+        written.tankowania = targets.reduce((n, x) => n + x.rows.length, 0);
+        if (writes.length) runSlices(t, writes, 0, onProgress);
+      };
+      if (pending === 0) return;
+      for (const target of targets) {
+        if (target.kind === 'aktywny') {
+          tx.executeSql('SELECT id, data, przebieg, ilosc, cena, spalanie, r, f FROM tankowanie WHERE id_auto = ?', [target.id], (t, r) => {
+            writes.push(...vehicleWrites(target.id, r.rows, target.rows));
+            ready(t);
+          });
+        } else {
+          tx.executeSql('INSERT INTO auto (nazwa, opis, aktywny, synchro) VALUES (?, ?, 0, 0)', [target.nazwa, target.opis], (t, r) => {
+            written.auta += 1;
+            writes.push(...vehicleWrites(r.insertId as number, [], target.rows));
+            ready(t);
+          });
+        }
+      }
+    },
+    (err: SqlError) => { log('kopia: the import was rolled back', err.message); reject(err); },
+    () => { log(`kopia: imported ${written.tankowania} refuellings, ${written.auta} new vehicles`); onProgress(1); resolve(written); },
+  ));
+}

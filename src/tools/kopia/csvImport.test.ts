@@ -1,0 +1,229 @@
+import { describe, expect, it } from 'vitest';
+import { readCsv, type CsvRead } from './csvRead';
+import { defaultChoices, planImport, type ImportChoices, type ImportContext, type ImportPlan } from './csvPlan';
+import { settleDateOrder, readDate, dateText, readNumber } from './csvValues';
+import { writeCsv } from './csvWrite';
+
+const FUELLY_HEADER = 'car_name,model,mpg,odometer,miles,gallons,price,city_percentage,fuelup_date,date_added,tags,notes,missed_fuelup,partial_fuelup,latitude,longitude,brand';
+const LUBE_HEADER = 'Date,Odometer,FuelConsumed,Cost,IsFillToFull,MissedFuelUp,Notes';
+
+const lines = (...l: string[]) => `${l.join('\r\n')}\r\n`;
+
+const settingsKm = { dlugosc: 'km', pojemnosc: 'l' };
+const ctx = (over: Partial<ImportContext> = {}): ImportContext => ({ units: settingsKm, aktywny: null, fileName: 'log.csv', ...over });
+
+function read(text: string): CsvRead {
+  const r = readCsv(text);
+  if (!r.ok) throw new Error(`not read: ${JSON.stringify(r)}`);
+  return r.read;
+}
+
+function plan(text: string, c: ImportContext = ctx(), choose: Partial<ImportChoices> = {}): ImportPlan {
+  const r = read(text);
+  return planImport(r, { ...defaultChoices(r, c), ...choose }, c);
+}
+
+/** Every target's rows as [date, odometer, amount, price per unit, full, reserve]. */
+const rowsOf = (p: ImportPlan) => p.targets.map((t) => ({
+  target: t.kind === 'nowy' ? t.nazwa : `active ${t.id}`,
+  rows: t.rows.map((r) => [r.data, r.przebieg, r.ilosc, r.cena, r.f, r.r]),
+}));
+const refusedOf = (p: ImportPlan) => p.refused.map((r) => [r.line, r.reason, r.field ?? null]);
+
+interface Case {
+  name: string;
+  text: string;
+  context?: ImportContext;
+  choose?: Partial<ImportChoices>;
+  format: CsvRead['format'];
+  targets: ReturnType<typeof rowsOf>;
+  refused?: ReturnType<typeof refusedOf>;
+  missed?: number;
+}
+
+const CASES: Case[] = [
+  {
+    name: 'Fuelly: several cars, both date forms, price per gallon kept when the numbers are kept, partial fill-ups and a missed one',
+    text: lines(FUELLY_HEADER,
+      'Civic,Honda Civic,,12000,,10.5,3.459,50,2024-01-15,2024-01-15,,first,0,0,,,Shell',
+      'Civic,Honda Civic,,12300,300,9.25,3.5,50,1/29/24,1/29/24,,,0,1,,,',
+      'Civic,Honda Civic,,12650,350,10,3.4,50,2/13/24,2/13/24,,"note, with comma",1,0,,,',
+      'Mazda 3,,,500,,11,3.2,50,2024-02-01,,,,0,0,,,'),
+    choose: { convert: false },
+    format: 'fuelly',
+    targets: [
+      { target: 'Civic', rows: [['2024-01-15', 12000, 10.5, 3.459, 1, 0], ['2024-01-29', 12300, 9.25, 3.5, 0, 0], ['2024-02-13', 12650, 10, 3.4, 1, 0]] },
+      { target: 'Mazda 3', rows: [['2024-02-01', 500, 11, 3.2, 1, 0]] },
+    ],
+    missed: 1,
+  },
+  {
+    name: 'Fuelly converted to km and litres: US gallons by default, price per litre',
+    text: lines(FUELLY_HEADER, 'Civic,,,1000,,10,3.785411784,,2024-01-15,,,,0,0,,,'),
+    format: 'fuelly',
+    targets: [{ target: 'Civic', rows: [['2024-01-15', 1609, 37.85, 1, 1, 0]] }],
+  },
+  {
+    name: 'Fuelly converted with imperial gallons chosen',
+    text: lines(FUELLY_HEADER, 'Civic,,,1000,,10,4.54609,,2024-01-15,,,,0,0,,,'),
+    choose: { gallon: 'imp' },
+    format: 'fuelly',
+    targets: [{ target: 'Civic', rows: [['2024-01-15', 1609, 45.46, 1, 1, 0]] }],
+  },
+  {
+    name: 'Fuelio: the vehicle and log sections read, others skipped; total cost to a price per unit where no unit price is given',
+    text: lines('"## Vehicle"', '"Name","Description","DistUnit","FuelUnit"', '"Yaris","1.0 petrol","0","0"',
+      '"## Log"', '"Data","Odo (km)","Fuel (litres)","Full","Price (optional)","l/100km (optional)","latitude (optional)","longitude (optional)","City (optional)","Notes (optional)","Missed","TankNumber","FuelType","VolumePrice"',
+      '"2024-03-10 16:01","20000","40","1","240","","","","","","0","1","1","6"',
+      '"2024-03-24 08:15","20550","35","1","210","6.36","","","","","0","1","1",""',
+      '"2024-04-02 12:00","20900","20","0","","","","","","","1","1","1",""',
+      '"## CostCategories"', '"CostTypeID","Name"', '"1","Service"'),
+    format: 'fuelio',
+    targets: [{ target: 'Yaris', rows: [['2024-03-10', 20000, 40, 6, 1, 0], ['2024-03-24', 20550, 35, 6, 1, 0], ['2024-04-02', 20900, 20, '', 0, 0]] }],
+    missed: 1,
+  },
+  {
+    name: 'Fuelio in miles, converted to the settings\' km',
+    text: lines('"## Vehicle"', '"Name","Description","DistUnit","FuelUnit"', '"Yaris","","1","0"',
+      '"## Log"', '"Data","Odo (mi)","Fuel (litres)","Full","Price (optional)","Missed","VolumePrice"',
+      '"2024-03-10 16:01","100","40","1","","0",""'),
+    format: 'fuelio',
+    targets: [{ target: 'Yaris', rows: [['2024-03-10', 161, 40, '', 1, 0]] }],
+  },
+  {
+    name: 'LubeLogger: the date order settled by a day above 12, True/False marks, cost as the total, into the active vehicle',
+    text: lines(LUBE_HEADER, '5/8/2020,30000,42.5,255,True,False,', '13/8/2020,30400,30,183,False,False,x', '1/9/2020,30700,38,220.4,True,True,'),
+    context: ctx({ aktywny: { id: 7, nazwa: 'Golf', rows: [] } }),
+    format: 'lubelogger',
+    targets: [{ target: 'active 7', rows: [['2020-08-05', 30000, 42.5, 6, 1, 0], ['2020-08-13', 30400, 30, 6.1, 0, 0], ['2020-09-01', 30700, 38, 5.8, 1, 0]] }],
+    missed: 1,
+  },
+  {
+    name: 'refused rows with their lines and reasons: not a number, no date, mileage out of order, duplicates of stored and of earlier rows',
+    text: lines(LUBE_HEADER,
+      '2020-08-05,30000,40,,True,False,',
+      '2020-08-06,thirty,40,,True,False,',
+      '2020-08-07,30100,,,True,False,',
+      ',30200,40,,True,False,',
+      '2020-02-30,30300,40,,True,False,',
+      '2020-08-09,29000,40,,True,False,',
+      '2020-08-10,30400,40,,True,False,',
+      '2020-08-10,30400,40,,True,False,',
+      '2020-07-01,25000,30,,True,False,',
+      '2020-08-11,30500,-4,,True,False,'),
+    context: ctx({ aktywny: { id: 3, nazwa: 'Golf', rows: [{ id: 1, data: '2020-07-01', przebieg: 25000, ilosc: 30 }] } }),
+    format: 'lubelogger',
+    targets: [{ target: 'active 3', rows: [['2020-08-05', 30000, 40, '', 1, 0], ['2020-08-10', 30400, 40, '', 1, 0]] }],
+    refused: [
+      [3, 'powod_liczba', 'przebieg'], [4, 'powod_liczba', 'ilosc'], [5, 'powod_data', null], [6, 'powod_data', null],
+      [7, 'powod_przebieg', null], [9, 'powod_duplikat', null], [10, 'powod_duplikat', null], [11, 'powod_liczba', 'ilosc'],
+    ],
+  },
+  {
+    name: 'a mileage below the stored refuelling before its date is refused',
+    text: lines(LUBE_HEADER, '2024-05-01,900,40,,True,False,', '2024-05-02,1500,40,,True,False,'),
+    context: ctx({ aktywny: { id: 3, nazwa: 'Golf', rows: [{ id: 1, data: '2024-04-01', przebieg: 1000, ilosc: 30 }] } }),
+    format: 'lubelogger',
+    targets: [{ target: 'active 3', rows: [['2024-05-02', 1500, 40, '', 1, 0]] }],
+    refused: [[2, 'powod_przebieg', null]],
+  },
+  {
+    name: 'one mistyped high mileage is refused, not the rows after it',
+    text: lines(LUBE_HEADER, '2024-05-01,1000,40,,True,False,', '2024-05-02,99999,40,,True,False,', '2024-05-03,1100,40,,True,False,', '2024-05-04,1200,40,,True,False,'),
+    format: 'lubelogger',
+    targets: [{ target: 'log', rows: [['2024-05-01', 1000, 40, '', 1, 0], ['2024-05-03', 1100, 40, '', 1, 0], ['2024-05-04', 1200, 40, '', 1, 0]] }],
+    refused: [[3, 'powod_przebieg', null]],
+  },
+  {
+    name: 'a nameless vehicle sent to a new vehicle is named after the file',
+    text: lines(LUBE_HEADER, '2024-05-01,900,40,200,True,False,'),
+    context: ctx({ fileName: 'golf-fuel.csv' }),
+    format: 'lubelogger',
+    targets: [{ target: 'golf-fuel', rows: [['2024-05-01', 900, 40, 5, 1, 0]] }],
+  },
+];
+
+describe('reading the four formats into what would be imported', () => {
+  it.each(CASES)('$name', (c) => {
+    const p = plan(c.text, c.context, c.choose);
+    expect(p.format).toBe(c.format);
+    expect(rowsOf(p)).toEqual(c.targets);
+    expect(refusedOf(p)).toEqual(c.refused ?? []);
+    expect(p.missed).toBe(c.missed ?? 0);
+  });
+
+  it('our own export reads back exactly what was written, units and reserve marks included', () => {
+    const tankowania = [
+      { id: 2, data: '2024-01-20', przebieg: 10500.5, ilosc: 36.5, cena: '', spalanie: 7.3, r: 1, f: 1, id_auto: 1 },
+      { id: 1, data: '2024-01-05', przebieg: 10000, ilosc: 40, cena: 6.49, spalanie: '', r: 0, f: 1, id_auto: 1 },
+      { id: 3, data: '2024-01-07', przebieg: 300, ilosc: 20.25, cena: 5.999, spalanie: '', r: 1, f: 0, id_auto: 2 },
+    ];
+    const text = writeCsv({ auta: [{ id: 1, nazwa: 'Fiat "Panda", red' }, { id: 2, nazwa: 'Skoda' }], tankowania, units: { dlugosc: 'km', pojemnosc: 'l', waluta: 'PLN' } });
+    expect(text.split('\r\n')[0]).toBe('vehicle,date,odometer,amount,price_per_unit,total_cost,full,reserve,consumption,distance_unit,volume_unit,currency');
+    expect(text).toContain('"Fiat ""Panda"", red",2024-01-05,10000,40,6.49,259.6,1,0,,km,l,PLN\r\n');
+    const p = plan(text);
+    expect(p.format).toBe('odoleo');
+    expect(p.units.differ).toBe(false);
+    expect(rowsOf(p)).toEqual([
+      { target: 'Fiat "Panda", red', rows: [['2024-01-05', 10000, 40, 6.49, 1, 0], ['2024-01-20', 10500.5, 36.5, '', 1, 1]] },
+      { target: 'Skoda', rows: [['2024-01-07', 300, 20.25, 5.999, 0, 1]] },
+    ]);
+  });
+
+  it('a date order no value settles is asked; until chosen those rows cannot be imported', () => {
+    const text = lines(LUBE_HEADER, '5/8/2020,30000,42.5,255,True,False,', '6/8/2020,30400,30,183,True,False,');
+    const open = plan(text);
+    expect(open.needsOrder).toBe(true);
+    expect(open.dates).toEqual({ open: true, settled: null });
+    expect(open.total).toBe(0);
+    const may = plan(text, ctx(), { order: 'mdy' });
+    expect(may.needsOrder).toBe(false);
+    expect(rowsOf(may)[0].rows.map((r) => r[0])).toEqual(['2020-05-08', '2020-06-08']);
+    expect(rowsOf(plan(text, ctx(), { order: 'dmy' }))[0].rows.map((r) => r[0])).toEqual(['2020-08-05', '2020-08-06']);
+  });
+
+  it('keeps the numbers when asked, and says the units differ', () => {
+    const text = lines(FUELLY_HEADER, 'Civic,,,1000,,10,3.5,,2024-01-15,,,,0,0,,,');
+    const kept = plan(text, ctx(), { convert: false });
+    expect(kept.units).toMatchObject({ differ: true, asksGallon: true });
+    expect(rowsOf(kept)[0].rows[0]).toEqual(['2024-01-15', 1000, 10, 3.5, 1, 0]);
+    expect(plan(text, ctx({ units: { dlugosc: 'mi', pojemnosc: 'gal' } })).units).toMatchObject({ differ: false, asksGallon: false });
+  });
+});
+
+describe('files that are not read', () => {
+  it.each<[string, string, ReturnType<typeof readCsv>]>([
+    ['a header of no known format', lines('when,where,how much', '1,2,3'), { ok: false, key: 'csv_nieznany' }],
+    ['a quote left open', lines(LUBE_HEADER, '2024-05-01,900,40,200,True,False,ok', '2024-05-02,950,"40,200,True,False,', '2024-05-03,990,40,200,True,False,'), { ok: false, key: 'csv_zly_cudzyslow', line: 3 }],
+    ['a header and no rows', lines(LUBE_HEADER), { ok: false, key: 'csv_brak_wierszy' }],
+  ])('%s', (_name, text, expected) => {
+    expect(readCsv(text)).toEqual(expected);
+  });
+});
+
+describe('values as other programs write them', () => {
+  it.each<[string, number]>([
+    ['1234.5', 1234.5], ['1,234.5', 1234.5], ['45,67', 45.67], ['$3.459', 3.459], [' 12 ', 12], ['12 km', 12],
+    ['', NaN], ['abc', NaN], ['1.2.3', NaN],
+  ])('the number %j reads as %d', (raw, n) => {
+    expect(readNumber(raw)).toBe(n);
+  });
+
+  it.each<[string, string | null, string | null]>([
+    ['2024-01-15', '2024-01-15', '2024-01-15'], ['2024-03-10 16:01', '2024-03-10', '2024-03-10'], ['2024/3/9', '2024-03-09', '2024-03-09'],
+    ['1/29/24', null, '2024-01-29'], ['5/8/2020', '2020-08-05', '2020-05-08'], ['8.5.2020', '2020-05-08', '2020-08-05'],
+    ['2/30/2024', null, null], ['yesterday', null, null],
+  ])('the date %j reads day first as %j and month first as %j', (raw, dmy, mdy) => {
+    expect(dateText(readDate(raw), 'dmy')).toBe(dmy);
+    expect(dateText(readDate(raw), 'mdy')).toBe(mdy);
+  });
+
+  it.each<[string, string[], ReturnType<typeof settleDateOrder>]>([
+    ['a month-first day above 12', ['1/29/24', '2/3/24'], { order: 'mdy', open: true }],
+    ['a day-first day above 12', ['29/1/24', '2/3/24'], { order: 'dmy', open: true }],
+    ['nothing above 12', ['1/2/24', '2/3/24'], { order: null, open: true }],
+    ['no open dates', ['2024-01-02'], { order: null, open: false }],
+  ])('%s', (_name, dates, expected) => {
+    expect(settleDateOrder(dates.map(readDate))).toEqual(expected);
+  });
+});

@@ -1,0 +1,63 @@
+// Our own CSV export: one refuelling a row, oldest first, with a header; UTF-8, comma-separated,
+// quoted where needed and CRLF line ends (RFC 4180, written by papaparse), a point as the decimal mark.
+import Papa from 'papaparse';
+import type { Fields, FieldValue } from '../../lib/values';
+import { fixed2, isPresent, toNumber } from '../../lib/values';
+
+export interface CsvUnits { dlugosc: string; pojemnosc: string; waluta: string }
+
+interface Column { header: string; value: (t: Fields, auto: Fields | undefined, units: CsvUnits) => string }
+
+/** A number in its shortest decimal form with a point; an unset value as nothing. */
+function num(v: FieldValue | undefined): string {
+  if (v === null || v === undefined || v === '') return '';
+  const n = toNumber(v);
+  return Number.isFinite(n) ? String(n) : String(v);
+}
+
+function flag(v: FieldValue | undefined): string { return toNumber(v) === 1 ? '1' : '0'; }
+
+function total(t: Fields): string {
+  if (!isPresent(t.cena)) return '';
+  const n = toNumber(t.ilosc) * toNumber(t.cena);
+  return Number.isFinite(n) ? String(Number(fixed2(n))) : '';
+}
+
+/** The columns in their order; our reader knows a file of ours by this header. */
+export const CSV_COLUMNS: readonly Column[] = [
+  { header: 'vehicle', value: (_t, a) => String(a?.nazwa ?? '') },
+  { header: 'date', value: (t) => String(t.data ?? '') },
+  { header: 'odometer', value: (t) => num(t.przebieg) },
+  { header: 'amount', value: (t) => num(t.ilosc) },
+  { header: 'price_per_unit', value: (t) => (isPresent(t.cena) ? num(t.cena) : '') },
+  { header: 'total_cost', value: (t) => total(t) },
+  { header: 'full', value: (t) => flag(t.f) },
+  { header: 'reserve', value: (t) => flag(t.r) },
+  { header: 'consumption', value: (t) => (isPresent(t.spalanie) ? num(t.spalanie) : '') },
+  { header: 'distance_unit', value: (_t, _a, u) => u.dlugosc },
+  { header: 'volume_unit', value: (_t, _a, u) => u.pojemnosc },
+  { header: 'currency', value: (_t, _a, u) => u.waluta },
+];
+
+export const CSV_HEADER: readonly string[] = CSV_COLUMNS.map((c) => c.header);
+
+function oldestFirst(a: Fields, b: Fields): number {
+  const da = String(a.data ?? '');
+  const db = String(b.data ?? '');
+  if (da !== db) return da < db ? -1 : 1;
+  return toNumber(a.id) - toNumber(b.id);
+}
+
+/** The CSV text of these refuellings, with the vehicles they belong to and the units of the settings. */
+export function writeCsv(input: { auta: readonly Fields[]; tankowania: readonly Fields[]; units: CsvUnits }): string {
+  const byId = new Map(input.auta.map((a) => [toNumber(a.id), a]));
+  const rows = [...input.tankowania].sort(oldestFirst)
+    .map((t) => CSV_COLUMNS.map((c) => c.value(t, byId.get(toNumber(t.id_auto)), input.units)));
+  return `${Papa.unparse({ fields: [...CSV_HEADER], data: rows }, { newline: '\r\n' })}\r\n`;
+}
+
+/** The export's file name: the local day it was made. */
+export function csvFileName(moment: Date): string {
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `odoleo-${moment.getFullYear()}-${p(moment.getMonth() + 1)}-${p(moment.getDate())}.csv`;
+}

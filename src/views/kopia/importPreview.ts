@@ -1,0 +1,91 @@
+// What an import would write, before anything is written: the format, each vehicle of the file
+// with its count and its target, the units, the date order, the refused rows and the missed fill-ups.
+import { html, type TemplateResult } from 'lit-html';
+import type { CsvRead } from '../../tools/kopia/csvRead';
+import type { ImportChoices, ImportPlan, RefusedRow } from '../../tools/kopia/csvPlan';
+import { say } from './texts';
+
+export interface ImportPreviewData {
+  read: CsvRead;
+  plan: ImportPlan;
+  choices: ImportChoices;
+  /** The active vehicle's name, or null when none is active. */
+  aktywny: string | null;
+  settings: { dlugosc: string; pojemnosc: string };
+  fileName: string;
+}
+
+const UNIT_TEXT: Record<string, string> = { km: 'km', mi: 'mi', l: 'l', gal: 'gal', galUS: 'gal (US)', galImp: 'gal (imp)' };
+
+export function refusedLine(r: RefusedRow): string {
+  const reason = r.reason === 'powod_liczba' ? say('powod_liczba', { field: say(`pole_${r.field ?? 'przebieg'}`) }) : say(r.reason);
+  return say('csv_linia', { line: r.line, reason });
+}
+
+function targets(d: ImportPreviewData): TemplateResult {
+  const nameOf = (nazwa: string) => nazwa || d.fileName.replace(/\.[^.]*$/, '') || 'Import';
+  return html`<table class="kopia-table kopia-vehicles-table">
+    <thead><tr><th>${say('csv_pojazd')}</th><th>${say('csv_liczba')}</th><th>${say('csv_cel')}</th></tr></thead>
+    <tbody>${d.plan.vehicles.map((v) => html`<tr>
+      <td><span class="kopia-vehicle-name">${v.nazwa || say('csv_bez_nazwy')}</span>${v.opis ? html`<br><small class="kopia-vehicle-opis">${v.opis}</small>` : null}</td>
+      <td class="kopia-vehicle-count">${v.found}</td>
+      <td><select name="cel" data-key=${v.key} aria-label=${say('csv_cel')}>
+        <option value="nowy" ?selected=${v.target === 'nowy'}>${say('csv_cel_nowy', { name: nameOf(v.nazwa) })}</option>
+        ${d.aktywny !== null ? html`<option value="aktywny" ?selected=${v.target === 'aktywny'}>${say('csv_cel_aktywny', { name: d.aktywny })}</option>` : null}
+      </select></td>
+    </tr>`)}</tbody>
+  </table>`;
+}
+
+function radio(name: string, value: string, checked: boolean, label: string): TemplateResult {
+  return html`<label class="kopia-choice"><input type="radio" name=${name} value=${value} ?checked=${checked}><span>${label}</span></label>`;
+}
+
+function units(d: ImportPreviewData): TemplateResult {
+  const { distance, volume } = d.read.units;
+  if (!distance && !volume) return html`<p class="kopia-units">${say('csv_jednostki_nieznane')}</p>`;
+  const file = [distance, volume].filter((u): u is NonNullable<typeof u> => !!u).map((u) => UNIT_TEXT[u]).join(', ');
+  const facts = html`<p class="kopia-units">${say('csv_jednostki', { file, settings: `${d.settings.dlugosc}, ${d.settings.pojemnosc}` })}</p>`;
+  if (!d.plan.units.differ) return facts;
+  return html`${facts}
+    <fieldset class="kopia-fieldset kopia-convert">
+      ${radio('convert', '1', d.choices.convert, say('csv_przelicz'))}
+      ${radio('convert', '0', !d.choices.convert, say('csv_zostaw'))}
+    </fieldset>
+    ${d.plan.units.asksGallon && d.choices.convert ? html`<fieldset class="kopia-fieldset kopia-gallon">
+      <legend>${say('csv_galon')}</legend>
+      ${radio('gallon', 'US', d.choices.gallon === 'US', say('csv_galon_us'))}
+      ${radio('gallon', 'imp', d.choices.gallon === 'imp', say('csv_galon_imp'))}
+    </fieldset>` : null}`;
+}
+
+function dates(d: ImportPreviewData): TemplateResult | null {
+  if (!d.plan.dates.open) return null;
+  if (d.plan.dates.settled) return html`<p class="kopia-dates">${say('csv_daty_ustalone', { order: say(`csv_daty_${d.plan.dates.settled}`) })}</p>`;
+  return html`<fieldset class="kopia-fieldset kopia-dates">
+    <legend>${say('csv_daty_wybierz')}</legend>
+    ${radio('order', 'dmy', d.choices.order === 'dmy', say('csv_daty_dmy'))}
+    ${radio('order', 'mdy', d.choices.order === 'mdy', say('csv_daty_mdy'))}
+  </fieldset>`;
+}
+
+export function importPreview(d: ImportPreviewData): TemplateResult {
+  const { plan } = d;
+  return html`
+    <section class="panel kopia-section kopia-preview" id="kopiaImportPodglad">
+      <dl class="kopia-facts">
+        <dt>${say('csv_format')}</dt><dd class="kopia-format">${say(`csv_format_${plan.format}`)}</dd>
+      </dl>
+      ${targets(d)}
+      ${units(d)}
+      ${dates(d)}
+      ${plan.refused.length ? html`<h3 class="kopia-subtitle">${say('csv_odrzucone', { n: plan.refused.length })}</h3>
+        <ul class="kopia-refused">${plan.refused.slice(0, 200).map((r) => html`<li>${refusedLine(r)}</li>`)}${plan.refused.length > 200 ? html`<li>…</li>` : null}</ul>` : null}
+      ${plan.missed ? html`<p class="kopia-warning kopia-missed">${say('csv_pominiete', { n: plan.missed })}</p>` : null}
+      <p class="kopia-total">${say('csv_do_importu', { n: plan.total })}</p>
+      <div class="kopia-buttons">
+        <button type="button" class="btn" data-action="cancel" data-lang="anuluj">Anuluj</button>
+        <button type="button" id="btnCsvImportujTeraz" class="btn btn-primary" data-action="import-run" ?disabled=${plan.total === 0 || plan.needsOrder}>${say('importuj')}</button>
+      </div>
+    </section>`;
+}
