@@ -11,6 +11,7 @@ import { printTable, type Row } from './lib/table';
 import { coldStart } from './measures/coldStart';
 import { dataLayer } from './measures/dataLayer';
 import { listRoute } from './measures/listRoute';
+import { kopia } from './measures/kopia';
 
 const ROUNDS = Math.max(5, Number(process.env.BENCH_ROUNDS ?? 5) || 5);
 const COLD = 'cold start, 1,000 refuellings, to the list painted';
@@ -48,6 +49,10 @@ async function main(): Promise<void> {
     try { rows.push(await coldStart(slow, ROUNDS, COLD)); } finally { await slow.close(); }
     const driven10k = await drivenChromium(server, p10k);
     try { rows.push(...await listRoute(driven10k, 10000, ROUNDS)); } finally { await driven10k.close(); }
+
+    step('your data: CSV import and backup of 10,000 refuellings');
+    const tool10k = await drivenChromium(server, p10k);
+    try { rows.push(...await kopia(tool10k.context, server, ROUNDS, tool10k.label)); } finally { await tool10k.close(); }
 
     step('data layer');
     const tool = await drivenChromium(server, p1k);

@@ -15,6 +15,8 @@ import { openBrowserDatabase, type BrowserDatabase } from '../platform/sql/brows
 import { CONTRACT } from '../platform/sql/contract';
 import { execute } from '../platform/sql/promise';
 import { Db, DATABASE } from '../tools/Db';
+import { Kopia } from '../tools/Kopia';
+import { defaultChoices, planImport } from '../tools/kopia/csvPlan';
 import type { BenchTimes, DbTool, Dump, RecordAnswer, RecordClass, SeedData, SeedResult, TableName } from './dbtoolApi';
 
 const state = document.getElementById('state') as HTMLElement;
@@ -116,7 +118,59 @@ function contract(name: string): Promise<unknown> {
   return scenario.run(conn());
 }
 
+/** The page's longest task while `work` runs (0 where the browser reports none). */
+async function longestTask<T>(work: () => Promise<T>): Promise<{ value: T; longest: number }> {
+  let longest = 0;
+  const observer = typeof PerformanceObserver !== 'undefined' && PerformanceObserver.supportedEntryTypes?.includes('longtask')
+    ? new PerformanceObserver((list) => { for (const e of list.getEntries()) longest = Math.max(longest, e.duration); })
+    : null;
+  observer?.observe({ type: 'longtask', buffered: false });
+  try {
+    const value = await work();
+    await new Promise((r) => setTimeout(r, 0));
+    return { value, longest };
+  } finally { observer?.disconnect(); }
+}
+
 const bench: DbTool['bench'] = {
+  async importCsv(idAuto) {
+    const c = conn();
+    const file = await Kopia.csvFile(idAuto);
+    const blob = new Blob([file.text], { type: 'text/csv' });
+    const lastAuto = Number((await execute(c, 'SELECT COALESCE(MAX(id), 0) AS m FROM auto')).rows[0].m);
+    const removeImported = async () => {
+      await execute(c, 'DELETE FROM tankowanie WHERE id_auto > ?', [lastAuto]);
+      await execute(c, 'DELETE FROM auto WHERE id > ?', [lastAuto]);
+    };
+    c.trace = [];
+    const t0 = performance.now();
+    const { value: rows, longest } = await longestTask(async () => {
+      const read = await Kopia.readCsvFile(blob);
+      if (!read.ok) throw new Error(`the bench file was refused: ${JSON.stringify(read.refusal)}`);
+      const ctx = { units: { dlugosc: 'km', pojemnosc: 'l' }, aktywny: null, fileName: file.name };
+      const plan = planImport(read.read, defaultChoices(read.read, ctx), ctx);
+      await Kopia.runImport(plan.targets, () => undefined);
+      return plan.total;
+    });
+    const ours = performance.now() - t0;
+    const statements = c.trace.filter((tx) => tx.some((s) => s.sql.startsWith('INSERT INTO tankowanie')));
+    c.trace = null;
+    await removeImported();
+    const replay = await c.direct(statements);
+    await removeImported();
+    return { ours, direct: replay.ms, rows, longest };
+  },
+  async backup() {
+    const c = conn();
+    c.trace = [];
+    const t0 = performance.now();
+    await Kopia.backupFile();
+    const ours = performance.now() - t0;
+    const statements = c.trace;
+    c.trace = null;
+    const replay = await c.direct(statements);
+    return { ours, direct: replay.ms, rows: replay.rows };
+  },
   async open() {
     const t0 = performance.now();
     const opened = openBrowserDatabase({ file: DATABASE.name, onOpenFailure: () => undefined, followPageLifecycle: false });

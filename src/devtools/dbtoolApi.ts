@@ -58,6 +58,14 @@ export interface DbTool {
      * list read in one transaction straight on the worker. `rows` counts the consumptions stored.
      */
     save(idAuto: number, przebieg: number): Promise<BenchTimes>;
+    /**
+     * The vehicle's refuellings exported as our CSV, then imported through the app's path (read in the
+     * worker, checked, written in one transaction) against the same inserts replayed raw in one
+     * transaction; the imported rows are removed after each. `longest` is the page's longest task, ms.
+     */
+    importCsv(idAuto: number): Promise<BenchTimes & { longest: number }>;
+    /** The backup file made through the app's path against its reads replayed raw. */
+    backup(): Promise<BenchTimes>;
   };
 }
 
