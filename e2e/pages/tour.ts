@@ -110,7 +110,13 @@ export function tourStates(account: { login: string; pass: string }): TourState[
     } },
     { name: 'settings', enter: async (app) => { await go(app, '#ustawienia-edit', 'ustawienia-edit'); } },
     { name: 'login', enter: async (app) => { await go(app, '#synchro', 'synchro'); await app.synchro.loginForm().waitFor({ state: 'visible' }); } },
-    { name: 'login-messages', enter: async ({ synchro }) => {
+    { name: 'login-offline', enter: async ({ page }) => {
+      await page.context().setOffline(true);
+      await page.locator('#synchro .synchro-offline').first().waitFor({ state: 'visible' });
+    } },
+    { name: 'login-messages', enter: async ({ synchro, page }) => {
+      await page.context().setOffline(false);
+      await page.locator('#synchro .synchro-offline').first().waitFor({ state: 'hidden' });
       await synchro.submitLogin();
       await synchro.message('login').waitFor({ state: 'visible' });
     } },
