@@ -45,6 +45,9 @@ export default defineConfig(({ mode }): UserConfig => ({
     outDir: 'dist',
     target: 'es2022',
     sourcemap: true,
+    // One stylesheet, linked from the page itself: the app's code is loaded after the page starts
+    // (boot.ts), but the splash and the first screen must not wait for their styles.
+    cssCodeSplit: false,
     rolldownOptions: {
       input: mode === 'e2e'
         ? { main: page('index.html'), dbtool: page('dbtool.html'), benchfloor: page('benchfloor.html') }

@@ -1,8 +1,7 @@
 // Start-up. On the platform's ready signal: the back button first, then the database (its schema
 // transaction is the first request), then the analytics and ads wirings, so that the first page event
-// and the first settings event are not missed; the Router last. The database worker itself is started
-// first of all (prestart), so that SQLite loads while the rest of the bundle runs.
-import './prestart';
+// and the first settings event are not missed; the Router last. The page loads this module through
+// boot, which has the database worker running first, so that SQLite loads while this module runs.
 import './styles/base.css';
 import { exposeForTests } from './e2eHooks';
 import { Router } from './mobileRouter';

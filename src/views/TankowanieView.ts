@@ -17,11 +17,24 @@ import { sessionUnits } from './sessionUnits';
 import './tankowanie.css';
 
 /**
- * Entries written per task. A list up to this long is written with the page; a longer one goes on in
- * slices of this size, one task each, so that no task holds the page for long and the first screen
- * shows at once. Every entry is in the document once the slices are done.
+ * Entries written with the page: more than any screen shows, so that the first frame is a full screen
+ * of the list without waiting for the entries below it.
+ */
+export const ENTRIES_AT_ONCE = 50;
+/**
+ * Entries written per task after those: a long log goes on in slices of this size, one task each after
+ * a frame, so that no task holds the page for long. Every entry is in the document once they are done.
  */
 export const ENTRIES_PER_SLICE = 1000;
+
+/** After the next frame where frames are drawn (a hidden page draws none), else as soon as may be. */
+function afterFrame(fn: () => void): void {
+  if (typeof requestAnimationFrame === 'function' && document.visibilityState === 'visible') {
+    requestAnimationFrame(() => setTimeout(fn, 0));
+  } else {
+    setTimeout(fn, 0);
+  }
+}
 
 export class TankowanieView extends View<TankowanieCollection> {
   /** The active vehicle, set by the route before each rendering. */
@@ -44,13 +57,13 @@ export class TankowanieView extends View<TankowanieCollection> {
     const list = this.el.querySelector('.tank-list');
     const rendering = ++this.rendering;
     if (!list) return;
-    const slice = (from: number): void => {
+    const slice = (from: number, count: number): void => {
       if (rendering !== this.rendering) return;
-      const to = from + ENTRIES_PER_SLICE;
+      const to = from + count;
       list.insertAdjacentHTML('beforeend', entriesHtml(source, from, to));
-      if (to < source.entries.length) setTimeout(() => slice(to), 0);
+      if (to < source.entries.length) afterFrame(() => slice(to, ENTRIES_PER_SLICE));
     };
-    slice(0);
+    slice(0, ENTRIES_AT_ONCE);
   }
 
   protected override onAction(action: string, target: HTMLElement): void {

@@ -196,6 +196,9 @@ async function handle(msg: ToWorker): Promise<void> {
   }
 }
 
+// The page may be waiting for this worker to run before it sets itself up (earlyWorker).
+post({ id: 0, op: 'started' });
+
 // One message at a time, in arrival order: that order is the order of the transactions.
 let chain = Promise.resolve();
 scope.onmessage = (ev: MessageEvent<ToWorker>) => {

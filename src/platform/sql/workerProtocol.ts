@@ -16,6 +16,8 @@ export type ToWorker =
   | { id: number; op: 'direct'; transactions: WireStatement[][] };
 
 export type FromWorker =
+  /** Posted once, unasked, as soon as the worker runs (id 0 answers no request). */
+  | { id: 0; op: 'started' }
   | { id: number; op: 'open'; ok: true; timings: OpenTimings; journalMode: string }
   | { id: number; op: 'open'; ok: false; kind: OpenFailure; message: string }
   | { id: number; op: 'wire'; reply: WireReply }

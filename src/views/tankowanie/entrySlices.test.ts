@@ -7,7 +7,7 @@ import { AutoModel } from '../../models/AutoModel';
 import type { Fields } from '../../lib/values';
 import { Lang } from '../../lang/Lang';
 import { Session } from '../../tools/Session';
-import { ENTRIES_PER_SLICE, TankowanieView } from '../TankowanieView';
+import { ENTRIES_AT_ONCE, ENTRIES_PER_SLICE, TankowanieView } from '../TankowanieView';
 
 function logOf(n: number): Fields[] {
   // Newest first: ids and mileages fall down the list, 100 km apart.
@@ -38,8 +38,8 @@ describe('the list entries', () => {
   });
 
   it.each([
-    ['a log that fits one slice is written whole with the page', ENTRIES_PER_SLICE, ENTRIES_PER_SLICE],
-    ['a longer log shows its first slice at once', 2 * ENTRIES_PER_SLICE + 500, ENTRIES_PER_SLICE],
+    ['a short log is written whole with the page', ENTRIES_AT_ONCE, ENTRIES_AT_ONCE],
+    ['a longer log shows its first screenfuls at once, the rest in slices', ENTRIES_AT_ONCE + 2 * ENTRIES_PER_SLICE + 7, ENTRIES_AT_ONCE],
   ])('%s', (_name, n, atOnce) => {
     const view = viewWith(logOf(n));
     view.render();
@@ -49,21 +49,22 @@ describe('the list entries', () => {
   });
 
   it('takes each distance to the next entry also across the border of two slices', () => {
-    const n = ENTRIES_PER_SLICE + 2;
+    const n = ENTRIES_AT_ONCE + 2;
     const view = viewWith(logOf(n));
     view.render();
     vi.runAllTimers();
-    // The last of the first slice (id 3) and the first of the second (id 2); the oldest has none.
+    // The last written with the page (id 3) and the first of the next slice (id 2); the oldest has none.
     expect([mileage(view, 3), mileage(view, 2), mileage(view, 1)]).toEqual(['+100 1300 km', '+100 1200 km', '1100 km']);
   });
 
   it('a new rendering stops the slices of the one before, so no entry is written twice', () => {
     const view = viewWith(logOf(3 * ENTRIES_PER_SLICE));
     view.render();
-    view.collection.reset(logOf(ENTRIES_PER_SLICE + 10));
+    vi.runOnlyPendingTimers();
+    view.collection.reset(logOf(ENTRIES_AT_ONCE + 10));
     view.render();
     vi.runAllTimers();
-    expect(ids(view)).toEqual(logOf(ENTRIES_PER_SLICE + 10).map((r) => String(r.id)));
+    expect(ids(view)).toEqual(logOf(ENTRIES_AT_ONCE + 10).map((r) => String(r.id)));
   });
 
   it.each(['pl', 'en', 'de'])('writes the entries in the session language %s without translating them afterwards', (lang) => {
