@@ -1,5 +1,6 @@
-// The bench's own web server: the built app as the static server gives it, with the probe script put
-// into the pages that a measure names, and a place where the probe posts its report.
+// The bench's own web server: the built app as the static server gives it (without its service worker),
+// with the probe script put into the pages that a measure names, and a place where the probe posts its
+// report.
 import { createServer, type Server } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve } from 'node:path';
@@ -39,6 +40,9 @@ export async function benchServer(root: string): Promise<BenchServer> {
       try { deliver(JSON.parse(Buffer.concat(chunks).toString('utf8')) as ProbeReport); } catch (e) { console.error('bench: unreadable report', e); }
       return;
     }
+    // No service worker: it would answer the pages from its cache, without the probe. Both the app and
+    // its floor so start from this server, the same way.
+    if (url.pathname.endsWith('/sw.js')) { res.writeHead(404).end(); return; }
     if (url.pathname === PROBE) { res.writeHead(200, { 'Content-Type': TYPES['.js'], 'Cache-Control': 'no-store' }).end(probeScript); return; }
     try {
       let file = normalize(join(base, decodeURIComponent(url.pathname)));
