@@ -12,6 +12,7 @@ import { coldStart } from './measures/coldStart';
 import { dataLayer } from './measures/dataLayer';
 import { listRoute } from './measures/listRoute';
 import { kopia } from './measures/kopia';
+import { saveMeasures } from './measures/save';
 
 const ROUNDS = Math.max(5, Number(process.env.BENCH_ROUNDS ?? 5) || 5);
 const COLD = 'cold start, 1,000 refuellings, to the list painted';
@@ -27,6 +28,9 @@ async function main(): Promise<void> {
   const rows: Row[] = [];
   const step = (what: string): void => { process.stderr.write(`bench: ${what}\n`); };
   try {
+    step('the save at 100, 1,000 and 10,000 refuellings');
+    rows.push(...await saveMeasures(server, ROUNDS));
+
     step('seeding 1,000 and 10,000 refuellings');
     const p1k = await seededProfile(server.url, 1000);
     profiles.push(p1k);

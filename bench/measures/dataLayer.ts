@@ -36,7 +36,7 @@ export async function dataLayer(context: BrowserContext, server: BenchServer, ro
       measure, where, ours: median(t.map((x) => x.ours)), floor: median(t.map((x) => x.direct)), rounds, goal: null,
     });
     return [
-      row(`consumption run alone, full recompute (${times.updateSpalanie[0].rows} saves)`, times.updateSpalanie),
+      row('consumption run alone, full recompute of 1,000', times.updateSpalanie),
       row(`list read of all ${times.fetch[0].rows} rows`, times.fetch),
       row('opening the database, to its schema committed', times.open),
     ];
