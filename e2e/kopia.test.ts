@@ -103,15 +103,18 @@ describe.each<Language>(['en', 'pl'])('backup and restore in %s', (lang) => {
     await kopia.previewButton('restore-run').click();
     await kopia.infoDialog().waitFor();
     expect(await kopia.infoMessage().innerText()).toBe(t.kopia_przywrocona);
+    // In the same run, the list follows the restored data: its active vehicle and its log.
+    await kopia.closeInfo();
+    await kopia.back();
+    await shell.waitOnlyPage('tankowanie-lista');
+    const list = new LogListPage(page);
+    await list.waitTitle('Fiat');
+    await list.waitCount(3);
+
     const after = await readDb(page);
     expect(restorable(after)).toEqual(original);
     // The device's own account stays.
     expect(after.ustawienia[0].login).toBe('me@example.org');
-
-    await page.goto(appUrl());
-    await shell.waitOnlyPage('tankowanie-lista');
-    await new LogListPage(page).waitTitle('Fiat');
-    await new LogListPage(page).waitCount(3);
   });
 
   it.each<[string, (text: string) => string, keyof typeof en]>([

@@ -72,9 +72,9 @@ describe.each<Language>(['en', 'pl'])('CSV in %s', (lang) => {
     const one = await kopia.download('eksport');
     expect(one.name).toMatch(/^odoleo-\d{4}-\d{2}-\d{2}\.csv$/);
     expect(one.text.split('\r\n')).toEqual([
-      'vehicle,date,odometer,amount,price_per_unit,total_cost,full,reserve,consumption,distance_unit,volume_unit,currency',
-      'Fiat,2024-01-05,10000,40,6.5,260,1,0,,km,l,PLN',
-      'Fiat,2024-01-20,10500,36,,,1,1,7.2,km,l,PLN',
+      'vehicle,date,odometer,amount,price_per_unit,total_cost,full,reserve,consumption,distance_unit,volume_unit,currency,missed,note',
+      'Fiat,2024-01-05,10000,40,6.5,260,1,0,,km,l,PLN,0,',
+      'Fiat,2024-01-20,10500,36,,,1,1,7.2,km,l,PLN,0,',
       '',
     ]);
     await kopia.scope('wszystkie').check();

@@ -24,6 +24,9 @@ export class KopiaPage {
   infoMessage(): Locator { return this.infoDialog().locator('.info-popup-message'); }
   scope(value: 'aktywny' | 'wszystkie'): Locator { return this.root.locator(`input[name="zakres"][value="${value}"]`); }
 
+  /** The top bar's back button. */
+  async back(): Promise<void> { await this.root.locator('.topbar [data-action="back"]').click(); }
+
   async waitShown(): Promise<void> {
     await this.root.locator('.kopia-content').waitFor({ state: 'visible' });
   }

@@ -6,12 +6,23 @@ import type { Fields } from '../lib/values';
 import type { SqlConnection, SqlError, SqlTransaction } from '../platform/sql/types';
 import type { PlannedRow, PlannedTarget } from '../tools/kopia/csvPlan';
 import { toNumber } from '../lib/values';
+import { hasTankowanieColumn } from '../tools/kopia/fields';
 import { log } from '../lib/log';
 
 /** Statements sent to the database at a time, so that the progress can move between them. */
 const SLICE = 500;
 
-const INSERT = 'INSERT INTO tankowanie (data, przebieg, ilosc, cena, spalanie, r, f, id_auto) VALUES (?, ?, ?, ?, ?, ?, ?, ?)';
+/** The missed fill-up mark and the note are written where the log has their columns. */
+const EXTRA = (['pominiete', 'notatka'] as const).filter(hasTankowanieColumn);
+const COLUMNS = ['data', 'przebieg', 'ilosc', 'cena', 'spalanie', 'r', 'f', 'id_auto', ...EXTRA];
+const INSERT = `INSERT INTO tankowanie (${COLUMNS.join(', ')}) VALUES (${COLUMNS.map(() => '?').join(', ')})`;
+
+function extraValues(r: PlannedRow): (string | number)[] {
+  return EXTRA.map((c) => (c === 'pominiete' ? (r.missed ? 1 : 0) : r.note));
+}
+
+/** Whether an import keeps the missed fill-up mark (otherwise consumption across such rows reads low). */
+export const KEEPS_MISSED = EXTRA.includes('pominiete');
 
 interface Write { sql: string; args: (string | number)[] }
 
@@ -32,12 +43,16 @@ export function vehicleWrites(idAuto: number, stored: readonly Fields[], rows: r
   const maxId = stored.reduce((m, s) => Math.max(m, toNumber(s.id)), 0);
   const all: Fields[] = [
     ...stored.map((s) => ({ ...s, spalanie: String(s.data) >= first ? '' : s.spalanie })),
-    ...rows.map((r, i): Fields => ({ id: maxId + 1 + i, data: r.data, przebieg: r.przebieg, ilosc: r.ilosc, cena: r.cena, spalanie: '', r: r.r, f: r.f })),
+    ...rows.map((r, i): Fields => {
+      const row: Fields = { id: maxId + 1 + i, data: r.data, przebieg: r.przebieg, ilosc: r.ilosc, cena: r.cena, spalanie: '', r: r.r, f: r.f };
+      if (KEEPS_MISSED) row.pominiete = r.missed ? 1 : 0;
+      return row;
+    }),
   ].sort(newestFirst);
   for (const { index, spalanie } of computeSpalanie(all)) all[index].spalanie = spalanie;
   const byId = new Map(all.map((f) => [toNumber(f.id), f]));
   const out: Write[] = rows.map((r, i) => ({
-    sql: INSERT, args: [r.data, r.przebieg, r.ilosc, r.cena, byId.get(maxId + 1 + i)?.spalanie ?? '', r.r, r.f, idAuto],
+    sql: INSERT, args: [r.data, r.przebieg, r.ilosc, r.cena, byId.get(maxId + 1 + i)?.spalanie ?? '', r.r, r.f, idAuto, ...extraValues(r)],
   }));
   for (const s of stored) {
     const now = byId.get(toNumber(s.id))?.spalanie ?? '';
@@ -77,7 +92,7 @@ export function writeImport(db: SqlConnection, targets: readonly PlannedTarget[]
       if (pending === 0) return;
       for (const target of targets) {
         if (target.kind === 'aktywny') {
-          tx.executeSql('SELECT id, data, przebieg, ilosc, cena, spalanie, r, f FROM tankowanie WHERE id_auto = ?', [target.id], (t, r) => {
+          tx.executeSql('SELECT * FROM tankowanie WHERE id_auto = ?', [target.id], (t, r) => {
             writes.push(...vehicleWrites(target.id, r.rows, target.rows));
             ready(t);
           });

@@ -205,4 +205,5 @@ export const de: Dictionary = {
   csv_do_importu: 'Tankvorgänge, die importiert werden: {n}.',
   importuj: 'Importieren',
   csv_zaimportowano: 'Importiert: {n} Tankvorgänge; neue Fahrzeuge: {m}.',
+  csv_pominiete_znacznik: 'In der Datei markierte ausgelassene Tankvorgänge: {n}. Sie werden mit der Markierung für ausgelassene Tankvorgänge importiert.',
 };

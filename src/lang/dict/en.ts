@@ -205,4 +205,5 @@ export const en: Dictionary = {
   csv_do_importu: 'Refuellings that will be imported: {n}.',
   importuj: 'Import',
   csv_zaimportowano: 'Imported {n} refuellings; new vehicles: {m}.',
+  csv_pominiete_znacznik: 'Missed fill-ups marked in the file: {n}. They are imported with the log\'s missed fill-up mark.',
 };

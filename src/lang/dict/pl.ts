@@ -115,4 +115,5 @@ export const pl: Dictionary = {
   csv_do_importu: 'Tankowania, które zostaną zaimportowane: {n}.',
   importuj: 'Importuj',
   csv_zaimportowano: 'Zaimportowano tankowania: {n}; nowe pojazdy: {m}.',
+  csv_pominiete_znacznik: 'Pominięte tankowania oznaczone w pliku: {n}. Zostaną zaimportowane ze znacznikiem pominiętego tankowania.',
 };

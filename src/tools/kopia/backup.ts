@@ -1,7 +1,8 @@
 // The backup document: the whole log in one versioned JSON document of our own, and its checks on
 // the way back in. A document is accepted whole or refused whole, with the reason.
 import type { Fields, FieldValue } from '../../lib/values';
-import { KOPIA_FIELDS, KOPIA_TABLES, type KopiaField, type KopiaTable } from './fields';
+import type { ReadBack } from '../../models/fields';
+import { KOPIA_DEFS, KOPIA_FIELDS, KOPIA_TABLES, type KopiaTable } from './fields';
 import { isDateText, isFilledText, isFlag, isFormNumber, isOptionalNumber, isPositiveInt } from './values';
 
 export const BACKUP_FORMAT = 'odoleo-backup';
@@ -48,19 +49,22 @@ export function backupFileName(moment: Date): string {
 }
 
 type Rule = (v: FieldValue | undefined) => boolean;
-const text: Rule = (v) => v === null || typeof v === 'string';
-const flagOrNull: Rule = (v) => v === null || isFlag(v);
-const spalanie: Rule = (v) => v === '' || v === null || (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && isFormNumber(v));
+const finite = (v: FieldValue | undefined): boolean => typeof v === 'number' && Number.isFinite(v);
 
-/**
- * Every column's check, the forms' own where a form writes the column. A column added to a table's
- * list does not compile until it has its rule here.
- */
-const RULES: { [T in KopiaTable]: Record<KopiaField<T>, Rule> } = {
-  auto: { id: isPositiveInt, nazwa: isFilledText, opis: text, aktywny: flagOrNull, synchro: flagOrNull },
+/** A column no form checks is checked by how it reads back. */
+const BY_READ: Record<ReadBack, Rule> = {
+  text: (v) => v === null || typeof v === 'string',
+  number: (v) => v === null || finite(v),
+  'number or empty text': (v) => v === '' || v === null || finite(v) || (typeof v === 'string' && isFormNumber(v)),
+  flag: (v) => v === null || isFlag(v),
+  'date text': isDateText,
+};
+
+/** The forms' own checks, where a form writes the column; ids and links must hold too. */
+const FORM_RULES: Record<KopiaTable, Readonly<Record<string, Rule>>> = {
+  auto: { id: isPositiveInt, nazwa: isFilledText },
   tankowanie: {
-    id: isPositiveInt, data: isDateText, przebieg: isFormNumber, ilosc: isFormNumber, cena: isOptionalNumber,
-    spalanie, r: isFlag, f: isFlag, id_auto: isPositiveInt,
+    id: isPositiveInt, przebieg: isFormNumber, ilosc: isFormNumber, cena: isOptionalNumber, r: isFlag, f: isFlag, id_auto: isPositiveInt,
   },
   ustawienia: {
     id: (v) => v === 1,
@@ -69,6 +73,25 @@ const RULES: { [T in KopiaTable]: Record<KopiaField<T>, Rule> } = {
     keyboard: (v) => v === 1 || v === 2,
     reward_date: (v) => v === null || v === '' || (typeof v === 'string' && /^\d+$/.test(v)),
   },
+};
+
+/** The columns every backup of format version 1 holds; a column added later may be missing from an older file. */
+const VERSION_1: Record<KopiaTable, readonly string[]> = {
+  auto: ['id', 'nazwa', 'opis', 'aktywny', 'synchro'],
+  tankowanie: ['id', 'data', 'przebieg', 'ilosc', 'cena', 'spalanie', 'r', 'f', 'id_auto'],
+  ustawienia: ['id', 'dlugosc', 'pojemnosc', 'waluta', 'lang', 'keyboard', 'reward_date'],
+};
+
+function ruleOf(t: KopiaTable, name: string, read: ReadBack): Rule {
+  const rule = FORM_RULES[t][name] ?? BY_READ[read];
+  if (VERSION_1[t].includes(name)) return rule;
+  return (v) => v === undefined || rule(v);
+}
+
+const RULES: Record<KopiaTable, { name: string; rule: Rule }[]> = {
+  auto: KOPIA_DEFS.auto.map((f) => ({ name: f.name, rule: ruleOf('auto', f.name, f.read) })),
+  tankowanie: KOPIA_DEFS.tankowanie.map((f) => ({ name: f.name, rule: ruleOf('tankowanie', f.name, f.read) })),
+  ustawienia: KOPIA_DEFS.ustawienia.map((f) => ({ name: f.name, rule: ruleOf('ustawienia', f.name, f.read) })),
 };
 
 function isObject(v: unknown): v is Record<string, unknown> {
@@ -82,10 +105,9 @@ function isFieldValue(v: unknown): v is FieldValue {
 /** The first value of the tables that fails its rule, or a broken link between them. */
 function firstBadValue(tables: KopiaTables): Extract<BackupRefusal, { reason: 'wartosc' }> | undefined {
   for (const t of KOPIA_TABLES) {
-    const rules = RULES[t] as Record<string, Rule>;
     const ids = new Set<FieldValue>();
     for (const [i, row] of tables[t].entries()) {
-      for (const field of KOPIA_FIELDS[t]) if (!rules[field](row[field])) return { reason: 'wartosc', table: t, row: i + 1, field };
+      for (const { name, rule } of RULES[t]) if (!rule(row[name])) return { reason: 'wartosc', table: t, row: i + 1, field: name };
       if (ids.has(row.id)) return { reason: 'wartosc', table: t, row: i + 1, field: 'id' };
       ids.add(row.id);
     }

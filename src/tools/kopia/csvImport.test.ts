@@ -3,6 +3,7 @@ import { readCsv, type CsvRead } from './csvRead';
 import { defaultChoices, planImport, type ImportChoices, type ImportContext, type ImportPlan } from './csvPlan';
 import { settleDateOrder, readDate, dateText, readNumber } from './csvValues';
 import { writeCsv } from './csvWrite';
+import type { Fields } from '../../lib/values';
 
 const FUELLY_HEADER = 'car_name,model,mpg,odometer,miles,gallons,price,city_percentage,fuelup_date,date_added,tags,notes,missed_fuelup,partial_fuelup,latitude,longitude,brand';
 const LUBE_HEADER = 'Date,Odometer,FuelConsumed,Cost,IsFillToFull,MissedFuelUp,Notes';
@@ -153,17 +154,20 @@ describe('reading the four formats into what would be imported', () => {
   });
 
   it('our own export reads back exactly what was written, units and reserve marks included', () => {
-    const tankowania = [
+    const tankowania: Fields[] = [
       { id: 2, data: '2024-01-20', przebieg: 10500.5, ilosc: 36.5, cena: '', spalanie: 7.3, r: 1, f: 1, id_auto: 1 },
       { id: 1, data: '2024-01-05', przebieg: 10000, ilosc: 40, cena: 6.49, spalanie: '', r: 0, f: 1, id_auto: 1 },
-      { id: 3, data: '2024-01-07', przebieg: 300, ilosc: 20.25, cena: 5.999, spalanie: '', r: 1, f: 0, id_auto: 2 },
+      { id: 3, data: '2024-01-07', przebieg: 300, ilosc: 20.25, cena: 5.999, spalanie: '', r: 1, f: 0, id_auto: 2, pominiete: 1, notatka: 'after a gap, refilled' },
     ];
     const text = writeCsv({ auta: [{ id: 1, nazwa: 'Fiat "Panda", red' }, { id: 2, nazwa: 'Skoda' }], tankowania, units: { dlugosc: 'km', pojemnosc: 'l', waluta: 'PLN' } });
-    expect(text.split('\r\n')[0]).toBe('vehicle,date,odometer,amount,price_per_unit,total_cost,full,reserve,consumption,distance_unit,volume_unit,currency');
-    expect(text).toContain('"Fiat ""Panda"", red",2024-01-05,10000,40,6.49,259.6,1,0,,km,l,PLN\r\n');
+    expect(text.split('\r\n')[0]).toBe('vehicle,date,odometer,amount,price_per_unit,total_cost,full,reserve,consumption,distance_unit,volume_unit,currency,missed,note');
+    expect(text).toContain('"Fiat ""Panda"", red",2024-01-05,10000,40,6.49,259.6,1,0,,km,l,PLN,0,\r\n');
+    expect(text).toContain(',km,l,PLN,1,"after a gap, refilled"\r\n');
     const p = plan(text);
     expect(p.format).toBe('odoleo');
     expect(p.units.differ).toBe(false);
+    expect(p.missed).toBe(1);
+    expect(p.targets[1].rows[0].note).toBe('after a gap, refilled');
     expect(rowsOf(p)).toEqual([
       { target: 'Fiat "Panda", red', rows: [['2024-01-05', 10000, 40, 6.49, 1, 0], ['2024-01-20', 10500.5, 36.5, '', 1, 1]] },
       { target: 'Skoda', rows: [['2024-01-07', 300, 20.25, 5.999, 0, 1]] },

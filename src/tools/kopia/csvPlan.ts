@@ -6,6 +6,7 @@ import { toNumber } from '../../lib/values';
 import type { CsvFormat, CsvRead, ReadRow } from './csvRead';
 import { dateText, settleDateOrder, type DateOrder } from './csvValues';
 import { isDateText, isFormNumber, isOptionalNumber } from './values';
+import { hasTankowanieColumn } from './fields';
 import { asksGallon, conversion, NO_CONVERSION, type Conversion, type GallonKind } from './units';
 
 export type Target = 'nowy' | 'aktywny';
@@ -58,6 +59,8 @@ export interface ImportPlan {
   refused: RefusedRow[];
   /** Missed fill-ups marked among the rows that are imported. */
   missed: number;
+  /** Whether the log keeps them as its missed fill-up mark (else consumption across them reads low). */
+  keepsMissed: boolean;
   /** Whether the file has dates whose order it leaves open, and the order its data settles. */
   dates: { open: boolean; settled: DateOrder | null };
   /** Whether the import must wait for the user to choose the date order. */
@@ -216,6 +219,7 @@ export function planImport(read: CsvRead, choices: ImportChoices, ctx: ImportCon
     targets,
     refused,
     missed: all.filter((r) => r.missed).length,
+    keepsMissed: hasTankowanieColumn('pominiete'),
     dates: { open: settled.open, settled: settled.order },
     needsOrder: settled.open && choices.order === null,
     units: { differ: !isIdentity(conversion(read.units, ctx.units, choices.gallon)), asksGallon: asksGallon(read.units, ctx.units), conversion: conv },

@@ -1,7 +1,7 @@
 // The CSV files the import reads, recognised by their header: our own export, a Fuelly fuel-up
 // export, a Fuelio backup CSV and a LubeLogger fuel export. Each reader turns its rows into one
 // shape; nothing is decided here about what is imported (that is the plan's work).
-import { CSV_HEADER } from './csvWrite';
+import { CSV_HEADER_BASE } from './csvWrite';
 import { parseCsv, type CsvRow } from './csvParse';
 import { isBlank, readDate, readFlag, readNumber, type DateParts } from './csvValues';
 
@@ -180,7 +180,7 @@ export function readCsv(text: string, onProgress?: (share: number) => void): Csv
   const header = first.cells;
   let read: CsvRead | undefined;
   if (norm(header[0]).startsWith('##')) read = readFuelio(parsed.rows);
-  else if (startsWith(header, CSV_HEADER)) read = readOurs(header, rest);
+  else if (startsWith(header, CSV_HEADER_BASE)) read = readOurs(header, rest);
   else if (startsWith(header, LUBELOGGER)) read = readLubeLogger(header, rest);
   else if (FUELLY.every((n) => header.some((h) => norm(h) === n))) read = readFuelly(header, rest);
   if (!read) return { ok: false, key: 'csv_nieznany' };

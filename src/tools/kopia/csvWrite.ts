@@ -37,7 +37,13 @@ export const CSV_COLUMNS: readonly Column[] = [
   { header: 'distance_unit', value: (_t, _a, u) => u.dlugosc },
   { header: 'volume_unit', value: (_t, _a, u) => u.pojemnosc },
   { header: 'currency', value: (_t, _a, u) => u.waluta },
+  // The missed fill-up mark and the note, where the log keeps them (empty otherwise).
+  { header: 'missed', value: (t) => flag(t.pominiete) },
+  { header: 'note', value: (t) => String(t.notatka ?? '') },
 ];
+
+/** The header by which our reader knows a file of ours: later columns may be missing from older files. */
+export const CSV_HEADER_BASE: readonly string[] = CSV_COLUMNS.slice(0, 12).map((c) => c.header);
 
 export const CSV_HEADER: readonly string[] = CSV_COLUMNS.map((c) => c.header);
 

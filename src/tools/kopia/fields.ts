@@ -1,14 +1,23 @@
-// The columns a backup carries, table by table: the tables' own field lists as the synchronisation
-// sends them, so a column added to a table reaches the backup, the restore and their checks at once.
-import { AUTO_WIRE, TANKOWANIE_WIRE, USTAWIENIA_WIRE } from '../../models/fields';
+// The columns a backup carries, table by table: every column of the tables' own field lists but the
+// account's, so a column added to a table (our own service's extra ones too) reaches the backup and
+// the restore with nothing else to change.
+import { AUTO, TANKOWANIE, USTAWIENIA, type FieldDef } from '../../models/fields';
 
-export const KOPIA_FIELDS = {
-  auto: AUTO_WIRE,
-  tankowanie: TANKOWANIE_WIRE,
-  /** Never the account's login or password. */
-  ustawienia: USTAWIENIA_WIRE,
-} as const;
+export type KopiaTable = 'auto' | 'tankowanie' | 'ustawienia';
+export const KOPIA_TABLES: readonly KopiaTable[] = ['auto', 'tankowanie', 'ustawienia'];
 
-export type KopiaTable = keyof typeof KOPIA_FIELDS;
-export const KOPIA_TABLES = Object.keys(KOPIA_FIELDS) as KopiaTable[];
-export type KopiaField<T extends KopiaTable> = (typeof KOPIA_FIELDS)[T][number];
+/** Never the account's login or password. */
+export const KOPIA_DEFS: Record<KopiaTable, readonly FieldDef[]> = {
+  auto: AUTO.fields,
+  tankowanie: TANKOWANIE.fields,
+  ustawienia: USTAWIENIA.fields.filter((f: FieldDef) => !f.account),
+};
+
+export const KOPIA_FIELDS: Record<KopiaTable, readonly string[]> = {
+  auto: KOPIA_DEFS.auto.map((f) => f.name),
+  tankowanie: KOPIA_DEFS.tankowanie.map((f) => f.name),
+  ustawienia: KOPIA_DEFS.ustawienia.map((f) => f.name),
+};
+
+/** Whether the refuellings table has a column (columns such as the missed fill-up mark came later). */
+export function hasTankowanieColumn(name: string): boolean { return KOPIA_FIELDS.tankowanie.includes(name); }
