@@ -11,21 +11,30 @@ export function chromiumPath(): string {
   throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
-export async function launch(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
-      '--disable-component-update', '--disable-sync'],
+const ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
+  '--disable-component-update', '--disable-sync'];
+
+/** `extraArgs`: further Chromium switches (a host-resolver rule, a test certificate's allowance). */
+export async function launch(extraArgs: string[] = []): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: [...ARGS, ...extraArgs] });
+}
+
+/** The phone's screen and input, shared by both kinds of context. */
+const PHONE = { viewport: { width: 360, height: 740 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true } as const;
+
+/**
+ * A phone-sized browser with a profile on disk. Contexts made by newContext() count as incognito, and
+ * Chromium never offers to install an app from one; this one is an ordinary profile.
+ */
+export async function persistentPhoneContext(userDataDir: string, extraArgs: string[] = []): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(userDataDir, {
+    executablePath: chromiumPath(), headless: true, args: [...ARGS, ...extraArgs], ...PHONE, locale: 'en-GB',
   });
 }
 
 /** A phone-sized context; each context is a fresh profile with its own storage. */
 export async function phoneContext(browser: Browser, options: { locale?: string; timezoneId?: string } = {}): Promise<BrowserContext> {
-  return browser.newContext({
-    viewport: { width: 360, height: 740 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true,
-    locale: options.locale ?? 'en-GB', timezoneId: options.timezoneId,
-  });
+  return browser.newContext({ ...PHONE, locale: options.locale ?? 'en-GB', timezoneId: options.timezoneId });
 }
 
 export function appUrl(): string { return inject('appUrl'); }

@@ -1,8 +1,10 @@
 // The app after one online visit: it starts, reloads and works with the browser offline and again
 // with the service stopped, from the service worker's precache, on the same local database.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readdirSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { captureLog, launch, phoneContext } from './browser';
+import { collected } from './pages/analytics';
 import { ChartPage } from './pages/chart';
 import { LogFormPage, LogListPage } from './pages/log';
 import { OfflinePage } from './pages/offline';
@@ -60,12 +62,37 @@ describe('offline after one visit', () => {
     expect(await offline.controlled()).toBe(true);
   }
 
+  it('precaches every script, style, .wasm, page and icon of the build, lazily loaded chunks included', async () => {
+    const built = readdirSync(service.distDir, { recursive: true, encoding: 'utf8' })
+      .map((f) => f.replace(/\\/g, '/'))
+      .filter((f) => /\.(js|css|wasm|html|png|svg|webmanifest)$/.test(f) && !/^(sw|workbox-[^/]*)\.js$/.test(f));
+    const cached = new Set((await offline.cachedUrls()).map((u) => new URL(u).pathname.slice(1)));
+    expect(built.filter((f) => !cached.has(f))).toEqual([]);
+    expect(built.length).toBeGreaterThan(5);
+  });
+
   it('precaches the SQL worker and the .wasm with their own types, and nothing of the service', async () => {
     expect(await offline.cachedType(/\/assets\/sqlite3-[^/]*\.wasm$/)).toBe('application/wasm');
     expect(await offline.cachedType(/\/assets\/sqlWorker-[^/]*\.js$/)).toMatch(/javascript/);
     const urls = await offline.cachedUrls();
     expect(urls.some((u) => /\/index\.html/.test(u))).toBe(true);
     expect(urls.filter((u) => /\/(synchro|analytics)\//.test(u))).toEqual([]);
+  });
+
+  it('keeps the analytics events of a run that went offline and sends them once it is back online', async () => {
+    const has = async (id: string): Promise<boolean> => (await collected(service.url)).some((e) => e.params.item_id === id);
+    await context.setOffline(true);
+    await list.openFromMenu('#podsumowanie');
+    await new SummaryPage(page).waitShown();
+    await page.waitForFunction(() => navigator.onLine === false);
+    expect(log).toContain('analytics: page_summary');
+    // The batch has been tried and kept.
+    await vi.waitFor(() => { expect(log.some((l) => l.startsWith('analytics: the collector did not take'))).toBe(true); }, { timeout: 15000, interval: 100 });
+    expect(await has('page:summary')).toBe(false);
+    await context.setOffline(false);
+    await vi.waitFor(async () => { expect(await has('page:summary')).toBe(true); }, { timeout: 15000, interval: 200 });
+    await shell.setHash('#tankowanie-lista');
+    await shell.waitOnlyPage('tankowanie-lista');
   });
 
   it('reloads with the browser offline and shows both refuellings', async () => {

@@ -6,6 +6,7 @@ import './styles/base.css';
 import { exposeForTests } from './e2eHooks';
 import { Router } from './mobileRouter';
 import { onBackButton } from './platform/backbutton/backbutton';
+import { isSecureHere } from './platform/device/secureContext';
 import { onReady } from './platform/ready/ready';
 import { chooseSecretStore, setSecretStore } from './platform/secret/secretStore';
 import { registerServiceWorker } from './platform/update/serviceWorkerUpdate';
@@ -26,6 +27,8 @@ setSecretStore(chooseSecretStore({ indexedDB: globalThis.indexedDB, subtle: glob
 events.on('appready', () => hideSplashLater());
 
 onReady(() => {
+  // Plain http to another machine: no storage, no worker, no WebCrypto; say so and start nothing.
+  if (!isSecureHere()) { log('not a secure context: the app cannot keep its data here'); showDbNotice('not-secure'); return; }
   onBackButton(createBackButtonHandler());
   Db.onOpenFailure((kind) => showDbNotice(kind));
   Db.get();

@@ -11,9 +11,9 @@ export function loggedEvents(lines: readonly string[]): string[] {
   return lines.map((l) => LINE.exec(l)?.[1]).filter((e): e is string => e !== undefined);
 }
 
-/** Every event the collector holds, in arrival order. */
-export async function collected(): Promise<CollectedEvent[]> {
-  const res = await fetch(`${appUrl()}analytics/events`);
+/** Every event the collector holds, in arrival order; `base` names a service a test started itself. */
+export async function collected(base = appUrl()): Promise<CollectedEvent[]> {
+  const res = await fetch(`${base}analytics/events`);
   if (!res.ok) throw new Error(`the collector answered ${res.status}`);
   const body = (await res.json()) as { ok: number; events: CollectedEvent[] };
   return body.events;

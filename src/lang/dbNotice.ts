@@ -4,7 +4,11 @@ import type { OpenFailureKind } from '../tools/Db';
 
 export interface DbNoticeTexts { title: string; message: string; retry: string }
 
-const TEXTS: Readonly<Record<'pl' | 'en' | 'de', Readonly<Record<OpenFailureKind, DbNoticeTexts>>>> = {
+/** Why the app cannot start: the database failures, and an address that is not secure. */
+export type NoticeKind = OpenFailureKind | 'not-secure';
+
+// In the not-secure message, {https} and {local} stand for the addresses that would work.
+const TEXTS: Readonly<Record<'pl' | 'en' | 'de', Readonly<Record<NoticeKind, DbNoticeTexts>>>> = {
   pl: {
     'other-tab': {
       title: 'Aplikacja jest już otwarta',
@@ -14,6 +18,11 @@ const TEXTS: Readonly<Record<'pl' | 'en' | 'de', Readonly<Record<OpenFailureKind
     failed: {
       title: 'Baza danych niedostępna',
       message: 'Nie udało się otworzyć bazy danych. Spróbuj ponownie; jeśli błąd się powtarza, uruchom aplikację od nowa.',
+      retry: 'Spróbuj ponownie',
+    },
+    'not-secure': {
+      title: 'Ten adres nie jest bezpieczny',
+      message: 'Przeglądarka pozwala aplikacji przechowywać dane tylko pod bezpiecznym adresem, a ten to zwykłe http do innego komputera. Otwórz aplikację przez https ({https}) albo na komputerze, na którym działa, pod adresem {local}.',
       retry: 'Spróbuj ponownie',
     },
   },
@@ -28,6 +37,11 @@ const TEXTS: Readonly<Record<'pl' | 'en' | 'de', Readonly<Record<OpenFailureKind
       message: 'The database could not be opened. Try again; if it keeps failing, restart the app.',
       retry: 'Try again',
     },
+    'not-secure': {
+      title: 'This address is not secure',
+      message: 'The browser lets the app keep its data only on a secure address, and this one is plain http to another machine. Open the app over https ({https}), or on the machine that runs it at {local}.',
+      retry: 'Try again',
+    },
   },
   de: {
     'other-tab': {
@@ -38,6 +52,11 @@ const TEXTS: Readonly<Record<'pl' | 'en' | 'de', Readonly<Record<OpenFailureKind
     failed: {
       title: 'Datenbank nicht verfügbar',
       message: 'Die Datenbank konnte nicht geöffnet werden. Versuchen Sie es erneut; wenn der Fehler bleibt, starten Sie die App neu.',
+      retry: 'Erneut versuchen',
+    },
+    'not-secure': {
+      title: 'Diese Adresse ist nicht sicher',
+      message: 'Der Browser erlaubt der App, ihre Daten nur unter einer sicheren Adresse zu speichern, und diese ist einfaches http zu einem anderen Rechner. Öffnen Sie die App über https ({https}) oder auf dem Rechner, auf dem sie läuft, unter {local}.',
       retry: 'Erneut versuchen',
     },
   },
@@ -54,6 +73,9 @@ export function noticeLanguage(sessionLang: unknown, locale: string | undefined)
   return 'en';
 }
 
-export function dbNoticeTexts(kind: OpenFailureKind, lang: 'pl' | 'en' | 'de'): DbNoticeTexts {
-  return TEXTS[lang][kind];
+/** The texts of a notice; `addresses` fill the not-secure message. */
+export function dbNoticeTexts(kind: NoticeKind, lang: 'pl' | 'en' | 'de', addresses?: { https: string; local: string }): DbNoticeTexts {
+  const t = TEXTS[lang][kind];
+  if (!addresses) return t;
+  return { ...t, message: t.message.replace('{https}', addresses.https).replace('{local}', addresses.local) };
 }

@@ -1,16 +1,18 @@
 // When the database cannot be opened, a clear notice takes the place of the pages, instead of a
 // loader that never goes away.
 import { html, render } from 'lit-html';
-import { dbNoticeTexts, noticeLanguage } from '../lang/dbNotice';
-import type { OpenFailureKind } from './Db';
+import { dbNoticeTexts, noticeLanguage, type NoticeKind } from '../lang/dbNotice';
+import { isSecureHere, secureAlternatives } from '../platform/device/secureContext';
 import { Session } from './Session';
 import { closeAllDialogs } from './dialogs';
 import { hideSplash } from './splash';
 
-export function showDbNotice(kind: OpenFailureKind): void {
+/** Outside a secure context every failure has the one cause, and that is what the notice says. */
+export function showDbNotice(failure: NoticeKind): void {
+  const kind: NoticeKind = isSecureHere() ? failure : 'not-secure';
   const locale = typeof navigator !== 'undefined' ? navigator.language : undefined;
   const lang = noticeLanguage(Session.lang, locale);
-  const t = dbNoticeTexts(kind, lang);
+  const t = dbNoticeTexts(kind, lang, kind === 'not-secure' ? secureAlternatives(location.href) : undefined);
   closeAllDialogs();
   for (const p of Array.from(document.querySelectorAll<HTMLElement>('[data-role="page"]'))) p.hidden = true;
   let host = document.getElementById('db-notice');

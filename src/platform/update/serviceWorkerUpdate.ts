@@ -37,7 +37,10 @@ export function registerServiceWorker(): AppUpdate {
     },
     apply() {
       log('update: reloading into the new version');
-      void updateSW(true);
+      // A page the old worker never controlled (the first visit) lets the new one take over at once:
+      // nothing waits then, and a plain reload opens the new version.
+      if (registration?.waiting) void updateSW(true);
+      else location.reload();
     },
   };
 }
