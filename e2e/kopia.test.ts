@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { appUrl, launch, phoneContext } from './browser';
 import { readDb, seed, type Dump, type SeedData } from './seed';
-import { KopiaPage } from './pages/kopia';
+import { KopiaPage, fakeShareSheet } from './pages/kopia';
 import { LogListPage } from './pages/log';
 import { ShellPage } from './pages/shell';
 import { en } from '../src/lang/dict/en';
@@ -31,9 +31,10 @@ const logOf = (lang: Language, nazwa: string, mileages: number[]): SeedData => (
 interface Opened { page: Page; shell: ShellPage; kopia: KopiaPage }
 
 /** A fresh profile holding `data`, on the list, then the "your data" page through the list's menu. */
-async function openKopia(lang: Language, data: SeedData): Promise<Opened> {
+async function openKopia(lang: Language, data: SeedData, prepare: (page: Page) => Promise<void> = async () => undefined): Promise<Opened> {
   context = await phoneContext(browser, { locale: lang === 'pl' ? 'pl-PL' : 'en-GB' });
   const page = await context.newPage();
+  await prepare(page);
   await seed(page, data);
   const shell = new ShellPage(page);
   const list = new LogListPage(page);
@@ -76,6 +77,19 @@ describe.each<Language>(['en', 'pl'])('backup and restore in %s', (lang) => {
     expect(saved.text).not.toContain('me@example.org');
     await kopia.infoDialog().waitFor();
     expect(await kopia.infoMessage().innerText()).toContain(saved.name);
+  });
+
+  it('where the share sheet takes files, offers the saved backup to it as well', async () => {
+    const { page, kopia } = await openKopia(lang, logOf(lang, 'Fiat', [10000]), fakeShareSheet);
+    const share = kopia.root.locator('#btnKopiaUdostepnij');
+    expect(await share.isVisible()).toBe(false);
+    const saved = await kopia.download('zapisz');
+    await kopia.closeInfo();
+    await share.waitFor({ state: 'visible' });
+    expect(await share.innerText()).toBe(lang === 'en' ? en.kopia_udostepnij : 'Udostępnij kopię');
+    await share.click();
+    await page.waitForFunction(() => (window.__shared ?? []).length > 0);
+    expect(await page.evaluate(() => window.__shared)).toEqual([saved.name]);
   });
 
   it('restores a backup into another profile: the preview first, then the log replaced and the session following it', async () => {

@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { appUrl, launch, phoneContext } from './browser';
 import { readDb, seed, type SeedData } from './seed';
-import { ImportPreviewPart, KopiaPage } from './pages/kopia';
+import { ImportPreviewPart, KopiaPage, watchProgress } from './pages/kopia';
 import { LogListPage } from './pages/log';
 import { ShellPage } from './pages/shell';
 import { en } from '../src/lang/dict/en';
@@ -31,9 +31,10 @@ const logOf = (lang: Language): SeedData => ({
   ],
 });
 
-async function openKopia(lang: Language, data: SeedData): Promise<{ page: Page; kopia: KopiaPage }> {
+async function openKopia(lang: Language, data: SeedData, prepare: (page: Page) => Promise<void> = async () => undefined): Promise<{ page: Page; kopia: KopiaPage }> {
   context = await phoneContext(browser, { locale: lang === 'pl' ? 'pl-PL' : 'en-GB' });
   const page = await context.newPage();
+  await prepare(page);
   await seed(page, data);
   await page.goto(appUrl());
   const shell = new ShellPage(page);
@@ -109,6 +110,29 @@ describe.each<Language>(['en', 'pl'])('CSV in %s', (lang) => {
     expect(civic.map((r) => [r.data, r.przebieg, r.ilosc, r.cena, r.f, r.spalanie])).toEqual([
       ['2024-01-15', 12000, 10, 3.5, 1, ''], ['2024-01-29', 12300, 9, 3.6, 0, ''], ['2024-02-20', 12700, 11, 3.4, 1, 2.86],
     ]);
+  });
+
+  it('a file of 10,000 refuellings moves the progress bar while it is read and while it is written', async () => {
+    const rows = ['vehicle,date,odometer,amount,price_per_unit,total_cost,full,reserve,consumption,distance_unit,volume_unit,currency'];
+    const day0 = Date.UTC(1990, 0, 1);
+    for (let i = 0; i < 10000; i++) {
+      rows.push(`Long,${new Date(day0 + i * 86400000).toISOString().slice(0, 10)},${1000 + i * 400},${30 + (i % 9)},6.1,,1,0,,km,l,PLN`);
+    }
+    const { page, kopia } = await openKopia(lang, logOf(lang), watchProgress);
+    await kopia.choose('import', csv('long.csv', rows.join('\n')));
+    const preview = new ImportPreviewPart(kopia);
+    await preview.waitShown();
+    const whileReading = await page.evaluate(() => window.__progressSeen ?? []);
+    await preview.importButton().click();
+    await kopia.infoDialog().waitFor();
+    expect(await kopia.infoMessage().innerText()).toBe(text('csv_zaimportowano').replace('{n}', '10000').replace('{m}', '1'));
+    const all = await page.evaluate(() => window.__progressSeen ?? []);
+    const whileWriting = all.slice(whileReading.length);
+    // The bar shows values between the start and the end, rising, in both phases.
+    for (const phase of [whileReading, whileWriting]) {
+      expect(phase.some((v) => v > 0 && v < 1), JSON.stringify(phase)).toBe(true);
+    }
+    expect((await readDb(page)).tankowanie).toHaveLength(10003);
   });
 
   it.each<[string, () => { name: string; mimeType: string; buffer: Buffer }, (m: string) => boolean]>([

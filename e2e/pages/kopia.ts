@@ -81,3 +81,36 @@ export class ImportPreviewPart {
   choice(name: 'convert' | 'gallon' | 'order', value: string): Locator { return this.root.locator(`input[name="${name}"][value="${value}"]`); }
   importButton(): Locator { return this.root.locator('[data-action="import-run"]'); }
 }
+
+declare global {
+  interface Window { __progressSeen?: number[]; __shared?: string[] }
+}
+
+/** Records every value the progress bar shows while it is up, frame by frame. Call before goto. */
+export async function watchProgress(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    window.__progressSeen = [];
+    const look = (): void => {
+      const box = document.querySelector<HTMLElement>('#kopia .kopia-progress');
+      const bar = box?.querySelector('progress');
+      if (box && bar && !box.hidden) {
+        const seen = window.__progressSeen!;
+        if (seen[seen.length - 1] !== bar.value) seen.push(bar.value);
+      }
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+}
+
+/** A share sheet that takes files, as a phone's does; it records the names shared. Call before goto. */
+export async function fakeShareSheet(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    window.__shared = [];
+    Object.defineProperty(navigator, 'canShare', { configurable: true, value: (d: ShareData) => Array.isArray(d.files) && d.files.length > 0 });
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async (d: ShareData) => { for (const f of d.files ?? []) window.__shared!.push(f.name); },
+    });
+  });
+}
