@@ -27,12 +27,14 @@ const READERS: Reader[] = [
   { width: 360, lang: 'pl', scheme: 'light' },
   { width: 360, lang: 'de', scheme: 'light' },
   { width: 360, lang: 'pl', scheme: 'dark' },
+  // A larger phone in English, where the badges still stand beside the lines.
+  { width: 414, lang: 'en', scheme: 'light' },
 ];
 
 async function readerContext(r: Reader): Promise<BrowserContext> {
   return browser.newContext({
     viewport: { width: r.width, height: 640 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true,
-    locale: r.lang === 'de' ? 'de-DE' : 'pl-PL', colorScheme: r.scheme,
+    locale: { de: 'de-DE', pl: 'pl-PL' }[r.lang] ?? 'en-GB', colorScheme: r.scheme,
     // axe-core is put into the page as a script of its own, which the app's content policy would refuse.
     bypassCSP: true,
   });
@@ -72,6 +74,30 @@ describe.each(READERS)('at $width px in $lang, $scheme scheme', (reader) => {
     expect(rings).toBeGreaterThan(60);
     await page.close();
   }, 240000);
+});
+
+describe('the badges of the refuelling list', () => {
+  it.each<[number, string, 'beside' | 'under']>([
+    [414, 'en', 'beside'],
+    [360, 'pl', 'under'],
+    [320, 'de', 'under'],
+  ])('at %i px in %s stand %s the lines of each entry', async (width, lang, where) => {
+    const context = await readerContext({ width, lang, scheme: 'light' });
+    try {
+      const app = await openTour(await context.newPage(), lang);
+      const places = await app.list.items().evaluateAll((items) => items.map((item) => {
+        const lines = item.querySelector('.tank-lines')!.getBoundingClientRect();
+        const marks = item.querySelector('.tank-marks')!.getBoundingClientRect();
+        if (marks.top >= lines.bottom - 0.5 && marks.left <= lines.left + 0.5) return 'under';
+        if (marks.left >= lines.right - 0.5 && marks.top <= lines.top + 4) return 'beside';
+        return `neither: lines ${JSON.stringify(lines)}, marks ${JSON.stringify(marks)}`;
+      }));
+      expect(places).toEqual(places.map(() => where));
+      expect(places.length).toBe(5);
+    } finally {
+      await context.close();
+    }
+  });
 });
 
 describe('on a tablet', () => {
