@@ -59,6 +59,14 @@ const CASES: Case[] = [
     missed: 1,
   },
   {
+    name: 'Fuelly logged by trip miles alone: the odometer counted up along the dates',
+    text: lines(FUELLY_HEADER, 'Civic,,,,250.5,10,3.5,,2024-01-15,,,,0,0,,,', 'Civic,,,,300,9,3.5,,2024-01-29,,,,0,0,,,', 'Civic,,,,,9,3.5,,2024-02-05,,,,0,0,,,'),
+    choose: { convert: false },
+    format: 'fuelly',
+    targets: [{ target: 'Civic', rows: [['2024-01-15', 250.5, 10, 3.5, 1, 0], ['2024-01-29', 550.5, 9, 3.5, 1, 0]] }],
+    refused: [[4, 'powod_liczba', 'przebieg']],
+  },
+  {
     name: 'Fuelly converted to km and litres: US gallons by default, price per litre',
     text: lines(FUELLY_HEADER, 'Civic,,,1000,,10,3.785411784,,2024-01-15,,,,0,0,,,'),
     format: 'fuelly',

@@ -177,12 +177,30 @@ function fitRows(rows: PlannedRow[], existing: readonly Fields[], refused: Refus
   });
 }
 
+/**
+ * A vehicle logged by trip distances alone (no odometer in any row) gets an odometer counted up from
+ * zero along its dates, so that its refuellings can be ordered and their consumption worked out.
+ */
+function withOdometer(rows: readonly ReadRow[], order: DateOrder | null): ReadRow[] {
+  const byVehicle = new Map<string, ReadRow[]>();
+  for (const r of rows) byVehicle.set(r.vehicle, [...(byVehicle.get(r.vehicle) ?? []), r]);
+  const counted = new Map<ReadRow, number>();
+  for (const list of byVehicle.values()) {
+    if (!list.every((r) => Number.isNaN(r.przebieg)) || !list.some((r) => !Number.isNaN(r.trip))) continue;
+    const dated = list.map((r) => ({ r, day: dateText(r.date, order) })).filter((x) => x.day !== null && !Number.isNaN(x.r.trip))
+      .sort((a, b) => (a.day! < b.day! ? -1 : a.day! > b.day! ? 1 : a.r.line - b.r.line));
+    let odometer = 0;
+    for (const { r } of dated) { odometer += r.trip; counted.set(r, round(odometer, 1)); }
+  }
+  return rows.map((r) => (counted.has(r) ? { ...r, przebieg: counted.get(r)! } : r));
+}
+
 export function planImport(read: CsvRead, choices: ImportChoices, ctx: ImportContext): ImportPlan {
   const settled = settleDateOrder(read.rows.map((r) => r.date));
   const conv = choices.convert ? conversion(read.units, ctx.units, choices.gallon) : NO_CONVERSION;
   const refused: RefusedRow[] = [];
   const byVehicle = new Map<string, PlannedRow[]>();
-  for (const r of read.rows) {
+  for (const r of withOdometer(read.rows, choices.order)) {
     const checked = checkRow(r, choices.order, conv);
     if (!checked.ok) { refused.push(checked.refused); continue; }
     const list = byVehicle.get(r.vehicle) ?? [];
