@@ -1,32 +1,121 @@
-// Requests per second and latency of the two busiest operations on loopback: user/login/ (an argon2
-// verification and a new session each time) and synchro/getAuta/ (a session lookup and a list),
-// for the embedded SQLite store and, when a database is named, for PostgreSQL.
+// The service under load, measured against its floor in the same run. The service and the floor (a
+// bare Fastify route answering the same JSON as getAuta) each run in a process of their own; the load
+// comes from this process, with autocannon. Rounds alternate ours and the floor; medians are printed.
 //   npm run bench:server      BENCH_DATABASE_URL or TEST_DATABASE_URL: a PostgreSQL the benchmark may use
+//   BENCH_SECONDS (3), BENCH_ROUNDS (3), BENCH_CONNECTIONS (10), BENCH_WORKERS (2)
+import { spawn, type ChildProcess } from 'node:child_process';
+import http from 'node:http';
 import { createRequire } from 'node:module';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import { createInterface } from 'node:readline';
+import { fileURLToPath } from 'node:url';
+import Fastify from 'fastify';
 import { buildApp } from '../server/app';
 import { postgresSchema } from '../server/testing/backends';
 import { encodeParams } from '../server/testing/wire';
 import { uploadRecord } from '../server/testing/records';
+import { MAX_REFUELLINGS } from '../server/domain/records';
 
 interface Stat { average: number; p50: number; p99: number }
-interface CannonResult { requests: Stat; latency: Stat; errors: number; timeouts: number; non2xx: number; mismatches: number }
-interface CannonOptions { url: string; connections: number; duration: number; headers?: Record<string, string>; verifyBody?: (body: string) => boolean }
+interface CannonResult { requests: Stat; latency: Stat; errors: number; timeouts: number; non2xx: number; statusCodeStats?: Record<string, { count: number }> }
+interface CannonOptions {
+  url: string; connections?: number; duration?: number; workers?: number;
+  method?: 'GET' | 'POST'; headers?: Record<string, string>; body?: string;
+}
 const autocannon = createRequire(import.meta.url)('autocannon') as (o: CannonOptions) => Promise<CannonResult>;
 
-const DURATION_S = Number(process.env.BENCH_SECONDS ?? 5);
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10);
+const WORKERS = Number(process.env.BENCH_WORKERS ?? 2);
 const LOGIN = 'bench@example.com';
 const PASS = 'bench-password-1';
+const GET_AUTA = 'synchro/synchro/getAuta/';
+const FORM = 'application/x-www-form-urlencoded;charset=UTF-8';
 
-interface Row { store: string; operation: string; result: CannonResult }
+// ---- the two servers, each started as a child process of this script ----
 
-async function post(base: string, path: string, body: string, cookie: string): Promise<unknown> {
-  const r = await fetch(`${base}${path}`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8', cookie }, body });
-  return r.json();
+async function serve(role: string, arg: string): Promise<void> {
+  let close: () => Promise<void>;
+  let port: number;
+  if (role === 'ours') {
+    // autocannon keeps sending on a connection that was answered with "Connection: close" (and Node then
+    // answers 503), so the per-connection request limit is lifted here, as the floor has none.
+    const app = await buildApp({ storage: arg, logger: false, sweepIntervalMs: 0, connections: { maxRequestsPerConnection: 0 } });
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    port = (app.server.address() as { port: number }).port;
+    close = () => app.close();
+  } else {
+    // The floor: the least a Fastify service does to answer the same object.
+    const answer = JSON.parse(Buffer.from(arg, 'base64').toString()) as object;
+    const app = Fastify({ logger: false });
+    app.get(`/${GET_AUTA}`, async () => answer);
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    port = (app.server.address() as { port: number }).port;
+    close = () => app.close();
+  }
+  process.stdout.write(`${JSON.stringify({ port })}\n`);
+  process.once('SIGTERM', () => { void close().then(() => process.exit(0)); });
+}
+
+interface Child { base: string; stop(): Promise<void> }
+
+async function start(role: 'ours' | 'bare', arg: string): Promise<Child> {
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url), '--serve', role, arg], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const line = await new Promise<string>((done, fail) => {
+    createInterface({ input: child.stdout! }).once('line', done);
+    child.once('exit', (code) => fail(new Error(`${role} server ended with ${code}`)));
+  });
+  const { port } = JSON.parse(line) as { port: number };
+  return {
+    base: `http://127.0.0.1:${port}/`,
+    stop: () => new Promise((done) => { child.once('exit', () => done()); child.kill('SIGTERM'); }),
+  };
+}
+
+// ---- the load ----
+
+interface Probe { meanMs: number; failed: number }
+
+/** One user's requests one after another on a kept-alive connection: their mean time, to the microsecond. */
+async function probe(url: string, cookie: string): Promise<Probe> {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+  const end = performance.now() + SECONDS * 1000;
+  let n = 0;
+  let failed = 0;
+  let total = 0;
+  while (performance.now() < end) {
+    const t = performance.now();
+    const ok = await new Promise<boolean>((done) => {
+      http.get(url, { agent, headers: { cookie } }, (res) => {
+        let body = '';
+        res.on('data', (d) => { body += String(d); });
+        res.on('end', () => done(res.statusCode === 200 && body.startsWith('{"ok":1')));
+      }).on('error', () => done(false));
+    });
+    total += performance.now() - t;
+    n++;
+    if (!ok) failed++;
+  }
+  agent.destroy();
+  return { meanMs: total / n, failed };
+}
+
+/** Strangers sending the largest upload there is (about 3 MB) without a session on 4 connections, for the length of one run. */
+function attackFrom(url: string): Promise<void> {
+  const child = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url), '--attack', url], { stdio: ['ignore', 'inherit', 'inherit'] });
+  return new Promise((done) => { child.once('exit', () => done()); });
+}
+
+async function attack(url: string): Promise<void> {
+  await autocannon({
+    url, method: 'POST', headers: { 'content-type': FORM }, body: encodeParams(uploadRecord({ id: 1, nazwa: 'x', refuellings: MAX_REFUELLINGS })),
+    connections: 4, duration: SECONDS + 1,
+  });
 }
 
 /** An account with three vehicles of 50 refuellings each, and the cookie of its session. */
@@ -35,41 +124,97 @@ async function prepare(base: string): Promise<string> {
   const cookie = (created.headers.get('set-cookie') ?? '').split(';')[0];
   if (!cookie) throw new Error(`account not created: ${await created.text()}`);
   for (const id of [1, 2, 3]) {
-    const r = await post(base, 'synchro/synchro/setAutoData/', encodeParams(uploadRecord({ id, nazwa: `Vehicle ${id}`, refuellings: 50 })), cookie);
-    if ((r as { ok?: number }).ok !== 1) throw new Error(`upload refused: ${JSON.stringify(r)}`);
+    const r = await fetch(`${base}synchro/synchro/setAutoData/`, {
+      method: 'POST', headers: { 'content-type': FORM, cookie }, body: encodeParams(uploadRecord({ id, nazwa: `Vehicle ${id}`, refuellings: 50 })),
+    });
+    if (((await r.json()) as { ok?: number }).ok !== 1) throw new Error('upload refused');
   }
   await fetch(`${base}synchro/synchro/clearAfterSetAutoData/`, { headers: { cookie } });
   return cookie;
 }
 
+/** The answer must still be the account's list: a load answered by refusals would measure nothing. */
+async function listOf(base: string, cookie?: string): Promise<string> {
+  const text = await (await fetch(`${base}${GET_AUTA}`, { headers: cookie ? { cookie } : {} })).text();
+  if (!text.startsWith('{"ok":1,"auta":[{')) throw new Error(`getAuta answered ${text.slice(0, 80)}`);
+  return text;
+}
+
+function failed(r: CannonResult): number {
+  // With workers the non-2xx count is not always summed up; the status counts are.
+  const other = Object.entries(r.statusCodeStats ?? {}).filter(([code]) => code !== '200').reduce((n, [, s]) => n + s.count, 0);
+  return r.errors + r.timeouts + Math.max(r.non2xx, other);
+}
+
+async function cannon(o: CannonOptions): Promise<CannonResult> {
+  const r = await autocannon({ connections: CONNECTIONS, duration: SECONDS, ...o });
+  if (failed(r) > 0) console.log(`  ${o.method ?? 'GET'} ${o.url}: ${failed(r)} failed or refused requests`);
+  return r;
+}
+
+function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+}
+
+interface Row { measure: string; ours: string; floor: string; ratio: string; goal: string }
+
 async function measure(store: string, storage: string): Promise<Row[]> {
-  const app: FastifyInstance = await buildApp({ storage, logger: false });
+  const ours = await start('ours', storage);
+  let bare: Child | undefined;
   try {
-    await app.listen({ host: '127.0.0.1', port: 0 });
-    const addr = app.server.address();
-    const base = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}/`;
-    const cookie = await prepare(base);
-    const ok = (body: string): boolean => body.startsWith('{"ok":1');
-    const login = await autocannon({
-      url: `${base}synchro/user/login/?${encodeParams({ login: LOGIN, pass: PASS })}`,
-      connections: CONNECTIONS, duration: DURATION_S, verifyBody: ok,
+    const cookie = await prepare(ours.base);
+    const sample = await listOf(ours.base, cookie);
+    bare = await start('bare', Buffer.from(sample).toString('base64'));
+    if ((await listOf(bare.base)) !== sample) throw new Error('the floor does not answer the same JSON');
+
+    const oursRps: number[] = [];
+    const floorRps: number[] = [];
+    for (let i = 0; i < ROUNDS; i++) {
+      oursRps.push((await cannon({ url: `${ours.base}${GET_AUTA}`, headers: { cookie }, workers: WORKERS })).requests.average);
+      floorRps.push((await cannon({ url: `${bare.base}${GET_AUTA}`, workers: WORKERS })).requests.average);
+    }
+    await listOf(ours.base, cookie);
+    const o = median(oursRps);
+    const f = median(floorRps);
+
+    const login = await cannon({ url: `${ours.base}synchro/user/login/?${encodeParams({ login: LOGIN, pass: PASS })}`, workers: WORKERS });
+    const upload = await cannon({
+      url: `${ours.base}synchro/synchro/setAutoData/`, method: 'POST', headers: { 'content-type': FORM, cookie },
+      body: encodeParams(uploadRecord({ id: 1, nazwa: 'Vehicle 1', refuellings: 50 })), workers: WORKERS,
     });
-    const auta = await autocannon({
-      url: `${base}synchro/synchro/getAuta/`, connections: CONNECTIONS, duration: DURATION_S, headers: { cookie }, verifyBody: ok,
-    });
-    return [{ store, operation: 'login', result: login }, { store, operation: 'getAuta', result: auta }];
+    // The session above ended with the logins; a fresh one for the last measure.
+    const cookie2 = (await fetch(`${ours.base}synchro/user/login/?${encodeParams({ login: LOGIN, pass: PASS })}`)).headers.get('set-cookie')?.split(';')[0] ?? '';
+
+    // One user reading while strangers send large upload bodies without a session, from a process of their own.
+    await listOf(ours.base, cookie2);
+    const calm = await probe(`${ours.base}${GET_AUTA}`, cookie2);
+    const attack = attackFrom(`${ours.base}synchro/synchro/setAutoData/`);
+    const stalled = await probe(`${ours.base}${GET_AUTA}`, cookie2);
+    await attack;
+    const fmt = (n: number, d = 0): string => n.toFixed(d);
+    const ms = (r: Probe): string => `${fmt(r.meanMs, 3)}${r.failed ? ` (${r.failed} failed)` : ''}`;
+    return [
+      { measure: `${store} getAuta req/s`, ours: fmt(o), floor: fmt(f), ratio: `${fmt((100 * o) / f)}%`, goal: '>= 50%' },
+      { measure: `${store} login req/s (argon2)`, ours: fmt(login.requests.average), floor: '', ratio: '', goal: '' },
+      { measure: `${store} upload of 50 refuellings req/s`, ours: fmt(upload.requests.average), floor: '', ratio: '', goal: '' },
+      {
+        measure: `${store} getAuta ms, 4 sessionless 3 MB uploads vs none`, ours: ms(stalled),
+        floor: ms(calm), ratio: fmt(stalled.meanMs / calm.meanMs, 2), goal: '<= 2',
+      },
+    ];
   } finally {
-    await app.close();
+    await bare?.stop();
+    await ours.stop();
   }
 }
 
 function print(rows: Row[]): void {
-  console.log(`\n${CONNECTIONS} connections, ${DURATION_S} s per operation, 127.0.0.1`);
-  console.log('store       operation   req/s     p50 ms   p99 ms   refused or failed');
-  for (const { store, operation, result: r } of rows) {
-    const bad = r.errors + r.timeouts + r.non2xx + r.mismatches;
-    console.log(`${store.padEnd(11)} ${operation.padEnd(11)} ${r.requests.average.toFixed(0).padStart(6)}  ${r.latency.p50.toFixed(1).padStart(7)}  ${r.latency.p99.toFixed(1).padStart(7)}   ${bad}`);
-  }
+  console.log(`\n${CONNECTIONS} connections, ${SECONDS} s a run, median of ${ROUNDS} alternating rounds, load from a process of its own, 127.0.0.1`);
+  const widths = [56, 9, 9, 7, 7];
+  const line = (cells: string[]): string => cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ');
+  console.log(line(['measure', 'ours', 'floor', 'ratio', 'goal']));
+  for (const r of rows) console.log(line([r.measure, r.ours, r.floor, r.ratio, r.goal]));
 }
 
 async function main(): Promise<void> {
@@ -86,4 +231,10 @@ async function main(): Promise<void> {
   if (!url) console.log('PostgreSQL: skipped (set BENCH_DATABASE_URL or TEST_DATABASE_URL to a database the benchmark may use)');
 }
 
-main().catch((err: unknown) => { console.error(err); process.exit(1); });
+if (process.argv[2] === '--attack') {
+  attack(process.argv[3]).catch((err: unknown) => { console.error(err); process.exit(1); });
+} else if (process.argv[2] === '--serve') {
+  serve(process.argv[3], process.argv[4]).catch((err: unknown) => { console.error(err); process.exit(1); });
+} else {
+  main().catch((err: unknown) => { console.error(err); process.exit(1); });
+}

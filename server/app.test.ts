@@ -4,7 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
+import helmet from '@fastify/helmet';
+import { API_HEADERS, HELMET_OPTIONS } from './http/security';
 import { buildApp } from './app';
 import { message } from './http/messages';
 import { backends, postgresBackend } from './testing/backends';
@@ -123,6 +125,23 @@ describe('serving the built app', () => {
     const r = await app.inject(url);
     expect(r.statusCode).toBe(200);
     expect(r.headers['cache-control']).toBe(policy);
+  });
+
+  it('sends the page every header helmet would, and JSON answers the headers of a JSON service', async () => {
+    const reference = Fastify({ logger: false });
+    await reference.register(helmet, HELMET_OPTIONS);
+    reference.get('/', async () => 'x');
+    const expected = (await reference.inject('/')).headers;
+    await reference.close();
+    const page = await app.inject('/');
+    for (const name of ['content-security-policy', 'strict-transport-security', 'x-frame-options', 'x-content-type-options', 'referrer-policy', 'cross-origin-opener-policy']) {
+      expect(page.headers[name]).toBe(expected[name]);
+    }
+    for (const url of [`${DATA}getAuta/`, '/analytics/events']) {
+      const r = await app.inject(url);
+      for (const [name, value] of Object.entries(API_HEADERS)) expect(r.headers[name]).toBe(value);
+      expect(r.headers['x-dns-prefetch-control']).toBeUndefined();
+    }
   });
 
   it('compresses what a client accepts compressed, and the same bytes arrive', async () => {

@@ -4,14 +4,13 @@ import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import compress from '@fastify/compress';
-import helmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import { sweep, SWEEP_INTERVAL_MS } from './domain/housekeeping';
 import { setCacheHeaders } from './http/caching';
 import { connectionOptions, STANDARD_CONNECTION_LIMITS, type ConnectionLimits } from './http/connections';
 import { loggerOptions, type LogSettings } from './http/logging';
 import { parseQuery } from './http/params';
-import { HELMET_OPTIONS } from './http/security';
+import { API_HEADERS, isApiPath, pageHeaders } from './http/security';
 import type { Pause } from './routes/account';
 import { analyticsRoutes } from './routes/analytics';
 import { synchroRoutes } from './routes/synchro';
@@ -89,7 +88,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   scheduleSweeps(app, db, options.sweepIntervalMs ?? SWEEP_INTERVAL_MS);
 
-  await app.register(helmet, HELMET_OPTIONS);
+  // Built once: none of them depends on the request.
+  const page = await pageHeaders();
+  app.addHook('onRequest', (req, reply, done) => { reply.headers(isApiPath(req.url) ? API_HEADERS : page); done(); });
   await app.register(compress, { global: true });
   app.setNotFoundHandler((_req, reply) => reply.code(404).send({ ok: 0, msg: 'not found' }));
   await app.register((scope) => synchroRoutes(scope, db, { loginPause: options.loginPause }), { prefix: '/synchro' });

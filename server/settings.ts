@@ -45,7 +45,8 @@ export const CONNECTION_SETTINGS: Record<keyof ConnectionLimits, string> = {
 function connectionLimits(env: NodeJS.ProcessEnv): ConnectionLimits {
   const out = { ...STANDARD_CONNECTION_LIMITS };
   for (const key of Object.keys(CONNECTION_SETTINGS) as Array<keyof ConnectionLimits>) {
-    out[key] = whole(env, CONNECTION_SETTINGS[key], STANDARD_CONNECTION_LIMITS[key]);
+    // 0 lifts the per-connection request limit; every other limit needs a value.
+    out[key] = whole(env, CONNECTION_SETTINGS[key], STANDARD_CONNECTION_LIMITS[key], key === 'maxRequestsPerConnection' ? 0 : 1);
   }
   // Node requires the headers to be due no later than the whole request.
   if (out.headersMs > out.requestMs) throw new SettingsError('HEADERS_TIMEOUT_MS must not be larger than REQUEST_TIMEOUT_MS');

@@ -73,8 +73,11 @@ export async function commitUpload(db: Database, session: SessionOf, now: number
 
 /** The date of a synchronisation as the import screen shows it. */
 export function syncDateText(ms: number): string {
-  return `${new Date(ms).toISOString().slice(0, 16).replace('T', ' ')} UTC`;
+  // An account's vehicles share the moment of their upload, so the last text is usually the next one.
+  if (ms !== lastDate.ms) lastDate = { ms, text: `${new Date(ms).toISOString().slice(0, 16).replace('T', ' ')} UTC` };
+  return lastDate.text;
 }
+let lastDate = { ms: NaN, text: '' };
 
 export interface ListedVehicle { id: number; nazwa: string; opis: string; data: string }
 

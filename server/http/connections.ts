@@ -11,7 +11,7 @@ export interface ConnectionLimits {
   requestMs: number;
   /** A kept-alive connection waits this long for its next request. */
   keepAliveMs: number;
-  /** Requests one kept-alive connection may carry before it is closed. */
+  /** Requests one kept-alive connection may carry before it is closed (0: no limit). */
   maxRequestsPerConnection: number;
   /** Connections open at once; beyond that new ones are refused. */
   maxConnections: number;

@@ -1,7 +1,7 @@
 // Response headers of the whole service (helmet), tuned for this app: the SQLite WebAssembly build
 // needs 'wasm-unsafe-eval'; ad and analytics content may come from https addresses set at build time.
-import type { FastifyRequest } from 'fastify';
-import type { FastifyHelmetOptions } from '@fastify/helmet';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import helmet, { type FastifyHelmetOptions } from '@fastify/helmet';
 import { normalizeIP } from '@fastify/rate-limit';
 
 export const HELMET_OPTIONS: FastifyHelmetOptions = {
@@ -36,4 +36,45 @@ const IPV6_SUBNET = 56;
 /** The client address as failed attempts are counted: one IPv6 /56 counts as one address. */
 export function clientAddress(req: FastifyRequest): string {
   return normalizeIP(req.ip, IPV6_SUBNET);
+}
+
+/** The headers an answer of a bare Fastify instance with the given plugins has. */
+async function headersOf(plugins: (app: FastifyInstance) => Promise<void>): Promise<Record<string, string>> {
+  const probe = Fastify({ logger: false });
+  await plugins(probe);
+  probe.get('/', async () => 'x');
+  const r = await probe.inject('/');
+  await probe.close();
+  return Object.fromEntries(Object.entries(r.headers).map(([k, v]) => [k, Array.isArray(v) ? v.join(', ') : String(v)]));
+}
+
+/**
+ * What helmet adds to an answer, worked out once: its headers do not depend on the request, and
+ * building them again for every request (the policy text above all) cost more than the answer itself.
+ * These go with the page and the app's files.
+ */
+export async function pageHeaders(options: FastifyHelmetOptions = HELMET_OPTIONS): Promise<Record<string, string>> {
+  const plain = await headersOf(async () => undefined);
+  const guarded = await headersOf(async (app) => { await app.register(helmet, options); });
+  return Object.fromEntries(Object.entries(guarded).filter(([k, v]) => plain[k] !== v));
+}
+
+/**
+ * The JSON answers of synchro/ and analytics/ are never shown as a page, so they carry the headers a
+ * JSON service needs, and no more (each header costs time on every answer): nothing may run or frame
+ * them, their type is not guessed, other origins cannot read them, https stays on, and neither caches
+ * nor referrers keep them.
+ */
+export const API_HEADERS: Readonly<Record<string, string>> = {
+  'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
+  'x-content-type-options': 'nosniff',
+  'cross-origin-resource-policy': 'same-origin',
+  'strict-transport-security': 'max-age=31536000; includeSubDomains',
+  'cache-control': 'no-store',
+  'referrer-policy': 'no-referrer',
+};
+
+/** The paths whose answers are JSON. */
+export function isApiPath(url: string): boolean {
+  return url.startsWith('/synchro/') || url.startsWith('/analytics/');
 }

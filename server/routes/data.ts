@@ -4,6 +4,7 @@ import { checkSettings, checkUpload } from '../domain/records';
 import { findSession, SESSION_COOKIE, type SessionRef } from '../domain/sessions';
 import { keepSettings } from '../domain/settings';
 import { abandonUpload, commitUpload, getVehicle, listVehicles, stageVehicle } from '../domain/vehicles';
+import { cookieValue } from '../http/cookies';
 import { isMalformed } from '../http/params';
 import { OK, refusal, type Refusal } from '../http/replies';
 import type { Database } from '../storage/types';
@@ -32,7 +33,7 @@ function hasBody(req: FastifyRequest): boolean {
  */
 function sessionGate(db: Database) {
   return async (req: FastifyRequest, reply: FastifyReply): Promise<void> => {
-    req.session = (await findSession(db, req.cookies[SESSION_COOKIE], Date.now())) ?? null;
+    req.session = (await findSession(db, cookieValue(req.headers.cookie, SESSION_COOKIE), Date.now())) ?? null;
     if (req.session) return;
     if (hasBody(req)) reply.header('Connection', 'close');
     await reply.send(refusal(req, 'not_logged_in'));

@@ -16,12 +16,10 @@ export async function synchroRoutes(scope: FastifyInstance, db: Database, option
   // Only form bodies are taken here; a JSON or text body is refused as an unsupported type.
   scope.removeAllContentTypeParsers();
   await scope.register(formbody, { parser: parseForm });
-  await scope.register(cookie);
 
+  // Another site could otherwise swap the browser's session, create accounts or change data. (The
+  // headers that keep answers out of caches and referrers are set for every JSON answer, in app.ts.)
   scope.addHook('onRequest', async (req, reply) => {
-    reply.header('Cache-Control', 'no-store');
-    reply.header('Referrer-Policy', 'no-referrer');
-    // Another site could otherwise swap the browser's session, create accounts or change data.
     if (isCrossSite(req)) await reply.send(refusal(req, 'cross_site'));
   });
 
@@ -40,6 +38,9 @@ export async function synchroRoutes(scope: FastifyInstance, db: Database, option
   scope.setNotFoundHandler((req, reply) => reply.code(404).send(refusal(req, 'invalid_data')));
 
   // Each in a scope of its own: the data operations' session gate is not the account operations' concern.
-  await scope.register((account) => accountRoutes(account, db, { pause: options.loginPause }));
+  await scope.register(async (account) => {
+    await account.register(cookie);
+    await accountRoutes(account, db, { pause: options.loginPause });
+  });
   await scope.register((data) => dataRoutes(data, db));
 }

@@ -3,11 +3,26 @@
 
 export class Mutex {
   private tail: Promise<unknown> = Promise.resolve();
+  private pending = 0;
 
   run<T>(fn: () => Promise<T> | T): Promise<T> {
-    const result = this.tail.then(() => fn());
+    // Nobody holds the connection: run at once rather than behind an already settled promise.
+    if (this.pending === 0) {
+      let result: Promise<T>;
+      try {
+        result = Promise.resolve(fn());
+      } catch (err) {
+        result = Promise.reject(err);
+      }
+      return this.track(result);
+    }
+    return this.track(this.tail.then(() => fn()));
+  }
+
+  private track<T>(result: Promise<T>): Promise<T> {
+    this.pending++;
     // The next turn waits for this one whether it succeeds or fails.
-    this.tail = result.catch(() => undefined);
+    this.tail = result.then(() => { this.pending--; }, () => { this.pending--; });
     return result;
   }
 }

@@ -24,18 +24,33 @@ export function toNumbered(sql: string): string {
   return out;
 }
 
-interface Runner { query(text: string, values?: unknown[]): Promise<pg.QueryResult> }
+const names = new Map<string, string>();
+
+/**
+ * A named query: the driver prepares it once on each pooled connection and afterwards only binds and
+ * runs it, instead of having the server parse and plan the text on every request.
+ */
+export function prepared(sql: string, values: readonly SqlValue[]): pg.QueryConfig {
+  let name = names.get(sql);
+  if (name === undefined) {
+    name = `q${names.size + 1}`;
+    names.set(sql, name);
+  }
+  return { name, text: toNumbered(sql), values: [...values] };
+}
+
+interface Runner { query(config: pg.QueryConfig): Promise<pg.QueryResult> }
 
 function queries(runner: Runner): Queries {
   return {
     async all<T extends object>(sql: string, params: readonly SqlValue[] = []): Promise<T[]> {
-      return (await runner.query(toNumbered(sql), [...params])).rows as T[];
+      return (await runner.query(prepared(sql, params))).rows as T[];
     },
     async get<T extends object>(sql: string, params: readonly SqlValue[] = []): Promise<T | undefined> {
-      return (await runner.query(toNumbered(sql), [...params])).rows[0] as T | undefined;
+      return (await runner.query(prepared(sql, params))).rows[0] as T | undefined;
     },
     async run(sql: string, params: readonly SqlValue[] = []): Promise<number> {
-      return (await runner.query(toNumbered(sql), [...params])).rowCount ?? 0;
+      return (await runner.query(prepared(sql, params))).rowCount ?? 0;
     },
   };
 }
