@@ -65,13 +65,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     throw new Error(`${distDir} holds no index.html: build the app first (npm run build)`);
   }
   const limits = { ...STANDARD_CONNECTION_LIMITS, ...options.connections };
+  const connection = connectionOptions(limits);
   const app = Fastify({
-    ...connectionOptions(limits),
+    ...connection,
     logger: loggerOptions(options.logger),
     trustProxy: options.trustProxy ?? false,
     routerOptions: { querystringParser: parseQuery, ignoreTrailingSlash: true },
     // The https server is a TLS variant of the http one; the routes never tell them apart.
-    ...(options.https ? { https: options.https } : {}),
+    // https.createServer takes the http server's options as well; Fastify passes it only these.
+    ...(options.https ? { https: { ...options.https, ...connection.http } } : {}),
   }) as FastifyInstance;
 
   app.server.maxConnections = limits.maxConnections;
