@@ -3,7 +3,7 @@
 // every module that went in.
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join, relative, resolve } from 'node:path';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
@@ -13,6 +13,12 @@ let sources: string[];
 
 function mapsUnder(dir: string): string[] {
   return readdirSync(dir, { recursive: true, encoding: 'utf8' }).filter((f) => f.endsWith('.map')).map((f) => join(dir, f));
+}
+
+/** A path inside the project as the project names it; the checkout itself may sit in a folder called "server". */
+function projectPath(abs: string): string | undefined {
+  const rel = relative(root, abs);
+  return rel.startsWith('..') ? undefined : rel;
 }
 
 beforeAll(async () => {
@@ -27,8 +33,8 @@ beforeAll(async () => {
   }
   // The maps name their sources relative to where they assumed the output to be; from the project's
   // own folders on, every name reads the same ("src/...", "node_modules/...").
-  sources = mapsUnder(out).flatMap((f) => (JSON.parse(readFileSync(f, 'utf8')) as { sources: string[] }).sources)
-    .map((s) => /(?:^|\/)((?:src|bench|e2e|scripts|server|node_modules)\/.*)$/.exec(s)?.[1] ?? s);
+  sources = mapsUnder(out).flatMap((f) => (JSON.parse(readFileSync(f, 'utf8')) as { sources: string[] }).sources
+    .map((s) => projectPath(resolve(dirname(f), s)) ?? /(?:^|\/)((?:src|bench|e2e|scripts|server|node_modules)\/.*)$/.exec(s)?.[1] ?? s));
 }, 120_000);
 
 afterAll(() => { if (out) rmSync(out, { recursive: true, force: true }); });
