@@ -179,10 +179,10 @@ describe('settings and the password', () => {
   it('an update without row 1 inserts the five values; login and reward_date stay null, pass comes from the store', async () => {
     const r = await save(new UstawieniaModel({ ...settings, login: 'a@b.c', pass: 'tajne', reward_date: '123' }));
     expect(r.ok).toBe(true);
-    expect(await db.query('SELECT * FROM ustawienia')).toEqual([{ ...settings, login: null, pass: null, reward_date: null }]);
+    expect(await db.query('SELECT * FROM ustawienia')).toEqual([{ ...settings, login: null, pass: null, reward_date: null, spalanie_jako: 1 }]);
     expect(await db.secrets.read()).toBe('tajne');
     const read = await fetchRecord(new UstawieniaModel({ id: 1 }));
-    expect(read.value.toJSON()).toEqual({ ...settings, login: null, pass: 'tajne', reward_date: null });
+    expect(read.value.toJSON()).toEqual({ ...settings, login: null, pass: 'tajne', reward_date: null, spalanie_jako: 1 });
   });
 
   it('an update of row 1 writes pass empty, keeps the password in the store, and an empty pass removes it', async () => {

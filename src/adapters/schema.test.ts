@@ -3,7 +3,8 @@ import { applySchema, freshDb, type TestDb } from '../testing/db';
 import { captureLog } from '../testing/callbacks';
 import { CREATE, PROBES } from './schema';
 
-const PROBE_COLUMNS = ['ustawienia.lang', 'ustawienia.login', 'auto.synchro', 'ustawienia.keyboard', 'ustawienia.reward_date'];
+const PROBE_COLUMNS = ['ustawienia.lang', 'ustawienia.login', 'auto.synchro', 'ustawienia.keyboard', 'ustawienia.reward_date',
+  'tankowanie.pominiete', 'tankowanie.notatka', 'ustawienia.spalanie_jako'];
 
 async function columns(db: TestDb, table: string): Promise<string[]> {
   return (await db.query(`SELECT name FROM pragma_table_info('${table}') ORDER BY cid`)).map((r) => String(r.name));
@@ -35,9 +36,9 @@ describe('schema transaction', () => {
     ]);
     expect(await declared(db, 'auto')).toEqual(['id INTEGER', 'nazwa VARCHAR', 'opis VARCHAR', 'aktywny BOOL', 'synchro TINYINT']);
     expect(await declared(db, 'tankowanie')).toEqual(['id INTEGER', 'data DATETIME', 'przebieg INTEGER', 'ilosc DECIMAL(6,2)',
-      'cena DECIMAL(5,2)', 'spalanie DECIMAL(6,2)', 'r BOOL', 'f BOOL', 'id_auto INTEGER']);
+      'cena DECIMAL(5,2)', 'spalanie DECIMAL(6,2)', 'r BOOL', 'f BOOL', 'id_auto INTEGER', 'pominiete BOOL', 'notatka VARCHAR']);
     expect(await declared(db, 'ustawienia')).toEqual(['id INTEGER', 'dlugosc VARCHAR', 'pojemnosc VARCHAR', 'waluta VARCHAR',
-      'lang VARCHAR', 'login VARCHAR', 'pass VARCHAR', 'keyboard TINYINT', 'reward_date VARCHAR']);
+      'lang VARCHAR', 'login VARCHAR', 'pass VARCHAR', 'keyboard TINYINT', 'reward_date VARCHAR', 'spalanie_jako TINYINT']);
   });
 
   it('on a database that already has everything, logs every column as existing and changes nothing', async () => {
@@ -62,12 +63,40 @@ describe('schema transaction', () => {
     expect(log.lines.filter((l) => l.startsWith('pole '))).toEqual([
       'pole ustawienia.lang nieistnieje', 'pole ustawienia.login istnieje', 'pole auto.synchro nieistnieje',
       'pole ustawienia.keyboard nieistnieje', 'pole ustawienia.reward_date nieistnieje',
+      'pole tankowanie.pominiete nieistnieje', 'pole tankowanie.notatka nieistnieje', 'pole ustawienia.spalanie_jako nieistnieje',
     ]);
     expect(await db.query('SELECT nazwa, synchro FROM auto ORDER BY id')).toEqual([{ nazwa: 'A', synchro: 1 }, { nazwa: 'B', synchro: 1 }]);
     expect(await db.query('SELECT * FROM ustawienia')).toEqual([{
       id: 1, dlugosc: 'km', pojemnosc: 'l', waluta: 'PLN', login: 'x@y.z', pass: '', lang: null, keyboard: 1, reward_date: null,
+      spalanie_jako: 1,
     }]);
-    expect(await columns(db, 'tankowanie')).toEqual(['id', 'data', 'przebieg', 'ilosc', 'cena', 'spalanie', 'r', 'f', 'id_auto']);
+    expect(await columns(db, 'tankowanie')).toEqual(['id', 'data', 'przebieg', 'ilosc', 'cena', 'spalanie', 'r', 'f', 'id_auto',
+      'pominiete', 'notatka']);
+  });
+
+  it('opens a database of the build before the mark, the note and the consumption form with every value unchanged', async () => {
+    const db = await freshDb({ schema: false });
+    await db.run('CREATE TABLE auto (id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL, nazwa VARCHAR, opis VARCHAR, aktywny BOOL DEFAULT 0, synchro TINYINT DEFAULT 1)');
+    await db.run('CREATE TABLE tankowanie (id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL, data DATETIME DEFAULT (CURRENT_TIMESTAMP), '
+      + 'przebieg INTEGER, ilosc DECIMAL(6,2), cena DECIMAL(5,2), spalanie DECIMAL(6,2), r BOOL DEFAULT 0, f BOOL DEFAULT 0, id_auto INTEGER)');
+    await db.run('CREATE TABLE ustawienia (id INTEGER PRIMARY KEY NOT NULL, dlugosc VARCHAR, pojemnosc VARCHAR, waluta VARCHAR, '
+      + 'lang VARCHAR, login VARCHAR, pass VARCHAR, keyboard TINYINT DEFAULT 1, reward_date VARCHAR)');
+    await db.run("INSERT INTO auto (nazwa, opis, aktywny, synchro) VALUES ('A', 'a', 1, 0)");
+    await db.run("INSERT INTO tankowanie (data, przebieg, ilosc, cena, spalanie, r, f, id_auto) VALUES "
+      + "('2024-01-05', 10000, 40, 6.5, '', 0, 1, 1), ('2024-01-12', 10500, 36.5, '', 7.3, 1, 1, 1)");
+    await db.run("INSERT INTO ustawienia VALUES (1, 'mi', 'gal', 'USD', 'en', 'x@y.z', '', 2, '1700000000000')");
+    const before = {
+      auto: await db.query('SELECT * FROM auto'),
+      tankowanie: await db.query('SELECT * FROM tankowanie ORDER BY id'),
+      ustawienia: await db.query('SELECT * FROM ustawienia'),
+    };
+
+    await applySchema(db.connection);
+
+    expect(await db.query('SELECT * FROM auto')).toEqual(before.auto);
+    expect(await db.query('SELECT * FROM tankowanie ORDER BY id'))
+      .toEqual(before.tankowanie.map((row) => ({ ...row, pominiete: 0, notatka: null })));
+    expect(await db.query('SELECT * FROM ustawienia')).toEqual(before.ustawienia.map((row) => ({ ...row, spalanie_jako: 1 })));
   });
 });
 

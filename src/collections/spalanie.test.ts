@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshDb, type TestDb } from '../testing/db';
 import { captureLog } from '../testing/callbacks';
 import { TankowanieCollection } from './TankowanieCollection';
-import { isSpalanieMissing, round2 } from './spalanie';
+import { computeSpalanie, isSpalanieMissing, round2 } from './spalanie';
 import type { Fields } from '../lib/values';
 
 type Row = [id: number, data: string, przebieg: number, ilosc: number, f: 0 | 1, r: 0 | 1, spalanie?: string | number];
@@ -45,6 +45,65 @@ describe('isSpalanieMissing', () => {
     ['', true], [0, true], ['0', true], ['0.00', true], ['abc', true], [null, true], [undefined, true],
     [7.5, false], ['7.50', false], [-3, false], [Infinity, false], ['Infinity', false],
   ])('%s -> %s', (v, missing) => expect(isSpalanieMissing(v as Fields[string])).toBe(missing));
+});
+
+/** Four full tanks in a row; unmarked: 7.20, 7.50 and 7.00 after the oldest. */
+const FULL: Row[] = [
+  [1, '2024-01-01', 10000, 40, 1, 0],
+  [2, '2024-01-10', 10500, 36, 1, 0],
+  [3, '2024-01-20', 11100, 45, 1, 0],
+  [4, '2024-01-30', 11700, 42, 1, 0],
+];
+
+async function mark(db: TestDb, ids: readonly number[]): Promise<void> {
+  for (const id of ids) await db.run('UPDATE tankowanie SET pominiete = 1 WHERE id = ?', [id]);
+}
+
+describe('updateSpalanie across a missed refuelling', () => {
+  let db: TestDb;
+  beforeEach(async () => { db = await freshDb(); });
+
+  it.each<[string, Row[], number[], Record<number, number | ''>]>([
+    ['no mark: every value as without the mark', FULL, [], { 1: '', 2: 7.2, 3: 7.5, 4: 7 }],
+    ['a mark on a full tank: it gets nothing and opens the next interval', FULL, [2], { 1: '', 2: '', 3: 7.5, 4: 7 }],
+    ['a mark on the oldest changes nothing: no interval ends there', FULL, [1], { 1: '', 2: 7.2, 3: 7.5, 4: 7 }],
+    ['a mark on the newest: only the newest loses its value', FULL, [4], { 1: '', 2: 7.2, 3: 7.5, 4: '' }],
+    ['two marks in a row: neither gets a value, the one after them starts from the second', FULL, [2, 3],
+      { 1: '', 2: '', 3: '', 4: 7 }],
+    ['a mark on a reserve refuelling: it gets nothing by the reserve rule', BASE, [5], { 1: '', 2: '', 3: '', 4: 7.22, 5: '' }],
+    ['a mark on a refuelling with both marks: the next reserve interval starts at it', BASE, [4],
+      { 1: '', 2: '', 3: '', 4: '', 5: 7.5 }],
+    ['a mark on a reserve refuelling that opens the interval: the full tank falls back to the reserve rule', BASE, [2],
+      { 1: '', 2: '', 3: '', 4: 5.38, 5: 7.5 }],
+    ['a mark on a refuelling with neither mark: no interval can start there or cross it', BASE, [3],
+      { 1: '', 2: '', 3: '', 4: '', 5: 7.5 }],
+    ['two reserve marks in a row', BASE, [4, 5], { 1: '', 2: '', 3: '', 4: '', 5: '' }],
+    ['a marked partial refuelling between two full tanks: the full-tank interval would cross the gap',
+      [[1, '2024-01-01', 10000, 40, 1, 0], [2, '2024-01-05', 10300, 20, 0, 0], [3, '2024-01-10', 10600, 30, 1, 0]], [2],
+      { 1: '', 2: '', 3: '' }],
+  ])('%s', async (_name, rows, marked, expected) => {
+    await seed(db, rows);
+    await mark(db, marked);
+    await run(1);
+    expect(await stored(db)).toEqual(Object.fromEntries(Object.entries(expected).map(([k, v]) => [k, v === '' ? '' : Number(round2(v))])));
+  });
+
+  it('a mark removed: the edit empties the later values and the run works them out across it again', async () => {
+    await seed(db, FULL);
+    await mark(db, [2]);
+    await run(1);
+    expect(await stored(db)).toEqual({ 1: '', 2: '', 3: 7.5, 4: 7 });
+    // As the form's save with edit does: the edited row and every later-entered row of the vehicle emptied.
+    await db.run("UPDATE tankowanie SET pominiete = 0, spalanie = '' WHERE id = 2");
+    await db.run("UPDATE tankowanie SET spalanie = '' WHERE id > 2 AND id_auto = 1");
+    await run(1);
+    expect(await stored(db)).toEqual({ 1: '', 2: 7.2, 3: 7.5, 4: 7 });
+  });
+
+  it('a mark given as the form gives it (the text "1") counts as the mark', async () => {
+    const rows = FULL.map(([id, data, przebieg, ilosc, f, r]) => ({ id, data, przebieg, ilosc, f, r, spalanie: '', pominiete: id === 2 ? '1' : '0' }));
+    expect(computeSpalanie([...rows].reverse())).toEqual([{ index: 0, spalanie: '7.00' }, { index: 1, spalanie: '7.50' }]);
+  });
 });
 
 describe('updateSpalanie', () => {

@@ -1,5 +1,8 @@
 // The consumption of a refuelling: fuel used per 100 distance units, closed by the full-tank method
 // (between two full tanks) or, failing that, the reserve method (between two reserve refuellings).
+// A refuelling marked `pominiete` had an unrecorded refuelling before it: the fuel of that one is not
+// known, so no interval may reach across the mark. The marked refuelling gets no value of its own and
+// can only open the next interval, as the first refuelling of a log would.
 import { sameValue, fixed2, isPresent, type Fields, type FieldValue } from '../lib/values';
 
 /** Missing: the empty text, zero, null, or a text that does not read as a number. */
@@ -10,12 +13,19 @@ export const round2: (x: number) => string = fixed2;
 
 function num(v: FieldValue | undefined): number { return typeof v === 'number' ? v : Number(v); }
 
-/** Walks from k towards older rows summing amounts, up to the first row that carries `mark`. */
+/** An unrecorded refuelling lies between this one and the one before it. */
+export function isPominiete(row: Fields): boolean { return sameValue(row.pominiete, 1); }
+
+/**
+ * Walks from k towards older rows summing amounts, up to the first row that carries `mark`. A row
+ * marked as following a missed refuelling ends the walk: it may open the interval, never lie inside it.
+ */
 function walk(rows: Fields[], k: number, mark: 'f' | 'r'): { sum: number; at: number } | undefined {
   let sum = 0;
   for (let j = k + 1; j < rows.length; j++) {
     sum += num(rows[j].ilosc);
     if (sameValue(rows[j][mark], 1)) return { sum, at: j };
+    if (isPominiete(rows[j])) return undefined;
   }
   return undefined;
 }
@@ -30,6 +40,7 @@ function quotient(fuel: number, distance: number): string | undefined {
 /** The consumption of row k (rows newest first), or undefined when neither rule closes it. */
 export function spalanieAt(rows: Fields[], k: number): string | undefined {
   const row = rows[k];
+  if (isPominiete(row)) return undefined;
   if (sameValue(row.f, 1)) {
     const p = walk(rows, k, 'f');
     if (p && p.sum > 0) {

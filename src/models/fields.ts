@@ -13,7 +13,7 @@ export interface FieldDef {
   readonly read: ReadBack;
   /** The record's declared default; without one a new record does not hold the field. */
   readonly default?: FieldValue;
-  /** The upgrade probe (1 to 5, in probe order) that adds the column; without one the table has it from the start. */
+  /** The upgrade probe (1 to 8, in probe order) that adds the column; without one the table has it from the start. */
   readonly probe?: number;
   /** An ascending index on the column. */
   readonly index?: string;
@@ -25,6 +25,11 @@ export interface FieldDef {
   readonly required?: true;
   /** The service account (login, password): never sent with the settings, never cached by the session. */
   readonly account?: true;
+  /**
+   * Kept by our own service beyond the fields every peer knows: sent after those, and only to a
+   * service whose login answer names it.
+   */
+  readonly extra?: true;
 }
 
 export interface TableDef {
@@ -57,6 +62,9 @@ export const TANKOWANIE = {
     { name: 'r', sql: 'BOOL DEFAULT 0', read: 'flag', default: 0, index: 'tank_r' },
     { name: 'f', sql: 'BOOL DEFAULT 0', read: 'flag', default: 0, index: 'tank_f' },
     { name: 'id_auto', sql: 'INTEGER', read: 'number', default: 0, index: 'tank_id_auto', owner: true },
+    // 1: an unrecorded refuelling came before this one; older rows read 0, so their values stand.
+    { name: 'pominiete', sql: 'BOOL DEFAULT 0', read: 'flag', default: 0, probe: 6, extra: true },
+    { name: 'notatka', sql: 'VARCHAR', read: 'text', default: '', probe: 7, extra: true },
   ],
 } as const satisfies TableDef;
 
@@ -73,6 +81,8 @@ export const USTAWIENIA = {
     { name: 'pass', sql: 'VARCHAR', read: 'text', default: '', probe: 2, account: true },
     { name: 'keyboard', sql: 'TINYINT DEFAULT 1', read: 'number', default: '', required: true, probe: 4 },
     { name: 'reward_date', sql: 'VARCHAR', read: 'text', default: '', probe: 5 },
+    // How consumption is shown: 1 volume per 100 distance units, 2 distance per volume unit.
+    { name: 'spalanie_jako', sql: 'TINYINT DEFAULT 1', read: 'number', default: 1, required: true, probe: 8, extra: true },
   ],
 } as const satisfies TableDef;
 
@@ -123,10 +133,13 @@ export const USTAWIENIA_REQUIRED = marked(USTAWIENIA, 'required');
 /** The settings the session caches: all but the row id and the account. */
 export const SETTING_KEYS = unmarked(USTAWIENIA, 'account', 'key');
 
-/** Wire records: the fields in the order peers expect. */
+/** Wire records: the fields in the order peers expect, without our own service's extra fields. */
 export const AUTO_WIRE = names(AUTO);
-export const TANKOWANIE_WIRE = names(TANKOWANIE);
+export const TANKOWANIE_WIRE = unmarked(TANKOWANIE, 'extra');
 /** The settings as sent: never the account's login or password. */
-export const USTAWIENIA_WIRE = unmarked(USTAWIENIA, 'account');
+export const USTAWIENIA_WIRE = unmarked(USTAWIENIA, 'account', 'extra');
+/** The extra fields our own service keeps, sent after the others to a service that names them. */
+export const TANKOWANIE_EXTRA = marked(TANKOWANIE, 'extra');
+export const USTAWIENIA_EXTRA = marked(USTAWIENIA, 'extra');
 /** What a refuelling holds of its own: what the service keeps and a download takes; ids are each side's own. */
 export const TANKOWANIE_CONTENT = unmarked(TANKOWANIE, 'key', 'owner');

@@ -63,8 +63,9 @@ describe('record operations on the database', () => {
     expect((await save(m)).ok).toBe(true);
     expect(m.get('id')).toBe(1);
     const back = (await fetchRecord(new TankowanieModel({ id: 1 }))).value.toJSON();
-    expect(back).toEqual({ id: 1, data: '2024-01-05', przebieg: 10000, ilosc: 40, cena: '', spalanie: '', r: 1, f: 0, id_auto: 1 });
-    expect(Object.keys(back)).toEqual(['id', 'data', 'przebieg', 'ilosc', 'cena', 'spalanie', 'r', 'f', 'id_auto']);
+    expect(back).toEqual({ id: 1, data: '2024-01-05', przebieg: 10000, ilosc: 40, cena: '', spalanie: '', r: 1, f: 0, id_auto: 1,
+      pominiete: 0, notatka: null });
+    expect(Object.keys(back)).toEqual(['id', 'data', 'przebieg', 'ilosc', 'cena', 'spalanie', 'r', 'f', 'id_auto', 'pominiete', 'notatka']);
   });
 
   it('writes the values held when save is called, not later changes', async () => {

@@ -101,6 +101,7 @@ describe('refresh', () => {
     const end = String(new Date(2026, 4, 17, 9, 30, 15, 123).getTime());
     expect(await stored()).toEqual({
       id: 1, dlugosc: 'km', pojemnosc: 'l', waluta: 'PLN', lang: 'en', login: 'jan', pass: '', keyboard: 2, reward_date: end,
+      spalanie_jako: 1,
     });
     expect(await db.secrets.read()).toBe('secret');
     expect(Session.reward_date).toBe(end);
