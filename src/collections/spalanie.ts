@@ -20,7 +20,7 @@ export function isPominiete(row: Fields): boolean { return sameValue(row.pominie
  * Walks from k towards older rows summing amounts, up to the first row that carries `mark`. A row
  * marked as following a missed refuelling ends the walk: it may open the interval, never lie inside it.
  */
-function walk(rows: Fields[], k: number, mark: 'f' | 'r'): { sum: number; at: number } | undefined {
+function walk(rows: readonly Fields[], k: number, mark: 'f' | 'r'): { sum: number; at: number } | undefined {
   let sum = 0;
   for (let j = k + 1; j < rows.length; j++) {
     sum += num(rows[j].ilosc);
@@ -30,29 +30,40 @@ function walk(rows: Fields[], k: number, mark: 'f' | 'r'): { sum: number; at: nu
   return undefined;
 }
 
-/** A distance of zero or less gives no sound consumption: such a rule produces nothing. */
-function quotient(fuel: number, distance: number): string | undefined {
-  if (!(distance > 0)) return undefined;
-  const q = (fuel * 100) / distance;
-  return Number.isFinite(q) ? round2(q) : undefined;
+/** The fuel used over an interval that the rules closed and the distance driven on it. */
+export interface Interval { fuel: number; distance: number }
+
+/** A distance of zero or less gives no sound consumption: such an interval closes nothing. */
+function sound(interval: Interval): Interval | undefined {
+  if (!(interval.distance > 0)) return undefined;
+  return Number.isFinite((interval.fuel * 100) / interval.distance) ? interval : undefined;
 }
 
-/** The consumption of row k (rows newest first), or undefined when neither rule closes it. */
-export function spalanieAt(rows: Fields[], k: number): string | undefined {
+/** The interval that closes row k (rows newest first), or undefined when neither rule closes it. */
+export function intervalAt(rows: readonly Fields[], k: number): Interval | undefined {
   const row = rows[k];
   if (isPominiete(row)) return undefined;
   if (sameValue(row.f, 1)) {
     const p = walk(rows, k, 'f');
     if (p && p.sum > 0) {
-      const value = quotient(p.sum + num(row.ilosc) - num(rows[p.at].ilosc), num(row.przebieg) - num(rows[p.at].przebieg));
-      if (value !== undefined) return value;
+      const interval = sound({
+        fuel: p.sum + num(row.ilosc) - num(rows[p.at].ilosc),
+        distance: num(row.przebieg) - num(rows[p.at].przebieg),
+      });
+      if (interval) return interval;
     }
   }
   if (sameValue(row.r, 1)) {
     const q = walk(rows, k, 'r');
-    if (q && q.sum > 0) return quotient(q.sum, num(row.przebieg) - num(rows[q.at].przebieg));
+    if (q && q.sum > 0) return sound({ fuel: q.sum, distance: num(row.przebieg) - num(rows[q.at].przebieg) });
   }
   return undefined;
+}
+
+/** The consumption of row k (rows newest first), or undefined when neither rule closes it. */
+export function spalanieAt(rows: readonly Fields[], k: number): string | undefined {
+  const interval = intervalAt(rows, k);
+  return interval && round2((interval.fuel * 100) / interval.distance);
 }
 
 /** Positions (newest first) whose missing consumption the rules can close, with the values. */

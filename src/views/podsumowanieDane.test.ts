@@ -78,3 +78,41 @@ describe('summary statistics', () => {
     expect(computeDane(log({ przebieg: 1000, ilosc: 40 }, { przebieg: 1500, ilosc: 10 })).spalanie.avg).toBe('8.00');
   });
 });
+
+describe('summary statistics across missed refuellings and as distance per volume', () => {
+  /** Four full tanks, oldest first, with the values the consumption run stores without a mark. */
+  const full = (marked: number[] = [], spalanie: (number | '')[] = ['', 7.2, 7.5, 7]): Partial<Fields>[] =>
+    [[10000, 40], [10500, 36], [11100, 45], [11700, 42]].map(([przebieg, ilosc], i) => ({
+      przebieg, ilosc, f: 1, r: 0, pominiete: marked.includes(i + 1) ? 1 : 0, spalanie: spalanie[i],
+    }));
+
+  const example = (): Fields[] => newestFirst(exampleLog);
+
+  it.each<[string, () => Fields[], number, string[]]>([
+    ['the example log as volume per 100 distance, as without the setting', example, 1, ['8.08', '7.22', '7.50']],
+    // 1300 / (20 + 15 + 30 + 30): the two closed intervals; lowest 100 / 7.50, highest 100 / 7.22.
+    ['the example log as distance per volume: lowest and highest swap', example, 2, ['13.68', '13.33', '13.85']],
+    ['four full tanks without a mark', () => log(...full()), 1, ['7.12', '7.00', '7.50']],
+    // (36 + 45 + 42) over 1700, not the mean of 100 / 7.2, 100 / 7.5 and 100 / 7.
+    ['four full tanks as distance per volume', () => log(...full()), 2, ['13.82', '13.33', '14.29']],
+    // (40 + 45) over 500 + 600: the 600 before the third refuelling had fuel that was never recorded.
+    ['a missed refuelling before the third: the distance across it counts nowhere', () => log(...full([3], ['', 7.2, '', 7])), 1,
+      ['7.73', '7.00', '7.20']],
+    ['the same as distance per volume: only the two closed intervals', () => log(...full([3], ['', 7.2, '', 7])), 2,
+      ['14.10', '13.89', '14.29']],
+    ['a mark on the oldest changes nothing', () => log(...full([1])), 1, ['7.12', '7.00', '7.50']],
+    // (40 + 36) over 1100, as for a log that ends at the third refuelling.
+    ['a missed refuelling before the newest leaves it out entirely', () => log(...full([4], ['', 7.2, 7.5, ''])), 1,
+      ['6.91', '7.20', '7.50']],
+  ])('%s', (_name, rows, spalanieJako, expected) => {
+    const dane = computeDane(rows(), { spalanieJako });
+    expect(shown(dane).spalanie).toEqual(expected);
+  });
+
+  it('the other panels do not follow the setting', () => {
+    const rows = newestFirst(exampleLog);
+    const { spalanie: _a, ...litres } = shown(computeDane(rows));
+    const { spalanie: _b, ...distance } = shown(computeDane(rows, { spalanieJako: 2 }));
+    expect(distance).toEqual(litres);
+  });
+});
