@@ -28,8 +28,10 @@ export const Session = {
   lang: null as Cached,
   keyboard: null as Cached,
   reward_date: null as Cached,
+  /** How consumption is shown: 2 distance per volume unit, anything else volume per 100 distance. */
+  spalanie_jako: null as Cached,
 
-  /** Copies the six cached values as the record holds them (absent ones too), then tells the listeners. */
+  /** Copies the cached values as the record holds them (absent ones too), then tells the listeners. */
   setUstawienia(m: UstawieniaModel): void {
     for (const key of SETTING_KEYS) this[key] = m.get(key);
     events.trigger('session_set_setting');

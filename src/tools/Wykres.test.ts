@@ -59,6 +59,21 @@ describe('Wykres builders', () => {
     expect(tableRows().map(([, l]) => l)).toEqual([label]);
   });
 
+  it.each<[string, string, string[]]>([
+    ['km', 'l', ['13.85 km/l', '13.33 km/l']],
+    ['mi', 'gal', ['13.85 mi/gal', '13.33 mi/gal']],
+    ['', 'l', ['13.85', '13.33']],
+  ])('as distance per volume (%s per %s) shows 100 / the stored value, bars and text table alike', (dlugosc, pojemnosc, labels) => {
+    Session.spalanie_jako = 2;
+    Session.dlugosc = dlugosc;
+    Session.pojemnosc = pojemnosc;
+    try {
+      Wykres._collection = [{ data: '2024-02-03', spalanie: 7.5 }, { data: '2024-01-28', spalanie: 7.22 }];
+      Wykres.getWykresSpalanie('chart');
+      expect(tableRows().map(([, l]) => l)).toEqual(labels);
+    } finally { Session.spalanie_jako = null; Session.dlugosc = null; }
+  });
+
   it('captions the text table with the title and unit, and leaves it uncaptioned without one', () => {
     Wykres._collection = [{ data: '2024-02-03', spalanie: 7.5 }];
     Wykres._caption = { title: 'Fuel consumption', unit: 'l/100 km' };

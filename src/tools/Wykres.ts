@@ -1,10 +1,11 @@
 // The chart module: turns the rows of a chart query into bars and draws them into the chart area.
 import type { TankowanieCollection } from '../collections/TankowanieCollection';
-import type { Fields } from '../lib/values';
+import type { Fields, FieldValue } from '../lib/values';
 import { Common } from './Common';
 import { log } from '../lib/log';
 import { Session } from './Session';
-import { buildBars, cenaBars, spalanieBars, type Bar, type BarKind } from './wykres/bars';
+import { isDystansNaJednostke } from './spalanieJako';
+import { buildBars, cenaBars, dystansBars, spalanieBars, type Bar, type BarKind } from './wykres/bars';
 import { clearArea, drawBars, type ChartCaption } from './wykres/draw';
 import { MASK_DETAILED } from './wykres/queries';
 
@@ -32,8 +33,11 @@ export const Wykres = {
   _caption: null as ChartCaption | null,
 
   getWykresSpalanie(elementId: string, dataFormat: string = MASK_DETAILED): void {
-    const pojemnosc = Session.pojemnosc === null || Session.pojemnosc === undefined ? '' : String(Session.pojemnosc);
-    this._build(elementId, spalanieBars(pojemnosc), dataFormat);
+    const text = (v: FieldValue | undefined): string => (v === null || v === undefined ? '' : String(v));
+    const kind = isDystansNaJednostke(Session.spalanie_jako)
+      ? dystansBars(text(Session.dlugosc), text(Session.pojemnosc))
+      : spalanieBars(text(Session.pojemnosc));
+    this._build(elementId, kind, dataFormat);
   },
 
   /** Prices and costs: cost rows carry their value in `cena`. */

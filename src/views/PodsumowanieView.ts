@@ -16,11 +16,12 @@ export class PodsumowanieView extends View<TankowanieCollection> {
 
   /** The list holds the vehicle's refuellings newest first. */
   render(): void {
-    this.dane = computeDane(this.collection.toJSON());
+    const units = sessionUnits();
+    this.dane = computeDane(this.collection.toJSON(), { spalanieJako: units.spalanieJako });
     this.renderPage(podsumowanieContent({
       nazwa: fieldText(this.auto?.get('nazwa')),
       dane: this.dane,
-      units: sessionUnits(),
+      units,
     }));
   }
 

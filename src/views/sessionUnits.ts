@@ -1,4 +1,5 @@
 import { Session } from '../tools/Session';
+import type { FieldValue } from '../models/types';
 import { fieldText } from './fieldText';
 
 /** The units the screens show beside their numbers. */
@@ -6,9 +7,14 @@ export interface Units {
   dlugosc: string;
   pojemnosc: string;
   waluta: string;
+  /** The "show consumption as" setting; unset shows volume per 100 distance units. */
+  spalanieJako?: FieldValue;
 }
 
 /** The units as the session caches them; a unit not yet known shows as nothing. */
 export function sessionUnits(): Units {
-  return { dlugosc: fieldText(Session.dlugosc), pojemnosc: fieldText(Session.pojemnosc), waluta: fieldText(Session.waluta) };
+  return {
+    dlugosc: fieldText(Session.dlugosc), pojemnosc: fieldText(Session.pojemnosc), waluta: fieldText(Session.waluta),
+    spalanieJako: Session.spalanie_jako ?? null,
+  };
 }

@@ -1,6 +1,7 @@
 // The bars of a chart, built from query rows newest first and returned oldest first, so that the
 // numbers rise from left to right.
 import { fixed2, isPresent, toNumber, type Fields } from '../../lib/values';
+import { dystansNaJednostke } from '../spalanieJako';
 
 /** One bar: its category label and its value. */
 export type Bar = [label: string, value: number];
@@ -11,16 +12,24 @@ export interface Bars {
   labels: string[];
 }
 
-/** Which column holds the value, and what follows the number in a point label. */
+/** Which column holds the value, what follows the number in a point label, and how a value is shown. */
 export interface BarKind {
   column: 'spalanie' | 'cena';
   suffix: string;
+  /** The shown value of a stored one; the stored value itself without it. */
+  shown?: (stored: number) => number;
 }
 
 /** Consumption bars end in the volume unit in use ("7.50 gal"); without a unit, in the number alone. */
 export function spalanieBars(pojemnosc: string): BarKind {
   return { column: 'spalanie', suffix: pojemnosc === '' ? '' : ` ${pojemnosc}` };
 }
+/** Consumption as distance per volume unit ("13.33 km/l"); without both units, the number alone. */
+export function dystansBars(dlugosc: string, pojemnosc: string): BarKind {
+  const suffix = dlugosc === '' || pojemnosc === '' ? '' : ` ${dlugosc}/${pojemnosc}`;
+  return { column: 'spalanie', suffix, shown: dystansNaJednostke };
+}
+
 /** Prices and costs (costs arrive in the column `cena`). */
 export const cenaBars: BarKind = { column: 'cena', suffix: '' };
 
@@ -35,7 +44,7 @@ export function buildBars(rows: readonly Fields[], kind: BarKind, formatDate: (d
   rows.forEach((row, i) => {
     const raw = row[kind.column];
     if (!isPresent(raw)) return;
-    const value = toNumber(raw);
+    const value = kind.shown ? kind.shown(toNumber(raw)) : toNumber(raw);
     line.push([`${n - i}. ${formatDate(String(row.data ?? ''))}`, value]);
     labels.push(`${fixed2(value)}${kind.suffix}`);
   });

@@ -3,6 +3,7 @@ import { html, type TemplateResult } from 'lit-html';
 import type { Dane, DaneValue } from '../podsumowanieDane';
 import type { Units } from '../sessionUnits';
 import { backButton } from '../parts';
+import { spalanieUnit } from '../../tools/spalanieJako';
 
 export type SummaryUnits = Units;
 
@@ -34,7 +35,7 @@ export function podsumowanieContent({ nazwa, dane, units }: SummaryData): Templa
     <h1 class="topbar-title">${nazwa}</h1>
   </header>
   <main class="content podsumowanie-content">
-    ${panel('spalanie', 'Spalanie', `${units.pojemnosc}/100 ${units.dlugosc}`, [
+    ${panel('spalanie', 'Spalanie', spalanieUnit(units, units.spalanieJako), [
       ['srednie', 'Średnie', spalanie.avg, 'spalanie.avg'],
       ['minimalne', 'Minimalne', spalanie.min, 'spalanie.min'],
       ['maksymalne', 'Maksymalne', spalanie.max, 'spalanie.max'],

@@ -5,6 +5,8 @@
 import type { TankowanieModel } from '../../models/TankowanieModel';
 import { sameValue, type FieldValue } from '../../lib/values';
 import { Common } from '../../tools/Common';
+import { dystansText, isDystansNaJednostke } from '../../tools/spalanieJako';
+import { toNumber } from '../../tools/statsNumbers';
 import type { Units } from '../sessionUnits';
 import { distanceAt, distanceText, hasCena, hasSpalanie, showNumber } from './values';
 
@@ -44,6 +46,15 @@ export function escapeHtml(text: string): string {
 
 const value = (v: FieldValue | undefined, unit: string): string => escapeHtml(`${showNumber(v)} ${unit}`);
 
+/**
+ * The stored consumption as the database gave it back, beside the volume unit; as distance per
+ * volume unit it is worked out, so it is shown with two decimals beside both units.
+ */
+function spalanieValue(spalanie: FieldValue | undefined, units: Units): string {
+  if (!isDystansNaJednostke(units.spalanieJako)) return value(spalanie, units.pojemnosc);
+  return escapeHtml(`${dystansText(toNumber(spalanie))} ${units.dlugosc}/${units.pojemnosc}`);
+}
+
 /** The date badge and the amount, consumption and price lines, shared with the delete confirmation. */
 export function entryLinesHtml(entry: TankowanieModel, units: Units, t: EntryTexts = BUILT_IN_TEXTS): string {
   const spalanie = entry.get('spalanie');
@@ -51,7 +62,7 @@ export function entryLinesHtml(entry: TankowanieModel, units: Units, t: EntryTex
   return `<span class="badge tank-date">${escapeHtml(Common.getDateAsString(String(entry.get('data') ?? '')))}</span>`
     + `<span class="tank-line tank-ilosc">${escapeHtml(t.zatankowano)} : <b>${value(entry.get('ilosc'), units.pojemnosc)}</b></span>`
     + (hasSpalanie(spalanie)
-      ? `<span class="tank-line tank-spalanie">${escapeHtml(t.spalanie)} : <b>${value(spalanie, units.pojemnosc)}</b></span>`
+      ? `<span class="tank-line tank-spalanie">${escapeHtml(t.spalanie)} : <b>${spalanieValue(spalanie, units)}</b></span>`
       : `<span class="tank-line tank-spalanie"><i data-lang="brak_informacji">${escapeHtml(t.brak_informacji)}</i></span>`)
     + (hasCena(cena) ? `<span class="tank-line tank-cena">${escapeHtml(t.cena)} : <b>${value(cena, units.waluta)}</b></span>` : '');
 }

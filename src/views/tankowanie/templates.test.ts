@@ -73,6 +73,20 @@ describe('the refuelling list page', () => {
     expect(text(main.querySelector('.tank-cena')) || null).toBe(price);
   });
 
+  it.each([
+    [1, ['Spalanie : 7.5 l', 'Spalanie : 7.22 l']],
+    [null, ['Spalanie : 7.5 l', 'Spalanie : 7.22 l']],
+    // 100 / 7.5 and 100 / 7.22, worked out, so with two decimals.
+    [2, ['Spalanie : 13.33 km/l', 'Spalanie : 13.85 km/l']],
+    ['2', ['Spalanie : 13.33 km/l', 'Spalanie : 13.85 km/l']],
+  ])('with consumption shown as %j the entries read %j; the delete confirmation follows', (spalanieJako, lines) => {
+    page = list({ entries: log, units: { ...units, spalanieJako } });
+    expect([5, 4].map((id) => text(item(id).querySelector('.tank-spalanie')))).toEqual(lines);
+    expect(text(item(3).querySelector('.tank-spalanie'))).toBe('Brak informacji aby obliczyć spalanie');
+    const dialog = draw(tankowanieDelete(log[1], { ...units, spalanieJako }));
+    expect(text(dialog.querySelector('.tank-spalanie'))).toBe(lines[1]);
+  });
+
   it('writes the missing consumption in italics and the amount in bold', () => {
     expect(item(3).querySelector('.tank-spalanie i')?.getAttribute('data-lang')).toBe('brak_informacji');
     expect(text(item(4).querySelector('.tank-ilosc b'))).toBe('30 l');

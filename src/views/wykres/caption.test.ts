@@ -1,12 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Session } from '../../tools/Session';
 import type { WykresTyp } from '../../tools/wykres/queries';
+import type { Units } from '../sessionUnits';
 import { wykresCaption } from './caption';
 
 describe('chart caption', () => {
   afterEach(() => { Session.lang = null; });
 
-  it.each<[string, WykresTyp, { dlugosc: string; pojemnosc: string; waluta: string }, { title: string; unit: string }]>([
+  it.each<[string, WykresTyp, Units, { title: string; unit: string }]>([
     ['en', 'spalanie', { dlugosc: 'km', pojemnosc: 'l', waluta: 'PLN' }, { title: 'Fuel consumption', unit: 'l/100 km' }],
     ['en', 'cena', { dlugosc: 'mi', pojemnosc: 'gal', waluta: 'USD' }, { title: 'Price', unit: 'USD/gal' }],
     ['de', 'koszty', { dlugosc: 'km', pojemnosc: 'l', waluta: 'EUR' }, { title: 'Kosten', unit: 'EUR' }],
@@ -14,6 +15,10 @@ describe('chart caption', () => {
     // A unit not known yet leaves the value without a unit rather than a half one ("/100 km").
     ['en', 'spalanie', { dlugosc: 'km', pojemnosc: '', waluta: 'PLN' }, { title: 'Fuel consumption', unit: '' }],
     ['en', 'cena', { dlugosc: 'km', pojemnosc: 'l', waluta: '' }, { title: 'Price', unit: '' }],
+    ['en', 'spalanie', { dlugosc: 'km', pojemnosc: 'l', waluta: 'PLN', spalanieJako: 2 }, { title: 'Fuel consumption', unit: 'km/l' }],
+    ['en', 'spalanie', { dlugosc: 'mi', pojemnosc: 'gal', waluta: 'USD', spalanieJako: 2 }, { title: 'Fuel consumption', unit: 'mi/gal' }],
+    ['en', 'spalanie', { dlugosc: 'km', pojemnosc: 'l', waluta: 'PLN', spalanieJako: 1 }, { title: 'Fuel consumption', unit: 'l/100 km' }],
+    ['en', 'cena', { dlugosc: 'km', pojemnosc: 'l', waluta: 'EUR', spalanieJako: 2 }, { title: 'Price', unit: 'EUR/l' }],
   ])('%s %s %o', (lang, typ, units, caption) => {
     Session.lang = lang;
     expect(wykresCaption(typ, units)).toEqual(caption);

@@ -3,15 +3,16 @@
 import { messageText } from '../../lang/Lang';
 import type { ChartCaption } from '../../tools/wykres/draw';
 import type { WykresTyp } from '../../tools/wykres/queries';
+import { spalanieUnit } from '../../tools/spalanieJako';
 import type { Units } from '../sessionUnits';
 
 const TITLE_KEY: Record<WykresTyp, string> = { spalanie: 'spalanie', cena: 'cena', koszty: 'koszt' };
 
-/** Consumption is volume per 100 distance units, a price currency per volume unit, a cost currency. */
+/** Consumption is volume per 100 distance units (or distance per volume unit, as the setting says), a price currency per volume unit, a cost currency. */
 export function valueUnit(typ: WykresTyp, u: Units): string {
   const all = (...parts: string[]): boolean => parts.every((p) => p !== '');
   switch (typ) {
-    case 'spalanie': return all(u.pojemnosc, u.dlugosc) ? `${u.pojemnosc}/100 ${u.dlugosc}` : '';
+    case 'spalanie': return all(u.pojemnosc, u.dlugosc) ? spalanieUnit(u, u.spalanieJako) : '';
     case 'cena': return all(u.waluta, u.pojemnosc) ? `${u.waluta}/${u.pojemnosc}` : '';
     case 'koszty': return u.waluta;
   }
