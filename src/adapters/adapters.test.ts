@@ -149,8 +149,8 @@ describe('refuellings', () => {
       sort: [['last', 'desc']], limit: { offset: 0, limit: 5 }, success, error,
     }));
     expect(list.toJSON()).toEqual([
-      { id_auto: 2, n: 1, last: '2024-01-04', data: expect.any(String), przebieg: '', ilosc: '', cena: '', spalanie: '', r: 0, f: 0 },
-      { id_auto: 1, n: 2, last: '2024-01-03', data: expect.any(String), przebieg: '', ilosc: '', cena: '', spalanie: '', r: 0, f: 0 },
+      { id_auto: 2, n: 1, last: '2024-01-04', data: expect.any(String), przebieg: '', ilosc: '', cena: '', spalanie: '', r: 0, f: 0, pominiete: 0, notatka: '' },
+      { id_auto: 1, n: 2, last: '2024-01-03', data: expect.any(String), przebieg: '', ilosc: '', cena: '', spalanie: '', r: 0, f: 0, pominiete: 0, notatka: '' },
     ]);
   });
 

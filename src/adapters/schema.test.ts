@@ -123,6 +123,9 @@ describe('schema text', () => {
       { table: 'auto', column: 'synchro', add: ['synchro TINYINT DEFAULT 1'] },
       { table: 'ustawienia', column: 'keyboard', add: ['keyboard TINYINT DEFAULT 1'] },
       { table: 'ustawienia', column: 'reward_date', add: ['reward_date VARCHAR'] },
+      { table: 'tankowanie', column: 'pominiete', add: ['pominiete BOOL DEFAULT 0'] },
+      { table: 'tankowanie', column: 'notatka', add: ['notatka VARCHAR'] },
+      { table: 'ustawienia', column: 'spalanie_jako', add: ['spalanie_jako TINYINT DEFAULT 1'] },
     ]);
   });
 });
