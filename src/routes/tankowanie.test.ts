@@ -261,3 +261,77 @@ describe('tankowanieEdit', () => {
     expect(await spalanie()).toEqual(['', '', '', 7.89, 9]);
   });
 });
+
+describe('the total paid, the missed-refuelling mark and the note on the form', () => {
+  const field = (name: string): HTMLInputElement | HTMLTextAreaElement =>
+    form().querySelector<HTMLInputElement | HTMLTextAreaElement>(`input[name="${name}"]:not([type="hidden"]), textarea[name="${name}"]`)!;
+  const typeInto = (name: string, value: string): void => {
+    const el = field(name);
+    el.value = value;
+    el.dispatchEvent(new Event('input', { bubbles: true }));
+  };
+  const computedMark = (): string[] => Array.from(form().querySelectorAll<HTMLElement>('[data-computed-for]'))
+    .filter((m) => !m.hidden).map((m) => m.dataset.computedFor ?? '');
+
+  it('a total of 250.00 for 40 litres fills in a price of 6.25, marked as worked out, and stores that price', async () => {
+    await openNewForm();
+    typeInto('przebieg', '10000');
+    typeInto('ilosc', '40');
+    expect(computedMark()).toEqual(['kwota']);
+    typeInto('kwota', '250.00');
+    expect(field('cena').value).toBe('6.25');
+    expect(computedMark()).toEqual(['cena']);
+    form().querySelector<HTMLButtonElement>('button[type="submit"]')!.click();
+    await vi.waitFor(() => expect(location.hash).toBe('#tankowanie-lista'));
+    expect(await db.query('SELECT ilosc, cena FROM tankowanie')).toEqual([{ ilosc: 40, cena: 6.25 }]);
+  });
+
+  it('typing into the worked-out field keeps it and works out the field typed longest ago', async () => {
+    await openNewForm();
+    typeInto('ilosc', '40');
+    typeInto('cena', '6,25');
+    expect(field('kwota').value).toBe('250.00');
+    typeInto('kwota', '200');
+    expect([field('ilosc').value, field('cena').value, field('kwota').value]).toEqual(['32', '6,25', '200']);
+    expect(computedMark()).toEqual(['ilosc']);
+  });
+
+  it('an opened refuelling shows its total from the stored amount and price', async () => {
+    await insertRefuellings([{ ...EXAMPLE[0], cena: 6.1 }]);
+    tankowanieEdit(views, '1');
+    await vi.waitFor(() => expect(shown()).toEqual(['tankowanie-edit']));
+    expect(field('kwota').value).toBe('244.00');
+    expect(computedMark()).toEqual(['kwota']);
+  });
+
+  it('a total with no amount is refused with its message and nothing is saved', async () => {
+    await openNewForm();
+    typeInto('przebieg', '10000');
+    typeInto('kwota', '250');
+    form().querySelector<HTMLButtonElement>('button[type="submit"]')!.click();
+    expect(form().querySelector('[data-error-for="kwota"]')?.textContent).toBe('A total needs the amount of fuel');
+    expect(await db.query('SELECT COUNT(*) AS n FROM tankowanie')).toEqual([{ n: 0 }]);
+  });
+
+  it('ticking the mark on an edit leaves the refuelling without consumption and starts the next interval at it', async () => {
+    await insertRefuellings(EXAMPLE.map((r, i) => ({ ...r, spalanie: i === 3 ? 7.22 : i === 4 ? 7.5 : '' })));
+    tankowanieEdit(views, '4');
+    await vi.waitFor(() => expect(shown()).toEqual(['tankowanie-edit']));
+    fillAndSubmit({ pominiete: true });
+    await vi.waitFor(() => expect(location.hash).toBe('#tankowanie-lista'));
+    expect(await db.query('SELECT id, pominiete, spalanie FROM tankowanie WHERE id >= 4 ORDER BY id'))
+      .toEqual([{ id: 4, pominiete: 1, spalanie: '' }, { id: 5, pominiete: 0, spalanie: 7.5 }]);
+  });
+
+  it('keeps the note as typed, markup included, and the list shows it as text', async () => {
+    const note = 'Orlen <b>A4</b> & <img src=x onerror="window.hit=1">';
+    await openNewForm();
+    typeInto('notatka', note);
+    fillAndSubmit({ przebieg: '10000', ilosc: '40' });
+    await vi.waitFor(() => expect(location.hash).toBe('#tankowanie-lista'));
+    expect(await db.query('SELECT notatka FROM tankowanie')).toEqual([{ notatka: note }]);
+    tankowanieLista(views);
+    await vi.waitFor(() => expect(page('tankowanie-lista').querySelector('.tank-notatka')?.textContent).toBe(note));
+    expect(page('tankowanie-lista').querySelector('.tank-notatka img')).toBeNull();
+  });
+});

@@ -9,7 +9,8 @@ import { Session } from '../tools/Session';
 import { events } from '../lib/bus';
 import { log } from '../lib/log';
 import { mobile_fake } from '../tools/mobile_fake';
-import { View } from './View';
+import { View, type ViewOptions } from './View';
+import { KwotaInput } from './tankowanie/kwotaInput';
 import { LONG_DATE, tankowanieEditContent } from './tankowanie/tankowanieEditContent';
 import { loadCalendar } from './tankowanie/calendar';
 import { calendarLocale, datepickerPopup } from './tankowanie/datepickerPopup';
@@ -26,6 +27,17 @@ export class TankowanieEditView extends View<undefined> {
   /** The previous and the following refuelling, null where there is none. */
   tankowanieLast: TankowanieModel | null = null;
   tankowanieNext: TankowanieModel | null = null;
+  /** The amount, price and total kept in step as the user types. */
+  private readonly kwota = new KwotaInput();
+
+  constructor(options: ViewOptions<undefined>) {
+    super(options);
+    this.el.addEventListener('input', (e) => {
+      const field = e.target as HTMLInputElement | null;
+      const form = field?.form;
+      if (form && form.getAttribute('id') === 'formTankowanieEdit') this.kwota.typed(form, field.name);
+    });
+  }
 
   /** An absent refuelling is drawn as a new record: no id, so it sets no bound. */
   private shown(): { tankowanie: TankowanieModel; last: TankowanieModel; next: TankowanieModel } {
@@ -40,12 +52,17 @@ export class TankowanieEditView extends View<undefined> {
     // Fetched while the user fills in the form, so that the calendar is there when asked for.
     void loadCalendar();
     const units = sessionUnits();
+    const shown = this.shown();
+    this.kwota.reset();
     this.renderPage(tankowanieEditContent({
-      ...this.shown(),
+      ...shown,
       autoId: showNumber(this.auto?.id),
       dlugosc: units.dlugosc,
       pojemnosc: units.pojemnosc,
+      waluta: units.waluta,
       numeric: sameValue(Session.keyboard, 1),
+      kwota: this.kwota.initialKwota(showNumber(shown.tankowanie.get('ilosc')), showNumber(shown.tankowanie.get('cena'))),
+      computed: this.kwota.computed,
     }));
   }
 
@@ -107,6 +124,8 @@ export class TankowanieEditView extends View<undefined> {
     if (!Common.isInt(record.id)) delete record.id;
     if (validateForm(form, record, this.neighbours())) {
       events.trigger('event_log_save_done');
+      // The total only stands for the price worked out from it: the amount and the price are stored.
+      delete record.kwota;
       this.save(record);
     }
     // The save goes on through its callbacks; the form's work is done here.

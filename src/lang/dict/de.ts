@@ -206,4 +206,16 @@ export const de: Dictionary = {
   importuj: 'Importieren',
   csv_zaimportowano: 'Importiert: {n} Tankvorgänge; neue Fahrzeuge: {m}.',
   csv_pominiete_znacznik: 'In der Datei markierte ausgelassene Tankvorgänge: {n}. Sie werden mit der Markierung für ausgelassene Tankvorgänge importiert.',
+
+  // at the pump: missed refuelling, total paid, note, consumption form
+  pominiete_tankowanie: 'Davor habe ich eine Tankung nicht eingetragen',
+  pominiete_przed: 'Tankung davor fehlt',
+  kwota: 'Bezahlt gesamt',
+  wyliczone: 'berechnet',
+  kwota_bez_ilosci: 'Zum Gesamtbetrag fehlt die Menge',
+  notatka: 'Notiz',
+  notatka_za_dluga: 'Eine Notiz hat höchstens 500 Zeichen',
+  spalanie_jako: 'Verbrauch anzeigen als',
+  spalanie_na_100: 'Volumen pro 100 Streckeneinheiten',
+  dystans_na_jednostke: 'Strecke pro Volumeneinheit',
 };

@@ -206,4 +206,16 @@ export const en: Dictionary = {
   importuj: 'Import',
   csv_zaimportowano: 'Imported {n} refuellings; new vehicles: {m}.',
   csv_pominiete_znacznik: 'Missed fill-ups marked in the file: {n}. They are imported with the log\'s missed fill-up mark.',
+
+  // at the pump: missed refuelling, total paid, note, consumption form
+  pominiete_tankowanie: 'I missed a refuelling before this one',
+  pominiete_przed: 'missed before',
+  kwota: 'Total paid',
+  wyliczone: 'computed',
+  kwota_bez_ilosci: 'A total needs the amount of fuel',
+  notatka: 'Note',
+  notatka_za_dluga: 'A note holds at most 500 characters',
+  spalanie_jako: 'Show consumption as',
+  spalanie_na_100: 'volume per 100 distance',
+  dystans_na_jednostke: 'distance per volume',
 };

@@ -116,4 +116,16 @@ export const pl: Dictionary = {
   importuj: 'Importuj',
   csv_zaimportowano: 'Zaimportowano tankowania: {n}; nowe pojazdy: {m}.',
   csv_pominiete_znacznik: 'Pominięte tankowania oznaczone w pliku: {n}. Zostaną zaimportowane ze znacznikiem pominiętego tankowania.',
+
+  // at the pump: missed refuelling, total paid, note, consumption form
+  pominiete_tankowanie: 'Pominąłem tankowanie przed tym',
+  pominiete_przed: 'pominięte wcześniej',
+  kwota: 'Zapłacono razem',
+  wyliczone: 'wyliczone',
+  kwota_bez_ilosci: 'Do kwoty podaj ilość paliwa',
+  notatka: 'Notatka',
+  notatka_za_dluga: 'Notatka może mieć najwyżej 500 znaków',
+  spalanie_jako: 'Pokazuj spalanie jako',
+  spalanie_na_100: 'ilość paliwa na 100 jednostek drogi',
+  dystans_na_jednostke: 'drogę na jednostkę paliwa',
 };

@@ -7,6 +7,7 @@ import { sameValue, type FieldValue } from '../../lib/values';
 import { Common } from '../../tools/Common';
 import { dystansText, isDystansNaJednostke } from '../../tools/spalanieJako';
 import { toNumber } from '../../tools/statsNumbers';
+import { fieldText } from '../fieldText';
 import type { Units } from '../sessionUnits';
 import { distanceAt, distanceText, hasCena, hasSpalanie, showNumber } from './values';
 
@@ -18,6 +19,7 @@ export interface EntryTexts {
   cena: string;
   do_pelna: string;
   byla_rezerwa: string;
+  pominiete_przed: string;
 }
 
 /** The built-in texts, those of the page file before any translation. */
@@ -28,6 +30,7 @@ export const BUILT_IN_TEXTS: EntryTexts = {
   cena: 'Cena',
   do_pelna: 'do pełna',
   byla_rezerwa: 'była rezerwa',
+  pominiete_przed: 'pominięte wcześniej',
 };
 
 /** The texts in a language, by a lookup that answers false for a key it lacks (the built-in one stays). */
@@ -67,15 +70,23 @@ export function entryLinesHtml(entry: TankowanieModel, units: Units, t: EntryTex
     + (hasCena(cena) ? `<span class="tank-line tank-cena">${escapeHtml(t.cena)} : <b>${value(cena, units.waluta)}</b></span>` : '');
 }
 
+/** The user's note under the entry, escaped: whatever it holds is shown as text, never read as markup. */
+function noteHtml(entry: TankowanieModel): string {
+  const note = fieldText(entry.get('notatka'));
+  return note.trim() === '' ? '' : `<span class="tank-line tank-notatka">${escapeHtml(note)}</span>`;
+}
+
 function entryHtml(entry: TankowanieModel, distance: number | null, units: Units, t: EntryTexts): string {
   const id = escapeHtml(showNumber(entry.id));
   const przebieg = (distance === null ? '' : `<span class="tank-distance">${escapeHtml(distanceText(distance))}</span> `)
     + value(entry.get('przebieg'), units.dlugosc);
   return `<li class="list-item tank-entry"><button type="button" data-action="entry" data-id="${id}" id="tankowanie-${id}">`
-    + `<span class="list-item-main tank-lines">${entryLinesHtml(entry, units, t)}</span>`
+    + `<span class="list-item-main tank-lines">${entryLinesHtml(entry, units, t)}${noteHtml(entry)}</span>`
     + `<span class="list-item-aside tank-marks"><span class="badge tank-przebieg">${przebieg}</span>`
     + (sameValue(entry.get('f'), 1) ? `<span class="badge badge-full" data-lang="do_pelna">${escapeHtml(t.do_pelna)}</span>` : '')
     + (sameValue(entry.get('r'), 1) ? `<span class="badge badge-reserve" data-lang="byla_rezerwa">${escapeHtml(t.byla_rezerwa)}</span>` : '')
+    + (sameValue(entry.get('pominiete'), 1)
+      ? `<span class="badge badge-missed" data-lang="pominiete_przed">${escapeHtml(t.pominiete_przed)}</span>` : '')
     + '</span></button></li>';
 }
 

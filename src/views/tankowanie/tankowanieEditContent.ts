@@ -1,8 +1,12 @@
-// The refuelling form page: mileage, amount, price, the two marks, the date button, save.
+// The refuelling form page: mileage, amount, price, the total paid, the three marks, the date button,
+// the note, save.
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { TankowanieModel } from '../../models/TankowanieModel';
 import { sameValue } from '../../lib/values';
 import { Common } from '../../tools/Common';
+import type { KwotaField } from './kwota';
+import { NOTATKA_MAX } from './validateForm';
+import { fieldText } from '../fieldText';
 import { showNumber } from './values';
 
 /** The date button's mask: the weekday, the day, the month and the year. */
@@ -17,8 +21,13 @@ export interface EditData {
   autoId: string;
   dlugosc: string;
   pojemnosc: string;
+  /** The currency, beside the total paid. */
+  waluta: string;
   /** A number keyboard for the numeric fields. */
   numeric: boolean;
+  /** The total paid as first shown (worked out from the stored amount and price), and which field is worked out. */
+  kwota: string;
+  computed: KwotaField;
 }
 
 const calendarIcon = html`<svg class="tank-icon" viewBox="0 0 24 24" aria-hidden="true">
@@ -30,6 +39,11 @@ function numberInput(name: string, value: string, numeric: boolean): TemplateRes
   // a number input would hand over an empty value for "1,5" and report a missing field instead.
   return html`<input id=${`tank-${name}`} name=${name} type="text" inputmode=${numeric ? 'decimal' : nothing}
     autocomplete="off" value=${value} aria-describedby=${`tank-${name}-error`}>`;
+}
+
+/** Beside the label of the one of amount, price and total that the other two work out. */
+function computedMark(name: KwotaField, computed: KwotaField): TemplateResult {
+  return html`<span class="badge tank-computed" data-computed-for=${name} data-lang="wyliczone" ?hidden=${name !== computed}>wyliczone</span>`;
 }
 
 function errorLine(name: string): TemplateResult {
@@ -58,14 +72,22 @@ export function tankowanieEditContent(d: EditData): TemplateResult {
           ${errorLine('przebieg')}
         </div>
         <div class="field">
-          <label for="tank-ilosc"><span data-lang="ilosc_wlanego_paliwa">Ilość wlanego paliwa</span> [${d.pojemnosc}]</label>
+          <label for="tank-ilosc"><span data-lang="ilosc_wlanego_paliwa">Ilość wlanego paliwa</span> [${d.pojemnosc}]
+            ${computedMark('ilosc', d.computed)}</label>
           ${numberInput('ilosc', showNumber(t.get('ilosc')), d.numeric)}
           ${errorLine('ilosc')}
         </div>
         <div class="field">
-          <label for="tank-cena"><span data-lang="cena_za">Cena za</span> 1 ${d.pojemnosc}</label>
+          <label for="tank-cena"><span data-lang="cena_za">Cena za</span> 1 ${d.pojemnosc}
+            ${computedMark('cena', d.computed)}</label>
           ${numberInput('cena', showNumber(t.get('cena')), d.numeric)}
           ${errorLine('cena')}
+        </div>
+        <div class="field">
+          <label for="tank-kwota"><span data-lang="kwota">Zapłacono razem</span> [${d.waluta}]
+            ${computedMark('kwota', d.computed)}</label>
+          ${numberInput('kwota', d.kwota, d.numeric)}
+          ${errorLine('kwota')}
         </div>
         <fieldset class="field tank-marks-field">
           <legend data-lang="informacje_dodatkowe">Informacje dodatkowe</legend>
@@ -75,6 +97,9 @@ export function tankowanieEditContent(d: EditData): TemplateResult {
             <span data-lang="byla_rezerwa">była rezerwa</span></label>
           <label><input type="checkbox" name="f" value="1" ?checked=${sameValue(t.get('f'), 1)}>
             <span data-lang="do_pelna">do pełna</span></label>
+          <input type="hidden" name="pominiete" value="0">
+          <label><input type="checkbox" name="pominiete" value="1" ?checked=${sameValue(t.get('pominiete'), 1)}>
+            <span data-lang="pominiete_tankowanie">Pominąłem tankowanie przed tym</span></label>
         </fieldset>
         <div class="field">
           <label for="dateBtn" data-lang="data">Data</label>
@@ -82,6 +107,13 @@ export function tankowanieEditContent(d: EditData): TemplateResult {
             aria-describedby="tank-data-error">${calendarIcon}<span class="tank-date-text">${Common.getDateAsString(data, LONG_DATE)}</span></button>
           <input type="hidden" name="data" value=${data}>
           ${errorLine('data')}
+        </div>
+        <div class="field">
+          <label for="tank-notatka" data-lang="notatka">Notatka</label>
+          <!-- A property, not text content: what the user wrote is never read as markup. -->
+          <textarea id="tank-notatka" name="notatka" rows="3" maxlength=${NOTATKA_MAX}
+            aria-describedby="tank-notatka-error" .value=${fieldText(t.get('notatka'))}></textarea>
+          ${errorLine('notatka')}
         </div>
         <button type="submit" class="btn btn-primary btn-block" data-lang="zapisz">Zapisz</button>
       </form>

@@ -9,6 +9,7 @@ import { tankowanieContent, type ListData } from './tankowanieContent';
 import { tankowanieDelete } from './tankowanieDelete';
 import { tankowanieEditContent, type EditData } from './tankowanieEditContent';
 import { validateForm } from './validateForm';
+import type { KwotaField } from './kwota';
 
 const units = { dlugosc: 'km', pojemnosc: 'l', waluta: 'PLN' };
 
@@ -71,6 +72,21 @@ describe('the refuelling list page', () => {
     expect(text(main.querySelector('.tank-ilosc'))).toBe(amount);
     expect(text(main.querySelector('.tank-spalanie'))).toBe(consumption);
     expect(text(main.querySelector('.tank-cena')) || null).toBe(price);
+  });
+
+  it('shows the missed-refuelling badge after the other marks, and the note under the entry as text', () => {
+    const note = '<img src=x onerror="window.hit=1">Orlen\n& <b>opony</b>';
+    page = list({ entries: rows([
+      { id: 2, data: '2024-01-12', przebieg: 10250, ilosc: 15, spalanie: '', r: 1, f: 1, pominiete: 1, notatka: note, id_auto: 1 },
+      { id: 1, data: '2024-01-05', przebieg: 10000, ilosc: 40, spalanie: '', r: 0, f: 1, pominiete: 0, notatka: '', id_auto: 1 },
+    ]) });
+    const marks = (id: number) => Array.from(item(id).querySelectorAll('.list-item-aside [data-lang]')).map((b) => (b as HTMLElement).dataset.lang);
+    expect(marks(2)).toEqual(['do_pelna', 'byla_rezerwa', 'pominiete_przed']);
+    expect(marks(1)).toEqual(['do_pelna']);
+    expect(item(2).querySelector('.tank-notatka')?.textContent).toBe(note);
+    expect(item(2).querySelector('.tank-notatka')?.children).toHaveLength(0);
+    expect(item(2).querySelector('img')).toBeNull();
+    expect(item(1).querySelector('.tank-notatka')).toBeNull();
   });
 
   it.each([
@@ -141,29 +157,58 @@ describe('the refuelling form page', () => {
   const blank = (): TankowanieModel => new TankowanieModel();
   function form(data: Partial<EditData>): HTMLFormElement {
     const page = draw(tankowanieEditContent({
-      tankowanie: blank(), last: blank(), next: blank(), autoId: '3', dlugosc: 'km', pojemnosc: 'l', numeric: false, ...data,
+      tankowanie: blank(), last: blank(), next: blank(), autoId: '3', dlugosc: 'km', pojemnosc: 'l', waluta: 'PLN', numeric: false,
+      kwota: '', computed: 'kwota', ...data,
     }));
     return page.querySelector<HTMLFormElement>('#formTankowanieEdit')!;
   }
 
   it('reads back as a record of texts in the order of the form; unticked boxes give "0"', () => {
     const record = Common.formToJSON(form({}));
-    expect(Object.keys(record)).toEqual(['id', 'id_auto', 'przebieg', 'ilosc', 'cena', 'r', 'f', 'data']);
-    expect(record).toMatchObject({ id: '', id_auto: '3', przebieg: '', ilosc: '', cena: '', r: '0', f: '0' });
+    expect(Object.keys(record)).toEqual(['id', 'id_auto', 'przebieg', 'ilosc', 'cena', 'kwota', 'r', 'f', 'pominiete', 'data', 'notatka']);
+    expect(record).toMatchObject({ id: '', id_auto: '3', przebieg: '', ilosc: '', cena: '', kwota: '', r: '0', f: '0', pominiete: '0', notatka: '' });
     expect(record.data).toBe(Common.getDateObjAsString(new Date()));
   });
 
   it('shows a stored refuelling with its ticks', () => {
     const t = new TankowanieModel({ id: 7, data: '2024-01-28', przebieg: 10900, ilosc: 30, cena: '', r: 1, f: 0, id_auto: 3 });
     const record = Common.formToJSON(form({ tankowanie: t }));
-    expect(record).toEqual({ id: '7', id_auto: '3', przebieg: '10900', ilosc: '30', cena: '', r: '1', f: '0', data: '2024-01-28' });
+    expect(record).toEqual({
+      id: '7', id_auto: '3', przebieg: '10900', ilosc: '30', cena: '', kwota: '', r: '1', f: '0', pominiete: '0', data: '2024-01-28', notatka: '',
+    });
+    const marked = new TankowanieModel({ id: 8, data: '2024-02-01', przebieg: 11000, ilosc: 30, cena: 6, pominiete: 1, notatka: 'Orlen' });
+    expect(Common.formToJSON(form({ tankowanie: marked, kwota: '180.00' }))).toMatchObject({ kwota: '180.00', pominiete: '1', notatka: 'Orlen' });
   });
+
+  it('keeps a note with markup as the text box\'s value, never as elements', () => {
+    const note = '<img src=x onerror="window.hit=1">Orlen & <b>Shell</b>';
+    const f = form({ tankowanie: new TankowanieModel({ id: 9, notatka: note }) });
+    const box = f.querySelector<HTMLTextAreaElement>('textarea[name="notatka"]')!;
+    expect(box.value).toBe(note);
+    expect(box.maxLength).toBe(500);
+    expect(f.querySelector('img, b')).toBeNull();
+  });
+
+  it.each<[KwotaField, string[]]>([['kwota', ['kwota']], ['cena', ['cena']], ['ilosc', ['ilosc']]])(
+    'marks the worked-out field (%s) and no other', (computed, shown) => {
+      const f = form({ computed });
+      const marks = Array.from(f.querySelectorAll<HTMLElement>('[data-computed-for]')).filter((m) => !m.hidden);
+      expect(marks.map((m) => m.dataset.computedFor)).toEqual(shown);
+    });
 
   it('labels the fields with their units', () => {
     const f = form({});
-    expect(text(f.querySelector('label[for="tank-przebieg"]'))).toBe('Aktualny przebieg [km]');
-    expect(text(f.querySelector('label[for="tank-ilosc"]'))).toBe('Ilość wlanego paliwa [l]');
-    expect(text(f.querySelector('label[for="tank-cena"]'))).toBe('Cena za 1 l');
+    // What is read out: a hidden mark is not.
+    const shown = (el: Element | null): string => {
+      const copy = el?.cloneNode(true) as Element | undefined;
+      copy?.querySelectorAll('[hidden]').forEach((h) => h.remove());
+      return text(copy);
+    };
+    expect(shown(f.querySelector('label[for="tank-przebieg"]'))).toBe('Aktualny przebieg [km]');
+    expect(shown(f.querySelector('label[for="tank-ilosc"]'))).toBe('Ilość wlanego paliwa [l]');
+    expect(shown(f.querySelector('label[for="tank-cena"]'))).toBe('Cena za 1 l');
+    expect(shown(f.querySelector('label[for="tank-kwota"]'))).toBe('Zapłacono razem [PLN] wyliczone');
+    expect(text(f.querySelector('label[for="tank-notatka"]'))).toBe('Notatka');
   });
 
   it.each([
@@ -176,9 +221,9 @@ describe('the refuelling form page', () => {
     expect(Array.from(f.querySelectorAll('.tank-bounds .badge')).map(text)).toEqual(badges);
   });
 
-  it.each([[true, 'decimal'], [false, null]])('numeric keyboard %s gives inputmode %s on the three number fields', (numeric, mode) => {
+  it.each([[true, 'decimal'], [false, null]])('numeric keyboard %s gives inputmode %s on the four number fields', (numeric, mode) => {
     const f = form({ numeric });
-    for (const name of ['przebieg', 'ilosc', 'cena']) {
+    for (const name of ['przebieg', 'ilosc', 'cena', 'kwota']) {
       expect(f.querySelector(`[name="${name}"]`)?.getAttribute('inputmode')).toBe(mode);
     }
   });

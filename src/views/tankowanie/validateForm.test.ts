@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { findErrors, isNumberText, type Neighbours } from './validateForm';
 
-const good = { id_auto: '1', przebieg: '10500', ilosc: '30.5', cena: '6.19', r: '0', f: '1', data: '2024-01-20' };
+const good = { id_auto: '1', przebieg: '10500', ilosc: '30.5', cena: '6.19', kwota: '', r: '0', f: '1', pominiete: '0', data: '2024-01-20', notatka: '' };
 const last = { przebieg: 10000, data: '2024-01-12' };
 const next = { przebieg: 11000, data: '2024-01-28' };
 const both: Neighbours = { last, next };
@@ -47,8 +47,18 @@ describe('findErrors', () => {
     ['a mileage range failure hides the date range check', { przebieg: '9000', data: '2024-01-11' }, both, [['przebieg', 'przebieg_za_maly']]],
     ['every field empty', { przebieg: '', ilosc: '', cena: '', data: '' }, both,
       [['przebieg', 'pole_wymagane'], ['ilosc', 'pole_wymagane'], ['data', 'pole_wymagane']]],
-    ['every field bad, in form order', { przebieg: 'a', ilosc: 'b', cena: 'c', data: '' }, both,
-      [['przebieg', 'to_nie_jest_liczba'], ['ilosc', 'to_nie_jest_liczba'], ['cena', 'to_nie_jest_liczba'], ['data', 'pole_wymagane']]],
+    ['every field bad, in form order', { przebieg: 'a', ilosc: 'b', cena: 'c', kwota: 'd', data: '', notatka: 'n'.repeat(501) }, both,
+      [['przebieg', 'to_nie_jest_liczba'], ['ilosc', 'to_nie_jest_liczba'], ['cena', 'to_nie_jest_liczba'], ['kwota', 'to_nie_jest_liczba'],
+        ['data', 'pole_wymagane'], ['notatka', 'notatka_za_dluga']]],
+    ['a total with its amount and price', { kwota: '188.80' }, both, []],
+    ['a total with no amount is refused under the total', { ilosc: '', kwota: '250' }, both,
+      [['ilosc', 'pole_wymagane'], ['kwota', 'kwota_bez_ilosci']]],
+    ['a total with an amount of zero has nothing to divide by', { ilosc: '0', cena: '', kwota: '250' }, both, [['kwota', 'kwota_bez_ilosci']]],
+    ['a total that is no number', { kwota: '250 zł' }, both, [['kwota', 'to_nie_jest_liczba']]],
+    ['a bad total hides the date range check', { kwota: 'x', data: '2024-01-11' }, both, [['kwota', 'to_nie_jest_liczba']]],
+    ['a note of exactly 500 characters', { notatka: 'ż'.repeat(500) }, both, []],
+    ['a note of 501 characters', { notatka: 'a'.repeat(501) }, both, [['notatka', 'notatka_za_dluga']]],
+    ['a note is text: markup in it is no error', { notatka: '<b>Orlen</b> & <script>x</script>' }, both, []],
   ])('%s', (_name, change, neighbours, expected) => {
     const errors = findErrors({ ...good, ...change }, neighbours);
     expect(errors.map((e) => [e.field, e.key])).toEqual(expected);

@@ -9,7 +9,10 @@ import { isNumberText } from '../../lib/numberText';
 export { NUMBER_PATTERN, isNumberText } from '../../lib/numberText';
 
 /** The fields that hold typed numbers; a comma typed as their decimal mark is read as the point. */
-export const NUMBER_FIELDS = ['przebieg', 'ilosc', 'cena'] as const;
+export const NUMBER_FIELDS = ['przebieg', 'ilosc', 'cena', 'kwota'] as const;
+
+/** The longest note a refuelling keeps, in characters. */
+export const NOTATKA_MAX = 500;
 
 /** What a neighbouring refuelling contributes to the range checks. */
 export interface Neighbour {
@@ -24,7 +27,7 @@ export interface Neighbours {
   next?: Neighbour | null;
 }
 
-export type CheckedField = 'przebieg' | 'ilosc' | 'cena' | 'data';
+export type CheckedField = 'przebieg' | 'ilosc' | 'cena' | 'kwota' | 'data' | 'notatka';
 
 export interface FieldError { field: CheckedField; key: string }
 
@@ -61,6 +64,13 @@ export function findErrors(record: Readonly<Record<string, string | undefined>>,
   const cena = record.cena ?? '';
   if (cena !== '' && !isNumberText(cena)) errors.push({ field: 'cena', key: 'to_nie_jest_liczba' });
 
+  // The total is optional too; it only stands for a price, which needs an amount to divide by.
+  const kwota = record.kwota ?? '';
+  if (kwota !== '') {
+    if (!isNumberText(kwota)) errors.push({ field: 'kwota', key: 'to_nie_jest_liczba' });
+    else if (!isNumberText(ilosc) || !(parseFloat(ilosc) > 0)) errors.push({ field: 'kwota', key: 'kwota_bez_ilosci' });
+  }
+
   const data = record.data ?? '';
   if (data === '') errors.push({ field: 'data', key: 'pole_wymagane' });
   else if (valid()) {
@@ -68,6 +78,9 @@ export function findErrors(record: Readonly<Record<string, string | undefined>>,
     if (last && day < dayOf(last.data)) errors.push({ field: 'data', key: 'data_wczesniejsza' });
     else if (next && day > dayOf(next.data)) errors.push({ field: 'data', key: 'data_pozniejsza' });
   }
+
+  // Counted as the text box's own limit counts, so that what it let through is never refused.
+  if ((record.notatka ?? '').length > NOTATKA_MAX) errors.push({ field: 'notatka', key: 'notatka_za_dluga' });
 
   return errors;
 }
