@@ -37,6 +37,10 @@ export class TankowanieEditView extends View<undefined> {
       const form = field?.form;
       if (form && form.getAttribute('id') === 'formTankowanieEdit') this.kwota.typed(form, field.name);
     });
+    // A text box reveals only its caret line on focus; the whole box is brought clear of the ad banner.
+    this.el.addEventListener('focusin', (e) => {
+      if (e.target instanceof HTMLTextAreaElement) e.target.scrollIntoView({ block: 'nearest' });
+    });
   }
 
   /** An absent refuelling is drawn as a new record: no id, so it sets no bound. */
