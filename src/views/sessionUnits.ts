@@ -1,5 +1,5 @@
 import { Session } from '../tools/Session';
-import type { FieldValue } from '../models/types';
+import type { FieldValue } from '../lib/values';
 import { fieldText } from './fieldText';
 
 /** The units the screens show beside their numbers. */

@@ -6,7 +6,7 @@ import type { TankowanieModel } from '../../models/TankowanieModel';
 import { sameValue, type FieldValue } from '../../lib/values';
 import { Common } from '../../tools/Common';
 import { dystansText, isDystansNaJednostke } from '../../tools/spalanieJako';
-import { toNumber } from '../../tools/statsNumbers';
+import { toNumber } from '../../lib/values';
 import { fieldText } from '../fieldText';
 import type { Units } from '../sessionUnits';
 import { distanceAt, distanceText, hasCena, hasSpalanie, showNumber } from './values';

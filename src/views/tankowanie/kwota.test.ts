@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fixed2 } from '../../tools/statsNumbers';
+import { fixed2 } from '../../lib/values';
 import { afterTyping, cenaOf, computedField, fillIn, iloscOf, INITIAL_ORDER, kwotaOf, type KwotaField, type TypingOrder } from './kwota';
 import { isNumberText } from './validateForm';
 

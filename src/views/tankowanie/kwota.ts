@@ -1,7 +1,7 @@
 // The total paid on the refuelling form: of the amount, the price per unit and the total, any two give
 // the third. What is stored stays the amount and the price, so a price worked out from a receipt's
 // total must give that total back, to the cent, when the list and the summary multiply it out.
-import { fixed2 } from '../../tools/statsNumbers';
+import { fixed2 } from '../../lib/values';
 
 export type KwotaField = 'ilosc' | 'cena' | 'kwota';
 
