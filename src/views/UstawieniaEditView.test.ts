@@ -175,6 +175,21 @@ describe('settings screen with the database', () => {
     expect(setSettingHeard - heardBefore).toBe(1);
   });
 
+  it('saves how consumption is shown, which the session then holds; a first row starts at volume per 100', async () => {
+    const view = await open();
+    answerLocale?.('en-GB');
+    expect(checked(view, 'spalanie_jako')).toEqual(['1']);
+    for (const [name, value] of [['dlugosc', 'km'], ['pojemnosc', 'l'], ['waluta', 'EUR'], ['spalanie_jako', '2']]) {
+      view.el.querySelector<HTMLInputElement>(`input[name="${name}"][value="${value}"]`)?.click();
+    }
+    (view.el.querySelector('form') as HTMLFormElement).requestSubmit();
+    await vi.waitFor(() => expect(location.hash).toBe('#tankowanie-lista'));
+    expect(await settingsRow()).toMatchObject({ dlugosc: 'km', spalanie_jako: 2 });
+    expect(Session.spalanie_jako).toBe('2');
+    const again = await open();
+    expect(checked(again, 'spalanie_jako')).toEqual(['2']);
+  });
+
   it.each([
     ['a save that succeeds leaves once the session holds the new values', true],
     ['a save that fails still leaves, with the session as it was', false],

@@ -1,4 +1,4 @@
-// The five groups of the settings form, in their order on the screen.
+// The groups of the settings form, in their order on the screen.
 
 export interface Choice {
   value: string;
@@ -12,7 +12,7 @@ export interface Choice {
 }
 
 export interface Group {
-  name: 'dlugosc' | 'pojemnosc' | 'waluta' | 'lang' | 'keyboard';
+  name: 'dlugosc' | 'pojemnosc' | 'waluta' | 'lang' | 'keyboard' | 'spalanie_jako';
   headingKey: string;
   headingText: string;
   choices: Choice[];
@@ -54,6 +54,13 @@ export const GROUPS: readonly Group[] = [
     choices: [
       { value: '1', labelKey: 'keyboard_num', labelText: 'Numeryczna' },
       { value: '2', labelKey: 'keyboard_def', labelText: 'Domyślna' },
+    ],
+  },
+  {
+    name: 'spalanie_jako', headingKey: 'spalanie_jako', headingText: 'Pokazuj spalanie jako',
+    choices: [
+      { value: '1', labelKey: 'spalanie_na_100', labelText: 'ilość paliwa na 100 jednostek drogi' },
+      { value: '2', labelKey: 'dystans_na_jednostke', labelText: 'drogę na jednostkę paliwa' },
     ],
   },
 ];

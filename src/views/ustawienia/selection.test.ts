@@ -47,4 +47,12 @@ describe('settingsState: language and keyboard', () => {
     const fields: Fields = keyboard === undefined ? {} : { keyboard };
     expect(settingsState(fields).keyboard.selected).toBe(want);
   });
+
+  it.each<[Fields['spalanie_jako'] | undefined, string]>([
+    [1, '1'], ['1', '1'], [null, '1'], [undefined, '1'], ['', '1'], [3, '1'],
+    [2, '2'], ['2', '2'],
+  ])('showing consumption as %j selects %j: anything but distance per volume is volume per 100', (spalanie_jako, want) => {
+    const fields: Fields = spalanie_jako === undefined ? {} : { spalanie_jako };
+    expect(settingsState(fields).spalanie_jako.selected).toBe(want);
+  });
 });

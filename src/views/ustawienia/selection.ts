@@ -22,12 +22,21 @@ function keyboardFor(value: FieldValue | undefined): string | null {
   return null;
 }
 
+/** Volume per 100 distance units is what anything but the choice of distance per volume means. */
+function spalanieJakoFor(value: FieldValue | undefined): string {
+  return sameValue(value, 2) ? '2' : '1';
+}
+
 export function settingsState(fields: Fields): SettingsState {
   const state = {} as SettingsState;
   for (const group of GROUPS) {
     const value = fields[group.name];
     if (group.name === 'keyboard') {
       state.keyboard = { selected: keyboardFor(value), other: '' };
+      continue;
+    }
+    if (group.name === 'spalanie_jako') {
+      state.spalanie_jako = { selected: spalanieJakoFor(value), other: '' };
       continue;
     }
     const selected = radioFor(group, value);
