@@ -86,6 +86,9 @@ export const USTAWIENIA = {
   ],
 } as const satisfies TableDef;
 
+/** The longest note a refuelling keeps, in characters (as a text box counts them). */
+export const NOTATKA_MAX = 500;
+
 /** Every table, in the order the schema creates them. */
 export const TABLES = [AUTO, TANKOWANIE, USTAWIENIA] as const;
 

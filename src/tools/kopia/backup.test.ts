@@ -7,11 +7,11 @@ const tables = (): KopiaTables => ({
     { id: 4, nazwa: 'Skoda', opis: null, aktywny: 1, synchro: 0 },
   ],
   tankowanie: [
-    { id: 1, data: '2024-01-05', przebieg: 10000, ilosc: 40, cena: 6.5, spalanie: '', r: 0, f: 1, id_auto: 1 },
-    { id: 2, data: '2024-01-20', przebieg: 10500, ilosc: 36.5, cena: '', spalanie: 7.3, r: 1, f: 1, id_auto: 1 },
-    { id: 7, data: '2024-02-01', przebieg: 500, ilosc: 30, cena: 6.1, spalanie: '', r: 0, f: 0, id_auto: 4 },
+    { id: 1, data: '2024-01-05', przebieg: 10000, ilosc: 40, cena: 6.5, spalanie: '', r: 0, f: 1, id_auto: 1, pominiete: 0, notatka: '' },
+    { id: 2, data: '2024-01-20', przebieg: 10500, ilosc: 36.5, cena: '', spalanie: 7.3, r: 1, f: 1, id_auto: 1, pominiete: 1, notatka: 'Orlen <A4>' },
+    { id: 7, data: '2024-02-01', przebieg: 500, ilosc: 30, cena: 6.1, spalanie: '', r: 0, f: 0, id_auto: 4, pominiete: 0, notatka: null },
   ],
-  ustawienia: [{ id: 1, dlugosc: 'km', pojemnosc: 'l', waluta: 'PLN', lang: 'pl', keyboard: 1, reward_date: null }],
+  ustawienia: [{ id: 1, dlugosc: 'km', pojemnosc: 'l', waluta: 'PLN', lang: 'pl', keyboard: 1, reward_date: null, spalanie_jako: 2 }],
 });
 
 const made = new Date(2024, 2, 5, 9, 30);
@@ -39,6 +39,15 @@ describe('the backup document', () => {
 
   it('is named after the local day it was made, with leading zeros', () => {
     expect(backupFileName(new Date(2024, 2, 5, 23, 59))).toBe('odoleo-backup-2024-03-05.json');
+  });
+
+  it('takes a backup made before the mark, the note and the consumption form: those columns stay out', () => {
+    const check = checkBackup(text(undefined, (d) => {
+      for (const row of tablesOf(d).tankowanie) { delete row.pominiete; delete row.notatka; }
+      delete tablesOf(d).ustawienia[0].spalanie_jako;
+    }));
+    expect(check.ok).toBe(true);
+    if (check.ok) expect(Object.keys(check.backup.tables.tankowanie[0])).not.toContain('pominiete');
   });
 
   it('reads back what it wrote', () => {
@@ -83,6 +92,9 @@ describe('a file that cannot be restored is refused with its reason', () => {
     ['a language the app does not have', (_d, t) => { t.ustawienia[0].lang = 'fr'; }, 'ustawienia', 1, 'lang'],
     ['a keyboard setting of 3', (_d, t) => { t.ustawienia[0].keyboard = 3; }, 'ustawienia', 1, 'keyboard'],
     ['two settings rows', (_d, t) => { t.ustawienia.push({ ...t.ustawienia[0] }); }, 'ustawienia', 2, 'id'],
+    ['a missed-refuelling mark of 2', (_d, t) => { t.tankowanie[1].pominiete = 2; }, 'tankowanie', 2, 'pominiete'],
+    ['a note longer than the form takes', (_d, t) => { t.tankowanie[0].notatka = 'x'.repeat(501); }, 'tankowanie', 1, 'notatka'],
+    ['a consumption form of 3', (_d, t) => { t.ustawienia[0].spalanie_jako = 3; }, 'ustawienia', 1, 'spalanie_jako'],
   ])('%s', (_name, edit, table, row, field) => {
     const file = text(undefined, (d) => edit(d, tablesOf(d)));
     expect(checkBackup(file)).toEqual({ ok: false, reason: 'wartosc', table, row, field });

@@ -2,6 +2,7 @@
 // the way back in. A document is accepted whole or refused whole, with the reason.
 import type { Fields, FieldValue } from '../../lib/values';
 import type { ReadBack } from '../../models/fields';
+import { NOTATKA_MAX } from '../../models/fields';
 import { KOPIA_DEFS, KOPIA_FIELDS, KOPIA_TABLES, type KopiaTable } from './fields';
 import { isDateText, isFilledText, isFlag, isFormNumber, isOptionalNumber, isPositiveInt } from './values';
 
@@ -65,6 +66,8 @@ const FORM_RULES: Record<KopiaTable, Readonly<Record<string, Rule>>> = {
   auto: { id: isPositiveInt, nazwa: isFilledText },
   tankowanie: {
     id: isPositiveInt, przebieg: isFormNumber, ilosc: isFormNumber, cena: isOptionalNumber, r: isFlag, f: isFlag, id_auto: isPositiveInt,
+    pominiete: isFlag,
+    notatka: (v) => v === null || (typeof v === 'string' && v.length <= NOTATKA_MAX),
   },
   ustawienia: {
     id: (v) => v === 1,
@@ -72,6 +75,7 @@ const FORM_RULES: Record<KopiaTable, Readonly<Record<string, Rule>>> = {
     lang: (v) => v === 'pl' || v === 'en' || v === 'de',
     keyboard: (v) => v === 1 || v === 2,
     reward_date: (v) => v === null || v === '' || (typeof v === 'string' && /^\d+$/.test(v)),
+    spalanie_jako: (v) => v === 1 || v === 2,
   },
 };
 

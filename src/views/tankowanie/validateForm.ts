@@ -5,14 +5,14 @@ import { getDateAsObject } from '../../lib/dates';
 import { messageText } from '../../lang/Lang';
 
 import { isNumberText } from '../../lib/numberText';
+import { NOTATKA_MAX } from '../../models/fields';
 
 export { NUMBER_PATTERN, isNumberText } from '../../lib/numberText';
 
 /** The fields that hold typed numbers; a comma typed as their decimal mark is read as the point. */
 export const NUMBER_FIELDS = ['przebieg', 'ilosc', 'cena', 'kwota'] as const;
 
-/** The longest note a refuelling keeps, in characters. */
-export const NOTATKA_MAX = 500;
+export { NOTATKA_MAX };
 
 /** What a neighbouring refuelling contributes to the range checks. */
 export interface Neighbour {
