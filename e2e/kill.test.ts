@@ -19,10 +19,10 @@ const REFUELLINGS = 300;
 const KILLS = 12;
 
 /**
- * When the i-th kill falls: spread over the span of an undisturbed run, denser near its start, where a
- * single transaction that commits early leaves its window.
+ * When the i-th kill falls: spread over the span of an undisturbed run; with `dense` 2, denser near its
+ * start, where a save that commits early and then writes its lines has its window.
  */
-function killAt(span: number, i: number): number { return Math.round(span * ((i + 0.5) / KILLS) ** 2); }
+function killAt(span: number, i: number, dense = 1): number { return Math.round(span * ((i + 0.5) / KILLS) ** dense); }
 
 /** Full tanks every second day; a few reserve marks so that both rules take part. */
 function log(): Fields[] {
@@ -115,7 +115,7 @@ describe('a save killed during the consumption run', () => {
       await form.fill({ przebieg });
       await form.save();
       // The kill falls at a chosen moment of the run: this is the point of the test, not a wait.
-      await new Promise((r) => setTimeout(r, killAt(span, i)));
+      await new Promise((r) => setTimeout(r, killAt(span, i, 2)));
       await kill(page, i % 2 === 0 ? 'crash' : 'close');
 
       const reader = await context.newPage();
