@@ -5,11 +5,17 @@
 import './styles/base.css';
 import { exposeForTests } from './e2eHooks';
 import { Router } from './mobileRouter';
+import { config } from './config';
+import { setAdsService } from './platform/ads/ads';
+import { createBrowserAds } from './platform/ads/browserAds';
+import { setAnalyticsService } from './platform/analytics/analytics';
+import { createPageCollectorAnalytics } from './platform/analytics/collectorAnalytics';
 import { onBackButton } from './platform/backbutton/backbutton';
 import { isSecureHere } from './platform/device/secureContext';
 import { onReady } from './platform/ready/ready';
 import { chooseSecretStore, setSecretStore } from './platform/secret/secretStore';
 import { registerServiceWorker } from './platform/update/serviceWorkerUpdate';
+import { openBrowserDatabase } from './platform/sql/browserConnection';
 import { installAds } from './tools/ads';
 import { installAnalytics } from './tools/analytics';
 import { createBackButtonHandler } from './tools/backButton';
@@ -23,6 +29,9 @@ import { installUpdateBar } from './tools/updateBar';
 
 // The composition root: each platform capability's implementation is chosen here, once.
 setSecretStore(chooseSecretStore({ indexedDB: globalThis.indexedDB, subtle: globalThis.crypto?.subtle }));
+setAdsService(createBrowserAds({ contentUrl: config.adContentUrl }));
+if (config.analyticsCollectorUrl) setAnalyticsService(createPageCollectorAnalytics(config.analyticsCollectorUrl));
+Db.useEngine(openBrowserDatabase);
 
 events.on('appready', () => hideSplashLater());
 

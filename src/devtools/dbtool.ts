@@ -11,13 +11,16 @@ import type { Collection } from '../collections/Collection';
 import type { Fields, FieldValue } from '../lib/values';
 import { createIfNotExists } from '../adapters/schema';
 import { getSecretStore } from '../platform/secret/secretStore';
-import { openBrowserDatabase, type BrowserDatabase } from '../platform/sql/browserConnection';
+import { openBenchDatabase, type BenchDatabase } from '../testing/benchDatabase';
 import { CONTRACT } from '../platform/sql/contract';
 import { execute } from '../platform/sql/promise';
 import { Db, DATABASE } from '../tools/Db';
 import { Kopia } from '../tools/Kopia';
 import { defaultChoices, planImport } from '../tools/kopia/csvPlan';
 import type { BenchTimes, DbTool, Dump, RecordAnswer, RecordClass, SeedData, SeedResult, TableName } from './dbtoolApi';
+
+// The app's database, on a worker that also answers the benchmark's floor.
+Db.useEngine(openBenchDatabase);
 
 const state = document.getElementById('state') as HTMLElement;
 let failure: { kind: string; message: string } | null = null;
@@ -29,13 +32,13 @@ Db.onOpenFailure((kind, err) => {
 
 // The benchmark measures opening on a page of its own, so it must not have opened already.
 const benchOpen = new URLSearchParams(location.search).has('bench-open');
-const db = benchOpen ? undefined : (Db.get() as BrowserDatabase);
+const db = benchOpen ? undefined : (Db.get() as BenchDatabase);
 
 const ready: Promise<void> = db
   ? db.opened.then(() => execute(db, 'SELECT 1')).then(() => { state.textContent = 'ready'; }, () => undefined)
   : Promise.resolve();
 
-function conn(): BrowserDatabase {
+function conn(): BenchDatabase {
   if (!db) throw new Error('the database tool was opened for the opening benchmark only');
   return db;
 }
@@ -173,7 +176,7 @@ const bench: DbTool['bench'] = {
   },
   async open() {
     const t0 = performance.now();
-    const opened = openBrowserDatabase({ file: DATABASE.name, onOpenFailure: () => undefined, followPageLifecycle: false });
+    const opened = openBenchDatabase({ file: DATABASE.name, onOpenFailure: () => undefined, followPageLifecycle: false });
     opened.trace = [];
     await new Promise<void>((resolve, reject) => createIfNotExists(opened, resolve, reject));
     const ours = performance.now() - t0;

@@ -2,7 +2,6 @@
 // The data layer registers its schema transaction to run first on the connection, so opening needs
 // no knowledge of tables.
 import { getDevice } from '../platform/device/device';
-import { openBrowserDatabase } from '../platform/sql/browserConnection';
 import { SqlError, type SqlConnection } from '../platform/sql/types';
 import type { OpenFailure } from '../platform/sql/workerProtocol';
 import { log } from '../lib/log';
@@ -17,6 +16,10 @@ export const WINDOWS_FILE = 'my.db';
 
 let connection: SqlConnection | undefined;
 let prepare: ((conn: SqlConnection) => void) | undefined;
+
+/** What opens a database file on this platform. */
+export type DatabaseEngine = (options: { file: string; onOpenFailure: OpenFailureListener }) => SqlConnection;
+let engine: DatabaseEngine | undefined;
 let failure: { kind: OpenFailureKind; err: unknown } | undefined;
 const listeners = new Set<OpenFailureListener>();
 
@@ -40,12 +43,12 @@ function unavailable(reason: string): SqlConnection {
 
 function open(): SqlConnection {
   const file = getDevice().platform() === 'Win32NT' ? WINDOWS_FILE : DATABASE.name;
-  if (typeof window === 'undefined' || typeof Worker === 'undefined') {
+  if (!engine) {
     const reason = 'no database engine here: install a connection first (Db.install)';
     reportFailure('failed', new Error(reason));
     return unavailable(reason);
   }
-  return openBrowserDatabase({ file, onOpenFailure: reportFailure });
+  return engine({ file, onOpenFailure: reportFailure });
 }
 
 export const Db = {
@@ -57,6 +60,9 @@ export const Db = {
     }
     return connection;
   },
+
+  /** The composition root says what opens the database here (the SQLite worker in a browser). */
+  useEngine(open: DatabaseEngine): void { engine = open; },
 
   /** The first request on every connection this module opens (the data layer's schema transaction). */
   onOpen(fn: (conn: SqlConnection) => void): void { prepare = fn; },

@@ -1,16 +1,10 @@
-// Which ads service this run uses: the browser's own unless a phone wrapper has put its SDK in place.
-import { config } from '../../config';
+// The ads service this run uses; the composition root puts the browser's own in place, a phone
+// wrapper its SDK.
 import type { AdsService } from './adsService';
-import { createBrowserAds } from './browserAds';
 
-let current: AdsService | null | undefined;
+let current: AdsService | null = null;
 
-/** null when the environment has no ads service (no document to show ads in, or one switched off). */
-export function getAdsService(): AdsService | null {
-  if (current === undefined) {
-    current = typeof document !== 'undefined' ? createBrowserAds({ contentUrl: config.adContentUrl }) : null;
-  }
-  return current;
-}
+/** null while no ads service is in place (no document to show ads in, or one switched off). */
+export function getAdsService(): AdsService | null { return current; }
 
 export function setAdsService(service: AdsService | null): void { current = service; }

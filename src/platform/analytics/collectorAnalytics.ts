@@ -115,3 +115,16 @@ export function createCollectorAnalytics(options: CollectorOptions): CollectorAn
     },
   };
 }
+
+/**
+ * A collector for this page: its address taken relative to the page, and what waits sent when the page
+ * is hidden, as a phone app may be closed from the background.
+ */
+export function createPageCollectorAnalytics(url: string): CollectorAnalytics {
+  const service = createCollectorAnalytics({ url: new URL(url, document.baseURI).href });
+  document.addEventListener('visibilitychange', () => { if (document.visibilityState === 'hidden') service.flush(); });
+  addEventListener('pagehide', () => service.flush());
+  // Batches made offline wait in the queue (bounded by maxKept); they go as soon as the network is back.
+  addEventListener('online', () => service.networkBack());
+  return service;
+}

@@ -3,7 +3,7 @@
 import { log } from '../../lib/log';
 import { QueuedConnection } from './connection';
 import { takeDatabaseWorker } from './earlyWorker';
-import type { SqlBackend, WireReply, WireRequest, WireStatement } from './types';
+import type { SqlBackend, WireReply, WireRequest } from './types';
 import type { FromWorker, OpenFailure, OpenTimings, ToWorker } from './workerProtocol';
 
 type Outgoing = ToWorker extends infer T ? T extends { id: number } ? Omit<T, 'id'> : never : never;
@@ -16,13 +16,14 @@ export interface BrowserDatabaseOptions {
   followPageLifecycle?: boolean;
 }
 
+/** A backend around the worker's: how a benchmark watches the statements on their way. */
+export type BackendWrapper = (backend: SqlBackend) => SqlBackend;
+
 export class BrowserDatabase extends QueuedConnection {
-  /** Filled with every transaction's statements while a benchmark traces them. */
-  trace: WireStatement[][] | null = null;
   readonly opened: Promise<{ timings: OpenTimings; journalMode: string } | undefined>;
 
-  constructor(private readonly rpc: Rpc, options: BrowserDatabaseOptions) {
-    super(tracingBackend(rpc, () => this.trace));
+  constructor(protected readonly rpc: Rpc, options: BrowserDatabaseOptions, wrap: BackendWrapper = (b) => b) {
+    super(wrap(workerBackend(rpc)));
     this.opened = rpc.call({ op: 'open', file: options.file }).then((m) => {
       if (m.op === 'open' && m.ok) return { timings: m.timings, journalMode: m.journalMode };
       if (m.op === 'open') options.onOpenFailure(m.kind, new Error(m.message));
@@ -42,12 +43,6 @@ export class BrowserDatabase extends QueuedConnection {
   /** Opens the database again after release(). */
   reacquire(): Promise<void> { return this.step({ op: 'reacquire' }); }
 
-  /** Runs the transactions straight on the worker's SQLite; the time it took there, in ms. */
-  async direct(transactions: WireStatement[][]): Promise<{ ms: number; rows: number }> {
-    const m = await this.rpc.call({ op: 'direct', transactions });
-    return m.op === 'direct' ? { ms: m.ms, rows: m.rows } : { ms: NaN, rows: 0 };
-  }
-
   private step(msg: Outgoing): Promise<void> {
     return new Promise((resolve, reject) => {
       this.control(async () => {
@@ -63,14 +58,9 @@ function kindOf(e: unknown): OpenFailure {
   return (e as { kind?: OpenFailure } | null)?.kind === 'other-tab' ? 'other-tab' : 'failed';
 }
 
-function tracingBackend(rpc: Rpc, trace: () => WireStatement[][] | null): SqlBackend {
+function workerBackend(rpc: Rpc): SqlBackend {
   return {
     async send(request: WireRequest): Promise<WireReply> {
-      const t = trace();
-      if (t && request.kind === 'batch') {
-        if (request.begin || t.length === 0) t.push([]);
-        t[t.length - 1].push(...request.statements);
-      }
       const m = await rpc.call({ op: 'wire', request });
       if (m.op !== 'wire') throw new Error('unexpected answer from the database worker');
       return m.reply;
@@ -88,7 +78,7 @@ function deadReply(msg: ToWorker, message: string): FromWorker {
   }
 }
 
-class Rpc {
+export class Rpc {
   private nextId = 1;
   private pending = new Map<number, { msg: ToWorker; resolve: (m: FromWorker) => void }>();
   private dead: string | undefined;

@@ -2,7 +2,7 @@
 // holder at a time, so a Web Lock decides which page may open it, and a page that cannot gets a
 // failure of its own kind instead of a silent one.
 import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { errorInfo, SqlExecutor, toBind } from './executor';
+import { errorInfo, SqlExecutor } from './executor';
 import type { WireReply } from './types';
 import type { FromWorker, OpenFailure, OpenTimings, ToWorker } from './workerProtocol';
 
@@ -140,30 +140,13 @@ function wire(msg: Extract<ToWorker, { op: 'wire' }>): WireReply {
   return r.kind === 'rollback' ? { kind: 'done', ok: true } : { kind: 'done', ok: false, message: notOpen };
 }
 
-/** Runs the transactions straight on SQLite, each distinct statement prepared once: the least work. */
-function direct(msg: Extract<ToWorker, { op: 'direct' }>): FromWorker {
-  if (!db) return { id: msg.id, op: 'direct', ms: NaN, rows: 0 };
-  const open = db;
-  let rows = 0;
-  const prepared = new Map<string, ReturnType<Database['prepare']>>();
-  const t0 = performance.now();
-  try {
-    for (const tx of msg.transactions) {
-      open.exec('BEGIN');
-      for (const s of tx) {
-        let stmt = prepared.get(s.sql);
-        if (!stmt) { stmt = open.prepare(s.sql); prepared.set(s.sql, stmt); }
-        if (s.args.length > 0) stmt.bind(toBind(s.args));
-        while (stmt.step()) { stmt.get([]); rows += 1; }
-        stmt.reset(true);
-      }
-      open.exec('COMMIT');
-    }
-  } finally {
-    for (const stmt of prepared.values()) stmt.finalize();
-  }
-  return { id: msg.id, op: 'direct', ms: performance.now() - t0, rows };
-}
+type BenchRequest = Extract<ToWorker, { op: 'direct' }>;
+type BenchAnswer = (msg: BenchRequest, db: Database | undefined) => FromWorker;
+/** Only the benchmark's own worker entry answers its request; the app's worker never runs it. */
+let benchAnswer: BenchAnswer | undefined;
+
+/** For a worker entry of the benchmark: answers the requests that measure SQLite without our layers. */
+export function answerBenchRequests(answer: BenchAnswer): void { benchAnswer = answer; }
 
 function failureOf(e: unknown): { kind: OpenFailure; message: string } {
   return { kind: e instanceof OpenError ? e.kind : 'failed', message: errorInfo(e).message };
@@ -172,7 +155,7 @@ function failureOf(e: unknown): { kind: OpenFailure; message: string } {
 async function handle(msg: ToWorker): Promise<void> {
   switch (msg.op) {
     case 'wire': post({ id: msg.id, op: 'wire', reply: wire(msg) }); return;
-    case 'direct': post(direct(msg)); return;
+    case 'direct': post(benchAnswer ? benchAnswer(msg, db) : { id: msg.id, op: 'direct', ms: NaN, rows: 0 }); return;
     case 'open':
       try {
         const r = await open(msg.file);

@@ -12,7 +12,7 @@ export type ToWorker =
   /** Closes the database and lets go of the storage handles and the lock, so another page can open. */
   | { id: number; op: 'release' }
   | { id: number; op: 'reacquire' }
-  /** Runs transactions straight on SQLite's own API, for the benchmark's floor. */
+  /** Runs transactions straight on SQLite's own API, for the benchmark's floor: only its worker entry answers. */
   | { id: number; op: 'direct'; transactions: WireStatement[][] };
 
 export type FromWorker =
