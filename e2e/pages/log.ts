@@ -122,14 +122,14 @@ export class LogFormPage {
   form(): Locator { return this.root.locator('form#formTankowanieEdit'); }
   input(name: 'przebieg' | 'ilosc' | 'cena'): Locator { return this.root.locator(`input[name="${name}"]`); }
   box(name: 'r' | 'f'): Locator { return this.root.locator(`input[type="checkbox"][name="${name}"]`); }
-  message(field: FormField): Locator { return this.root.locator(`.field-error[data-error-for="${field}"]`); }
+  message(field: FormField): Locator { return this.root.locator(`.field-error[data-for="${field}"]`); }
   /** Every message line that holds a message. */
   shownMessages(): Locator { return this.root.locator('.field-error:not(:empty)'); }
 
   /** Waits until the message line of the field holds a message. */
   async waitMessage(field: FormField): Promise<void> {
     await this.page.waitForFunction(
-      (f) => (document.querySelector(`#tankowanie-edit .field-error[data-error-for="${f}"]`)?.textContent ?? '') !== '', field);
+      (f) => (document.querySelector(`#tankowanie-edit .field-error[data-for="${f}"]`)?.textContent ?? '') !== '', field);
   }
   label(field: 'przebieg' | 'ilosc' | 'cena'): Locator { return this.root.locator(`label[for="tank-${field}"]`); }
   dateButton(): Locator { return this.root.locator('#dateBtn'); }

@@ -3,12 +3,20 @@ import { NEWEST_FIRST } from './order';
 import { computeSpalanie } from './spalanie';
 import { syncSpalanie } from '../adapters/adapter';
 import { TankowanieModel } from '../models/TankowanieModel';
-import type { Callbacks } from '../models/types';
+import type { Callbacks, FetchListOptions } from '../models/types';
 import type { FieldValue, Fields } from '../lib/values';
 import { log } from '../lib/log';
 
 export class TankowanieCollection extends Collection<TankowanieModel> {
   protected makeRecord(fields?: Fields): TankowanieModel { return new TankowanieModel(fields); }
+
+  /**
+   * Reads one vehicle's refuellings, newest first unless `sort` says otherwise; further `where`
+   * conditions narrow the vehicle's rows.
+   */
+  fetchByAuto(idAuto: FieldValue | undefined, options: FetchListOptions<this> = {}): void {
+    this.fetch({ sort: NEWEST_FIRST, ...options, where: [['id_auto = ?', idAuto ?? null], ...(options.where ?? [])] });
+  }
 
   /**
    * Works out the missing consumptions of one vehicle's refuellings and stores them, in one

@@ -1,54 +1,50 @@
 // Routes of the vehicle screens. None of them runs the session gate: the gate sends users here.
 import { TICKED_FIRST } from '../collections/order';
 import { AutoModel } from '../models/AutoModel';
-import { events } from '../lib/bus';
-import { log } from '../lib/log';
 import { mobile_fake } from '../tools/mobile_fake';
+import { route } from './route';
 import type { Views } from './types';
 
 /** Ticked vehicles first, each group by name as the database compares texts (capitals first). */
 export function autoList(views: Views): void {
-  events.trigger('page_auto_list');
-  log('router:autoLista');
-  mobile_fake.loading('show');
-  const view = views.autoView;
-  view.collection.fetch({
-    sort: TICKED_FIRST,
-    success: () => {
-      view.render();
-      mobile_fake.changePage('#auto-lista');
-      mobile_fake.loading('hide');
-    },
-    error: (_c, err) => log('router:autoLista failed', err),
+  route({ name: 'autoLista', event: 'page_auto_list' }, (failed) => {
+    const view = views.autoView;
+    view.collection.fetch({
+      sort: TICKED_FIRST,
+      success: () => {
+        view.render();
+        mobile_fake.changePage('#auto-lista');
+        mobile_fake.loading('hide');
+      },
+      error: (_c, err) => failed(err),
+    });
   });
 }
 
 export function autoNew(views: Views): void {
-  events.trigger('page_auto_add');
-  log('router:autoNew');
-  mobile_fake.loading('show');
-  const view = views.autoEditView;
-  view.auto = null;
-  view.render();
-  mobile_fake.changePage('#auto-edit');
-  mobile_fake.loading('hide');
+  route({ name: 'autoNew', event: 'page_auto_add' }, () => {
+    const view = views.autoEditView;
+    view.auto = null;
+    view.render();
+    mobile_fake.changePage('#auto-edit');
+    mobile_fake.loading('hide');
+  });
 }
 
 /** An id that is not a positive number (the "?x=" suffix, for one) opens nothing. */
 export function autoEdit(views: Views, id?: string): void {
-  events.trigger('page_auto_edit');
-  log(`router:autoEdit ${id ?? ''}`);
-  mobile_fake.loading('show');
-  if (!(Number(id) > 0)) return;
-  const view = views.autoEditView;
-  const auto = new AutoModel({ id: Number(id) });
-  auto.fetch({
-    success: () => {
-      view.auto = auto;
-      view.render();
-      mobile_fake.changePage(`#auto-edit?${id}`, { hash: '#auto-edit' });
-      mobile_fake.loading('hide');
-    },
-    error: (_a, err) => log('router:autoEdit failed', err),
+  route({ name: 'autoEdit', event: 'page_auto_edit', detail: id ?? '' }, (failed) => {
+    if (!(Number(id) > 0)) return;
+    const view = views.autoEditView;
+    const auto = new AutoModel({ id: Number(id) });
+    auto.fetch({
+      success: () => {
+        view.auto = auto;
+        view.render();
+        mobile_fake.changePage(`#auto-edit?${id}`, { hash: '#auto-edit' });
+        mobile_fake.loading('hide');
+      },
+      error: (_a, err) => failed(err),
+    });
   });
 }

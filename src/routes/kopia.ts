@@ -6,23 +6,24 @@ import { UstawieniaModel } from '../models/UstawieniaModel';
 import { Session } from '../tools/Session';
 import { log } from '../lib/log';
 import { mobile_fake } from '../tools/mobile_fake';
+import { route } from './route';
 import type { Views } from './types';
 
 export function kopia(views: Views): void {
-  log('router:kopia');
-  mobile_fake.loading('show');
-  const ustawienia = new UstawieniaModel({ id: Session.ustawieniaId });
-  ustawienia.fetch({
-    success: () => {
-      if (ustawienia.isValid()) Session.setUstawienia(ustawienia);
-      new AutoCollection().getAktywne((auto) => {
-        const view = views.kopiaView;
-        view.open(auto ?? null);
-        view.render();
-        mobile_fake.changePage('#kopia');
-        mobile_fake.loading('hide');
-      });
-    },
-    error: (_m, err) => log('router:kopia: the settings could not be loaded', err),
+  route({ name: 'kopia' }, (failed) => {
+    const ustawienia = new UstawieniaModel({ id: Session.ustawieniaId });
+    ustawienia.fetch({
+      success: () => {
+        if (ustawienia.isValid()) Session.setUstawienia(ustawienia);
+        new AutoCollection().getAktywne((auto) => {
+          const view = views.kopiaView;
+          view.open(auto ?? null);
+          view.render();
+          mobile_fake.changePage('#kopia');
+          mobile_fake.loading('hide');
+        });
+      },
+      error: (_m, err) => { log('router:kopia: the settings could not be loaded', err); failed(err); },
+    });
   });
 }

@@ -1,16 +1,16 @@
 // The empty route: the entry point at start. It raises appready (the splash goes 1000 ms later) and
 // opens the refuelling list once the session gate lets it through.
 import { events } from '../lib/bus';
-import { log } from '../lib/log';
 import { mobile_fake } from '../tools/mobile_fake';
 import { Session } from '../tools/Session';
+import { route } from './route';
 import type { Views } from './types';
 
 export function loading(_views: Views): void {
-  log('router:loading');
-  mobile_fake.loading('show');
-  events.trigger('appready');
-  Session.run(() => {
-    mobile_fake.changePage('#tankowanie-lista', { changeHash: true });
+  route({ name: 'loading' }, () => {
+    events.trigger('appready');
+    Session.run(() => {
+      mobile_fake.changePage('#tankowanie-lista', { changeHash: true });
+    });
   });
 }

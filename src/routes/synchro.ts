@@ -2,30 +2,29 @@
 import { TICKED_FIRST } from '../collections/order';
 import { UstawieniaModel } from '../models/UstawieniaModel';
 import { Session } from '../tools/Session';
-import { events } from '../lib/bus';
 import { log } from '../lib/log';
 import { mobile_fake } from '../tools/mobile_fake';
+import { route } from './route';
 import type { Views } from './types';
 
 /** Loads the settings record and every vehicle (pre-selected first, then by name), then the login form. */
 export function synchro(views: Views, ..._params: (string | undefined)[]): void {
-  events.trigger('page_synchro');
-  log('router:synchro');
-  mobile_fake.loading('show');
-  const view = views.synchroView;
-  const ustawienia = new UstawieniaModel({ id: Session.ustawieniaId });
-  // A failed load leaves the page shown before in place, as for every route.
-  ustawienia.fetch({
-    success: () => view.collection.fetch({
-      sort: TICKED_FIRST,
-      success: () => {
-        view.open(ustawienia);
-        view.render();
-        mobile_fake.changePage('#synchro');
-        mobile_fake.loading('hide');
-      },
-      error: () => log('router:synchro: the vehicles could not be loaded'),
-    }),
-    error: () => log('router:synchro: the settings could not be loaded'),
+  route({ name: 'synchro', event: 'page_synchro' }, (failed) => {
+    const view = views.synchroView;
+    const ustawienia = new UstawieniaModel({ id: Session.ustawieniaId });
+    // A failed load leaves the page shown before in place, as for every route.
+    ustawienia.fetch({
+      success: () => view.collection.fetch({
+        sort: TICKED_FIRST,
+        success: () => {
+          view.open(ustawienia);
+          view.render();
+          mobile_fake.changePage('#synchro');
+          mobile_fake.loading('hide');
+        },
+        error: (_c, err) => { log('router:synchro: the vehicles could not be loaded'); failed(err); },
+      }),
+      error: (_u, err) => { log('router:synchro: the settings could not be loaded'); failed(err); },
+    });
   });
 }

@@ -174,7 +174,7 @@ describe('tankowanieNew', () => {
     heard = [];
     fillAndSubmit({ przebieg: '9999', ilosc: '40', cena: '', data: '2024-01-06' });
     expect(heard).toEqual(['event_log_save_in_progress']);
-    expect(form().querySelector('[data-error-for="przebieg"]')?.textContent).toBe('Mileage is smaller than during the previous refueling from the list');
+    expect(form().querySelector('.field-error[data-for="przebieg"]')?.textContent).toBe('Mileage is smaller than during the previous refueling from the list');
     expect(await db.query('SELECT COUNT(*) AS n FROM tankowanie')).toEqual([{ n: 1 }]);
     expect(shown()).toEqual(['tankowanie-edit']);
   });

@@ -1,13 +1,12 @@
 // Routes of the refuelling list and the refuelling form.
-import { NEWEST_FIRST } from '../collections/order';
 import { TankowanieCollection } from '../collections/TankowanieCollection';
 import { TankowanieModel } from '../models/TankowanieModel';
 import { sameValue, type FieldValue } from '../lib/values';
 import { type SortPair } from '../lib/query';
 import { Session } from '../tools/Session';
-import { events } from '../lib/bus';
 import { log } from '../lib/log';
 import { mobile_fake } from '../tools/mobile_fake';
+import { route, type RouteFailed } from './route';
 import type { Views } from './types';
 
 const OLDEST_FIRST: readonly SortPair[] = [['data', 'asc'], ['id', 'asc']];
@@ -17,37 +16,28 @@ function activeAutoId(): FieldValue {
 }
 
 export function tankowanieLista(views: Views): void {
-  events.trigger('page_log_list');
-  log('router:tankowanieLista', Session);
-  mobile_fake.loading('show');
-  Session.run(() => {
+  route({ name: 'tankowanieLista', event: 'page_log_list', also: [Session], gate: true }, (failed) => {
     const view = views.tankowanieView;
     view.auto = Session.autoModel;
-    view.collection.fetch({
-      where: [['id_auto = ?', activeAutoId()]],
-      sort: NEWEST_FIRST,
+    view.collection.fetchByAuto(activeAutoId(), {
       success: () => {
         view.render();
         mobile_fake.changePage('#tankowanie-lista');
         mobile_fake.loading('hide');
       },
+      error: (_c, err) => failed(err),
     });
   });
 }
 
 export function tankowanieNew(views: Views): void {
-  events.trigger('page_log_add');
-  log('router:tankowanieNew');
-  mobile_fake.loading('show');
-  Session.run(() => {
+  route({ name: 'tankowanieNew', event: 'page_log_add', gate: true }, (failed) => {
     const view = views.tankowanieEditView;
     view.auto = Session.autoModel;
     view.tankowanie = null;
     view.tankowanieNext = null;
     const newest = new TankowanieCollection();
-    newest.fetch({
-      where: [['id_auto = ?', activeAutoId()]],
-      sort: NEWEST_FIRST,
+    newest.fetchByAuto(activeAutoId(), {
       limit: { limit: 1 },
       success: () => {
         view.tankowanieLast = newest.at(0) ?? null;
@@ -55,26 +45,26 @@ export function tankowanieNew(views: Views): void {
         mobile_fake.changePage('#tankowanie-edit');
         mobile_fake.loading('hide');
       },
+      error: (_c, err) => failed(err),
     });
   });
 }
 
 /** The refuelling entered just before or just after `id` among the vehicle's, by the given order. */
-function neighbour(idAuto: FieldValue, condition: string, id: number, sort: readonly SortPair[], done: (m: TankowanieModel | null) => void): void {
+function neighbour(idAuto: FieldValue, condition: string, id: number, sort: readonly SortPair[] | undefined,
+  failed: RouteFailed, done: (m: TankowanieModel | null) => void): void {
   const list = new TankowanieCollection();
-  list.fetch({
-    where: [['id_auto = ?', idAuto], [condition, id]],
-    sort,
+  list.fetchByAuto(idAuto, {
+    where: [[condition, id]],
+    ...(sort ? { sort } : {}),
     limit: { limit: 1 },
     success: () => done(list.at(0) ?? null),
+    error: (_c, err) => failed(err),
   });
 }
 
 export function tankowanieEdit(views: Views, idParam?: string): void {
-  events.trigger('page_log_edit');
-  log(`router:tankowanieEdit ${idParam ?? ''}`);
-  mobile_fake.loading('show');
-  Session.run(() => {
+  route({ name: 'tankowanieEdit', event: 'page_log_edit', detail: idParam ?? '', gate: true }, (failed) => {
     const id = Number(idParam);
     if (!(id > 0)) {
       mobile_fake.changePage('#tankowanie-lista', { changeHash: true });
@@ -94,9 +84,9 @@ export function tankowanieEdit(views: Views, idParam?: string): void {
         }
         view.tankowanie = tankowanie;
         view.auto = Session.autoModel;
-        neighbour(idAuto, 'id < ?', id, NEWEST_FIRST, (last) => {
+        neighbour(idAuto, 'id < ?', id, undefined, failed, (last) => {
           view.tankowanieLast = last;
-          neighbour(idAuto, 'id > ?', id, OLDEST_FIRST, (next) => {
+          neighbour(idAuto, 'id > ?', id, OLDEST_FIRST, failed, (next) => {
             view.tankowanieNext = next;
             view.render();
             mobile_fake.changePage(`#tankowanie-edit?${id}`, { hash: '#tankowanie-edit' });
@@ -104,6 +94,7 @@ export function tankowanieEdit(views: Views, idParam?: string): void {
           });
         });
       },
+      error: (_t, err) => failed(err),
     });
   });
 }

@@ -2,33 +2,33 @@
 // gate itself sends the user here.
 import { UstawieniaModel } from '../models/UstawieniaModel';
 import { SETTING_KEYS, Session } from '../tools/Session';
-import { log } from '../lib/log';
 import { mobile_fake } from '../tools/mobile_fake';
+import { route } from './route';
 import type { Views } from './types';
 
 export function ustawieniaEdit(views: Views): void {
-  log('router:ustawieniaEdit');
-  mobile_fake.loading('show');
-  const record = new UstawieniaModel({ id: Session.ustawieniaId });
-  record.fetch({
-    success: () => {
-      if (record.isValid()) {
-        Session.setUstawienia(record);
-        ustawieniaEditRender(views, record);
-        return;
-      }
-      // Runs twice: at once, and again with the language of the device's locale, which then wins
-      // over anything entered in between.
-      Session.setDefault(() => {
-        for (const name of SETTING_KEYS) {
-          // Nothing cached yet must not wipe a running ad-free period that the row still holds.
-          if (name === 'reward_date' && (Session.reward_date === null || Session.reward_date === undefined)) continue;
-          record.set(name, Session[name] ?? null);
+  route({ name: 'ustawieniaEdit' }, (failed) => {
+    const record = new UstawieniaModel({ id: Session.ustawieniaId });
+    record.fetch({
+      success: () => {
+        if (record.isValid()) {
+          Session.setUstawienia(record);
+          ustawieniaEditRender(views, record);
+          return;
         }
-        ustawieniaEditRender(views, record);
-      });
-    },
-    error: (_r, err) => log('router:ustawieniaEdit failed', err),
+        // Runs twice: at once, and again with the language of the device's locale, which then wins
+        // over anything entered in between.
+        Session.setDefault(() => {
+          for (const name of SETTING_KEYS) {
+            // Nothing cached yet must not wipe a running ad-free period that the row still holds.
+            if (name === 'reward_date' && (Session.reward_date === null || Session.reward_date === undefined)) continue;
+            record.set(name, Session[name] ?? null);
+          }
+          ustawieniaEditRender(views, record);
+        });
+      },
+      error: (_r, err) => failed(err),
+    });
   });
 }
 

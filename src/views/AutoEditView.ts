@@ -11,7 +11,11 @@ import { clearFieldErrors, showFieldError } from './fieldErrors';
 import { autoEdit } from './auto/autoEdit';
 import './auto.css';
 
-export class AutoEditView extends View<undefined> {
+const AUTO_EDIT_ACTIONS = ['back'] as const;
+type AutoEditAction = (typeof AUTO_EDIT_ACTIONS)[number];
+
+export class AutoEditView extends View<undefined, AutoEditAction> {
+  protected override readonly actionNames = AUTO_EDIT_ACTIONS;
   /** The record shown in the form; none for a new vehicle. */
   auto: AutoModel | null = null;
 
@@ -20,7 +24,7 @@ export class AutoEditView extends View<undefined> {
     this.renderPage(autoEdit(this.auto));
   }
 
-  protected override onAction(action: string): void {
+  protected override onAction(action: AutoEditAction): void {
     // The back button leaves for the list and saves what was entered on the way.
     if (action === 'back') {
       location.hash = 'auto-lista';

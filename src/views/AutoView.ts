@@ -11,13 +11,17 @@ import { autoMenu } from './auto/autoMenu';
 import { autoDelete } from './auto/autoDelete';
 import './auto.css';
 
-export class AutoView extends View<AutoCollection> {
+const AUTO_ACTIONS = ['back', 'new', 'menu', 'choose', 'edit', 'delete-ask', 'delete', 'close'] as const;
+type AutoAction = (typeof AUTO_ACTIONS)[number];
+
+export class AutoView extends View<AutoCollection, AutoAction> {
+  protected override readonly actionNames = AUTO_ACTIONS;
   render(): void {
     Session.autoModelCount = this.collection.length;
     this.renderPage(autoContent(this.collection.models()));
   }
 
-  protected override onAction(action: string, target: HTMLElement): void {
+  protected override onAction(action: AutoAction, target: HTMLElement): void {
     const id = target.dataset.id ?? '';
     switch (action) {
       case 'back': location.hash = 'tankowanie-lista'; break;

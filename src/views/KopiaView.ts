@@ -18,7 +18,11 @@ import { say } from './kopia/texts';
 import type { TemplateResult } from 'lit-html';
 import './kopia.css';
 
-export class KopiaView extends View {
+const KOPIA_ACTIONS = ['back', 'share', 'backup', 'restore-choose', 'restore-run', 'cancel', 'csv-export', 'csv-choose', 'import-run'] as const;
+type KopiaAction = (typeof KOPIA_ACTIONS)[number];
+
+export class KopiaView extends View<undefined, KopiaAction> {
+  protected override readonly actionNames = KOPIA_ACTIONS;
   /** The active vehicle, or null when none is marked; set by the route. */
   auto: AutoModel | null = null;
   private preview: TemplateResult | null = null;
@@ -50,7 +54,7 @@ export class KopiaView extends View {
     this.showShare();
   }
 
-  protected override onAction(action: string): void {
+  protected override onAction(action: KopiaAction): void {
     if (action === 'back') { location.hash = 'tankowanie-lista'; return; }
     if (action === 'share') { void this.share(); return; }
     if (this.busy) return;

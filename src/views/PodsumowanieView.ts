@@ -8,7 +8,11 @@ import { computeDane, emptyDane, type Dane } from './podsumowanieDane';
 import { podsumowanieContent } from './podsumowanie/podsumowanieContent';
 import './podsumowanie.css';
 
-export class PodsumowanieView extends View<TankowanieCollection> {
+const PODSUMOWANIE_ACTIONS = ['back'] as const;
+type PodsumowanieAction = (typeof PODSUMOWANIE_ACTIONS)[number];
+
+export class PodsumowanieView extends View<TankowanieCollection, PodsumowanieAction> {
+  protected override readonly actionNames = PODSUMOWANIE_ACTIONS;
   /** The active vehicle. */
   auto: AutoModel | null = null;
   /** The statistics of the last rendering. */
@@ -25,7 +29,7 @@ export class PodsumowanieView extends View<TankowanieCollection> {
     }));
   }
 
-  protected override onAction(action: string): void {
+  protected override onAction(action: PodsumowanieAction): void {
     if (action === 'back') location.hash = 'tankowanie-lista';
   }
 }

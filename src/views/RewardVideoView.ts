@@ -13,10 +13,14 @@ export function rewardVideoPageTemplate(): TemplateResult {
 }
 
 /** Renders template rewardVideoPage and translates itself (renderPage does both). */
-export class RewardVideoView extends View<undefined> {
+const REWARD_VIDEO_ACTIONS = ['back'] as const;
+type RewardVideoAction = (typeof REWARD_VIDEO_ACTIONS)[number];
+
+export class RewardVideoView extends View<undefined, RewardVideoAction> {
+  protected override readonly actionNames = REWARD_VIDEO_ACTIONS;
   render(): void { this.renderPage(rewardVideoPageTemplate()); }
 
-  protected override onAction(action: string): void {
+  protected override onAction(action: RewardVideoAction): void {
     if (action === 'back') location.hash = 'tankowanie-lista';
   }
 }

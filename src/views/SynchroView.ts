@@ -38,7 +38,11 @@ function serviceVehicles(auta: unknown): ServiceVehicle[] | null {
   return auta.filter(isRecord).map((a) => ({ id: fieldText(a.id), nazwa: fieldText(a.nazwa), opis: fieldText(a.opis), data: fieldText(a.data) }));
 }
 
-export class SynchroView extends View<AutoCollection> {
+const SYNCHRO_ACTIONS = ['back', 'to-create', 'to-login', 'remind', 'to-import', 'to-export'] as const;
+type SynchroAction = (typeof SYNCHRO_ACTIONS)[number];
+
+export class SynchroView extends View<AutoCollection, SynchroAction> {
+  protected override readonly actionNames = SYNCHRO_ACTIONS;
   /** The settings record of this visit. */
   ustawienia: UstawieniaModel | null = null;
   /** The settings fields as loaded, plus the account once the service accepted it; the upload sends it. */
@@ -99,7 +103,7 @@ export class SynchroView extends View<AutoCollection> {
     });
   }
 
-  protected override onAction(action: string, _target: HTMLElement, event: Event): void {
+  protected override onAction(action: SynchroAction, _target: HTMLElement, event: Event): void {
     switch (action) {
       case 'back': location.hash = 'tankowanie-lista'; break;
       case 'to-create': this.renderAccountCreate(); break;
@@ -136,11 +140,9 @@ export class SynchroView extends View<AutoCollection> {
   /** Empties every message line, then marks each failing field; true when none failed. */
   validateForm(fields: Readonly<Record<string, string>>): boolean {
     clearFieldErrors(this.el);
-    for (const input of Array.from(this.el.querySelectorAll('[aria-invalid]'))) input.removeAttribute('aria-invalid');
     const errors = accountFieldErrors(fields);
     for (const [name, key] of errors) {
       showFieldError(this.el, name, messageText(key));
-      this.el.querySelector(`[name="${name}"]`)?.setAttribute('aria-invalid', 'true');
     }
     return errors.length === 0;
   }

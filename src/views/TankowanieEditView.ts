@@ -20,7 +20,11 @@ import { sessionUnits } from './sessionUnits';
 import { showNumber } from './tankowanie/values';
 import './tankowanie.css';
 
-export class TankowanieEditView extends View<undefined> {
+const TANKOWANIE_EDIT_ACTIONS = ['datepicker', 'close-dialog'] as const;
+type TankowanieEditAction = (typeof TANKOWANIE_EDIT_ACTIONS)[number];
+
+export class TankowanieEditView extends View<undefined, TankowanieEditAction> {
+  protected override readonly actionNames = TANKOWANIE_EDIT_ACTIONS;
   auto: AutoModel | null = null;
   /** The refuelling being edited; null for a new one. */
   tankowanie: TankowanieModel | null = null;
@@ -81,7 +85,7 @@ export class TankowanieEditView extends View<undefined> {
     };
   }
 
-  protected override onAction(action: string): void {
+  protected override onAction(action: TankowanieEditAction): void {
     switch (action) {
       case 'datepicker': this.datepicker(); break;
       case 'close-dialog': this.closeDialog(); break;

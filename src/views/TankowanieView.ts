@@ -36,7 +36,11 @@ function afterFrame(fn: () => void): void {
   }
 }
 
-export class TankowanieView extends View<TankowanieCollection> {
+const TANKOWANIE_ACTIONS = ['menu', 'ocen', 'reward', 'entry', 'delete-ask', 'delete', 'close-dialog'] as const;
+type TankowanieAction = (typeof TANKOWANIE_ACTIONS)[number];
+
+export class TankowanieView extends View<TankowanieCollection, TankowanieAction> {
+  protected override readonly actionNames = TANKOWANIE_ACTIONS;
   /** The active vehicle, set by the route before each rendering. */
   auto: AutoModel | null = null;
   /** Counts renderings, so that the slices of an older one stop. */
@@ -66,7 +70,7 @@ export class TankowanieView extends View<TankowanieCollection> {
     slice(0, ENTRIES_AT_ONCE);
   }
 
-  protected override onAction(action: string, target: HTMLElement): void {
+  protected override onAction(action: TankowanieAction, target: HTMLElement): void {
     const id = target.dataset.id ?? '';
     switch (action) {
       case 'menu': this.toggleMenu(target); break;

@@ -16,7 +16,11 @@ import './ustawienia.css';
 /** The screen edits the settings the app needs; the others come from the shown record, never from the form. */
 const KEPT = unmarked(USTAWIENIA, 'required', 'key');
 
-export class UstawieniaEditView extends View<undefined> {
+const USTAWIENIA_EDIT_ACTIONS = ['back'] as const;
+type UstawieniaEditAction = (typeof USTAWIENIA_EDIT_ACTIONS)[number];
+
+export class UstawieniaEditView extends View<undefined, UstawieniaEditAction> {
+  protected override readonly actionNames = USTAWIENIA_EDIT_ACTIONS;
   /** The settings record the screen shows. */
   ustawienia: UstawieniaModel | null = null;
 
@@ -41,7 +45,7 @@ export class UstawieniaEditView extends View<undefined> {
     }
   }
 
-  protected override onAction(action: string): void {
+  protected override onAction(action: UstawieniaEditAction): void {
     if (action !== 'back') return;
     // The save answers only once the protected store has taken the password, later than reads
     // requested after it: a list route started now could draw the list with the old language and

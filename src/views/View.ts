@@ -10,9 +10,15 @@ export interface ViewOptions<C = undefined> {
   collection?: C;
 }
 
-export abstract class View<C = undefined> {
+/**
+ * A view's actions are the data-action names its markup uses, one union per view, so that an action
+ * the view does not handle, or handles under a misspelt name, is a compile error in its switch.
+ */
+export abstract class View<C = undefined, A extends string = string> {
   readonly el: HTMLElement;
   readonly collection: C;
+  /** The view's actions; a click on any other data-action is not this view's. Unset: every name. */
+  protected readonly actionNames?: readonly A[];
 
   constructor(options: ViewOptions<C>) {
     this.el = options.el;
@@ -22,7 +28,7 @@ export abstract class View<C = undefined> {
   }
 
   /** Clicks inside this page's container; the clicked element with a data-action is passed on. */
-  protected onAction(_action: string, _target: HTMLElement, _event: Event): void { /* per view */ }
+  protected onAction(_action: A, _target: HTMLElement, _event: Event): void { /* per view */ }
   /** Form submissions inside this page's container (Enter in a field, a submit button). */
   protected onSubmit(_form: HTMLFormElement, _event: SubmitEvent): void { /* per view */ }
 
@@ -32,7 +38,13 @@ export abstract class View<C = undefined> {
     const dismiss = origin?.closest?.('[data-dismiss="dialog"]');
     if (dismiss && this.el.contains(dismiss)) dismiss.closest('dialog')?.close();
     const target = origin?.closest?.('[data-action]') as HTMLElement | null;
-    if (target && this.el.contains(target)) this.onAction(target.dataset.action ?? '', target, e);
+    if (!target || !this.el.contains(target)) return;
+    const action = target.dataset.action ?? '';
+    if (this.isAction(action)) this.onAction(action, target, e);
+  }
+
+  private isAction(name: string): name is A {
+    return this.actionNames === undefined || (this.actionNames as readonly string[]).includes(name);
   }
 
   private handleSubmit(e: Event): void {

@@ -14,7 +14,11 @@ import './wykres.css';
 /** The id of the page's chart area. */
 export const CHART_AREA = 'chart';
 
-export class WykresView extends View<TankowanieCollection> {
+const WYKRES_ACTIONS = ['back', 'options'] as const;
+type WykresAction = (typeof WYKRES_ACTIONS)[number];
+
+export class WykresView extends View<TankowanieCollection, WykresAction> {
+  protected override readonly actionNames = WYKRES_ACTIONS;
   /** The quantity: spalanie, cena or koszty (anything else draws nothing). */
   typ = 'spalanie';
   /** The mode: "all" per refuelling, anything else per month. */
@@ -63,7 +67,7 @@ export class WykresView extends View<TankowanieCollection> {
     this.showDialog(wykresOptions(this.typ, this.typ2));
   }
 
-  protected override onAction(action: string): void {
+  protected override onAction(action: WykresAction): void {
     if (action === 'back') location.hash = 'tankowanie-lista';
     else if (action === 'options') this.optionsWykresPopup();
   }

@@ -1,17 +1,25 @@
-// The message lines under form fields: `.field-error` elements, each bound to its field by data-for.
+// The message lines under form fields, one convention for every form: a `.field-error` element bound
+// to its field by data-for. A field with a message is marked aria-invalid, so that assistive technology
+// hears which field is wrong, and unmarked when the lines are cleared.
 
-/** Empties every message line inside `root` and takes its error mark away. */
+function controlsOf(root: ParentNode, field: string): HTMLElement[] {
+  return Array.from(root.querySelectorAll<HTMLElement>(`[name="${field}"]:not([type="hidden"])`));
+}
+
+/** Empties every message line inside `root`, takes its error mark away and unmarks its field. */
 export function clearFieldErrors(root: ParentNode): void {
   for (const line of Array.from(root.querySelectorAll<HTMLElement>('.field-error'))) {
     line.textContent = '';
     line.classList.remove('is-error');
+    for (const c of controlsOf(root, line.dataset.for ?? '')) c.removeAttribute('aria-invalid');
   }
 }
 
-/** Writes the message into the line under the field and marks the line as an error. */
+/** Writes the message into the line under the field, marks the line as an error and the field as invalid. */
 export function showFieldError(root: ParentNode, field: string, text: string): void {
   const line = root.querySelector<HTMLElement>(`.field-error[data-for="${field}"]`);
   if (!line) return;
   line.textContent = text;
   line.classList.add('is-error');
+  for (const c of controlsOf(root, field)) c.setAttribute('aria-invalid', 'true');
 }

@@ -1,7 +1,6 @@
 // The upload: each selected vehicle with all its refuellings, one after another, then the close of
 // the upload, then the settings. Each step starts from the answer of the one before.
 import type { AutoCollection } from '../../collections/AutoCollection';
-import { NEWEST_FIRST } from '../../collections/order';
 import { TankowanieCollection } from '../../collections/TankowanieCollection';
 import type { Fields } from '../../lib/values';
 import { Synchro, answerMessage, isOk, type Answer } from '../Synchro';
@@ -41,9 +40,7 @@ export function synchroUpload(job: UploadJob): void {
     const auto = autos.get(ids[index]);
     if (!auto) { end.stopped(`vehicle ${ids[index]} is not on the page's list`); return; }
     const tankowania = new TankowanieCollection();
-    tankowania.fetch({
-      where: [['id_auto = ?', auto.id ?? null]],
-      sort: NEWEST_FIRST,
+    tankowania.fetchByAuto(auto.id, {
       success: () => {
         const record = uploadRecord(auto.toJSON(), tankowania.toJSON());
         Synchro.setAutoData(record, accepted(end, () => sendVehicle(index + 1)), failed);

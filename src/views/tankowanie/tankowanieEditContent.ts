@@ -47,7 +47,7 @@ function computedMark(name: KwotaField, computed: KwotaField): TemplateResult {
 }
 
 function errorLine(name: string): TemplateResult {
-  return html`<div class="field-error" id=${`tank-${name}-error`} data-error-for=${name} aria-live="polite"></div>`;
+  return html`<div class="field-error" id=${`tank-${name}-error`} data-for=${name} aria-live="polite"></div>`;
 }
 
 export function tankowanieEditContent(d: EditData): TemplateResult {

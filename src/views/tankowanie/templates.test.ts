@@ -230,16 +230,16 @@ describe('the refuelling form page', () => {
 
   it('writes each message under its own field, and the next validation clears them', () => {
     const f = form({ last: new TankowanieModel({ id: 1, przebieg: 10000, data: '2024-01-12' }) });
-    const line = (name: string): string => text(f.querySelector(`[data-error-for="${name}"]`));
+    const line = (name: string): string => text(f.querySelector(`.field-error[data-for="${name}"]`));
     expect(validateForm(f, { przebieg: '', ilosc: '1,5,0', cena: '', data: '2024-01-20' }, { last: { przebieg: 10000, data: '2024-01-12' } })).toBe(false);
     // The session has no language yet, so the texts are the English ones.
     expect([line('przebieg'), line('ilosc'), line('cena'), line('data')]).toEqual(['Required field', 'It is not a number', '', '']);
-    expect(f.querySelector('[data-error-for="przebieg"]')?.classList.contains('is-error')).toBe(true);
+    expect(f.querySelector('.field-error[data-for="przebieg"]')?.classList.contains('is-error')).toBe(true);
     expect(f.querySelector('[name="ilosc"]')?.getAttribute('aria-invalid')).toBe('true');
 
     expect(validateForm(f, { przebieg: '10000', ilosc: '1.5', cena: '', data: '2024-01-11' }, { last: { przebieg: 10000, data: '2024-01-12' } })).toBe(false);
     expect([line('przebieg'), line('ilosc'), line('data')]).toEqual(['', '', 'The date is earlier than the previous refueling from a list']);
-    expect(f.querySelector('[data-error-for="przebieg"]')?.classList.contains('is-error')).toBe(false);
+    expect(f.querySelector('.field-error[data-for="przebieg"]')?.classList.contains('is-error')).toBe(false);
     expect(f.querySelector('[name="ilosc"]')?.hasAttribute('aria-invalid')).toBe(false);
 
     expect(validateForm(f, { przebieg: '10000', ilosc: '1.5', cena: '', data: '2024-01-12' }, { last: { przebieg: 10000, data: '2024-01-12' } })).toBe(true);

@@ -2,6 +2,7 @@
 // fields. The checks are pure; validateForm only writes their outcome into the form.
 import { toNumber, type FieldValue } from '../../lib/values';
 import { getDateAsObject } from '../../lib/dates';
+import { clearFieldErrors, showFieldError } from '../fieldErrors';
 import { messageText } from '../../lang/Lang';
 
 import { isNumberText } from '../../lib/numberText';
@@ -87,7 +88,7 @@ export function findErrors(record: Readonly<Record<string, string | undefined>>,
 
 /** The message line under a field. */
 export function errorLine(form: HTMLFormElement, field: string): HTMLElement | null {
-  return form.querySelector<HTMLElement>(`[data-error-for="${field}"]`);
+  return form.querySelector<HTMLElement>(`.field-error[data-for="${field}"]`);
 }
 
 /**
@@ -95,18 +96,8 @@ export function errorLine(form: HTMLFormElement, field: string): HTMLElement | n
  * true when the record may be saved.
  */
 export function validateForm(form: HTMLFormElement, record: Readonly<Record<string, string | undefined>>, neighbours: Neighbours = {}): boolean {
-  for (const line of Array.from(form.querySelectorAll<HTMLElement>('[data-error-for]'))) {
-    line.textContent = '';
-    line.classList.remove('is-error');
-    form.querySelector(`[name="${line.dataset.errorFor}"]:not([type="hidden"])`)?.removeAttribute('aria-invalid');
-  }
+  clearFieldErrors(form);
   const errors = findErrors(record, neighbours);
-  for (const { field, key } of errors) {
-    const line = errorLine(form, field);
-    if (!line) continue;
-    line.textContent = messageText(key);
-    line.classList.add('is-error');
-    form.querySelector(`[name="${field}"]:not([type="hidden"])`)?.setAttribute('aria-invalid', 'true');
-  }
+  for (const { field, key } of errors) showFieldError(form, field, messageText(key));
   return errors.length === 0;
 }
