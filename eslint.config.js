@@ -24,8 +24,12 @@ export default tseslint.config(
   // Imports run downwards only.
   layer(['src/lib/**'], ['../**'],
     'src/lib is the bottom layer: it imports nothing of ours, so that anything can use it without pulling in the app.'),
-  layer(['src/platform/**'], '^\\.\\./\\.\\./(?!lib/)',
-    'src/platform holds the small interfaces and what serves them: it uses only src/lib; the composition root (src/mobile.ts) picks the implementation.'),
+  {
+    ...layer(['src/platform/**'], '^\\.\\./\\.\\./(?!lib/)',
+      'src/platform holds the small interfaces and what serves them: it uses only src/lib; the composition root (src/mobile.ts) picks the implementation.'),
+    // A test may check a capability against what the app makes of it.
+    ignores: ['**/*.test.ts'],
+  },
   {
     ...layer(['src/lang/**'], '^\\.\\./(?!lib/)',
       'A text lookup must stay cheap: src/lang uses only src/lib (types aside), never the data layer or the screens.',

@@ -14,14 +14,12 @@ const INSERT = insertSql(USTAWIENIA.table, USTAWIENIA_REQUIRED);
 /** The update's fallback when row `id` is missing: the same, with the id the app gives. */
 const INSERT_WITH_ID = insertSql(USTAWIENIA.table, [...USTAWIENIA_REQUIRED, 'id']);
 
-function lacksPassword(row: Fields): boolean { return !isSet(row.pass); }
-
 function asError(e: unknown): Error { return e instanceof Error ? e : new Error(String(e)); }
 
 async function withPassword(rows: Fields[]): Promise<Fields[]> {
-  if (!rows.some(lacksPassword)) return rows;
+  if (!rows.some((r) => !isSet(r.pass))) return rows;
   const stored = (await getSecretStore().read()) ?? '';
-  return rows.map((r) => (lacksPassword(r) ? { ...r, pass: stored } : r));
+  return rows.map((r) => (!isSet(r.pass) ? { ...r, pass: stored } : r));
 }
 
 function storePassword(pass: FieldValue | undefined): Promise<void> {

@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshDb, type TestDb } from '../testing/db';
 import { captureLog } from '../testing/callbacks';
 import { TankowanieCollection } from './TankowanieCollection';
-import { computeSpalanie, isSpalanieMissing, round2 } from './spalanie';
-import type { Fields } from '../lib/values';
+import { computeSpalanie } from './spalanie';
+import { fixed2 } from '../lib/values';
 
 type Row = [id: number, data: string, przebieg: number, ilosc: number, f: 0 | 1, r: 0 | 1, spalanie?: string | number];
 
@@ -31,21 +31,6 @@ async function stored(db: TestDb): Promise<Record<number, unknown>> {
   const rows = await db.query('SELECT id, spalanie FROM tankowanie ORDER BY id');
   return Object.fromEntries(rows.map((r) => [r.id as number, r.spalanie]));
 }
-
-describe('round2', () => {
-  it.each([
-    [7.222222, '7.22'], [7.5, '7.50'], [0, '0.00'], [1.125, '1.13'], [0.125, '0.13'], [-1.125, '-1.13'],
-    // The doubles nearest to 1.005 and 2.675 lie below the half: the exact value decides, not the literal.
-    [1.005, '1.00'], [2.675, '2.67'], [1.015, '1.01'], [5.385, '5.38'], [65 / 9, '7.22'], [12, '12.00'],
-  ])('%s -> %s', (x, text) => expect(round2(x)).toBe(text));
-});
-
-describe('isSpalanieMissing', () => {
-  it.each([
-    ['', true], [0, true], ['0', true], ['0.00', true], ['abc', true], [null, true], [undefined, true],
-    [7.5, false], ['7.50', false], [-3, false], [Infinity, false], ['Infinity', false],
-  ])('%s -> %s', (v, missing) => expect(isSpalanieMissing(v as Fields[string])).toBe(missing));
-});
 
 /** Four full tanks in a row; unmarked: 7.20, 7.50 and 7.00 after the oldest. */
 const FULL: Row[] = [
@@ -85,7 +70,7 @@ describe('updateSpalanie across a missed refuelling', () => {
     await seed(db, rows);
     await mark(db, marked);
     await run(1);
-    expect(await stored(db)).toEqual(Object.fromEntries(Object.entries(expected).map(([k, v]) => [k, v === '' ? '' : Number(round2(v))])));
+    expect(await stored(db)).toEqual(Object.fromEntries(Object.entries(expected).map(([k, v]) => [k, v === '' ? '' : Number(fixed2(v))])));
   });
 
   it('a mark removed: the edit empties the later values and the run works them out across it again', async () => {
@@ -160,7 +145,7 @@ describe('updateSpalanie', () => {
     await seed(db, rows);
     await run(1);
     const got = await stored(db);
-    expect(got).toEqual(Object.fromEntries(Object.entries(expected).map(([k, v]) => [k, typeof v === 'number' ? Number(round2(v)) : v])));
+    expect(got).toEqual(Object.fromEntries(Object.entries(expected).map(([k, v]) => [k, typeof v === 'number' ? Number(fixed2(v)) : v])));
   });
 
   it('saves nothing and calls back at once when every consumption is present', async () => {

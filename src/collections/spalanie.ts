@@ -5,12 +5,6 @@
 // can only open the next interval, as the first refuelling of a log would.
 import { sameValue, fixed2, isPresent, type Fields, type FieldValue } from '../lib/values';
 
-/** Missing: the empty text, zero, null, or a text that does not read as a number. */
-export function isSpalanieMissing(v: FieldValue | undefined): boolean { return !isPresent(v); }
-
-/** A consumption is stored with exactly two decimals, rounded as the summary and the charts round. */
-export const round2: (x: number) => string = fixed2;
-
 function num(v: FieldValue | undefined): number { return typeof v === 'number' ? v : Number(v); }
 
 /** An unrecorded refuelling lies between this one and the one before it. */
@@ -63,14 +57,14 @@ export function intervalAt(rows: readonly Fields[], k: number): Interval | undef
 /** The consumption of row k (rows newest first), or undefined when neither rule closes it. */
 export function spalanieAt(rows: readonly Fields[], k: number): string | undefined {
   const interval = intervalAt(rows, k);
-  return interval && round2((interval.fuel * 100) / interval.distance);
+  return interval && fixed2((interval.fuel * 100) / interval.distance);
 }
 
 /** Positions (newest first) whose missing consumption the rules can close, with the values. */
 export function computeSpalanie(rows: Fields[]): { index: number; spalanie: string }[] {
   const out: { index: number; spalanie: string }[] = [];
   rows.forEach((row, k) => {
-    if (!isSpalanieMissing(row.spalanie)) return;
+    if (isPresent(row.spalanie)) return;
     const value = spalanieAt(rows, k);
     if (value !== undefined) out.push({ index: k, spalanie: value });
   });

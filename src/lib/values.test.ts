@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fixed2, isInt, isPresent, shortest, toNumber, type FieldValue } from './values';
+import { fixed2, isInt, isPresent, toNumber, type FieldValue } from './values';
 
 describe('two decimals', () => {
   it.each([
@@ -10,14 +10,10 @@ describe('two decimals', () => {
     [130, '130.00'],
     [105 * 100 / 1300, '8.08'],
     [-0.001, '0.00'], // no negative zero on screen
+    [7.222222, '7.22'], [7.5, '7.50'], [0, '0.00'], [1.125, '1.13'], [-1.125, '-1.13'],
+    [1.015, '1.01'], [5.385, '5.38'], [65 / 9, '7.22'], [12, '12.00'],
   ])('%s -> %s', (value, text) => {
     expect(fixed2(value)).toBe(text);
-  });
-});
-
-describe('shortest form', () => {
-  it.each([[40, '40'], [45.5, '45.5'], [1300, '1300']])('%s -> %s', (v, t) => {
-    expect(shortest(v)).toBe(t);
   });
 });
 
@@ -25,6 +21,8 @@ describe('a value that counts', () => {
   it.each([
     ['', false], [0, false], ['0', false], ['0.00', false], [null, false], [undefined, false], ['abc', false],
     [' ', false], [7.5, true], ['7.50', true], [-1, true], [Infinity, true],
+    // A consumption or price that does not count is "missing"; a fault in the data stays visible.
+    ['n/a', false], [NaN, false], [-3.5, true], ['Infinity', true], [7.22, true],
   ])('%j -> %s', (value, present) => {
     expect(isPresent(value)).toBe(present);
   });

@@ -309,7 +309,7 @@ describe('the total paid, the missed-refuelling mark and the note on the form', 
     typeInto('przebieg', '10000');
     typeInto('kwota', '250');
     form().querySelector<HTMLButtonElement>('button[type="submit"]')!.click();
-    expect(form().querySelector('[data-error-for="kwota"]')?.textContent).toBe('A total needs the amount of fuel');
+    expect(form().querySelector('.field-error[data-for="kwota"]')?.textContent).toBe('A total needs the amount of fuel');
     expect(await db.query('SELECT COUNT(*) AS n FROM tankowanie')).toEqual([{ n: 0 }]);
   });
 

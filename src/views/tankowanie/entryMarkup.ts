@@ -3,13 +3,13 @@
 // markers and no translation pass afterwards, since the texts come in the session's language already.
 // Every value is escaped here, as a template would escape it.
 import type { TankowanieModel } from '../../models/TankowanieModel';
-import { sameValue, type FieldValue } from '../../lib/values';
+import { isPresent, sameValue, type FieldValue } from '../../lib/values';
 import { Common } from '../../tools/Common';
 import { dystansText, isDystansNaJednostke } from '../../tools/spalanieJako';
 import { toNumber } from '../../lib/values';
 import { fieldText } from '../fieldText';
 import type { Units } from '../sessionUnits';
-import { distanceAt, distanceText, hasCena, hasSpalanie, showNumber } from './values';
+import { distanceAt, distanceText, hasCena, showNumber } from './values';
 
 /** The texts an entry shows, by their keys. */
 export interface EntryTexts {
@@ -64,7 +64,7 @@ export function entryLinesHtml(entry: TankowanieModel, units: Units, t: EntryTex
   const cena = entry.get('cena');
   return `<span class="badge tank-date">${escapeHtml(Common.getDateAsString(String(entry.get('data') ?? '')))}</span>`
     + `<span class="tank-line tank-ilosc">${escapeHtml(t.zatankowano)} : <b>${value(entry.get('ilosc'), units.pojemnosc)}</b></span>`
-    + (hasSpalanie(spalanie)
+    + (isPresent(spalanie)
       ? `<span class="tank-line tank-spalanie">${escapeHtml(t.spalanie)} : <b>${spalanieValue(spalanie, units)}</b></span>`
       : `<span class="tank-line tank-spalanie"><i data-lang="brak_informacji">${escapeHtml(t.brak_informacji)}</i></span>`)
     + (hasCena(cena) ? `<span class="tank-line tank-cena">${escapeHtml(t.cena)} : <b>${value(cena, units.waluta)}</b></span>` : '');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { FieldValue } from '../../lib/values';
-import { distanceAt, distanceText, hasCena, hasSpalanie, isEmptyValue, showNumber } from './values';
+import { distanceAt, distanceText, hasCena, isEmptyValue, showNumber } from './values';
 
 describe('list value rules', () => {
   it.each<[FieldValue | undefined, string]>([
@@ -15,13 +15,6 @@ describe('list value rules', () => {
     [7.5, false], ['7.50', false], [-1, false], ['abc', false],
   ])('isEmptyValue(%j) is %s', (value, empty) => {
     expect(isEmptyValue(value)).toBe(empty);
-  });
-
-  it.each<[FieldValue | undefined, boolean]>([
-    [7.22, true], ['7.50', true], [-3.5, true], [Infinity, true], ['Infinity', true],
-    ['', false], [0, false], ['0.00', false], [null, false], ['n/a', false], [NaN, false],
-  ])('consumption %j is shown: %s', (value, shown) => {
-    expect(hasSpalanie(value)).toBe(shown);
   });
 
   it.each<[FieldValue | undefined, boolean]>([

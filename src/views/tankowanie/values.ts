@@ -1,6 +1,6 @@
 // How the refuelling list shows an entry's values. Nothing here rounds: the list shows numbers as the
 // database gave them back, in their shortest decimal form.
-import { sameValue, isPresent, toNumber, type FieldValue } from '../../lib/values';
+import { sameValue, toNumber, type FieldValue } from '../../lib/values';
 import { fieldText } from '../fieldText';
 
 /** A number in its shortest decimal form (a stored 40.00 reads back as 40); a text as it is. */
@@ -10,12 +10,6 @@ export function showNumber(value: FieldValue | undefined): string { return field
 export function isEmptyValue(value: FieldValue | undefined): boolean {
   return value === null || value === undefined || value === '' || sameValue(value, 0);
 }
-
-/**
- * A consumption to show: anything but empty, zero or a text that does not read as a number. A
- * negative or infinite value is shown as it is, so that a fault in the data stays visible.
- */
-export function hasSpalanie(value: FieldValue | undefined): boolean { return isPresent(value); }
 
 /** A price line is shown only for a numeric price that is not zero. */
 export function hasCena(value: FieldValue | undefined): boolean {
