@@ -10,6 +10,7 @@ import { CONNECTION_PROBLEM, SynchroView } from './SynchroView';
 import { chooseSecretStore, getSecretStore, setSecretStore } from '../platform/secret/secretStore';
 import { MemorySecretStore } from '../testing/memorySecretStore';
 import { en } from '../lang/dict/en';
+import { browserDevice, setDevice } from '../platform/device/device';
 
 let service: TestService;
 let view: SynchroView;
@@ -274,3 +275,53 @@ describe('an answer after the user left the page', () => {
     expect(el.querySelector('dialog[open]')).toBeNull();
   });
 });
+
+describe('without a connection', () => {
+  let online = false;
+  const offlineText = en.brak_polaczenia;
+  const notice = (): HTMLElement | null => $('.synchro-offline');
+
+  beforeEach(() => {
+    online = false;
+    setDevice({ ...browserDevice, online: () => online });
+    view.collection.reset([{ id: 4, nazwa: 'Golf', opis: 'TDI', aktywny: 1, synchro: 1 }]);
+    openPage();
+  });
+  afterEach(() => { setDevice(browserDevice); });
+
+  it.each<[string, () => void, string]>([
+    ['a login', () => { input('login').value = 'jan@example.pl'; input('pass').value = 'Sekret99'; submit('btnAccountLogin'); }, 'event_synchro_account_login'],
+    ['an account creation', () => {
+      $<HTMLButtonElement>('#btnAccountCreateTo')!.click();
+      input('login').value = 'jan@example.pl'; input('pass').value = 'Sekret99'; input('pass2').value = 'Sekret99';
+      submit('btnAccountCreate');
+    }, 'event_synchro_account_create'],
+    ['an upload', () => { view.renderExport(); submit('btnSynchroSaveOnServer'); }, 'event_synchro_save_on_server'],
+    ['the service vehicle list', () => { view.renderExport(); $<HTMLButtonElement>('#btnGoToImport')!.click(); }, ''],
+  ])('%s shows the no-connection message and sends nothing', (_name, press, event) => {
+    const heard: string[] = [];
+    if (event) events.on(event, () => heard.push(event));
+    press();
+    expect(dialogText()).toBe(offlineText);
+    expect(service.requests).toEqual([]);
+    expect(heard).toEqual(event ? [event] : []);
+  });
+
+  it('still checks the fields first: invalid input shows its messages, not the dialog', () => {
+    submit('btnAccountLogin');
+    expect(messageUnder('login')).toBe(en.pole_wymagane);
+    expect(dialogText()).toBe('');
+  });
+
+  it('says so on the page, and stops saying it when the connection comes back', () => {
+    expect(notice()?.hidden).toBe(false);
+    expect(notice()?.textContent).toBe(offlineText);
+    online = true;
+    window.dispatchEvent(new Event('online'));
+    expect(notice()?.hidden).toBe(true);
+    online = false;
+    window.dispatchEvent(new Event('offline'));
+    expect(notice()?.hidden).toBe(false);
+  });
+});
+

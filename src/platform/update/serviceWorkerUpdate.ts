@@ -16,7 +16,8 @@ export function registerServiceWorker(): AppUpdate {
   let ready = false;
   let registration: ServiceWorkerRegistration | undefined;
   const updateSW = registerSW({
-    immediate: true,
+    // After the page's load event: the first visit's precaching never competes with the start itself.
+    immediate: false,
     onNeedRefresh() {
       log('update: a new version is ready');
       ready = true;
