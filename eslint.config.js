@@ -36,6 +36,8 @@ export default tseslint.config(
       { allowTypeImports: true }),
     ignores: ['**/*.test.ts'],
   },
+  layer(['server/domain/**'], ['fastify', '@fastify/*', '**/http', '**/http/**', '**/routes', '**/routes/**', '**/app'],
+    "The service's domain knows nothing of HTTP: no Fastify, no http/ or routes/; requests reach it as plain values."),
   layer(['src/models/**', 'src/collections/**', 'src/adapters/**'], SCREENS,
     'The data layer knows nothing of the screens: models, collections and adapters never import views, routes or the router.'),
 );

@@ -18,32 +18,47 @@ type Rule = { test(value: string): boolean };
 const OPTIONAL_NUMBER: Rule = { test: (v) => v === '' || NUMBER_TEXT.test(v) };
 
 /** The rule of every field that holds a number; a field not named here is free text. */
-const NUMBER_RULES: Record<string, Rule> = {
+const NUMBER_RULES: Partial<Record<VehicleField | RefuellingField | SettingsField, Rule>> = {
   przebieg: NUMBER_TEXT, ilosc: NUMBER_TEXT, cena: OPTIONAL_NUMBER, spalanie: OPTIONAL_NUMBER,
   r: MARK_TEXT, f: MARK_TEXT, aktywny: MARK_TEXT, synchro: MARK_TEXT,
   keyboard: OPTIONAL_NUMBER, reward_date: OPTIONAL_NUMBER,
 };
 
-export interface VehicleUpload {
-  localId: number;
-  nazwa: string;
-  opis: string;
-  aktywny: string;
-  synchro: string;
+/**
+ * The service's own copy of the app's wire records, fields in the order peers send them (a test checks
+ * them against the app's field lists). Everything else the service knows of a record's fields (what it
+ * keeps, the parameter bound, the answers) is derived from these.
+ */
+export const VEHICLE_WIRE = ['id', 'nazwa', 'opis', 'aktywny', 'synchro'] as const;
+export const REFUELLING_WIRE = ['id', 'data', 'przebieg', 'ilosc', 'cena', 'spalanie', 'r', 'f', 'id_auto'] as const;
+export const SETTINGS_WIRE = ['id', 'dlugosc', 'pojemnosc', 'waluta', 'lang', 'keyboard', 'reward_date'] as const;
+
+type Without<T extends readonly string[], X extends string> = Array<Exclude<T[number], X>>;
+function without<T extends readonly string[], X extends string>(list: T, ...drop: X[]): Without<T, X> {
+  return list.filter((f) => !(drop as string[]).includes(f)) as Without<T, X>;
 }
 
-export const REFUELLING_FIELDS = ['data', 'przebieg', 'ilosc', 'cena', 'spalanie', 'r', 'f'] as const;
+/** What the service keeps of a vehicle besides the device's id (which tells staged vehicles apart). */
+export const VEHICLE_FIELDS = without(VEHICLE_WIRE, 'id');
+/** What the service keeps of a refuelling: its ids are each side's own. */
+export const REFUELLING_FIELDS = without(REFUELLING_WIRE, 'id', 'id_auto');
+/** The settings row as kept; its id is always 1. */
+export const SETTINGS_FIELDS = without(SETTINGS_WIRE, 'id');
+
+export type VehicleField = (typeof VEHICLE_FIELDS)[number];
 export type RefuellingField = (typeof REFUELLING_FIELDS)[number];
-export type RefuellingUpload = { localId: string } & Record<RefuellingField, string>;
-
-export interface Upload { auto: VehicleUpload; tankowanie: RefuellingUpload[] }
-
-export const SETTINGS_FIELDS = ['dlugosc', 'pojemnosc', 'waluta', 'lang', 'keyboard', 'reward_date'] as const;
 export type SettingsField = (typeof SETTINGS_FIELDS)[number];
+
+export type VehicleUpload = { localId: number } & Record<VehicleField, string>;
+export type RefuellingUpload = { localId: string } & Record<RefuellingField, string>;
+export interface Upload { auto: VehicleUpload; tankowanie: RefuellingUpload[] }
 export type SettingsUpload = Record<SettingsField, string>;
 
+/** The most key=value pairs one upload of the largest vehicle has. */
+export const MAX_UPLOAD_PAIRS = VEHICLE_WIRE.length + REFUELLING_WIRE.length * MAX_REFUELLINGS;
+
 /** A refuelling without a mileage or an amount cannot come from the app's form. */
-const REQUIRED_NUMBERS: ReadonlySet<string> = new Set(['przebieg', 'ilosc']);
+const REQUIRED_NUMBERS: ReadonlySet<string> = new Set<RefuellingField>(['przebieg', 'ilosc']);
 
 export type Checked<T> = { ok: true; value: T } | { ok: false; reason: string };
 
@@ -62,7 +77,7 @@ function text(record: Fields, key: string, max: number, reasons: string[], requi
   }
   if (typeof v !== 'string') { reasons.push(`${key} is not a single value`); return ''; }
   if (v.length > max) { reasons.push(`${key} too long`); return ''; }
-  const rule = NUMBER_RULES[key];
+  const rule = NUMBER_RULES[key as keyof typeof NUMBER_RULES];
   if (rule && !rule.test(v)) { reasons.push(`${key} is not a number`); return ''; }
   return v;
 }
@@ -72,23 +87,22 @@ function fail<T>(reasons: string[]): Checked<T> {
 }
 
 function checkVehicle(auto: unknown, reasons: string[]): VehicleUpload {
-  if (!isRecord(auto)) { reasons.push('auto is not a record'); return { localId: 0, nazwa: '', opis: '', aktywny: '', synchro: '' }; }
+  const out = { localId: 0 } as VehicleUpload;
+  if (!isRecord(auto)) { reasons.push('auto is not a record'); return out; }
   const id = text(auto, 'id', 20, reasons, true);
   // The device's own id tells one staged vehicle from another within an upload.
   if (id !== '' && !/^[0-9]{1,15}$/.test(id)) reasons.push('auto id is not a whole number');
-  return {
-    localId: Number(id),
-    nazwa: text(auto, 'nazwa', MAX_NAME_LENGTH, reasons, true),
-    opis: text(auto, 'opis', MAX_NAME_LENGTH, reasons),
-    aktywny: text(auto, 'aktywny', MAX_VALUE_LENGTH, reasons),
-    synchro: text(auto, 'synchro', MAX_VALUE_LENGTH, reasons),
-  };
+  out.localId = Number(id);
+  for (const f of VEHICLE_FIELDS) {
+    out[f] = text(auto, f, f === 'nazwa' || f === 'opis' ? MAX_NAME_LENGTH : MAX_VALUE_LENGTH, reasons, f === 'nazwa');
+  }
+  return out;
 }
 
 function checkRefuelling(t: unknown, i: number, reasons: string[]): RefuellingUpload {
-  const empty = { localId: '', data: '', przebieg: '', ilosc: '', cena: '', spalanie: '', r: '', f: '' };
-  if (!isRecord(t)) { reasons.push(`tankowanie ${i} is not a record`); return empty; }
-  const out: RefuellingUpload = { ...empty, localId: text(t, 'id', MAX_VALUE_LENGTH, reasons) };
+  const out = { localId: '' } as RefuellingUpload;
+  if (!isRecord(t)) { reasons.push(`tankowanie ${i} is not a record`); return out; }
+  out.localId = text(t, 'id', MAX_VALUE_LENGTH, reasons);
   for (const f of REFUELLING_FIELDS) out[f] = text(t, f, MAX_VALUE_LENGTH, reasons, REQUIRED_NUMBERS.has(f));
   return out;
 }

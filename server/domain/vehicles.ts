@@ -1,7 +1,7 @@
 // The account's vehicle copies. An upload stages vehicles under its session; closing the upload makes
 // exactly the staged vehicles the account's set, in one transaction. Until then the set is untouched.
 import type { Database, Queries } from '../storage/types';
-import { REFUELLING_FIELDS, typed, type Upload } from './records';
+import { REFUELLING_FIELDS, typed, VEHICLE_FIELDS, type RefuellingField, type Upload, type VehicleField } from './records';
 
 // Few enough placeholders per statement for either database (SQLite allows 32766, PostgreSQL 65535).
 const ROWS_PER_INSERT = 200;
@@ -30,9 +30,9 @@ export async function stageVehicle(db: Database, session: SessionOf, upload: Upl
     const again = await tx.get('SELECT 1 AS x FROM auta WHERE session_hash = ? AND local_id = ?', [session.tokenHash, auto.localId]);
     if (again) await tx.run('DELETE FROM auta WHERE session_hash = ?', [session.tokenHash]);
     const row = await tx.get<{ id: number }>(
-      `INSERT INTO auta (account_id, session_hash, local_id, nazwa, opis, aktywny, synchro, staged_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
-      [session.accountId, session.tokenHash, auto.localId, auto.nazwa, auto.opis, auto.aktywny, auto.synchro, now],
+      `INSERT INTO auta (account_id, session_hash, local_id, ${VEHICLE_FIELDS.join(', ')}, staged_at)
+       VALUES (?, ?, ?, ${VEHICLE_FIELDS.map(() => '?').join(', ')}, ?) RETURNING id`,
+      [session.accountId, session.tokenHash, auto.localId, ...VEHICLE_FIELDS.map((f) => auto[f]), now],
     );
     if (!row) throw new Error('vehicle insert returned no id');
     await insertRefuellings(tx, Number(row.id), tankowanie);
@@ -89,20 +89,28 @@ export async function listVehicles(db: Queries, accountId: number): Promise<List
   return rows.map((r) => ({ id: Number(r.id), nazwa: r.nazwa, opis: r.opis, data: syncDateText(Number(r.synced_at)) }));
 }
 
+type Answered = number | string | null;
 export interface VehicleCopy {
-  auto: { id: number; nazwa: string; opis: string; aktywny: number | string | null; synchro: number | string; data: string };
-  tankowania: Array<{ id: number; id_auto: number } & Record<(typeof REFUELLING_FIELDS)[number], string | number>>;
+  auto: { id: number; data: string } & Record<VehicleField, Answered>;
+  tankowania: Array<{ id: number; id_auto: number } & Record<RefuellingField, Answered>>;
 }
 
-type JoinedRow = {
-  id: number; nazwa: string; opis: string; aktywny: string; synchro: string; synced_at: number; t_id: number | null;
-} & Record<(typeof REFUELLING_FIELDS)[number], string | null>;
+type JoinedRow = { id: number; synced_at: number; t_id: number | null } & Record<VehicleField, string> & Record<`t_${RefuellingField}`, string | null>;
+
+/** A kept value as answered: numbers as numbers, the date and free texts as texts, an unset value as the empty text. */
+function answered(field: VehicleField | RefuellingField, value: string | null): Answered {
+  if (field === 'data' || field === 'nazwa' || field === 'opis') return value ?? '';
+  // A vehicle sent without an active mark (a null on the device) comes back as null.
+  if (field === 'aktywny' && value === '') return null;
+  return typed(value ?? '');
+}
 
 /** One of the account's own vehicles with its refuellings in upload order; another account's id finds nothing. */
 export async function getVehicle(db: Queries, accountId: number, vehicleId: number): Promise<VehicleCopy | undefined> {
   // One statement, so that an upload closing at the same moment cannot pair the vehicle with half its refuellings.
   const rows = await db.all<JoinedRow>(
-    `SELECT a.id, a.nazwa, a.opis, a.aktywny, a.synchro, a.synced_at, t.id AS t_id, ${REFUELLING_FIELDS.map((f) => `t.${f}`).join(', ')}
+    `SELECT a.id, a.synced_at, ${VEHICLE_FIELDS.map((f) => `a.${f}`).join(', ')},
+       t.id AS t_id, ${REFUELLING_FIELDS.map((f) => `t.${f} AS t_${f}`).join(', ')}
      FROM auta a LEFT JOIN tankowania t ON t.auto_id = a.id
      WHERE a.id = ? AND a.account_id = ? AND a.session_hash IS NULL
      ORDER BY t.position`, [vehicleId, accountId],
@@ -110,20 +118,17 @@ export async function getVehicle(db: Queries, accountId: number, vehicleId: numb
   if (rows.length === 0) return undefined;
   const v = rows[0];
   const id = Number(v.id);
+  // Fields in wire order, as peers read them.
+  const auto = { id } as VehicleCopy['auto'];
+  for (const f of VEHICLE_FIELDS) auto[f] = answered(f, v[f]);
+  auto.data = syncDateText(Number(v.synced_at));
   return {
-    // A vehicle sent without an active mark (a null on the device) comes back as null.
-    auto: { id, nazwa: v.nazwa, opis: v.opis, aktywny: v.aktywny === '' ? null : typed(v.aktywny), synchro: typed(v.synchro), data: syncDateText(Number(v.synced_at)) },
-    tankowania: rows.filter((r) => r.t_id !== null).map((r) => ({
-      id: Number(r.t_id),
-      // The date stays text; numbers come back as numbers and an unset price or consumption as the empty text.
-      data: r.data ?? '',
-      przebieg: typed(r.przebieg ?? ''),
-      ilosc: typed(r.ilosc ?? ''),
-      cena: typed(r.cena ?? ''),
-      spalanie: typed(r.spalanie ?? ''),
-      r: typed(r.r ?? ''),
-      f: typed(r.f ?? ''),
-      id_auto: id,
-    })),
+    auto,
+    tankowania: rows.filter((r) => r.t_id !== null).map((r) => {
+      const t = { id: Number(r.t_id) } as VehicleCopy['tankowania'][number];
+      for (const f of REFUELLING_FIELDS) t[f] = answered(f, r[`t_${f}`]);
+      t.id_auto = id;
+      return t;
+    }),
   };
 }

@@ -1,11 +1,11 @@
 // Query strings and URL-encoded bodies in the client's bracket notation (json[tankowanie][0][id]=...),
 // parsed by qs within fixed limits. Input beyond a limit is refused whole, never cut short.
 import qs from 'qs';
-import { MAX_REFUELLINGS } from '../domain/records';
+import { MAX_REFUELLINGS, MAX_UPLOAD_PAIRS } from '../domain/records';
 
 export { MAX_REFUELLINGS };
-/** The most key=value pairs of one request: a vehicle's five fields and nine per refuelling, with room to spare. */
-export const MAX_PARAMETERS = 5 + 9 * MAX_REFUELLINGS + 100;
+/** The most key=value pairs of one request: the largest upload, with room to spare. */
+export const MAX_PARAMETERS = MAX_UPLOAD_PAIRS + 100;
 
 const OPTIONS: qs.IParseOptions = {
   // json[tankowanie][0][id] is the deepest key the client sends.

@@ -1,6 +1,7 @@
 // The collector of usage events. It stores the event names and parameters alone: no cookie is parsed
 // in this scope and no address or account is written.
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
+import { keepEvents, storedEvents, type AnalyticsEvent } from '../domain/analytics';
 import type { Database } from '../storage/types';
 
 export const ANALYTICS_BODY_LIMIT = 64 * 1024;
@@ -8,7 +9,6 @@ export const MAX_EVENTS_PER_BATCH = 100;
 /** The most events kept; anyone may send batches, so the oldest give way rather than the disk filling up. */
 export const MAX_STORED_EVENTS = 100_000;
 
-export interface AnalyticsEvent { name: string; params: Record<string, string>; time: number }
 interface Batch { events: AnalyticsEvent[] }
 
 const batchSchema = {
@@ -50,27 +50,12 @@ export async function analyticsRoutes(scope: FastifyInstance, db: Database, opti
   });
 
   scope.post('/events', { bodyLimit: ANALYTICS_BODY_LIMIT, schema: { body: batchSchema } }, async (req: FastifyRequest<{ Body: Batch }>) => {
-    const receivedAt = Date.now();
-    await db.transaction(async (tx) => {
-      for (const e of req.body.events) {
-        await tx.run('INSERT INTO analytics_events (name, params, event_time, received_at) VALUES (?, ?, ?, ?)',
-          [e.name, JSON.stringify(e.params ?? {}), e.time, receivedAt]);
-      }
-      // Ids only grow, so everything more than `capacity` below the newest is older than the kept events.
-      await tx.run('DELETE FROM analytics_events WHERE id <= (SELECT MAX(id) FROM analytics_events) - ?', [capacity]);
-    });
+    await keepEvents(db, req.body.events, Date.now(), capacity);
     return { ok: 1 };
   });
 
   if (options.expose) {
     // For the browser tests: what arrived, in arrival order.
-    scope.get('/events', async () => {
-      const rows = await db.all<{ id: number; name: string; params: string; event_time: number }>(
-        'SELECT id, name, params, event_time FROM analytics_events ORDER BY id');
-      return {
-        ok: 1,
-        events: rows.map((r) => ({ id: Number(r.id), name: r.name, params: JSON.parse(r.params) as Record<string, string>, time: Number(r.event_time) })),
-      };
-    });
+    scope.get('/events', async () => ({ ok: 1, events: await storedEvents(db) }));
   }
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { backends } from '../testing/backends';
+import { REFUELLING_FIELDS, SETTINGS_FIELDS, VEHICLE_FIELDS } from '../domain/records';
 import { MIGRATIONS, migrate } from './migrations';
 import { openStorage } from './open';
 
@@ -13,6 +14,20 @@ describe.each(backends())('migrations on $name', (backend) => {
       const later = [...MIGRATIONS, { version: 99, name: 'later', statements: () => ['CREATE TABLE later_table (x INTEGER)'] }];
       expect(await migrate(db, later)).toEqual([99]);
       expect(await db.all('SELECT x FROM later_table')).toEqual([]);
+    } finally {
+      await db.close();
+      await store.drop();
+    }
+  });
+
+  it('give every field of the records a column', async () => {
+    const store = await backend.create();
+    const db = openStorage(store.storage);
+    try {
+      await migrate(db);
+      for (const [table, fields] of [['auta', VEHICLE_FIELDS], ['tankowania', REFUELLING_FIELDS], ['ustawienia', SETTINGS_FIELDS]] as const) {
+        expect(await db.all(`SELECT ${fields.join(', ')} FROM ${table}`)).toEqual([]);
+      }
     } finally {
       await db.close();
       await store.drop();
