@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AUTO, AUTO_WIRE, TANKOWANIE, TANKOWANIE_CONTENT, TANKOWANIE_WIRE, USTAWIENIA, USTAWIENIA_WIRE, type FieldDef } from '../../src/models/fields';
+import { AUTO, AUTO_WIRE, marked, TANKOWANIE, TANKOWANIE_WIRE, USTAWIENIA, USTAWIENIA_WIRE, type FieldDef } from '../../src/models/fields';
 import { isNumberText } from '../../src/lib/numberText';
 import { checkSettings, checkUpload, NUMBER_TEXT, REFUELLING_FIELDS, REFUELLING_WIRE, SETTINGS_WIRE, typed, VEHICLE_WIRE } from './records';
 
@@ -18,13 +18,15 @@ describe("the service's field lists", () => {
     expect([...VEHICLE_WIRE]).toEqual(AUTO_WIRE);
     expect([...REFUELLING_WIRE]).toEqual(TANKOWANIE_WIRE);
     expect([...SETTINGS_WIRE]).toEqual(USTAWIENIA_WIRE);
-    // What the service keeps of a refuelling is what a download gives back to the app.
-    expect([...REFUELLING_FIELDS]).toEqual(TANKOWANIE_CONTENT);
+    // What the service keeps of a refuelling: all that the wire carries but each side's ids.
+    const ids = [...marked(TANKOWANIE, 'key'), ...marked(TANKOWANIE, 'owner')] as string[];
+    expect([...REFUELLING_FIELDS]).toEqual(TANKOWANIE_WIRE.filter((f) => !ids.includes(f)));
   });
 
   it("check every field the app reads back as a number by the app's own number rule", () => {
     const numeric = [AUTO, TANKOWANIE, USTAWIENIA].flatMap((t) => t.fields as readonly FieldDef[])
-      .filter((f) => f.read !== 'text' && f.read !== 'date text' && !f.key && !f.owner).map((f) => f.name);
+      // Fields that never travel (the device's own extras) are not the service's to check.
+      .filter((f) => f.read !== 'text' && f.read !== 'date text' && !f.key && !f.owner && !f.extra).map((f) => f.name);
     for (const name of numeric) {
       const record = { json: { auto: { id: '1', nazwa: 'x' }, tankowanie: [{ id: '1', przebieg: '1', ilosc: '1', [name]: 'x1' }] } };
       const settings = { json: { [name]: 'x1' } };
