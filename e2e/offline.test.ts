@@ -101,10 +101,13 @@ describe('offline after one visit', () => {
     expect(log.some((l) => l.startsWith('db open failed'))).toBe(false);
   });
 
-  it('adds a third one offline, opens the summary and the chart, and still has all three after a reload', async () => {
+  it('adds a third one offline, opens the calendar, the summary and the chart, and still has all three after a reload', async () => {
     const form = new LogFormPage(page);
     await list.add();
     await form.waitShown();
+    // The calendar's code loads only when it is first opened: from the precache here.
+    await form.openCalendar();
+    await form.closeCalendar('header');
     await form.fill({ przebieg: '11000', ilosc: '30', cena: '6.39', f: true });
     await form.save();
     await list.waitCount(3);
