@@ -121,6 +121,21 @@ describe('on a tablet', () => {
         expect(Math.abs(box.left - box.right), id).toBeLessThanOrEqual(1);
         expect(Math.abs(box.barStart - box.left), id).toBeLessThanOrEqual(12);
       }
+      // What stands between the top bar and the column lines up with the column too: the list's menu
+      // and the chart's tabs.
+      const within = (selector: string, scope: string) => page.evaluate(([sel, pageId]) => {
+        const root = document.getElementById(pageId)!;
+        const main = root.querySelector('main')!.getBoundingClientRect();
+        const boxes = Array.from(root.querySelectorAll(sel)).map((e) => e.getBoundingClientRect());
+        return boxes.length > 0 && boxes.every((b) => b.left >= main.left - 1 && b.right <= main.right + 1);
+      }, [selector, scope] as const);
+      await app.shell.setHash('#tankowanie-lista');
+      await app.shell.waitOnlyPage('tankowanie-lista');
+      await app.list.toggleMenu();
+      expect(await within('#tankowanie-menu .list-item', 'tankowanie-lista')).toBe(true);
+      await app.shell.setHash('#wykres?cena');
+      await app.shell.waitOnlyPage('wykres');
+      expect(await within('.wykres-tab', 'wykres')).toBe(true);
     } finally {
       await context.close();
     }
