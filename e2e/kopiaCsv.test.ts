@@ -95,7 +95,8 @@ describe.each<Language>(['en', 'pl'])('CSV in %s', (lang) => {
     expect(await preview.refused().allInnerTexts()).toEqual([
       text('csv_linia').replace('{line}', '4').replace('{reason}', text('powod_liczba').replace('{field}', text('pole_przebieg'))),
     ]);
-    expect(await preview.missed().innerText()).toContain('1');
+    // The log keeps the missed fill-up mark, so the file's marks are imported as it.
+    expect(await preview.missed().innerText()).toBe(text('csv_pominiete_znacznik').replace('{n}', '1'));
     // Miles and gallons against km and litres: converted unless the numbers are kept.
     await preview.choice('convert', '0').check();
     await preview.total().waitFor();
@@ -108,8 +109,10 @@ describe.each<Language>(['en', 'pl'])('CSV in %s', (lang) => {
     expect(db.auto.map((a) => [a.nazwa, a.opis, a.aktywny])).toEqual([['Fiat', '', 1], ['Opel', '', 0], ['Civic', 'Honda Civic', 0], ['Mazda 3', '', 0]]);
     const civic = db.tankowanie.filter((r) => r.id_auto === db.auto[2].id);
     expect(civic.map((r) => [r.data, r.przebieg, r.ilosc, r.cena, r.f, r.spalanie])).toEqual([
-      ['2024-01-15', 12000, 10, 3.5, 1, ''], ['2024-01-29', 12300, 9, 3.6, 0, ''], ['2024-02-20', 12700, 11, 3.4, 1, 2.86],
+      ['2024-01-15', 12000, 10, 3.5, 1, ''], ['2024-01-29', 12300, 9, 3.6, 0, ''], ['2024-02-20', 12700, 11, 3.4, 1, ''],
     ]);
+    // Marked as following a missed fill-up, so no consumption reaches across the gap.
+    expect(civic.map((r) => r.pominiete)).toEqual([0, 0, 1]);
   });
 
   it('a file of 10,000 refuellings moves the progress bar while it is read and while it is written', async () => {

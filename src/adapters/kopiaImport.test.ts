@@ -13,24 +13,24 @@ let db: TestDb;
 beforeEach(async () => { db = await freshDb(); });
 
 /** A log with both marks, partial fill-ups, equal dates and an unpriced refuelling. */
-const LOG: [string, number, number, number | '', 0 | 1, 0 | 1][] = [
-  // data, przebieg, ilosc, cena, r, f
-  ['2024-01-05', 10000, 40, 6.49, 0, 1], ['2024-01-12', 10250, 15, 6.5, 1, 0], ['2024-01-20', 10600, 20, '', 0, 0],
-  ['2024-01-28', 10900, 30, 6.41, 1, 1], ['2024-02-03', 11300, 25, 6.3, 1, 0], ['2024-02-03', 11350, 5, 6.3, 0, 1],
-  ['2024-02-20', 11900, 41.25, 6.25, 0, 1], ['2024-03-02', 12400, 33.3, 6.2, 1, 1],
+const LOG: [string, number, number, number | '', 0 | 1, 0 | 1, 0 | 1, string][] = [
+  // data, przebieg, ilosc, cena, r, f, pominiete, notatka
+  ['2024-01-05', 10000, 40, 6.49, 0, 1, 0, ''], ['2024-01-12', 10250, 15, 6.5, 1, 0, 0, 'Orlen, "A4"'], ['2024-01-20', 10600, 20, '', 0, 0, 0, ''],
+  ['2024-01-28', 10900, 30, 6.41, 1, 1, 0, ''], ['2024-02-03', 11300, 25, 6.3, 1, 0, 0, ''], ['2024-02-03', 11350, 5, 6.3, 0, 1, 0, ''],
+  ['2024-02-20', 11900, 41.25, 6.25, 0, 1, 1, 'one missed before'], ['2024-03-02', 12400, 33.3, 6.2, 1, 1, 0, ''], ['2024-03-12', 12900, 35, 6.2, 0, 1, 0, ''],
 ];
 
 /** Saves each refuelling through the form's own call, one after another, as a user entering the log would. */
 async function enterByForm(idAuto: number, rows: typeof LOG): Promise<void> {
-  for (const [data, przebieg, ilosc, cena, r, f] of rows) {
+  for (const [data, przebieg, ilosc, cena, r, f, pominiete, notatka] of rows) {
     await new Promise<void>((resolve, reject) => new TankowanieCollection().saveWithSpalanie(
-      new TankowanieModel({ data, przebieg: String(przebieg), ilosc: String(ilosc), cena: String(cena), r: String(r), f: String(f), id_auto: idAuto }),
+      new TankowanieModel({ data, przebieg: String(przebieg), ilosc: String(ilosc), cena: String(cena), r: String(r), f: String(f), pominiete: String(pominiete), notatka, id_auto: idAuto }),
       { success: () => resolve(), error: (_r, e) => reject(e) },
     ));
   }
 }
 
-const log = (d: TestDb, idAuto: number) => d.query('SELECT data, przebieg, ilosc, cena, spalanie, r, f FROM tankowanie WHERE id_auto = ? ORDER BY data, id', [idAuto]);
+const log = (d: TestDb, idAuto: number) => d.query('SELECT data, przebieg, ilosc, cena, spalanie, r, f, pominiete, notatka FROM tankowanie WHERE id_auto = ? ORDER BY data, id', [idAuto]);
 
 async function importText(d: TestDb, text: string, ctx: ImportContext) {
   const read = readCsv(text);
@@ -71,7 +71,7 @@ describe('importing through the real database', () => {
     // Every other refuelling stored first (with its consumption worked out), the rest imported around them.
     await enterByForm(1, LOG.filter((_r, i) => i % 2 === 0));
     const stored = await mixed.query('SELECT * FROM tankowanie');
-    const rest = LOG.filter((_r, i) => i % 2 === 1).map(([data, przebieg, ilosc, cena, r, f]): Fields => ({ id: 0, data, przebieg, ilosc, cena, spalanie: '', r, f, id_auto: 9 }));
+    const rest = LOG.filter((_r, i) => i % 2 === 1).map(([data, przebieg, ilosc, cena, r, f, pominiete, notatka]): Fields => ({ id: 0, data, przebieg, ilosc, cena, spalanie: '', r, f, pominiete, notatka, id_auto: 9 }));
     const text = writeCsv({ auta: [{ id: 9, nazwa: 'Other' }], tankowania: rest, units });
     const read = readCsv(text);
     if (!read.ok) throw new Error('not read');
@@ -83,7 +83,7 @@ describe('importing through the real database', () => {
     await writeImport(mixed.connection, plan.targets);
     expect(await mixed.query('SELECT COUNT(*) AS n FROM auto')).toEqual([{ n: 1 }]);
     const merged = await log(mixed, 1);
-    expect(merged.map((r) => [r.data, r.przebieg, r.spalanie])).toEqual(expected.map((r) => [r.data, r.przebieg, r.spalanie]));
+    expect(merged).toEqual(expected);
   });
 
   it('a failure while writing leaves nothing behind: no vehicle, no refuelling', async () => {

@@ -7,6 +7,7 @@ import type { CsvFormat, CsvRead, ReadRow } from './csvRead';
 import { dateText, settleDateOrder, type DateOrder } from './csvValues';
 import { isDateText, isFormNumber, isOptionalNumber } from './values';
 import { hasTankowanieColumn } from './fields';
+import { NOTATKA_MAX } from '../../models/fields';
 import { asksGallon, conversion, NO_CONVERSION, type Conversion, type GallonKind } from './units';
 
 export type Target = 'nowy' | 'aktywny';
@@ -110,7 +111,7 @@ function checkRow(r: ReadRow, order: DateOrder | null, conv: Conversion): Checke
   if (!isFormNumber(String(ilosc))) return refuse('powod_liczba', 'ilosc');
   if (!isOptionalNumber(String(cena))) return refuse('powod_liczba', 'cena');
   if (!isDateText(data)) return refuse('powod_data');
-  return { ok: true, row: { line: r.line, data, przebieg, ilosc, cena, r: r.reserve ? 1 : 0, f: r.full ? 1 : 0, missed: r.missed, note: r.note } };
+  return { ok: true, row: { line: r.line, data, przebieg, ilosc, cena, r: r.reserve ? 1 : 0, f: r.full ? 1 : 0, missed: r.missed, note: [...r.note].slice(0, NOTATKA_MAX).join('') } };
 }
 
 function chronological(a: PlannedRow, b: PlannedRow): number {
