@@ -47,6 +47,17 @@ describe.each(backends())('an upload without a session on $name', (backend) => {
     await x.closed;
   }, 10_000);
 
+  it('keeps the connection of a small body without a session, read past and dropped, for the next request', async () => {
+    const body = 'json%5Bauto%5D%5Bid%5D=1&json%5Bauto%5D%5Bnazwa%5D=small';
+    const x = open(portOf(service.app), `POST ${DATA}setAutoData/ HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\n`
+      + `Content-Length: ${body.length}\r\n\r\n${body}GET ${DATA}getAuta/ HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`);
+    const all = await x.closed;
+    const refusal = JSON.stringify({ ok: 0, msg: message('not_logged_in', 'en') });
+    expect(all.split(refusal)).toHaveLength(3);
+    expect(all.match(/HTTP\/1\.1 200 /g)).toHaveLength(2);
+    expect(all.slice(0, all.indexOf(refusal))).not.toMatch(/\r\nconnection: close\r\n/i);
+  }, 10_000);
+
   it('still reads the body of a request with a live session', async () => {
     const client = await signedUp(service.app);
     const body = 'json%5Bauto%5D%5Bid%5D=1&json%5Bauto%5D%5Bnazwa%5D=whole';

@@ -22,20 +22,28 @@ declare module 'fastify' {
   }
 }
 
-function hasBody(req: FastifyRequest): boolean {
-  const length = req.headers['content-length'];
-  return (length !== undefined && length !== '0') || req.headers['transfer-encoding'] !== undefined;
+/**
+ * The most a request without a session may send: a body this small is read past and dropped, so that
+ * the connection stays usable (the app's own upload after its session expired gets its answer cleanly);
+ * a larger one, or one of unknown length, has its connection closed instead.
+ */
+export const SESSIONLESS_BODY_LIMIT = 64 * 1024;
+
+function bodyTooLargeToDrain(req: FastifyRequest): boolean {
+  if (req.headers['transfer-encoding'] !== undefined) return true;
+  const length = Number(req.headers['content-length'] ?? 0);
+  return !(length <= SESSIONLESS_BODY_LIMIT);
 }
 
 /**
  * Runs before the body is read: a request without a live session is answered at once, and when it
- * came with a body the connection is closed rather than reading what a stranger sends.
+ * came with a large body the connection is closed rather than reading what a stranger sends.
  */
 function sessionGate(db: Database) {
   return async (req: FastifyRequest, reply: FastifyReply): Promise<void> => {
     req.session = (await findSession(db, cookieValue(req.headers.cookie, SESSION_COOKIE), Date.now())) ?? null;
     if (req.session) return;
-    if (hasBody(req)) reply.header('Connection', 'close');
+    if (bodyTooLargeToDrain(req)) reply.header('Connection', 'close');
     await reply.send(refusal(req, 'not_logged_in'));
   };
 }
