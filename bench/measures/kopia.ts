@@ -16,7 +16,7 @@ export async function kopia(context: BrowserContext, server: BenchServer, rounds
     const failure = await page.evaluate(() => window.dbtool!.openFailure());
     if (failure) throw new Error(`database not opened: ${failure.kind} ${failure.message}`);
     const idAuto = await page.evaluate(async () => Number((await window.dbtool!.query('SELECT id FROM auto WHERE aktywny = 1'))[0].id));
-    const imports: (BenchTimes & { longest: number })[] = [];
+    const imports: (BenchTimes & { longest: number; parts: Record<string, number> })[] = [];
     const backups: BenchTimes[] = [];
     for (let i = 0; i < rounds; i++) {
       imports.push(await page.evaluate((id) => window.dbtool!.bench.importCsv(id), idAuto));
@@ -24,6 +24,8 @@ export async function kopia(context: BrowserContext, server: BenchServer, rounds
     }
     await page.evaluate(() => window.dbtool!.release());
     const n = imports[0].rows ?? 0;
+    const part = (k: string) => median(imports.map((x) => x.parts[k] ?? NaN)).toFixed(1);
+    process.stderr.write(`bench: CSV import parts (median ms): read in the worker ${part('read')}, check ${part('plan')}, write ${part('write')}\n`);
     return [
       { measure: `CSV import of ${n} refuellings, to committed`, where, ours: median(imports.map((x) => x.ours)),
         floor: median(imports.map((x) => x.direct)), rounds, goal: { ratio: 2 } },

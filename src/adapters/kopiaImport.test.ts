@@ -61,6 +61,22 @@ describe('importing through the real database', () => {
     expect(progress.at(-1)).toBe(1);
   });
 
+  it('a long log, written many rows to a statement, gives the form\'s values too', async () => {
+    const long: typeof LOG = Array.from({ length: 230 }, (_v, i) => [
+      new Date(Date.UTC(2020, 0, 1 + i * 3)).toISOString().slice(0, 10), 1000 + i * 450 + (i % 7) * 11, 30 + (i % 9), i % 5 ? 6.1 : '',
+      i % 3 === 0 ? 1 : 0, i % 4 === 0 ? 0 : 1, i % 37 === 5 ? 1 : 0, '',
+    ]);
+    await db.run("INSERT INTO auto (nazwa, opis, aktywny, synchro) VALUES ('Long', '', 1, 0)");
+    await enterByForm(1, long);
+    const entered = await log(db, 1);
+    const tables = await readKopiaTables(db.connection);
+    const fresh = await freshDb();
+    const { progress } = await importText(fresh, writeCsv({ auta: tables.auto, tankowania: tables.tankowanie, units }), ctx());
+    expect(await log(fresh, 1)).toEqual(entered);
+    expect(await fresh.query('SELECT MIN(id) AS a, MAX(id) AS b FROM tankowanie')).toEqual([{ a: 1, b: 230 }]);
+    expect(progress.length).toBeGreaterThan(1);
+  });
+
   it('rows merged into the active vehicle give the values the form gives when the whole log is entered in order', async () => {
     await db.run("INSERT INTO auto (nazwa, opis, aktywny, synchro) VALUES ('Fiat', '', 1, 0)");
     await enterByForm(1, LOG);

@@ -9,13 +9,16 @@ import { toNumber } from '../lib/values';
 import { hasTankowanieColumn } from '../tools/kopia/fields';
 import { log } from '../lib/log';
 
+/** Rows one insert statement writes: fewer statements cross to the worker and back. */
+const ROWS_PER_INSERT = 100;
 /** Statements sent to the database at a time, so that the progress can move between them. */
-const SLICE = 500;
+const SLICE = 10;
 
 /** The missed fill-up mark and the note are written where the log has their columns. */
 const EXTRA = (['pominiete', 'notatka'] as const).filter(hasTankowanieColumn);
 const COLUMNS = ['data', 'przebieg', 'ilosc', 'cena', 'spalanie', 'r', 'f', 'id_auto', ...EXTRA];
-const INSERT = `INSERT INTO tankowanie (${COLUMNS.join(', ')}) VALUES (${COLUMNS.map(() => '?').join(', ')})`;
+const TUPLE = `(${COLUMNS.map(() => '?').join(', ')})`;
+const insertOf = (n: number) => `INSERT INTO tankowanie (${COLUMNS.join(', ')}) VALUES ${Array(n).fill(TUPLE).join(', ')}`;
 
 function extraValues(r: PlannedRow): (string | number)[] {
   return EXTRA.map((c) => (c === 'pominiete' ? (r.missed ? 1 : 0) : r.note));
@@ -51,9 +54,15 @@ export function vehicleWrites(idAuto: number, stored: readonly Fields[], rows: r
   ].sort(newestFirst);
   for (const { index, spalanie } of computeSpalanie(all)) all[index].spalanie = spalanie;
   const byId = new Map(all.map((f) => [toNumber(f.id), f]));
-  const out: Write[] = rows.map((r, i) => ({
-    sql: INSERT, args: [r.data, r.przebieg, r.ilosc, r.cena, byId.get(maxId + 1 + i)?.spalanie ?? '', r.r, r.f, idAuto, ...extraValues(r)],
-  }));
+  const out: Write[] = [];
+  // Rows keep their order within and across the statements, so their ids rise as above.
+  for (let from = 0; from < rows.length; from += ROWS_PER_INSERT) {
+    const part = rows.slice(from, from + ROWS_PER_INSERT);
+    out.push({
+      sql: insertOf(part.length),
+      args: part.flatMap((r, j) => [r.data, r.przebieg, r.ilosc, r.cena, byId.get(maxId + 1 + from + j)?.spalanie ?? '', r.r, r.f, idAuto, ...extraValues(r)]),
+    });
+  }
   for (const s of stored) {
     const now = byId.get(toNumber(s.id))?.spalanie ?? '';
     if (String(now) !== String(s.spalanie ?? '')) out.push({ sql: 'UPDATE tankowanie SET spalanie = ? WHERE id = ?', args: [now, toNumber(s.id)] });

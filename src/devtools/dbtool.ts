@@ -147,12 +147,18 @@ const bench: DbTool['bench'] = {
     };
     c.trace = [];
     const t0 = performance.now();
+    const parts: Record<string, number> = {};
     const { value: rows, longest } = await longestTask(async () => {
+      let t = performance.now();
+      const lap = (name: string) => { const now = performance.now(); parts[name] = now - t; t = now; };
       const read = await Kopia.readCsvFile(blob);
       if (!read.ok) throw new Error(`the bench file was refused: ${JSON.stringify(read.refusal)}`);
+      lap('read');
       const ctx = { units: { dlugosc: 'km', pojemnosc: 'l' }, aktywny: null, fileName: file.name };
       const plan = planImport(read.read, defaultChoices(read.read, ctx), ctx);
+      lap('plan');
       await Kopia.runImport(plan.targets, () => undefined);
+      lap('write');
       return plan.total;
     });
     const ours = performance.now() - t0;
@@ -161,7 +167,7 @@ const bench: DbTool['bench'] = {
     await removeImported();
     const replay = await c.direct(statements);
     await removeImported();
-    return { ours, direct: replay.ms, rows, longest };
+    return { ours, direct: replay.ms, rows, longest, parts };
   },
   async backup() {
     const c = conn();

@@ -63,7 +63,7 @@ export interface DbTool {
      * worker, checked, written in one transaction) against the same inserts replayed raw in one
      * transaction; the imported rows are removed after each. `longest` is the page's longest task, ms.
      */
-    importCsv(idAuto: number): Promise<BenchTimes & { longest: number }>;
+    importCsv(idAuto: number): Promise<BenchTimes & { longest: number; parts: Record<string, number> }>;
     /** The backup file made through the app's path against its reads replayed raw. */
     backup(): Promise<BenchTimes>;
   };

@@ -23,11 +23,38 @@ function lineAt(starts: number[], offset: number): number {
   return lo + 1;
 }
 
+/** The numbers of the lines that hold more than blanks. */
+function filledLines(text: string): number[] {
+  const out: number[] = [];
+  let line = 1;
+  let start = 0;
+  for (;;) {
+    const end = text.indexOf('\n', start);
+    const piece = text.slice(start, end < 0 ? text.length : end);
+    if (piece.trim() !== '') out.push(line);
+    if (end < 0) return out;
+    start = end + 1;
+    line += 1;
+  }
+}
+
 /**
  * Parses `text`, whose first line is line `firstLine` of the file. Blank rows are left out.
- * `onRow` hears the progress: the offset reached in the text.
+ * `onProgress` hears the offset reached in the text. The whole text is parsed at once, and each row
+ * takes the line it stands on; where a quoted field spans lines (or a quote is broken) that does not
+ * hold, and the text is parsed again row by row, following the offsets.
  */
 export function parseCsv(text: string, firstLine = 1, onProgress?: (offset: number) => void): CsvParsed {
+  const whole = Papa.parse<string[]>(text, { skipEmptyLines: 'greedy', delimitersToGuess: [',', ';', '\t'] });
+  const lines = filledLines(text);
+  if (whole.errors.length === 0 && whole.data.length === lines.length) {
+    onProgress?.(text.length);
+    return { ok: true, rows: whole.data.map((cells, i) => ({ line: lines[i] + firstLine - 1, cells })) };
+  }
+  return parseByRows(text, firstLine, onProgress);
+}
+
+function parseByRows(text: string, firstLine: number, onProgress?: (offset: number) => void): CsvParsed {
   const starts = lineStarts(text);
   const rows: CsvRow[] = [];
   let from = 0;

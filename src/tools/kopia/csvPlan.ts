@@ -150,24 +150,39 @@ function longestRising(values: readonly number[]): Set<number> {
 }
 
 /**
+ * The mileages a new refuelling of a day must lie between: at least the highest of the stored ones
+ * up to that day (a stored one of the same day counts as earlier: the new one is entered after it),
+ * at most the lowest of those after it.
+ */
+function storedBounds(existing: readonly Fields[]): (day: string) => { lo: number; hi: number } {
+  const stored = existing.map((e) => ({ data: String(e.data), przebieg: toNumber(e.przebieg) }))
+    .sort((a, b) => (a.data < b.data ? -1 : a.data > b.data ? 1 : 0));
+  const upTo: number[] = [];
+  stored.forEach((s, i) => { upTo[i] = Math.max(i ? upTo[i - 1] : -Infinity, s.przebieg); });
+  const after: number[] = [];
+  for (let i = stored.length - 1; i >= 0; i--) after[i] = Math.min(i + 1 < stored.length ? after[i + 1] : Infinity, stored[i].przebieg);
+  return (day) => {
+    // The first stored day after `day`.
+    let a = 0; let b = stored.length;
+    while (a < b) { const m = (a + b) >> 1; if (stored[m].data <= day) a = m + 1; else b = m; }
+    return { lo: a > 0 ? upTo[a - 1] : -Infinity, hi: a < stored.length ? after[a] : Infinity };
+  };
+}
+
+/**
  * Of the rows for one target (chronological), those that fit: not a duplicate of a stored or an
  * earlier row, a mileage within the stored refuellings around its date, and mileages that rise with
  * the dates (where they do not, the fewest rows are refused).
  */
 function fitRows(rows: PlannedRow[], existing: readonly Fields[], refused: RefusedRow[]): PlannedRow[] {
   const seen = new Set(existing.map((e) => `${String(e.data)}|${toNumber(e.przebieg)}|${toNumber(e.ilosc)}`));
-  const stored = existing.map((e) => ({ data: String(e.data), przebieg: toNumber(e.przebieg) }))
-    .sort((a, b) => (a.data < b.data ? -1 : a.data > b.data ? 1 : 0));
+  const bounds = storedBounds(existing);
   const inRange: PlannedRow[] = [];
   for (const row of rows) {
     const key = `${row.data}|${row.przebieg}|${row.ilosc}`;
     if (seen.has(key)) { refused.push({ line: row.line, reason: 'powod_duplikat' }); continue; }
     seen.add(key);
-    // A stored refuelling of the same day counts as earlier: the imported one is entered after it.
-    let lo = -Infinity; let hi = Infinity;
-    for (const s of stored) {
-      if (s.data <= row.data) lo = Math.max(lo, s.przebieg); else hi = Math.min(hi, s.przebieg);
-    }
+    const { lo, hi } = bounds(row.data);
     if (row.przebieg < lo || row.przebieg > hi) { refused.push({ line: row.line, reason: 'powod_przebieg' }); continue; }
     inRange.push(row);
   }
@@ -184,7 +199,10 @@ function fitRows(rows: PlannedRow[], existing: readonly Fields[], refused: Refus
  */
 function withOdometer(rows: readonly ReadRow[], order: DateOrder | null): ReadRow[] {
   const byVehicle = new Map<string, ReadRow[]>();
-  for (const r of rows) byVehicle.set(r.vehicle, [...(byVehicle.get(r.vehicle) ?? []), r]);
+  for (const r of rows) {
+    const list = byVehicle.get(r.vehicle);
+    if (list) list.push(r); else byVehicle.set(r.vehicle, [r]);
+  }
   const counted = new Map<ReadRow, number>();
   for (const list of byVehicle.values()) {
     if (!list.every((r) => Number.isNaN(r.przebieg)) || !list.some((r) => !Number.isNaN(r.trip))) continue;

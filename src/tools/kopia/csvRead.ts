@@ -173,7 +173,8 @@ function startsWith(header: string[], names: readonly string[]): boolean {
 
 /** Recognises the file by its first line and reads it. */
 export function readCsv(text: string, onProgress?: (share: number) => void): CsvReadResult {
-  const parsed = parseCsv(text, 1, onProgress && ((offset) => onProgress(offset / text.length)));
+  // Parsing is the first half of the work, turning the rows into refuellings the second.
+  const parsed = parseCsv(text, 1, onProgress && ((offset) => onProgress((0.5 * offset) / text.length)));
   if (!parsed.ok) return { ok: false, key: parsed.key, line: parsed.line };
   const [first, ...rest] = parsed.rows;
   if (!first) return { ok: false, key: 'csv_brak_wierszy' };

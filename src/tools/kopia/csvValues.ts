@@ -3,7 +3,11 @@
 // month open.
 
 /** A number as written in a file: "1234.5", "1,234.5", "45,67", "$3.45"; NaN when it is none. */
+const PLAIN_NUMBER = /^\d+(\.\d+)?$/;
+
 export function readNumber(raw: string | undefined): number {
+  // Most cells are plain numbers: read those without the work for the other forms.
+  if (raw !== undefined && PLAIN_NUMBER.test(raw)) return Number(raw);
   let t = (raw ?? '').trim().replace(/^[^\d.,-]+|[^\d.,]+$/g, '').replace(/\s/g, '');
   if (t === '') return NaN;
   if (/^-?\d{1,3}(,\d{3})+(\.\d+)?$/.test(t)) t = t.replace(/,/g, '');
