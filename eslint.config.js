@@ -13,13 +13,24 @@ const SCREENS = ['**/views', '**/views/**', '**/routes', '**/routes/**', '**/mob
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'data/', 'test-results/'] },
   js.configs.recommended,
-  ...tseslint.configs.recommended,
+  // Type-aware rules: each file is checked with the TypeScript project it belongs to.
+  ...tseslint.configs.recommendedTypeChecked,
   {
-    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    languageOptions: {
+      globals: { ...globals.browser, ...globals.node },
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
+  },
+  { files: ['**/*.js', '**/*.mjs'], ...tseslint.configs.disableTypeChecked },
+  {
+    // In the service, async is a contract: Fastify's plugins and hooks, the route registrars the app
+    // awaits, and the storage interface, where a synchronous driver's throw must become a rejection.
+    files: ['server/**'],
+    rules: { '@typescript-eslint/require-await': 'off' },
   },
   // Imports run downwards only.
   layer(['src/lib/**'], ['../**'],

@@ -51,7 +51,7 @@ async function serve(role: string, arg: string): Promise<void> {
     // The floor: the least a Fastify service does to answer the same object.
     const answer = JSON.parse(Buffer.from(arg, 'base64').toString()) as object;
     const app = Fastify({ logger: false });
-    app.get(`/${GET_AUTA}`, async () => answer);
+    app.get(`/${GET_AUTA}`, () => Promise.resolve(answer));
     await app.listen({ host: '127.0.0.1', port: 0 });
     port = (app.server.address() as { port: number }).port;
     close = () => app.close();

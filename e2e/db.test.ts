@@ -80,7 +80,7 @@ describe('records written through the record layer', () => {
     await tool.save('auto', { nazwa: 'Opel', opis: '', aktywny: 0, synchro: 0 });
     await tool.query("CREATE TRIGGER refuse BEFORE UPDATE OF nazwa ON auto BEGIN SELECT RAISE(ABORT, 'refused'); END");
     const r = await tool.save('auto', { id: 2, nazwa: 'Opel', opis: '', aktywny: 1, synchro: 0 });
-    expect(r).toMatchObject({ ok: false, error: expect.stringMatching(/refused/) });
+    expect(r).toMatchObject({ ok: false, error: expect.stringMatching(/refused/) as unknown });
     expect(await tool.query('SELECT id, aktywny FROM auto ORDER BY id')).toEqual([{ id: 1, aktywny: 1 }, { id: 2, aktywny: 0 }]);
     await tool.query('DROP TRIGGER refuse');
   });

@@ -31,7 +31,7 @@ const logOf = (lang: Language, nazwa: string, mileages: number[]): SeedData => (
 interface Opened { page: Page; shell: ShellPage; kopia: KopiaPage }
 
 /** A fresh profile holding `data`, on the list, then the "your data" page through the list's menu. */
-async function openKopia(lang: Language, data: SeedData, prepare: (page: Page) => Promise<void> = async () => undefined): Promise<Opened> {
+async function openKopia(lang: Language, data: SeedData, prepare: (page: Page) => Promise<void> = () => Promise.resolve()): Promise<Opened> {
   context = await phoneContext(browser, { locale: lang === 'pl' ? 'pl-PL' : 'en-GB' });
   const page = await context.newPage();
   await prepare(page);
@@ -70,7 +70,7 @@ describe.each<Language>(['en', 'pl'])('backup and restore in %s', (lang) => {
 
     const saved = await kopia.download('zapisz');
     expect(saved.name).toMatch(/^odoleo-backup-\d{4}-\d{2}-\d{2}\.json$/);
-    const doc = JSON.parse(saved.text);
+    const doc = JSON.parse(saved.text) as { tables: { auto: { nazwa: string }[]; tankowanie: unknown[] } };
     expect(doc).toMatchObject({ format: 'odoleo-backup', version: 1 });
     expect(doc.tables.auto.map((a: { nazwa: string }) => a.nazwa)).toEqual(['Fiat', 'Fiat 2']);
     expect(doc.tables.tankowanie).toHaveLength(3);

@@ -31,7 +31,7 @@ const logOf = (lang: Language): SeedData => ({
   ],
 });
 
-async function openKopia(lang: Language, data: SeedData, prepare: (page: Page) => Promise<void> = async () => undefined): Promise<{ page: Page; kopia: KopiaPage }> {
+async function openKopia(lang: Language, data: SeedData, prepare: (page: Page) => Promise<void> = () => Promise.resolve()): Promise<{ page: Page; kopia: KopiaPage }> {
   context = await phoneContext(browser, { locale: lang === 'pl' ? 'pl-PL' : 'en-GB' });
   const page = await context.newPage();
   await prepare(page);

@@ -1,7 +1,7 @@
 // The bench's own web server: the built app as the static server gives it (without its service worker),
 // with the probe script put into the pages that a measure names, and a place where the probe posts its
 // report.
-import { createServer, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve } from 'node:path';
 import { probe, type ProbeReport, type ProbeTask } from './probe';
@@ -15,6 +15,12 @@ const RESULT = '/__bench/result';
 
 // tsx keeps function names through a helper that the page does not have.
 const probeScript = `var __name = (f) => f;\n(${probe.toString()})(JSON.parse(new URLSearchParams(location.search).get('bench')), ${JSON.stringify(RESULT)});\n`;
+
+
+/** An async request handler whose failure is logged and ends the request, instead of going unheard. */
+function handled(fn: (req: IncomingMessage, res: ServerResponse) => Promise<void>): (req: IncomingMessage, res: ServerResponse) => void {
+  return (req, res) => { fn(req, res).catch((e: unknown) => { console.error('request failed', e); res.destroy(); }); };
+}
 
 export interface BenchServer {
   url: string;
@@ -31,7 +37,7 @@ export async function benchServer(root: string): Promise<BenchServer> {
   const waiting: ((r: ProbeReport) => void)[] = [];
   const deliver = (r: ProbeReport): void => { const w = waiting.shift(); if (w) w(r); else reports.push(r); };
 
-  const server: Server = createServer(async (req, res) => {
+  const server: Server = createServer(handled(async (req, res) => {
     const url = new URL(req.url ?? '/', 'http://x');
     if (url.pathname === RESULT && req.method === 'POST') {
       const chunks: Buffer[] = [];
@@ -58,7 +64,7 @@ export async function benchServer(root: string): Promise<BenchServer> {
     } catch {
       res.writeHead(404).end('not found');
     }
-  });
+  }));
   await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
   const addr = server.address();
   const url = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}/`;

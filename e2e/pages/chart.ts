@@ -35,7 +35,7 @@ export class ChartPage {
   async waitDrawn(): Promise<void> {
     await this.root.waitFor({ state: 'visible' });
     await this.page.waitForFunction(() => {
-      const c = document.querySelector('#wykres #chart canvas') as HTMLCanvasElement | null;
+      const c = document.querySelector<HTMLCanvasElement>('#wykres #chart canvas');
       const lib = (window as unknown as { Chart?: { getChart(c: HTMLCanvasElement): unknown } }).Chart;
       return !!c && !!lib?.getChart(c);
     });

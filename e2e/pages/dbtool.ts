@@ -58,11 +58,11 @@ export class DbToolPage {
       let sealed = 0;
       for (const info of await indexedDB.databases()) {
         if (!info.name) continue;
-        const db = await new Promise<IDBDatabase>((ok, fail) => { const r = indexedDB.open(info.name!); r.onsuccess = () => ok(r.result); r.onerror = () => fail(r.error); });
+        const db = await new Promise<IDBDatabase>((ok, fail) => { const r = indexedDB.open(info.name!); r.onsuccess = () => ok(r.result); r.onerror = () => fail(r.error ?? new Error('IndexedDB request failed')); });
         for (const store of Array.from(db.objectStoreNames)) {
           const all = await new Promise<unknown[]>((ok, fail) => {
             const r = db.transaction(store).objectStore(store).getAll();
-            r.onsuccess = () => ok(r.result); r.onerror = () => fail(r.error);
+            r.onsuccess = () => ok(r.result); r.onerror = () => fail(r.error ?? new Error('IndexedDB request failed'));
           });
           for (const v of all) {
             const o = v as { data?: ArrayBuffer } | null;

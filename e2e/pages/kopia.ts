@@ -110,7 +110,7 @@ export async function fakeShareSheet(page: Page): Promise<void> {
     Object.defineProperty(navigator, 'canShare', { configurable: true, value: (d: ShareData) => Array.isArray(d.files) && d.files.length > 0 });
     Object.defineProperty(navigator, 'share', {
       configurable: true,
-      value: async (d: ShareData) => { for (const f of d.files ?? []) window.__shared!.push(f.name); },
+      value: (d: ShareData) => { for (const f of d.files ?? []) window.__shared!.push(f.name); return Promise.resolve(); },
     });
   });
 }

@@ -1,6 +1,8 @@
 // The application shell as a test sees it: the splash, the page containers, the location hash, the
 // dialog slots, the hardware back signal and quitting.
 import type { Locator, Page } from 'playwright-core';
+// The hooks the end-to-end build puts on the page's window.
+import type {} from '../../src/e2eHooks';
 
 export const PAGE_IDS = ['loading', 'reward-video', 'synchro', 'wykres', 'podsumowanie', 'tankowanie-edit',
   'tankowanie-lista', 'auto-lista', 'auto-edit', 'ustawienia-edit', 'kopia'] as const;

@@ -27,8 +27,9 @@ export class SummaryPage {
 
   /** The statistics by name, as shown. */
   async values(): Promise<Record<Stat, string>> {
-    return this.root.locator('dd[data-stat]').evaluateAll((dds) =>
-      Object.fromEntries(dds.map((d) => [(d as HTMLElement).dataset.stat, d.textContent?.trim() ?? '']))) as Promise<Record<Stat, string>>;
+    const shown: Record<string, string> = await this.root.locator('dd[data-stat]').evaluateAll((dds) =>
+      Object.fromEntries(dds.map((d) => [(d as HTMLElement).dataset.stat ?? '', d.textContent?.trim() ?? ''])));
+    return shown;
   }
 
   /** Whether each panel's first row, and only that one, is shown in bold. */

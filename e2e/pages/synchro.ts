@@ -54,7 +54,7 @@ export class SynchroPage {
   async vehicles(): Promise<{ label: string; checked: boolean; date: string }[]> {
     return this.root.locator('.synchro-vehicle').evaluateAll((items) => items.map((i) => ({
       label: (i.querySelector('.synchro-vehicle-name')?.textContent ?? '').replace(/\s+/g, ' ').trim(),
-      checked: (i.querySelector('input[type="checkbox"]') as HTMLInputElement | null)?.checked ?? false,
+      checked: i.querySelector<HTMLInputElement>('input[type="checkbox"]')?.checked ?? false,
       date: (i.querySelector('.synchro-vehicle-date')?.textContent ?? '').replace(/\s+/g, ' ').trim(),
     })));
   }

@@ -37,7 +37,7 @@ export class MalformedParamsError extends Error {
 /** Parses a URL-encoded body; throws MalformedParamsError when a limit is broken. */
 export function parseForm(text: string): Params {
   try {
-    return qs.parse(text, OPTIONS) as Params;
+    return qs.parse(text, OPTIONS);
   } catch (err) {
     throw new MalformedParamsError(err);
   }
@@ -46,7 +46,7 @@ export function parseForm(text: string): Params {
 /** Parses a query string; a broken limit gives an object marked MALFORMED rather than a throw inside the router. */
 export function parseQuery(text: string): Params {
   try {
-    return qs.parse(text, OPTIONS) as Params;
+    return qs.parse(text, OPTIONS);
   } catch {
     const marked: Params = Object.create(null) as Params;
     marked[MALFORMED] = true;

@@ -83,7 +83,7 @@ function handlers(db: Database, pause: Pause) {
 
 export async function accountRoutes(scope: FastifyInstance, db: Database, options: { pause?: Pause } = {}): Promise<void> {
   const h = handlers(db, options.pause ?? sleep);
-  for (const [path, handler] of [['/user/create/', h.create], ['/user/login/', h.login], ['/user/logout/', h.logout]] as const) {
+  for (const [path, handler] of [['/user/create/', h.create.bind(h)], ['/user/login/', h.login.bind(h)], ['/user/logout/', h.logout.bind(h)]] as const) {
     scope.route({ method: ['GET', 'POST'], url: path, bodyLimit: ACCOUNT_BODY_LIMIT, handler });
   }
 }

@@ -11,7 +11,7 @@ describe.each(backends())('the analytics collector on $name', (backend) => {
   async function stored(): Promise<Array<{ name: string; params: Record<string, string>; time: number }>> {
     const r = await service.app.inject('/analytics/events');
     expect(r.statusCode).toBe(200);
-    return (r.json() as { events: Array<{ name: string; params: Record<string, string>; time: number }> }).events;
+    return r.json<{ events: Array<{ name: string; params: Record<string, string>; time: number }> }>().events;
   }
 
   it('stores batches in arrival order, and neither the cookie nor the address of the sender', async () => {
@@ -71,6 +71,6 @@ describe.each(backends())('the analytics collector when full on $name', (backend
       expect(r.json()).toEqual({ ok: 1 });
     }
     const r = await service.app.inject('/analytics/events');
-    expect((r.json() as { events: Array<{ time: number }> }).events.map((e) => e.time)).toEqual([5, 6, 7, 8, 9]);
+    expect(r.json<{ events: Array<{ time: number }> }>().events.map((e) => e.time)).toEqual([5, 6, 7, 8, 9]);
   });
 });

@@ -12,7 +12,7 @@ export class Mutex {
       try {
         result = Promise.resolve(fn());
       } catch (err) {
-        result = Promise.reject(err);
+        result = Promise.reject(err instanceof Error ? err : new Error(String(err)));
       }
       return this.track(result);
     }

@@ -4,12 +4,12 @@ import type { Database, Queries, SqlValue } from './types';
 
 // Our 64-bit columns hold ids and millisecond times, all far below 2^53.
 const INT8_OID = 20;
-const types = {
+const types: pg.CustomTypesConfig = {
   getTypeParser(oid: number, format?: 'text' | 'binary') {
     if (oid === INT8_OID && format !== 'binary') return (text: string) => Number(text);
-    return pg.types.getTypeParser(oid, format);
+    return pg.types.getTypeParser(oid, format) as (text: string) => unknown;
   },
-} as pg.CustomTypesConfig;
+};
 
 const converted = new Map<string, string>();
 

@@ -16,7 +16,7 @@ export function useService(backend: Backend, options: Partial<AppOptions> = {}):
   let drop: () => Promise<void> = async () => undefined;
   beforeAll(async () => {
     const store = await backend.create();
-    drop = store.drop;
+    drop = () => store.drop();
     service.storage = store.storage;
     service.app = await buildApp({ storage: store.storage, logger: false, ...options });
     service.db = openStorage(store.storage);

@@ -1,6 +1,5 @@
 // The vehicle table. The active mark is made exclusive by the update alone.
-import { sameValue } from '../lib/values';
-import type { Fields } from '../lib/values';
+import { sameValue, type Fields } from '../lib/values';
 import { SqlError, type SqlTransaction } from '../platform/sql/types';
 import { Adapter, CommitLog, fieldsOf, type OpError, type OpOptions, type OpSuccess, type OpTarget } from './AdapterBase';
 import { AUTO, columnsOf } from '../models/fields';

@@ -149,8 +149,8 @@ describe('refuellings', () => {
       sort: [['last', 'desc']], limit: { offset: 0, limit: 5 }, success, error,
     }));
     expect(list.toJSON()).toEqual([
-      { id_auto: 2, n: 1, last: '2024-01-04', data: expect.any(String), przebieg: '', ilosc: '', cena: '', spalanie: '', r: 0, f: 0, pominiete: 0, notatka: '' },
-      { id_auto: 1, n: 2, last: '2024-01-03', data: expect.any(String), przebieg: '', ilosc: '', cena: '', spalanie: '', r: 0, f: 0, pominiete: 0, notatka: '' },
+      { id_auto: 2, n: 1, last: '2024-01-04', data: expect.any(String) as unknown, przebieg: '', ilosc: '', cena: '', spalanie: '', r: 0, f: 0, pominiete: 0, notatka: '' },
+      { id_auto: 1, n: 2, last: '2024-01-03', data: expect.any(String) as unknown, przebieg: '', ilosc: '', cena: '', spalanie: '', r: 0, f: 0, pominiete: 0, notatka: '' },
     ]);
   });
 
@@ -232,7 +232,7 @@ describe('dispatcher and statement log', () => {
   beforeEach(() => { alerts = []; setAlert((t) => alerts.push(t)); });
   afterEach(() => setAlert(null));
 
-  it('an unknown class name alerts, logs the record and calls error without an error', async () => {
+  it('an unknown class name alerts, logs the record and calls error without an error', () => {
     const log = captureLog();
     let err: unknown = 'not called';
     try {
@@ -264,7 +264,7 @@ describe('dispatcher and statement log', () => {
   it.each([
     ['a short read writes its rows in full, twice', LOG_ROWS_IN_FULL, (rows: string) => rows],
     ['a long read writes its first row and how many there were', LOG_ROWS_IN_FULL + 1,
-      (rows: string) => `[${JSON.stringify(JSON.parse(rows)[0])},"… and ${LOG_ROWS_IN_FULL} more rows (${LOG_ROWS_IN_FULL + 1} in all)"]`],
+      (rows: string) => `[${JSON.stringify((JSON.parse(rows) as unknown[])[0])},"… and ${LOG_ROWS_IN_FULL} more rows (${LOG_ROWS_IN_FULL + 1} in all)"]`],
   ])('%s, after the statement and its values', async (_name, n, shown) => {
     await db.run("INSERT INTO auto (nazwa, opis, aktywny, synchro) VALUES ('A', '', 1, 0)");
     for (let i = 0; i < n; i++) await refuel(db, 1, i, `2024-01-${String(i + 1).padStart(2, '0')}`);

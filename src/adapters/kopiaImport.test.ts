@@ -25,7 +25,7 @@ async function enterByForm(idAuto: number, rows: typeof LOG): Promise<void> {
   for (const [data, przebieg, ilosc, cena, r, f, pominiete, notatka] of rows) {
     await new Promise<void>((resolve, reject) => new TankowanieCollection().saveWithSpalanie(
       new TankowanieModel({ data, przebieg: String(przebieg), ilosc: String(ilosc), cena: String(cena), r: String(r), f: String(f), pominiete: String(pominiete), notatka, id_auto: idAuto }),
-      { success: () => resolve(), error: (_r, e) => reject(e) },
+      { success: () => resolve(), error: (_r, e) => reject(e ?? new Error('the save failed without an error')) },
     ));
   }
 }

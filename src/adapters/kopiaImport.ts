@@ -2,10 +2,9 @@
 // to, all in one transaction. The consumption is worked out once per vehicle, from its stored and
 // its new refuellings together, by the same rules as after a save from the form.
 import { computeSpalanie } from '../collections/spalanie';
-import type { Fields } from '../lib/values';
+import { toNumber, type Fields } from '../lib/values';
 import type { SqlConnection, SqlError, SqlTransaction } from '../platform/sql/types';
 import type { PlannedRow, PlannedTarget } from '../tools/kopia/csvPlan';
-import { toNumber } from '../lib/values';
 import { hasTankowanieColumn } from '../tools/kopia/fields';
 import { log } from '../lib/log';
 

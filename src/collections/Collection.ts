@@ -3,7 +3,6 @@ import { sync } from '../adapters/adapter';
 import type { Model, RecordHolder } from '../models/Model';
 import type { Fields } from '../lib/values';
 import type { FetchListOptions } from '../models/types';
-import type { QueryOptions } from '../lib/query';
 
 export abstract class Collection<M extends Model> implements RecordHolder {
   protected abstract makeRecord(fields?: Fields): M;
@@ -45,7 +44,7 @@ export abstract class Collection<M extends Model> implements RecordHolder {
   fetch(options: FetchListOptions<this> = {}): void {
     const { success, error, ...query } = options;
     sync('read', this, {
-      ...(query as QueryOptions),
+      ...query,
       success: (rows) => {
         this.reset(Array.isArray(rows) ? (rows as Fields[]) : []);
         success?.(this);

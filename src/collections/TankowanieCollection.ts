@@ -43,7 +43,7 @@ export class TankowanieCollection extends Collection<TankowanieModel> {
     });
   }
 
-  private run(idAuto: FieldValue, record: TankowanieModel | undefined, options: { success(insertId?: number): void; error?(err: Error | undefined): void }): void {
+  private run(idAuto: FieldValue, record: TankowanieModel | undefined, options: { success: (insertId?: number) => void; error?: (err: Error | undefined) => void }): void {
     syncSpalanie({
       record: record?.toJSON(),
       read: { where: [['id_auto = ?', idAuto]], sort: NEWEST_FIRST },

@@ -85,7 +85,7 @@ describe('updateSpalanie across a missed refuelling', () => {
     expect(await stored(db)).toEqual({ 1: '', 2: 7.2, 3: 7.5, 4: 7 });
   });
 
-  it('a mark given as the form gives it (the text "1") counts as the mark', async () => {
+  it('a mark given as the form gives it (the text "1") counts as the mark', () => {
     const rows = FULL.map(([id, data, przebieg, ilosc, f, r]) => ({ id, data, przebieg, ilosc, f, r, spalanie: '', pominiete: id === 2 ? '1' : '0' }));
     expect(computeSpalanie([...rows].reverse())).toEqual([{ index: 0, spalanie: '7.00' }, { index: 1, spalanie: '7.50' }]);
   });
@@ -107,7 +107,7 @@ describe('updateSpalanie', () => {
     const updates = log.lines.filter((l) => l.startsWith('UPDATE tankowanie'));
     const saveValues = log.lines.filter((l) => l.includes(' - finished: ') && l.startsWith('["'));
     expect(updates).toHaveLength(2);
-    expect(saveValues.map((l) => JSON.parse(l.split(' - finished: ')[0]).at(-1))).toEqual([5, 4]);
+    expect(saveValues.map((l) => (JSON.parse(l.split(' - finished: ')[0]) as unknown[]).at(-1))).toEqual([5, 4]);
     const progress = log.lines.filter((l) => ['update', '1', '2', 'callback'].includes(l));
     expect(progress).toEqual(['update', '1', '2', 'callback']);
   });

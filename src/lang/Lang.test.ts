@@ -18,8 +18,8 @@ function fragment(): HTMLElement {
 function texts(root: HTMLElement): Record<string, string> {
   const q = (s: string): HTMLElement => root.querySelector<HTMLElement>(s)!;
   return {
-    t: q('.t').textContent!, c: q('.c').textContent!, w: q('.w').innerHTML,
-    i: (q('.i') as HTMLInputElement).placeholder, v: (q('.i') as HTMLInputElement).value, u: q('.u').textContent!,
+    t: q('.t').textContent, c: q('.c').textContent, w: q('.w').innerHTML,
+    i: (q('.i') as HTMLInputElement).placeholder, v: (q('.i') as HTMLInputElement).value, u: q('.u').textContent,
   };
 }
 

@@ -8,7 +8,7 @@ import { BUILT_IN_LANGUAGE, setPageLanguage } from './pageLanguage';
 
 const dictionaries: Readonly<Record<string, Dictionary>> = { pl, en, de };
 
-type LanguageSource = () => unknown;
+type LanguageSource = () => string | number | null | undefined;
 /** Where the language of the session comes from; the session registers itself, so texts need no data layer. */
 let sessionLanguage: LanguageSource = () => undefined;
 

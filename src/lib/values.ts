@@ -10,6 +10,11 @@ export type Fields = Record<string, FieldValue>;
 /** A field holds a value: it is neither absent, nor null, nor the empty text. */
 export function isSet(v: FieldValue | undefined): boolean { return v !== undefined && v !== null && v !== ''; }
 
+/** A field value as the screens and files write it: null and an absent value as nothing, anything else as its text. */
+export function fieldText(value: FieldValue | boolean | undefined): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
 /** Number-or-text equality: the text "1" equals the number 1, in either direction. */
 export function sameValue(a: FieldValue | undefined, b: FieldValue | undefined): boolean {
   if (a === b) return true;

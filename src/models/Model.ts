@@ -19,7 +19,7 @@ export abstract class Model<F extends string = string> {
   protected init(initial?: Row<F>): void {
     const fields: Row<string> = { ...(initial ?? {}) };
     for (const [k, v] of Object.entries<FieldValue | undefined>(this.defaults())) if (!(k in fields)) fields[k] = v;
-    this.fields = fields as Row<F>;
+    this.fields = fields;
   }
 
   get id(): FieldValue | undefined { return (this.fields as Fields).id; }
@@ -55,7 +55,7 @@ export abstract class Model<F extends string = string> {
   fetch(options: Callbacks<this> = {}): void {
     sync('read', this, {
       success: (row) => {
-        if (row && typeof row === 'object' && !Array.isArray(row)) this.assign(row as Fields);
+        if (row && typeof row === 'object' && !Array.isArray(row)) this.assign(row);
         options.success?.(this);
       },
       error: (err) => options.error?.(this, err),

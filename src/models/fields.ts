@@ -108,7 +108,7 @@ type UnmarkedName<T extends TableDef, M extends keyof FieldDef> = Exclude<FieldN
 export type Row<F extends string> = { [K in F]?: FieldValue };
 
 export function names<T extends TableDef>(t: T): FieldName<T>[] {
-  return t.fields.map((f) => f.name) as FieldName<T>[];
+  return t.fields.map((f) => f.name);
 }
 
 /** The fields that carry `mark`, in field order. */
@@ -125,7 +125,7 @@ export function unmarked<T extends TableDef, M extends keyof FieldDef>(t: T, ...
 export function defaultsOf<T extends TableDef>(t: T): Row<FieldName<T>> {
   const out: Row<string> = {};
   for (const f of t.fields) if (f.default !== undefined) out[f.name] = f.default;
-  return out as Row<FieldName<T>>;
+  return out;
 }
 
 /** The columns an insert or a whole-row update writes: all but the row id. */

@@ -134,5 +134,5 @@ describe('isValid of the settings', () => {
     ['lang null (a row from before the column)', { ...full, lang: null }, false],
     ['waluta empty', { ...full, waluta: '' }, false],
     ['keyboard left at its default', { ...full, keyboard: '' }, false],
-  ])('%s', (_name, fields, valid) => expect(new UstawieniaModel(fields as Fields).isValid()).toBe(valid));
+  ])('%s', (_name, fields, valid) => expect(new UstawieniaModel(fields).isValid()).toBe(valid));
 });

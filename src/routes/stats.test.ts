@@ -116,7 +116,7 @@ describe('chart route', () => {
   });
 
   it.each([
-    ['a quantity other than the three', 'wykres: no chart of the kind "paliwo"', async () => { wykres(views, 'paliwo'); }],
+    ['a quantity other than the three', 'wykres: no chart of the kind "paliwo"', () => { wykres(views, 'paliwo'); return Promise.resolve(); }],
     ['a failed query', 'wykres: the chart query failed', async () => { await db.run('DROP TABLE tankowanie'); wykres(views, 'cena', 'all'); }],
   ])('leaves the current page on screen after %s', async (_name, line, open) => {
     mobile_fake.changePage('#tankowanie-lista');

@@ -3,7 +3,7 @@ import type { SecretStore } from '../platform/secret/secretStore';
 
 export class MemorySecretStore implements SecretStore {
   private secret: string | null = null;
-  async read(): Promise<string | null> { return this.secret; }
-  async replace(secret: string): Promise<void> { this.secret = secret; }
-  async remove(): Promise<void> { this.secret = null; }
+  read(): Promise<string | null> { return Promise.resolve(this.secret); }
+  replace(secret: string): Promise<void> { this.secret = secret; return Promise.resolve(); }
+  remove(): Promise<void> { this.secret = null; return Promise.resolve(); }
 }

@@ -1,6 +1,12 @@
 // A stand-in for the synchronisation service in unit tests: it records every request as it came
 // over the wire and answers each path with what the test set (by default {"ok":1}).
-import { createServer, type IncomingMessage, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+
+
+/** An async request handler whose failure is logged and ends the request, instead of going unheard. */
+function handled(fn: (req: IncomingMessage, res: ServerResponse) => Promise<void>): (req: IncomingMessage, res: ServerResponse) => void {
+  return (req, res) => { fn(req, res).catch((e: unknown) => { console.error('request failed', e); res.destroy(); }); };
+}
 
 export interface SeenRequest {
   method: string;
@@ -41,7 +47,7 @@ function isReply(v: Reply | object): v is Reply {
 export async function startTestService(): Promise<TestService> {
   const replies = new Map<string, (req: SeenRequest) => Reply>();
   const requests: SeenRequest[] = [];
-  const server: Server = createServer(async (req, res) => {
+  const server: Server = createServer(handled(async (req, res) => {
     if (req.method === 'OPTIONS') {
       // A DOM test's cross-origin preflight: allowed, and not a request of the protocol.
       res.writeHead(204, {
@@ -68,7 +74,7 @@ export async function startTestService(): Promise<TestService> {
     }
     res.writeHead(reply.status ?? 200, headers);
     res.end(reply.body);
-  });
+  }));
   await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
   const addr = server.address();
   const port = typeof addr === 'object' && addr ? addr.port : 0;
@@ -76,7 +82,8 @@ export async function startTestService(): Promise<TestService> {
     baseUrl: `http://127.0.0.1:${port}/synchro/`,
     requests,
     answer(path, reply) {
-      const make = typeof reply === 'function' ? reply : () => reply;
+      // A function is an answer maker; any other object is the answer itself.
+      const make = typeof reply === 'function' ? (reply as (req: SeenRequest) => Reply | object) : () => reply;
       replies.set(path, (req) => { const r = make(req); return isReply(r) ? r : { body: JSON.stringify(r) }; });
     },
     reset() { requests.length = 0; replies.clear(); },

@@ -14,7 +14,7 @@ import { writeImport, type ImportWritten } from '../adapters/kopiaImport';
 import { NEWEST_FIRST } from '../collections/order';
 import { TankowanieCollection } from '../collections/TankowanieCollection';
 import type { AutoModel } from '../models/AutoModel';
-import { toNumber } from '../lib/values';
+import { fieldText, toNumber } from '../lib/values';
 import { log } from '../lib/log';
 
 /** What the restore screen shows before anything is replaced. */
@@ -28,8 +28,6 @@ export type RestoreRead =
   | { ok: true; preview: RestorePreview }
   | { ok: false; refusal: BackupRefusal | { reason: FileTextRefusal } };
 
-/** A field value as text: null and an absent value as nothing. */
-function fieldText(value: unknown): string { return value === null || value === undefined ? '' : String(value); }
 
 export type CsvFileRead = { ok: true; read: CsvRead } | { ok: false; refusal: CsvReadRefusal | { key: FileTextRefusal } };
 
@@ -60,11 +58,10 @@ export const Kopia = {
   async csvFile(idAuto: number | null, now: Date = new Date()): Promise<OutgoingFile> {
     const tables = await readKopiaTables(Db.get());
     const settings = tables.ustawienia[0] ?? {};
-    const unit = (v: unknown) => (v === null || v === undefined ? '' : String(v));
     const tankowania = idAuto === null ? tables.tankowanie : tables.tankowanie.filter((t) => toNumber(t.id_auto) === idAuto);
     const text = writeCsv({
       auta: tables.auto, tankowania,
-      units: { dlugosc: unit(settings.dlugosc), pojemnosc: unit(settings.pojemnosc), waluta: unit(settings.waluta) },
+      units: { dlugosc: fieldText(settings.dlugosc), pojemnosc: fieldText(settings.pojemnosc), waluta: fieldText(settings.waluta) },
     });
     log(`kopia: CSV of ${tankowania.length} refuellings`);
     return { name: csvFileName(now), type: 'text/csv', text };

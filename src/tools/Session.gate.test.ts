@@ -1,5 +1,5 @@
 // The session gate against a real database: its four outcomes, the fast path, and a failed read.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { UstawieniaModel } from '../models/UstawieniaModel';
 import { freshDb, type TestDb } from '../testing/db';
 import { events } from '../lib/bus';
@@ -31,6 +31,9 @@ function runGate(): Promise<Outcome> {
 /** Requests answer in order: once this one has, anything the gate went on to read has answered too. */
 async function settle(): Promise<void> { await db.query('SELECT 1'); }
 
+/** The page switch, watched: the gate's decision is what matters here. */
+let changePage: MockInstance<typeof mobile_fake.changePage>;
+
 beforeEach(async () => {
   db = await freshDb();
   Object.assign(Session, INITIAL);
@@ -47,7 +50,7 @@ beforeEach(async () => {
     if (line === 'sql error') sqlErrors += 1;
   });
   // The page switch needs a document; the gate's decision is what matters here.
-  vi.spyOn(mobile_fake, 'changePage').mockImplementation((target, options) => {
+  changePage = vi.spyOn(mobile_fake, 'changePage').mockImplementation((target, options) => {
     settled?.({ redirect: target, options });
     return false;
   });
@@ -70,7 +73,7 @@ async function vehicle(nazwa: string, aktywny: 0 | 1): Promise<void> {
 
 describe('session gate', () => {
   it.each([
-    ['no settings row', '#ustawienia-edit', async () => undefined],
+    ['no settings row', '#ustawienia-edit', () => Promise.resolve()],
     ['a settings row from before the language column', '#ustawienia-edit', async () => { await settings({ lang: null }); await vehicle('A', 1); }],
     ['settings but no vehicle at all', '#auto-edit', async () => { await settings(); }],
     ['vehicles but none active', '#auto-lista', async () => { await settings(); await vehicle('A', 0); await vehicle('B', 0); }],
@@ -80,14 +83,14 @@ describe('session gate', () => {
     await settle();
     expect(calledBack).toBe(0);
     expect(Session.autoModel).toBeNull();
-    expect(vi.mocked(mobile_fake.changePage)).toHaveBeenCalledTimes(1);
+    expect(changePage).toHaveBeenCalledTimes(1);
   });
 
   it('a redirect to the settings never reaches the vehicle step', async () => {
     await vehicle('A', 1);
     await runGate();
     await settle();
-    expect(vi.mocked(mobile_fake.changePage)).toHaveBeenCalledTimes(1);
+    expect(changePage).toHaveBeenCalledTimes(1);
     expect(lines.some((l) => l.includes('aktywny'))).toBe(false);
   });
 
@@ -102,7 +105,7 @@ describe('session gate', () => {
     const settingsLine = lines.find((l) => l.startsWith('Session ustawienia'));
     expect(settingsLine).toBeDefined();
     expect(settingsLine).not.toContain('tajne');
-    expect(mobile_fake.changePage).not.toHaveBeenCalled();
+    expect(changePage).not.toHaveBeenCalled();
   });
 
   it('once both are cached it answers at once, without reading the database again', async () => {
@@ -123,8 +126,8 @@ describe('session gate', () => {
   it('a failed read ends the gate silently: no callback and no page switch', async () => {
     await db.run('DROP TABLE ustawienia');
     const outcome = await runGate();
-    expect(outcome).toMatchObject({ failed: expect.stringContaining('settings') });
-    expect(mobile_fake.changePage).not.toHaveBeenCalled();
+    expect(outcome).toMatchObject({ failed: expect.stringContaining('settings') as unknown });
+    expect(changePage).not.toHaveBeenCalled();
   });
 
   it('a failed vehicle read ends the gate silently too', async () => {
@@ -135,7 +138,7 @@ describe('session gate', () => {
     await vi.waitFor(() => expect(sqlErrors).toBe(1));
     await settle();
     expect(called).toBe(false);
-    expect(mobile_fake.changePage).not.toHaveBeenCalled();
+    expect(changePage).not.toHaveBeenCalled();
     expect(Session.dlugosc).toBe('km');
   });
 });

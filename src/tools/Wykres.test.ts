@@ -41,7 +41,7 @@ describe('Wykres builders', () => {
     ['price', 'getWykresCena', [{ data: '2024-01-05', cena: 0 }, { data: '2024-01-06', cena: 'abc' }]],
     ['no rows at all', 'getWykresCena', []],
   ] as const)('without a bar (%s) puts the no-data text into the area and shows the page', (_name, builder, rows) => {
-    Wykres._collection = rows as unknown as Fields[];
+    Wykres._collection = rows;
     Wykres[builder]('chart', 'mmm, yyyy');
     expect(area().textContent?.trim()).toBe('No data to create graph');
     expect(area().querySelector('canvas')).toBeNull();

@@ -12,9 +12,11 @@ import { MASK_DETAILED } from './wykres/queries';
 /** Rows to draw: a list read, or plain rows. */
 type Rows = Pick<TankowanieCollection, 'toJSON'> | readonly Fields[];
 
+function isRows(source: Rows): source is readonly Fields[] { return Array.isArray(source); }
+
 function rowsOf(source: Rows | null): readonly Fields[] {
   if (!source) return [];
-  return Array.isArray(source) ? source : (source as Pick<TankowanieCollection, 'toJSON'>).toJSON();
+  return isRows(source) ? source : source.toJSON();
 }
 
 function area(elementId: string): HTMLElement | null {

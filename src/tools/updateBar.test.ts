@@ -8,13 +8,15 @@ import { installUpdateBar, UPDATE_BAR_ID } from './updateBar';
 /** An update source the test drives: `arrive` is a new version having been fetched. */
 function fakeUpdate() {
   const listeners: (() => void)[] = [];
+  const apply = vi.fn();
+  const check = vi.fn();
   const update: AppUpdate & { arrive(): void } = {
     onReady: (l) => { listeners.push(l); },
-    check: vi.fn(),
-    apply: vi.fn(),
+    check,
+    apply,
     arrive: () => { for (const l of listeners) l(); },
   };
-  return update;
+  return { ...update, applied: apply, checked: check };
 }
 
 const bar = (): HTMLElement | null => document.getElementById(UPDATE_BAR_ID);
@@ -57,7 +59,7 @@ describe('the update bar', () => {
     expect(bar()?.hidden).toBe(false);
     expect(bar()?.querySelector('[data-lang="nowa_wersja_gotowa"]')?.textContent).toBe('A new version is ready');
     expect(bar()?.querySelector('.update-bar-reload')?.textContent).toBe('Reload now');
-    expect(update.apply).not.toHaveBeenCalled();
+    expect(update.applied).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -80,7 +82,7 @@ describe('the update bar', () => {
     update.arrive();
     touch();
     pressReload();
-    expect(update.apply).toHaveBeenCalledTimes(applies ? 1 : 0);
+    expect(update.applied).toHaveBeenCalledTimes(applies ? 1 : 0);
     expect(hint()?.hidden).toBe(applies);
     if (!applies) expect(hint()?.textContent).toBe('Save or leave the form first, then reload.');
   });
@@ -92,7 +94,7 @@ describe('the update bar', () => {
     expect(dom.form.querySelector('input')?.value).toBe('10500');
     window.dispatchEvent(new Event('hashchange'));
     pressReload();
-    expect(update.apply).toHaveBeenCalledTimes(1);
+    expect(update.applied).toHaveBeenCalledTimes(1);
   });
 
   it('hides on "Later" and shows again when asked anew', () => {
@@ -105,8 +107,8 @@ describe('the update bar', () => {
   });
 
   it('asks for a new version when the app comes back to the foreground', () => {
-    expect(update.check).not.toHaveBeenCalled();
+    expect(update.checked).not.toHaveBeenCalled();
     document.dispatchEvent(new Event('visibilitychange'));
-    expect(update.check).toHaveBeenCalledTimes(1);
+    expect(update.checked).toHaveBeenCalledTimes(1);
   });
 });

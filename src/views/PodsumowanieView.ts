@@ -2,7 +2,7 @@
 import type { TankowanieCollection } from '../collections/TankowanieCollection';
 import type { AutoModel } from '../models/AutoModel';
 import { View } from './View';
-import { fieldText } from './fieldText';
+import { fieldText } from '../lib/values';
 import { sessionUnits } from './sessionUnits';
 import { computeDane, emptyDane, type Dane } from './podsumowanieDane';
 import { podsumowanieContent } from './podsumowanie/podsumowanieContent';

@@ -26,7 +26,7 @@ describe('the thank-you page', () => {
     const el = page();
     new RewardVideoView({ el }).render();
     expect(el.querySelector('.topbar [data-action="back"]')).not.toBeNull();
-    expect(el.querySelector('main.content')!.textContent!.trim()).toBe(thanks);
+    expect(el.querySelector('main.content')!.textContent.trim()).toBe(thanks);
   });
 
   it('its back button leads to the refuelling list', () => {

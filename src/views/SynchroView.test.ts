@@ -70,7 +70,7 @@ describe('the account forms', () => {
     expect([input('login').value, input('pass').value]).toEqual(['', '']);
   });
 
-  it('shows the required-field message under both empty fields, sends nothing, and still reports the attempt', async () => {
+  it('shows the required-field message under both empty fields, sends nothing, and still reports the attempt', () => {
     openPage();
     const attempts = vi.fn();
     events.on('event_synchro_account_login', attempts);

@@ -2,7 +2,7 @@
 // starts on the login form; only an account the service accepted leads on to the transfers.
 import type { AutoCollection } from '../collections/AutoCollection';
 import type { UstawieniaModel } from '../models/UstawieniaModel';
-import type { Fields } from '../lib/values';
+import { fieldText, type Fields } from '../lib/values';
 import { messageText } from '../lang/Lang';
 import { openInSystemBrowser } from '../platform/browser/systemBrowser';
 import { Common } from '../tools/Common';
@@ -10,11 +10,10 @@ import { Synchro, answerMessage, isOk, type OnAnswer, type OnFailure } from '../
 import { events } from '../lib/bus';
 import { log } from '../lib/log';
 import { mobile_fake } from '../tools/mobile_fake';
-import { isRecord } from '../tools/synchro/records';
+import { isRecord, receivedValue } from '../tools/synchro/records';
 import { sendsPasswordInClear } from '../tools/synchro/serviceAddress';
 import { View, type ViewOptions } from './View';
 import { clearFieldErrors, showFieldError } from './fieldErrors';
-import { fieldText } from './fieldText';
 import { showInfoPopup } from './infoPopup';
 import { followConnection, isOffline, OFFLINE_KEY } from './synchro/connection';
 import { synchroDownload } from '../tools/synchro/download';
@@ -35,7 +34,9 @@ type AccountOperation = (login: string, pass: string, success: OnAnswer, error: 
 
 function serviceVehicles(auta: unknown): ServiceVehicle[] | null {
   if (!Array.isArray(auta)) return null;
-  return auta.filter(isRecord).map((a) => ({ id: fieldText(a.id), nazwa: fieldText(a.nazwa), opis: fieldText(a.opis), data: fieldText(a.data) }));
+  return auta.filter(isRecord).map((a) => ({
+    id: fieldText(receivedValue(a.id)), nazwa: fieldText(receivedValue(a.nazwa)), opis: fieldText(receivedValue(a.opis)), data: fieldText(receivedValue(a.data)),
+  }));
 }
 
 const SYNCHRO_ACTIONS = ['back', 'to-create', 'to-login', 'remind', 'to-import', 'to-export'] as const;

@@ -35,7 +35,7 @@ describe('information dialog', () => {
     expect(dialog.open).toBe(true);
     expect(view.el.querySelector('.modal_place dialog')).toBe(dialog);
     const body = dialog.querySelector('.dialog-body')!;
-    expect(body.textContent!.trim()).toBe(message);
+    expect(body.textContent.trim()).toBe(message);
     expect(body.querySelector('img, b')).toBeNull();
     expect(dialog.querySelector('.dialog-title')!.textContent).toBe('Information');
     expect(dialog.querySelector('.dialog-footer .btn')!.textContent).toBe('zurück');

@@ -19,7 +19,7 @@ function log(...rows: Partial<Fields>[]): Fields[] {
   return newestFirst(rows.map((r, i) => ({
     id: nextId++, data: `2024-03-${String(i + 1).padStart(2, '0')}`, przebieg: 0, ilosc: 0, cena: '', spalanie: '',
     ...r,
-  } as Fields & { id: number; data: string })));
+  })));
 }
 
 describe('summary statistics', () => {

@@ -1,6 +1,5 @@
 import { Session } from '../tools/Session';
-import type { FieldValue } from '../lib/values';
-import { fieldText } from './fieldText';
+import { fieldText, type FieldValue } from '../lib/values';
 
 /** The units the screens show beside their numbers. */
 export interface Units {

@@ -32,10 +32,10 @@ const flushPromises = () => new Promise<void>((ok) => setImmediate(ok));
 /** A collector stand-in that answers each batch with the next of the given outcomes (then true). */
 function collector(outcomes: boolean[] = []) {
   const received: AnalyticsEvent[][] = [];
-  const send = vi.fn(async (_url: string, body: { events: AnalyticsEvent[] }) => {
+  const send = vi.fn((_url: string, body: { events: AnalyticsEvent[] }) => {
     const ok = outcomes.length ? outcomes.shift()! : true;
     if (ok) received.push(body.events.map((e) => ({ ...e })));
-    return ok;
+    return Promise.resolve(ok);
   });
   return { send, received };
 }

@@ -17,9 +17,9 @@ export interface SecretStore {
  * the account form says so.
  */
 class UnkeptSecretStore implements SecretStore {
-  async read(): Promise<string | null> { return null; }
-  async replace(): Promise<void> { /* nothing can be kept here */ }
-  async remove(): Promise<void> { /* nothing was kept */ }
+  read(): Promise<string | null> { return Promise.resolve(null); }
+  replace(): Promise<void> { return Promise.resolve(); /* nothing can be kept here */ }
+  remove(): Promise<void> { return Promise.resolve(); /* nothing was kept */ }
 }
 
 /** What the page offers that a store needs. */

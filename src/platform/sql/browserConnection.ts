@@ -99,7 +99,7 @@ export class Rpc {
   }
 
   call(out: Outgoing): Promise<FromWorker> {
-    const msg = { ...out, id: this.nextId++ } as ToWorker;
+    const msg = { ...out, id: this.nextId++ };
     if (this.dead) return Promise.resolve(deadReply(msg, this.dead));
     return new Promise((resolve) => {
       this.pending.set(msg.id, { msg, resolve });

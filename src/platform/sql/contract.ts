@@ -6,7 +6,7 @@ import type { FieldValue } from '../../lib/values';
 import type { SqlConnection, SqlResult, SqlTransaction } from './types';
 import { execute, transact } from './promise';
 
-export interface Scenario { name: string; run(db: SqlConnection): Promise<unknown>; expected: unknown }
+export interface Scenario { name: string; run: (db: SqlConnection) => Promise<unknown>; expected: unknown }
 
 async function table(db: SqlConnection, name: string, columns: string): Promise<void> {
   await execute(db, `DROP TABLE IF EXISTS ${name}`);

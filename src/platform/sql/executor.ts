@@ -69,7 +69,7 @@ export class SqlExecutor {
       if (stmt.args.length > 0 || prepared.parameterCount > 0) prepared.bind(toBind(stmt.args));
       const columns = prepared.columnCount > 0 ? prepared.getColumnNames([]) : [];
       const values: FieldValue[][] = [];
-      while (prepared.step()) values.push((prepared.get([]) as SqlValue[]).map(toField));
+      while (prepared.step()) values.push((prepared.get([])).map(toField));
       // changes() keeps the count of the last writing statement, so a read must not report it.
       const rowsAffected = Number(this.db.changes(true)) === totalBefore ? 0 : Number(this.db.changes());
       const insertId = INSERT.test(stmt.sql) && rowsAffected > 0

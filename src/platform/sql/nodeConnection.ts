@@ -24,10 +24,11 @@ export async function openMemoryDatabase(): Promise<MemoryDatabase> {
   const executor = new SqlExecutor(sqlite3, raw);
   let closed = false;
   const connection = new QueuedConnection({
-    send: async (request) => {
+    // A statement's failure inside the executor becomes the rejection a backend answers with.
+    send: (request) => new Promise((resolve) => {
       if (closed) throw new Error('the database is closed');
-      return executor.handle(request);
-    },
+      resolve(executor.handle(request));
+    }),
   });
   return { connection, raw, close: () => { if (!closed) { closed = true; raw.close(); } } };
 }

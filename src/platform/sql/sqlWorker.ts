@@ -48,7 +48,7 @@ function acquireLock(name: string): Promise<boolean> {
       return new Promise<void>((r) => { releaseLock = r; });
     }).catch((e: unknown) => {
       clearTimeout(timer);
-      if (abort.signal.aborted) resolve(false); else reject(e);
+      if (abort.signal.aborted) resolve(false); else reject(e instanceof Error ? e : new Error(String(e)));
     });
   });
 }
@@ -83,7 +83,8 @@ function openDb(p: SAHPoolUtil, s: Sqlite3Static): { journalMode: string } {
   db = new p.OpfsSAHPoolDb(`/${file}`);
   // Exclusive locking first: without it the pool's VFS cannot keep a WAL and quietly stays on its journal.
   db.exec('PRAGMA locking_mode=EXCLUSIVE');
-  const journalMode = String(db.selectValue('PRAGMA journal_mode=WAL'));
+  const mode = db.selectValue('PRAGMA journal_mode=WAL');
+  const journalMode = typeof mode === 'string' ? mode : '';
   db.exec('PRAGMA synchronous=FULL');
   executor = new SqlExecutor(s, db);
   return { journalMode };
@@ -113,7 +114,7 @@ function closeDb(): void {
   db = undefined;
 }
 
-async function release(): Promise<void> {
+function release(): void {
   closeDb();
   if (pool && !pool.isPaused()) pool.pauseVfs();
   releaseLock?.();
@@ -170,7 +171,7 @@ async function handle(msg: ToWorker): Promise<void> {
     case 'release':
     case 'reacquire':
       try {
-        await (msg.op === 'release' ? release() : reacquire());
+        if (msg.op === 'release') release(); else await reacquire();
         post({ id: msg.id, op: msg.op, ok: true });
       } catch (e) {
         notOpen = `the database could not be opened again: ${errorInfo(e).message}`;

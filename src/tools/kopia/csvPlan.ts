@@ -1,8 +1,7 @@
 // What an import would write, worked out before anything is written: the date order, the units,
 // each refuelling's values as the form would take them, where each vehicle goes, and every row that
 // is refused with its line and reason. The preview shows it; the import writes exactly it.
-import type { Fields } from '../../lib/values';
-import { toNumber } from '../../lib/values';
+import { toNumber, type Fields } from '../../lib/values';
 import type { CsvFormat, CsvRead, ReadRow } from './csvRead';
 import { dateText, settleDateOrder, type DateOrder } from './csvValues';
 import { isDateText, isFormNumber, isOptionalNumber } from './values';

@@ -1,8 +1,7 @@
 // Our own CSV export: one refuelling a row, oldest first, with a header; UTF-8, comma-separated,
 // quoted where needed and CRLF line ends (RFC 4180, written by papaparse), a point as the decimal mark.
 import Papa from 'papaparse';
-import type { Fields, FieldValue } from '../../lib/values';
-import { fixed2, isPresent, toNumber } from '../../lib/values';
+import { fixed2, isPresent, toNumber, type Fields, type FieldValue } from '../../lib/values';
 
 export interface CsvUnits { dlugosc: string; pojemnosc: string; waluta: string }
 

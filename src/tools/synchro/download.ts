@@ -35,7 +35,7 @@ export function synchroDownload(job: DownloadJob): void {
     }
     const moment = now();
     const fields = new AutoModel(downloadedAuto(auto, descriptionSuffix(moment, getDevice().timeOfDay(moment)))).toJSON();
-    const received = (tankowania as Record<string, unknown>[]).map((t) => ({ ...defaultsOf(TANKOWANIE), ...downloadedTankowanie(t, 0) }));
+    const received = (tankowania).map((t) => ({ ...defaultsOf(TANKOWANIE), ...downloadedTankowanie(t, 0) }));
     const fault = downloadedFault(fields, received);
     if (fault) {
       log(`synchro: downloaded vehicle refused: ${fault.row === 'auto' ? 'the vehicle' : `refuelling ${fault.row + 1}`}, field ${fault.field}`);

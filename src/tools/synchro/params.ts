@@ -34,7 +34,7 @@ export function flatten(key: string, value: ParamValue | undefined, out: Pair[] 
   } else if (value !== null && typeof value === 'object') {
     for (const [field, v] of Object.entries(value)) flatten(`${key}[${field}]`, v, out);
   } else {
-    out.push([key, singleText(value as null | number | string | boolean)]);
+    out.push([key, singleText(value)]);
   }
   return out;
 }

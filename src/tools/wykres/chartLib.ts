@@ -1,6 +1,6 @@
 // The chart library and its point-label plugin, in a chunk of their own: the list, the first screen,
 // never draws a chart, so this code is fetched when the first chart is drawn.
-import { BarController, BarElement, CategoryScale, Chart, LinearScale, type Plugin } from 'chart.js';
+import { BarController, BarElement, CategoryScale, Chart, LinearScale } from 'chart.js';
 import ChartDataLabels from 'chartjs-plugin-datalabels';
 import type { Bar } from './bars';
 import { chartConfig, recolor, type ChartColors } from './chartConfig';
@@ -13,7 +13,7 @@ if (import.meta.env.MODE === 'e2e') (window as unknown as { Chart: typeof Chart 
 export function drawChart(canvas: HTMLCanvasElement, line: readonly Bar[], labels: readonly string[], colors: ChartColors,
   unit: string): Chart<'bar'> {
   const config = chartConfig(line, labels, colors, unit);
-  config.plugins = [ChartDataLabels as Plugin<'bar'>];
+  config.plugins = [ChartDataLabels];
   return new Chart(canvas, config);
 }
 

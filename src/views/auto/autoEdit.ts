@@ -1,8 +1,7 @@
 // The vehicle form, for a new and an existing vehicle alike.
 import { html, type TemplateResult } from 'lit-html';
 import type { AutoModel } from '../../models/AutoModel';
-import { sameValue } from '../../lib/values';
-import { fieldText } from '../fieldText';
+import { sameValue, fieldText } from '../../lib/values';
 import { backButton } from '../parts';
 
 export function autoEdit(auto: AutoModel): TemplateResult {

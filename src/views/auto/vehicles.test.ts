@@ -121,7 +121,7 @@ describe('vehicle form', () => {
 
   async function openEdit(id: number): Promise<void> {
     autoEdit(views, String(id));
-    await vi.waitFor(() => expect((formEl().querySelector('input[name="id"]') as HTMLInputElement | null)?.value).toBe(String(id)));
+    await vi.waitFor(() => expect(formEl().querySelector<HTMLInputElement>('input[name="id"]')?.value).toBe(String(id)));
   }
 
   it('the first vehicle becomes the active one and leads to the refuelling list', async () => {

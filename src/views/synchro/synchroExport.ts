@@ -1,8 +1,7 @@
 // The export screen: the device's vehicles with their check boxes, and the upload button.
 import { html, type TemplateResult } from 'lit-html';
 import type { AutoModel } from '../../models/AutoModel';
-import { sameValue } from '../../lib/values';
-import { fieldText } from '../fieldText';
+import { sameValue, fieldText } from '../../lib/values';
 import { transferScreen } from './parts';
 
 function vehicleBox(auto: AutoModel): TemplateResult {

@@ -3,11 +3,9 @@
 // markers and no translation pass afterwards, since the texts come in the session's language already.
 // Every value is escaped here, as a template would escape it.
 import type { TankowanieModel } from '../../models/TankowanieModel';
-import { isPresent, sameValue, type FieldValue } from '../../lib/values';
+import { isPresent, sameValue, toNumber, fieldText, type FieldValue } from '../../lib/values';
 import { Common } from '../../tools/Common';
 import { dystansText, isDystansNaJednostke } from '../../tools/spalanieJako';
-import { toNumber } from '../../lib/values';
-import { fieldText } from '../fieldText';
 import type { Units } from '../sessionUnits';
 import { distanceAt, distanceText, hasCena, showNumber } from './values';
 

@@ -2,11 +2,10 @@
 // the note, save.
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { TankowanieModel } from '../../models/TankowanieModel';
-import { sameValue } from '../../lib/values';
+import { sameValue, fieldText } from '../../lib/values';
 import { Common } from '../../tools/Common';
 import type { KwotaField } from './kwota';
 import { NOTATKA_MAX } from './validateForm';
-import { fieldText } from '../fieldText';
 import { showNumber } from './values';
 
 /** The date button's mask: the weekday, the day, the month and the year. */

@@ -217,7 +217,7 @@ describe('the refuelling form page', () => {
     ['both', { last: new TankowanieModel({ id: 1, przebieg: 10000 }), next: new TankowanieModel({ id: 3, przebieg: 10600.5 }) },
       ['ostatnio 10000', 'następne 10600.5']],
   ])('badges under the mileage with %s', (_n, data, badges) => {
-    const f = form(data as Partial<EditData>);
+    const f = form(data);
     expect(Array.from(f.querySelectorAll('.tank-bounds .badge')).map(text)).toEqual(badges);
   });
 

@@ -1,7 +1,6 @@
 // How the refuelling list shows an entry's values. Nothing here rounds: the list shows numbers as the
 // database gave them back, in their shortest decimal form.
-import { sameValue, toNumber, type FieldValue } from '../../lib/values';
-import { fieldText } from '../fieldText';
+import { sameValue, toNumber, fieldText, type FieldValue } from '../../lib/values';
 
 /** A number in its shortest decimal form (a stored 40.00 reads back as 40); a text as it is. */
 export function showNumber(value: FieldValue | undefined): string { return fieldText(value); }

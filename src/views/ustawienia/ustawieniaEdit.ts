@@ -1,7 +1,6 @@
 // The settings page: five groups of radios, three of them with a text field for another value.
 import { html, nothing, type TemplateResult } from 'lit-html';
-import type { Fields } from '../../lib/values';
-import { fieldText } from '../fieldText';
+import { fieldText, type Fields } from '../../lib/values';
 import { backButton } from '../parts';
 import { GROUPS, type Choice, type Group } from './groups';
 import { settingsState, type GroupState } from './selection';
