@@ -36,7 +36,7 @@ function vitest(name: string, args: string[]): void {
   if (code !== 0 && r.numFailedTests === 0) { total.failed += 1; console.log(`${name}: exit ${code} without a failed test`); }
 }
 
-check('type check', 'npx', ['tsc', '--noEmit']);
+check('type check', 'npm', ['run', 'typecheck']);
 check('lint', 'npx', ['eslint', '.']);
 vitest('unit', []);
 check('build', 'npx', ['vite', 'build', '--mode', 'e2e', '--logLevel', 'warn']);
