@@ -1,7 +1,8 @@
 // The settings route. It runs no session gate and raises no analytics event: on a first start the
 // gate itself sends the user here.
 import { UstawieniaModel } from '../models/UstawieniaModel';
-import { SETTING_KEYS, Session } from '../tools/Session';
+import { SETTING_KEYS } from '../models/fields';
+import { Session } from '../tools/Session';
 import { mobile_fake } from '../tools/mobile_fake';
 import { route } from './route';
 import type { Views } from './types';

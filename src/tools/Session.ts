@@ -13,7 +13,6 @@ import { mobile_fake } from './mobile_fake';
 
 type Cached = FieldValue | undefined;
 
-export { SETTING_KEYS };
 const LANGUAGES = ['en', 'de', 'pl'];
 
 function isMissing(v: Cached): boolean { return v === null || v === undefined; }
