@@ -53,6 +53,7 @@ describe('the page file', () => {
       ['loading', 'Loading'], ['reward-video', 'Reward Video'], ['synchro', 'Synchronizacja'], ['wykres', 'Wykres'],
       ['podsumowanie', 'Podsumowanie'], ['tankowanie-edit', 'Tankowanie edycja'], ['tankowanie-lista', 'Tankowania'],
       ['auto-lista', 'Auta'], ['auto-edit', 'Auta edycja'], ['ustawienia-edit', 'Ustawienia'], ['kopia', 'Twoje dane'],
+      ['koszty', 'Inne koszty'],
     ]);
     expect(/<title>odoleo<\/title>/.test(pageFile)).toBe(true);
     const filled = Array.from(document.querySelectorAll<HTMLElement>('[data-role="page"]')).filter((p) => p.childElementCount > 0);

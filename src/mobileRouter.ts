@@ -16,6 +16,8 @@ import { PodsumowanieView } from './views/PodsumowanieView';
 import { SynchroView } from './views/SynchroView';
 import { RewardVideoView } from './views/RewardVideoView';
 import { KopiaView } from './views/KopiaView';
+import { KosztyView } from './views/KosztyView';
+import { KosztCollection } from './collections/KosztCollection';
 
 export interface RouterOptions {
   /** The route table; the application's own unless a test gives another. */
@@ -42,9 +44,10 @@ export function createViews(root: ParentNode = document): Views {
   const synchroView = new SynchroView({ el: container(root, 'synchro'), collection: new AutoCollection() });
   const rewardVideoView = new RewardVideoView({ el: container(root, 'reward-video') });
   const kopiaView = new KopiaView({ el: container(root, 'kopia') });
+  const kosztyView = new KosztyView({ el: container(root, 'koszty'), collection: new KosztCollection() });
   return {
     autoView, autoEditView, tankowanieView, tankowanieEditView, wykresView,
-    ustawieniaEditView, podsumowanieView, synchroView, rewardVideoView, kopiaView,
+    ustawieniaEditView, podsumowanieView, synchroView, rewardVideoView, kopiaView, kosztyView,
   };
 }
 

@@ -11,6 +11,7 @@ import { ustawieniaEdit } from './routes/ustawienia';
 import { podsumowanie } from './routes/podsumowanie';
 import { rewardVideoPage } from './routes/rewardVideo';
 import { kopia } from './routes/kopia';
+import { koszty } from './routes/koszty';
 
 export interface Route {
   route: string;
@@ -35,6 +36,7 @@ export const ROUTES: readonly Route[] = [
   { route: 'podsumowanie', name: 'podsumowanie', handler: podsumowanie },
   { route: 'reward-video', name: 'rewardVideoPage', handler: rewardVideoPage },
   { route: 'kopia', name: 'kopia', handler: kopia },
+  { route: 'koszty', name: 'koszty', handler: koszty },
 ];
 
 export interface RouteMatch {

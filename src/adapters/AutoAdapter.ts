@@ -74,7 +74,10 @@ export class AutoAdapter extends Adapter {
   override destroy(record: OpTarget, success?: OpSuccess, error?: OpError): void {
     const id = fieldsOf(record).id;
     this._executeSql('DELETE FROM auto WHERE id = ?', [id],
-      (tx) => tx?.executeLastSql('DELETE FROM tankowanie WHERE id_auto = ?', [id], (t, result) => success?.(t, result)),
+      (tx) => {
+        tx?.executeSql('DELETE FROM tankowanie WHERE id_auto = ?', [id]);
+        tx?.executeLastSql('DELETE FROM koszt WHERE id_auto = ?', [id], (t, result) => success?.(t, result));
+      },
       error);
   }
 }

@@ -10,6 +10,7 @@ import type { Adapter } from './AdapterBase';
 import { AutoAdapter } from './AutoAdapter';
 import { TankowanieAdapter, type SpalanieRun, type SpalanieRunResult } from './TankowanieAdapter';
 import { UstawieniaAdapter } from './UstawieniaAdapter';
+import { KosztAdapter } from './KosztAdapter';
 import { showAlert } from './alert';
 import { json, rowsText } from './logSafe';
 import { createIfNotExists } from './schema';
@@ -38,6 +39,7 @@ const ADAPTERS: Record<string, new (db: ReturnType<typeof Db.get>) => Adapter> =
   auto: AutoAdapter,
   tankowanie: TankowanieAdapter,
   ustawienia: UstawieniaAdapter,
+  koszt: KosztAdapter,
 };
 
 // Loading the data layer makes the schema transaction the first request on the database.

@@ -19,7 +19,7 @@ describe('schema transaction', () => {
   beforeEach(() => { log = captureLog(); });
   afterEach(() => log.stop());
 
-  it('creates three tables, four indexes and every column on an empty database, logging each missing column', async () => {
+  it('creates four tables, five indexes and every column on an empty database, logging each missing column', async () => {
     const db = await freshDb();
     const schemaLines = log.lines.filter((l) => l.startsWith('pole ') || l === 'createIfNotExists finished');
     expect(schemaLines).toEqual(['createIfNotExists finished', ...PROBE_COLUMNS.map((c) => `pole ${c} nieistnieje`)]);
@@ -27,10 +27,12 @@ describe('schema transaction', () => {
     const objects = await db.query("SELECT type, name, tbl_name FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY type, name");
     expect(objects).toEqual([
       { type: 'index', name: 'auto_aktywne', tbl_name: 'auto' },
+      { type: 'index', name: 'koszt_id_auto', tbl_name: 'koszt' },
       { type: 'index', name: 'tank_f', tbl_name: 'tankowanie' },
       { type: 'index', name: 'tank_id_auto', tbl_name: 'tankowanie' },
       { type: 'index', name: 'tank_r', tbl_name: 'tankowanie' },
       { type: 'table', name: 'auto', tbl_name: 'auto' },
+      { type: 'table', name: 'koszt', tbl_name: 'koszt' },
       { type: 'table', name: 'tankowanie', tbl_name: 'tankowanie' },
       { type: 'table', name: 'ustawienia', tbl_name: 'ustawienia' },
     ]);
@@ -39,6 +41,8 @@ describe('schema transaction', () => {
       'cena DECIMAL(5,2)', 'spalanie DECIMAL(6,2)', 'r BOOL', 'f BOOL', 'id_auto INTEGER', 'pominiete BOOL', 'notatka VARCHAR']);
     expect(await declared(db, 'ustawienia')).toEqual(['id INTEGER', 'dlugosc VARCHAR', 'pojemnosc VARCHAR', 'waluta VARCHAR',
       'lang VARCHAR', 'login VARCHAR', 'pass VARCHAR', 'keyboard TINYINT', 'reward_date VARCHAR', 'spalanie_jako TINYINT']);
+    expect(await declared(db, 'koszt')).toEqual(['id INTEGER', 'data DATETIME', 'przebieg INTEGER', 'kategoria VARCHAR',
+      'kwota DECIMAL(8,2)', 'notatka VARCHAR', 'id_auto INTEGER']);
   });
 
   it('on a database that already has everything, logs every column as existing and changes nothing', async () => {
@@ -98,6 +102,29 @@ describe('schema transaction', () => {
       .toEqual(before.tankowanie.map((row) => ({ ...row, pominiete: 0, notatka: null })));
     expect(await db.query('SELECT * FROM ustawienia')).toEqual(before.ustawienia.map((row) => ({ ...row, spalanie_jako: 1 })));
   });
+
+  it('opens a database of the build before other costs: every row unchanged, the cost table there and empty', async () => {
+    // The layout that build's schema step left, with rows in every table.
+    const db = await freshDb({ schema: false });
+    await db.run('CREATE TABLE auto (id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL, nazwa VARCHAR, opis VARCHAR, aktywny BOOL DEFAULT 0, synchro TINYINT DEFAULT 1)');
+    await db.run('CREATE TABLE tankowanie (id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL, data DATETIME DEFAULT (CURRENT_TIMESTAMP), '
+      + 'przebieg INTEGER, ilosc DECIMAL(6,2), cena DECIMAL(5,2), spalanie DECIMAL(6,2), r BOOL DEFAULT 0, f BOOL DEFAULT 0, id_auto INTEGER, '
+      + 'pominiete BOOL DEFAULT 0, notatka VARCHAR)');
+    await db.run('CREATE TABLE ustawienia (id INTEGER PRIMARY KEY NOT NULL, dlugosc VARCHAR, pojemnosc VARCHAR, waluta VARCHAR, '
+      + 'lang VARCHAR, login VARCHAR, pass VARCHAR, keyboard TINYINT DEFAULT 1, reward_date VARCHAR, spalanie_jako TINYINT DEFAULT 1)');
+    await db.run("INSERT INTO auto (nazwa, opis, aktywny, synchro) VALUES ('A', 'a', 1, 0)");
+    await db.run("INSERT INTO tankowanie (data, przebieg, ilosc, cena, spalanie, r, f, id_auto, pominiete, notatka) VALUES "
+      + "('2024-01-05', 10000, 40, 6.5, '', 0, 1, 1, 0, 'x'), ('2024-01-12', 10500, 36.5, '', 7.3, 1, 1, 1, 1, '')");
+    await db.run("INSERT INTO ustawienia VALUES (1, 'km', 'l', 'PLN', 'pl', '', '', 1, '', 2)");
+    const tables = ['auto', 'tankowanie', 'ustawienia'] as const;
+    const before = await Promise.all(tables.map((t) => db.query(`SELECT * FROM ${t} ORDER BY id`)));
+
+    await applySchema(db.connection);
+
+    expect(await Promise.all(tables.map((t) => db.query(`SELECT * FROM ${t} ORDER BY id`)))).toEqual(before);
+    expect(await columns(db, 'koszt')).toEqual(['id', 'data', 'przebieg', 'kategoria', 'kwota', 'notatka', 'id_auto']);
+    expect(await db.query('SELECT COUNT(*) AS n FROM koszt')).toEqual([{ n: 0 }]);
+  });
 });
 
 describe('schema text', () => {
@@ -113,6 +140,9 @@ describe('schema text', () => {
       'CREATE INDEX IF NOT EXISTS tank_id_auto ON tankowanie (id_auto ASC)',
       'CREATE INDEX IF NOT EXISTS auto_aktywne ON auto (aktywny ASC)',
       'CREATE TABLE IF NOT EXISTS ustawienia (id INTEGER PRIMARY KEY NOT NULL, dlugosc VARCHAR, pojemnosc VARCHAR, waluta VARCHAR)',
+      'CREATE TABLE IF NOT EXISTS koszt (id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL, data DATETIME DEFAULT (CURRENT_TIMESTAMP), '
+        + 'przebieg INTEGER, kategoria VARCHAR, kwota DECIMAL(8,2), notatka VARCHAR, id_auto INTEGER)',
+      'CREATE INDEX IF NOT EXISTS koszt_id_auto ON koszt (id_auto ASC)',
     ]);
   });
 

@@ -1,6 +1,6 @@
 // The schema transaction: creates what a fresh device lacks and adds the columns that later versions
 // introduced. The declared types stand exactly as written: they decide how SQLite stores a bound text.
-import { AUTO, TABLES, TANKOWANIE, USTAWIENIA, type TableDef } from '../models/fields';
+import { AUTO, KOSZT, TABLES, TANKOWANIE, USTAWIENIA, type TableDef } from '../models/fields';
 import { log } from '../lib/log';
 import type { SqlConnection, SqlError, SqlTransaction } from '../platform/sql/types';
 
@@ -14,9 +14,13 @@ function createIndexes(t: TableDef): string[] {
   return t.fields.flatMap((f) => (f.index ? [`CREATE INDEX IF NOT EXISTS ${f.index} ON ${t.table} (${f.name} ASC)`] : []));
 }
 
-/** In the order older versions ran them: the statements of an existing database were made so. */
+/**
+ * In the order older versions ran them: the statements of an existing database were made so. Tables
+ * added later come after them, so that an existing database gains them empty on its next open.
+ */
 export const CREATE = [
   createTable(AUTO), createTable(TANKOWANIE), ...createIndexes(TANKOWANIE), ...createIndexes(AUTO), createTable(USTAWIENIA),
+  createTable(KOSZT), ...createIndexes(KOSZT),
 ];
 
 export interface Probe { table: string; column: string; add: string[] }

@@ -86,11 +86,25 @@ export const USTAWIENIA = {
   ],
 } as const satisfies TableDef;
 
-/** The longest note a refuelling keeps, in characters (as a text box counts them). */
+/** The vehicle's costs other than fuel: a category of the fixed list, the amount, a day, a mileage if known. */
+export const KOSZT = {
+  table: 'koszt',
+  fields: [
+    ID,
+    { name: 'data', sql: 'DATETIME DEFAULT (CURRENT_TIMESTAMP)', read: 'date text', default: '' },
+    { name: 'przebieg', sql: 'INTEGER', read: 'number or empty text', default: '' },
+    { name: 'kategoria', sql: 'VARCHAR', read: 'text', default: 'inne' },
+    { name: 'kwota', sql: 'DECIMAL(8,2)', read: 'number', default: '' },
+    { name: 'notatka', sql: 'VARCHAR', read: 'text', default: '' },
+    { name: 'id_auto', sql: 'INTEGER', read: 'number', default: 0, index: 'koszt_id_auto', owner: true },
+  ],
+} as const satisfies TableDef;
+
+/** The longest note a refuelling or a cost keeps, in characters (as a text box counts them). */
 export const NOTATKA_MAX = 500;
 
 /** Every table, in the order the schema creates them. */
-export const TABLES = [AUTO, TANKOWANIE, USTAWIENIA] as const;
+export const TABLES = [AUTO, TANKOWANIE, USTAWIENIA, KOSZT] as const;
 
 type FieldOf<T extends TableDef> = T['fields'][number];
 /** The names of a table's fields. */
@@ -98,6 +112,7 @@ export type FieldName<T extends TableDef> = FieldOf<T>['name'];
 export type AutoField = FieldName<typeof AUTO>;
 export type TankowanieField = FieldName<typeof TANKOWANIE>;
 export type UstawieniaField = FieldName<typeof USTAWIENIA>;
+export type KosztField = FieldName<typeof KOSZT>;
 
 /** The names of the fields of `T` that carry the mark `M`. */
 export type MarkedName<T extends TableDef, M extends keyof FieldDef> =

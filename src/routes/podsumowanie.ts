@@ -9,11 +9,14 @@ export function podsumowanie(views: Views): void {
     const view = views.podsumowanieView;
     view.auto = Session.autoModel;
     view.collection.fetchByAuto(Session.autoModel?.id, {
-      success: () => {
-        view.render();
-        mobile_fake.changePage('#podsumowanie');
-        mobile_fake.loading('hide');
-      },
+      success: () => view.koszty.fetchByAuto(Session.autoModel?.id, {
+        success: () => {
+          view.render();
+          mobile_fake.changePage('#podsumowanie');
+          mobile_fake.loading('hide');
+        },
+        error: (_c, err) => failed(err),
+      }),
       error: (_c, err) => failed(err),
     });
   });

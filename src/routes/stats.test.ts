@@ -13,7 +13,7 @@ import { podsumowanie } from './podsumowanie';
 import { wykres } from './wykres';
 
 const PAGES = ['loading', 'reward-video', 'synchro', 'wykres', 'podsumowanie', 'tankowanie-edit', 'tankowanie-lista',
-  'auto-lista', 'auto-edit', 'ustawienia-edit', 'kopia'];
+  'auto-lista', 'auto-edit', 'ustawienia-edit', 'kopia', 'koszty'];
 
 let db: TestDb;
 let views: Views;
@@ -64,10 +64,12 @@ describe('summary route', () => {
     const el = page('podsumowanie');
     expect(el.querySelector('.topbar-title')?.textContent).toBe('Fiat 126p');
     expect(Array.from(el.querySelectorAll('h2')).map((h) => h.textContent?.replace(/\s+/g, ' ').trim())).toEqual([
-      'Fuel consumption [ l/100 km ]', 'Cost [ PLN ]', 'Mileage [ km ]', 'Fuel [ l ]',
+      'Fuel consumption [ l/100 km ]', 'Cost [ PLN ]', 'Mileage [ km ]', 'Fuel [ l ]', 'Cost of ownership [ PLN ]',
     ]);
     const value = (stat: string) => el.querySelector(`[data-stat="${stat}"]`)?.textContent;
     expect(['spalanie.avg', 'koszty.sum', 'przebieg.between', 'paliwo.max'].map(value)).toEqual(['8.08', '708.00', '325', '40']);
+    // No other costs: the fuel alone, 708.00 over 1300 km.
+    expect(['posiadanie.paliwo', 'posiadanie.inne', 'posiadanie.razem', 'posiadanie.na100'].map(value)).toEqual(['708.00', '0.00', '708.00', '54.46']);
     expect(log.lines.at(-1)).toBe('mobile fake : loading hide');
   });
 

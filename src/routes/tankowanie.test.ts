@@ -11,7 +11,7 @@ import type { Views } from './types';
 import { tankowanieEdit, tankowanieLista, tankowanieNew } from './tankowanie';
 
 const PAGES = ['loading', 'reward-video', 'synchro', 'wykres', 'podsumowanie', 'tankowanie-edit', 'tankowanie-lista',
-  'auto-lista', 'auto-edit', 'ustawienia-edit', 'kopia'];
+  'auto-lista', 'auto-edit', 'ustawienia-edit', 'kopia', 'koszty'];
 
 const EVENTS = ['page_log_list', 'page_log_add', 'page_log_edit', 'event_log_datepicker', 'event_log_save_in_progress',
   'event_log_save_done'];

@@ -8,6 +8,7 @@ import type { PodsumowanieView } from '../views/PodsumowanieView';
 import type { SynchroView } from '../views/SynchroView';
 import type { RewardVideoView } from '../views/RewardVideoView';
 import type { KopiaView } from '../views/KopiaView';
+import type { KosztyView } from '../views/KosztyView';
 
 /** The Router's views, one per page container, made once for the run. */
 export interface Views {
@@ -21,6 +22,7 @@ export interface Views {
   synchroView: SynchroView;
   rewardVideoView: RewardVideoView;
   kopiaView: KopiaView;
+  kosztyView: KosztyView;
 }
 
 /** A route handler: the views and the route's parameters (decoded), absent ones undefined. */

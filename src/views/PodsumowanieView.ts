@@ -5,6 +5,8 @@ import { View } from './View';
 import { fieldText } from '../lib/values';
 import { sessionUnits } from './sessionUnits';
 import { computeDane, emptyDane, type Dane } from './podsumowanieDane';
+import { computeKosztPosiadania, emptyKosztPosiadania, type KosztPosiadania } from './kosztPosiadania';
+import { KosztCollection } from '../collections/KosztCollection';
 import { podsumowanieContent } from './podsumowanie/podsumowanieContent';
 import './podsumowanie.css';
 
@@ -17,14 +19,19 @@ export class PodsumowanieView extends View<TankowanieCollection, PodsumowanieAct
   auto: AutoModel | null = null;
   /** The statistics of the last rendering. */
   dane: Dane = emptyDane();
+  /** The vehicle's other costs, read by the route with its refuellings. */
+  readonly koszty = new KosztCollection();
+  posiadanie: KosztPosiadania = emptyKosztPosiadania();
 
   /** The list holds the vehicle's refuellings newest first. */
   render(): void {
     const units = sessionUnits();
     this.dane = computeDane(this.collection.toJSON(), { spalanieJako: units.spalanieJako });
+    this.posiadanie = computeKosztPosiadania(this.dane, this.koszty.toJSON());
     this.renderPage(podsumowanieContent({
       nazwa: fieldText(this.auto?.get('nazwa')),
       dane: this.dane,
+      posiadanie: this.posiadanie,
       units,
     }));
   }

@@ -1,6 +1,7 @@
 // The summary page: the vehicle's name in the top bar, then four panels of label and value rows.
 import { html, type TemplateResult } from 'lit-html';
 import type { Dane, DaneValue } from '../podsumowanieDane';
+import type { KosztPosiadania } from '../kosztPosiadania';
 import type { Units } from '../sessionUnits';
 import { backButton } from '../parts';
 import { spalanieUnit } from '../../tools/spalanieJako';
@@ -10,25 +11,27 @@ export type SummaryUnits = Units;
 export interface SummaryData {
   nazwa: string;
   dane: Dane;
+  /** The cost of ownership panel; absent, the panel is not drawn. */
+  posiadanie?: KosztPosiadania;
   units: SummaryUnits;
 }
 
-/** A row: its text key, the built-in text, the value, and a name tests and styles can find it by. */
-type Row = [key: string, text: string, value: DaneValue, stat: string];
+/** A row: its text key, the built-in text, the value, a name tests and styles can find it by, and a unit after the label. */
+type Row = [key: string, text: string, value: DaneValue, stat: string, unit?: string];
 
 function panel(key: string, text: string, unit: string, rows: readonly Row[]): TemplateResult {
   return html`<section class="panel podsumowanie-panel" data-panel=${key}>
     <h2 class="podsumowanie-heading"><span data-lang=${key}>${text}</span> [ ${unit} ]</h2>
-    <dl class="podsumowanie-rows">${rows.map(([rowKey, rowText, value, stat], i) => html`
+    <dl class="podsumowanie-rows">${rows.map(([rowKey, rowText, value, stat, unit], i) => html`
       <div class=${i === 0 ? 'podsumowanie-row podsumowanie-row-main' : 'podsumowanie-row'}>
-        <dt data-lang=${rowKey}>${rowText}</dt>
+        ${unit === undefined ? html`<dt data-lang=${rowKey}>${rowText}</dt>` : html`<dt><span data-lang=${rowKey}>${rowText}</span> ${unit}</dt>`}
         <dd data-stat=${stat}>${String(value)}</dd>
       </div>`)}
     </dl>
   </section>`;
 }
 
-export function podsumowanieContent({ nazwa, dane, units }: SummaryData): TemplateResult {
+export function podsumowanieContent({ nazwa, dane, posiadanie, units }: SummaryData): TemplateResult {
   const { spalanie, koszty, przebieg, paliwo } = dane;
   return html`<header class="topbar">
     ${backButton()}
@@ -57,5 +60,11 @@ export function podsumowanieContent({ nazwa, dane, units }: SummaryData): Templa
       ['najwieksza_tankowana_ilosc', 'Największa tankowana ilość', paliwo.max, 'paliwo.max'],
       ['najmniejsza_tankowana_ilosc', 'Najmniejsza tankowana ilość', paliwo.min, 'paliwo.min'],
     ])}
+    ${posiadanie ? panel('koszt_posiadania', 'Koszt utrzymania', units.waluta, [
+      ['koszt_paliwo', 'Paliwo', posiadanie.paliwo, 'posiadanie.paliwo'],
+      ['koszt_inne', 'Inne koszty', posiadanie.inne, 'posiadanie.inne'],
+      ['koszt_razem', 'Razem', posiadanie.razem, 'posiadanie.razem'],
+      ['koszt_na_100', 'Koszt na 100', posiadanie.na100, 'posiadanie.na100', units.dlugosc],
+    ]) : null}
   </main>`;
 }

@@ -23,6 +23,7 @@ export interface ListData {
 const MENU: readonly { key: string; text: string; hash: string }[] = [
   { key: 'pojazdy', text: 'Pojazdy', hash: '#auto-lista' },
   { key: 'podsumowanie', text: 'Podsumowanie', hash: '#podsumowanie' },
+  { key: 'inne_koszty', text: 'Inne koszty', hash: '#koszty' },
   { key: 'wykres', text: 'Wykres', hash: '#wykres?spalanie' },
   { key: 'ustawienia', text: 'Ustawienia', hash: '#ustawienia-edit' },
   { key: 'synchronizacja', text: 'Synchronizacja', hash: '#synchro' },

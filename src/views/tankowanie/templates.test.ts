@@ -117,13 +117,13 @@ describe('the refuelling list page', () => {
     expect(page.querySelector('.topbar-title b')).toBeNull();
   });
 
-  it('has the seven menu entries in order, hidden at first', () => {
+  it('has the eight menu entries in order, hidden at first', () => {
     const region = page.querySelector<HTMLElement>('#tankowanie-menu')!;
     expect(region.hidden).toBe(true);
     const entries = Array.from(region.querySelectorAll<HTMLElement>('[data-lang]'));
-    expect(entries.map((e) => e.dataset.lang)).toEqual(['pojazdy', 'podsumowanie', 'wykres', 'ustawienia', 'synchronizacja', 'twoje_dane', 'ocen']);
-    expect(entries.slice(0, 6).map((e) => e.getAttribute('href'))).toEqual(['#auto-lista', '#podsumowanie', '#wykres?spalanie', '#ustawienia-edit', '#synchro', '#kopia']);
-    expect(entries[6].dataset.action).toBe('ocen');
+    expect(entries.map((e) => e.dataset.lang)).toEqual(['pojazdy', 'podsumowanie', 'inne_koszty', 'wykres', 'ustawienia', 'synchronizacja', 'twoje_dane', 'ocen']);
+    expect(entries.slice(0, 7).map((e) => e.getAttribute('href'))).toEqual(['#auto-lista', '#podsumowanie', '#koszty', '#wykres?spalanie', '#ustawienia-edit', '#synchro', '#kopia']);
+    expect(entries[7].dataset.action).toBe('ocen');
   });
 
   it('with no entries: the empty panel, then the reward panel when it is active, and no items', () => {
