@@ -48,7 +48,7 @@ describe('summary of the example log, in English', () => {
     expect(await summary.title().textContent()).toBe('Fiat 126p');
   });
 
-  it('shows the four panels with their units, labels and values', async () => {
+  it('shows the four panels and the cost of ownership with their units, labels and values', async () => {
     expect(await summary.panels()).toEqual([
       { heading: 'Fuel consumption [ l/100 km ]', rows: [['Average', '8.08'], ['Minimum', '7.22'], ['Maximum', '7.50']] },
       { heading: 'Cost [ PLN ]', rows: [['Total', '708.00'], ['Average cost of refueling', '177.00'], ['The most expensive refueling', '240.00']] },
@@ -56,11 +56,14 @@ describe('summary of the example log, in English', () => {
         ['The largest mileage between refueling', '400'], ['The smallest mileage between refueling', '250']] },
       { heading: 'Fuel [ l ]', rows: [['All fuel consumed', '130.00'], ['Average refueled amount', '26.00'],
         ['The largest refueled amount', '40'], ['The smallest refueled amount', '15']] },
+      // No other costs: the fuel's total over the 1300 km driven.
+      { heading: 'Cost of ownership [ PLN ]', rows: [['Fuel', '708.00'], ['Other costs', '0.00'], ['Total', '708.00'], ['Cost per 100 km', '54.46']] },
     ]);
   });
 
   it('shows the first row of each panel in bold', async () => {
-    expect(await summary.boldRows()).toEqual([[true, false, false], [true, false, false], [true, false, false, false], [true, false, false, false]]);
+    expect(await summary.boldRows()).toEqual([[true, false, false], [true, false, false], [true, false, false, false], [true, false, false, false],
+      [true, false, false, false]]);
   });
 
   it('goes back to the refuelling list', async () => {
@@ -78,9 +81,9 @@ describe('summary of other logs', () => {
       await shell.waitOnlyPage('podsumowanie');
       const summary = new SummaryPage(page);
       const values = await summary.values();
-      expect(Object.keys(values)).toHaveLength(14);
+      expect(Object.keys(values)).toHaveLength(18);
       expect(new Set(Object.values(values))).toEqual(new Set(['0']));
-      expect(await summary.headings()).toEqual(['Spalanie [ l/100 km ]', 'Koszt [ PLN ]', 'Przebieg [ km ]', 'Paliwo [ l ]']);
+      expect(await summary.headings()).toEqual(['Spalanie [ l/100 km ]', 'Koszt [ PLN ]', 'Przebieg [ km ]', 'Paliwo [ l ]', 'Koszt utrzymania [ PLN ]']);
     } finally {
       await context.close();
     }

@@ -5,7 +5,8 @@ export type Stat =
   | 'spalanie.avg' | 'spalanie.min' | 'spalanie.max'
   | 'koszty.sum' | 'koszty.avg' | 'koszty.max'
   | 'przebieg.all' | 'przebieg.between' | 'przebieg.between_max' | 'przebieg.between_min'
-  | 'paliwo.sum' | 'paliwo.avg' | 'paliwo.max' | 'paliwo.min';
+  | 'paliwo.sum' | 'paliwo.avg' | 'paliwo.max' | 'paliwo.min'
+  | 'posiadanie.paliwo' | 'posiadanie.inne' | 'posiadanie.razem' | 'posiadanie.na100';
 
 export class SummaryPage {
   readonly root: Locator;

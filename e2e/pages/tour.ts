@@ -5,6 +5,7 @@ import type { Fields } from '../../src/lib/values';
 import { appUrl } from '../browser';
 import { seed } from '../seed';
 import { ChartPage } from './chart';
+import { CostsPage } from './costs';
 import { KopiaPage } from './kopia';
 import { LogFormPage, LogListPage } from './log';
 import { ShellPage } from './shell';
@@ -36,6 +37,7 @@ export interface TourApp {
   chart: ChartPage;
   synchro: SynchroPage;
   kopia: KopiaPage;
+  costs: CostsPage;
   /** The ids of the seeded vehicles and refuellings. */
   ids: { auta: number[]; tankowania: number[] };
 }
@@ -59,7 +61,7 @@ export async function openTour(page: Page, lang: string, today = '2024-03-20'): 
     page, shell, ids,
     list: new LogListPage(page), form: new LogFormPage(page), vehicles: new VehicleListPage(page),
     vehicleForm: new VehicleFormPage(page), summary: new SummaryPage(page), chart: new ChartPage(page),
-    synchro: new SynchroPage(page), kopia: new KopiaPage(page),
+    synchro: new SynchroPage(page), kopia: new KopiaPage(page), costs: new CostsPage(page),
   };
 }
 
@@ -95,6 +97,19 @@ export function tourStates(account: { login: string; pass: string }): TourState[
       await form.waitMessage('ilosc');
     } },
     { name: 'calendar', enter: async ({ form }) => { await form.openCalendar(); } },
+    { name: 'costs-form-messages', enter: async (app) => {
+      await go(app, '#koszty', 'koszty');
+      await app.costs.add();
+      await app.costs.fill({ kategoria: 'ubezpieczenie', kwota: '1,2,3', przebieg: 'x' });
+      await app.costs.save();
+      await app.costs.message('kwota').waitFor({ state: 'visible' });
+    } },
+    { name: 'costs', enter: async ({ costs }) => {
+      await costs.fill({ kwota: '1234,56', przebieg: '125000', notatka: `${LONG_OPIS} ${LONG_OPIS}` });
+      await costs.save();
+      await costs.waitCount(1);
+    } },
+    { name: 'cost-delete', enter: async ({ costs }) => { await costs.edit(0); await costs.askDelete(); } },
     { name: 'summary', enter: async (app) => { await go(app, '#podsumowanie', 'podsumowanie'); await app.summary.waitShown(); } },
     { name: 'chart', enter: async (app) => { await go(app, '#wykres?spalanie,all', 'wykres'); await app.chart.waitDrawn(); } },
     { name: 'chart-options', enter: async ({ chart }) => { await chart.openOptions(); } },

@@ -1,0 +1,133 @@
+// Other costs in Chromium on a 320 px phone, in English and in Polish: reached from the list's menu,
+// a refused form with a message under each wrong field, two costs added (one with a decimal comma),
+// listed newest first with the note as text, one edited and one deleted after the question, and the
+// summary's cost of ownership panel with the totals and the cost per 100.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { exampleLog } from '../src/testing/exampleLog';
+import { appUrl, launch } from './browser';
+import { layoutFaults } from './pages/checks';
+import { CostsPage } from './pages/costs';
+import { LogListPage } from './pages/log';
+import { ShellPage } from './pages/shell';
+import { SummaryPage } from './pages/summary';
+import { seed } from './seed';
+
+let browser: Browser;
+beforeAll(async () => { browser = await launch(); });
+afterAll(async () => { await browser?.close(); });
+
+interface LangCase {
+  lang: string;
+  menu: string;
+  add: string;
+  labels: string[];
+  messages: Record<string, string>;
+  categories: [string, string];
+  panel: { heading: string; rows: [string, string][] };
+}
+
+const LANGS: LangCase[] = [
+  {
+    lang: 'en', menu: 'Other costs', add: 'Add a cost',
+    labels: ['Category', 'Amount [PLN]', 'Date', 'Mileage [km]', 'Note'],
+    messages: { kwota: 'It is not a number', przebieg: 'It is not a number', data: 'Required field' },
+    categories: ['Washing', 'Service'],
+    panel: { heading: 'Cost of ownership [ PLN ]', rows: [['Fuel', '708.00'], ['Other costs', '350.00'], ['Total', '1058.00'], ['Cost per 100 km', '81.38']] },
+  },
+  {
+    lang: 'pl', menu: 'Inne koszty', add: 'Dodaj koszt',
+    labels: ['Kategoria', 'Kwota [PLN]', 'Data', 'Przebieg [km]', 'Notatka'],
+    messages: { kwota: 'To nie jest liczba', przebieg: 'To nie jest liczba', data: 'Pole wymagane' },
+    categories: ['Mycie', 'Serwis'],
+    panel: { heading: 'Koszt utrzymania [ PLN ]', rows: [['Paliwo', '708.00'], ['Inne koszty', '350.00'], ['Razem', '1058.00'], ['Koszt na 100 km', '81.38']] },
+  },
+];
+
+describe.each(LANGS)('other costs in $lang at 320 px', (c) => {
+  let context: BrowserContext;
+  let page: Page;
+  let shell: ShellPage;
+  let costs: CostsPage;
+
+  beforeAll(async () => {
+    context = await browser.newContext({ viewport: { width: 320, height: 640 }, isMobile: true, hasTouch: true, locale: 'en-GB' });
+    page = await context.newPage();
+    await seed(page, {
+      ustawienia: { dlugosc: 'km', pojemnosc: 'l', waluta: 'PLN', lang: c.lang, keyboard: 1 },
+      auta: [{ nazwa: 'Fiat 126p', opis: '', aktywny: 1, synchro: 1 }],
+      tankowania: exampleLog.map(({ id: _id, ...r }) => ({ ...r })),
+    });
+    await page.goto(appUrl());
+    shell = new ShellPage(page);
+    costs = new CostsPage(page);
+    await shell.waitOnlyPage('tankowanie-lista');
+  });
+  afterAll(async () => { await context?.close(); });
+
+  it('opens from the list menu with an empty list and its add button', async () => {
+    const list = new LogListPage(page);
+    await list.toggleMenu();
+    expect((await list.menuRegion().locator('a[href="#koszty"]').textContent())?.trim()).toBe(c.menu);
+    await list.menuRegion().locator('a[href="#koszty"]').click();
+    await shell.waitOnlyPage('koszty');
+    await costs.waitList();
+    expect(await costs.emptyPanel().isVisible()).toBe(true);
+    expect((await costs.addButton().textContent())?.trim()).toBe(c.add);
+    expect(await layoutFaults(page)).toEqual([]);
+  });
+
+  it('refuses a wrong form with a message under each wrong field and saves nothing', async () => {
+    await costs.add();
+    const labels = await Promise.all((['kategoria', 'kwota', 'data', 'przebieg', 'notatka'] as const)
+      .map(async (f) => (await costs.label(f).textContent())?.replace(/\s+/g, ' ').trim()));
+    expect(labels).toEqual(c.labels);
+    await costs.fill({ kwota: '12,5,0', data: '', przebieg: 'abc' });
+    await costs.save();
+    await costs.message('kwota').waitFor({ state: 'visible' });
+    expect(await costs.messages()).toEqual(c.messages);
+    expect(await layoutFaults(page)).toEqual([]);
+    await costs.root.locator('.topbar [data-action="form-back"]').click();
+    await costs.waitCount(0);
+  });
+
+  it('adds two costs, listed newest first, the decimal comma read as the point and the note as text', async () => {
+    await costs.addCost({ kategoria: 'serwis', kwota: '250,50', data: '2024-01-15', przebieg: '10400', notatka: 'oil <b>and</b> filters' }, 1);
+    await costs.addCost({ kategoria: 'mycie', kwota: '99.5', data: '2024-02-01' }, 2);
+    const entries = await costs.entries();
+    expect(entries.map((e) => [e.category, e.amount, e.mileage, e.note])).toEqual([
+      [c.categories[0], '99.50 PLN', null, null],
+      [c.categories[1], '250.50 PLN', '10400 km', 'oil <b>and</b> filters'],
+    ]);
+    expect(await costs.root.locator('.koszt-notatka b').count()).toBe(0);
+    expect(await layoutFaults(page)).toEqual([]);
+  });
+
+  it('shows the cost of ownership after the four panels: totals and the cost per 100', async () => {
+    await shell.setHash('#podsumowanie');
+    await shell.waitOnlyPage('podsumowanie');
+    const panels = await new SummaryPage(page).panels();
+    expect(panels).toHaveLength(5);
+    expect(panels[4]).toEqual(c.panel);
+    expect(await layoutFaults(page)).toEqual([]);
+  });
+
+  it('edits a cost and deletes one only after the question', async () => {
+    await shell.setHash('#koszty');
+    await shell.waitOnlyPage('koszty');
+    await costs.waitCount(2);
+    await costs.edit(1);
+    await costs.fill({ kwota: '300' });
+    await costs.save();
+    await page.waitForFunction(() => document.querySelectorAll('#koszty .koszt-kwota')[1]?.textContent?.trim() === '300.00 PLN');
+    await costs.edit(0);
+    await costs.askDelete();
+    await costs.confirmation().locator('[data-action="close-dialog"]').first().click();
+    await costs.confirmation().waitFor({ state: 'detached' });
+    expect(await costs.form().isVisible()).toBe(true);
+    await costs.askDelete();
+    await costs.confirmDelete();
+    await costs.waitCount(1);
+    expect((await costs.entries()).map((e) => e.amount)).toEqual(['300.00 PLN']);
+  });
+});

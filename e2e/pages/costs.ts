@@ -1,0 +1,87 @@
+// The costs screen: its list, its form with the message lines, and the delete confirmation.
+import type { Locator, Page } from 'playwright-core';
+
+export type CostField = 'kategoria' | 'kwota' | 'data' | 'przebieg' | 'notatka';
+
+export interface CostInput {
+  /** The category's value, the stored name of the fixed list. */
+  kategoria?: string;
+  kwota?: string;
+  data?: string;
+  przebieg?: string;
+  notatka?: string;
+}
+
+/** One entry as it reads on the screen. */
+export interface CostEntry { date: string; category: string; amount: string; mileage: string | null; note: string | null }
+
+export class CostsPage {
+  readonly root: Locator;
+  constructor(readonly page: Page) { this.root = page.locator('#koszty'); }
+
+  title(): Locator { return this.root.locator('.topbar-title'); }
+  addButton(): Locator { return this.root.locator('[data-action="add"]'); }
+  form(): Locator { return this.root.locator('#formKoszt'); }
+  items(): Locator { return this.root.locator('button[data-action="entry"]'); }
+  emptyPanel(): Locator { return this.root.locator('.panel-empty'); }
+  confirmation(): Locator { return this.root.locator('dialog#kosztDelete[open]'); }
+  label(field: CostField): Locator { return this.root.locator(`label[for="koszt-${field}"]`); }
+  message(field: CostField): Locator { return this.root.locator(`.field-error[data-for="${field}"]`); }
+
+  async waitList(): Promise<void> { await this.root.locator('.koszty-content').waitFor({ state: 'visible' }); }
+
+  /** Waits until the list shows exactly this many entries. */
+  async waitCount(n: number): Promise<void> {
+    await this.page.waitForFunction((count) => {
+      const page = document.querySelector<HTMLElement>('#koszty');
+      return !!page && !page.hidden && !!page.querySelector('.koszty-content')
+        && page.querySelectorAll('button[data-action="entry"]').length === count;
+    }, n);
+  }
+
+  async add(): Promise<void> { await this.addButton().click(); await this.form().waitFor({ state: 'visible' }); }
+  async edit(index: number): Promise<void> { await this.items().nth(index).click(); await this.form().waitFor({ state: 'visible' }); }
+
+  async fill(input: CostInput): Promise<void> {
+    if (input.kategoria !== undefined) await this.root.locator('#koszt-kategoria').selectOption(input.kategoria);
+    for (const name of ['kwota', 'data', 'przebieg', 'notatka'] as const) {
+      const v = input[name];
+      if (v !== undefined) await this.root.locator(`#koszt-${name}`).fill(v);
+    }
+  }
+
+  async save(): Promise<void> { await this.form().locator('button[type="submit"]').click(); }
+
+  /** Fills the form of a new cost and saves it; waits for the list to hold `count` entries. */
+  async addCost(input: CostInput, count: number): Promise<void> {
+    await this.add();
+    await this.fill(input);
+    await this.save();
+    await this.waitCount(count);
+  }
+
+  async messages(): Promise<Record<string, string>> {
+    return this.form().locator('.field-error').evaluateAll((lines) => Object.fromEntries(lines
+      .map((l) => [(l as HTMLElement).dataset.for ?? '', (l.textContent ?? '').trim()]).filter(([, t]) => t !== '')));
+  }
+
+  async entries(): Promise<CostEntry[]> {
+    return this.items().evaluateAll((buttons) => buttons.map((b) => {
+      const t = (sel: string): string | null => {
+        const el = b.querySelector(sel);
+        return el ? (el.textContent ?? '').replace(/\s+/g, ' ').trim() : null;
+      };
+      return { date: t('.koszt-date') ?? '', category: t('.koszt-kategoria') ?? '', amount: t('.koszt-kwota') ?? '',
+        mileage: t('.koszt-przebieg'), note: t('.koszt-notatka') };
+    }));
+  }
+
+  async askDelete(): Promise<void> {
+    await this.form().locator('[data-action="delete-ask"]').click();
+    await this.confirmation().waitFor({ state: 'visible' });
+  }
+
+  async confirmDelete(): Promise<void> { await this.confirmation().locator('[data-action="delete"]').click(); }
+
+  async back(): Promise<void> { await this.root.locator('.topbar [data-action="back"]').click(); }
+}
