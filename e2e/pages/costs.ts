@@ -61,8 +61,8 @@ export class CostsPage {
   }
 
   async messages(): Promise<Record<string, string>> {
-    return this.form().locator('.field-error').evaluateAll((lines) => Object.fromEntries(lines
-      .map((l) => [(l as HTMLElement).dataset.for ?? '', (l.textContent ?? '').trim()]).filter(([, t]) => t !== '')));
+    return this.form().locator('.field-error').evaluateAll((lines): Record<string, string> => Object.fromEntries(lines
+      .map((l): [string, string] => [(l as HTMLElement).dataset.for ?? '', (l.textContent ?? '').trim()]).filter(([, t]) => t !== '')));
   }
 
   async entries(): Promise<CostEntry[]> {

@@ -10,7 +10,7 @@ import { log } from '../lib/log';
 import { readNumberFields } from '../lib/numberText';
 import { mobile_fake } from '../tools/mobile_fake';
 import { View } from './View';
-import { fieldText } from './fieldText';
+import { fieldText } from '../lib/values';
 import { sessionUnits } from './sessionUnits';
 import { showNumber } from './tankowanie/values';
 import { kosztDelete, kosztFormContent, kosztyListContent } from './koszty/kosztyContent';

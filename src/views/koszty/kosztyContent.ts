@@ -7,7 +7,7 @@ import { NOTATKA_MAX } from '../../models/fields';
 import { fixed2, isSet, toNumber, type FieldValue } from '../../lib/values';
 import { Common } from '../../tools/Common';
 import { backButton, cancelButton, dialogHeader } from '../parts';
-import { fieldText } from '../fieldText';
+import { fieldText } from '../../lib/values';
 import { showNumber } from '../tankowanie/values';
 import type { Units } from '../sessionUnits';
 
