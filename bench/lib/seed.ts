@@ -3,7 +3,7 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
 import { chromiumPath } from '../../e2e/browser';
 
 // A day apart, mileage rising; some without a consumption, some without a price, both marks mixed.
@@ -15,16 +15,21 @@ const LOG = `INSERT INTO tankowanie (data, przebieg, ilosc, cena, spalanie, r, f
     CASE WHEN i % 3 = 0 THEN 1 ELSE 0 END, CASE WHEN i % 4 = 0 THEN 0 ELSE 1 END, ?
   FROM n`;
 
+/** The database tool page at `url`, once its database is open; a failed open ends the run. */
+export async function openDbTool(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.waitForFunction(() => window.dbtool !== undefined);
+  await page.evaluate(() => window.dbtool!.ready);
+  const failure = await page.evaluate(() => window.dbtool!.openFailure());
+  if (failure) throw new Error(`database not opened: ${failure.kind} ${failure.message}`);
+}
+
 export async function seededProfile(appUrl: string, entries: number): Promise<string> {
   const profile = mkdtempSync(join(tmpdir(), `odoleo-bench-${entries}-`));
   const context = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), headless: true });
   try {
     const page = context.pages()[0] ?? await context.newPage();
-    await page.goto(`${appUrl}dbtool.html`);
-    await page.waitForFunction(() => window.dbtool !== undefined);
-    await page.evaluate(() => window.dbtool!.ready);
-    const failure = await page.evaluate(() => window.dbtool!.openFailure());
-    if (failure) throw new Error(`database not opened: ${failure.kind} ${failure.message}`);
+    await openDbTool(page, `${appUrl}dbtool.html`);
     const ids = await page.evaluate(() => window.dbtool!.seed({
       ustawienia: { dlugosc: 'km', pojemnosc: 'l', waluta: 'PLN', lang: 'en', keyboard: 1 },
       auta: [{ nazwa: 'bench', aktywny: 1 }],

@@ -2,23 +2,16 @@
 // layer, dispatcher, transaction queue, worker messages) and, in the same run, as the same statements
 // issued straight on the worker's SQLite. The recompute leaves the log without consumptions, so this
 // runs last on its profile.
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext } from 'playwright-core';
 import type { BenchTimes } from '../../src/devtools/dbtoolApi';
+import { openDbTool } from '../lib/seed';
 import type { BenchServer } from '../lib/server';
 import { median, type Row } from '../lib/table';
-
-async function openTool(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  await page.waitForFunction(() => window.dbtool !== undefined);
-  await page.evaluate(() => window.dbtool!.ready);
-  const failure = await page.evaluate(() => window.dbtool!.openFailure());
-  if (failure) throw new Error(`database not opened: ${failure.kind} ${failure.message}`);
-}
 
 export async function dataLayer(context: BrowserContext, server: BenchServer, rounds: number, where: string): Promise<Row[]> {
   const page = await context.newPage();
   try {
-    await openTool(page, `${server.url}dbtool.html`);
+    await openDbTool(page, `${server.url}dbtool.html`);
     const idAuto = await page.evaluate(async () => Number((await window.dbtool!.query('SELECT id FROM auto WHERE aktywny = 1'))[0].id));
     const times: Record<'updateSpalanie' | 'fetch' | 'open', BenchTimes[]> = { updateSpalanie: [], fetch: [], open: [] };
     for (let i = 0; i < rounds; i++) {

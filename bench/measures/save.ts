@@ -11,6 +11,7 @@ import type { Page } from 'playwright-core';
 import type { BenchTimes } from '../../src/devtools/dbtoolApi';
 import { chromiumPath } from '../../e2e/browser';
 import { drivenChromium } from '../lib/browsers';
+import { openDbTool } from '../lib/seed';
 import type { BenchServer } from '../lib/server';
 import { median, type Row } from '../lib/table';
 
@@ -23,14 +24,6 @@ const LOG = `INSERT INTO tankowanie (data, przebieg, ilosc, cena, spalanie, r, f
     CASE WHEN i % 13 = 0 THEN '' ELSE 5.5 + (i % 9) * 0.1 END, '',
     CASE WHEN i % 3 = 0 THEN 1 ELSE 0 END, CASE WHEN i % 4 = 0 THEN 0 ELSE 1 END, ?
   FROM n`;
-
-async function openTool(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  await page.waitForFunction(() => window.dbtool !== undefined);
-  await page.evaluate(() => window.dbtool!.ready);
-  const failure = await page.evaluate(() => window.dbtool!.openFailure());
-  if (failure) throw new Error(`database not opened: ${failure.kind} ${failure.message}`);
-}
 
 /** A vehicle of its own with `entries` refuellings, every consumption worked out, as a user has it. */
 async function seedVehicle(page: Page, entries: number): Promise<{ idAuto: number; przebieg: number }> {
@@ -100,7 +93,7 @@ export async function saveMeasures(server: BenchServer, rounds: number): Promise
     const vehicles: SaveVehicle[] = [];
     try {
       const page = await driven.context.newPage();
-      await openTool(page, `${server.url}dbtool.html`);
+      await openDbTool(page, `${server.url}dbtool.html`);
       await page.evaluate(() => window.dbtool!.seed({ ustawienia: { dlugosc: 'km', pojemnosc: 'l', waluta: 'PLN', lang: 'en', keyboard: 1 } }));
       for (const entries of SAVE_SIZES) vehicles.push({ entries, ...await seedVehicle(page, entries) });
       rows = await drivenRows(page, vehicles, rounds, driven.label);
