@@ -1,13 +1,15 @@
 // Other costs in Chromium on a 320 px phone, in English and in Polish: reached from the list's menu,
 // a refused form with a message under each wrong field, two costs added (one with a decimal comma),
 // listed newest first with the note as text, one edited and one deleted after the question, and the
-// summary's cost of ownership panel with the totals and the cost per 100.
+// summary's cost of ownership panel with the totals and the cost per 100; a backup restored on a fresh
+// profile holds the cost.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { exampleLog } from '../src/testing/exampleLog';
 import { appUrl, launch } from './browser';
 import { layoutFaults } from './pages/checks';
 import { CostsPage } from './pages/costs';
+import { KopiaPage } from './pages/kopia';
 import { LogListPage } from './pages/log';
 import { ShellPage } from './pages/shell';
 import { SummaryPage } from './pages/summary';
@@ -129,5 +131,32 @@ describe.each(LANGS)('other costs in $lang at 320 px', (c) => {
     await costs.confirmDelete();
     await costs.waitCount(1);
     expect((await costs.entries()).map((e) => e.amount)).toEqual(['300.00 PLN']);
+  });
+
+  it('a backup restored on a fresh profile holds the cost', async () => {
+    await shell.setHash('#kopia');
+    await shell.waitOnlyPage('kopia');
+    const backup = await new KopiaPage(page).download('zapisz');
+    const other = await browser.newContext({ viewport: { width: 320, height: 640 }, isMobile: true, hasTouch: true, locale: 'en-GB' });
+    try {
+      const fresh = await other.newPage();
+      await seed(fresh, { ustawienia: { dlugosc: 'km', pojemnosc: 'l', waluta: 'PLN', lang: c.lang, keyboard: 1 }, auta: [{ nazwa: 'Opel', opis: '', aktywny: 1, synchro: 0 }] });
+      await fresh.goto(`${appUrl()}#kopia`);
+      const freshShell = new ShellPage(fresh);
+      await freshShell.waitOnlyPage('kopia');
+      const kopia = new KopiaPage(fresh);
+      await kopia.choose('przywroc', { name: backup.name, mimeType: 'application/json', buffer: Buffer.from(backup.text) });
+      await kopia.preview().waitFor();
+      await kopia.previewButton('restore-run').click();
+      await kopia.infoDialog().waitFor();
+      await kopia.closeInfo();
+      await freshShell.setHash('#koszty');
+      await freshShell.waitOnlyPage('koszty');
+      const restored = new CostsPage(fresh);
+      await restored.waitCount(1);
+      expect((await restored.entries()).map((e) => [e.category, e.amount, e.mileage])).toEqual([[c.categories[1], '300.00 PLN', '10400 km']]);
+    } finally {
+      await other.close();
+    }
   });
 });

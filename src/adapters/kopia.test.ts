@@ -19,18 +19,21 @@ async function writeLog(d: TestDb): Promise<void> {
     await d.run("INSERT INTO tankowanie (data, przebieg, ilosc, cena, spalanie, r, f, id_auto) VALUES (?, ?, ?, ?, '', ?, ?, ?)", [data, przebieg, ilosc, cena, r, f, idAuto]);
   }
   for (const id of [1, 2]) await new Promise<void>((resolve) => new TankowanieCollection().updateSpalanie(id, resolve));
+  await d.run("INSERT INTO koszt (data, przebieg, kategoria, kwota, notatka, id_auto) VALUES "
+    + "('2024-01-15', 10400, 'serwis', '250.5', 'oil', 1), ('2024-02-20', '', 'ubezpieczenie', '1200', '', 2)");
 }
 
 const everything = async (d: TestDb) => ({
   auto: await d.query('SELECT * FROM auto ORDER BY id'),
   tankowanie: await d.query('SELECT * FROM tankowanie ORDER BY id'),
   ustawienia: await d.query('SELECT id, dlugosc, pojemnosc, waluta, lang, keyboard, reward_date FROM ustawienia ORDER BY id'),
+  koszt: await d.query('SELECT * FROM koszt ORDER BY id'),
 });
 
 beforeEach(async () => { db = await freshDb(); });
 
 describe('backup and restore through the real database', () => {
-  it('a backup restored into a fresh profile gives the same vehicles, refuellings and settings', async () => {
+  it('a backup restored into a fresh profile gives the same vehicles, refuellings, other costs and settings', async () => {
     await writeLog(db);
     const before = await everything(db);
     expect(before.tankowanie.filter((t) => t.spalanie !== '').length).toBeGreaterThan(2);
@@ -54,11 +57,16 @@ describe('backup and restore through the real database', () => {
     await fresh.run("INSERT INTO ustawienia (id, dlugosc, pojemnosc, waluta, lang, login, keyboard) VALUES (1, 'mi', 'gal', 'USD', 'en', 'other@example.org', 1)");
     await fresh.run("INSERT INTO auto (nazwa, opis, aktywny, synchro) VALUES ('Old', '', 1, 0), ('Older', '', 0, 0), ('Oldest', '', 0, 0)");
     await fresh.run("INSERT INTO tankowanie (data, przebieg, ilosc, cena, spalanie, r, f, id_auto) VALUES ('2023-01-01', 5, 5, '', '', 0, 0, 3)");
+    // A cost of a vehicle the restore replaces: left behind, it would be counted to the restored vehicle of that id.
+    await fresh.run("INSERT INTO koszt (data, kategoria, kwota, id_auto) VALUES ('2023-01-02', 'mycie', 10, 1), ('2023-01-03', 'mycie', 10, 1), ('2023-01-04', 'mycie', 10, 1)");
     await replaceKopiaTables(fresh.connection, tables);
     expect(await fresh.query('SELECT id, nazwa, aktywny FROM auto ORDER BY id')).toEqual([
       { id: 1, nazwa: 'Fiat', aktywny: 0 }, { id: 2, nazwa: 'Skoda', aktywny: 1 },
     ]);
     expect(await fresh.query('SELECT COUNT(*) AS n FROM tankowanie')).toEqual([{ n: 6 }]);
+    expect(await fresh.query('SELECT kategoria, id_auto FROM koszt ORDER BY id')).toEqual([
+      { kategoria: 'serwis', id_auto: 1 }, { kategoria: 'ubezpieczenie', id_auto: 2 },
+    ]);
     expect(await fresh.query('SELECT dlugosc, login FROM ustawienia')).toEqual([{ dlugosc: 'km', login: 'other@example.org' }]);
   });
 

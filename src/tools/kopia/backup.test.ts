@@ -12,6 +12,10 @@ const tables = (): KopiaTables => ({
     { id: 7, data: '2024-02-01', przebieg: 500, ilosc: 30, cena: 6.1, spalanie: '', r: 0, f: 0, id_auto: 4, pominiete: 0, notatka: null },
   ],
   ustawienia: [{ id: 1, dlugosc: 'km', pojemnosc: 'l', waluta: 'PLN', lang: 'pl', keyboard: 1, reward_date: null, spalanie_jako: 2 }],
+  koszt: [
+    { id: 3, data: '2024-01-15', przebieg: 10400, kategoria: 'serwis', kwota: 250.5, notatka: 'oil <b>and</b> filters', id_auto: 1 },
+    { id: 5, data: '2024-02-03', przebieg: '', kategoria: 'mycie', kwota: 30, notatka: '', id_auto: 4 },
+  ],
 });
 
 const made = new Date(2024, 2, 5, 9, 30);
@@ -48,6 +52,12 @@ describe('the backup document', () => {
     }));
     expect(check.ok).toBe(true);
     if (check.ok) expect(Object.keys(check.backup.tables.tankowanie[0])).not.toContain('pominiete');
+  });
+
+  it('takes a backup made before other costs: it restores no costs', () => {
+    const check = checkBackup(text(undefined, (d) => { delete (tablesOf(d) as Partial<KopiaTables>).koszt; }));
+    expect(check.ok).toBe(true);
+    if (check.ok) expect(check.backup.tables.koszt).toEqual([]);
   });
 
   it('reads back what it wrote', () => {
@@ -95,6 +105,11 @@ describe('a file that cannot be restored is refused with its reason', () => {
     ['a missed-refuelling mark of 2', (_d, t) => { t.tankowanie[1].pominiete = 2; }, 'tankowanie', 2, 'pominiete'],
     ['a note longer than the form takes', (_d, t) => { t.tankowanie[0].notatka = 'x'.repeat(501); }, 'tankowanie', 1, 'notatka'],
     ['a consumption form of 3', (_d, t) => { t.ustawienia[0].spalanie_jako = 3; }, 'ustawienia', 1, 'spalanie_jako'],
+    ['a cost of a category not of the list', (_d, t) => { t.koszt[0].kategoria = 'paliwo'; }, 'koszt', 1, 'kategoria'],
+    ['a cost with an amount in words', (_d, t) => { t.koszt[1].kwota = 'thirty'; }, 'koszt', 2, 'kwota'],
+    ['a cost without its day', (_d, t) => { t.koszt[0].data = ''; }, 'koszt', 1, 'data'],
+    ['a cost of a vehicle not in the file', (_d, t) => { t.koszt[1].id_auto = 9; }, 'koszt', 2, 'id_auto'],
+    ['a cost with a note longer than the form takes', (_d, t) => { t.koszt[0].notatka = 'x'.repeat(501); }, 'koszt', 1, 'notatka'],
   ])('%s', (_name, edit, table, row, field) => {
     const file = text(undefined, (d) => edit(d, tablesOf(d)));
     expect(checkBackup(file)).toEqual({ ok: false, reason: 'wartosc', table, row, field });

@@ -3,7 +3,8 @@
 import type { Fields, FieldValue } from '../../lib/values';
 import type { ReadBack } from '../../models/fields';
 import { NOTATKA_MAX } from '../../models/fields';
-import { KOPIA_DEFS, KOPIA_FIELDS, KOPIA_TABLES, type KopiaTable } from './fields';
+import { KOPIA_DEFS, KOPIA_FIELDS, KOPIA_LATER_TABLES, KOPIA_TABLES, type KopiaTable } from './fields';
+import { isKategoria } from '../../models/kategorie';
 import { isDateText, isFilledText, isFlag, isFormNumber, isOptionalNumber, isPositiveInt } from './values';
 
 export const BACKUP_FORMAT = 'odoleo-backup';
@@ -77,6 +78,10 @@ const FORM_RULES: Record<KopiaTable, Readonly<Record<string, Rule>>> = {
     reward_date: (v) => v === null || v === '' || (typeof v === 'string' && /^\d+$/.test(v)),
     spalanie_jako: (v) => v === 1 || v === 2,
   },
+  koszt: {
+    id: isPositiveInt, data: isDateText, przebieg: isOptionalNumber, kategoria: isKategoria, kwota: isFormNumber, id_auto: isPositiveInt,
+    notatka: (v) => v === null || (typeof v === 'string' && v.length <= NOTATKA_MAX),
+  },
 };
 
 /** The columns every backup of format version 1 holds; a column added later may be missing from an older file. */
@@ -84,6 +89,8 @@ const VERSION_1: Record<KopiaTable, readonly string[]> = {
   auto: ['id', 'nazwa', 'opis', 'aktywny', 'synchro'],
   tankowanie: ['id', 'data', 'przebieg', 'ilosc', 'cena', 'spalanie', 'r', 'f', 'id_auto'],
   ustawienia: ['id', 'dlugosc', 'pojemnosc', 'waluta', 'lang', 'keyboard', 'reward_date'],
+  // A backup that has the table has every column of it.
+  koszt: ['id', 'data', 'przebieg', 'kategoria', 'kwota', 'notatka', 'id_auto'],
 };
 
 function ruleOf(t: KopiaTable, name: string, read: ReadBack): Rule {
@@ -96,6 +103,7 @@ const RULES: Record<KopiaTable, { name: string; rule: Rule }[]> = {
   auto: KOPIA_DEFS.auto.map((f) => ({ name: f.name, rule: ruleOf('auto', f.name, f.read) })),
   tankowanie: KOPIA_DEFS.tankowanie.map((f) => ({ name: f.name, rule: ruleOf('tankowanie', f.name, f.read) })),
   ustawienia: KOPIA_DEFS.ustawienia.map((f) => ({ name: f.name, rule: ruleOf('ustawienia', f.name, f.read) })),
+  koszt: KOPIA_DEFS.koszt.map((f) => ({ name: f.name, rule: ruleOf('koszt', f.name, f.read) })),
 };
 
 function isObject(v: unknown): v is Record<string, unknown> {
@@ -118,8 +126,10 @@ function firstBadValue(tables: KopiaTables): Extract<BackupRefusal, { reason: 'w
   }
   if (tables.ustawienia.length > 1) return { reason: 'wartosc', table: 'ustawienia', row: 2, field: 'id' };
   const autoIds = new Set(tables.auto.map((a) => a.id));
-  const orphan = tables.tankowanie.findIndex((t) => !autoIds.has(t.id_auto));
-  if (orphan >= 0) return { reason: 'wartosc', table: 'tankowanie', row: orphan + 1, field: 'id_auto' };
+  for (const t of ['tankowanie', 'koszt'] as const) {
+    const orphan = tables[t].findIndex((row) => !autoIds.has(row.id_auto));
+    if (orphan >= 0) return { reason: 'wartosc', table: t, row: orphan + 1, field: 'id_auto' };
+  }
   return undefined;
 }
 
@@ -152,7 +162,8 @@ export function checkBackup(textOfFile: string): BackupCheck {
   if (typeof doc.created !== 'string' || Number.isNaN(Date.parse(doc.created)) || !isObject(doc.tables)) return { ok: false, reason: 'uszkodzony' };
   const tables = {} as KopiaTables;
   for (const t of KOPIA_TABLES) {
-    const rows = readTable(t, doc.tables[t]);
+    const raw = doc.tables[t];
+    const rows = raw === undefined && KOPIA_LATER_TABLES.includes(t) ? [] : readTable(t, raw);
     if (!rows) return { ok: false, reason: 'uszkodzony' };
     tables[t] = rows;
   }

@@ -1,22 +1,26 @@
 // The columns a backup carries, table by table: every column of the tables' own field lists but the
 // account's, so a column added to a table (our own service's extra ones too) reaches the backup and
 // the restore with nothing else to change.
-import { AUTO, TANKOWANIE, USTAWIENIA, type FieldDef } from '../../models/fields';
+import { AUTO, KOSZT, TANKOWANIE, USTAWIENIA, type FieldDef } from '../../models/fields';
 
-export type KopiaTable = 'auto' | 'tankowanie' | 'ustawienia';
-export const KOPIA_TABLES: readonly KopiaTable[] = ['auto', 'tankowanie', 'ustawienia'];
+export type KopiaTable = 'auto' | 'tankowanie' | 'ustawienia' | 'koszt';
+export const KOPIA_TABLES: readonly KopiaTable[] = ['auto', 'tankowanie', 'ustawienia', 'koszt'];
+/** Tables that came after the first backups: a backup without one restores it empty. */
+export const KOPIA_LATER_TABLES: readonly KopiaTable[] = ['koszt'];
 
 /** Never the account's login or password. */
 export const KOPIA_DEFS: Record<KopiaTable, readonly FieldDef[]> = {
   auto: AUTO.fields,
   tankowanie: TANKOWANIE.fields,
   ustawienia: USTAWIENIA.fields.filter((f: FieldDef) => !f.account),
+  koszt: KOSZT.fields,
 };
 
 export const KOPIA_FIELDS: Record<KopiaTable, readonly string[]> = {
   auto: KOPIA_DEFS.auto.map((f) => f.name),
   tankowanie: KOPIA_DEFS.tankowanie.map((f) => f.name),
   ustawienia: KOPIA_DEFS.ustawienia.map((f) => f.name),
+  koszt: KOPIA_DEFS.koszt.map((f) => f.name),
 };
 
 /** Whether the refuellings table has a column (columns such as the missed fill-up mark came later). */
