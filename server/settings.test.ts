@@ -43,8 +43,13 @@ describe('readSettings', () => {
   it.each([
     { IDLE_TIMEOUT_MS: 'soon' }, { MAX_CONNECTIONS: '0' }, { REQUEST_TIMEOUT_MS: '-5' }, { KEEP_ALIVE_TIMEOUT_MS: '1.5' },
     { HEADERS_TIMEOUT_MS: '60000', REQUEST_TIMEOUT_MS: '30000' }, { SWEEP_INTERVAL_MS: 'x' },
+    { LOG_LEVEL: 'verbose' }, { LOG_LEVEL: 'INFO' },
   ])('refuses %j', (env) => {
     expect(() => readSettings(env)).toThrow(SettingsError);
+  });
+
+  it.each(['fatal', 'error', 'warn', 'info', 'debug', 'trace', ' debug '])('logs at LOG_LEVEL=%j', (level) => {
+    expect(readSettings({ LOG_LEVEL: level }).app.logger).toEqual({ level: level.trim() });
   });
 
   it.each(['http', '70000', '-1', '80.5'])('refuses PORT=%s', (port) => {

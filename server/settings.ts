@@ -53,6 +53,15 @@ function connectionLimits(env: NodeJS.ProcessEnv): ConnectionLimits {
   return out;
 }
 
+/** The logger's levels; any other word would stop the start inside the logger with a stack trace. */
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace'] as const;
+
+function logLevel(text: string | undefined): string {
+  if (text === undefined || text === '') return 'info';
+  if (!(LOG_LEVELS as readonly string[]).includes(text)) throw new SettingsError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, not "${text}"`);
+  return text;
+}
+
 function trustProxy(text: string | undefined): boolean | string[] {
   if (text === undefined || text === '' || text === 'false' || text === '0') return false;
   if (text === 'true' || text === '1') return true;
@@ -94,7 +103,7 @@ export function readSettings(env: NodeJS.ProcessEnv): ServiceSettings {
     app: {
       storage,
       distDir: resolve(env.DIST_DIR?.trim() || resolve(ROOT, 'dist')),
-      logger: { level: env.LOG_LEVEL?.trim() || 'info' },
+      logger: { level: logLevel(env.LOG_LEVEL?.trim()) },
       trustProxy: trustProxy(env.TRUST_PROXY?.trim()),
       connections: connectionLimits(env),
       sweepIntervalMs: whole(env, 'SWEEP_INTERVAL_MS', SWEEP_INTERVAL_MS, 0),
