@@ -23,6 +23,7 @@ import { synchroExport } from './synchro/synchroExport';
 import { synchroImport, type ServiceVehicle } from './synchro/synchroImport';
 import type { TransferEnd } from '../tools/synchro/transfer';
 import { synchroUpload } from '../tools/synchro/upload';
+import { extraFieldsOf, NO_EXTRA_FIELDS, type ExtraFields } from '../tools/synchro/extraFields';
 import { accountFieldErrors } from './synchro/validateForm';
 import { keepsSecrets } from '../platform/secret/secretStore';
 import './synchro.css';
@@ -48,6 +49,8 @@ export class SynchroView extends View<AutoCollection, SynchroAction> {
   ustawienia: UstawieniaModel | null = null;
   /** The settings fields as loaded, plus the account once the service accepted it; the upload sends it. */
   ustawieniaJson: Fields = {};
+  /** The extra fields the service named when it accepted the account in this visit. */
+  extraFields: ExtraFields = NO_EXTRA_FIELDS;
   /** Counts the visits, so that an answer arriving after the user left and came back is dropped. */
   private visit = 0;
   /** A request or transfer is under way; presses that would start another are ignored meanwhile. */
@@ -64,6 +67,7 @@ export class SynchroView extends View<AutoCollection, SynchroAction> {
     this.pending = false;
     this.ustawienia = ustawienia;
     this.ustawieniaJson = ustawienia.toJSON();
+    this.extraFields = NO_EXTRA_FIELDS;
   }
 
   render(): void { this.renderAccountLogin(); }
@@ -166,6 +170,7 @@ export class SynchroView extends View<AutoCollection, SynchroAction> {
       ids: this.selectedIds('formSaveOnServer'),
       autos: this.collection,
       snapshot: this.ustawieniaJson,
+      extra: this.extraFields,
       end: this.transferEnd(visit, 'dane_zapisane_na_serwerze'),
     });
   }
@@ -195,7 +200,11 @@ export class SynchroView extends View<AutoCollection, SynchroAction> {
     const pass = fields.pass ?? '';
     operation(login, pass, (answer) => {
       if (!this.live(visit)) return;
-      if (isOk(answer)) { this.storeAccount(visit, login, pass); return; }
+      if (isOk(answer)) {
+        this.extraFields = extraFieldsOf(answer);
+        this.storeAccount(visit, login, pass);
+        return;
+      }
       this.pending = false;
       this.connectError(answerMessage(answer));
     }, () => {

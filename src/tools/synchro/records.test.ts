@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { TankowanieModel } from '../../models/TankowanieModel';
 import { descriptionSuffix, downloadedAuto, downloadedTankowanie, uploadRecord, ustawieniaRecord } from './records';
 
 describe('records sent to the service', () => {
@@ -46,5 +47,13 @@ describe('records received from the service', () => {
   it('leaves out what the service did not send, so the record defaults apply', () => {
     expect(downloadedTankowanie({ data: '2015-09-01', przebieg: 1, ilosc: 2, r: 0, f: 1, nested: {} }, 3))
       .toEqual({ data: '2015-09-01', przebieg: 1, ilosc: 2, r: 0, f: 1, id_auto: 3 });
+  });
+
+  it('takes the mark and the note from a service that keeps them; from one that does not they stay the defaults', () => {
+    const peer = { data: '2015-09-01', przebieg: 1, ilosc: 2, cena: '', spalanie: '', r: 0, f: 1 };
+    expect(downloadedTankowanie({ ...peer, pominiete: 1, notatka: '<i>Shell</i>' }, 3))
+      .toMatchObject({ pominiete: 1, notatka: '<i>Shell</i>' });
+    const fromPeer = new TankowanieModel(downloadedTankowanie(peer, 3)).toJSON();
+    expect([fromPeer.pominiete, fromPeer.notatka]).toEqual([0, '']);
   });
 });

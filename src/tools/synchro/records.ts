@@ -5,13 +5,17 @@ import {
 } from '../../models/fields';
 import type { Fields, FieldValue } from '../../lib/values';
 import { getDateObjAsString } from '../../lib/dates';
+import { NO_EXTRA_FIELDS, type ExtraFields, type TankowanieExtra, type UstawieniaExtra } from './extraFields';
 
 /** A record as it goes to the service: every one of its wire fields, in wire order. */
 export type SentRecord<K extends string = string> = Record<K, FieldValue>;
 
+/** A refuelling as sent: the protocol's fields, then the extra ones the service named. */
+export type SentTankowanie = SentRecord<(typeof TANKOWANIE_WIRE)[number]> & Partial<SentRecord<TankowanieExtra>>;
+
 export type UploadRecord = {
   auto: SentRecord<(typeof AUTO_WIRE)[number]>;
-  tankowanie: SentRecord<(typeof TANKOWANIE_WIRE)[number]>[];
+  tankowanie: SentTankowanie[];
 };
 
 function pick<K extends string>(fields: Fields, names: readonly K[]): SentRecord<K> {
@@ -21,12 +25,15 @@ function pick<K extends string>(fields: Fields, names: readonly K[]): SentRecord
   return out as SentRecord<K>;
 }
 
-export function uploadRecord(auto: Fields, tankowania: readonly Fields[]): UploadRecord {
-  return { auto: pick(auto, AUTO_WIRE), tankowanie: tankowania.map((t) => pick(t, TANKOWANIE_WIRE)) };
+/** The extra fields go after the protocol's, and only those the service named. */
+export function uploadRecord(auto: Fields, tankowania: readonly Fields[], extra: ExtraFields = NO_EXTRA_FIELDS): UploadRecord {
+  const names = [...TANKOWANIE_WIRE, ...extra.tankowanie];
+  return { auto: pick(auto, AUTO_WIRE), tankowanie: tankowania.map((t) => pick(t, names) as SentTankowanie) };
 }
 
-export function ustawieniaRecord(snapshot: Fields): SentRecord<(typeof USTAWIENIA_WIRE)[number]> {
-  return { ...pick(snapshot, USTAWIENIA_WIRE), id: 1 };
+export function ustawieniaRecord(snapshot: Fields, extra: ExtraFields = NO_EXTRA_FIELDS):
+  SentRecord<(typeof USTAWIENIA_WIRE)[number]> & Partial<SentRecord<UstawieniaExtra>> {
+  return { ...pick(snapshot, USTAWIENIA_WIRE), id: 1, ...pick(snapshot, extra.ustawienia) };
 }
 
 /** A value from the service's JSON as a field value; anything that is not a single value is dropped. */

@@ -9,6 +9,7 @@ import { synchroDownload } from './download';
 import type { TransferEnd } from './transfer';
 import { en } from '../../lang/dict/en';
 import { synchroUpload } from './upload';
+import { extraFieldsOf, NO_EXTRA_FIELDS, type ExtraFields } from './extraFields';
 
 type Ending = { end: 'done' } | { end: 'refused'; message: string | undefined } | { end: 'failed' } | { end: 'stopped'; reason: string };
 
@@ -113,6 +114,51 @@ describe('upload', () => {
     synchroUpload({ ids: ['1', '2'], autos, snapshot, end: t.end });
     expect(await t.settled).toEqual(expected);
     expect(service.requests).toHaveLength(sent);
+  });
+});
+
+describe('the extra fields of our own service', () => {
+  let autos: AutoCollection;
+  const snapshot = (): Fields => ({ id: 1, dlugosc: 'km', pojemnosc: 'l', waluta: 'PLN', lang: 'pl', keyboard: 1, reward_date: '', spalanie_jako: 2 });
+
+  beforeEach(async () => {
+    await db.run("INSERT INTO auto (id, nazwa, opis, aktywny, synchro) VALUES (1, 'Golf', 'TDI', 1, 1)");
+    await db.run(`INSERT INTO tankowanie (id, data, przebieg, ilosc, cena, spalanie, r, f, id_auto, pominiete, notatka) VALUES
+      (10, '2015-09-01', 1000, 40, 5.49, '', 0, 1, 1, 1, 'Orlen & <b>A4</b>')`);
+    autos = new AutoCollection();
+    await new Promise<void>((ok, fail) => autos.fetch({ success: () => ok(), error: () => fail(new Error('read')) }));
+  });
+
+  // What the upload of this log put on the wire before the mark and the note existed, byte for byte.
+  const BEFORE = [
+    'json%5Bauto%5D%5Bid%5D=1&json%5Bauto%5D%5Bnazwa%5D=Golf&json%5Bauto%5D%5Bopis%5D=TDI&json%5Bauto%5D%5Baktywny%5D=1&json%5Bauto%5D%5Bsynchro%5D=1'
+      + '&json%5Btankowanie%5D%5B0%5D%5Bid%5D=10&json%5Btankowanie%5D%5B0%5D%5Bdata%5D=2015-09-01&json%5Btankowanie%5D%5B0%5D%5Bprzebieg%5D=1000'
+      + '&json%5Btankowanie%5D%5B0%5D%5Bilosc%5D=40&json%5Btankowanie%5D%5B0%5D%5Bcena%5D=5.49&json%5Btankowanie%5D%5B0%5D%5Bspalanie%5D='
+      + '&json%5Btankowanie%5D%5B0%5D%5Br%5D=0&json%5Btankowanie%5D%5B0%5D%5Bf%5D=1&json%5Btankowanie%5D%5B0%5D%5Bid_auto%5D=1',
+    'json%5Bid%5D=1&json%5Bdlugosc%5D=km&json%5Bpojemnosc%5D=l&json%5Bwaluta%5D=PLN&json%5Blang%5D=pl&json%5Bkeyboard%5D=1&json%5Breward_date%5D=',
+  ];
+
+  it.each<[string, ExtraFields | undefined]>([
+    ['a service that named none', NO_EXTRA_FIELDS],
+    ['no login answer read at all', undefined],
+    ['a service that named fields we do not keep', extraFieldsOf({ ok: 1, dodatkowe_pola: { tankowanie: ['kolor'], ustawienia: 'all' } })],
+  ])('to %s the upload is exactly as before', async (_name, extra) => {
+    const t = ending();
+    synchroUpload({ ids: ['1'], autos, snapshot: snapshot(), extra, end: t.end });
+    expect(await t.settled).toEqual({ end: 'done' });
+    const [vehicle, , settings] = service.requests;
+    expect([vehicle.body, settings.query]).toEqual(BEFORE);
+  });
+
+  it('to a service that named them, the refuellings and the settings carry them after the fields every peer knows', async () => {
+    const t = ending();
+    const extra = extraFieldsOf({ ok: 1, dodatkowe_pola: { tankowanie: ['notatka', 'pominiete'], ustawienia: ['spalanie_jako'] } });
+    synchroUpload({ ids: ['1'], autos, snapshot: snapshot(), extra, end: t.end });
+    expect(await t.settled).toEqual({ end: 'done' });
+    const [vehicle, , settings] = service.requests;
+    expect(vehicle.body).toBe(`${BEFORE[0]}&json%5Btankowanie%5D%5B0%5D%5Bpominiete%5D=1`
+      + '&json%5Btankowanie%5D%5B0%5D%5Bnotatka%5D=Orlen+%26+%3Cb%3EA4%3C%2Fb%3E');
+    expect(settings.query).toBe(`${BEFORE[1]}&json%5Bspalanie_jako%5D=2`);
   });
 });
 

@@ -4,6 +4,7 @@ import type { AutoCollection } from '../../collections/AutoCollection';
 import { TankowanieCollection } from '../../collections/TankowanieCollection';
 import type { Fields } from '../../lib/values';
 import { Synchro, answerMessage, isOk, type Answer } from '../Synchro';
+import { NO_EXTRA_FIELDS, type ExtraFields } from './extraFields';
 import { uploadRecord, ustawieniaRecord } from './records';
 import { log } from '../../lib/log';
 import type { TransferEnd } from './transfer';
@@ -15,6 +16,8 @@ export interface UploadJob {
   autos: AutoCollection;
   /** The settings snapshot; the account is taken out of it before it is sent. */
   snapshot: Fields;
+  /** The extra fields the service named when the account logged in; none for a service of peers. */
+  extra?: ExtraFields;
   end: TransferEnd;
 }
 
@@ -25,12 +28,13 @@ function accepted(end: TransferEnd, next: () => void): (answer: Answer) => void 
 
 export function synchroUpload(job: UploadJob): void {
   const { ids, autos, snapshot, end } = job;
+  const extra = job.extra ?? NO_EXTRA_FIELDS;
   const failed = (): void => end.failed();
 
   const sendSettings = (): void => {
     delete snapshot.login;
     delete snapshot.pass;
-    Synchro.setUstawieniaData(ustawieniaRecord(snapshot), accepted(end, () => end.done()), failed);
+    Synchro.setUstawieniaData(ustawieniaRecord(snapshot, extra), accepted(end, () => end.done()), failed);
   };
 
   const close = (): void => Synchro.clearAfterSetAutoData(accepted(end, sendSettings), failed);
@@ -42,7 +46,7 @@ export function synchroUpload(job: UploadJob): void {
     const tankowania = new TankowanieCollection();
     tankowania.fetchByAuto(auto.id, {
       success: () => {
-        const record = uploadRecord(auto.toJSON(), tankowania.toJSON());
+        const record = uploadRecord(auto.toJSON(), tankowania.toJSON(), extra);
         Synchro.setAutoData(record, accepted(end, () => sendVehicle(index + 1)), failed);
       },
       error: (_c, err) => {
