@@ -18,10 +18,11 @@ type Rule = { test(value: string): boolean };
 const OPTIONAL_NUMBER: Rule = { test: (v) => v === '' || NUMBER_TEXT.test(v) };
 
 /** The rule of every field that holds a number; a field not named here is free text. */
-const NUMBER_RULES: Partial<Record<VehicleField | RefuellingField | SettingsField, Rule>> = {
+const NUMBER_RULES: Partial<Record<VehicleField | KeptRefuellingField | KeptSettingsField, Rule>> = {
   przebieg: NUMBER_TEXT, ilosc: NUMBER_TEXT, cena: OPTIONAL_NUMBER, spalanie: OPTIONAL_NUMBER,
   r: MARK_TEXT, f: MARK_TEXT, aktywny: MARK_TEXT, synchro: MARK_TEXT,
   keyboard: OPTIONAL_NUMBER, reward_date: OPTIONAL_NUMBER,
+  pominiete: MARK_TEXT, spalanie_jako: OPTIONAL_NUMBER,
 };
 
 /**
@@ -45,17 +46,35 @@ export const REFUELLING_FIELDS = without(REFUELLING_WIRE, 'id', 'id_auto');
 /** The settings row as kept; its id is always 1. */
 export const SETTINGS_FIELDS = without(SETTINGS_WIRE, 'id');
 
+/**
+ * Fields this service keeps beyond the protocol (a refuelling's missed-refuelling mark and note; the
+ * way the settings show consumption). Its account answers name them, and only then does the app send
+ * them, after the protocol's; an app of peers' protocol sends none, and they are kept empty.
+ */
+export const EXTRA_REFUELLING_FIELDS = ['pominiete', 'notatka'] as const;
+export const EXTRA_SETTINGS_FIELDS = ['spalanie_jako'] as const;
+/** The account answers' member that names the extra fields, per record kind. */
+export const EXTRA_FIELDS = { dodatkowe_pola: { tankowanie: EXTRA_REFUELLING_FIELDS, ustawienia: EXTRA_SETTINGS_FIELDS } } as const;
+/** The longest note the app's form takes. */
+export const MAX_NOTE_LENGTH = 500;
+
+/** Everything kept of a refuelling and of the settings: the protocol's fields, then the extra ones. */
+export const KEPT_REFUELLING_FIELDS = [...REFUELLING_FIELDS, ...EXTRA_REFUELLING_FIELDS];
+export const KEPT_SETTINGS_FIELDS = [...SETTINGS_FIELDS, ...EXTRA_SETTINGS_FIELDS];
+
 export type VehicleField = (typeof VEHICLE_FIELDS)[number];
 export type RefuellingField = (typeof REFUELLING_FIELDS)[number];
 export type SettingsField = (typeof SETTINGS_FIELDS)[number];
+export type KeptRefuellingField = (typeof KEPT_REFUELLING_FIELDS)[number];
+export type KeptSettingsField = (typeof KEPT_SETTINGS_FIELDS)[number];
 
 export type VehicleUpload = { localId: number } & Record<VehicleField, string>;
-export type RefuellingUpload = { localId: string } & Record<RefuellingField, string>;
+export type RefuellingUpload = { localId: string } & Record<KeptRefuellingField, string>;
 export interface Upload { auto: VehicleUpload; tankowanie: RefuellingUpload[] }
-export type SettingsUpload = Record<SettingsField, string>;
+export type SettingsUpload = Record<KeptSettingsField, string>;
 
-/** The most key=value pairs one upload of the largest vehicle has. */
-export const MAX_UPLOAD_PAIRS = VEHICLE_WIRE.length + REFUELLING_WIRE.length * MAX_REFUELLINGS;
+/** The most key=value pairs one upload of the largest vehicle has, the extra fields included. */
+export const MAX_UPLOAD_PAIRS = VEHICLE_WIRE.length + (REFUELLING_WIRE.length + EXTRA_REFUELLING_FIELDS.length) * MAX_REFUELLINGS;
 
 /** A refuelling without a mileage or an amount cannot come from the app's form. */
 const REQUIRED_NUMBERS: ReadonlySet<string> = new Set<RefuellingField>(['przebieg', 'ilosc']);
@@ -104,6 +123,8 @@ function checkRefuelling(t: unknown, i: number, reasons: string[]): RefuellingUp
   if (!isRecord(t)) { reasons.push(`tankowanie ${i} is not a record`); return out; }
   out.localId = text(t, 'id', MAX_VALUE_LENGTH, reasons);
   for (const f of REFUELLING_FIELDS) out[f] = text(t, f, MAX_VALUE_LENGTH, reasons, REQUIRED_NUMBERS.has(f));
+  // Absent where the app did not send them: kept empty.
+  for (const f of EXTRA_REFUELLING_FIELDS) out[f] = text(t, f, f === 'notatka' ? MAX_NOTE_LENGTH : MAX_VALUE_LENGTH, reasons);
   return out;
 }
 
@@ -127,7 +148,7 @@ export function checkSettings(params: unknown): Checked<SettingsUpload> {
   const json = isRecord(params) ? params.json : undefined;
   if (!isRecord(json)) return fail(['json is not a record']);
   const out = {} as SettingsUpload;
-  for (const f of SETTINGS_FIELDS) out[f] = text(json, f, MAX_VALUE_LENGTH, reasons);
+  for (const f of KEPT_SETTINGS_FIELDS) out[f] = text(json, f, MAX_VALUE_LENGTH, reasons);
   return reasons.length ? fail(reasons) : { ok: true, value: out };
 }
 

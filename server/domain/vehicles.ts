@@ -1,7 +1,7 @@
 // The account's vehicle copies. An upload stages vehicles under its session; closing the upload makes
 // exactly the staged vehicles the account's set, in one transaction. Until then the set is untouched.
 import type { Database, Queries } from '../storage/types';
-import { REFUELLING_FIELDS, typed, VEHICLE_FIELDS, type RefuellingField, type Upload, type VehicleField } from './records';
+import { EXTRA_REFUELLING_FIELDS, KEPT_REFUELLING_FIELDS, REFUELLING_FIELDS, typed, VEHICLE_FIELDS, type KeptRefuellingField, type Upload, type VehicleField } from './records';
 
 // Few enough placeholders per statement for either database (SQLite allows 32766, PostgreSQL 65535).
 const ROWS_PER_INSERT = 200;
@@ -46,11 +46,11 @@ export async function abandonUpload(db: Database, session: SessionOf): Promise<v
 }
 
 async function insertRefuellings(tx: Queries, autoId: number, list: Upload['tankowanie']): Promise<void> {
-  const columns = ['auto_id', 'position', 'local_id', ...REFUELLING_FIELDS];
+  const columns = ['auto_id', 'position', 'local_id', ...KEPT_REFUELLING_FIELDS];
   const tuple = `(${columns.map(() => '?').join(', ')})`;
   for (let start = 0; start < list.length; start += ROWS_PER_INSERT) {
     const chunk = list.slice(start, start + ROWS_PER_INSERT);
-    const values = chunk.flatMap((t, i) => [autoId, start + i, t.localId, ...REFUELLING_FIELDS.map((f) => t[f])]);
+    const values = chunk.flatMap((t, i) => [autoId, start + i, t.localId, ...KEPT_REFUELLING_FIELDS.map((f) => t[f])]);
     await tx.run(`INSERT INTO tankowania (${columns.join(', ')}) VALUES ${chunk.map(() => tuple).join(', ')}`, values);
   }
 }
@@ -92,14 +92,16 @@ export async function listVehicles(db: Queries, accountId: number): Promise<List
 type Answered = number | string | null;
 export interface VehicleCopy {
   auto: { id: number; data: string } & Record<VehicleField, Answered>;
-  tankowania: Array<{ id: number; id_auto: number } & Record<RefuellingField, Answered>>;
+  tankowania: Array<{ id: number; id_auto: number } & Record<KeptRefuellingField, Answered>>;
 }
 
-type JoinedRow = { id: number; synced_at: number; t_id: number | null } & Record<VehicleField, string> & Record<`t_${RefuellingField}`, string | null>;
+type JoinedRow = { id: number; synced_at: number; t_id: number | null } & Record<VehicleField, string> & Record<`t_${KeptRefuellingField}`, string | null>;
 
 /** A kept value as answered: numbers as numbers, the date and free texts as texts, an unset value as the empty text. */
-function answered(field: VehicleField | RefuellingField, value: string | null): Answered {
-  if (field === 'data' || field === 'nazwa' || field === 'opis') return value ?? '';
+function answered(field: VehicleField | KeptRefuellingField, value: string | null): Answered {
+  if (field === 'data' || field === 'nazwa' || field === 'opis' || field === 'notatka') return value ?? '';
+  // A refuelling uploaded without the mark (by an app that did not send it) is unmarked.
+  if (field === 'pominiete' && (value === null || value === '')) return 0;
   // A vehicle sent without an active mark (a null on the device) comes back as null.
   if (field === 'aktywny' && value === '') return null;
   return typed(value ?? '');
@@ -110,7 +112,7 @@ export async function getVehicle(db: Queries, accountId: number, vehicleId: numb
   // One statement, so that an upload closing at the same moment cannot pair the vehicle with half its refuellings.
   const rows = await db.all<JoinedRow>(
     `SELECT a.id, a.synced_at, ${VEHICLE_FIELDS.map((f) => `a.${f}`).join(', ')},
-       t.id AS t_id, ${REFUELLING_FIELDS.map((f) => `t.${f} AS t_${f}`).join(', ')}
+       t.id AS t_id, ${KEPT_REFUELLING_FIELDS.map((f) => `t.${f} AS t_${f}`).join(', ')}
      FROM auta a LEFT JOIN tankowania t ON t.auto_id = a.id
      WHERE a.id = ? AND a.account_id = ? AND a.session_hash IS NULL
      ORDER BY t.position`, [vehicleId, accountId],
@@ -128,6 +130,8 @@ export async function getVehicle(db: Queries, accountId: number, vehicleId: numb
       const t = { id: Number(r.t_id) } as VehicleCopy['tankowania'][number];
       for (const f of REFUELLING_FIELDS) t[f] = answered(f, r[`t_${f}`]);
       t.id_auto = id;
+      // Our own extra fields after those every peer reads, which ignore them.
+      for (const f of EXTRA_REFUELLING_FIELDS) t[f] = answered(f, r[`t_${f}`]);
       return t;
     }),
   };

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { MAX_FAILURES_PER_ADDRESS, MAX_FAILURES_PER_PAIR, SLOW_AFTER_FAILURES } from '../domain/limits';
 import { SESSION_COOKIE } from '../domain/sessions';
 import { message } from '../http/messages';
+import { OPENED } from './account';
 import { backends } from '../testing/backends';
 import { Client, DATA, SYNCHRO } from '../testing/client';
 import { PASSWORD, signedUp, uniqueLogin, useService } from '../testing/fixture';
@@ -16,10 +17,10 @@ describe.each(backends())('accounts on $name', (backend) => {
   it('creates an account, logs in without regard to case, and refuses the same login in other letters', async () => {
     const login = uniqueLogin('Mixed.Case');
     const first = new Client(service.app);
-    expect((await first.get(CREATE, { login, pass: PASSWORD })).body).toEqual({ ok: 1 });
+    expect((await first.get(CREATE, { login, pass: PASSWORD })).body).toEqual(OPENED);
     const again = await new Client(service.app).get(CREATE, { login: login.toUpperCase(), pass: 'other123' });
     expect(again.body).toEqual({ ok: 0, msg: message('login_taken', 'en') });
-    expect((await new Client(service.app).get(LOGIN, { login: login.toLowerCase(), pass: PASSWORD })).body).toEqual({ ok: 1 });
+    expect((await new Client(service.app).get(LOGIN, { login: login.toLowerCase(), pass: PASSWORD })).body).toEqual(OPENED);
   });
 
   it('answers a wrong password and an unknown login with one and the same message', async () => {
@@ -52,11 +53,20 @@ describe.each(backends())('accounts on $name', (backend) => {
     expect(r.body).toEqual({ ok: 0, msg: message('wrong_login', lang) });
   });
 
+  it('names in its answer the extra fields it keeps, which an app then sends after the protocol\'s', async () => {
+    const login = uniqueLogin();
+    const created = await new Client(service.app).get(CREATE, { login, pass: PASSWORD });
+    const logged = await new Client(service.app).get(LOGIN, { login, pass: PASSWORD });
+    for (const answer of [created.body, logged.body]) {
+      expect(answer).toEqual({ ok: 1, dodatkowe_pola: { tankowanie: ['pominiete', 'notatka'], ustawienia: ['spalanie_jako'] } });
+    }
+  });
+
   it('takes both account operations as POST forms as well', async () => {
     const login = uniqueLogin();
     const client = new Client(service.app);
-    expect((await client.post(CREATE, { login, pass: PASSWORD })).body).toEqual({ ok: 1 });
-    expect((await client.post(LOGIN, { login, pass: PASSWORD })).body).toEqual({ ok: 1 });
+    expect((await client.post(CREATE, { login, pass: PASSWORD })).body).toEqual(OPENED);
+    expect((await client.post(LOGIN, { login, pass: PASSWORD })).body).toEqual(OPENED);
     expect((await client.get(`${DATA}getAuta/`)).body).toEqual({ ok: 1, auta: [] });
   });
 
@@ -109,7 +119,7 @@ describe.each(backends())('failed attempts on $name', (backend) => {
     const refused = await new Client(service.app, { address: '10.1.0.1' }).get(LOGIN, { login: login.toUpperCase(), pass: PASSWORD });
     expect(refused.body).toEqual({ ok: 0, msg: message('too_many_attempts', 'en') });
     expect(refused.response.cookies).toEqual([]);
-    expect((await new Client(service.app, { address: '10.1.0.2' }).get(LOGIN, { login, pass: PASSWORD })).body).toEqual({ ok: 1 });
+    expect((await new Client(service.app, { address: '10.1.0.2' }).get(LOGIN, { login, pass: PASSWORD })).body).toEqual(OPENED);
     expect((await new Client(service.app, { address: '10.1.0.1' }).get(LOGIN, { login: uniqueLogin('other'), pass: 'wrong123' })).body.msg)
       .toBe(message('wrong_login', 'en'));
   });
@@ -124,7 +134,7 @@ describe.each(backends())('failed attempts on $name', (backend) => {
       expect(r.body).toEqual({ ok: 0, msg: message('wrong_login', 'en') });
     }
     const owner = await new Client(service.app, { address: '10.4.200.1' }).get(LOGIN, { login, pass: PASSWORD });
-    expect(owner.body).toEqual({ ok: 1 });
+    expect(owner.body).toEqual(OPENED);
     // Every attempt after the first SLOW_AFTER_FAILURES failures waited, each at least as long as the one before.
     const waited = pauses.slice(from);
     expect(waited).toHaveLength(failures - SLOW_AFTER_FAILURES + 1);
@@ -135,7 +145,7 @@ describe.each(backends())('failed attempts on $name', (backend) => {
     const login = uniqueLogin();
     await signedUp(service.app, login, PASSWORD, '10.2.1.1');
     for (let i = 0; i < MAX_FAILURES_PER_PAIR + 2; i++) {
-      expect((await new Client(service.app, { address: '10.2.1.1' }).get(LOGIN, { login, pass: PASSWORD })).body).toEqual({ ok: 1 });
+      expect((await new Client(service.app, { address: '10.2.1.1' }).get(LOGIN, { login, pass: PASSWORD })).body).toEqual(OPENED);
     }
   });
 
@@ -145,8 +155,8 @@ describe.each(backends())('failed attempts on $name', (backend) => {
     for (let i = 0; i < MAX_FAILURES_PER_PAIR - 1; i++) await new Client(service.app, { address: '10.2.0.1' }).get(LOGIN, { login, pass: 'wrong123' });
     const answers = await Promise.all(Array.from({ length: 2 * MAX_FAILURES_PER_PAIR }, () =>
       new Client(service.app, { address: '10.2.0.1' }).get(LOGIN, { login, pass: PASSWORD })));
-    expect(answers.map((a) => a.body)).toEqual(answers.map(() => ({ ok: 1 })));
-    expect((await new Client(service.app, { address: '10.2.0.1' }).get(LOGIN, { login, pass: PASSWORD })).body).toEqual({ ok: 1 });
+    expect(answers.map((a) => a.body)).toEqual(answers.map(() => OPENED));
+    expect((await new Client(service.app, { address: '10.2.0.1' }).get(LOGIN, { login, pass: PASSWORD })).body).toEqual(OPENED);
   });
 
   it('refuses an address after its failures, even with a right password, while others still log in', async () => {
@@ -161,7 +171,7 @@ describe.each(backends())('failed attempts on $name', (backend) => {
     expect(blocked.body).toEqual({ ok: 0, msg: message('too_many_attempts', 'en') });
     const create = await new Client(service.app, { address: '10.3.0.1' }).get(CREATE, { login: uniqueLogin(), pass: PASSWORD });
     expect(create.body).toEqual({ ok: 0, msg: message('too_many_attempts', 'en') });
-    expect((await new Client(service.app, { address: '10.3.0.2' }).get(LOGIN, { login, pass: PASSWORD })).body).toEqual({ ok: 1 });
+    expect((await new Client(service.app, { address: '10.3.0.2' }).get(LOGIN, { login, pass: PASSWORD })).body).toEqual(OPENED);
   });
 });
 
@@ -198,8 +208,8 @@ describe.each(backends())('requests from another site on $name', (backend) => {
     const headers: Record<string, string> = site ? { 'sec-fetch-site': site } : {};
     const client = new Client(service.app, { headers });
     const login = uniqueLogin();
-    expect((await client.get(CREATE, { login, pass: PASSWORD })).body).toEqual({ ok: 1 });
-    expect((await client.get(LOGIN, { login, pass: PASSWORD })).body).toEqual({ ok: 1 });
+    expect((await client.get(CREATE, { login, pass: PASSWORD })).body).toEqual(OPENED);
+    expect((await client.get(LOGIN, { login, pass: PASSWORD })).body).toEqual(OPENED);
   });
 });
 

@@ -7,6 +7,7 @@ import { countFailure, isRefused, pauseBeforeAttempt, readFailures, type Attempt
 import { closeSession, openSession, SESSION_COOKIE, SESSION_LIFETIME_MS } from '../domain/sessions';
 import { isMalformed, type Params } from '../http/params';
 import { OK, refusal, type Refusal } from '../http/replies';
+import { EXTRA_FIELDS } from '../domain/records';
 import { clientAddress } from '../http/security';
 import type { Database } from '../storage/types';
 
@@ -23,7 +24,11 @@ function accountParams(req: FastifyRequest): Params | undefined {
   return params as Params;
 }
 
-async function startSession(db: Database, req: FastifyRequest, reply: FastifyReply, accountId: number): Promise<typeof OK> {
+/** A session opened: the answer names the extra fields this service keeps, which peers never send. */
+export const OPENED = { ...OK, ...EXTRA_FIELDS } as const;
+type Opened = typeof OPENED;
+
+async function startSession(db: Database, req: FastifyRequest, reply: FastifyReply, accountId: number): Promise<Opened> {
   // A login from a browser that still holds a session ends that session (and its unfinished upload).
   await closeSession(db, req.cookies[SESSION_COOKIE]);
   const { token } = await openSession(db, accountId, Date.now());
@@ -34,7 +39,7 @@ async function startSession(db: Database, req: FastifyRequest, reply: FastifyRep
     secure: req.protocol === 'https',
     maxAge: SESSION_LIFETIME_MS / 1000,
   });
-  return OK;
+  return OPENED;
 }
 
 function handlers(db: Database, pause: Pause) {

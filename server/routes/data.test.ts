@@ -35,8 +35,8 @@ describe.each(backends())('vehicle copies on $name', (backend) => {
     const r = await client.get(`${DATA}getAutoData/`, { autoId: String(only.id) });
     const ids = (r.body.tankowania as Array<{ id: number }>).map((t) => t.id);
     expect(r.response.body).toBe(`{"ok":1,"auto":{"id":${only.id},"nazwa":"Van \\"2\\"","opis":"ł","aktywny":null,"synchro":1,"data":"${only.data}"},`
-      + `"tankowania":[{"id":${ids[0]},"data":"2024-03-03","przebieg":11000,"ilosc":41,"cena":"","spalanie":7.25,"r":0,"f":1,"id_auto":${only.id}},`
-      + `{"id":${ids[1]},"data":"2024-02-02","przebieg":10500,"ilosc":40.5,"cena":6.49,"spalanie":"","r":0,"f":1,"id_auto":${only.id}}]}`);
+      + `"tankowania":[{"id":${ids[0]},"data":"2024-03-03","przebieg":11000,"ilosc":41,"cena":"","spalanie":7.25,"r":0,"f":1,"id_auto":${only.id},"pominiete":0,"notatka":""},`
+      + `{"id":${ids[1]},"data":"2024-02-02","przebieg":10500,"ilosc":40.5,"cena":6.49,"spalanie":"","r":0,"f":1,"id_auto":${only.id},"pominiete":0,"notatka":""}]}`);
   });
 
   it('makes the closed upload the whole set: unsent vehicles go, every kept one is dated by this synchronisation', async () => {
@@ -108,6 +108,29 @@ describe.each(backends())('vehicle copies on $name', (backend) => {
     expect(await list(intruder)).toEqual([]);
   });
 
+  it('keeps the missed-refuelling mark and the note it was sent, and gives an unmarked row without a note for one sent without them', async () => {
+    const client = await signedUp(service.app);
+    const auto = { id: 1, nazwa: 'Golf', opis: '', aktywny: 1, synchro: 1 };
+    const peer = { data: '2024-01-05', przebieg: 10000, ilosc: 40, cena: '', spalanie: '', r: 0, f: 1, id_auto: 1 };
+    const note = 'Orlen & <b>A4</b> — ż';
+    const json = { auto, tankowanie: [{ id: 1, ...peer, pominiete: 1, notatka: note }, { id: 2, ...peer, przebieg: 10500 }] };
+    expect((await client.post(`${DATA}setAutoData/`, { json })).body).toEqual({ ok: 1 });
+    expect((await client.get(`${DATA}clearAfterSetAutoData/`)).body).toEqual({ ok: 1 });
+    const [golf] = await list(client);
+    const got = (await vehicle(client, golf.id)).tankowania as Array<Record<string, unknown>>;
+    expect(got.map(({ przebieg, pominiete, notatka }) => ({ przebieg, pominiete, notatka })))
+      .toEqual([{ przebieg: 10000, pominiete: 1, notatka: note }, { przebieg: 10500, pominiete: 0, notatka: '' }]);
+  });
+
+  it.each([
+    ['a mark that is no mark', { pominiete: '2' }],
+    ['a note longer than the form takes', { notatka: 'x'.repeat(501) }],
+  ])('refuses an upload with %s', async (_name, extra) => {
+    const client = await signedUp(service.app);
+    const json = { auto: { id: 1, nazwa: 'Golf' }, tankowanie: [{ id: 1, data: '2024-01-05', przebieg: 1, ilosc: 1, ...extra }] };
+    expect((await client.post(`${DATA}setAutoData/`, { json })).body).toEqual({ ok: 0, msg: message('invalid_data', 'en') });
+  });
+
   it('keeps the settings record and never an account field sent inside it', async () => {
     const login = uniqueLogin();
     const client = await signedUp(service.app, login);
@@ -118,6 +141,11 @@ describe.each(backends())('vehicle copies on $name', (backend) => {
       'SELECT u.* FROM ustawienia u JOIN accounts a ON a.id = u.account_id WHERE a.login_key = ?', [login.toLowerCase()]);
     expect(rows).toHaveLength(1);
     expect(rows[0]).toMatchObject({ dlugosc: 'mi', pojemnosc: 'gal', waluta: 'GBP', lang: 'de', keyboard: '2', reward_date: '1700000000000' });
+    // Sent without how consumption is shown (by an app of peers' protocol): kept empty.
+    expect(rows[0].spalanie_jako).toBe('');
+    await client.get(`${DATA}setUstawieniaData/`, { json: { ...json, spalanie_jako: 2 } });
+    expect((await service.db.all<Record<string, unknown>>('SELECT spalanie_jako FROM ustawienia WHERE account_id = ?', [rows[0].account_id as number]))[0])
+      .toEqual({ spalanie_jako: '2' });
     expect(JSON.stringify(rows[0])).not.toContain(PASSWORD);
   });
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { OPENED } from './account';
 import { message } from '../http/messages';
 import { backends } from '../testing/backends';
 import { Client, DATA, SYNCHRO, type Answer } from '../testing/client';
@@ -67,7 +68,7 @@ describe.each(backends())('uploads started again on $name', (backend) => {
     const login = uniqueLogin();
     const one = await signedUp(service.app, login);
     const two = new Client(service.app);
-    expect((await two.get(`${SYNCHRO}user/login/`, { login, pass: PASSWORD })).body).toEqual({ ok: 1 });
+    expect((await two.get(`${SYNCHRO}user/login/`, { login, pass: PASSWORD })).body).toEqual(OPENED);
     await Promise.all([stage(one, [A, B]), stage(two, [C])]);
     const closed = await Promise.all([one, two].map((c) => c.get(`${DATA}clearAfterSetAutoData/`)));
     expect(closed.map((r) => r.body)).toEqual([{ ok: 1 }, { ok: 1 }]);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { backends } from '../testing/backends';
-import { REFUELLING_FIELDS, SETTINGS_FIELDS, VEHICLE_FIELDS } from '../domain/records';
+import { KEPT_REFUELLING_FIELDS, KEPT_SETTINGS_FIELDS, VEHICLE_FIELDS } from '../domain/records';
 import { MIGRATIONS, migrate } from './migrations';
 import { openStorage } from './open';
 
@@ -25,9 +25,30 @@ describe.each(backends())('migrations on $name', (backend) => {
     const db = openStorage(store.storage);
     try {
       await migrate(db);
-      for (const [table, fields] of [['auta', VEHICLE_FIELDS], ['tankowania', REFUELLING_FIELDS], ['ustawienia', SETTINGS_FIELDS]] as const) {
+      for (const [table, fields] of [['auta', VEHICLE_FIELDS], ['tankowania', KEPT_REFUELLING_FIELDS], ['ustawienia', KEPT_SETTINGS_FIELDS]] as const) {
         expect(await db.all(`SELECT ${fields.join(', ')} FROM ${table}`)).toEqual([]);
       }
+    } finally {
+      await db.close();
+      await store.drop();
+    }
+  });
+
+  it('bring a store of the previous version to the extra fields, every kept value unchanged', async () => {
+    const store = await backend.create();
+    const db = openStorage(store.storage);
+    try {
+      await migrate(db, MIGRATIONS.filter((m) => m.version <= 2));
+      await db.run("INSERT INTO accounts (login, login_key, pass_hash, created_at) VALUES ('a@b.cd', 'a@b.cd', 'x', 1)");
+      await db.run("INSERT INTO auta (account_id, local_id, nazwa, opis, aktywny, synchro) VALUES (1, 1, 'Golf', '', '1', '1')");
+      await db.run(`INSERT INTO tankowania (auto_id, position, local_id, data, przebieg, ilosc, cena, spalanie, r, f)
+        VALUES (1, 0, '7', '2024-01-05', '10000', '40', '6.5', '7.2', '0', '1')`);
+      await db.run("INSERT INTO ustawienia (account_id, dlugosc, pojemnosc, waluta, lang, keyboard, reward_date, updated_at) VALUES (1, 'km', 'l', 'PLN', 'pl', '1', '', 5)");
+      const before = { t: await db.all('SELECT * FROM tankowania'), u: await db.all('SELECT * FROM ustawienia') };
+      expect(await migrate(db)).toEqual(MIGRATIONS.filter((m) => m.version > 2).map((m) => m.version));
+      // Other statement texts than before: PostgreSQL keeps a prepared statement's result shape.
+      expect(await db.all('SELECT * FROM tankowania ORDER BY id')).toEqual(before.t.map((row) => ({ ...(row as object), pominiete: '', notatka: '' })));
+      expect(await db.all('SELECT * FROM ustawienia ORDER BY account_id')).toEqual(before.u.map((row) => ({ ...(row as object), spalanie_jako: '' })));
     } finally {
       await db.close();
       await store.drop();

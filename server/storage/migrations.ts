@@ -108,6 +108,16 @@ export const MIGRATIONS: readonly Migration[] = [
       'CREATE INDEX sessions_account ON sessions (account_id, expires_at)',
     ],
   },
+  {
+    version: 3,
+    name: 'missed-refuelling mark and note of a refuelling, the way the settings show consumption',
+    // Rows kept before stay unmarked, without a note and with the consumption shown as stored.
+    statements: () => [
+      "ALTER TABLE tankowania ADD COLUMN pominiete TEXT NOT NULL DEFAULT ''",
+      "ALTER TABLE tankowania ADD COLUMN notatka TEXT NOT NULL DEFAULT ''",
+      "ALTER TABLE ustawienia ADD COLUMN spalanie_jako TEXT NOT NULL DEFAULT ''",
+    ],
+  },
 ];
 
 async function lockForMigrations(db: Database, tx: Queries): Promise<void> {
