@@ -14,6 +14,9 @@ export interface ListEntry {
   marks: string[];
 }
 
+/** The note under an entry: its text, and whether it holds any element (it must be text alone). */
+export interface EntryNote { text: string | null; elements: number }
+
 const squash = (s: string | null | undefined): string => (s ?? '').replace(/\s+/g, ' ').trim();
 
 export class LogListPage {
@@ -43,8 +46,16 @@ export class LogListPage {
         consumption: t('.tank-spalanie') ?? '',
         price: t('.tank-cena'),
         mileage: t('.tank-przebieg') ?? '',
-        marks: Array.from(b.querySelectorAll('.badge-full, .badge-reserve')).map((m) => (m.textContent ?? '').trim()),
+        marks: Array.from(b.querySelectorAll('.badge-full, .badge-reserve, .badge-missed')).map((m) => (m.textContent ?? '').trim()),
       };
+    }));
+  }
+
+  /** Each entry's note, in list order. */
+  async notes(): Promise<EntryNote[]> {
+    return this.items().evaluateAll((buttons) => buttons.map((b) => {
+      const note = b.querySelector('.tank-notatka');
+      return { text: note ? note.textContent : null, elements: note ? note.children.length : 0 };
     }));
   }
 
@@ -102,13 +113,18 @@ export interface FormInput {
   przebieg?: string;
   ilosc?: string;
   cena?: string;
+  /** The total paid, typed after the other number fields. */
+  kwota?: string;
   r?: boolean;
   f?: boolean;
+  /** The missed-refuelling check box. */
+  pominiete?: boolean;
+  notatka?: string;
   /** Picked through the calendar, as date text. */
   data?: string;
 }
 
-export type FormField = 'przebieg' | 'ilosc' | 'cena' | 'data';
+export type FormField = 'przebieg' | 'ilosc' | 'cena' | 'kwota' | 'data' | 'notatka';
 
 const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October',
   'November', 'December'];
@@ -120,8 +136,14 @@ export class LogFormPage {
   async waitShown(): Promise<void> { await this.form().waitFor({ state: 'visible' }); }
 
   form(): Locator { return this.root.locator('form#formTankowanieEdit'); }
-  input(name: 'przebieg' | 'ilosc' | 'cena'): Locator { return this.root.locator(`input[name="${name}"]`); }
-  box(name: 'r' | 'f'): Locator { return this.root.locator(`input[type="checkbox"][name="${name}"]`); }
+  input(name: 'przebieg' | 'ilosc' | 'cena' | 'kwota'): Locator { return this.root.locator(`input[name="${name}"]`); }
+  box(name: 'r' | 'f' | 'pominiete'): Locator { return this.root.locator(`input[type="checkbox"][name="${name}"]`); }
+  note(): Locator { return this.root.locator('textarea[name="notatka"]'); }
+  /** Which of amount, price and total is shown as worked out. */
+  async computed(): Promise<string[]> {
+    return this.root.locator('[data-computed-for]').evaluateAll((marks) =>
+      marks.filter((m) => !(m as HTMLElement).hidden).map((m) => (m as HTMLElement).dataset.computedFor ?? ''));
+  }
   message(field: FormField): Locator { return this.root.locator(`.field-error[data-for="${field}"]`); }
   /** Every message line that holds a message. */
   shownMessages(): Locator { return this.root.locator('.field-error:not(:empty)'); }
@@ -145,14 +167,15 @@ export class LogFormPage {
   }
 
   async fill(input: FormInput): Promise<void> {
-    for (const name of ['przebieg', 'ilosc', 'cena'] as const) {
+    for (const name of ['przebieg', 'ilosc', 'cena', 'kwota'] as const) {
       const v = input[name];
       if (v !== undefined) await this.input(name).fill(v);
     }
-    for (const name of ['r', 'f'] as const) {
+    for (const name of ['r', 'f', 'pominiete'] as const) {
       const v = input[name];
       if (v !== undefined) await this.box(name).setChecked(v);
     }
+    if (input.notatka !== undefined) await this.note().fill(input.notatka);
     if (input.data !== undefined) await this.pickDate(input.data);
   }
 

@@ -2,7 +2,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 export type UnitGroup = 'dlugosc' | 'pojemnosc' | 'waluta';
-export type Group = UnitGroup | 'lang' | 'keyboard';
+export type Group = UnitGroup | 'lang' | 'keyboard' | 'spalanie_jako';
 
 export class SettingsPage {
   readonly root: Locator;
