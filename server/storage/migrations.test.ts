@@ -47,8 +47,8 @@ describe.each(backends())('migrations on $name', (backend) => {
       const before = { t: await db.all('SELECT * FROM tankowania'), u: await db.all('SELECT * FROM ustawienia') };
       expect(await migrate(db)).toEqual(MIGRATIONS.filter((m) => m.version > 2).map((m) => m.version));
       // Other statement texts than before: PostgreSQL keeps a prepared statement's result shape.
-      expect(await db.all('SELECT * FROM tankowania ORDER BY id')).toEqual(before.t.map((row) => ({ ...(row as object), pominiete: '', notatka: '' })));
-      expect(await db.all('SELECT * FROM ustawienia ORDER BY account_id')).toEqual(before.u.map((row) => ({ ...(row as object), spalanie_jako: '' })));
+      expect(await db.all('SELECT * FROM tankowania ORDER BY id')).toEqual(before.t.map((row) => ({ ...row, pominiete: '', notatka: '' })));
+      expect(await db.all('SELECT * FROM ustawienia ORDER BY account_id')).toEqual(before.u.map((row) => ({ ...row, spalanie_jako: '' })));
     } finally {
       await db.close();
       await store.drop();
