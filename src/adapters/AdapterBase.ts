@@ -75,12 +75,17 @@ export abstract class Adapter {
     this.run(sql, values, success, error, false);
   }
 
-  /** _executeSql for an operation without follow-ups: the transaction commits with the statement. */
-  protected _executeLastSql(sql: string, values: readonly SqlArg[], success?: OpSuccess, error?: OpError): void {
-    this.run(sql, values, success, error, true);
+  /**
+   * _executeSql for an operation without follow-ups: the transaction commits with the statement.
+   * `known`, asked at the statement's turn, may give the result the statement would give then; the
+   * statement is not sent, and its lines are written as for the statement.
+   */
+  protected _executeLastSql(sql: string, values: readonly SqlArg[], success?: OpSuccess, error?: OpError, known?: () => SqlResult | undefined): void {
+    this.run(sql, values, success, error, true, known);
   }
 
-  private run(sql: string, values: readonly SqlArg[], success: OpSuccess | undefined, error: OpError | undefined, last: boolean): void {
+  private run(sql: string, values: readonly SqlArg[], success: OpSuccess | undefined, error: OpError | undefined, last: boolean,
+    known?: () => SqlResult | undefined): void {
     let handle: SqlTransaction | undefined;
     let state: TxState | undefined;
     this.db.transaction(
@@ -96,7 +101,9 @@ export abstract class Adapter {
           if (this.debug) log(`${sql} ${json(values)} - error: ${errorText(err)}`);
           return true;
         };
-        if (last) tx.executeLastSql(sql, values, ok, failed); else tx.executeSql(sql, values, ok, failed);
+        const answer = known?.();
+        if (answer) ok(tx, answer);
+        else if (last) tx.executeLastSql(sql, values, ok, failed); else tx.executeSql(sql, values, ok, failed);
       },
       (err) => {
         if (state) { state.running = false; state.afterCommit = []; }

@@ -6,6 +6,7 @@ import { Adapter, CommitLog, fieldsOf, type OpError, type OpOptions, type OpSucc
 import { TANKOWANIE, columnsOf } from '../models/fields';
 import { json, rowsText } from './logSafe';
 import { insertSql, selectSql, updateSql } from './select';
+import { listKey, rememberList, rowsAfterRun, takeList } from './listAfterSave';
 
 const COLUMNS = columnsOf(TANKOWANIE);
 const INSERT_ROW = insertSql(TANKOWANIE.table, COLUMNS);
@@ -46,7 +47,11 @@ export class TankowanieAdapter extends Adapter {
 
   override findAll(_target: OpTarget, success?: OpSuccess, error?: OpError, options: OpOptions = {}): void {
     const { sql, values } = selectSql('tankowanie', options, { cols: true, group: true, limit: true });
-    this._executeLastSql(sql, values, success, error);
+    // Right after a save, the list it read and wrote is known: no need to read it again.
+    this._executeLastSql(sql, values, success, error, () => {
+      const rows = takeList(this.db, listKey(sql, values));
+      return rows && { rows, rowsAffected: 0, insertId: undefined };
+    });
   }
 
   override create(record: OpTarget, success?: OpSuccess, error?: OpError): void {
@@ -77,6 +82,8 @@ export class TankowanieAdapter extends Adapter {
     const commitLog = new CommitLog();
     const result: SpalanieRunResult = { saved: 0 };
     let handle: SqlTransaction | undefined;
+    const read = selectSql('tankowanie', run.read, { cols: true, group: true, limit: true });
+    let after: Fields[] | undefined;
     this.db.transaction(
       (tx) => {
         handle = tx;
@@ -90,17 +97,22 @@ export class TankowanieAdapter extends Adapter {
           this._queue(tx, commitLog, { sql: UPDATE_ROW, values: rowValues(f) });
           this._queue(tx, commitLog, { sql: EMPTY_LATER, values: [f.id, f.id_auto], quiet: true });
         }
-        const read = selectSql('tankowanie', run.read, { cols: true, group: true, limit: true });
         this._queue(tx, commitLog, {
           ...read,
           success: (t, r) => {
             commitLog.add(r.rows.length ? rowsText(r.rows) : json(null));
-            this.queueSaves(t, commitLog, run, run.compute(r.rows), result);
+            const saves = run.compute(r.rows);
+            after = rowsAfterRun(r.rows, saves, COLUMNS);
+            this.queueSaves(t, commitLog, run, saves, result);
           },
         });
       },
       (err) => error?.(handle, err),
-      () => { commitLog.write(); success?.(result); },
+      () => {
+        if (after) rememberList(this.db, listKey(read.sql, read.values), after);
+        commitLog.write();
+        success?.(result);
+      },
     );
   }
 

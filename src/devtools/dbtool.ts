@@ -228,9 +228,14 @@ const bench: DbTool['bench'] = {
     const [save = [], read = []] = c.trace;
     c.trace = null;
     if (!saved) throw new Error('the save failed');
-    // The rule's own read is ours alone: the floor holds only the writes and the list read.
-    const writes = save.filter((st) => !/^\s*SELECT\b/i.test(st.sql));
-    const floor = await c.direct([[...writes, ...read]]);
+    // The rule's own read is ours alone: the floor holds only the writes and the list read. A list
+    // read answered from what the save read sends no statement; the floor reads the list all the same,
+    // with the very statement (the rule's read is the list's query).
+    const isRead = (st: { sql: string }): boolean => /^\s*SELECT\b/i.test(st.sql);
+    const writes = save.filter((st) => !isRead(st));
+    const listRead = read.length > 0 ? read : save.filter(isRead);
+    if (listRead.length !== 1) throw new Error(`the list read is not one statement: ${listRead.length}`);
+    const floor = await c.direct([[...writes, ...listRead]]);
     return { ours, direct: floor.ms, rows: writes.length - 2 };
   },
   async fetchAll(idAuto) {

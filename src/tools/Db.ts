@@ -35,6 +35,7 @@ function reportFailure(kind: OpenFailureKind, err: unknown): void {
 /** Where no engine can run (Node without an installed connection), every request fails plainly. */
 function unavailable(reason: string): SqlConnection {
   return {
+    writes: 0,
     transaction(_fn, error) {
       queueMicrotask(() => error?.(new SqlError(reason)));
     },

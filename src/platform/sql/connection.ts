@@ -31,6 +31,9 @@ function toResult(r: Extract<WireStatementResult, { ok: true }>): SqlResult {
   return { rows, rowsAffected: r.rowsAffected, insertId: r.insertId };
 }
 
+/** A statement that cannot change what is stored (no function of ours has side effects). */
+const READ_ONLY = /^\s*SELECT\b/i;
+
 function asSqlError(e: unknown): SqlError {
   if (e instanceof SqlError) return e;
   return new SqlError(e instanceof Error ? e.message : String(e));
@@ -50,7 +53,8 @@ class Transaction {
   private open = true;
   readonly handle: SqlTransaction;
 
-  constructor(private readonly backend: SqlBackend, private readonly req: TxRequest, private readonly done: () => void) {
+  constructor(private readonly backend: SqlBackend, private readonly req: TxRequest, private readonly done: () => void,
+    private readonly wrote: () => void) {
     const add = (last: boolean) => (sql: string, args: readonly SqlArg[] = [], success?: StatementSuccess, error?: StatementError) => {
       if (!this.open) throw new SqlError('the transaction is no longer running');
       this.queue.push({ sql, args: [...args], success, error, last });
@@ -70,6 +74,7 @@ class Transaction {
     const begin = !this.begun;
     this.begun = true;
     const commit = batch[batch.length - 1].last === true;
+    if (batch.some((q) => !READ_ONLY.test(q.sql))) this.wrote();
     let reply;
     try {
       reply = await this.backend.send({ kind: 'batch', begin, commit, statements: batch.map((q) => ({ sql: q.sql, args: q.args })) });
@@ -137,12 +142,19 @@ class Transaction {
 export class QueuedConnection implements SqlConnection {
   private waiting: Request[] = [];
   private busy = false;
+  private changes = 0;
 
   constructor(private readonly backend: SqlBackend) {}
 
   transaction(fn: (tx: SqlTransaction) => void, error?: (err: SqlError) => void, success?: () => void): void {
     this.enqueue({ kind: 'tx', fn, error, success });
   }
+
+  /**
+   * Rises whenever statements other than reads are sent, or a step between transactions runs: while
+   * it stays the same, what the database holds has not changed.
+   */
+  get writes(): number { return this.changes; }
 
   /** Runs `run` between transactions, after every transaction requested before it. */
   control(run: () => Promise<void>): void { this.enqueue({ kind: 'control', run }); }
@@ -156,9 +168,10 @@ export class QueuedConnection implements SqlConnection {
     const req = this.waiting.shift();
     if (!req) { this.busy = false; return; }
     if (req.kind === 'control') {
+      this.changes += 1;
       req.run().catch((e) => console.error('sql: control step failed', e)).finally(() => this.next());
       return;
     }
-    new Transaction(this.backend, req, () => queueMicrotask(() => this.next())).start();
+    new Transaction(this.backend, req, () => queueMicrotask(() => this.next()), () => { this.changes += 1; }).start();
   }
 }

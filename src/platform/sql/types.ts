@@ -46,6 +46,8 @@ export interface SqlConnection {
    * transaction back and `error` runs; `success` runs once it has committed.
    */
   transaction(fn: (tx: SqlTransaction) => void, error?: (err: SqlError) => void, success?: () => void): void;
+  /** Rises whenever something is sent that may change what is stored; unchanged, a read would see the same. */
+  readonly writes: number;
 }
 
 // The wire between the transaction queue and an engine (in process, or across a worker boundary).
