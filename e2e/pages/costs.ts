@@ -84,4 +84,44 @@ export class CostsPage {
   async confirmDelete(): Promise<void> { await this.confirmation().locator('[data-action="delete"]').click(); }
 
   async back(): Promise<void> { await this.root.locator('.topbar [data-action="back"]').click(); }
+
+  // Reminders
+  reminderAdd(): Locator { return this.root.locator('[data-action="przyp-add"]'); }
+  reminderForm(): Locator { return this.root.locator('#formPrzypomnienie'); }
+  reminderItems(): Locator { return this.root.locator('button[data-action="przyp-entry"]'); }
+  reminderLabel(field: ReminderField): Locator { return this.root.locator(`label[for="przyp-${field}"]`); }
+  reminderMessage(field: ReminderField): Locator { return this.reminderForm().locator(`.field-error[data-for="${field}"]`); }
+
+  async addReminder(input: Partial<Record<ReminderField, string>>): Promise<void> {
+    await this.reminderAdd().click();
+    await this.reminderForm().waitFor({ state: 'visible' });
+    for (const [name, v] of Object.entries(input)) {
+      if (name === 'kategoria') await this.root.locator('#przyp-kategoria').selectOption(v);
+      else await this.root.locator(`#przyp-${name}`).fill(v);
+    }
+    await this.reminderForm().locator('button[type="submit"]').click();
+  }
+
+  /** Each reminder on the costs screen: its title, what is due and its state badge ('' for none). */
+  async reminders(): Promise<[string, string, string][]> {
+    return this.reminderItems().evaluateAll((items) => items.map((b): [string, string, string] => {
+      const t = (sel: string): string => (b.querySelector(sel)?.textContent ?? '').replace(/\s+/g, ' ').trim();
+      return [t('.przyp-tytul'), t('.przyp-co'), t('.przyp-termin')];
+    }));
+  }
+
+  async markDone(index: number): Promise<void> {
+    await this.reminderItems().nth(index).click();
+    await this.reminderForm().locator('[data-action="przyp-done"]').click();
+  }
+}
+
+export type ReminderField = 'tytul' | 'data' | 'przebieg' | 'co_miesiecy' | 'co_dystans' | 'kategoria';
+
+/** The reminders' panel at the top of the refuelling list: each item's state, title and what is due. */
+export async function listPanel(page: Page): Promise<[string, string, string][]> {
+  return page.locator('#tankowanie-lista .przyp-item').evaluateAll((items) => items.map((li): [string, string, string] => {
+    const t = (sel: string): string => (li.querySelector(sel)?.textContent ?? '').replace(/\s+/g, ' ').trim();
+    return [t('.przyp-termin'), t('.przyp-tytul'), t('.przyp-co')];
+  }));
 }

@@ -110,6 +110,23 @@ export function tourStates(account: { login: string; pass: string }): TourState[
       await costs.waitCount(1);
     } },
     { name: 'cost-delete', enter: async ({ costs }) => { await costs.edit(0); await costs.askDelete(); } },
+    { name: 'reminder-form-messages', enter: async (app) => {
+      await app.costs.confirmation().locator('[data-action="close-dialog"]').first().click();
+      await go(app, '#koszty', 'koszty');
+      await app.costs.addReminder({ tytul: `${LONG_NAME} Hauptuntersuchung` });
+      await app.costs.reminderMessage('data').waitFor({ state: 'visible' });
+    } },
+    { name: 'reminders', enter: async ({ costs }) => {
+      for (const [name, v] of [['data', '2024-04-01'], ['przebieg', '125700'], ['co_miesiecy', '24'], ['co_dystans', '30000']]) {
+        await costs.root.locator(`#przyp-${name}`).fill(v);
+      }
+      await costs.reminderForm().locator('button[type="submit"]').click();
+      await costs.reminderItems().first().waitFor();
+    } },
+    { name: 'list-reminders', enter: async (app) => {
+      await go(app, '#tankowanie-lista', 'tankowanie-lista');
+      await app.page.locator('#tankowanie-lista .przyp-item').first().waitFor();
+    } },
     { name: 'summary', enter: async (app) => { await go(app, '#podsumowanie', 'podsumowanie'); await app.summary.waitShown(); } },
     { name: 'chart', enter: async (app) => { await go(app, '#wykres?spalanie,all', 'wykres'); await app.chart.waitDrawn(); } },
     { name: 'chart-options', enter: async ({ chart }) => { await chart.openOptions(); } },

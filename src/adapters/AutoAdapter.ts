@@ -76,6 +76,7 @@ export class AutoAdapter extends Adapter {
     this._executeSql('DELETE FROM auto WHERE id = ?', [id],
       (tx) => {
         tx?.executeSql('DELETE FROM tankowanie WHERE id_auto = ?', [id]);
+        tx?.executeSql('DELETE FROM przypomnienie WHERE id_auto = ?', [id]);
         tx?.executeLastSql('DELETE FROM koszt WHERE id_auto = ?', [id], (t, result) => success?.(t, result));
       },
       error);

@@ -10,7 +10,7 @@ import type { Adapter } from './AdapterBase';
 import { AutoAdapter } from './AutoAdapter';
 import { TankowanieAdapter, type SpalanieRun, type SpalanieRunResult } from './TankowanieAdapter';
 import { UstawieniaAdapter } from './UstawieniaAdapter';
-import { KosztAdapter } from './KosztAdapter';
+import { KosztAdapter, PrzypomnienieAdapter } from './KosztAdapter';
 import { showAlert } from './alert';
 import { json, rowsText } from './logSafe';
 import { createIfNotExists } from './schema';
@@ -40,6 +40,7 @@ const ADAPTERS: Record<string, new (db: ReturnType<typeof Db.get>) => Adapter> =
   tankowanie: TankowanieAdapter,
   ustawienia: UstawieniaAdapter,
   koszt: KosztAdapter,
+  przypomnienie: PrzypomnienieAdapter,
 };
 
 // Loading the data layer makes the schema transaction the first request on the database.

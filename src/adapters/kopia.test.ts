@@ -21,6 +21,8 @@ async function writeLog(d: TestDb): Promise<void> {
   for (const id of [1, 2]) await new Promise<void>((resolve) => new TankowanieCollection().updateSpalanie(id, resolve));
   await d.run("INSERT INTO koszt (data, przebieg, kategoria, kwota, notatka, id_auto) VALUES "
     + "('2024-01-15', 10400, 'serwis', '250.5', 'oil', 1), ('2024-02-20', '', 'ubezpieczenie', '1200', '', 2)");
+  await d.run("INSERT INTO przypomnienie (tytul, data, przebieg, co_miesiecy, co_dystans, kategoria, id_auto) VALUES "
+    + "('Service', '2025-01-15', 25400, 12, '15000', 'serwis', 1), ('Tyres', '', '', '', '', '', 2)");
 }
 
 const everything = async (d: TestDb) => ({
@@ -28,6 +30,7 @@ const everything = async (d: TestDb) => ({
   tankowanie: await d.query('SELECT * FROM tankowanie ORDER BY id'),
   ustawienia: await d.query('SELECT id, dlugosc, pojemnosc, waluta, lang, keyboard, reward_date FROM ustawienia ORDER BY id'),
   koszt: await d.query('SELECT * FROM koszt ORDER BY id'),
+  przypomnienie: await d.query('SELECT * FROM przypomnienie ORDER BY id'),
 });
 
 beforeEach(async () => { db = await freshDb(); });

@@ -14,7 +14,7 @@ function selectAll(t: KopiaTable): string {
 
 /** Every row of the three tables, with the backup's columns. */
 export function readKopiaTables(db: SqlConnection): Promise<KopiaTables> {
-  const out = { auto: [], tankowanie: [], ustawienia: [], koszt: [] } as KopiaTables;
+  const out = { auto: [], tankowanie: [], ustawienia: [], koszt: [], przypomnienie: [] } as KopiaTables;
   return new Promise((resolve, reject) => db.transaction(
     (tx) => {
       for (const t of KOPIA_TABLES) tx.executeSql(selectAll(t), [], (_tx, r) => { out[t] = r.rows; });
@@ -40,15 +40,17 @@ export function replaceKopiaTables(db: SqlConnection, tables: KopiaTables): Prom
     (tx) => {
       tx.executeSql('DELETE FROM tankowanie');
       tx.executeSql('DELETE FROM koszt');
+      tx.executeSql('DELETE FROM przypomnienie');
       tx.executeSql('DELETE FROM auto');
       for (const row of tables.auto) insert(tx, 'auto', row);
       for (const row of tables.tankowanie) insert(tx, 'tankowanie', row);
       for (const row of tables.koszt) insert(tx, 'koszt', row);
+      for (const row of tables.przypomnienie) insert(tx, 'przypomnienie', row);
       for (const row of tables.ustawienia) insert(tx, 'ustawienia', row, true);
     },
     (err: SqlError) => { log('kopia: the restore was rolled back', err.message); reject(err); },
     () => {
-      log(`kopia: restored ${tables.auto.length} vehicles, ${tables.tankowanie.length} refuellings, ${tables.koszt.length} costs`);
+      log(`kopia: restored ${tables.auto.length} vehicles, ${tables.tankowanie.length} refuellings, ${tables.koszt.length} costs, ${tables.przypomnienie.length} reminders`);
       resolve();
     },
   ));

@@ -19,7 +19,7 @@ describe('schema transaction', () => {
   beforeEach(() => { log = captureLog(); });
   afterEach(() => log.stop());
 
-  it('creates four tables, five indexes and every column on an empty database, logging each missing column', async () => {
+  it('creates five tables, six indexes and every column on an empty database, logging each missing column', async () => {
     const db = await freshDb();
     const schemaLines = log.lines.filter((l) => l.startsWith('pole ') || l === 'createIfNotExists finished');
     expect(schemaLines).toEqual(['createIfNotExists finished', ...PROBE_COLUMNS.map((c) => `pole ${c} nieistnieje`)]);
@@ -28,11 +28,13 @@ describe('schema transaction', () => {
     expect(objects).toEqual([
       { type: 'index', name: 'auto_aktywne', tbl_name: 'auto' },
       { type: 'index', name: 'koszt_id_auto', tbl_name: 'koszt' },
+      { type: 'index', name: 'przyp_id_auto', tbl_name: 'przypomnienie' },
       { type: 'index', name: 'tank_f', tbl_name: 'tankowanie' },
       { type: 'index', name: 'tank_id_auto', tbl_name: 'tankowanie' },
       { type: 'index', name: 'tank_r', tbl_name: 'tankowanie' },
       { type: 'table', name: 'auto', tbl_name: 'auto' },
       { type: 'table', name: 'koszt', tbl_name: 'koszt' },
+      { type: 'table', name: 'przypomnienie', tbl_name: 'przypomnienie' },
       { type: 'table', name: 'tankowanie', tbl_name: 'tankowanie' },
       { type: 'table', name: 'ustawienia', tbl_name: 'ustawienia' },
     ]);
@@ -43,6 +45,8 @@ describe('schema transaction', () => {
       'lang VARCHAR', 'login VARCHAR', 'pass VARCHAR', 'keyboard TINYINT', 'reward_date VARCHAR', 'spalanie_jako TINYINT']);
     expect(await declared(db, 'koszt')).toEqual(['id INTEGER', 'data DATETIME', 'przebieg INTEGER', 'kategoria VARCHAR',
       'kwota DECIMAL(8,2)', 'notatka VARCHAR', 'id_auto INTEGER']);
+    expect(await declared(db, 'przypomnienie')).toEqual(['id INTEGER', 'tytul VARCHAR', 'data VARCHAR', 'przebieg INTEGER',
+      'co_miesiecy INTEGER', 'co_dystans INTEGER', 'kategoria VARCHAR', 'id_auto INTEGER']);
   });
 
   it('on a database that already has everything, logs every column as existing and changes nothing', async () => {
@@ -103,7 +107,7 @@ describe('schema transaction', () => {
     expect(await db.query('SELECT * FROM ustawienia')).toEqual(before.ustawienia.map((row) => ({ ...row, spalanie_jako: 1 })));
   });
 
-  it('opens a database of the build before other costs: every row unchanged, the cost table there and empty', async () => {
+  it('opens a database of the build before other costs: every row unchanged, the cost and reminder tables there and empty', async () => {
     // The layout that build's schema step left, with rows in every table.
     const db = await freshDb({ schema: false });
     await db.run('CREATE TABLE auto (id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL, nazwa VARCHAR, opis VARCHAR, aktywny BOOL DEFAULT 0, synchro TINYINT DEFAULT 1)');
@@ -124,6 +128,7 @@ describe('schema transaction', () => {
     expect(await Promise.all(tables.map((t) => db.query(`SELECT * FROM ${t} ORDER BY id`)))).toEqual(before);
     expect(await columns(db, 'koszt')).toEqual(['id', 'data', 'przebieg', 'kategoria', 'kwota', 'notatka', 'id_auto']);
     expect(await db.query('SELECT COUNT(*) AS n FROM koszt')).toEqual([{ n: 0 }]);
+    expect(await db.query('SELECT COUNT(*) AS n FROM przypomnienie')).toEqual([{ n: 0 }]);
   });
 });
 
@@ -143,6 +148,9 @@ describe('schema text', () => {
       'CREATE TABLE IF NOT EXISTS koszt (id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL, data DATETIME DEFAULT (CURRENT_TIMESTAMP), '
         + 'przebieg INTEGER, kategoria VARCHAR, kwota DECIMAL(8,2), notatka VARCHAR, id_auto INTEGER)',
       'CREATE INDEX IF NOT EXISTS koszt_id_auto ON koszt (id_auto ASC)',
+      'CREATE TABLE IF NOT EXISTS przypomnienie (id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL, tytul VARCHAR, data VARCHAR, '
+        + 'przebieg INTEGER, co_miesiecy INTEGER, co_dystans INTEGER, kategoria VARCHAR, id_auto INTEGER)',
+      'CREATE INDEX IF NOT EXISTS przyp_id_auto ON przypomnienie (id_auto ASC)',
     ]);
   });
 

@@ -1,6 +1,6 @@
 // The schema transaction: creates what a fresh device lacks and adds the columns that later versions
 // introduced. The declared types stand exactly as written: they decide how SQLite stores a bound text.
-import { AUTO, KOSZT, TABLES, TANKOWANIE, USTAWIENIA, type TableDef } from '../models/fields';
+import { AUTO, KOSZT, PRZYPOMNIENIE, TABLES, TANKOWANIE, USTAWIENIA, type TableDef } from '../models/fields';
 import { log } from '../lib/log';
 import type { SqlConnection, SqlError, SqlTransaction } from '../platform/sql/types';
 
@@ -20,7 +20,7 @@ function createIndexes(t: TableDef): string[] {
  */
 export const CREATE = [
   createTable(AUTO), createTable(TANKOWANIE), ...createIndexes(TANKOWANIE), ...createIndexes(AUTO), createTable(USTAWIENIA),
-  createTable(KOSZT), ...createIndexes(KOSZT),
+  createTable(KOSZT), ...createIndexes(KOSZT), createTable(PRZYPOMNIENIE), ...createIndexes(PRZYPOMNIENIE),
 ];
 
 export interface Probe { table: string; column: string; add: string[] }

@@ -100,11 +100,35 @@ export const KOSZT = {
   ],
 } as const satisfies TableDef;
 
+/**
+ * Reminders of what falls due (a service, an inspection): a due day and/or a due mileage, and a repeat
+ * every so many months and/or distance units. A cost of its category, once recorded, moves a repeating
+ * one on as marking it done does.
+ */
+export const PRZYPOMNIENIE = {
+  table: 'przypomnienie',
+  fields: [
+    ID,
+    { name: 'tytul', sql: 'VARCHAR', read: 'text', default: '' },
+    // Date text, or the empty text when only a mileage is due.
+    { name: 'data', sql: 'VARCHAR', read: 'text', default: '' },
+    { name: 'przebieg', sql: 'INTEGER', read: 'number or empty text', default: '' },
+    { name: 'co_miesiecy', sql: 'INTEGER', read: 'number or empty text', default: '' },
+    { name: 'co_dystans', sql: 'INTEGER', read: 'number or empty text', default: '' },
+    // A cost category, or the empty text for none.
+    { name: 'kategoria', sql: 'VARCHAR', read: 'text', default: '' },
+    { name: 'id_auto', sql: 'INTEGER', read: 'number', default: 0, index: 'przyp_id_auto', owner: true },
+  ],
+} as const satisfies TableDef;
+
+/** The longest title a reminder keeps. */
+export const TYTUL_MAX = 100;
+
 /** The longest note a refuelling or a cost keeps, in characters (as a text box counts them). */
 export const NOTATKA_MAX = 500;
 
 /** Every table, in the order the schema creates them. */
-export const TABLES = [AUTO, TANKOWANIE, USTAWIENIA, KOSZT] as const;
+export const TABLES = [AUTO, TANKOWANIE, USTAWIENIA, KOSZT, PRZYPOMNIENIE] as const;
 
 type FieldOf<T extends TableDef> = T['fields'][number];
 /** The names of a table's fields. */
@@ -113,6 +137,7 @@ export type AutoField = FieldName<typeof AUTO>;
 export type TankowanieField = FieldName<typeof TANKOWANIE>;
 export type UstawieniaField = FieldName<typeof USTAWIENIA>;
 export type KosztField = FieldName<typeof KOSZT>;
+export type PrzypomnienieField = FieldName<typeof PRZYPOMNIENIE>;
 
 /** The names of the fields of `T` that carry the mark `M`. */
 export type MarkedName<T extends TableDef, M extends keyof FieldDef> =

@@ -1,4 +1,4 @@
-// The costs route: the active vehicle's other costs.
+// The costs route: the active vehicle's other costs and its reminders.
 import { mobile_fake } from '../tools/mobile_fake';
 import { Session } from '../tools/Session';
 import { route } from './route';
@@ -9,13 +9,11 @@ export function koszty(views: Views): void {
     const view = views.kosztyView;
     view.auto = Session.autoModel;
     view.koszt = null;
-    view.collection.fetchByAuto(Session.autoModel?.id, {
-      success: () => {
-        view.render();
-        mobile_fake.changePage('#koszty');
-        mobile_fake.loading('hide');
-      },
-      error: (_c, err) => failed(err),
-    });
+    view.przypomnienie = null;
+    view.load(() => {
+      view.render();
+      mobile_fake.changePage('#koszty');
+      mobile_fake.loading('hide');
+    }, failed);
   });
 }

@@ -8,6 +8,7 @@ import { log } from '../lib/log';
 import { mobile_fake } from '../tools/mobile_fake';
 import { route, type RouteFailed } from './route';
 import type { Views } from './types';
+import { loadPrzypomnienia } from '../tools/przypomnienia';
 
 const OLDEST_FIRST: readonly SortPair[] = [['data', 'asc'], ['id', 'asc']];
 
@@ -20,11 +21,12 @@ export function tankowanieLista(views: Views): void {
     const view = views.tankowanieView;
     view.auto = Session.autoModel;
     view.collection.fetchByAuto(activeAutoId(), {
-      success: () => {
+      success: () => loadPrzypomnienia(activeAutoId(), (p) => {
+        view.przypomnienia = p;
         view.render();
         mobile_fake.changePage('#tankowanie-lista');
         mobile_fake.loading('hide');
-      },
+      }),
       error: (_c, err) => failed(err),
     });
   });

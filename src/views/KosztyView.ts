@@ -1,102 +1,170 @@
-// The costs screen: the active vehicle's costs other than fuel, newest first, with add, edit and a
-// delete that asks first. The form is drawn in place of the list; a save or a delete reads the list again.
+// The costs screen: the active vehicle's costs other than fuel, newest first, and its reminders, each
+// with add, edit and a delete that asks first; a reminder can be marked done. A form is drawn in place
+// of the lists; a save, a delete or a done reads the lists again.
 import type { AutoModel } from '../models/AutoModel';
 import { KosztModel } from '../models/KosztModel';
+import { PrzypomnienieModel } from '../models/PrzypomnienieModel';
 import { KosztCollection } from '../collections/KosztCollection';
+import { PrzypomnienieCollection } from '../collections/PrzypomnienieCollection';
+import { latestPrzebieg } from '../collections/przypomnienia';
 import { Common } from '../tools/Common';
 import { Session } from '../tools/Session';
-import { sameValue } from '../lib/values';
+import { loadPrzypomnienia, type Przypomnienia } from '../tools/przypomnienia';
+import { fieldText, sameValue, type Fields } from '../lib/values';
 import { log } from '../lib/log';
 import { readNumberFields } from '../lib/numberText';
 import { mobile_fake } from '../tools/mobile_fake';
 import { View } from './View';
-import { fieldText } from '../lib/values';
 import { sessionUnits } from './sessionUnits';
 import { showNumber } from './tankowanie/values';
 import { kosztDelete, kosztFormContent, kosztyListContent } from './koszty/kosztyContent';
 import { KOSZT_NUMBER_FIELDS, validateKoszt } from './koszty/validateKoszt';
+import { przypomnienieDelete, przypomnienieForm, przypomnieniaSection } from './koszty/przypomnieniaContent';
+import { PRZYP_NUMBER_FIELDS, validatePrzypomnienie } from './koszty/validatePrzypomnienie';
 import './koszty.css';
 
-const KOSZTY_ACTIONS = ['back', 'add', 'entry', 'form-back', 'delete-ask', 'delete', 'close-dialog'] as const;
+const KOSZTY_ACTIONS = [
+  'back', 'add', 'entry', 'form-back', 'delete-ask', 'delete', 'close-dialog',
+  'przyp-add', 'przyp-entry', 'przyp-done', 'przyp-delete-ask', 'przyp-delete',
+] as const;
 type KosztyAction = (typeof KOSZTY_ACTIONS)[number];
 
 export class KosztyView extends View<KosztCollection, KosztyAction> {
   protected override readonly actionNames = KOSZTY_ACTIONS;
   /** The active vehicle, set by the route. */
   auto: AutoModel | null = null;
-  /** The cost in the form; null while the list is shown. */
+  /** The cost in the form; null while the lists are shown. */
   koszt: KosztModel | null = null;
+  /** The reminder in the form; null while the lists are shown. */
+  przypomnienie: PrzypomnienieModel | null = null;
+  /** The vehicle's reminders with today and its latest mileage, as last read. */
+  przypomnienia: Przypomnienia | null = null;
 
   render(): void {
-    if (this.koszt) { this.renderForm(this.koszt); return; }
+    if (this.koszt) { this.renderKoszt(this.koszt); return; }
+    if (this.przypomnienie) { this.renderPrzypomnienie(this.przypomnienie); return; }
+    const units = sessionUnits();
+    const p = this.przypomnienia;
     this.renderPage(kosztyListContent({
       nazwa: fieldText(this.auto?.get('nazwa')),
       koszty: this.collection.models(),
-      units: sessionUnits(),
+      units,
+      przypomnienia: p ? przypomnieniaSection(p.lista, p.stan, units) : null,
     }));
   }
 
-  private renderForm(koszt: KosztModel): void {
-    this.renderPage(kosztFormContent({
-      koszt, autoId: showNumber(this.auto?.id), units: sessionUnits(), numeric: sameValue(Session.keyboard, 1),
-    }));
+  private numeric(): boolean { return sameValue(Session.keyboard, 1); }
+
+  private renderKoszt(koszt: KosztModel): void {
+    this.renderPage(kosztFormContent({ koszt, autoId: showNumber(this.auto?.id), units: sessionUnits(), numeric: this.numeric() }));
+  }
+
+  private renderPrzypomnienie(r: PrzypomnienieModel): void {
+    this.renderPage(przypomnienieForm(r, showNumber(this.auto?.id), sessionUnits(), this.numeric()));
   }
 
   protected override onAction(action: KosztyAction, target: HTMLElement): void {
     const id = target.dataset.id ?? '';
     switch (action) {
       case 'back': location.hash = 'tankowanie-lista'; break;
-      case 'add': this.edit(new KosztModel({ id_auto: this.auto?.id ?? 0 })); break;
-      case 'entry': { const k = this.collection.get(id); if (k) this.edit(k); break; }
+      case 'add': this.open(new KosztModel({ id_auto: this.auto?.id ?? 0 }), null); break;
+      case 'entry': { const k = this.collection.get(id); if (k) this.open(k, null); break; }
+      case 'przyp-add': this.open(null, new PrzypomnienieModel({ id_auto: this.auto?.id ?? 0 })); break;
+      case 'przyp-entry': { const r = this.reminder(id); if (r) this.open(null, r); break; }
       case 'form-back': this.showList(); break;
-      case 'delete-ask': this.askDelete(id); break;
-      case 'delete': this.delete(id); break;
+      case 'delete-ask': { const k = this.shownKoszt(id); if (k) this.showDialog(kosztDelete(k, sessionUnits())); break; }
+      case 'delete': this.destroy(this.shownKoszt(id)); break;
+      case 'przyp-delete-ask': { const r = this.reminder(id); if (r) this.showDialog(przypomnienieDelete(r)); break; }
+      case 'przyp-delete': this.destroy(this.reminder(id)); break;
+      case 'przyp-done': this.done(this.reminder(id)); break;
       case 'close-dialog': this.closeDialog(); break;
     }
   }
 
-  private edit(koszt: KosztModel): void {
+  private reminder(id: string): PrzypomnienieModel | undefined {
+    return this.przypomnienia?.lista.find((r) => showNumber(r.id) === id);
+  }
+
+  private shownKoszt(id: string): KosztModel | undefined {
+    return this.collection.get(id) ?? (this.koszt && showNumber(this.koszt.id) === id ? this.koszt : undefined);
+  }
+
+  private open(koszt: KosztModel | null, przypomnienie: PrzypomnienieModel | null): void {
     this.koszt = koszt;
+    this.przypomnienie = przypomnienie;
     this.render();
-    this.el.querySelector<HTMLElement>('#koszt-kategoria')?.focus();
+    this.el.querySelector<HTMLElement>(koszt ? '#koszt-kategoria' : '#przyp-tytul')?.focus();
   }
 
   protected override onSubmit(form: HTMLFormElement): void {
-    if (form.getAttribute('id') === 'formKoszt') this.submit(form);
+    const id = form.getAttribute('id');
+    if (id === 'formKoszt') this.submitKoszt(form);
+    if (id === 'formPrzypomnienie') this.submitPrzypomnienie(form);
   }
 
-  private submit(form: HTMLFormElement): void {
+  private submitKoszt(form: HTMLFormElement): void {
     const record: Record<string, string> = readNumberFields(Common.formToJSON(form), KOSZT_NUMBER_FIELDS);
     if (!validateKoszt(form, record)) return;
     if (!Common.isInt(record.id)) delete record.id;
+    const isNew = record.id === undefined;
     const koszt = new KosztModel({ ...record, id_auto: this.auto?.id ?? 0 });
+    this.store(koszt, () => {
+      // A new cost of a reminder's category does what marking it done does.
+      if (isNew) PrzypomnienieCollection.afterKoszt(koszt.toJSON(), this.stanWith(koszt.toJSON()), () => this.showList());
+      else this.showList();
+    });
+  }
+
+  private submitPrzypomnienie(form: HTMLFormElement): void {
+    const record: Record<string, string> = readNumberFields(Common.formToJSON(form), PRZYP_NUMBER_FIELDS);
+    if (!validatePrzypomnienie(form, record)) return;
+    if (!Common.isInt(record.id)) delete record.id;
+    record.tytul = (record.tytul ?? '').trim();
+    this.store(new PrzypomnienieModel({ ...record, id_auto: this.auto?.id ?? 0 }), () => this.showList());
+  }
+
+  private store(record: KosztModel | PrzypomnienieModel, then: () => void): void {
     mobile_fake.loading('show');
-    koszt.save(null, {
-      success: () => { mobile_fake.loading('hide'); this.showList(); },
-      error: (_k, err) => { mobile_fake.loading('hide'); log('koszty: saving failed', err); },
+    record.save(null, {
+      success: () => { mobile_fake.loading('hide'); then(); },
+      error: (_r, err) => { mobile_fake.loading('hide'); log(`koszty: saving the ${record.className} failed`, err); },
     });
   }
 
-  private askDelete(id: string): void {
-    const k = this.collection.get(id) ?? (this.koszt && showNumber(this.koszt.id) === id ? this.koszt : undefined);
-    if (k) this.showDialog(kosztDelete(k, sessionUnits()));
+  /** Today and the latest mileage, with a cost's mileage counted in. */
+  private stanWith(koszt: Fields): Przypomnienia['stan'] {
+    const stan = this.przypomnienia?.stan ?? { dzis: '', przebieg: null };
+    const przebieg = latestPrzebieg([{ przebieg: stan.przebieg }, koszt]);
+    return { dzis: stan.dzis || fieldText(koszt.data), przebieg };
   }
 
-  private delete(id: string): void {
-    const k = this.collection.get(id) ?? this.koszt;
-    if (!k || showNumber(k.id) !== id) return;
-    k.destroy({
+  private done(r: PrzypomnienieModel | undefined): void {
+    if (!r || !this.przypomnienia) return;
+    PrzypomnienieCollection.markDone(r, this.przypomnienia.stan, {
+      success: () => this.showList(),
+      error: (_r, err) => log('koszty: marking the reminder done failed', err),
+    });
+  }
+
+  private destroy(record: KosztModel | PrzypomnienieModel | undefined): void {
+    record?.destroy({
       success: () => { this.closeDialog(); this.showList(); },
-      error: (_k, err) => log('koszty: deleting failed', err),
+      error: (_r, err) => log('koszty: deleting failed', err),
     });
   }
 
-  /** Back to the list, read again from the database. */
+  /** Back to the lists, both read again from the database. */
   showList(): void {
     this.koszt = null;
+    this.przypomnienie = null;
+    this.load(() => this.render(), (err) => log('koszty: the list could not be loaded', err));
+  }
+
+  /** Reads the costs, then the reminders with what they are judged by. */
+  load(success: () => void, error: (err: unknown) => void): void {
     this.collection.fetchByAuto(this.auto?.id, {
-      success: () => this.render(),
-      error: (_c, err) => log('koszty: the list could not be loaded', err),
+      success: () => loadPrzypomnienia(this.auto?.id, (p) => { this.przypomnienia = p; success(); }),
+      error: (_c, err) => error(err),
     });
   }
 }

@@ -14,6 +14,8 @@ import { tankowanieContent } from './tankowanie/tankowanieContent';
 import { tankowanieMenu } from './tankowanie/tankowanieMenu';
 import { tankowanieDelete } from './tankowanie/tankowanieDelete';
 import { sessionUnits } from './sessionUnits';
+import { naLiscie, type Przypomnienia } from '../tools/przypomnienia';
+import { przypomnieniaPanel } from './przypomnieniaParts';
 import './tankowanie.css';
 
 /**
@@ -43,6 +45,8 @@ export class TankowanieView extends View<TankowanieCollection, TankowanieAction>
   protected override readonly actionNames = TANKOWANIE_ACTIONS;
   /** The active vehicle, set by the route before each rendering. */
   auto: AutoModel | null = null;
+  /** The vehicle's reminders as the route read them; none until then. */
+  przypomnienia: Przypomnienia | null = null;
   /** Counts renderings, so that the slices of an older one stop. */
   private rendering = 0;
 
@@ -53,7 +57,8 @@ export class TankowanieView extends View<TankowanieCollection, TankowanieAction>
       texts: entryTexts((key) => Lang.getText(key)),
     };
     // The page is translated without its entries, which come in the session's language already.
-    this.renderPage(tankowanieContent({ auto: this.auto, ...source, rewardActive: RewardVideo.isShowActive(), upTo: 0 }));
+    const panel = this.przypomnienia ? przypomnieniaPanel(naLiscie(this.przypomnienia), source.units.dlugosc) : null;
+    this.renderPage(tankowanieContent({ auto: this.auto, ...source, rewardActive: RewardVideo.isShowActive(), upTo: 0, przypomnienia: panel ?? undefined }));
     this.writeEntries(source);
   }
 

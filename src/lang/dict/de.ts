@@ -242,4 +242,22 @@ export const de: Dictionary = {
   koszt_inne: 'Sonstige Kosten',
   koszt_razem: 'Gesamt',
   koszt_na_100: 'Kosten pro 100',
+
+  // reminders: on the costs screen and the refuelling list
+  przypomnienia: 'Erinnerungen',
+  dodaj_przypomnienie: 'Erinnerung hinzufügen',
+  tytul: 'Titel',
+  termin_data: 'Fällig am',
+  termin_przebieg: 'Fällig bei Kilometerstand',
+  co_miesiecy: 'Wiederholen alle (Monate)',
+  co_dystans: 'Wiederholen alle (Strecke)',
+  przyp_kategoria: 'Kosten dieser Kategorie erledigen sie',
+  brak_kategorii: '—',
+  wykonane: 'Als erledigt markieren',
+  po_terminie: 'Überfällig',
+  wkrotce: 'Bald fällig',
+  na_pewno_usunac_przyp: 'Diese Erinnerung wirklich löschen?',
+  przyp_termin_wymagany: 'Datum oder Kilometerstand angeben',
+  liczba_miesiecy: 'Eine ganze Zahl von Monaten',
+  tytul_za_dlugi: 'Ein Titel hat höchstens 100 Zeichen',
 };

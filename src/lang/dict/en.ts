@@ -242,4 +242,22 @@ export const en: Dictionary = {
   koszt_inne: 'Other costs',
   koszt_razem: 'Total',
   koszt_na_100: 'Cost per 100',
+
+  // reminders: on the costs screen and the refuelling list
+  przypomnienia: 'Reminders',
+  dodaj_przypomnienie: 'Add a reminder',
+  tytul: 'Title',
+  termin_data: 'Due date',
+  termin_przebieg: 'Due at mileage',
+  co_miesiecy: 'Repeat every (months)',
+  co_dystans: 'Repeat every (distance)',
+  przyp_kategoria: 'A cost of this category marks it done',
+  brak_kategorii: '—',
+  wykonane: 'Mark as done',
+  po_terminie: 'Overdue',
+  wkrotce: 'Due soon',
+  na_pewno_usunac_przyp: 'Delete this reminder?',
+  przyp_termin_wymagany: 'Give a due date or a due mileage',
+  liczba_miesiecy: 'A whole number of months',
+  tytul_za_dlugi: 'A title holds at most 100 characters',
 };

@@ -152,4 +152,22 @@ export const pl: Dictionary = {
   koszt_inne: 'Inne koszty',
   koszt_razem: 'Razem',
   koszt_na_100: 'Koszt na 100',
+
+  // reminders: on the costs screen and the refuelling list
+  przypomnienia: 'Przypomnienia',
+  dodaj_przypomnienie: 'Dodaj przypomnienie',
+  tytul: 'Tytuł',
+  termin_data: 'Termin',
+  termin_przebieg: 'Przy przebiegu',
+  co_miesiecy: 'Powtarzaj co (miesięcy)',
+  co_dystans: 'Powtarzaj co (dystans)',
+  przyp_kategoria: 'Koszt tej kategorii oznacza wykonanie',
+  brak_kategorii: '—',
+  wykonane: 'Oznacz jako wykonane',
+  po_terminie: 'Po terminie',
+  wkrotce: 'Wkrótce',
+  na_pewno_usunac_przyp: 'Na pewno usunąć to przypomnienie?',
+  przyp_termin_wymagany: 'Podaj termin albo przebieg',
+  liczba_miesiecy: 'Podaj całkowitą liczbę miesięcy',
+  tytul_za_dlugi: 'Tytuł może mieć najwyżej 100 znaków',
 };

@@ -16,6 +16,10 @@ const tables = (): KopiaTables => ({
     { id: 3, data: '2024-01-15', przebieg: 10400, kategoria: 'serwis', kwota: 250.5, notatka: 'oil <b>and</b> filters', id_auto: 1 },
     { id: 5, data: '2024-02-03', przebieg: '', kategoria: 'mycie', kwota: 30, notatka: '', id_auto: 4 },
   ],
+  przypomnienie: [
+    { id: 2, tytul: 'Service', data: '2025-01-15', przebieg: 25000, co_miesiecy: 12, co_dystans: 15000, kategoria: 'serwis', id_auto: 1 },
+    { id: 6, tytul: 'Tyres', data: '', przebieg: 1500, co_miesiecy: '', co_dystans: '', kategoria: '', id_auto: 4 },
+  ],
 });
 
 const made = new Date(2024, 2, 5, 9, 30);
@@ -54,10 +58,13 @@ describe('the backup document', () => {
     if (check.ok) expect(Object.keys(check.backup.tables.tankowanie[0])).not.toContain('pominiete');
   });
 
-  it('takes a backup made before other costs: it restores no costs', () => {
-    const check = checkBackup(text(undefined, (d) => { delete (tablesOf(d) as Partial<KopiaTables>).koszt; }));
+  it('takes a backup made before other costs and reminders: it restores none', () => {
+    const check = checkBackup(text(undefined, (d) => {
+      delete (tablesOf(d) as Partial<KopiaTables>).koszt;
+      delete (tablesOf(d) as Partial<KopiaTables>).przypomnienie;
+    }));
     expect(check.ok).toBe(true);
-    if (check.ok) expect(check.backup.tables.koszt).toEqual([]);
+    if (check.ok) expect([check.backup.tables.koszt, check.backup.tables.przypomnienie]).toEqual([[], []]);
   });
 
   it('reads back what it wrote', () => {
@@ -110,6 +117,9 @@ describe('a file that cannot be restored is refused with its reason', () => {
     ['a cost without its day', (_d, t) => { t.koszt[0].data = ''; }, 'koszt', 1, 'data'],
     ['a cost of a vehicle not in the file', (_d, t) => { t.koszt[1].id_auto = 9; }, 'koszt', 2, 'id_auto'],
     ['a cost with a note longer than the form takes', (_d, t) => { t.koszt[0].notatka = 'x'.repeat(501); }, 'koszt', 1, 'notatka'],
+    ['a reminder without a title', (_d, t) => { t.przypomnienie[1].tytul = ''; }, 'przypomnienie', 2, 'tytul'],
+    ['a reminder repeating every 1.5 months', (_d, t) => { t.przypomnienie[0].co_miesiecy = 1.5; }, 'przypomnienie', 1, 'co_miesiecy'],
+    ['a reminder of a vehicle not in the file', (_d, t) => { t.przypomnienie[0].id_auto = 9; }, 'przypomnienie', 1, 'id_auto'],
   ])('%s', (_name, edit, table, row, field) => {
     const file = text(undefined, (d) => edit(d, tablesOf(d)));
     expect(checkBackup(file)).toEqual({ ok: false, reason: 'wartosc', table, row, field });

@@ -2,7 +2,7 @@
 // the way back in. A document is accepted whole or refused whole, with the reason.
 import type { Fields, FieldValue } from '../../lib/values';
 import type { ReadBack } from '../../models/fields';
-import { NOTATKA_MAX } from '../../models/fields';
+import { NOTATKA_MAX, TYTUL_MAX } from '../../models/fields';
 import { KOPIA_DEFS, KOPIA_FIELDS, KOPIA_LATER_TABLES, KOPIA_TABLES, type KopiaTable } from './fields';
 import { isKategoria } from '../../models/kategorie';
 import { isDateText, isFilledText, isFlag, isFormNumber, isOptionalNumber, isPositiveInt } from './values';
@@ -82,6 +82,14 @@ const FORM_RULES: Record<KopiaTable, Readonly<Record<string, Rule>>> = {
     id: isPositiveInt, data: isDateText, przebieg: isOptionalNumber, kategoria: isKategoria, kwota: isFormNumber, id_auto: isPositiveInt,
     notatka: (v) => v === null || (typeof v === 'string' && v.length <= NOTATKA_MAX),
   },
+  przypomnienie: {
+    id: isPositiveInt, id_auto: isPositiveInt,
+    tytul: (v) => typeof v === 'string' && v.trim() !== '' && v.length <= TYTUL_MAX,
+    data: (v) => v === '' || v === null || isDateText(v),
+    przebieg: isOptionalNumber, co_dystans: isOptionalNumber,
+    co_miesiecy: (v) => v === '' || v === null || (typeof v === 'number' && Number.isInteger(v) && v >= 0),
+    kategoria: (v) => v === '' || v === null || isKategoria(v),
+  },
 };
 
 /** The columns every backup of format version 1 holds; a column added later may be missing from an older file. */
@@ -91,6 +99,7 @@ const VERSION_1: Record<KopiaTable, readonly string[]> = {
   ustawienia: ['id', 'dlugosc', 'pojemnosc', 'waluta', 'lang', 'keyboard', 'reward_date'],
   // A backup that has the table has every column of it.
   koszt: ['id', 'data', 'przebieg', 'kategoria', 'kwota', 'notatka', 'id_auto'],
+  przypomnienie: ['id', 'tytul', 'data', 'przebieg', 'co_miesiecy', 'co_dystans', 'kategoria', 'id_auto'],
 };
 
 function ruleOf(t: KopiaTable, name: string, read: ReadBack): Rule {
@@ -104,6 +113,7 @@ const RULES: Record<KopiaTable, { name: string; rule: Rule }[]> = {
   tankowanie: KOPIA_DEFS.tankowanie.map((f) => ({ name: f.name, rule: ruleOf('tankowanie', f.name, f.read) })),
   ustawienia: KOPIA_DEFS.ustawienia.map((f) => ({ name: f.name, rule: ruleOf('ustawienia', f.name, f.read) })),
   koszt: KOPIA_DEFS.koszt.map((f) => ({ name: f.name, rule: ruleOf('koszt', f.name, f.read) })),
+  przypomnienie: KOPIA_DEFS.przypomnienie.map((f) => ({ name: f.name, rule: ruleOf('przypomnienie', f.name, f.read) })),
 };
 
 function isObject(v: unknown): v is Record<string, unknown> {
@@ -126,7 +136,7 @@ function firstBadValue(tables: KopiaTables): Extract<BackupRefusal, { reason: 'w
   }
   if (tables.ustawienia.length > 1) return { reason: 'wartosc', table: 'ustawienia', row: 2, field: 'id' };
   const autoIds = new Set(tables.auto.map((a) => a.id));
-  for (const t of ['tankowanie', 'koszt'] as const) {
+  for (const t of ['tankowanie', 'koszt', 'przypomnienie'] as const) {
     const orphan = tables[t].findIndex((row) => !autoIds.has(row.id_auto));
     if (orphan >= 0) return { reason: 'wartosc', table: t, row: orphan + 1, field: 'id_auto' };
   }

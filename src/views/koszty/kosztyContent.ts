@@ -15,8 +15,8 @@ export interface KosztyListData {
   nazwa: string;
   koszty: readonly KosztModel[];
   units: Units;
-  /** Put in after the add button, above the costs (the reminders' part). */
-  extra?: TemplateResult | null;
+  /** The reminders' section, after the costs. */
+  przypomnienia?: TemplateResult | null;
 }
 
 /** The amount as shown: two decimals and the currency. */
@@ -49,11 +49,11 @@ export function kosztyListContent(d: KosztyListData): TemplateResult {
   </header>
   <main class="content koszty-content">
     <button type="button" class="btn btn-primary btn-block koszt-add" data-action="add" data-lang="dodaj_koszt">Dodaj koszt</button>
-    ${d.extra ?? nothing}
     <h2 class="koszty-heading" data-lang="inne_koszty">Inne koszty</h2>
     ${d.koszty.length === 0
       ? html`<div class="panel panel-empty" data-lang="brak_kosztow">Brak kosztów</div>`
       : html`<ul class="list koszt-list">${d.koszty.map((k) => entry(k, d.units))}</ul>`}
+    ${d.przypomnienia ?? nothing}
   </main>
   <div class="modal_place"></div>`;
 }

@@ -1,5 +1,5 @@
 // The refuelling list page: top bar with the add button and the menu, then the entries.
-import { html, type TemplateResult } from 'lit-html';
+import { html, nothing, type TemplateResult } from 'lit-html';
 import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
 import type { AutoModel } from '../../models/AutoModel';
 import type { TankowanieModel } from '../../models/TankowanieModel';
@@ -17,6 +17,8 @@ export interface ListData {
   texts?: EntryTexts;
   /** How many entries go in with the page (all when not given); the view adds the rest itself. */
   upTo?: number;
+  /** The reminders' panel, drawn above everything else. */
+  przypomnienia?: TemplateResult | typeof nothing;
 }
 
 /** The menu region's entries: hash links, and the rate entry that opens the store page. */
@@ -55,6 +57,7 @@ export function tankowanieContent(data: ListData): TemplateResult {
     </header>
     ${menuRegion()}
     <main class="content">
+      ${data.przypomnienia ?? nothing}
       ${entries.length === 0 ? html`<div class="panel panel-empty" data-lang="brak_wpisow">Brak danych, dodaj pierwsze tankowanie</div>` : null}
       ${data.rewardActive
         ? html`<button type="button" class="panel panel-info tank-reward" data-action="reward"
