@@ -55,7 +55,7 @@ describe('importing through the real database', () => {
 
     const fresh = await freshDb();
     const { written, progress } = await importText(fresh, text, ctx());
-    expect(written).toEqual({ auta: 1, tankowania: LOG.length });
+    expect(written).toEqual({ auta: 1, tankowania: LOG.length, koszty: 0 });
     expect(await fresh.query('SELECT nazwa, aktywny FROM auto')).toEqual([{ nazwa: 'Fiat', aktywny: 0 }]);
     expect(await log(fresh, 1)).toEqual(entered);
     expect(progress.at(-1)).toBe(1);

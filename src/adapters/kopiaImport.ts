@@ -82,11 +82,19 @@ function runSlices(tx: SqlTransaction, writes: Write[], from: number, onProgress
   }
 }
 
-export interface ImportWritten { auta: number; tankowania: number }
+export interface ImportWritten { auta: number; tankowania: number; koszty: number }
+
+/** The target's other costs, inserted with its vehicle's id. */
+function kosztWrites(idAuto: number, target: PlannedTarget): Write[] {
+  return (target.koszty ?? []).map((k) => ({
+    sql: 'INSERT INTO koszt (data, przebieg, kategoria, kwota, notatka, id_auto) VALUES (?, ?, ?, ?, ?, ?)',
+    args: [k.data, k.przebieg, k.kategoria, k.kwota, k.notatka, idAuto],
+  }));
+}
 
 /** Writes the plan's targets in one transaction; nothing stays when any statement fails. */
 export function writeImport(db: SqlConnection, targets: readonly PlannedTarget[], onProgress: (share: number) => void = () => undefined): Promise<ImportWritten> {
-  const written: ImportWritten = { auta: 0, tankowania: 0 };
+  const written: ImportWritten = { auta: 0, tankowania: 0, koszty: 0 };
   return new Promise((resolve, reject) => db.transaction(
     (tx) => {
       const writes: Write[] = [];
@@ -95,25 +103,26 @@ export function writeImport(db: SqlConnection, targets: readonly PlannedTarget[]
         pending -= 1;
         if (pending > 0) return;
         written.tankowania = targets.reduce((n, x) => n + x.rows.length, 0);
+        written.koszty = targets.reduce((n, x) => n + (x.koszty?.length ?? 0), 0);
         if (writes.length) runSlices(t, writes, 0, onProgress);
       };
       if (pending === 0) return;
       for (const target of targets) {
         if (target.kind === 'aktywny') {
           tx.executeSql('SELECT * FROM tankowanie WHERE id_auto = ?', [target.id], (t, r) => {
-            writes.push(...vehicleWrites(target.id, r.rows, target.rows));
+            writes.push(...vehicleWrites(target.id, r.rows, target.rows), ...kosztWrites(target.id, target));
             ready(t);
           });
         } else {
           tx.executeSql('INSERT INTO auto (nazwa, opis, aktywny, synchro) VALUES (?, ?, 0, 0)', [target.nazwa, target.opis], (t, r) => {
             written.auta += 1;
-            writes.push(...vehicleWrites(r.insertId as number, [], target.rows));
+            writes.push(...vehicleWrites(r.insertId as number, [], target.rows), ...kosztWrites(r.insertId as number, target));
             ready(t);
           });
         }
       }
     },
     (err: SqlError) => { log('kopia: the import was rolled back', err.message); reject(err); },
-    () => { log(`kopia: imported ${written.tankowania} refuellings, ${written.auta} new vehicles`); onProgress(1); resolve(written); },
+    () => { log(`kopia: imported ${written.tankowania} refuellings, ${written.koszty} costs, ${written.auta} new vehicles`); onProgress(1); resolve(written); },
   ));
 }

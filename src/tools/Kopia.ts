@@ -6,7 +6,7 @@ import { Db } from './Db';
 import { Session } from './Session';
 import { backupFileName, buildBackup, checkBackup, type BackupDocument, type BackupRefusal } from './kopia/backup';
 import { readFileText, type FileTextRefusal } from './kopia/fileText';
-import { csvFileName, writeCsv } from './kopia/csvWrite';
+import { csvFileName, kosztyCsvFileName, writeCsv, writeKosztyCsv } from './kopia/csvWrite';
 import { readCsv, type CsvRead, type CsvReadRefusal } from './kopia/csvRead';
 import type { FromCsvWorker } from './kopia/csvWorker';
 import type { ImportContext, PlannedTarget } from './kopia/csvPlan';
@@ -65,6 +65,16 @@ export const Kopia = {
     });
     log(`kopia: CSV of ${tankowania.length} refuellings`);
     return { name: csvFileName(now), type: 'text/csv', text };
+  },
+
+  /** The other costs of one vehicle (by id), or of all with null, as a second CSV file; null when there are none. */
+  async csvKosztyFile(idAuto: number | null, now: Date = new Date()): Promise<OutgoingFile | null> {
+    const tables = await readKopiaTables(Db.get());
+    const koszty = idAuto === null ? tables.koszt : tables.koszt.filter((k) => toNumber(k.id_auto) === idAuto);
+    if (koszty.length === 0) return null;
+    const text = writeKosztyCsv({ auta: tables.auto, koszty, waluta: fieldText(tables.ustawienia[0]?.waluta) });
+    log(`kopia: CSV of ${koszty.length} costs`);
+    return { name: kosztyCsvFileName(now), type: 'text/csv', text };
   },
 
   /** Reads and checks a chosen file; nothing is written. */

@@ -120,7 +120,7 @@ export class KopiaView extends View<undefined, KopiaAction> {
 
   private runImport(): Promise<void> {
     const im = this.importing;
-    if (!im || im.plan.total === 0 || im.plan.needsOrder) return Promise.resolve();
+    if (!im || (im.plan.total === 0 && im.plan.koszty === 0) || im.plan.needsOrder) return Promise.resolve();
     return this.work('write', async () => {
       const written = await Kopia.runImport(im.plan.targets, (share) => this.progress(share));
       this.importing = null;
@@ -189,6 +189,9 @@ export class KopiaView extends View<undefined, KopiaAction> {
     const id = scope === 'aktywny' && this.auto ? Number(this.auto.id) : null;
     return this.work('read', async () => {
       getFileSaver().download(await Kopia.csvFile(id));
+      // The other costs go in a second file of their own columns, when there are any.
+      const koszty = await Kopia.csvKosztyFile(id);
+      if (koszty) getFileSaver().download(koszty);
     });
   }
 

@@ -260,4 +260,6 @@ export const de: Dictionary = {
   przyp_termin_wymagany: 'Datum oder Kilometerstand angeben',
   liczba_miesiecy: 'Eine ganze Zahl von Monaten',
   tytul_za_dlugi: 'Ein Titel hat höchstens 100 Zeichen',
+  csv_koszty_do_importu: 'Sonstige Kosten, die importiert werden: {n}.',
+  pole_kwota: 'Kostenbetrag',
 };

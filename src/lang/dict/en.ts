@@ -260,4 +260,6 @@ export const en: Dictionary = {
   przyp_termin_wymagany: 'Give a due date or a due mileage',
   liczba_miesiecy: 'A whole number of months',
   tytul_za_dlugi: 'A title holds at most 100 characters',
+  csv_koszty_do_importu: 'Other costs that will be imported: {n}.',
+  pole_kwota: 'cost',
 };

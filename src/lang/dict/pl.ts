@@ -170,4 +170,6 @@ export const pl: Dictionary = {
   przyp_termin_wymagany: 'Podaj termin albo przebieg',
   liczba_miesiecy: 'Podaj całkowitą liczbę miesięcy',
   tytul_za_dlugi: 'Tytuł może mieć najwyżej 100 znaków',
+  csv_koszty_do_importu: 'Inne koszty, które zostaną zaimportowane: {n}.',
+  pole_kwota: 'kwota kosztu',
 };

@@ -2,7 +2,8 @@
 // each refuelling's values as the form would take them, where each vehicle goes, and every row that
 // is refused with its line and reason. The preview shows it; the import writes exactly it.
 import { toNumber, type Fields } from '../../lib/values';
-import type { CsvFormat, CsvRead, ReadRow } from './csvRead';
+import type { CsvFormat, CsvRead, ReadKoszt, ReadRow } from './csvRead';
+import type { Kategoria } from '../../models/kategorie';
 import { dateText, settleDateOrder, type DateOrder } from './csvValues';
 import { isDateText, isFormNumber, isOptionalNumber } from './values';
 import { hasTankowanieColumn } from './fields';
@@ -45,10 +46,13 @@ export interface PlannedRow {
   note: string;
 }
 
-/** Where rows are written: a new vehicle, or the active one. */
+/** An other cost as it will be stored. */
+export interface PlannedKoszt { line: number; data: string; przebieg: number | ''; kategoria: Kategoria; kwota: number; notatka: string }
+
+/** Where rows are written: a new vehicle, or the active one; other costs go with their vehicle's rows. */
 export type PlannedTarget =
-  | { kind: 'nowy'; nazwa: string; opis: string; rows: PlannedRow[] }
-  | { kind: 'aktywny'; id: number; rows: PlannedRow[] };
+  | { kind: 'nowy'; nazwa: string; opis: string; rows: PlannedRow[]; koszty?: PlannedKoszt[] }
+  | { kind: 'aktywny'; id: number; rows: PlannedRow[]; koszty?: PlannedKoszt[] };
 
 export interface PlannedVehicle { key: string; nazwa: string; opis: string; target: Target; found: number; imported: number }
 
@@ -68,6 +72,8 @@ export interface ImportPlan {
   /** Whether units differ and can be converted; whether the kind of gallon is asked. */
   units: { differ: boolean; asksGallon: boolean; conversion: Conversion };
   total: number;
+  /** Other costs that will be imported. */
+  koszty: number;
 }
 
 const round = (x: number, places: number) => Number(x.toFixed(places));
@@ -111,6 +117,20 @@ function checkRow(r: ReadRow, order: DateOrder | null, conv: Conversion): Checke
   if (!isOptionalNumber(String(cena))) return refuse('powod_liczba', 'cena');
   if (!isDateText(data)) return refuse('powod_data');
   return { ok: true, row: { line: r.line, data, przebieg, ilosc, cena, r: r.reserve ? 1 : 0, f: r.full ? 1 : 0, missed: r.missed, note: [...r.note].slice(0, NOTATKA_MAX).join('') } };
+}
+
+/** An other cost checked by the cost form's rules, its mileage converted as the refuellings' are. */
+function checkKoszt(k: ReadKoszt, order: DateOrder | null, conv: Conversion): { ok: true; koszt: PlannedKoszt } | { ok: false; refused: RefusedRow } {
+  const refuse = (reason: RefusalReason, field?: string) => ({ ok: false as const, refused: { line: k.line, reason, field } });
+  const data = dateText(k.date, order);
+  if (!data || !isDateText(data)) return refuse('powod_data');
+  if (!isFormNumber(k.kwota)) return refuse('powod_liczba', 'kwota');
+  let przebieg: number | '' = '';
+  if (!Number.isNaN(k.przebieg)) {
+    przebieg = conv.distance !== 1 ? round(k.przebieg * conv.distance, 0) : k.przebieg;
+    if (!isFormNumber(przebieg)) return refuse('powod_liczba', 'przebieg');
+  }
+  return { ok: true, koszt: { line: k.line, data, przebieg, kategoria: k.kategoria, kwota: k.kwota, notatka: [...k.note].slice(0, NOTATKA_MAX).join('') } };
 }
 
 function chronological(a: PlannedRow, b: PlannedRow): number {
@@ -225,6 +245,12 @@ export function planImport(read: CsvRead, choices: ImportChoices, ctx: ImportCon
     list.push(checked.row);
     byVehicle.set(r.vehicle, list);
   }
+  const kosztyOf = new Map<string, PlannedKoszt[]>();
+  for (const k of read.koszty ?? []) {
+    const checked = checkKoszt(k, choices.order, conv);
+    if (!checked.ok) { refused.push(checked.refused); continue; }
+    kosztyOf.set(k.vehicle, [...(kosztyOf.get(k.vehicle) ?? []), checked.koszt]);
+  }
   const targetOf = (key: string): Target => (choices.targets[key] === 'aktywny' && ctx.aktywny ? 'aktywny' : 'nowy');
   const targets: PlannedTarget[] = [];
   const imported = new Map<string, number>();
@@ -235,13 +261,13 @@ export function planImport(read: CsvRead, choices: ImportChoices, ctx: ImportCon
     const kept = fitRows(rows, ctx.aktywny.rows, refused);
     const lines = new Set(kept.map((k) => k.line));
     for (const v of intoActive) imported.set(v.key, (byVehicle.get(v.key) ?? []).filter((r) => lines.has(r.line)).length);
-    targets.push({ kind: 'aktywny', id: ctx.aktywny.id, rows: kept });
+    targets.push({ kind: 'aktywny', id: ctx.aktywny.id, rows: kept, koszty: intoActive.flatMap((v) => kosztyOf.get(v.key) ?? []) });
   }
   for (const v of read.vehicles) {
     if (targetOf(v.key) !== 'nowy') continue;
     const kept = fitRows((byVehicle.get(v.key) ?? []).sort(chronological), [], refused);
     imported.set(v.key, kept.length);
-    targets.push({ kind: 'nowy', nazwa: v.nazwa || baseName(ctx.fileName), opis: v.opis, rows: kept });
+    targets.push({ kind: 'nowy', nazwa: v.nazwa || baseName(ctx.fileName), opis: v.opis, rows: kept, koszty: kosztyOf.get(v.key) ?? [] });
   }
   refused.sort((a, b) => a.line - b.line);
   const all = targets.flatMap((t) => t.rows);
@@ -260,6 +286,7 @@ export function planImport(read: CsvRead, choices: ImportChoices, ctx: ImportCon
     needsOrder: settled.open && choices.order === null,
     units: { differ: !isIdentity(conversion(read.units, ctx.units, choices.gallon)), asksGallon: asksGallon(read.units, ctx.units), conversion: conv },
     total: all.length,
+    koszty: targets.reduce((n, t) => n + (t.koszty?.length ?? 0), 0),
   };
 }
 

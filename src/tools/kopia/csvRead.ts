@@ -4,6 +4,8 @@
 import { CSV_HEADER_BASE } from './csvWrite';
 import { parseCsv, type CsvRow } from './csvParse';
 import { isBlank, readDate, readFlag, readNumber, type DateParts } from './csvValues';
+import { kategoriaByName } from './kategorieNazwy';
+import type { Kategoria } from '../../models/kategorie';
 
 export type CsvFormat = 'odoleo' | 'fuelly' | 'fuelio' | 'lubelogger';
 export type DistanceUnit = 'km' | 'mi';
@@ -38,7 +40,23 @@ export interface ReadRow {
 
 export interface CsvVehicle { key: string; nazwa: string; opis: string }
 
-export interface CsvRead { format: CsvFormat; vehicles: CsvVehicle[]; units: FileUnits; rows: ReadRow[] }
+/** One other cost as a file gives it; the amount is NaN where the cell holds no number. */
+export interface ReadKoszt {
+  line: number;
+  vehicle: string;
+  date: DateParts | null;
+  /** NaN where the file gives none. */
+  przebieg: number;
+  kategoria: Kategoria;
+  kwota: number;
+  note: string;
+}
+
+export interface CsvRead {
+  format: CsvFormat; vehicles: CsvVehicle[]; units: FileUnits; rows: ReadRow[];
+  /** Other costs, where the file has them. */
+  koszty?: ReadKoszt[];
+}
 
 export type CsvReadRefusal =
   | { key: 'csv_zly_cudzyslow'; line: number }
@@ -151,7 +169,31 @@ function readFuelio(rows: CsvRow[]): CsvRead | undefined {
     full: readFlag(cell(r, 'full')), reserve: false, missed: readFlag(cell(r, 'missed')), note: (cell(r, 'notes') ?? '').trim(),
   }));
   const units: FileUnits = { distance: distanceOf(odo?.unit), volume: volumeOf(fuel?.unit), currency: null };
-  return { format: 'fuelio', vehicles: [vehicle], units, rows: out };
+  return { format: 'fuelio', vehicles: [vehicle], units, rows: out, koszty: readFuelioKoszty(sections) };
+}
+
+/** The costs section, its categories named in the categories section and matched to ours by name. */
+function readFuelioKoszty(sections: Map<string, { header: string[]; rows: CsvRow[] }>): ReadKoszt[] {
+  const costs = sections.get('costs');
+  if (!costs?.header) return [];
+  const names = new Map<string, string>();
+  const categories = sections.get('costcategories');
+  if (categories?.header) {
+    const ccell = cellsBy(categories.header);
+    for (const r of categories.rows) names.set((ccell(r, 'costtypeid') ?? '').trim(), ccell(r, 'name') ?? '');
+  }
+  const cell = cellsBy(costs.header);
+  return costs.rows.map((r): ReadKoszt => {
+    const title = (cell(r, 'costtitle') ?? '').trim();
+    const notes = (cell(r, 'notes') ?? '').trim();
+    return {
+      line: r.line, vehicle: 'fuelio', date: readDate(cell(r, 'date')),
+      przebieg: isBlank(cell(r, 'odo')) ? NaN : readNumber(cell(r, 'odo')),
+      kategoria: kategoriaByName(names.get((cell(r, 'costtypeid') ?? '').trim())),
+      kwota: readNumber(cell(r, 'cost')),
+      note: [title, notes].filter((t) => t !== '').join(' — '),
+    };
+  });
 }
 
 function readLubeLogger(header: string[], rows: CsvRow[]): CsvRead {
@@ -185,6 +227,6 @@ export function readCsv(text: string, onProgress?: (share: number) => void): Csv
   else if (startsWith(header, LUBELOGGER)) read = readLubeLogger(header, rest);
   else if (FUELLY.every((n) => header.some((h) => norm(h) === n))) read = readFuelly(header, rest);
   if (!read) return { ok: false, key: 'csv_nieznany' };
-  if (read.rows.length === 0) return { ok: false, key: 'csv_brak_wierszy' };
+  if (read.rows.length === 0 && !read.koszty?.length) return { ok: false, key: 'csv_brak_wierszy' };
   return { ok: true, read };
 }

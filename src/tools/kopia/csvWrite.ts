@@ -61,6 +61,22 @@ export function writeCsv(input: { auta: readonly Fields[]; tankowania: readonly 
   return `${Papa.unparse({ fields: [...CSV_HEADER], data: rows }, { newline: '\r\n' })}\r\n`;
 }
 
+/** The columns of the second file, the other costs; a point as the decimal mark, the category by its stored name. */
+export const KOSZTY_CSV_HEADER: readonly string[] = ['vehicle', 'date', 'odometer', 'category', 'amount', 'currency', 'note'];
+
+/** The CSV text of these other costs, oldest first, with their vehicles' names and the settings' currency. */
+export function writeKosztyCsv(input: { auta: readonly Fields[]; koszty: readonly Fields[]; waluta: string }): string {
+  const byId = new Map(input.auta.map((a) => [toNumber(a.id), a]));
+  const rows = [...input.koszty].sort(oldestFirst).map((k) => [
+    String(byId.get(toNumber(k.id_auto))?.nazwa ?? ''), String(k.data ?? ''), num(k.przebieg), String(k.kategoria ?? ''),
+    num(k.kwota), input.waluta, String(k.notatka ?? ''),
+  ]);
+  return `${Papa.unparse({ fields: [...KOSZTY_CSV_HEADER], data: rows }, { newline: '\r\n' })}\r\n`;
+}
+
+/** The costs file's name, beside the refuellings' one. */
+export function kosztyCsvFileName(moment: Date): string { return csvFileName(moment).replace(/^odoleo-/, 'odoleo-koszty-'); }
+
 /** The export's file name: the local day it was made. */
 export function csvFileName(moment: Date): string {
   const p = (n: number) => String(n).padStart(2, '0');

@@ -83,9 +83,10 @@ export function importPreview(d: ImportPreviewData): TemplateResult {
         <ul class="kopia-refused">${plan.refused.slice(0, 200).map((r) => html`<li>${refusedLine(r)}</li>`)}${plan.refused.length > 200 ? html`<li>…</li>` : null}</ul>` : null}
       ${plan.missed ? html`<p class="kopia-warning kopia-missed">${say(plan.keepsMissed ? 'csv_pominiete_znacznik' : 'csv_pominiete', { n: plan.missed })}</p>` : null}
       <p class="kopia-total">${say('csv_do_importu', { n: plan.total })}</p>
+      ${plan.koszty > 0 ? html`<p class="kopia-koszty">${say('csv_koszty_do_importu', { n: plan.koszty })}</p>` : null}
       <div class="kopia-buttons">
         <button type="button" class="btn" data-action="cancel" data-lang="anuluj">Anuluj</button>
-        <button type="button" id="btnCsvImportujTeraz" class="btn btn-primary" data-action="import-run" ?disabled=${plan.total === 0 || plan.needsOrder}>${say('importuj')}</button>
+        <button type="button" id="btnCsvImportujTeraz" class="btn btn-primary" data-action="import-run" ?disabled=${(plan.total === 0 && plan.koszty === 0) || plan.needsOrder}>${say('importuj')}</button>
       </div>
     </section>`;
 }
