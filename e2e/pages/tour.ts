@@ -112,7 +112,8 @@ export function tourStates(account: { login: string; pass: string }): TourState[
     { name: 'cost-delete', enter: async ({ costs }) => { await costs.edit(0); await costs.askDelete(); } },
     { name: 'reminder-form-messages', enter: async (app) => {
       await app.costs.confirmation().locator('[data-action="close-dialog"]').first().click();
-      await go(app, '#koszty', 'koszty');
+      await app.costs.root.locator('.topbar [data-action="form-back"]').click();
+      await app.costs.waitCount(1);
       await app.costs.addReminder({ tytul: `${LONG_NAME} Hauptuntersuchung` });
       await app.costs.reminderMessage('data').waitFor({ state: 'visible' });
     } },
