@@ -235,7 +235,7 @@ export const de: Dictionary = {
   kategoria_przeglad: 'Hauptuntersuchung',
   kategoria_parking: 'Parken',
   kategoria_oplaty_drogowe: 'Maut',
-  kategoria_mycie: 'Wäsche',
+  kategoria_mycie: 'Autowäsche',
   kategoria_inne: 'Sonstiges',
   koszt_posiadania: 'Gesamtkosten',
   koszt_paliwo: 'Kraftstoff',

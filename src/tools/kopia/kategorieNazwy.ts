@@ -9,7 +9,7 @@ const OTHER_WORDS: Partial<Record<Kategoria, readonly string[]>> = {
   serwis: ['maintenance', 'oil change', 'wartung', 'inspection service'],
   opony: ['tires', 'tire', 'tyre', 'reifen', 'wheels'],
   oplaty_drogowe: ['toll', 'tolls', 'road toll', 'vignette', 'winieta', 'autostrada'],
-  mycie: ['wash', 'car wash', 'cleaning', 'autowäsche', 'myjnia'],
+  mycie: ['wash', 'car wash', 'cleaning', 'wäsche', 'myjnia'],
   podatek: ['registration', 'road tax', 'kfz-steuer'],
   przeglad: ['mot', 'tüv', 'technical inspection', 'badanie techniczne'],
   ubezpieczenie: ['oc', 'ac', 'oc/ac'],
