@@ -3,7 +3,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { appUrl, launch, phoneContext } from './browser';
-import { readDb, seed, type Dump, type SeedData } from './seed';
+import { openDbTool, readDb, seed, type Dump, type SeedData } from './seed';
 import { KopiaPage, fakeShareSheet } from './pages/kopia';
 import { LogListPage } from './pages/log';
 import { ShellPage } from './pages/shell';
@@ -30,12 +30,35 @@ const logOf = (lang: Language, nazwa: string, mileages: number[]): SeedData => (
 
 interface Opened { page: Page; shell: ShellPage; kopia: KopiaPage }
 
+/** Other costs and reminders of the first seeded vehicle, written by SQL as the app's tables hold them. */
+interface Extra { koszty: number; przypomnienia: number }
+
+async function writeExtra(page: Page, extra: Extra): Promise<void> {
+  await openDbTool(page);
+  await page.evaluate(async ({ koszty, przypomnienia }) => {
+    for (let i = 0; i < koszty; i++) {
+      await window.dbtool!.query("INSERT INTO koszt (data, przebieg, kategoria, kwota, notatka, id_auto) VALUES (?, '', 'serwis', 120, '', 1)", [`2024-03-${10 + i}`]);
+    }
+    for (let i = 0; i < przypomnienia; i++) {
+      await window.dbtool!.query("INSERT INTO przypomnienie (tytul, data, przebieg, co_miesiecy, co_dystans, kategoria, id_auto) VALUES (?, '2030-01-01', '', '', '', '', 1)", [`Check ${i + 1}`]);
+    }
+  }, extra);
+  await page.evaluate(() => window.dbtool!.release());
+}
+
+interface OpenOptions {
+  /** Runs on the new page before anything is seeded. */
+  prepare?: (page: Page) => Promise<void>;
+  extra?: Extra;
+}
+
 /** A fresh profile holding `data`, on the list, then the "your data" page through the list's menu. */
-async function openKopia(lang: Language, data: SeedData, prepare: (page: Page) => Promise<void> = () => Promise.resolve()): Promise<Opened> {
+async function openKopia(lang: Language, data: SeedData, options: OpenOptions = {}): Promise<Opened> {
   context = await phoneContext(browser, { locale: lang === 'pl' ? 'pl-PL' : 'en-GB' });
   const page = await context.newPage();
-  await prepare(page);
+  await options.prepare?.(page);
   await seed(page, data);
+  if (options.extra) await writeExtra(page, options.extra);
   const shell = new ShellPage(page);
   const list = new LogListPage(page);
   await page.goto(appUrl());
@@ -55,6 +78,28 @@ const restorable = (d: Dump) => ({
   tankowanie: d.tankowanie,
   ustawienia: d.ustawienia.map(({ login: _l, pass: _p, ...rest }) => rest),
 });
+
+type Counted = 'auto' | 'tankowanie' | 'koszt' | 'przypomnienie';
+const FACT_KEYS: Record<Counted, keyof typeof en> = {
+  auto: 'kopia_pojazdy', tankowanie: 'kopia_tankowania', koszt: 'kopia_koszty', przypomnienie: 'kopia_przypomnienia',
+};
+
+/** The preview's counts of the backup, found by their labels in the page's language. */
+async function countsOf(kopia: KopiaPage, lang: Language): Promise<Record<Counted, string | undefined>> {
+  const facts = Object.fromEntries(await kopia.facts());
+  const dict = DICTS[lang];
+  return Object.fromEntries(Object.entries(FACT_KEYS).map(([t, key]) => [t, facts[dict[key]]])) as Record<Counted, string | undefined>;
+}
+
+async function warningOf(kopia: KopiaPage): Promise<string> {
+  return (await kopia.preview().locator('.kopia-warning').innerText()).replace(/\s+/g, ' ').trim();
+}
+
+/** The warning as the dictionaries word it for these counts. */
+function replaces(lang: Language, n: Record<Counted, number>): string {
+  const fill = (text: string) => text.replace(/\{(\w+)\}/g, (_w, name: string) => String(n[name as Counted]));
+  return `${fill(DICTS[lang].kopia_zastapi)} ${fill(DICTS[lang].kopia_zastapi_koszty)}`;
+}
 
 describe.each<Language>(['en', 'pl'])('backup and restore in %s', (lang) => {
   const t = DICTS[lang];
@@ -80,7 +125,7 @@ describe.each<Language>(['en', 'pl'])('backup and restore in %s', (lang) => {
   });
 
   it('where the share sheet takes files, offers the saved backup to it as well', async () => {
-    const { page, kopia } = await openKopia(lang, logOf(lang, 'Fiat', [10000]), fakeShareSheet);
+    const { page, kopia } = await openKopia(lang, logOf(lang, 'Fiat', [10000]), { prepare: fakeShareSheet });
     const share = kopia.root.locator('#btnKopiaUdostepnij');
     expect(await share.isVisible()).toBe(false);
     const saved = await kopia.download('zapisz');
@@ -93,7 +138,7 @@ describe.each<Language>(['en', 'pl'])('backup and restore in %s', (lang) => {
   });
 
   it('restores a backup into another profile: the preview first, then the log replaced and the session following it', async () => {
-    const first = await openKopia(lang, logOf(lang, 'Fiat', [10000, 10500, 11000]));
+    const first = await openKopia(lang, logOf(lang, 'Fiat', [10000, 10500, 11000]), { extra: { koszty: 2, przypomnienia: 1 } });
     const backup = await first.kopia.download('zapisz');
     const original = restorable(await readDb(first.page));
     await context!.close();
@@ -101,14 +146,12 @@ describe.each<Language>(['en', 'pl'])('backup and restore in %s', (lang) => {
     const { page, shell, kopia } = await openKopia(lang, {
       ...logOf(lang, 'Opel', [500, 900]),
       auta: [{ nazwa: 'Opel', opis: '', aktywny: 1, synchro: 0 }, { nazwa: 'B', aktywny: 0 }, { nazwa: 'C', aktywny: 0 }],
-    });
+    }, { extra: { koszty: 1, przypomnienia: 4 } });
     await kopia.choose('przywroc', { name: backup.name, mimeType: 'application/json', buffer: Buffer.from(backup.text) });
     await kopia.preview().waitFor();
-    const facts = Object.fromEntries(await kopia.facts());
-    expect(facts[lang === 'en' ? en.kopia_pojazdy : 'Pojazdy']).toBe('2');
-    expect(facts[lang === 'en' ? en.kopia_tankowania : 'Tankowania']).toBe('3');
-    // What would be replaced: three vehicles and two refuellings of this profile.
-    expect(await kopia.preview().locator('.kopia-warning').innerText()).toContain('3');
+    expect(await countsOf(kopia, lang)).toEqual({ auto: '2', tankowanie: '3', koszt: '2', przypomnienie: '1' });
+    // What would be replaced: this profile's three vehicles, two refuellings, one cost and four reminders.
+    expect(await warningOf(kopia)).toBe(replaces(lang, { auto: 3, tankowanie: 2, koszt: 1, przypomnienie: 4 }));
     // The offer to save the current data first downloads a backup of this profile.
     const [safety] = await Promise.all([page.waitForEvent('download'), kopia.previewButton('backup').click()]);
     expect(safety.suggestedFilename()).toMatch(/^odoleo-backup-/);
@@ -129,6 +172,33 @@ describe.each<Language>(['en', 'pl'])('backup and restore in %s', (lang) => {
     expect(restorable(after)).toEqual(original);
     // The device's own account stays.
     expect(after.ustawienia[0].login).toBe('me@example.org');
+  });
+
+  it('a backup made before costs and reminders existed counts none of them, and restores without them', async () => {
+    const first = await openKopia(lang, logOf(lang, 'Fiat', [10000, 10500]), { extra: { koszty: 1, przypomnienia: 1 } });
+    const saved = await first.kopia.download('zapisz');
+    const doc = JSON.parse(saved.text) as { tables: Record<string, unknown> };
+    delete doc.tables.koszt;
+    delete doc.tables.przypomnienie;
+    await context!.close();
+
+    const { page, kopia } = await openKopia(lang, logOf(lang, 'Opel', [500]), { extra: { koszty: 3, przypomnienia: 2 } });
+    await kopia.choose('przywroc', { name: saved.name, mimeType: 'application/json', buffer: Buffer.from(JSON.stringify(doc)) });
+    await kopia.preview().waitFor();
+    expect(await countsOf(kopia, lang)).toEqual({ auto: '2', tankowanie: '2', koszt: '0', przypomnienie: '0' });
+    expect(await warningOf(kopia)).toBe(replaces(lang, { auto: 2, tankowanie: 1, koszt: 3, przypomnienie: 2 }));
+    await kopia.previewButton('restore-run').click();
+    await kopia.infoDialog().waitFor();
+    expect(await kopia.infoMessage().innerText()).toBe(t.kopia_przywrocona);
+    await kopia.closeInfo();
+    const after = await readDb(page);
+    expect(after.auto.map((a) => a.nazwa)).toEqual(['Fiat', 'Fiat 2']);
+    await openDbTool(page);
+    const left = await page.evaluate(async () => [
+      await window.dbtool!.query('SELECT COUNT(*) AS n FROM koszt'), await window.dbtool!.query('SELECT COUNT(*) AS n FROM przypomnienie'),
+    ]);
+    await page.evaluate(() => window.dbtool!.release());
+    expect(left).toEqual([[{ n: 0 }], [{ n: 0 }]]);
   });
 
   it.each<[string, (text: string) => string, keyof typeof en]>([

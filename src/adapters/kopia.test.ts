@@ -3,7 +3,7 @@ import { freshDb, type TestDb } from '../testing/db';
 import { TankowanieCollection } from '../collections/TankowanieCollection';
 import { buildBackup, checkBackup, type KopiaTables } from '../tools/kopia/backup';
 import { KOPIA_TABLES } from '../tools/kopia/fields';
-import { readKopiaTables, replaceKopiaTables } from './kopia';
+import { countKopia, readKopiaTables, replaceKopiaTables } from './kopia';
 
 let db: TestDb;
 
@@ -71,6 +71,12 @@ describe('backup and restore through the real database', () => {
       { kategoria: 'serwis', id_auto: 1 }, { kategoria: 'ubezpieczenie', id_auto: 2 },
     ]);
     expect(await fresh.query('SELECT dlugosc, login FROM ustawienia')).toEqual([{ dlugosc: 'km', login: 'other@example.org' }]);
+  });
+
+  it('counts what a restore would replace, the costs and reminders too', async () => {
+    expect(await countKopia(db.connection)).toEqual({ auto: 0, tankowanie: 0, koszt: 0, przypomnienie: 0 });
+    await writeLog(db);
+    expect(await countKopia(db.connection)).toEqual({ auto: 2, tankowanie: 6, koszt: 2, przypomnienie: 2 });
   });
 
   it('never reads the account into a backup', async () => {

@@ -56,13 +56,17 @@ export function replaceKopiaTables(db: SqlConnection, tables: KopiaTables): Prom
   ));
 }
 
-/** How many vehicles and refuellings the device holds now: what a restore would replace. */
-export function countKopia(db: SqlConnection): Promise<{ auto: number; tankowanie: number }> {
-  const out = { auto: 0, tankowanie: 0 };
+/** The tables a restore replaces whose rows the preview counts. */
+export type KopiaCounted = 'auto' | 'tankowanie' | 'koszt' | 'przypomnienie';
+const COUNTED: readonly KopiaCounted[] = ['auto', 'tankowanie', 'koszt', 'przypomnienie'];
+
+/** How many vehicles, refuellings, other costs and reminders the device holds now: what a restore would replace. */
+export function countKopia(db: SqlConnection): Promise<Record<KopiaCounted, number>> {
+  const out: Record<KopiaCounted, number> = { auto: 0, tankowanie: 0, koszt: 0, przypomnienie: 0 };
   return new Promise((resolve, reject) => db.transaction(
     (tx) => {
-      tx.executeSql('SELECT COUNT(*) AS n FROM auto', [], (_tx, r) => { out.auto = Number(r.rows[0]?.n ?? 0); });
-      tx.executeSql('SELECT COUNT(*) AS n FROM tankowanie', [], (_tx, r) => { out.tankowanie = Number(r.rows[0]?.n ?? 0); });
+      // The table names come from the fixed list above, never from input.
+      for (const t of COUNTED) tx.executeSql(`SELECT COUNT(*) AS n FROM ${t}`, [], (_tx, r) => { out[t] = Number(r.rows[0]?.n ?? 0); });
     },
     reject,
     () => resolve(out),

@@ -1,6 +1,6 @@
 // The user's own data: the backup file and the restore from one. The screen only binds to these.
 import { version as appVersion } from '../../package.json';
-import { countKopia, readKopiaTables, replaceKopiaTables } from '../adapters/kopia';
+import { countKopia, readKopiaTables, replaceKopiaTables, type KopiaCounted } from '../adapters/kopia';
 import type { OutgoingFile } from '../platform/files/files';
 import { Db } from './Db';
 import { Session } from './Session';
@@ -21,7 +21,7 @@ import { log } from '../lib/log';
 export interface RestorePreview {
   backup: BackupDocument;
   /** What the device holds now, which the restore would replace. */
-  current: { auto: number; tankowanie: number };
+  current: Record<KopiaCounted, number>;
 }
 
 export type RestoreRead =

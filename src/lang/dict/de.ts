@@ -262,4 +262,9 @@ export const de: Dictionary = {
   tytul_za_dlugi: 'Ein Titel hat höchstens 100 Zeichen',
   csv_koszty_do_importu: 'Sonstige Kosten, die importiert werden: {n}.',
   pole_kwota: 'Kostenbetrag',
+
+  // restore preview: the other costs and reminders of the backup and of this device
+  kopia_koszty: 'Sonstige Kosten',
+  kopia_przypomnienia: 'Erinnerungen',
+  kopia_zastapi_koszty: 'Außerdem werden {koszt} sonstige Kosten und {przypomnienie} Erinnerungen ersetzt.',
 };

@@ -262,4 +262,9 @@ export const en: Dictionary = {
   tytul_za_dlugi: 'A title holds at most 100 characters',
   csv_koszty_do_importu: 'Other costs that will be imported: {n}.',
   pole_kwota: 'cost',
+
+  // restore preview: the other costs and reminders of the backup and of this device
+  kopia_koszty: 'Other costs',
+  kopia_przypomnienia: 'Reminders',
+  kopia_zastapi_koszty: 'It also replaces {koszt} other costs and {przypomnienie} reminders.',
 };

@@ -172,4 +172,9 @@ export const pl: Dictionary = {
   tytul_za_dlugi: 'Tytuł może mieć najwyżej 100 znaków',
   csv_koszty_do_importu: 'Inne koszty, które zostaną zaimportowane: {n}.',
   pole_kwota: 'kwota kosztu',
+
+  // restore preview: the other costs and reminders of the backup and of this device
+  kopia_koszty: 'Inne koszty',
+  kopia_przypomnienia: 'Przypomnienia',
+  kopia_zastapi_koszty: 'Zastąpi też inne koszty: {koszt}, przypomnienia: {przypomnienie}.',
 };

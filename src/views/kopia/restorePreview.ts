@@ -19,11 +19,14 @@ export function restorePreview(preview: RestorePreview): TemplateResult {
         <dt data-lang="kopia_wersja_aplikacji">Wersja aplikacji</dt><dd>${backup.app}</dd>
         <dt data-lang="kopia_pojazdy">Pojazdy</dt><dd class="kopia-count-auto">${backup.tables.auto.length}</dd>
         <dt data-lang="kopia_tankowania">Tankowania</dt><dd class="kopia-count-tankowanie">${backup.tables.tankowanie.length}</dd>
+        <dt data-lang="kopia_koszty">Inne koszty</dt><dd class="kopia-count-koszt">${backup.tables.koszt.length}</dd>
+        <dt data-lang="kopia_przypomnienia">Przypomnienia</dt><dd class="kopia-count-przypomnienie">${backup.tables.przypomnienie.length}</dd>
       </dl>
       <ul class="kopia-vehicles">
         ${backup.tables.auto.map((a) => html`<li>${String(a.nazwa ?? '')}${a.opis ? ` ${String(a.opis)}` : ''}</li>`)}
       </ul>
-      <p class="kopia-warning">${say('kopia_zastapi', { auto: current.auto, tankowanie: current.tankowanie })}</p>
+      <p class="kopia-warning">${say('kopia_zastapi', { auto: current.auto, tankowanie: current.tankowanie })}
+        ${say('kopia_zastapi_koszty', { koszt: current.koszt, przypomnienie: current.przypomnienie })}</p>
       <button type="button" class="btn btn-block" data-action="backup" data-lang="kopia_najpierw">Najpierw zapisz kopię obecnych danych</button>
       <div class="kopia-buttons">
         <button type="button" class="btn" data-action="cancel" data-lang="anuluj">Anuluj</button>
