@@ -2,7 +2,7 @@
 // a refused form with a message under each wrong field, two costs added (one with a decimal comma),
 // listed newest first with the note as text, one edited and one deleted after the question, and the
 // summary's cost of ownership panel with the totals and the cost per 100; a backup restored on a fresh
-// profile holds the cost.
+// profile holds the cost and a reminder.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { exampleLog } from '../src/testing/exampleLog';
@@ -133,7 +133,11 @@ describe.each(LANGS)('other costs in $lang at 320 px', (c) => {
     expect((await costs.entries()).map((e) => e.amount)).toEqual(['300.00 PLN']);
   });
 
-  it('a backup restored on a fresh profile holds the cost', async () => {
+  it('a backup restored on a fresh profile holds the cost and the reminder', async () => {
+    await costs.addReminder({ tytul: 'Inspection', przebieg: '20000' });
+    await costs.reminderItems().first().waitFor();
+    const reminders = await costs.reminders();
+    expect(reminders.map((r) => r[0])).toEqual(['Inspection']);
     await shell.setHash('#kopia');
     await shell.waitOnlyPage('kopia');
     const backup = await new KopiaPage(page).download('zapisz');
@@ -155,6 +159,8 @@ describe.each(LANGS)('other costs in $lang at 320 px', (c) => {
       const restored = new CostsPage(fresh);
       await restored.waitCount(1);
       expect((await restored.entries()).map((e) => [e.category, e.amount, e.mileage])).toEqual([[c.categories[1], '300.00 PLN', '10400 km']]);
+      await restored.reminderItems().first().waitFor();
+      expect(await restored.reminders()).toEqual(reminders);
     } finally {
       await other.close();
     }

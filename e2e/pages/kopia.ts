@@ -78,6 +78,7 @@ export class ImportPreviewPart {
   refused(): Locator { return this.root.locator('.kopia-refused li'); }
   missed(): Locator { return this.root.locator('.kopia-missed'); }
   total(): Locator { return this.root.locator('.kopia-total'); }
+  costs(): Locator { return this.root.locator('.kopia-koszty'); }
   choice(name: 'convert' | 'gallon' | 'order', value: string): Locator { return this.root.locator(`input[name="${name}"][value="${value}"]`); }
   importButton(): Locator { return this.root.locator('[data-action="import-run"]'); }
 }

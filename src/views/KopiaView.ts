@@ -126,7 +126,8 @@ export class KopiaView extends View<undefined, KopiaAction> {
       this.importing = null;
       this.preview = null;
       this.render();
-      this.message(say('csv_zaimportowano', { n: written.tankowania, m: written.auta }));
+      const koszty = written.koszty > 0 ? ` ${say('csv_zaimportowano_koszty', { n: written.koszty })}` : '';
+      this.message(`${say('csv_zaimportowano', { n: written.tankowania, m: written.auta })}${koszty}`);
     });
   }
 

@@ -267,4 +267,6 @@ export const de: Dictionary = {
   kopia_koszty: 'Sonstige Kosten',
   kopia_przypomnienia: 'Erinnerungen',
   kopia_zastapi_koszty: 'Außerdem werden {koszt} sonstige Kosten und {przypomnienie} Erinnerungen ersetzt.',
+  // the import's answer names the other costs it wrote too
+  csv_zaimportowano_koszty: 'Importierte sonstige Kosten: {n}.',
 };

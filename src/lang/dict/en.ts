@@ -267,4 +267,6 @@ export const en: Dictionary = {
   kopia_koszty: 'Other costs',
   kopia_przypomnienia: 'Reminders',
   kopia_zastapi_koszty: 'It also replaces {koszt} other costs and {przypomnienie} reminders.',
+  // the import's answer names the other costs it wrote too
+  csv_zaimportowano_koszty: 'Imported other costs: {n}.',
 };

@@ -177,4 +177,6 @@ export const pl: Dictionary = {
   kopia_koszty: 'Inne koszty',
   kopia_przypomnienia: 'Przypomnienia',
   kopia_zastapi_koszty: 'Zastąpi też inne koszty: {koszt}, przypomnienia: {przypomnienie}.',
+  // the import's answer names the other costs it wrote too
+  csv_zaimportowano_koszty: 'Zaimportowano inne koszty: {n}.',
 };
