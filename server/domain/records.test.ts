@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { AUTO, AUTO_WIRE, marked, TANKOWANIE, TANKOWANIE_WIRE, USTAWIENIA, USTAWIENIA_WIRE, type FieldDef } from '../../src/models/fields';
+import {
+  AUTO, AUTO_WIRE, KOSZT_CONTENT, marked, NOTATKA_MAX, PRZYPOMNIENIE_CONTENT, TANKOWANIE, TANKOWANIE_WIRE, TYTUL_MAX, USTAWIENIA, USTAWIENIA_WIRE,
+  type FieldDef,
+} from '../../src/models/fields';
+import { KATEGORIE } from '../../src/models/kategorie';
 import { isNumberText } from '../../src/lib/numberText';
-import { checkSettings, checkUpload, NUMBER_TEXT, REFUELLING_FIELDS, REFUELLING_WIRE, SETTINGS_WIRE, typed, VEHICLE_WIRE } from './records';
+import {
+  checkSettings, checkUpload, COST_CATEGORIES, COST_FIELDS, MAX_COSTS, MAX_NOTE_LENGTH, MAX_REMINDERS, MAX_TITLE_LENGTH, NUMBER_TEXT, REFUELLING_FIELDS, REFUELLING_WIRE,
+  REMINDER_FIELDS, SETTINGS_WIRE, typed, VEHICLE_WIRE,
+} from './records';
 
 describe('typed', () => {
   // What the device gets back: numbers where its own columns would hold numbers, texts otherwise.
@@ -23,6 +30,13 @@ describe("the service's field lists", () => {
     expect([...REFUELLING_FIELDS]).toEqual(TANKOWANIE_WIRE.filter((f) => !ids.includes(f)));
   });
 
+  it("keep of a cost and a reminder what the app's rows hold, by the app's own category list and form limits", () => {
+    expect([...COST_FIELDS]).toEqual(KOSZT_CONTENT);
+    expect([...REMINDER_FIELDS]).toEqual(PRZYPOMNIENIE_CONTENT);
+    expect([...COST_CATEGORIES]).toEqual(KATEGORIE);
+    expect([MAX_NOTE_LENGTH, MAX_TITLE_LENGTH]).toEqual([NOTATKA_MAX, TYTUL_MAX]);
+  });
+
   it("check every field the app reads back as a number by the app's own number rule", () => {
     const numeric = [AUTO, TANKOWANIE, USTAWIENIA].flatMap((t) => t.fields as readonly FieldDef[])
       // Fields that never travel (the device's own extras) are not the service's to check.
@@ -38,5 +52,52 @@ describe("the service's field lists", () => {
 
   it.each(['12', '12.5', '12.', '0', '.5', '-1', '1e3', ' 1', '1,5', '', 'NaN', '1.2.3'])("read %j as the app's forms do", (text) => {
     expect(NUMBER_TEXT.test(text)).toBe(isNumberText(text));
+  });
+});
+
+describe('the checks of costs and reminders', () => {
+  const auto = { id: '1', nazwa: 'Golf' };
+  const cost = { data: '2024-03-10', przebieg: '', kategoria: 'opony', kwota: '820.5', notatka: '' };
+  const reminder = { tytul: 'Przegląd', data: '2025-03-10', przebieg: '', co_miesiecy: '12', co_dystans: '', kategoria: '' };
+  const reason = (json: Record<string, unknown>): string | undefined => {
+    const checked = checkUpload({ json: { auto, ...json } });
+    return checked.ok ? undefined : checked.reason;
+  };
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a date of no day', { koszt: [cost, { ...cost, data: '2024-02-30' }] }, 'koszt 1 data is not a day'],
+    ['no date', { koszt: [{ ...cost, data: undefined }] }, 'koszt 0 data is not a day'],
+    ['a mileage of text', { koszt: [{ ...cost, przebieg: 'x' }] }, 'koszt 0 przebieg is not a number'],
+    ['a category not on the list', { koszt: [{ ...cost, kategoria: 'paliwo' }] }, 'koszt 0 kategoria is not of the list'],
+    ['a negative amount', { koszt: [{ ...cost, kwota: '-1' }] }, 'koszt 0 kwota is not a number'],
+    ['an amount too long', { koszt: [{ ...cost, kwota: '1'.repeat(101) }] }, 'koszt 0 kwota too long'],
+    ['a note too long', { koszt: [{ ...cost, notatka: 'x'.repeat(501) }] }, 'koszt 0 notatka too long'],
+    ['a record where a value belongs', { koszt: [{ ...cost, kwota: { a: '1' } }] }, 'koszt 0 kwota is not a single value'],
+    ['a cost that is no record', { koszt: ['x'] }, 'koszt 0 is not a record'],
+    ['costs that are not a list', { koszt: { a: cost } }, 'koszt is not a list'],
+    ['a blank title', { przypomnienie: [{ ...reminder, tytul: ' ' }] }, 'przypomnienie 0 tytul missing'],
+    ['a title too long', { przypomnienie: [{ ...reminder, tytul: 'x'.repeat(101) }] }, 'przypomnienie 0 tytul too long'],
+    ['nothing due', { przypomnienie: [{ ...reminder, data: '' }] }, 'przypomnienie 0 data and przebieg both missing'],
+    ['a due day of no day', { przypomnienie: [{ ...reminder, data: '2025-02-29' }] }, 'przypomnienie 0 data is not a day'],
+    ['a due mileage of text', { przypomnienie: [{ ...reminder, przebieg: 'x' }] }, 'przypomnienie 0 przebieg is not a number'],
+    ['a repeat of no months', { przypomnienie: [{ ...reminder, co_miesiecy: '0' }] }, 'przypomnienie 0 co_miesiecy is not a whole number above zero'],
+    ['a repeat of no distance', { przypomnienie: [{ ...reminder, co_dystans: '0.0' }] }, 'przypomnienie 0 co_dystans is not a number above zero'],
+    ['a reminder category not on the list', { przypomnienie: [{ ...reminder, kategoria: 'x' }] }, 'przypomnienie 0 kategoria is not of the list'],
+  ])('refuse %s with its reason', (_name, json, expected) => {
+    expect(reason(json)).toBe(expected);
+  });
+
+  it("name every fault of the upload, the refuellings' first", () => {
+    expect(reason({ tankowanie: [{ id: '1', przebieg: 'x', ilosc: '1' }], koszt: [{ ...cost, kwota: '' }], przypomnienie: [{ ...reminder, tytul: '' }] }))
+      .toBe('przebieg is not a number; koszt 0 kwota is not a number; przypomnienie 0 tytul missing');
+  });
+
+  it.each([['costs', 'koszt', MAX_COSTS + 1, cost], ['reminders', 'przypomnienie', MAX_REMINDERS + 1, reminder]] as const)('refuse more %s than a vehicle takes', (_name, key, n, row) => {
+    expect(reason({ [key]: Array.from({ length: n }, () => row) })).toBe(`too many records in ${key}`);
+    expect(reason({ [key]: Array.from({ length: n - 1 }, () => row) })).toBeUndefined();
+  });
+
+  it('take a vehicle sent without them as one that has none', () => {
+    expect(checkUpload({ json: { auto } })).toMatchObject({ ok: true, value: { koszt: [], przypomnienie: [] } });
   });
 });

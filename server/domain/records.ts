@@ -53,10 +53,30 @@ export const SETTINGS_FIELDS = without(SETTINGS_WIRE, 'id');
  */
 export const EXTRA_REFUELLING_FIELDS = ['pominiete', 'notatka'] as const;
 export const EXTRA_SETTINGS_FIELDS = ['spalanie_jako'] as const;
-/** The account answers' member that names the extra fields, per record kind. */
-export const EXTRA_FIELDS = { dodatkowe_pola: { tankowanie: EXTRA_REFUELLING_FIELDS, ustawienia: EXTRA_SETTINGS_FIELDS } } as const;
+/**
+ * Record kinds this service keeps beyond the protocol: a vehicle's other costs and its reminders, sent
+ * with the vehicle (under `koszt` and `przypomnienie`) and answered with it (as `koszty` and
+ * `przypomnienia`). Neither side's ids travel; a reminder is tied to costs by its category alone.
+ */
+export const COST_FIELDS = ['data', 'przebieg', 'kategoria', 'kwota', 'notatka'] as const;
+export const REMINDER_FIELDS = ['tytul', 'data', 'przebieg', 'co_miesiecy', 'co_dystans', 'kategoria'] as const;
+/** The account answers' member that names what is kept beyond the protocol: per record kind, its fields. */
+export const EXTRA_FIELDS = {
+  dodatkowe_pola: { tankowanie: EXTRA_REFUELLING_FIELDS, ustawienia: EXTRA_SETTINGS_FIELDS, koszt: COST_FIELDS, przypomnienie: REMINDER_FIELDS },
+} as const;
 /** The longest note the app's form takes. */
 export const MAX_NOTE_LENGTH = 500;
+/** The longest reminder title the app's form takes. */
+export const MAX_TITLE_LENGTH = 100;
+/** The most costs and reminders one vehicle may carry in one upload. */
+export const MAX_COSTS = 5_000;
+export const MAX_REMINDERS = 500;
+/** The longest list of one upload, of whichever kind. */
+export const MAX_LIST_LENGTH = Math.max(MAX_REFUELLINGS, MAX_COSTS, MAX_REMINDERS);
+/** The cost categories of the app's fixed list, as stored. */
+export const COST_CATEGORIES = [
+  'serwis', 'naprawa', 'opony', 'ubezpieczenie', 'podatek', 'przeglad', 'parking', 'oplaty_drogowe', 'mycie', 'inne',
+] as const;
 
 /** Everything kept of a refuelling and of the settings: the protocol's fields, then the extra ones. */
 export const KEPT_REFUELLING_FIELDS = [...REFUELLING_FIELDS, ...EXTRA_REFUELLING_FIELDS];
@@ -68,13 +88,19 @@ export type SettingsField = (typeof SETTINGS_FIELDS)[number];
 export type KeptRefuellingField = (typeof KEPT_REFUELLING_FIELDS)[number];
 export type KeptSettingsField = (typeof KEPT_SETTINGS_FIELDS)[number];
 
+export type CostField = (typeof COST_FIELDS)[number];
+export type ReminderField = (typeof REMINDER_FIELDS)[number];
+
 export type VehicleUpload = { localId: number } & Record<VehicleField, string>;
 export type RefuellingUpload = { localId: string } & Record<KeptRefuellingField, string>;
-export interface Upload { auto: VehicleUpload; tankowanie: RefuellingUpload[] }
+export type CostUpload = Record<CostField, string>;
+export type ReminderUpload = Record<ReminderField, string>;
+export interface Upload { auto: VehicleUpload; tankowanie: RefuellingUpload[]; koszt: CostUpload[]; przypomnienie: ReminderUpload[] }
 export type SettingsUpload = Record<KeptSettingsField, string>;
 
-/** The most key=value pairs one upload of the largest vehicle has, the extra fields included. */
-export const MAX_UPLOAD_PAIRS = VEHICLE_WIRE.length + (REFUELLING_WIRE.length + EXTRA_REFUELLING_FIELDS.length) * MAX_REFUELLINGS;
+/** The most key=value pairs one upload of the largest vehicle has, the extra fields and record kinds included. */
+export const MAX_UPLOAD_PAIRS = VEHICLE_WIRE.length + (REFUELLING_WIRE.length + EXTRA_REFUELLING_FIELDS.length) * MAX_REFUELLINGS
+  + COST_FIELDS.length * MAX_COSTS + REMINDER_FIELDS.length * MAX_REMINDERS;
 
 /** A refuelling without a mileage or an amount cannot come from the app's form. */
 const REQUIRED_NUMBERS: ReadonlySet<string> = new Set<RefuellingField>(['przebieg', 'ilosc']);
@@ -87,8 +113,11 @@ function isRecord(v: unknown): v is Fields {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-/** A single value of the wire: a text of bounded length, or absent (which a null becomes anyway). */
-function text(record: Fields, key: string, max: number, reasons: string[], required = false): string {
+/**
+ * A single value of the wire: a text of bounded length, or absent (which a null becomes anyway). The
+ * number rules by field name hold for the protocol's records; the other kinds bring their own.
+ */
+function text(record: Fields, key: string, max: number, reasons: string[], required = false, byName = true): string {
   const v = record[key];
   if (v === undefined) {
     if (required) reasons.push(`${key} missing`);
@@ -96,7 +125,7 @@ function text(record: Fields, key: string, max: number, reasons: string[], requi
   }
   if (typeof v !== 'string') { reasons.push(`${key} is not a single value`); return ''; }
   if (v.length > max) { reasons.push(`${key} too long`); return ''; }
-  const rule = NUMBER_RULES[key as keyof typeof NUMBER_RULES];
+  const rule = byName ? NUMBER_RULES[key as keyof typeof NUMBER_RULES] : undefined;
   if (rule && !rule.test(v)) { reasons.push(`${key} is not a number`); return ''; }
   return v;
 }
@@ -128,18 +157,86 @@ function checkRefuelling(t: unknown, i: number, reasons: string[]): RefuellingUp
   return out;
 }
 
-/** The `json` parameter of setAutoData: a vehicle record and the list of its refuellings. */
+const DATE_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** A day as the app's date fields hold it: yyyy-mm-dd naming a day of the calendar. */
+export function isCalendarDay(v: string): boolean {
+  const m = DATE_TEXT.exec(v);
+  if (!m) return false;
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const day = new Date(Date.UTC(y, mo - 1, d));
+  return day.getUTCFullYear() === y && day.getUTCMonth() === mo - 1 && day.getUTCDate() === d;
+}
+
+const isCategory = (v: string): boolean => (COST_CATEGORIES as readonly string[]).includes(v);
+/** A period of months: a whole number above zero. */
+const WHOLE_POSITIVE = /^0*[1-9][0-9]*$/;
+const isPositiveNumber = (v: string): boolean => NUMBER_TEXT.test(v) && Number(v) > 0;
+
+/**
+ * One record of a list kept beyond the protocol: every field a bounded single value (absent ones
+ * empty), then its own rules, each failure named with the record's kind, position and field.
+ */
+function checkRow<F extends string>(kind: string, fields: readonly F[], row: unknown, i: number, reasons: string[],
+  limit: (f: F) => number, rules: (r: Record<F, string>, fault: (f: F, why: string) => void) => void): Record<F, string> {
+  const out = {} as Record<F, string>;
+  if (!isRecord(row)) { reasons.push(`${kind} ${i} is not a record`); return out; }
+  const own: string[] = [];
+  for (const f of fields) out[f] = text(row, f, limit(f), own, false, false);
+  reasons.push(...own.map((r) => `${kind} ${i} ${r}`));
+  if (own.length === 0) rules(out, (f, why) => reasons.push(`${kind} ${i} ${f} ${why}`));
+  return out;
+}
+
+function checkCost(row: unknown, i: number, reasons: string[]): CostUpload {
+  return checkRow('koszt', COST_FIELDS, row, i, reasons, (f) => (f === 'notatka' ? MAX_NOTE_LENGTH : MAX_VALUE_LENGTH), (c, fault) => {
+    if (!isCalendarDay(c.data)) fault('data', 'is not a day');
+    if (c.przebieg !== '' && !NUMBER_TEXT.test(c.przebieg)) fault('przebieg', 'is not a number');
+    if (!isCategory(c.kategoria)) fault('kategoria', 'is not of the list');
+    if (!NUMBER_TEXT.test(c.kwota)) fault('kwota', 'is not a number');
+  });
+}
+
+function checkReminder(row: unknown, i: number, reasons: string[]): ReminderUpload {
+  return checkRow('przypomnienie', REMINDER_FIELDS, row, i, reasons, (f) => (f === 'tytul' ? MAX_TITLE_LENGTH : MAX_VALUE_LENGTH), (p, fault) => {
+    if (p.tytul.trim() === '') fault('tytul', 'missing');
+    if (p.data === '' && p.przebieg === '') fault('data', 'and przebieg both missing');
+    if (p.data !== '' && !isCalendarDay(p.data)) fault('data', 'is not a day');
+    if (p.przebieg !== '' && !NUMBER_TEXT.test(p.przebieg)) fault('przebieg', 'is not a number');
+    if (p.co_miesiecy !== '' && !WHOLE_POSITIVE.test(p.co_miesiecy)) fault('co_miesiecy', 'is not a whole number above zero');
+    // A distance is a mileage, by the refuelling form's number rule; zero would repeat at once.
+    if (p.co_dystans !== '' && !isPositiveNumber(p.co_dystans)) fault('co_dystans', 'is not a number above zero');
+    if (p.kategoria !== '' && !isCategory(p.kategoria)) fault('kategoria', 'is not of the list');
+  });
+}
+
+/** A list of the upload; an absent one is empty (an empty list sends no key at all). */
+function listOf(json: Fields, key: string, max: number, reasons: string[]): unknown[] | undefined {
+  const list: unknown = json[key] ?? [];
+  if (!Array.isArray(list)) { reasons.push(`${key} is not a list`); return undefined; }
+  if (list.length > max) { reasons.push(`too many records in ${key}`); return undefined; }
+  return list as unknown[];
+}
+
+/**
+ * The `json` parameter of setAutoData: a vehicle record, the list of its refuellings and, from an app
+ * that was told this service keeps them, its costs and reminders.
+ */
 export function checkUpload(params: unknown): Checked<Upload> {
   const reasons: string[] = [];
   const json = isRecord(params) ? params.json : undefined;
   if (!isRecord(json)) return fail(['json is not a record']);
   const auto = checkVehicle(json.auto, reasons);
-  // A vehicle without refuellings sends no tankowanie key at all.
-  const list = json.tankowanie ?? [];
-  if (!Array.isArray(list)) return fail([...reasons, 'tankowanie is not a list']);
-  if (list.length > MAX_REFUELLINGS) return fail([...reasons, 'too many refuellings']);
-  const tankowanie = list.map((t, i) => checkRefuelling(t, i, reasons));
-  return reasons.length ? fail(reasons) : { ok: true, value: { auto, tankowanie } };
+  const lists = {
+    tankowanie: listOf(json, 'tankowanie', MAX_REFUELLINGS, reasons),
+    koszt: listOf(json, 'koszt', MAX_COSTS, reasons),
+    przypomnienie: listOf(json, 'przypomnienie', MAX_REMINDERS, reasons),
+  };
+  if (!lists.tankowanie || !lists.koszt || !lists.przypomnienie) return fail(reasons);
+  const tankowanie = lists.tankowanie.map((t, i) => checkRefuelling(t, i, reasons));
+  const koszt = lists.koszt.map((k, i) => checkCost(k, i, reasons));
+  const przypomnienie = lists.przypomnienie.map((p, i) => checkReminder(p, i, reasons));
+  return reasons.length ? fail(reasons) : { ok: true, value: { auto, tankowanie, koszt, przypomnienie } };
 }
 
 /** The `json` parameter of setUstawieniaData: the settings row; an account's login and password are never kept. */

@@ -1,7 +1,10 @@
 // The account's vehicle copies. An upload stages vehicles under its session; closing the upload makes
 // exactly the staged vehicles the account's set, in one transaction. Until then the set is untouched.
 import type { Database, Queries } from '../storage/types';
-import { EXTRA_REFUELLING_FIELDS, KEPT_REFUELLING_FIELDS, REFUELLING_FIELDS, typed, VEHICLE_FIELDS, type KeptRefuellingField, type Upload, type VehicleField } from './records';
+import {
+  COST_FIELDS, EXTRA_REFUELLING_FIELDS, KEPT_REFUELLING_FIELDS, REFUELLING_FIELDS, REMINDER_FIELDS, typed, VEHICLE_FIELDS,
+  type CostField, type KeptRefuellingField, type ReminderField, type Upload, type VehicleField,
+} from './records';
 
 // Few enough placeholders per statement for either database (SQLite allows 32766, PostgreSQL 65535).
 const ROWS_PER_INSERT = 200;
@@ -24,7 +27,7 @@ async function lockSession(tx: Queries, session: SessionOf, now: number): Promis
  * session ended meanwhile (then nothing is staged).
  */
 export async function stageVehicle(db: Database, session: SessionOf, upload: Upload, now: number): Promise<boolean> {
-  const { auto, tankowanie } = upload;
+  const { auto, tankowanie, koszt, przypomnienie } = upload;
   return db.transaction(async (tx) => {
     if (!(await lockSession(tx, session, now))) return false;
     const again = await tx.get('SELECT 1 AS x FROM auta WHERE session_hash = ? AND local_id = ?', [session.tokenHash, auto.localId]);
@@ -35,7 +38,10 @@ export async function stageVehicle(db: Database, session: SessionOf, upload: Upl
       [session.accountId, session.tokenHash, auto.localId, ...VEHICLE_FIELDS.map((f) => auto[f]), now],
     );
     if (!row) throw new Error('vehicle insert returned no id');
-    await insertRefuellings(tx, Number(row.id), tankowanie);
+    const autoId = Number(row.id);
+    await insertRows(tx, 'tankowania', ['local_id', ...KEPT_REFUELLING_FIELDS], autoId, tankowanie.map((t) => [t.localId, ...KEPT_REFUELLING_FIELDS.map((f) => t[f])]));
+    await insertRows(tx, 'koszty', COST_FIELDS, autoId, koszt.map((k) => COST_FIELDS.map((f) => k[f])));
+    await insertRows(tx, 'przypomnienia', REMINDER_FIELDS, autoId, przypomnienie.map((p) => REMINDER_FIELDS.map((f) => p[f])));
     return true;
   });
 }
@@ -45,13 +51,14 @@ export async function abandonUpload(db: Database, session: SessionOf): Promise<v
   await db.run('DELETE FROM auta WHERE session_hash = ?', [session.tokenHash]);
 }
 
-async function insertRefuellings(tx: Queries, autoId: number, list: Upload['tankowanie']): Promise<void> {
-  const columns = ['auto_id', 'position', 'local_id', ...KEPT_REFUELLING_FIELDS];
+/** A vehicle's rows of one kind, in upload order, values as the columns name them. */
+async function insertRows(tx: Queries, table: string, names: readonly string[], autoId: number, rows: readonly string[][]): Promise<void> {
+  const columns = ['auto_id', 'position', ...names];
   const tuple = `(${columns.map(() => '?').join(', ')})`;
-  for (let start = 0; start < list.length; start += ROWS_PER_INSERT) {
-    const chunk = list.slice(start, start + ROWS_PER_INSERT);
-    const values = chunk.flatMap((t, i) => [autoId, start + i, t.localId, ...KEPT_REFUELLING_FIELDS.map((f) => t[f])]);
-    await tx.run(`INSERT INTO tankowania (${columns.join(', ')}) VALUES ${chunk.map(() => tuple).join(', ')}`, values);
+  for (let start = 0; start < rows.length; start += ROWS_PER_INSERT) {
+    const chunk = rows.slice(start, start + ROWS_PER_INSERT);
+    const values = chunk.flatMap((row, i) => [autoId, start + i, ...row]);
+    await tx.run(`INSERT INTO ${table} (${columns.join(', ')}) VALUES ${chunk.map(() => tuple).join(', ')}`, values);
   }
 }
 
@@ -93,13 +100,24 @@ type Answered = number | string | null;
 export interface VehicleCopy {
   auto: { id: number; data: string } & Record<VehicleField, Answered>;
   tankowania: Array<{ id: number; id_auto: number } & Record<KeptRefuellingField, Answered>>;
+  koszty: Array<Record<CostField, Answered>>;
+  przypomnienia: Array<Record<ReminderField, Answered>>;
 }
 
-type JoinedRow = { id: number; synced_at: number; t_id: number | null } & Record<VehicleField, string> & Record<`t_${KeptRefuellingField}`, string | null>;
+/** Which list a row of the vehicle's read belongs to; the vehicle's own row comes first. */
+const KIND = { tankowanie: 0, koszt: 1, przypomnienie: 2 } as const;
+
+type Nullable<T> = { [K in keyof T]: T[K] | null };
+type ReadRow = { kind: number; id: number | null; synced_at: number | null; t_id: number | null }
+  & Nullable<Record<VehicleField, string>>
+  & Record<`t_${KeptRefuellingField}` | `k_${CostField}` | `p_${ReminderField}`, string | null>;
+
+/** Free texts and dates are answered as texts; the rest reads back as numbers where it holds one. */
+const TEXT_FIELDS: ReadonlySet<string> = new Set(['data', 'nazwa', 'opis', 'notatka', 'kategoria', 'tytul']);
 
 /** A kept value as answered: numbers as numbers, the date and free texts as texts, an unset value as the empty text. */
-function answered(field: VehicleField | KeptRefuellingField, value: string | null): Answered {
-  if (field === 'data' || field === 'nazwa' || field === 'opis' || field === 'notatka') return value ?? '';
+function answered(field: VehicleField | KeptRefuellingField | CostField | ReminderField, value: string | null): Answered {
+  if (TEXT_FIELDS.has(field)) return value ?? '';
   // A refuelling uploaded without the mark (by an app that did not send it) is unmarked.
   if (field === 'pominiete' && (value === null || value === '')) return 0;
   // A vehicle sent without an active mark (a null on the device) comes back as null.
@@ -107,18 +125,49 @@ function answered(field: VehicleField | KeptRefuellingField, value: string | nul
   return typed(value ?? '');
 }
 
-/** One of the account's own vehicles with its refuellings in upload order; another account's id finds nothing. */
+/**
+ * The vehicle's read as one statement: its row joined with its refuellings, then its costs, then its
+ * reminders, each in upload order, every column another part lacks left null.
+ */
+const READ_VEHICLE = (() => {
+  const own = ['a.id', 'a.synced_at', ...VEHICLE_FIELDS.map((f) => `a.${f}`)];
+  const lists = {
+    t: ['id', ...KEPT_REFUELLING_FIELDS],
+    k: [...COST_FIELDS],
+    p: [...REMINDER_FIELDS],
+  } as const;
+  const columns = (part: keyof typeof lists): string[] => (Object.keys(lists) as Array<keyof typeof lists>)
+    .flatMap((l) => lists[l].map((f) => `${l === part ? `${l}.${f}` : 'NULL'} AS ${l}_${f}`));
+  const where = 'WHERE a.id = ? AND a.account_id = ? AND a.session_hash IS NULL';
+  return `SELECT ${KIND.tankowanie} AS kind, t.position AS pos, ${own.join(', ')}, ${columns('t').join(', ')}
+     FROM auta a LEFT JOIN tankowania t ON t.auto_id = a.id ${where}
+   UNION ALL
+   SELECT ${KIND.koszt}, k.position, ${own.map((c) => `NULL AS ${c.slice(2)}`).join(', ')}, ${columns('k').join(', ')}
+     FROM auta a JOIN koszty k ON k.auto_id = a.id ${where}
+   UNION ALL
+   SELECT ${KIND.przypomnienie}, p.position, ${own.map((c) => `NULL AS ${c.slice(2)}`).join(', ')}, ${columns('p').join(', ')}
+     FROM auta a JOIN przypomnienia p ON p.auto_id = a.id ${where}
+   ORDER BY kind, pos`;
+})();
+
+function listed<F extends string>(rows: readonly ReadRow[], kind: number, prefix: string, fields: readonly F[]): Array<Record<F, Answered>> {
+  return rows.filter((r) => r.kind === kind).map((r) => {
+    const out = {} as Record<F, Answered>;
+    for (const f of fields) out[f] = answered(f as Parameters<typeof answered>[0], r[`${prefix}_${f}` as keyof ReadRow] as string | null);
+    return out;
+  });
+}
+
+/**
+ * One of the account's own vehicles with its refuellings, costs and reminders in upload order; another
+ * account's id finds nothing.
+ */
 export async function getVehicle(db: Queries, accountId: number, vehicleId: number): Promise<VehicleCopy | undefined> {
-  // One statement, so that an upload closing at the same moment cannot pair the vehicle with half its refuellings.
-  const rows = await db.all<JoinedRow>(
-    `SELECT a.id, a.synced_at, ${VEHICLE_FIELDS.map((f) => `a.${f}`).join(', ')},
-       t.id AS t_id, ${KEPT_REFUELLING_FIELDS.map((f) => `t.${f} AS t_${f}`).join(', ')}
-     FROM auta a LEFT JOIN tankowania t ON t.auto_id = a.id
-     WHERE a.id = ? AND a.account_id = ? AND a.session_hash IS NULL
-     ORDER BY t.position`, [vehicleId, accountId],
-  );
-  if (rows.length === 0) return undefined;
+  // One statement, so that an upload closing at the same moment cannot pair the vehicle with half its rows.
+  const rows = await db.all<ReadRow>(READ_VEHICLE, [vehicleId, accountId, vehicleId, accountId, vehicleId, accountId]);
   const v = rows[0];
+  if (v === undefined || Number(v.kind) !== KIND.tankowanie) return undefined;
+  for (const r of rows) r.kind = Number(r.kind);
   const id = Number(v.id);
   // Fields in wire order, as peers read them.
   const auto = { id } as VehicleCopy['auto'];
@@ -126,7 +175,7 @@ export async function getVehicle(db: Queries, accountId: number, vehicleId: numb
   auto.data = syncDateText(Number(v.synced_at));
   return {
     auto,
-    tankowania: rows.filter((r) => r.t_id !== null).map((r) => {
+    tankowania: rows.filter((r) => r.kind === KIND.tankowanie && r.t_id !== null).map((r) => {
       const t = { id: Number(r.t_id) } as VehicleCopy['tankowania'][number];
       for (const f of REFUELLING_FIELDS) t[f] = answered(f, r[`t_${f}`]);
       t.id_auto = id;
@@ -134,5 +183,8 @@ export async function getVehicle(db: Queries, accountId: number, vehicleId: numb
       for (const f of EXTRA_REFUELLING_FIELDS) t[f] = answered(f, r[`t_${f}`]);
       return t;
     }),
+    // Our own record kinds after those every peer reads; their ids are nobody's business but ours.
+    koszty: listed(rows, KIND.koszt, 'k', COST_FIELDS),
+    przypomnienia: listed(rows, KIND.przypomnienie, 'p', REMINDER_FIELDS),
   };
 }

@@ -1,7 +1,7 @@
 // Query strings and URL-encoded bodies in the client's bracket notation (json[tankowanie][0][id]=...),
 // parsed by qs within fixed limits. Input beyond a limit is refused whole, never cut short.
 import qs from 'qs';
-import { MAX_REFUELLINGS, MAX_UPLOAD_PAIRS } from '../domain/records';
+import { MAX_LIST_LENGTH, MAX_REFUELLINGS, MAX_UPLOAD_PAIRS } from '../domain/records';
 
 export { MAX_REFUELLINGS };
 /** The most key=value pairs of one request: the largest upload, with room to spare. */
@@ -11,7 +11,7 @@ const OPTIONS: qs.IParseOptions = {
   // json[tankowanie][0][id] is the deepest key the client sends.
   depth: 3,
   strictDepth: true,
-  arrayLimit: MAX_REFUELLINGS,
+  arrayLimit: MAX_LIST_LENGTH,
   parameterLimit: MAX_PARAMETERS,
   throwOnLimitExceeded: true,
   allowPrototypes: false,

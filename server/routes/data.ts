@@ -9,7 +9,7 @@ import { isMalformed } from '../http/params';
 import { OK, refusal, type Refusal } from '../http/replies';
 import type { Database } from '../storage/types';
 
-/** One vehicle with all its refuellings fits easily; see MAX_REFUELLINGS. */
+/** One vehicle with all its refuellings, costs and reminders fits easily; see MAX_REFUELLINGS and MAX_COSTS. */
 export const UPLOAD_BODY_LIMIT = 8 * 1024 * 1024;
 
 type Answer = object;

@@ -118,6 +118,37 @@ export const MIGRATIONS: readonly Migration[] = [
       "ALTER TABLE ustawienia ADD COLUMN spalanie_jako TEXT NOT NULL DEFAULT ''",
     ],
   },
+  {
+    version: 4,
+    name: 'other costs and reminders of a vehicle',
+    // Kept as sent, like the refuellings, and replaced with them by each upload of their vehicle;
+    // vehicles kept before have none.
+    statements: (d) => [
+      `CREATE TABLE koszty (
+        id ${d.id},
+        auto_id BIGINT NOT NULL REFERENCES auta (id) ON DELETE CASCADE,
+        position INTEGER NOT NULL,
+        data TEXT NOT NULL,
+        przebieg TEXT NOT NULL,
+        kategoria TEXT NOT NULL,
+        kwota TEXT NOT NULL,
+        notatka TEXT NOT NULL
+      )`,
+      'CREATE INDEX koszty_auto ON koszty (auto_id, position)',
+      `CREATE TABLE przypomnienia (
+        id ${d.id},
+        auto_id BIGINT NOT NULL REFERENCES auta (id) ON DELETE CASCADE,
+        position INTEGER NOT NULL,
+        tytul TEXT NOT NULL,
+        data TEXT NOT NULL,
+        przebieg TEXT NOT NULL,
+        co_miesiecy TEXT NOT NULL,
+        co_dystans TEXT NOT NULL,
+        kategoria TEXT NOT NULL
+      )`,
+      'CREATE INDEX przypomnienia_auto ON przypomnienia (auto_id, position)',
+    ],
+  },
 ];
 
 async function lockForMigrations(db: Database, tx: Queries): Promise<void> {

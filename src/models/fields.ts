@@ -186,3 +186,6 @@ export const TANKOWANIE_EXTRA = marked(TANKOWANIE, 'extra');
 export const USTAWIENIA_EXTRA = marked(USTAWIENIA, 'extra');
 /** What a refuelling holds of its own: what the service keeps and a download takes; ids are each side's own. */
 export const TANKOWANIE_CONTENT = unmarked(TANKOWANIE, 'key', 'owner');
+/** What a cost and a reminder hold of their own, as our own service keeps them; ids are each side's own. */
+export const KOSZT_CONTENT = unmarked(KOSZT, 'key', 'owner');
+export const PRZYPOMNIENIE_CONTENT = unmarked(PRZYPOMNIENIE, 'key', 'owner');
