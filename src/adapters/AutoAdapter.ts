@@ -2,13 +2,20 @@
 import { sameValue, type Fields } from '../lib/values';
 import { SqlError, type SqlTransaction } from '../platform/sql/types';
 import { Adapter, CommitLog, fieldsOf, type OpError, type OpOptions, type OpSuccess, type OpTarget } from './AdapterBase';
-import { AUTO, columnsOf } from '../models/fields';
+import { AUTO, KOSZT, PRZYPOMNIENIE, columnsOf } from '../models/fields';
 import { insertSql, selectSql, updateSql } from './select';
 import { insertTankowanie } from './TankowanieAdapter';
 
 const COLUMNS = columnsOf(AUTO);
 const INSERT = insertSql(AUTO.table, COLUMNS);
 const SET_ROW = updateSql(AUTO.table, COLUMNS);
+const KOSZT_COLUMNS = columnsOf(KOSZT);
+const PRZYP_COLUMNS = columnsOf(PRZYPOMNIENIE);
+const INSERT_KOSZT = insertSql(KOSZT.table, KOSZT_COLUMNS);
+const INSERT_PRZYP = insertSql(PRZYPOMNIENIE.table, PRZYP_COLUMNS);
+
+/** A vehicle's rows besides its refuellings, stored with it. */
+export interface AutoRows { koszty: readonly Fields[]; przypomnienia: readonly Fields[] }
 
 /** An insert clears no other mark, and a vehicle made without the mark is not active. */
 function insertValues(f: Fields): Fields[string][] {
@@ -18,25 +25,32 @@ function insertValues(f: Fields): Fields[string][] {
 
 export class AutoAdapter extends Adapter {
   /**
-   * Inserts a vehicle and its refuellings (given without a vehicle id) in one transaction: all of
-   * it is stored, or nothing. The statements' log lines, those of the separate inserts, are written
-   * after the commit; `success` receives the new vehicle's id.
+   * Inserts a vehicle and its refuellings, costs and reminders (given without a vehicle id) in one
+   * transaction: all of it is stored, or nothing. The statements' log lines, those of the separate
+   * inserts, are written after the commit; `success` receives the new vehicle's id.
    */
-  createWithTankowania(auto: Fields, tankowania: readonly Fields[], success?: (id: number) => void, error?: (tx: SqlTransaction | undefined, err: SqlError) => void): void {
+  createWithTankowania(auto: Fields, tankowania: readonly Fields[], success?: (id: number) => void, error?: (tx: SqlTransaction | undefined, err: SqlError) => void,
+    rows: AutoRows = { koszty: [], przypomnienia: [] }): void {
     const commitLog = new CommitLog();
     let id: number | undefined;
     let handle: SqlTransaction | undefined;
+    const children = (idAuto: number): { sql: string; values: Fields[string][] }[] => [
+      ...tankowania.map((row) => insertTankowanie({ ...row, id_auto: idAuto })),
+      ...rows.koszty.map((row) => ({ sql: INSERT_KOSZT, values: KOSZT_COLUMNS.map((c) => (c === 'id_auto' ? idAuto : row[c])) })),
+      ...rows.przypomnienia.map((row) => ({ sql: INSERT_PRZYP, values: PRZYP_COLUMNS.map((c) => (c === 'id_auto' ? idAuto : row[c])) })),
+    ];
+    const none = tankowania.length + rows.koszty.length + rows.przypomnienia.length === 0;
     this.db.transaction(
       (tx) => {
         handle = tx;
         this._queue(tx, commitLog, {
-          sql: INSERT, values: insertValues(auto), last: tankowania.length === 0,
+          sql: INSERT, values: insertValues(auto), last: none,
           success: (t, r) => {
             id = r.insertId;
-            if (tankowania.length === 0) return;
+            if (none) return;
             if (id === undefined) throw new SqlError('the new vehicle got no id');
-            const idAuto = id;
-            tankowania.forEach((row, i) => this._queue(t, commitLog, { ...insertTankowanie({ ...row, id_auto: idAuto }), last: i === tankowania.length - 1 }));
+            const list = children(id);
+            list.forEach((stmt, i) => this._queue(t, commitLog, { ...stmt, last: i === list.length - 1 }));
           },
         });
       },

@@ -7,7 +7,7 @@ import type { SqlTransaction } from '../platform/sql/types';
 import { Db } from '../tools/Db';
 import { log } from '../lib/log';
 import type { Adapter } from './AdapterBase';
-import { AutoAdapter } from './AutoAdapter';
+import { AutoAdapter, type AutoRows } from './AutoAdapter';
 import { TankowanieAdapter, type SpalanieRun, type SpalanieRunResult } from './TankowanieAdapter';
 import { UstawieniaAdapter } from './UstawieniaAdapter';
 import { KosztAdapter, PrzypomnienieAdapter } from './KosztAdapter';
@@ -109,8 +109,8 @@ export function syncSpalanie(run: SpalanieRun, options: { success?: (result: Spa
   });
 }
 
-/** A downloaded vehicle and its refuellings stored as one transaction, with the dispatcher's log lines. */
-export function syncDownloaded(auto: Fields, tankowania: readonly Fields[], options: { success?: (id: number) => void; error?: (err: DbError) => void }): void {
+/** A downloaded vehicle with its refuellings, costs and reminders stored as one transaction, with the dispatcher's log lines. */
+export function syncDownloaded(auto: Fields, tankowania: readonly Fields[], options: { success?: (id: number) => void; error?: (err: DbError) => void }, rows?: AutoRows): void {
   const adapter = new AutoAdapter(Db.get());
   adapter.debug = true;
   adapter.createWithTankowania(auto, tankowania, options.success, (tx, err) => {
@@ -118,5 +118,5 @@ export function syncDownloaded(auto: Fields, tankowania: readonly Fields[], opti
     log(err);
     log(tx ?? null);
     options.error?.(err);
-  });
+  }, rows);
 }

@@ -3,9 +3,15 @@
 import { AUTO, TANKOWANIE, type FieldDef } from '../../models/fields';
 import type { Fields, FieldValue } from '../../lib/values';
 import { isNumberText } from '../../lib/numberText';
+import { findKosztErrors } from '../../views/koszty/validateKoszt';
+import { findPrzypErrors } from '../../views/koszty/validatePrzypomnienie';
+import { numberText as writtenNumber } from './params';
 
-/** Where a downloaded vehicle fails: its own record, or the refuelling at that position. */
-export interface DownloadFault { row: 'auto' | number; field: string }
+/** Where a downloaded vehicle fails: its own record, or the refuelling (or cost, or reminder) at that position. */
+export interface DownloadFault { row: 'auto' | number; field: string; kind?: 'koszt' | 'przypomnienie' }
+
+/** A downloaded vehicle's rows beyond the protocol, as they would be stored. */
+export interface DownloadedRows { koszty: readonly Fields[]; przypomnienia: readonly Fields[] }
 
 const DATE_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/;
 
@@ -36,8 +42,33 @@ function rowFault(fields: readonly FieldDef[], row: Fields): string | undefined 
   return fields.find((def) => !def.key && !def.owner && !passes(def, row[def.name]))?.name;
 }
 
-/** The first fault of a downloaded vehicle and its refuellings (rows as they would be stored), if any. */
-export function downloadedFault(auto: Fields, tankowania: readonly Fields[]): DownloadFault | undefined {
+/** A stored value as a form field would show it, for the form's own checks. */
+function asTyped(v: FieldValue | undefined): string {
+  if (v === undefined || v === null) return '';
+  return typeof v === 'number' ? writtenNumber(v) : v;
+}
+
+function asForm(row: Fields): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [name, v] of Object.entries(row)) out[name] = asTyped(v);
+  return out;
+}
+
+/** The first fault of the costs and reminders by the rules their forms apply to what a user types. */
+function rowsFault(rows: DownloadedRows): DownloadFault | undefined {
+  for (const [i, row] of rows.koszty.entries()) {
+    const [error] = findKosztErrors(asForm(row));
+    if (error) return { kind: 'koszt', row: i, field: error.field };
+  }
+  for (const [i, row] of rows.przypomnienia.entries()) {
+    const [error] = findPrzypErrors(asForm(row));
+    if (error) return { kind: 'przypomnienie', row: i, field: error.field };
+  }
+  return undefined;
+}
+
+/** The first fault of a downloaded vehicle, its refuellings, costs and reminders (rows as they would be stored), if any. */
+export function downloadedFault(auto: Fields, tankowania: readonly Fields[], rows: DownloadedRows = { koszty: [], przypomnienia: [] }): DownloadFault | undefined {
   // The vehicle form requires a name.
   if (isEmpty(auto.nazwa)) return { row: 'auto', field: 'nazwa' };
   const autoField = rowFault(AUTO.fields, auto);
@@ -46,5 +77,5 @@ export function downloadedFault(auto: Fields, tankowania: readonly Fields[]): Do
     const field = rowFault(TANKOWANIE.fields, row);
     if (field) return { row: i, field };
   }
-  return undefined;
+  return rowsFault(rows);
 }

@@ -1,11 +1,14 @@
-// The download: each selected service vehicle becomes a new local vehicle with its refuellings.
+// The download: each selected service vehicle becomes a new local vehicle with its refuellings, and
+// with the costs and reminders of a service that keeps them (one that does not gives the copy none).
 // Nothing on the device is replaced, changed or deleted.
 import { syncDownloaded } from '../../adapters/adapter';
 import { AutoModel } from '../../models/AutoModel';
-import { TANKOWANIE, defaultsOf } from '../../models/fields';
+import { KOSZT, PRZYPOMNIENIE, TANKOWANIE, defaultsOf } from '../../models/fields';
 import { TankowanieModel } from '../../models/TankowanieModel';
+import { KosztModel } from '../../models/KosztModel';
+import { PrzypomnienieModel } from '../../models/PrzypomnienieModel';
 import { Synchro, answerMessage, isOk, type Answer } from '../Synchro';
-import { descriptionSuffix, downloadedAuto, downloadedTankowanie, isRecord } from './records';
+import { descriptionSuffix, downloadedAuto, downloadedKoszt, downloadedPrzypomnienie, downloadedTankowanie, isRecord } from './records';
 import { downloadedFault } from './checks';
 import { messageText } from '../../lang/Lang';
 import { getDevice } from '../../platform/device/device';
@@ -27,28 +30,44 @@ export function synchroDownload(job: DownloadJob): void {
   const store = (answer: Answer, next: () => void): void => {
     const auto = answer.auto;
     const tankowania = answer.tankowania;
+    // Absent where the service keeps none; present, they must be lists of records like the refuellings.
+    const koszty = answer.koszty ?? [];
+    const przypomnienia = answer.przypomnienia ?? [];
     if (!isRecord(auto) || !Array.isArray(tankowania) || !tankowania.every(isRecord)) {
       // Accepted but without a vehicle we can store: as good as no valid answer.
       log('synchro: getAutoData answer without a vehicle and its refuellings');
       end.failed();
       return;
     }
+    if (!Array.isArray(koszty) || !koszty.every(isRecord) || !Array.isArray(przypomnienia) || !przypomnienia.every(isRecord)) {
+      log('synchro: getAutoData answer with costs or reminders that are no lists of records');
+      end.failed();
+      return;
+    }
     const moment = now();
     const fields = new AutoModel(downloadedAuto(auto, descriptionSuffix(moment, getDevice().timeOfDay(moment)))).toJSON();
     const received = (tankowania).map((t) => ({ ...defaultsOf(TANKOWANIE), ...downloadedTankowanie(t, 0) }));
-    const fault = downloadedFault(fields, received);
+    const rows = {
+      koszty: koszty.map((k) => ({ ...defaultsOf(KOSZT), ...downloadedKoszt(k, 0) })),
+      przypomnienia: przypomnienia.map((p) => ({ ...defaultsOf(PRZYPOMNIENIE), ...downloadedPrzypomnienie(p, 0) })),
+    };
+    const fault = downloadedFault(fields, received, rows);
     if (fault) {
-      log(`synchro: downloaded vehicle refused: ${fault.row === 'auto' ? 'the vehicle' : `refuelling ${fault.row + 1}`}, field ${fault.field}`);
+      const where = fault.row === 'auto' ? 'the vehicle' : `${fault.kind === 'koszt' ? 'cost' : fault.kind === 'przypomnienie' ? 'reminder' : 'refuelling'} ${fault.row + 1}`;
+      log(`synchro: downloaded vehicle refused: ${where}, field ${fault.field}`);
       end.refused(messageText('pobrany_pojazd_odrzucony').replace('{nazwa}', String(fields.nazwa ?? '')));
       return;
     }
-    // The vehicle and all its refuellings are stored together, or nothing of them.
+    // The vehicle and all its rows are stored together, or nothing of them.
     syncDownloaded(fields, received.map((t) => new TankowanieModel(t).toJSON()), {
       success: () => next(),
       error: (err) => {
         log('synchro: storing a downloaded vehicle failed', err);
         end.stopped('storing a downloaded vehicle failed');
       },
+    }, {
+      koszty: rows.koszty.map((k) => new KosztModel(k).toJSON()),
+      przypomnienia: rows.przypomnienia.map((p) => new PrzypomnienieModel(p).toJSON()),
     });
   };
 

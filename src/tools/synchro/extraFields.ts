@@ -1,20 +1,26 @@
-// Which of our extra fields a service keeps. Peers know only the fields of the protocol; our own service
-// names the extra ones it keeps in its login answer, and only to such a service do uploads carry them.
-import { TANKOWANIE_EXTRA, USTAWIENIA_EXTRA } from '../../models/fields';
+// Which of our extra fields and record kinds a service keeps. Peers know only the fields of the protocol;
+// our own service names what else it keeps in its login answer, and only to such a service do uploads
+// carry it: extra fields of a refuelling and of the settings, and a vehicle's costs and reminders.
+import { KOSZT_CONTENT, PRZYPOMNIENIE_CONTENT, TANKOWANIE_EXTRA, USTAWIENIA_EXTRA } from '../../models/fields';
 
 /** The member of a login or account answer that lists the extra fields, per record kind. */
 export const EXTRA_FIELDS_MEMBER = 'dodatkowe_pola';
 
 export type TankowanieExtra = (typeof TANKOWANIE_EXTRA)[number];
 export type UstawieniaExtra = (typeof USTAWIENIA_EXTRA)[number];
+export type KosztSent = (typeof KOSZT_CONTENT)[number];
+export type PrzypomnienieSent = (typeof PRZYPOMNIENIE_CONTENT)[number];
 
 export interface ExtraFields {
   tankowanie: readonly TankowanieExtra[];
   ustawienia: readonly UstawieniaExtra[];
+  /** The fields of a cost and of a reminder the service keeps; none named, none of them is sent. */
+  koszt: readonly KosztSent[];
+  przypomnienie: readonly PrzypomnienieSent[];
 }
 
 /** What a service that names nothing gets: the protocol's fields alone. */
-export const NO_EXTRA_FIELDS: ExtraFields = { tankowanie: [], ustawienia: [] };
+export const NO_EXTRA_FIELDS: ExtraFields = { tankowanie: [], ustawienia: [], koszt: [], przypomnienie: [] };
 
 function named<T extends string>(ours: readonly T[], listed: unknown): T[] {
   if (!Array.isArray(listed)) return [];
@@ -27,5 +33,10 @@ export function extraFieldsOf(answer: Readonly<Record<string, unknown>>): ExtraF
   const member = answer[EXTRA_FIELDS_MEMBER];
   if (typeof member !== 'object' || member === null || Array.isArray(member)) return NO_EXTRA_FIELDS;
   const lists = member as Record<string, unknown>;
-  return { tankowanie: named(TANKOWANIE_EXTRA, lists.tankowanie), ustawienia: named(USTAWIENIA_EXTRA, lists.ustawienia) };
+  return {
+    tankowanie: named(TANKOWANIE_EXTRA, lists.tankowanie),
+    ustawienia: named(USTAWIENIA_EXTRA, lists.ustawienia),
+    koszt: named(KOSZT_CONTENT, lists.koszt),
+    przypomnienie: named(PRZYPOMNIENIE_CONTENT, lists.przypomnienie),
+  };
 }

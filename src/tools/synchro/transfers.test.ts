@@ -291,3 +291,158 @@ describe('download', () => {
     expect((await localRows()).auto).toHaveLength(1);
   });
 });
+
+describe('costs and reminders', () => {
+  const moment = new Date(2015, 8, 1, 10, 11, 12);
+  const named = extraFieldsOf({ ok: 1, dodatkowe_pola: {
+    koszt: ['data', 'przebieg', 'kategoria', 'kwota', 'notatka'],
+    przypomnienie: ['tytul', 'data', 'przebieg', 'co_miesiecy', 'co_dystans', 'kategoria'],
+  } });
+  const localCosts = async () => db.query('SELECT id, data, przebieg, kategoria, kwota, notatka, id_auto FROM koszt ORDER BY id');
+  const localReminders = async () => db.query('SELECT id, tytul, data, przebieg, co_miesiecy, co_dystans, kategoria, id_auto FROM przypomnienie ORDER BY id');
+
+  beforeEach(async () => {
+    await db.run("INSERT INTO auto (id, nazwa, opis, aktywny, synchro) VALUES (1, 'Golf', 'TDI', 1, 1), (2, 'Astra', '', 0, 1)");
+    await db.run("INSERT INTO tankowanie (id, data, przebieg, ilosc, cena, spalanie, r, f, id_auto) VALUES (10, '2015-09-01', 1000, 40, 5.49, '', 0, 1, 1)");
+    await db.run(`INSERT INTO koszt (id, data, przebieg, kategoria, kwota, notatka, id_auto) VALUES
+      (5, '2015-09-03', 1100, 'opony', 820.5, 'Zimowe & <b>4</b>', 1), (6, '2015-08-01', '', 'ubezpieczenie', 1200, '', 1), (7, '2015-08-02', '', 'mycie', 30, '', 2)`);
+    await db.run(`INSERT INTO przypomnienie (id, tytul, data, przebieg, co_miesiecy, co_dystans, kategoria, id_auto) VALUES
+      (3, 'Przegląd', '2016-09-01', '', 12, 0, 'przeglad', 1), (4, 'Olej', '', 16000, '', 15000, 'serwis', 2)`);
+  });
+
+  describe('upload', () => {
+    let autos: AutoCollection;
+    const snapshot = (): Fields => ({ id: 1, dlugosc: 'km', pojemnosc: 'l', waluta: 'PLN', lang: 'pl', keyboard: 1, reward_date: '' });
+    beforeEach(async () => {
+      autos = new AutoCollection();
+      await new Promise<void>((ok, fail) => autos.fetch({ success: () => ok(), error: () => fail(new Error('read')) }));
+    });
+    const send = async (extra: ExtraFields | undefined): Promise<[string, string][][]> => {
+      const t = ending();
+      synchroUpload({ ids: ['1', '2'], autos, snapshot: snapshot(), extra, end: t.end });
+      expect(await t.settled).toEqual({ end: 'done' });
+      return service.requests.filter((r) => r.path.endsWith('setAutoData/')).map(pairs);
+    };
+
+    it.each<[string, ExtraFields | undefined]>([
+      ['no login answer read at all', undefined],
+      ['a service that named none', NO_EXTRA_FIELDS],
+      ['a service that named only refuelling fields', extraFieldsOf({ ok: 1, dodatkowe_pola: { tankowanie: ['notatka'] } })],
+      ['a service that named them in a form we do not read', extraFieldsOf({ ok: 1, dodatkowe_pola: { koszt: 'all', przypomnienie: { tytul: 1 } } })],
+    ])('to %s sends none of them', async (_name, extra) => {
+      const vehicles = await send(extra);
+      expect(vehicles).toHaveLength(2);
+      for (const p of vehicles) expect(p.filter(([k]) => /koszt|przypomnienie/.test(k))).toEqual([]);
+    });
+
+    it('to a service that named them sends each vehicle\'s own after its refuellings, in the order they were made, without ids', async () => {
+      const [golf, astra] = await send(named);
+      const after = (p: [string, string][]) => p.slice(p.findIndex(([k]) => /^json\[(koszt|przypomnienie)\]/.test(k)));
+      expect(after(golf)).toEqual([
+        ['json[koszt][0][data]', '2015-09-03'], ['json[koszt][0][przebieg]', '1100'], ['json[koszt][0][kategoria]', 'opony'],
+        ['json[koszt][0][kwota]', '820.5'], ['json[koszt][0][notatka]', 'Zimowe & <b>4</b>'],
+        ['json[koszt][1][data]', '2015-08-01'], ['json[koszt][1][przebieg]', ''], ['json[koszt][1][kategoria]', 'ubezpieczenie'],
+        ['json[koszt][1][kwota]', '1200'], ['json[koszt][1][notatka]', ''],
+        // A repeat of zero distance is none, and goes out as never set.
+        ['json[przypomnienie][0][tytul]', 'Przegląd'], ['json[przypomnienie][0][data]', '2016-09-01'], ['json[przypomnienie][0][przebieg]', ''],
+        ['json[przypomnienie][0][co_miesiecy]', '12'], ['json[przypomnienie][0][co_dystans]', ''], ['json[przypomnienie][0][kategoria]', 'przeglad'],
+      ]);
+      expect(after(astra).map(([k, v]) => `${k}=${v}`)).toEqual([
+        'json[koszt][0][data]=2015-08-02', 'json[koszt][0][przebieg]=', 'json[koszt][0][kategoria]=mycie', 'json[koszt][0][kwota]=30', 'json[koszt][0][notatka]=',
+        'json[przypomnienie][0][tytul]=Olej', 'json[przypomnienie][0][data]=', 'json[przypomnienie][0][przebieg]=16000',
+        'json[przypomnienie][0][co_miesiecy]=', 'json[przypomnienie][0][co_dystans]=15000', 'json[przypomnienie][0][kategoria]=serwis',
+      ]);
+    });
+
+    it('sends only the fields the service named, and only the kinds it named', async () => {
+      const [golf] = await send(extraFieldsOf({ ok: 1, dodatkowe_pola: { koszt: ['kwota', 'kategoria', 'kolor'] } }));
+      expect(golf.filter(([k]) => /koszt|przypomnienie/.test(k))).toEqual([
+        ['json[koszt][0][kategoria]', 'opony'], ['json[koszt][0][kwota]', '820.5'],
+        ['json[koszt][1][kategoria]', 'ubezpieczenie'], ['json[koszt][1][kwota]', '1200'],
+      ]);
+    });
+  });
+
+  describe('download', () => {
+    const golf = { id: 17, nazwa: 'Golf', opis: 'TDI', aktywny: 1, synchro: 1 };
+    const refuelling = { id: 1, data: '2015-09-01', przebieg: 1000, ilosc: 40, cena: 5.49, spalanie: '', r: 0, f: 1, id_auto: 17 };
+    const cost = { data: '2015-09-03', przebieg: 1100, kategoria: 'opony', kwota: 820.5, notatka: '<b>4</b>' };
+    const reminder = { tytul: 'Przegląd', data: '2016-09-01', przebieg: '', co_miesiecy: 12, co_dystans: '', kategoria: 'przeglad' };
+    let answers: Record<string, object>;
+    beforeEach(() => {
+      answers = {};
+      service.answer('synchro/getAutoData/', (req) => answers[new URLSearchParams(req.query ?? '').get('autoId') ?? ''] ?? { ok: 0, msg: 'Nie ma' });
+    });
+    const download = async (ids: string[]): Promise<Ending> => {
+      const t = ending();
+      synchroDownload({ ids, end: t.end, now: () => moment });
+      return t.settled;
+    };
+    const ownRows = { costs: [5, 6, 7], reminders: [3, 4] };
+    const keptOwn = async () => {
+      expect((await localCosts()).filter((k) => Number(k.id_auto) <= 2).map((k) => k.id)).toEqual(ownRows.costs);
+      expect((await localReminders()).filter((p) => Number(p.id_auto) <= 2).map((p) => p.id)).toEqual(ownRows.reminders);
+    };
+
+    it('stores a service\'s costs and reminders with the new copy of their vehicle, the device\'s own untouched', async () => {
+      answers[17] = { ok: 1, auto: golf, tankowania: [refuelling], koszty: [cost, { ...cost, przebieg: '', kategoria: 'inne', kwota: 0, notatka: '' }], przypomnienia: [reminder] };
+      expect(await download(['17'])).toEqual({ end: 'done' });
+      expect((await localCosts()).filter((k) => k.id_auto === 3)).toEqual([
+        { id: 8, data: '2015-09-03', przebieg: 1100, kategoria: 'opony', kwota: 820.5, notatka: '<b>4</b>', id_auto: 3 },
+        { id: 9, data: '2015-09-03', przebieg: '', kategoria: 'inne', kwota: 0, notatka: '', id_auto: 3 },
+      ]);
+      expect((await localReminders()).filter((p) => p.id_auto === 3)).toEqual([
+        { id: 5, tytul: 'Przegląd', data: '2016-09-01', przebieg: '', co_miesiecy: 12, co_dystans: '', kategoria: 'przeglad', id_auto: 3 },
+      ]);
+      await keptOwn();
+    });
+
+    it('from a service that returns none gives the copy none and deletes nothing of the device\'s', async () => {
+      answers[17] = { ok: 1, auto: golf, tankowania: [refuelling] };
+      expect(await download(['17'])).toEqual({ end: 'done' });
+      expect((await db.query('SELECT id FROM tankowanie WHERE id_auto = 3'))).toHaveLength(1);
+      expect((await localCosts()).map((k) => k.id)).toEqual(ownRows.costs);
+      expect((await localReminders()).map((p) => p.id)).toEqual(ownRows.reminders);
+    });
+
+    it.each<[string, Record<string, unknown>]>([
+      ['a cost without a date', { koszty: [cost, { ...cost, data: '' }] }],
+      ['a cost dated on no calendar day', { koszty: [{ ...cost, data: '2015-02-30' }] }],
+      ['a cost of a category not on the list', { koszty: [{ ...cost, kategoria: 'paliwo' }] }],
+      ['a cost without an amount', { koszty: [{ ...cost, kwota: '' }] }],
+      ['a negative amount', { koszty: [{ ...cost, kwota: -3 }] }],
+      ['a cost mileage that is text', { koszty: [{ ...cost, przebieg: 'dużo' }] }],
+      ['a cost note longer than the form takes', { koszty: [{ ...cost, notatka: 'x'.repeat(501) }] }],
+      ['a reminder without a title', { przypomnienia: [{ ...reminder, tytul: '' }] }],
+      ['a reminder due neither on a day nor at a mileage', { przypomnienia: [{ ...reminder, data: '', przebieg: '' }] }],
+      ['a repeat of part of a month', { przypomnienia: [{ ...reminder, co_miesiecy: 1.5 }] }],
+      ['a reminder of a category not on the list', { przypomnienia: [{ ...reminder, kategoria: 'paliwo' }] }],
+    ])('refuses a vehicle with %s whole: nothing of it is stored', async (_name, rows) => {
+      answers[17] = { ok: 1, auto: golf, tankowania: [refuelling], koszty: [cost], przypomnienia: [reminder], ...rows };
+      expect(await download(['17'])).toEqual({ end: 'refused', message: en.pobrany_pojazd_odrzucony.replace('{nazwa}', 'Golf') });
+      expect((await db.query('SELECT id FROM auto ORDER BY id')).map((a) => a.id)).toEqual([1, 2]);
+      expect(await db.query('SELECT id FROM tankowanie WHERE id_auto > 2')).toEqual([]);
+      expect((await localCosts()).map((k) => k.id)).toEqual(ownRows.costs);
+      expect((await localReminders()).map((p) => p.id)).toEqual(ownRows.reminders);
+    });
+
+    it.each([
+      ['costs that are not a list', { koszty: { 0: cost } }],
+      ['a reminder that is not a record', { przypomnienia: ['x'] }],
+    ])('ends as a failed answer for %s', async (_name, rows) => {
+      answers[17] = { ok: 1, auto: golf, tankowania: [refuelling], ...rows };
+      expect(await download(['17'])).toEqual({ end: 'failed' });
+      expect((await db.query('SELECT id FROM auto ORDER BY id')).map((a) => a.id)).toEqual([1, 2]);
+    });
+
+    it('a reminder the database refuses leaves nothing of its vehicle', async () => {
+      answers[17] = { ok: 1, auto: golf, tankowania: [refuelling], koszty: [cost], przypomnienia: [reminder, { ...reminder, tytul: 'refuse me' }] };
+      await db.run("CREATE TRIGGER refuse BEFORE INSERT ON przypomnienie WHEN NEW.tytul = 'refuse me' BEGIN SELECT RAISE(ABORT, 'refused'); END");
+      expect(await download(['17'])).toEqual({ end: 'stopped', reason: 'storing a downloaded vehicle failed' });
+      expect((await db.query('SELECT id FROM auto ORDER BY id')).map((a) => a.id)).toEqual([1, 2]);
+      expect(await db.query('SELECT id FROM tankowanie WHERE id_auto > 2')).toEqual([]);
+      expect((await localCosts()).map((k) => k.id)).toEqual(ownRows.costs);
+      expect((await localReminders()).map((p) => p.id)).toEqual(ownRows.reminders);
+    });
+  });
+});
