@@ -1,7 +1,7 @@
 // The browser connection of the end-to-end build's tools: the app's, on a worker that also answers the
 // benchmark's floor, and with the statements of every transaction traced while a benchmark asks.
 import { BrowserDatabase, Rpc, type BrowserDatabaseOptions } from '../platform/sql/browserConnection';
-import type { SqlBackend, WireStatement } from '../platform/sql/types';
+import { statementsOf, type SqlBackend, type WireStatement } from '../platform/sql/types';
 
 interface Tracer { trace: WireStatement[][] | null }
 
@@ -11,7 +11,7 @@ function tracing(backend: SqlBackend, tracer: Tracer): SqlBackend {
       const t = tracer.trace;
       if (t && request.kind === 'batch') {
         if (request.begin || t.length === 0) t.push([]);
-        t[t.length - 1].push(...request.statements);
+        t[t.length - 1].push(...statementsOf(request.statements));
       }
       return backend.send(request);
     },

@@ -5,7 +5,7 @@ import type { Fields } from '../../lib/values';
 import {
   SqlError,
   type SqlArg, type SqlBackend, type SqlConnection, type SqlResult, type SqlTransaction,
-  type StatementError, type StatementSuccess, type WireStatementResult,
+  type StatementError, type StatementSuccess, type WireItem, type WireStatementResult,
 } from './types';
 
 interface Queued { sql: string; args: SqlArg[]; success?: StatementSuccess; error?: StatementError; last?: boolean }
@@ -22,13 +22,27 @@ interface ControlRequest { kind: 'control'; run: () => Promise<void> }
 
 type Request = TxRequest | ControlRequest;
 
-function toResult(r: Extract<WireStatementResult, { ok: true }>): SqlResult {
+function toResult(r: Exclude<WireStatementResult, { ok: false }>): SqlResult {
+  if (typeof r === 'number') return { rows: [], rowsAffected: r, insertId: undefined };
   const rows: Fields[] = r.values.map((vals) => {
     const row: Fields = {};
     r.columns.forEach((c, i) => { row[c] = vals[i]; });
     return row;
   });
   return { rows, rowsAffected: r.rowsAffected, insertId: r.insertId };
+}
+
+/** The queued statements as a batch's items: neighbours of the same text go as one run. */
+function itemsOf(batch: readonly Queued[]): WireItem[] {
+  const items: WireItem[] = [];
+  for (let i = 0; i < batch.length;) {
+    const { sql } = batch[i];
+    let j = i + 1;
+    while (j < batch.length && batch[j].sql === sql) j++;
+    items.push(j - i === 1 ? { sql, args: batch[i].args } : { sql, runs: batch.slice(i, j).map((q) => q.args) });
+    i = j;
+  }
+  return items;
 }
 
 /** A statement that cannot change what is stored (no function of ours has side effects). */
@@ -77,7 +91,7 @@ class Transaction {
     if (batch.some((q) => !READ_ONLY.test(q.sql))) this.wrote();
     let reply;
     try {
-      reply = await this.backend.send({ kind: 'batch', begin, commit, statements: batch.map((q) => ({ sql: q.sql, args: q.args })) });
+      reply = await this.backend.send({ kind: 'batch', begin, commit, statements: itemsOf(batch) });
     } catch (e) { await this.fail(asSqlError(e)); return; }
     if (reply.kind !== 'batch') { await this.fail(new SqlError('unexpected answer from the database')); return; }
     if (reply.beginFailed) { await this.fail(new SqlError(reply.beginFailed.message, reply.beginFailed.code)); return; }
@@ -88,7 +102,7 @@ class Transaction {
     for (let i = 0; i < results.length; i++) {
       const q = batch[i];
       const r = results[i];
-      if (r.ok) {
+      if (typeof r === 'number' || r.ok) {
         const result = toResult(r);
         try { q.success?.(this.handle, result); } catch (e) {
           // After the commit nothing can be undone: the failure of a callback is only logged then.

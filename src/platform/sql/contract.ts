@@ -174,6 +174,40 @@ export const CONTRACT: Scenario[] = [
     expected: { closed: 'success', added: 'refused', handled: 'success', unhandled: 'error', rows: [1, 2, 4] },
   },
   {
+    name: 'the same statement queued many times answers each one: its own id, rows changed, failure and place',
+    async run(db) {
+      await table(db, 'c_same', 'id INTEGER PRIMARY KEY, v INTEGER UNIQUE, w TEXT');
+      const seen: string[] = [];
+      const INSERT = 'INSERT INTO c_same (v) VALUES (?)';
+      const UPDATE = 'UPDATE c_same SET w = ? WHERE v = ?';
+      const handled = await ending(db, (tx) => {
+        for (const v of [10, 20, 10, 30]) {
+          tx.executeSql(INSERT, [v], (_t, r) => seen.push(`insert ${v}: id ${r.insertId} changed ${r.rowsAffected}`),
+            // The repeated value fails; handled, the statements after it still run, in their order.
+            (t) => { seen.push(`insert ${v}: failed`); t.executeSql(UPDATE, ['after the failure', 30], () => seen.push('follow-up')); return false; });
+        }
+        for (const v of [20, 99, 10]) tx.executeSql(UPDATE, [`w${v}`, v], (_t, r) => seen.push(`update ${v}: changed ${r.rowsAffected} rows ${r.rows.length}`));
+      });
+      const unhandled = await ending(db, (tx) => {
+        for (const v of [40, 50, 20, 60]) tx.executeSql(INSERT, [v], () => seen.push(`second insert ${v}`));
+      });
+      const rows = (await execute(db, 'SELECT id, v, w FROM c_same ORDER BY id')).rows;
+      return { handled, unhandled, seen, rows };
+    },
+    expected: {
+      handled: 'success',
+      unhandled: 'error',
+      seen: [
+        'insert 10: id 1 changed 1', 'insert 20: id 2 changed 1', 'insert 10: failed', 'insert 30: id 3 changed 1',
+        'update 20: changed 1 rows 0', 'update 99: changed 0 rows 0', 'update 10: changed 1 rows 0', 'follow-up',
+        'second insert 40', 'second insert 50',
+      ],
+      rows: [
+        { id: 1, v: 10, w: 'w10' }, { id: 2, v: 20, w: 'w20' }, { id: 3, v: 30, w: 'after the failure' },
+      ],
+    },
+  },
+  {
     name: 'a transaction that has ended takes no more statements',
     async run(db) {
       let kept: SqlTransaction | undefined;

@@ -2,7 +2,7 @@
 // and the browser worker, so both engines behave alike down to the last detail.
 import type { Database, Sqlite3Static, SqlValue } from '@sqlite.org/sqlite-wasm';
 import type { FieldValue } from '../../lib/values';
-import type { SqlArg, WireReply, WireRequest, WireStatement, WireStatementResult } from './types';
+import { isRun, type SqlArg, type WireItem, type WireReply, type WireRequest, type WireStatement, type WireStatementResult } from './types';
 
 const INSERT = /^\s*(insert|replace)\b/i;
 
@@ -27,6 +27,11 @@ function finalizeAll(cache: Map<string, PreparedStatement>): void {
 
 export interface ErrorInfo { message: string; code?: number }
 
+/** The failure a statement's result tells of, if any. */
+export function failed(r: WireStatementResult): Extract<WireStatementResult, { ok: false }> | undefined {
+  return typeof r === 'object' && !r.ok ? r : undefined;
+}
+
 export function errorInfo(e: unknown): ErrorInfo {
   const code = (e as { resultCode?: unknown } | null)?.resultCode;
   const message = e instanceof Error ? e.message : String(e);
@@ -44,61 +49,81 @@ export class SqlExecutor {
     }
   }
 
-  /** Runs one statement and answers its rows as column names plus value arrays (cheap to post). */
+  /**
+   * Runs one statement and answers its rows as column names plus value arrays (cheap to post); a
+   * success without rows or an inserted id as its count of rows changed.
+   */
   run(stmt: WireStatement): WireStatementResult {
     const cache = new Map<string, PreparedStatement>();
-    try { return this.runPrepared(stmt, cache); } finally { finalizeAll(cache); }
+    try { return this.runPrepared(stmt.sql, stmt.args, cache); } finally { finalizeAll(cache); }
   }
 
   /**
    * Runs one statement with the prepared form that `cache` holds for its text, preparing it on first
    * use: a batch of the same UPDATE for many rows is compiled once.
    */
-  private runPrepared(stmt: WireStatement, cache: Map<string, PreparedStatement>): WireStatementResult {
-    let prepared = cache.get(stmt.sql);
+  private runPrepared(sql: string, args: readonly SqlArg[], cache: Map<string, PreparedStatement>): WireStatementResult {
+    let prepared = cache.get(sql);
     if (!prepared) {
       try {
-        prepared = this.db.prepare(stmt.sql);
+        prepared = this.db.prepare(sql);
       } catch (e) {
         return { ok: false, ...errorInfo(e) };
       }
-      cache.set(stmt.sql, prepared);
+      cache.set(sql, prepared);
     }
+    return this.step(sql, args, prepared, cache);
+  }
+
+  private step(sql: string, args: readonly SqlArg[], prepared: PreparedStatement, cache: Map<string, PreparedStatement>): WireStatementResult {
     try {
       const totalBefore = Number(this.db.changes(true));
-      if (stmt.args.length > 0 || prepared.parameterCount > 0) prepared.bind(toBind(stmt.args));
+      if (args.length > 0 || prepared.parameterCount > 0) prepared.bind(toBind(args));
       const columns = prepared.columnCount > 0 ? prepared.getColumnNames([]) : [];
       const values: FieldValue[][] = [];
       while (prepared.step()) values.push((prepared.get([])).map(toField));
       // changes() keeps the count of the last writing statement, so a read must not report it.
       const rowsAffected = Number(this.db.changes(true)) === totalBefore ? 0 : Number(this.db.changes());
-      const insertId = INSERT.test(stmt.sql) && rowsAffected > 0
+      const insertId = INSERT.test(sql) && rowsAffected > 0
         ? Number(this.sqlite3.capi.sqlite3_last_insert_rowid(this.db))
         : undefined;
+      if (values.length === 0 && insertId === undefined) return rowsAffected;
       return { ok: true, columns, values, rowsAffected, insertId };
     } catch (e) {
       return { ok: false, ...errorInfo(e) };
     } finally {
-      try { prepared.reset(true); } catch { /* the next use prepares it again */ cache.delete(stmt.sql); prepared.finalize(); }
+      try { prepared.reset(true); } catch { /* the next use prepares it again */ cache.delete(sql); prepared.finalize(); }
     }
   }
 
-  private batch(begin: boolean, statements: WireStatement[], commit: boolean): WireReply {
+  /** Runs one item of a batch into `results`; false once a statement failed (nothing after it runs). */
+  private runItem(item: WireItem, cache: Map<string, PreparedStatement>, results: WireStatementResult[]): boolean {
+    if (!isRun(item)) {
+      const r = this.runPrepared(item.sql, item.args, cache);
+      results.push(r);
+      return failed(r) === undefined;
+    }
+    for (const args of item.runs) {
+      const r = this.runPrepared(item.sql, args, cache);
+      results.push(r);
+      if (failed(r)) return false;
+    }
+    return true;
+  }
+
+  private batch(begin: boolean, statements: WireItem[], commit: boolean): WireReply {
     const results: WireStatementResult[] = [];
     if (begin) {
-      const r = this.run({ sql: 'BEGIN', args: [] });
-      if (!r.ok) return { kind: 'batch', results, beginFailed: { message: r.message, code: r.code } };
+      const f = failed(this.run({ sql: 'BEGIN', args: [] }));
+      if (f) return { kind: 'batch', results, beginFailed: { message: f.message, code: f.code } };
     }
     const cache = new Map<string, PreparedStatement>();
+    let allRan = true;
     try {
-      for (const s of statements) {
-        const r = this.runPrepared(s, cache);
-        results.push(r);
-        // The page decides whether a failure ends the transaction; nothing after it runs meanwhile.
-        if (!r.ok) break;
-      }
+      // The page decides whether a failure ends the transaction; nothing after it runs meanwhile.
+      for (const item of statements) if (!(allRan = this.runItem(item, cache, results))) break;
     } finally { finalizeAll(cache); }
-    if (!commit || results.some((r) => !r.ok)) return { kind: 'batch', results };
+    if (!commit || !allRan) return { kind: 'batch', results };
     const done = this.commit();
     return done.kind === 'done' && !done.ok
       ? { kind: 'batch', results, commitFailed: { message: done.message, code: done.code } }
@@ -106,16 +131,16 @@ export class SqlExecutor {
   }
 
   private commit(): WireReply {
-    const r = this.run({ sql: 'COMMIT', args: [] });
-    if (r.ok) return { kind: 'done', ok: true };
+    const f = failed(this.run({ sql: 'COMMIT', args: [] }));
+    if (!f) return { kind: 'done', ok: true };
     this.rollback();
-    return { kind: 'done', ok: false, message: r.message, code: r.code };
+    return { kind: 'done', ok: false, message: f.message, code: f.code };
   }
 
   private rollback(): WireReply {
     // SQLite may already have rolled back on its own (I/O errors, a full disk); that is no failure here.
     if (this.sqlite3.capi.sqlite3_get_autocommit(this.db)) return { kind: 'done', ok: true };
-    const r = this.run({ sql: 'ROLLBACK', args: [] });
-    return r.ok ? { kind: 'done', ok: true } : { kind: 'done', ok: false, message: r.message, code: r.code };
+    const f = failed(this.run({ sql: 'ROLLBACK', args: [] }));
+    return f ? { kind: 'done', ok: false, message: f.message, code: f.code } : { kind: 'done', ok: true };
   }
 }

@@ -54,8 +54,32 @@ export interface SqlConnection {
 
 export interface WireStatement { sql: string; args: SqlArg[] }
 
+/**
+ * One statement run once for each list of values, in their order: a transaction that updates a
+ * thousand rows with the same statement sends its text once instead of a thousand times.
+ */
+export interface WireRun { sql: string; runs: SqlArg[][] }
+
+/** What a batch carries: single statements and runs, answered as one result per statement run. */
+export type WireItem = WireStatement | WireRun;
+
+export function isRun(item: WireItem): item is WireRun { return 'runs' in item; }
+
+/** The statements a batch's items stand for, one by one in their order. */
+export function* statementsOf(items: readonly WireItem[]): Generator<WireStatement> {
+  for (const item of items) {
+    if (isRun(item)) for (const args of item.runs) yield { sql: item.sql, args };
+    else yield item;
+  }
+}
+
 export type WireStatementResult =
   | { ok: true; columns: string[]; values: FieldValue[][]; rowsAffected: number; insertId: number | undefined }
+  /**
+   * A success with no row and no inserted id (the usual write) is answered as its count of rows
+   * changed alone: a batch of thousands of them then costs the page next to nothing to receive.
+   */
+  | number
   | { ok: false; message: string; code?: number };
 
 export type WireRequest =
@@ -63,7 +87,7 @@ export type WireRequest =
    * Runs statements in order and stops at the first failure; `begin` opens the transaction first,
    * `commit` commits it right after when every statement succeeded.
    */
-  | { kind: 'batch'; begin: boolean; statements: WireStatement[]; commit?: boolean }
+  | { kind: 'batch'; begin: boolean; statements: WireItem[]; commit?: boolean }
   | { kind: 'commit' }
   | { kind: 'rollback' };
 
