@@ -13,6 +13,9 @@ import { createPageCollectorAnalytics } from './platform/analytics/collectorAnal
 import { onBackButton } from './platform/backbutton/backbutton';
 import { isSecureHere } from './platform/device/secureContext';
 import { onReady } from './platform/ready/ready';
+import { createBrowserNotifications } from './platform/notifications/browserNotifications';
+import { pageStorage, setDevicePrefs, storagePrefs } from './platform/notifications/devicePrefs';
+import { setSystemNotifications } from './platform/notifications/notifications';
 import { chooseSecretStore, setSecretStore } from './platform/secret/secretStore';
 import { registerServiceWorker } from './platform/update/serviceWorkerUpdate';
 import { openBrowserDatabase } from './platform/sql/browserConnection';
@@ -32,6 +35,8 @@ setSecretStore(chooseSecretStore({ indexedDB: globalThis.indexedDB, subtle: glob
 setAdsService(createBrowserAds({ contentUrl: config.adContentUrl }));
 if (config.analyticsCollectorUrl) setAnalyticsService(createPageCollectorAnalytics(config.analyticsCollectorUrl));
 Db.useEngine(openBrowserDatabase);
+setSystemNotifications(createBrowserNotifications());
+setDevicePrefs(storagePrefs(pageStorage()));
 
 events.on('appready', () => hideSplashLater());
 

@@ -1,7 +1,7 @@
 // Routes of the refuelling list and the refuelling form.
 import { TankowanieCollection } from '../collections/TankowanieCollection';
 import { TankowanieModel } from '../models/TankowanieModel';
-import { sameValue, type FieldValue } from '../lib/values';
+import { fieldText, sameValue, type FieldValue } from '../lib/values';
 import { type SortPair } from '../lib/query';
 import { Session } from '../tools/Session';
 import { log } from '../lib/log';
@@ -9,6 +9,7 @@ import { mobile_fake } from '../tools/mobile_fake';
 import { route, type RouteFailed } from './route';
 import type { Views } from './types';
 import { loadPrzypomnienia } from '../tools/przypomnienia';
+import { Powiadomienia } from '../tools/powiadomienia';
 
 const OLDEST_FIRST: readonly SortPair[] = [['data', 'asc'], ['id', 'asc']];
 
@@ -24,6 +25,8 @@ export function tankowanieLista(views: Views): void {
       success: () => loadPrzypomnienia(activeAutoId(), (p) => {
         view.przypomnienia = p;
         view.render();
+        // Only where the user asked for them; the panel above does not wait for it.
+        Powiadomienia.powiadom(p, fieldText(Session.dlugosc)).catch((err: unknown) => log('tankowanie: notifying reminders failed', err));
         mobile_fake.changePage('#tankowanie-lista');
         mobile_fake.loading('hide');
       }),

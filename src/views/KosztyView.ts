@@ -10,6 +10,7 @@ import { latestPrzebieg } from '../collections/przypomnienia';
 import { Common } from '../tools/Common';
 import { Session } from '../tools/Session';
 import { loadPrzypomnienia, type Przypomnienia } from '../tools/przypomnienia';
+import { Powiadomienia } from '../tools/powiadomienia';
 import { fieldText, sameValue, type Fields } from '../lib/values';
 import { log } from '../lib/log';
 import { readNumberFields } from '../lib/numberText';
@@ -21,11 +22,13 @@ import { kosztDelete, kosztFormContent, kosztyListContent } from './koszty/koszt
 import { KOSZT_NUMBER_FIELDS, validateKoszt } from './koszty/validateKoszt';
 import { przypomnienieDelete, przypomnienieForm, przypomnieniaSection } from './koszty/przypomnieniaContent';
 import { PRZYP_NUMBER_FIELDS, validatePrzypomnienie } from './koszty/validatePrzypomnienie';
+import { powiadomieniaBlock } from './koszty/powiadomieniaContent';
 import './koszty.css';
 
 const KOSZTY_ACTIONS = [
   'back', 'add', 'entry', 'form-back', 'delete-ask', 'delete', 'close-dialog',
   'przyp-add', 'przyp-entry', 'przyp-done', 'przyp-delete-ask', 'przyp-delete',
+  'powiadom-wlacz', 'powiadom-wylacz',
 ] as const;
 type KosztyAction = (typeof KOSZTY_ACTIONS)[number];
 
@@ -39,6 +42,8 @@ export class KosztyView extends View<KosztCollection, KosztyAction> {
   przypomnienie: PrzypomnienieModel | null = null;
   /** The vehicle's reminders with today and its latest mileage, as last read. */
   przypomnienia: Przypomnienia | null = null;
+  /** The user was just asked for notifications and did not allow them. */
+  private powiadomieniaOdmowa = false;
 
   render(): void {
     if (this.koszt) { this.renderKoszt(this.koszt); return; }
@@ -49,7 +54,8 @@ export class KosztyView extends View<KosztCollection, KosztyAction> {
       nazwa: fieldText(this.auto?.get('nazwa')),
       koszty: this.collection.models(),
       units,
-      przypomnienia: p ? przypomnieniaSection(p.lista, p.stan, units) : null,
+      przypomnienia: p ? przypomnieniaSection(p.lista, p.stan, units,
+        powiadomieniaBlock({ stan: Powiadomienia.stan(), odmowa: this.powiadomieniaOdmowa })) : null,
     }));
   }
 
@@ -78,7 +84,27 @@ export class KosztyView extends View<KosztCollection, KosztyAction> {
       case 'przyp-delete': this.destroy(this.reminder(id)); break;
       case 'przyp-done': this.done(this.reminder(id)); break;
       case 'close-dialog': this.closeDialog(); break;
+      case 'powiadom-wlacz': void this.wlaczPowiadomienia(); break;
+      case 'powiadom-wylacz': Powiadomienia.wylacz(); this.renderPowiadomienia(); break;
     }
+  }
+
+  /** The only place the browser is asked: the user's tap. Once allowed, what is due now is notified at once. */
+  private async wlaczPowiadomienia(): Promise<void> {
+    const wynik = await Powiadomienia.wlacz().catch((err: unknown) => {
+      log('koszty: asking for notifications failed', err);
+      return 'odmowa' as const;
+    });
+    this.powiadomieniaOdmowa = wynik === 'odmowa';
+    this.renderPowiadomienia();
+    if (wynik === 'wlaczone' && this.przypomnienia) await Powiadomienia.powiadom(this.przypomnienia, sessionUnits().dlugosc);
+  }
+
+  /** Draws the lists again where they are shown, the focus kept on the notifications' button. */
+  private renderPowiadomienia(): void {
+    if (this.koszt || this.przypomnienie) return;
+    this.render();
+    this.el.querySelector<HTMLElement>('.przyp-powiadomienia button')?.focus();
   }
 
   private reminder(id: string): PrzypomnienieModel | undefined {

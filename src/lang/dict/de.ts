@@ -269,4 +269,11 @@ export const de: Dictionary = {
   kopia_zastapi_koszty: 'Außerdem werden {koszt} sonstige Kosten und {przypomnienie} Erinnerungen ersetzt.',
   // the import's answer names the other costs it wrote too
   csv_zaimportowano_koszty: 'Importierte sonstige Kosten: {n}.',
+
+  // system notifications of due reminders, offered on the costs screen
+  powiadomienia_wlacz: 'Über fällige Erinnerungen benachrichtigen',
+  powiadomienia_wlaczone: 'Fällige Erinnerungen werden einmal am Tag gemeldet.',
+  powiadomienia_wylacz: 'Benachrichtigungen ausschalten',
+  powiadomienia_odmowa: 'Benachrichtigungen wurden nicht erlaubt. Die Erinnerungen stehen weiter in der Liste der Tankvorgänge.',
+  powiadomienia_zablokowane: 'Benachrichtigungen sind in den Einstellungen des Browsers gesperrt und können dort erlaubt werden. Die Erinnerungen stehen weiter in der Liste der Tankvorgänge.',
 };

@@ -269,4 +269,11 @@ export const en: Dictionary = {
   kopia_zastapi_koszty: 'It also replaces {koszt} other costs and {przypomnienie} reminders.',
   // the import's answer names the other costs it wrote too
   csv_zaimportowano_koszty: 'Imported other costs: {n}.',
+
+  // system notifications of due reminders, offered on the costs screen
+  powiadomienia_wlacz: 'Notify me of due reminders',
+  powiadomienia_wlaczone: 'Due reminders are notified once a day.',
+  powiadomienia_wylacz: 'Turn notifications off',
+  powiadomienia_odmowa: 'Notifications were not allowed. The reminders still show on the refuelling list.',
+  powiadomienia_zablokowane: "Notifications are blocked in the browser's settings; they can be allowed there. The reminders still show on the refuelling list.",
 };

@@ -179,4 +179,11 @@ export const pl: Dictionary = {
   kopia_zastapi_koszty: 'Zastąpi też inne koszty: {koszt}, przypomnienia: {przypomnienie}.',
   // the import's answer names the other costs it wrote too
   csv_zaimportowano_koszty: 'Zaimportowano inne koszty: {n}.',
+
+  // system notifications of due reminders, offered on the costs screen
+  powiadomienia_wlacz: 'Powiadamiaj o należnych przypomnieniach',
+  powiadomienia_wlaczone: 'Należne przypomnienia są powiadamiane raz dziennie.',
+  powiadomienia_wylacz: 'Wyłącz powiadomienia',
+  powiadomienia_odmowa: 'Powiadomienia nie zostały dozwolone. Przypomnienia nadal są widoczne na liście tankowań.',
+  powiadomienia_zablokowane: 'Powiadomienia są zablokowane w ustawieniach przeglądarki; można je tam odblokować. Przypomnienia nadal są widoczne na liście tankowań.',
 };

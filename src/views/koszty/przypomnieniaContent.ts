@@ -8,10 +8,13 @@ import { fieldText } from '../../lib/values';
 import { coNalezne, terminBadge } from '../przypomnieniaParts';
 import type { Units } from '../sessionUnits';
 
-export function przypomnieniaSection(lista: readonly PrzypomnienieModel[], stan: Stan, units: Units): TemplateResult {
+/** `powiadomienia`: the offer of system notifications, after the add button. */
+export function przypomnieniaSection(lista: readonly PrzypomnienieModel[], stan: Stan, units: Units,
+  powiadomienia: TemplateResult | typeof nothing = nothing): TemplateResult {
   return html`<section class="przyp-section" aria-labelledby="przyp-heading">
     <h2 class="koszty-heading" id="przyp-heading" data-lang="przypomnienia">Przypomnienia</h2>
     <button type="button" class="btn btn-block przyp-add" data-action="przyp-add" data-lang="dodaj_przypomnienie">Dodaj przypomnienie</button>
+    ${powiadomienia}
     ${lista.length === 0 ? nothing : html`<ul class="list przyp-entries">${lista.map((r) => html`<li class="list-item przyp-entry">
       <button type="button" data-action="przyp-entry" data-id=${fieldText(r.id)}>
         <span class="list-item-main"><span class="przyp-tytul">${fieldText(r.get('tytul'))}</span> ${coNalezne(r, units.dlugosc)}</span>
