@@ -37,6 +37,10 @@ export interface AppOptions {
   sweepIntervalMs?: number;
   /** How a slowed login waits (tests record it instead of waiting). */
   loginPause?: Pause;
+  /** How long a session read from the database is taken as open by the reads; 0 asks every time (SESSION_CACHE_MS when not given). */
+  sessionCacheMs?: number;
+  /** The time the data operations judge sessions by (tests move it on); Date.now when not given. */
+  clock?: () => number;
   /** A TLS key and certificate (PEM): the service answers over https itself (Fastify's https option). */
   https?: TlsFiles;
 }
@@ -95,7 +99,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.addHook('onRequest', (req, reply, done) => { reply.headers(isApiPath(req.url) ? API_HEADERS : page); done(); });
   await app.register(compress, { global: true });
   app.setNotFoundHandler((_req, reply) => reply.code(404).send({ ok: 0, msg: 'not found' }));
-  await app.register((scope) => synchroRoutes(scope, db, { loginPause: options.loginPause }), { prefix: '/synchro' });
+  await app.register((scope) => synchroRoutes(scope, db, { loginPause: options.loginPause, sessionCacheMs: options.sessionCacheMs, clock: options.clock }), { prefix: '/synchro' });
   await app.register((scope) => analyticsRoutes(scope, db, { expose: options.exposeAnalytics ?? false, capacity: options.analyticsCapacity }), { prefix: '/analytics' });
   if (distDir) await app.register(fastifyStatic, { root: distDir, index: ['index.html'], cacheControl: false, setHeaders: setCacheHeaders });
   return app;

@@ -1,5 +1,5 @@
 // Sessions: the cookie carries a random token; the database keeps only its SHA-256 with an expiry.
-import { createHash, randomBytes } from 'node:crypto';
+import { hash, randomBytes } from 'node:crypto';
 import type { Database, Queries } from '../storage/types';
 
 export const SESSION_COOKIE = 'odoleo_session';
@@ -8,7 +8,8 @@ const TOKEN_BYTES = 32;
 const TOKEN_SHAPE = /^[A-Za-z0-9_-]{43}$/;
 
 export function hashToken(token: string): string {
-  return createHash('sha256').update(token).digest('hex');
+  // The one-shot form: a Hash object per request cost more than the digest itself.
+  return hash('sha256', token, 'hex');
 }
 
 export interface NewSession { token: string; expiresAt: number }
@@ -29,22 +30,94 @@ export async function openSession(db: Database, accountId: number, now: number):
 
 export interface SessionRef { tokenHash: string; accountId: number }
 
-/** The live session of a cookie's token, if any. */
-export async function findSession(db: Queries, token: string | undefined, now: number): Promise<SessionRef | undefined> {
-  if (!token || !TOKEN_SHAPE.test(token)) return undefined;
-  const tokenHash = hashToken(token);
-  const row = await db.get<{ account_id: number }>(
-    'SELECT account_id FROM sessions WHERE token_hash = ? AND expires_at > ?', [tokenHash, now],
+interface LiveSession { session: SessionRef; expiresAt: number }
+
+async function lookUp(db: Queries, tokenHash: string, now: number): Promise<LiveSession | undefined> {
+  const row = await db.get<{ account_id: number; expires_at: number }>(
+    'SELECT account_id, expires_at FROM sessions WHERE token_hash = ? AND expires_at > ?', [tokenHash, now],
   );
-  return row ? { tokenHash, accountId: Number(row.account_id) } : undefined;
+  return row ? { session: { tokenHash, accountId: Number(row.account_id) }, expiresAt: Number(row.expires_at) } : undefined;
 }
 
-/** Ends a session together with whatever its unfinished upload staged. */
-export async function closeSession(db: Database, token: string | undefined): Promise<void> {
-  if (!token || !TOKEN_SHAPE.test(token)) return;
-  const tokenHash = hashToken(token);
+/** The hash of a token of the shape we hand out; undefined for anything else, which opens no session. */
+function hashOf(token: string | undefined): string | undefined {
+  return token && TOKEN_SHAPE.test(token) ? hashToken(token) : undefined;
+}
+
+/** The live session of a cookie's token, if any. */
+export async function findSession(db: Queries, token: string | undefined, now: number): Promise<SessionRef | undefined> {
+  const tokenHash = hashOf(token);
+  return tokenHash === undefined ? undefined : (await lookUp(db, tokenHash, now))?.session;
+}
+
+/** How long a session found in the database may be taken as still open without asking again. */
+export const SESSION_CACHE_MS = 1000;
+/** Sessions remembered at most; beyond that the oldest are forgotten first. */
+export const SESSION_CACHE_CAPACITY = 10_000;
+
+/**
+ * Sessions found lately, so that the reads a synchronisation makes one after another do not each ask
+ * the database. Each is taken as open for at most maxAgeMs after it was read there, and never past
+ * its expiry, so that another instance's logout is honoured within maxAgeMs and an expiry at once; a
+ * session this instance closes is forgotten at once. maxAgeMs 0 remembers nothing.
+ */
+export class SessionCache {
+  // Every entry lives equally long, so the Map's insertion order is also the order in which they go.
+  private readonly entries = new Map<string, LiveSession & { until: number }>();
+  // Counts the sessions forgotten, so that a lookup that was under way meanwhile is not remembered.
+  private forgotten = 0;
+
+  constructor(readonly maxAgeMs = SESSION_CACHE_MS, private readonly capacity = SESSION_CACHE_CAPACITY) {}
+
+  /** The session of a token as remembered; undefined when it must be asked of the database. */
+  remembered(token: string | undefined, now: number): SessionRef | undefined {
+    if (this.entries.size === 0) return undefined;
+    const tokenHash = hashOf(token);
+    const entry = tokenHash === undefined ? undefined : this.entries.get(tokenHash);
+    if (!entry) return undefined;
+    if (now < entry.until && now < entry.expiresAt) return entry.session;
+    this.entries.delete(entry.session.tokenHash);
+    return undefined;
+  }
+
+  /** The live session of a token, from the database, remembered for the next reads. */
+  async find(db: Queries, token: string | undefined, now: number): Promise<SessionRef | undefined> {
+    const tokenHash = hashOf(token);
+    if (tokenHash === undefined) return undefined;
+    const before = this.forgotten;
+    const live = await lookUp(db, tokenHash, now);
+    if (!live) {
+      this.entries.delete(tokenHash);
+      return undefined;
+    }
+    if (this.maxAgeMs > 0 && this.forgotten === before) this.remember(live, now);
+    return live.session;
+  }
+
+  forget(tokenHash: string): void {
+    this.forgotten++;
+    this.entries.delete(tokenHash);
+  }
+
+  private remember(live: LiveSession, now: number): void {
+    this.entries.delete(live.session.tokenHash);
+    this.entries.set(live.session.tokenHash, { ...live, until: now + this.maxAgeMs });
+    for (const [key, entry] of this.entries) {
+      if (entry.until > now && this.entries.size <= this.capacity) break;
+      this.entries.delete(key);
+    }
+  }
+}
+
+/** Ends a session together with whatever its unfinished upload staged; the cache given forgets it. */
+export async function closeSession(db: Database, token: string | undefined, cache?: SessionCache): Promise<void> {
+  const tokenHash = hashOf(token);
+  if (tokenHash === undefined) return;
+  cache?.forget(tokenHash);
   await db.transaction(async (tx) => {
     await tx.run('DELETE FROM auta WHERE session_hash = ?', [tokenHash]);
     await tx.run('DELETE FROM sessions WHERE token_hash = ?', [tokenHash]);
   });
+  // Again, for a lookup that read the row before the delete and answered after the first forget.
+  cache?.forget(tokenHash);
 }

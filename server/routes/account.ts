@@ -4,7 +4,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { authenticate, checkNewAccount, createAccount, readCredentials } from '../domain/accounts';
 import { countFailure, isRefused, pauseBeforeAttempt, readFailures, type Attempt } from '../domain/limits';
-import { closeSession, openSession, SESSION_COOKIE, SESSION_LIFETIME_MS } from '../domain/sessions';
+import { closeSession, openSession, SESSION_COOKIE, SESSION_LIFETIME_MS, type SessionCache } from '../domain/sessions';
 import { isMalformed, type Params } from '../http/params';
 import { OK, refusal, type Refusal } from '../http/replies';
 import { EXTRA_FIELDS } from '../domain/records';
@@ -28,9 +28,9 @@ function accountParams(req: FastifyRequest): Params | undefined {
 export const OPENED = { ...OK, ...EXTRA_FIELDS } as const;
 type Opened = typeof OPENED;
 
-async function startSession(db: Database, req: FastifyRequest, reply: FastifyReply, accountId: number): Promise<Opened> {
+async function startSession(db: Database, sessions: SessionCache | undefined, req: FastifyRequest, reply: FastifyReply, accountId: number): Promise<Opened> {
   // A login from a browser that still holds a session ends that session (and its unfinished upload).
-  await closeSession(db, req.cookies[SESSION_COOKIE]);
+  await closeSession(db, req.cookies[SESSION_COOKIE], sessions);
   const { token } = await openSession(db, accountId, Date.now());
   reply.setCookie(SESSION_COOKIE, token, {
     path: '/',
@@ -42,7 +42,7 @@ async function startSession(db: Database, req: FastifyRequest, reply: FastifyRep
   return OPENED;
 }
 
-function handlers(db: Database, pause: Pause) {
+function handlers(db: Database, pause: Pause, sessions?: SessionCache) {
   /** A refusal that counts as a failed attempt of the address (and of the login it named). */
   const failed = async (attempt: Attempt, answer: Refusal): Promise<Refusal> => {
     await countFailure(db, attempt, Date.now());
@@ -60,7 +60,7 @@ function handlers(db: Database, pause: Pause) {
       if (problem) return failed(attempt, refusal(req, problem));
       const id = await createAccount(db, credentials, Date.now());
       if (id === undefined) return failed(attempt, refusal(req, 'login_taken'));
-      return startSession(db, req, reply, id);
+      return startSession(db, sessions, req, reply, id);
     },
 
     async login(req: FastifyRequest, reply: FastifyReply) {
@@ -75,19 +75,19 @@ function handlers(db: Database, pause: Pause) {
       if (wait > 0) await pause(wait);
       const id = await authenticate(db, credentials);
       if (id === undefined) return failed(attempt, refusal(req, 'wrong_login'));
-      return startSession(db, req, reply, id);
+      return startSession(db, sessions, req, reply, id);
     },
 
     async logout(req: FastifyRequest, reply: FastifyReply) {
-      await closeSession(db, req.cookies[SESSION_COOKIE]);
+      await closeSession(db, req.cookies[SESSION_COOKIE], sessions);
       reply.clearCookie(SESSION_COOKIE, { path: '/', httpOnly: true, sameSite: 'lax', secure: req.protocol === 'https' });
       return OK;
     },
   };
 }
 
-export async function accountRoutes(scope: FastifyInstance, db: Database, options: { pause?: Pause } = {}): Promise<void> {
-  const h = handlers(db, options.pause ?? sleep);
+export async function accountRoutes(scope: FastifyInstance, db: Database, options: { pause?: Pause; sessions?: SessionCache } = {}): Promise<void> {
+  const h = handlers(db, options.pause ?? sleep, options.sessions);
   for (const [path, handler] of [['/user/create/', h.create.bind(h)], ['/user/login/', h.login.bind(h)], ['/user/logout/', h.logout.bind(h)]] as const) {
     scope.route({ method: ['GET', 'POST'], url: path, bodyLimit: ACCOUNT_BODY_LIMIT, handler });
   }

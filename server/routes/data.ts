@@ -1,7 +1,7 @@
 // The five data operations under synchro/synchro/: each needs the session that a login opened.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { checkSettings, checkUpload } from '../domain/records';
-import { findSession, SESSION_COOKIE, type SessionRef } from '../domain/sessions';
+import { findSession, SESSION_COOKIE, type SessionCache, type SessionRef } from '../domain/sessions';
 import { keepSettings } from '../domain/settings';
 import { abandonUpload, commitUpload, getVehicle, listVehicles, stageVehicle } from '../domain/vehicles';
 import { cookieValue } from '../http/cookies';
@@ -35,16 +35,31 @@ function bodyTooLargeToDrain(req: FastifyRequest): boolean {
   return !(length <= SESSIONLESS_BODY_LIMIT);
 }
 
+/** The operations that only read: they may take a session as remembered (see SessionCache). */
+const READS: ReadonlySet<string> = new Set(['/synchro/synchro/getAuta/', '/synchro/synchro/getAutoData/']);
+
 /**
  * Runs before the body is read: a request without a live session is answered at once, and when it
- * came with a large body the connection is closed rather than reading what a stranger sends.
+ * came with a large body the connection is closed rather than reading what a stranger sends. A read
+ * whose session is remembered goes on without waiting for anything.
  */
-function sessionGate(db: Database) {
-  return async (req: FastifyRequest, reply: FastifyReply): Promise<void> => {
-    req.session = (await findSession(db, cookieValue(req.headers.cookie, SESSION_COOKIE), Date.now())) ?? null;
-    if (req.session) return;
-    if (bodyTooLargeToDrain(req)) reply.header('Connection', 'close');
-    await reply.send(refusal(req, 'not_logged_in'));
+function sessionGate(db: Database, sessions: SessionCache, clock: () => number) {
+  return (req: FastifyRequest, reply: FastifyReply, done: (err?: Error) => void): void => {
+    const token = cookieValue(req.headers.cookie, SESSION_COOKIE);
+    const now = clock();
+    const read = READS.has(req.routeOptions.url ?? '');
+    const remembered = read ? sessions.remembered(token, now) : undefined;
+    if (remembered) {
+      req.session = remembered;
+      done();
+      return;
+    }
+    (read ? sessions.find(db, token, now) : findSession(db, token, now)).then((found) => {
+      req.session = found ?? null;
+      if (req.session) { done(); return; }
+      if (bodyTooLargeToDrain(req)) reply.header('Connection', 'close');
+      reply.send(refusal(req, 'not_logged_in'));
+    }, done);
   };
 }
 
@@ -59,9 +74,16 @@ function withSession(handler: DataHandler) {
 const VEHICLE_ID = /^[0-9]{1,15}$/;
 const UPLOAD_STEPS: ReadonlySet<string> = new Set(['/synchro/synchro/setAutoData/', '/synchro/synchro/clearAfterSetAutoData/']);
 
-export async function dataRoutes(scope: FastifyInstance, db: Database): Promise<void> {
+export interface DataOptions {
+  /** Sessions remembered for the reads; shared with the account operations, which forget what they close. */
+  sessions: SessionCache;
+  /** The time the gate judges sessions by. */
+  clock?: () => number;
+}
+
+export async function dataRoutes(scope: FastifyInstance, db: Database, options: DataOptions): Promise<void> {
   scope.decorateRequest('session', null);
-  scope.addHook('onRequest', sessionGate(db));
+  scope.addHook('onRequest', sessionGate(db, options.sessions, options.clock ?? Date.now));
   // A refused body (too large, malformed) or a failure ends the client's upload as a refusal does.
   scope.addHook('onError', async (req) => {
     if (!req.session || !UPLOAD_STEPS.has(req.routeOptions.url ?? '')) return;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { SESSION_LIFETIME_MS } from '../domain/sessions';
 import { message } from '../http/messages';
 import { backends } from '../testing/backends';
 import { DATA, type Client } from '../testing/client';
@@ -20,8 +21,18 @@ async function footprint(service: Service, id: number): Promise<unknown> {
   };
 }
 
-describe.each(backends())('a session past its expiry on $name', (backend) => {
-  const service = useService(backend);
+// Either the expiry is written into the database behind the service's back, with no session remembered,
+// or the service's clock passes the expiry of a session it remembers (for longer than it lives, so that
+// only the expiry can end it).
+const expiries = [
+  { how: 'written in the database', options: { sessionCacheMs: 0 } },
+  { how: 'reached by the clock', options: { sessionCacheMs: 2 * SESSION_LIFETIME_MS } },
+] as const;
+const cases = backends().flatMap((backend) => expiries.map((expiry) => ({ name: backend.name, backend, ...expiry })));
+
+describe.each(cases)('a session past its expiry ($how) on $name', ({ backend, how, options }) => {
+  let shift = 0;
+  const service = useService(backend, { ...options, clock: () => Date.now() + shift });
 
   it.each([
     ['setAutoData', (c: Client) => c.post(`${DATA}setAutoData/`, uploadRecord({ id: 9, nazwa: 'late' }))],
@@ -38,10 +49,15 @@ describe.each(backends())('a session past its expiry on $name', (backend) => {
     expect((await list(client)).map((a) => a.nazwa)).toEqual(['kept']);
     const id = await accountId(service, login);
     const before = await footprint(service, id);
-    await service.db.run('UPDATE sessions SET expires_at = ? WHERE account_id = ?', [Date.now() - 1, id]);
+    if (how === 'reached by the clock') shift = SESSION_LIFETIME_MS + 1;
+    else await service.db.run('UPDATE sessions SET expires_at = ? WHERE account_id = ?', [Date.now() - 1, id]);
 
-    const r = await call(client);
-    expect(r.body).toEqual({ ok: 0, msg: message('not_logged_in', 'en') });
-    expect(await footprint(service, id)).toEqual(before);
+    try {
+      const r = await call(client);
+      expect(r.body).toEqual({ ok: 0, msg: message('not_logged_in', 'en') });
+      expect(await footprint(service, id)).toEqual(before);
+    } finally {
+      shift = 0;
+    }
   });
 });

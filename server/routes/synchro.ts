@@ -7,10 +7,17 @@ import { parseForm } from '../http/params';
 import { refusal } from '../http/replies';
 import type { Database } from '../storage/types';
 import { isCrossSite } from '../http/security';
+import { SessionCache } from '../domain/sessions';
 import { accountRoutes, type Pause } from './account';
 import { dataRoutes } from './data';
 
-export interface SynchroOptions { loginPause?: Pause }
+export interface SynchroOptions {
+  loginPause?: Pause;
+  /** How long a session read from the database is remembered for the reads (SESSION_CACHE_MS when not given; 0 never). */
+  sessionCacheMs?: number;
+  /** The time sessions are judged by (tests move it on); Date.now when not given. */
+  clock?: () => number;
+}
 
 export async function synchroRoutes(scope: FastifyInstance, db: Database, options: SynchroOptions = {}): Promise<void> {
   // Only form bodies are taken here; a JSON or text body is refused as an unsupported type.
@@ -19,8 +26,9 @@ export async function synchroRoutes(scope: FastifyInstance, db: Database, option
 
   // Another site could otherwise swap the browser's session, create accounts or change data. (The
   // headers that keep answers out of caches and referrers are set for every JSON answer, in app.ts.)
-  scope.addHook('onRequest', async (req, reply) => {
-    if (isCrossSite(req)) await reply.send(refusal(req, 'cross_site'));
+  scope.addHook('onRequest', (req, reply, done) => {
+    if (isCrossSite(req)) reply.send(refusal(req, 'cross_site'));
+    else done();
   });
 
   // The app shows msg only from an answer it could read, so refusals of bodies and limits come as
@@ -38,9 +46,10 @@ export async function synchroRoutes(scope: FastifyInstance, db: Database, option
   scope.setNotFoundHandler((req, reply) => reply.code(404).send(refusal(req, 'invalid_data')));
 
   // Each in a scope of its own: the data operations' session gate is not the account operations' concern.
+  const sessions = new SessionCache(options.sessionCacheMs);
   await scope.register(async (account) => {
     await account.register(cookie);
-    await accountRoutes(account, db, { pause: options.loginPause });
+    await accountRoutes(account, db, { pause: options.loginPause, sessions });
   });
-  await scope.register((data) => dataRoutes(data, db));
+  await scope.register((data) => dataRoutes(data, db, { sessions, clock: options.clock }));
 }
