@@ -38,6 +38,8 @@ export default defineConfig(({ mode }): UserConfig => ({
         navigateFallback: null,
         ignoreURLParametersMatching: [/./],
         cleanupOutdatedCaches: true,
+        // What a tap on a notification does (public/sw-notifications.js).
+        importScripts: ['sw-notifications.js'],
       },
     }),
   ],

@@ -1,12 +1,15 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createBrowserNotifications, type NotificationEnvironment } from './browserNotifications';
 
 type Shown = [via: 'page' | 'worker', title: string, options: NotificationOptions];
 
 /** A browser's Notification API: its permission, how it answers a request, and the notices made. */
 function browser(options: { permission?: NotificationPermission; answer?: NotificationPermission; callbackOnly?: boolean;
-  worker?: 'none' | 'registered, not active' | 'active' } = {}): { env: NotificationEnvironment; shown: Shown[] } {
+  worker?: 'none' | 'registered, not active' | 'active' } = {}): {
+  env: NotificationEnvironment; shown: Shown[]; pages: { onclick: (() => void) | null; closed: boolean }[];
+} {
   const shown: Shown[] = [];
+  const pages: { onclick: (() => void) | null; closed: boolean }[] = [];
   class Api {
     static permission: NotificationPermission = options.permission ?? 'default';
     static requestPermission(cb?: (p: NotificationPermission) => void): Promise<NotificationPermission> | undefined {
@@ -14,7 +17,10 @@ function browser(options: { permission?: NotificationPermission; answer?: Notifi
       if (options.callbackOnly) { cb?.(Api.permission); return undefined; }
       return Promise.resolve(Api.permission);
     }
-    constructor(title: string, o: NotificationOptions) { shown.push(['page', title, o]); }
+    onclick: (() => void) | null = null;
+    closed = false;
+    constructor(title: string, o: NotificationOptions) { shown.push(['page', title, o]); pages.push(this); }
+    close(): void { this.closed = true; }
   }
   const registration = {
     active: options.worker === 'active' ? {} : null,
@@ -22,8 +28,10 @@ function browser(options: { permission?: NotificationPermission; answer?: Notifi
   };
   const serviceWorker = options.worker === undefined || options.worker === 'none' ? undefined
     : { getRegistration: () => Promise.resolve(registration) } as unknown as ServiceWorkerContainer;
-  return { env: { Notification: Api as unknown as typeof Notification, serviceWorker }, shown };
+  return { env: { Notification: Api as unknown as typeof Notification, serviceWorker }, shown, pages };
 }
+
+afterEach(() => { vi.unstubAllGlobals(); });
 
 describe('notifications of the browser', () => {
   it('are not offered where the page has no Notification API', () => {
@@ -50,5 +58,14 @@ describe('notifications of the browser', () => {
     const { env, shown } = browser({ permission: 'granted', worker });
     await createBrowserNotifications(env).show({ title: 'Oil', body: 'Due soon · 11800 km', tag: 't1' });
     expect(shown).toEqual([[via, 'Oil', { body: 'Due soon · 11800 km', tag: 't1' }]]);
+  });
+
+  it("bring the page to the front when the page's own notice is tapped", async () => {
+    const { env, pages } = browser({ permission: 'granted' });
+    await createBrowserNotifications(env).show({ title: 'Oil', body: '', tag: 't1' });
+    const focus = vi.fn();
+    vi.stubGlobal('focus', focus);
+    pages[0].onclick?.();
+    expect([focus.mock.calls.length, pages[0].closed]).toEqual([1, true]);
   });
 });

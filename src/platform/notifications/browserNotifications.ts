@@ -40,7 +40,11 @@ export function createBrowserNotifications(env: NotificationEnvironment = {
       const options: NotificationOptions = { body: notice.body, tag: notice.tag };
       const registration = await activeRegistration(env.serviceWorker);
       if (registration) await registration.showNotification(notice.title, options);
-      else new Api(notice.title, options);
+      else {
+        // A page's own notice: its tap brings the page to the front, as the worker's does.
+        const shown = new Api(notice.title, options);
+        shown.onclick = () => { globalThis.focus(); shown.close(); };
+      }
     },
   };
 }
