@@ -1,6 +1,6 @@
 // Other costs and reminders through our own service, in Chromium as a user goes: a cost and a reminder
 // added on the costs screen go up with their vehicle, and a fresh profile that downloads the vehicle
-// finds them on its costs screen, its own cost untouched.
+// finds them on its costs screen, its own cost untouched; to a peer that names nothing, none of them goes.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { appUrl, launch, phoneContext } from './browser';
@@ -118,5 +118,33 @@ describe('costs and reminders uploaded with their vehicle and downloaded on a fr
       { data: '2023-12-01', kategoria: 'mycie', kwota: 40, id_auto: 1 },
     ]);
     await tool.release();
+  });
+
+  it('to a service whose login answer names nothing, the upload carries none of them', async () => {
+    const page = await newPage();
+    await seed(page, { ustawienia: SETTINGS, auta: [{ nazwa: 'Golf', opis: '', aktywny: 1, synchro: 1 }] });
+    const tool = new DbToolPage(page);
+    await tool.open();
+    await tool.query("INSERT INTO koszt (data, przebieg, kategoria, kwota, notatka, id_auto) VALUES ('2024-01-02', '', 'serwis', 300, 'x', 1)");
+    await tool.query("INSERT INTO przypomnienie (tytul, data, przebieg, co_miesiecy, co_dystans, kategoria, id_auto) VALUES ('Oil', '', 20000, '', '', '', 1)");
+    await tool.release();
+    const bodies: string[] = [];
+    // A peer: answers {"ok":1} to everything and names nothing in its login answer.
+    await page.route((url) => url.pathname.includes('/synchro/'), async (route) => {
+      if (route.request().url().includes('/setAutoData/')) bodies.push(route.request().postData() ?? '');
+      await route.fulfill({ status: 200, contentType: 'application/json', body: '{"ok":1}' });
+    });
+    await page.goto(appUrl());
+    const synchro = new SynchroPage(page);
+    await synchro.openFromList();
+    await synchro.fill(account);
+    await synchro.submitLogin();
+    await synchro.exportForm().waitFor({ state: 'visible' });
+    await synchro.upload();
+    expect(await synchro.infoText()).toBe(en.dane_zapisane_na_serwerze);
+    // The vehicle has no refuellings: its own record is all that goes.
+    expect(bodies.map((b) => [...new URLSearchParams(b).keys()])).toEqual([
+      ['json[auto][id]', 'json[auto][nazwa]', 'json[auto][opis]', 'json[auto][aktywny]', 'json[auto][synchro]'],
+    ]);
   });
 });
