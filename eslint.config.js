@@ -51,4 +51,6 @@ export default tseslint.config(
     "The service's domain knows nothing of HTTP: no Fastify, no http/ or routes/; requests reach it as plain values."),
   layer(['src/models/**', 'src/collections/**', 'src/adapters/**'], SCREENS,
     'The data layer knows nothing of the screens: models, collections and adapters never import views, routes or the router.'),
+  layer(['src/tools/**'], SCREENS,
+    'Tools serve the screens and never reach into them: a rule a tool needs lives in the data layer or in lib.'),
 );

@@ -3,8 +3,7 @@
 import { AUTO, TANKOWANIE, type FieldDef } from '../../models/fields';
 import type { Fields, FieldValue } from '../../lib/values';
 import { isNumberText } from '../../lib/numberText';
-import { findKosztErrors } from '../../views/koszty/validateKoszt';
-import { findPrzypErrors } from '../../views/koszty/validatePrzypomnienie';
+import { findKosztErrors, findPrzypErrors } from '../../models/kosztRules';
 import { numberText as writtenNumber } from './params';
 
 /** Where a downloaded vehicle fails: its own record, or the refuelling (or cost, or reminder) at that position. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { readNumberFields } from '../../lib/numberText';
-import { KOSZT_NUMBER_FIELDS, findKosztErrors } from './validateKoszt';
+import { readNumberFields } from '../lib/numberText';
+import { KOSZT_NUMBER_FIELDS, findKosztErrors } from './kosztRules';
 
 const ok = { kategoria: 'serwis', kwota: '120.50', data: '2024-03-01', przebieg: '', notatka: '' };
 
