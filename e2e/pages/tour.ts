@@ -8,6 +8,7 @@ import { ChartPage } from './chart';
 import { CostsPage } from './costs';
 import { KopiaPage } from './kopia';
 import { LogFormPage, LogListPage } from './log';
+import { NotifyOffer } from './notifications';
 import { ShellPage } from './shell';
 import { SummaryPage } from './summary';
 import { SynchroPage } from './synchro';
@@ -123,6 +124,20 @@ export function tourStates(account: { login: string; pass: string }): TourState[
       }
       await costs.reminderForm().locator('button[type="submit"]').click();
       await costs.reminderItems().first().waitFor();
+    } },
+    { name: 'reminders-notified', enter: async ({ page }) => {
+      await page.context().grantPermissions(['notifications']);
+      const offer = new NotifyOffer(page);
+      await offer.turnOn().click();
+      await offer.turnOff().waitFor();
+    } },
+    { name: 'reminders-notify-blocked', enter: async ({ page }) => {
+      // Asked again without the grant, the headless browser refuses as a user blocking them would.
+      await page.context().clearPermissions();
+      const offer = new NotifyOffer(page);
+      await offer.turnOff().click();
+      await offer.turnOn().click();
+      await offer.message().filter({ hasText: /\S/ }).waitFor();
     } },
     { name: 'list-reminders', enter: async (app) => {
       await go(app, '#tankowanie-lista', 'tankowanie-lista');
