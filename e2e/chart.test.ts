@@ -98,8 +98,12 @@ describe('the six charts of the example log', () => {
     await expect.poll(async () => (await read()).ticks).not.toBe(light.ticks);
     const dark = await read();
     expect([dark.ticks, dark.bars, dark.grid, dark.axisTitle]).toEqual([dark.theme.text, dark.theme.bar, dark.theme.grid, dark.theme.text]);
+    // Not only the chart's settings: the bars on the canvas are painted anew in the dark colour.
+    const painted = async () => { const p = await o.chart.paintedBar(0, 1, '--chart-bar'); return p.painted === p.theme; };
+    await expect.poll(painted).toBe(true);
     await o.page.emulateMedia({ colorScheme: 'light' });
     await expect.poll(async () => (await read()).ticks).toBe(light.ticks);
+    await expect.poll(painted).toBe(true);
   });
 
   it('draws a readable detailed cost chart', async () => {

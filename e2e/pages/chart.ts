@@ -2,7 +2,21 @@
 // as the chart itself holds them.
 import type { Locator, Page } from 'playwright-core';
 
-export type Quantity = 'spalanie' | 'cena' | 'koszty';
+export type Quantity = 'spalanie' | 'cena' | 'koszty' | 'wydatki';
+
+/** A stacked chart as its chart object holds it: both series and the totals written above the bars. */
+export interface DrawnStack {
+  categories: string[];
+  series: { values: number[]; color: string }[];
+  /** The label above each bar, from the top series (the bottom one writes none). */
+  pointLabels: string[];
+  bottomLabels: boolean;
+  xStacked: boolean;
+  yStacked: boolean;
+  yMin: number;
+  yMax: number;
+  yTitle: string | null;
+}
 
 export interface DrawnChart {
   categories: string[];
@@ -30,6 +44,9 @@ export class ChartPage {
   dialog(): Locator { return this.root.locator('dialog.wykres-options[open]'); }
   dialogTitle(): Locator { return this.dialog().locator('.dialog-title'); }
   info(): Locator { return this.area().locator('.wykres-info'); }
+  optionsButton(): Locator { return this.root.locator('.topbar [data-action="options"]'); }
+  /** The names beside the colour swatches above a stacked chart. */
+  legend(): Promise<string[]> { return this.area().locator('.wykres-legend li').allTextContents().then((l) => l.map((t) => t.trim())); }
 
   /** The page is shown and its chart area holds a drawn chart. */
   async waitDrawn(): Promise<void> {
@@ -50,6 +67,69 @@ export class ChartPage {
   async spokenBars(): Promise<[string, string][]> {
     return this.area().locator('table tr').evaluateAll((rows) => rows.map((r): [string, string] => [
       r.querySelector('th')?.textContent?.trim() ?? '', r.querySelector('td')?.textContent?.trim() ?? '']));
+  }
+
+  /** The hidden table of a stacked chart, its header row first: every cell of every row. */
+  async spokenTable(): Promise<string[][]> {
+    return this.area().locator('table tr').evaluateAll((rows) => rows.map((r) =>
+      Array.from(r.children).map((c) => c.textContent?.trim() ?? '')));
+  }
+
+  /** What a drawn stacked chart holds, read from the chart object of the canvas. */
+  async drawnStack(): Promise<DrawnStack> {
+    return this.canvas().evaluate((canvas) => {
+      interface Ctx { dataIndex: number; datasetIndex: number; chart: unknown; dataset: unknown }
+      interface Dataset { data: number[]; backgroundColor: string;
+        datalabels: { display?: boolean; formatter?: (v: unknown, c: Ctx) => string } }
+      interface Chartish {
+        data: { labels: string[]; datasets: Dataset[] };
+        scales: { x: { options: { stacked: boolean } }; y: { min: number; max: number;
+          options: { stacked: boolean; title: { display: boolean; text: string } } } };
+      }
+      const lib = (window as unknown as { Chart: { getChart(c: HTMLCanvasElement): Chartish } }).Chart;
+      const chart = lib.getChart(canvas as HTMLCanvasElement);
+      const [bottom, top] = chart.data.datasets;
+      return {
+        categories: [...chart.data.labels],
+        series: chart.data.datasets.map((ds) => ({ values: [...ds.data], color: ds.backgroundColor })),
+        pointLabels: top.data.map((v, i) => top.datalabels.formatter?.(v, { dataIndex: i, datasetIndex: 1, chart, dataset: top }) ?? ''),
+        bottomLabels: bottom.datalabels.display !== false,
+        xStacked: chart.scales.x.options.stacked,
+        yStacked: chart.scales.y.options.stacked,
+        yMin: chart.scales.y.min,
+        yMax: chart.scales.y.max,
+        yTitle: chart.scales.y.options.title.display ? chart.scales.y.options.title.text : null,
+      };
+    });
+  }
+
+  /**
+   * The colour painted in the middle of a bar of a series, and the theme's colour of that series, both
+   * as "r,g,b": what the eye sees, not only what the chart object holds.
+   */
+  async paintedBar(datasetIndex: number, index: number, themeVar: string): Promise<{ painted: string; theme: string }> {
+    return this.canvas().evaluate((canvas, [ds, i, name]) => {
+      interface Chartish { getDatasetMeta(n: number): { data: { x: number; y: number; base: number }[] } }
+      const lib = (window as unknown as { Chart: { getChart(c: HTMLCanvasElement): Chartish } }).Chart;
+      const el = lib.getChart(canvas as HTMLCanvasElement).getDatasetMeta(ds).data[i];
+      const c = canvas as HTMLCanvasElement;
+      const scale = c.width / c.getBoundingClientRect().width;
+      const g = c.getContext('2d') as CanvasRenderingContext2D;
+      const px = g.getImageData(Math.round(el.x * scale), Math.round(((el.y + el.base) / 2) * scale), 1, 1).data;
+      const probe = document.createElement('canvas').getContext('2d') as CanvasRenderingContext2D;
+      probe.fillStyle = getComputedStyle(document.documentElement).getPropertyValue(name).trim();
+      probe.fillRect(0, 0, 1, 1);
+      const t = probe.getImageData(0, 0, 1, 1).data;
+      return { painted: `${px[0]},${px[1]},${px[2]}`, theme: `${t[0]},${t[1]},${t[2]}` };
+    }, [datasetIndex, index, themeVar] as const);
+  }
+
+  /** The theme's colours of the two series, as the canvas would read them. */
+  async themeBars(): Promise<[string, string]> {
+    return this.page.evaluate(() => {
+      const style = getComputedStyle(document.documentElement);
+      return [style.getPropertyValue('--chart-bar').trim(), style.getPropertyValue('--chart-bar2').trim()];
+    });
   }
 
   /** What the drawn chart holds, read from the chart object of the canvas. */

@@ -90,4 +90,32 @@ describe('Wykres builders', () => {
     Wykres.getWykresCena('chart', 'mmm, yyyy');
     expect(tableRows()).toEqual([['1. Luty, 2024', '6.20']]);
   });
+
+  describe('costs per month', () => {
+    const caption = { title: 'Costs per month', unit: 'PLN', series: ['Fuel', 'Other costs'] as [string, string], total: 'Total' };
+
+    it('shows the page on an emptied area, then gives the stacked months as a table with named columns and a legend', () => {
+      Wykres.getWykresWydatki('chart', [
+        { miesiac: '2023-12', paliwo: 0, inne: 12.5 },
+        { miesiac: '2024-01', paliwo: 553, inne: 99.5 },
+      ], caption);
+      expect(calls).toEqual([{ canvas: false, text: '' }]);
+      expect(area().querySelector('canvas')).not.toBeNull();
+      expect(tableRows()).toEqual([
+        ['', 'Fuel', 'Other costs', 'Total'],
+        ['1. Dec, 2023', '0.00', '12.50', '12.50'],
+        ['2. Jan, 2024', '553.00', '99.50', '652.50'],
+      ]);
+      expect(Array.from(area().querySelectorAll('thead th')).map((th) => th.getAttribute('scope'))).toEqual(['col', 'col', 'col']);
+      expect(area().querySelector('table caption')?.textContent).toBe('Costs per month [PLN]');
+      expect(Array.from(area().querySelectorAll('.wykres-legend li')).map((li) => li.textContent?.trim())).toEqual(['Fuel', 'Other costs']);
+    });
+
+    it('without a month puts the no-data text into the area and shows the page', () => {
+      Wykres.getWykresWydatki('chart', [], caption);
+      expect(area().textContent?.trim()).toBe('No data to create graph');
+      expect(area().querySelector('canvas')).toBeNull();
+      expect(calls).toHaveLength(1);
+    });
+  });
 });

@@ -6,8 +6,9 @@ import { log } from '../lib/log';
 import { Session } from './Session';
 import { isDystansNaJednostke } from './spalanieJako';
 import { buildBars, cenaBars, dystansBars, spalanieBars, type Bar, type BarKind } from './wykres/bars';
-import { clearArea, drawBars, type ChartCaption } from './wykres/draw';
-import { MASK_DETAILED } from './wykres/queries';
+import { clearArea, drawBars, drawStack, type ChartCaption, type StackCaption } from './wykres/draw';
+import { MASK_DETAILED, MASK_MONTHLY } from './wykres/queries';
+import { buildStack, type MiesiacWydatkow } from './wykres/wydatki';
 
 /** Rows to draw: a list read, or plain rows. */
 type Rows = Pick<TankowanieCollection, 'toJSON'> | readonly Fields[];
@@ -53,6 +54,24 @@ export const Wykres = {
       this._getWykres(elementId, line, labels);
       return;
     }
+    this._showInfo(elementId);
+  },
+
+  /** Fuel and other costs per month, stacked; `months` oldest first, as they are drawn. */
+  getWykresWydatki(elementId: string, months: readonly MiesiacWydatkow[], caption: StackCaption): void {
+    const bars = buildStack(months, (data) => Common.getDateAsString(data, MASK_MONTHLY));
+    if (bars.categories.length === 0) {
+      this._showInfo(elementId);
+      return;
+    }
+    const el = area(elementId);
+    if (el) clearArea(el);
+    this._callback?.();
+    if (el) void drawStack(el, bars, caption);
+  },
+
+  /** Nothing to draw: the no-data text takes the area, and the page is shown. */
+  _showInfo(elementId: string): void {
     const el = area(elementId);
     if (el) {
       clearArea(el);

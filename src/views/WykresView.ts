@@ -1,12 +1,15 @@
-// The chart screen: one quantity of the active vehicle's log, per month or per refuelling.
+// The chart screen: one quantity of the active vehicle's log, per month or per refuelling, or what the
+// vehicle cost per month, fuel and other costs stacked.
+import { KosztCollection } from '../collections/KosztCollection';
 import type { TankowanieCollection } from '../collections/TankowanieCollection';
 import type { AutoModel } from '../models/AutoModel';
 import { log } from '../lib/log';
 import { Wykres } from '../tools/Wykres';
 import { wykresPlan, type WykresTyp } from '../tools/wykres/queries';
+import { readWydatki } from '../tools/wykres/wydatkiRead';
 import { View } from './View';
 import { sessionUnits } from './sessionUnits';
-import { wykresCaption } from './wykres/caption';
+import { wydatkiCaption, wykresCaption } from './wykres/caption';
 import { wykresContent } from './wykres/wykresContent';
 import { wykresOptions } from './wykres/wykresOptions';
 import './wykres.css';
@@ -19,12 +22,14 @@ type WykresAction = (typeof WYKRES_ACTIONS)[number];
 
 export class WykresView extends View<TankowanieCollection, WykresAction> {
   protected override readonly actionNames = WYKRES_ACTIONS;
-  /** The quantity: spalanie, cena or koszty (anything else draws nothing). */
+  /** The quantity: spalanie, cena or koszty, or wydatki, the costs per month (anything else draws nothing). */
   typ = 'spalanie';
   /** The mode: "all" per refuelling, anything else per month. */
   typ2 = 'month';
   /** The active vehicle. */
   auto: AutoModel | null = null;
+  /** The vehicle's other costs, read for the costs per month. */
+  readonly koszty = new KosztCollection();
 
   /** Each chart query replaces the content of this list with its rows. */
   get tankowanieColl(): TankowanieCollection { return this.collection; }
@@ -39,6 +44,7 @@ export class WykresView extends View<TankowanieCollection, WykresAction> {
       case 'spalanie': this.renderSpalanie(callback); break;
       case 'cena': this.renderCena(callback); break;
       case 'koszty': this.renderKoszty(callback); break;
+      case 'wydatki': this.renderWydatki(callback); break;
       default: log(`wykres: no chart of the kind "${this.typ}"`);
     }
   }
@@ -46,6 +52,18 @@ export class WykresView extends View<TankowanieCollection, WykresAction> {
   renderSpalanie(callback: () => void): void { this.runChart('spalanie', callback); }
   renderCena(callback: () => void): void { this.runChart('cena', callback); }
   renderKoszty(callback: () => void): void { this.runChart('koszty', callback); }
+
+  /** Monthly only: whatever the mode says. */
+  renderWydatki(callback: () => void): void {
+    readWydatki(this.auto?.id, { tankowania: this.tankowanieColl, koszty: this.koszty }, {
+      success: (months) => {
+        Wykres._callback = callback;
+        Wykres.getWykresWydatki(CHART_AREA, months, wydatkiCaption(sessionUnits()));
+      },
+      // As for the other charts: nothing is drawn and the previous page stays on screen.
+      error: (err) => log('wykres: the costs per month could not be read', err),
+    });
+  }
 
   private runChart(typ: WykresTyp, callback: () => void): void {
     const plan = wykresPlan(typ, this.typ2, this.auto?.id);

@@ -276,4 +276,7 @@ export const de: Dictionary = {
   powiadomienia_wylacz: 'Benachrichtigungen ausschalten',
   powiadomienia_odmowa: 'Benachrichtigungen wurden nicht erlaubt. Die Erinnerungen stehen weiter in der Liste der Tankvorgänge.',
   powiadomienia_zablokowane: 'Benachrichtigungen sind in den Einstellungen des Browsers gesperrt und können dort erlaubt werden. Die Erinnerungen stehen weiter in der Liste der Tankvorgänge.',
+
+  // the costs-per-month chart: its tab and its title
+  wydatki: 'Kosten pro Monat',
 };

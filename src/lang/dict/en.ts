@@ -276,4 +276,7 @@ export const en: Dictionary = {
   powiadomienia_wylacz: 'Turn notifications off',
   powiadomienia_odmowa: 'Notifications were not allowed. The reminders still show on the refuelling list.',
   powiadomienia_zablokowane: "Notifications are blocked in the browser's settings; they can be allowed there. The reminders still show on the refuelling list.",
+
+  // the costs-per-month chart: its tab and its title
+  wydatki: 'Costs per month',
 };

@@ -186,4 +186,7 @@ export const pl: Dictionary = {
   powiadomienia_wylacz: 'Wyłącz powiadomienia',
   powiadomienia_odmowa: 'Powiadomienia nie zostały dozwolone. Przypomnienia nadal są widoczne na liście tankowań.',
   powiadomienia_zablokowane: 'Powiadomienia są zablokowane w ustawieniach przeglądarki; można je tam odblokować. Przypomnienia nadal są widoczne na liście tankowań.',
+
+  // the costs-per-month chart: its tab and its title
+  wydatki: 'Koszty miesięcznie',
 };

@@ -9,9 +9,10 @@ export const FONT_PX = (10 * 4) / 3;
 const BAR_GAP_PX = 3;
 /** The y axis reaches at least this multiple of the highest value, leaving room for point labels. */
 export const Y_PAD = 1.3;
-const FONT_FAMILY = 'system-ui, -apple-system, "Segoe UI", Roboto, Arial, sans-serif';
+export const FONT_FAMILY = 'system-ui, -apple-system, "Segoe UI", Roboto, Arial, sans-serif';
 
-export interface ChartColors { bar: string; text: string; grid: string }
+/** `bar2`: the second series of a stacked chart. */
+export interface ChartColors { bar: string; bar2: string; text: string; grid: string }
 
 /** The top of the y axis before rounding to a tick: room of 1.3 times the highest finite value. */
 export function suggestedTop(values: readonly number[]): number {
@@ -24,10 +25,10 @@ export function suggestedTop(values: readonly number[]): number {
  * A point label turns upright when it is wider than its bar: with ten bars on a phone a label such as
  * "183.00" would run into its neighbours.
  */
-function labelRotation(labels: readonly string[]) {
+export function labelRotation(labels: readonly string[], datasetIndex = 0) {
   return (ctx: Context): number => {
     const chart = ctx.chart;
-    const meta = chart.getDatasetMeta(0);
+    const meta = chart.getDatasetMeta(datasetIndex);
     const bar = meta.data[ctx.dataIndex] as unknown as { width?: number } | undefined;
     const g = chart.ctx;
     g.save();
@@ -38,31 +39,48 @@ function labelRotation(labels: readonly string[]) {
   };
 }
 
-/** `unit` titles the value axis; the empty text leaves it untitled. */
-export function chartConfig(line: readonly Bar[], labels: readonly string[], colors: ChartColors, unit = ''): ChartConfiguration<'bar'> {
-  const values = line.map(([, v]) => v);
-  const ticks = {
+/** One series of bars in one colour. */
+export function barSeries(data: readonly number[], color: string) {
+  return {
+    data: [...data],
+    backgroundColor: color,
+    // Bars fill their category and a transparent side border of half the gap on each side keeps
+    // exactly 3 px between neighbours, however many bars there are.
+    categoryPercentage: 1,
+    barPercentage: 1,
+    borderWidth: { left: BAR_GAP_PX / 2, right: BAR_GAP_PX / 2, top: 0, bottom: 0 },
+    borderColor: 'rgba(0, 0, 0, 0)',
+    borderSkipped: false,
+    inflateAmount: 0,
+  };
+}
+
+/** Tick labels of both axes: upright, every one shown, at 10pt. */
+export function tickOptions(colors: ChartColors) {
+  return {
     minRotation: 90,
     maxRotation: 90,
     autoSkip: false,
     color: colors.text,
     font: { size: FONT_PX, family: FONT_FAMILY },
   };
+}
+
+/** The value axis's title; the empty text leaves it untitled. */
+export function axisTitle(unit: string, colors: ChartColors) {
+  return { display: unit !== '', text: unit, color: colors.text, font: { size: FONT_PX, family: FONT_FAMILY } };
+}
+
+/** `unit` titles the value axis; the empty text leaves it untitled. */
+export function chartConfig(line: readonly Bar[], labels: readonly string[], colors: ChartColors, unit = ''): ChartConfiguration<'bar'> {
+  const values = line.map(([, v]) => v);
+  const ticks = tickOptions(colors);
   return {
     type: 'bar',
     data: {
       labels: line.map(([label]) => label),
       datasets: [{
-        data: values,
-        backgroundColor: colors.bar,
-        // Bars fill their category and a transparent side border of half the gap on each side keeps
-        // exactly 3 px between neighbours, however many bars there are.
-        categoryPercentage: 1,
-        barPercentage: 1,
-        borderWidth: { left: BAR_GAP_PX / 2, right: BAR_GAP_PX / 2, top: 0, bottom: 0 },
-        borderColor: 'rgba(0, 0, 0, 0)',
-        borderSkipped: false,
-        inflateAmount: 0,
+        ...barSeries(values, colors.bar),
         datalabels: {
           formatter: (_value: unknown, ctx: Context) => labels[ctx.dataIndex] ?? '',
           anchor: 'end',
@@ -90,7 +108,7 @@ export function chartConfig(line: readonly Bar[], labels: readonly string[], col
           suggestedMax: suggestedTop(values),
           ticks,
           grid: { color: colors.grid },
-          title: { display: unit !== '', text: unit, color: colors.text, font: { size: FONT_PX, family: FONT_FAMILY } },
+          title: axisTitle(unit, colors),
         },
       },
     },
@@ -99,11 +117,11 @@ export function chartConfig(line: readonly Bar[], labels: readonly string[], col
 
 /** Gives a drawn chart the colours of the other scheme, in place (the caller redraws it). */
 export function recolor(chart: Chart<'bar'>, colors: ChartColors): void {
-  const dataset = chart.data.datasets[0] as (typeof chart.data.datasets)[number] & { datalabels?: { color?: string } };
-  if (dataset) {
-    dataset.backgroundColor = colors.bar;
+  chart.data.datasets.forEach((ds, i) => {
+    const dataset = ds as typeof ds & { datalabels?: { color?: string } };
+    dataset.backgroundColor = i === 0 ? colors.bar : colors.bar2;
     if (dataset.datalabels) dataset.datalabels.color = colors.text;
-  }
+  });
   const { x, y } = chart.options.scales ?? {};
   for (const axis of [x, y]) {
     if (!axis) continue;

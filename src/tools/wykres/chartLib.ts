@@ -4,6 +4,8 @@ import { BarController, BarElement, CategoryScale, Chart, LinearScale } from 'ch
 import ChartDataLabels from 'chartjs-plugin-datalabels';
 import type { Bar } from './bars';
 import { chartConfig, recolor, type ChartColors } from './chartConfig';
+import { stackConfig } from './stackConfig';
+import type { StackBars } from './wydatki';
 
 Chart.register(BarController, BarElement, CategoryScale, LinearScale);
 
@@ -17,6 +19,13 @@ export function drawChart(canvas: HTMLCanvasElement, line: readonly Bar[], label
   return new Chart(canvas, config);
 }
 
+/** Two series, one on the other. */
+export function drawStackChart(canvas: HTMLCanvasElement, bars: StackBars, colors: ChartColors, unit: string): Chart<'bar'> {
+  const config = stackConfig(bars, colors, unit);
+  config.plugins = [ChartDataLabels];
+  return new Chart(canvas, config);
+}
+
 export function destroyChart(canvas: HTMLCanvasElement): void {
   Chart.getChart(canvas)?.destroy();
 }
@@ -25,6 +34,7 @@ export function destroyChart(canvas: HTMLCanvasElement): void {
 export function recolorAll(colors: ChartColors): void {
   for (const chart of Object.values(Chart.instances)) {
     recolor(chart as Chart<'bar'>, colors);
-    chart.update('none');
+    // Shared element options change only in a full update; 'none' would keep the old colours painted.
+    chart.update();
   }
 }

@@ -1,10 +1,11 @@
 // Draws the bars into a chart area: a canvas for the eye and, since a canvas says nothing to a screen
 // reader, a visually hidden table with the same bars as text, in bar order. The canvas and the table
 // go in at once; the chart library is fetched on the first drawing and then draws into the canvas.
-import { html, render } from 'lit-html';
+import { html, render, type TemplateResult } from 'lit-html';
 import { log } from '../../lib/log';
 import type { Bar } from './bars';
 import type { ChartColors } from './chartConfig';
+import type { StackBars } from './wydatki';
 
 type ChartLib = typeof import('./chartLib');
 
@@ -27,11 +28,14 @@ function chartLib(): Promise<ChartLib | undefined> {
 /** What the chart shows: its title, and the unit of its values (empty when no unit is known). */
 export interface ChartCaption { title: string; unit: string }
 
+/** A stacked chart's caption, with the names of its two series and of their total. */
+export interface StackCaption extends ChartCaption { series: [bottom: string, top: string]; total: string }
+
 /** The chart's colours come from the theme, so that they follow the light or dark scheme of the page. */
 function colors(): ChartColors {
   const style = getComputedStyle(document.documentElement);
   const v = (name: string, fallback: string) => style.getPropertyValue(name).trim() || fallback;
-  return { bar: v('--chart-bar', '#0f766e'), text: v('--chart-text', '#1f2937'), grid: v('--chart-grid', '#d1d5db') };
+  return { bar: v('--chart-bar', '#0f766e'), bar2: v('--chart-bar2', '#c2410c'), text: v('--chart-text', '#1f2937'), grid: v('--chart-grid', '#d1d5db') };
 }
 
 /** Frees the chart drawn in the area, if any, before its canvas goes. */
@@ -54,14 +58,34 @@ export function barsTable(line: readonly Bar[], labels: readonly string[], capti
 }
 
 /**
- * Puts the canvas and the table into the (already emptied) area and has the chart drawn into the
- * canvas; settles once it is drawn, or left undrawn because the area was emptied in the meantime.
+ * The stacked bars as text: a row per month with its two amounts and their total, under column
+ * headers that name them.
  */
-export async function drawBars(area: HTMLElement, line: readonly Bar[], labels: readonly string[],
-  caption: ChartCaption | null = null): Promise<void> {
+export function stackTable(bars: StackBars, caption: StackCaption) {
+  const text = captionText(caption);
+  // Hidden by a box of its own: a table keeps the width of its four columns whatever width it is
+  // given, and would widen the page of a narrow phone.
+  return html`<div class="visually-hidden"><table class="wykres-bars">${text === '' ? null : html`<caption>${text}</caption>`}
+    <thead><tr><td></td>${[...caption.series, caption.total].map((name) => html`<th scope="col">${name}</th>`)}</tr></thead>
+    <tbody>${bars.categories.map((category, i) => html`
+    <tr><th scope="row">${category}</th>${(bars.texts[i] ?? []).map((t) => html`<td>${t}</td>`)}</tr>`)}</tbody></table></div>`;
+}
+
+/** Which colour stands for which series; the table says the same to a screen reader. */
+function stackLegend(caption: StackCaption): TemplateResult {
+  return html`<ul class="wykres-legend" aria-hidden="true">${caption.series.map((name, i) => html`
+    <li><span class=${`wykres-swatch wykres-swatch-${i + 1}`}></span>${name}</li>`)}</ul>`;
+}
+
+/**
+ * Puts the content, with its canvas, into the (already emptied) area and has the chart drawn into
+ * the canvas; settles once it is drawn, or left undrawn because the area was emptied in the meantime.
+ */
+async function drawInto(area: HTMLElement, content: TemplateResult,
+  draw: (lib: ChartLib, canvas: HTMLCanvasElement, colors: ChartColors) => void): Promise<void> {
   // A fresh host each time: the area is emptied between drawings, which a lit part kept on it would not survive.
   const host = document.createElement('div');
-  render(html`<div class="wykres-canvas"><canvas aria-hidden="true"></canvas></div>${barsTable(line, labels, caption)}`, host);
+  render(content, host);
   area.replaceChildren(...Array.from(host.childNodes));
   const canvas = area.querySelector('canvas');
   if (!canvas?.getContext('2d')) {
@@ -69,7 +93,20 @@ export async function drawBars(area: HTMLElement, line: readonly Bar[], labels: 
     return;
   }
   const chart = await chartLib();
-  if (chart && canvas.isConnected) chart.drawChart(canvas, line, labels, colors(), caption?.unit ?? '');
+  if (chart && canvas.isConnected) draw(chart, canvas, colors());
+}
+
+const canvasBox = html`<div class="wykres-canvas"><canvas aria-hidden="true"></canvas></div>`;
+
+export function drawBars(area: HTMLElement, line: readonly Bar[], labels: readonly string[],
+  caption: ChartCaption | null = null): Promise<void> {
+  return drawInto(area, html`${canvasBox}${barsTable(line, labels, caption)}`,
+    (chart, canvas, c) => chart.drawChart(canvas, line, labels, c, caption?.unit ?? ''));
+}
+
+export function drawStack(area: HTMLElement, bars: StackBars, caption: StackCaption): Promise<void> {
+  return drawInto(area, html`${stackLegend(caption)}${canvasBox}${stackTable(bars, caption)}`,
+    (chart, canvas, c) => chart.drawStackChart(canvas, bars, c, caption.unit));
 }
 
 /** A chart on screen takes the new colours when the page turns light or dark. */

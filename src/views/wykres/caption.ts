@@ -1,23 +1,37 @@
 // What a chart is of: its title (the quantity, as its tab reads) and the unit of its values, for the
 // screen reader's table and the value axis.
 import { messageText } from '../../lang/Lang';
-import type { ChartCaption } from '../../tools/wykres/draw';
+import type { ChartCaption, StackCaption } from '../../tools/wykres/draw';
 import type { WykresTyp } from '../../tools/wykres/queries';
+import type { WYDATKI } from '../../tools/wykres/wydatki';
 import { spalanieUnit } from '../../tools/spalanieJako';
 import type { Units } from '../sessionUnits';
 
-const TITLE_KEY: Record<WykresTyp, string> = { spalanie: 'spalanie', cena: 'cena', koszty: 'koszt' };
+/** Every chart the screen draws: the three quantities, and the costs per month. */
+export type WykresRodzaj = WykresTyp | typeof WYDATKI;
+
+const TITLE_KEY: Record<WykresRodzaj, string> = { spalanie: 'spalanie', cena: 'cena', koszty: 'koszt', wydatki: 'wydatki' };
 
 /** Consumption is volume per 100 distance units (or distance per volume unit, as the setting says), a price currency per volume unit, a cost currency. */
-export function valueUnit(typ: WykresTyp, u: Units): string {
+export function valueUnit(typ: WykresRodzaj, u: Units): string {
   const all = (...parts: string[]): boolean => parts.every((p) => p !== '');
   switch (typ) {
     case 'spalanie': return all(u.pojemnosc, u.dlugosc) ? spalanieUnit(u, u.spalanieJako) : '';
     case 'cena': return all(u.waluta, u.pojemnosc) ? `${u.waluta}/${u.pojemnosc}` : '';
-    case 'koszty': return u.waluta;
+    case 'koszty':
+    case 'wydatki': return u.waluta;
   }
 }
 
-export function wykresCaption(typ: WykresTyp, units: Units): ChartCaption {
+export function wykresCaption(typ: WykresRodzaj, units: Units): ChartCaption {
   return { title: messageText(TITLE_KEY[typ]), unit: valueUnit(typ, units) };
+}
+
+/** The costs per month name their series as the summary's cost of ownership names its rows. */
+export function wydatkiCaption(units: Units): StackCaption {
+  return {
+    ...wykresCaption('wydatki', units),
+    series: [messageText('koszt_paliwo'), messageText('koszt_inne')],
+    total: messageText('koszt_razem'),
+  };
 }
