@@ -146,6 +146,12 @@ export function tourStates(account: { login: string; pass: string }): TourState[
     { name: 'summary', enter: async (app) => { await go(app, '#podsumowanie', 'podsumowanie'); await app.summary.waitShown(); } },
     { name: 'chart', enter: async (app) => { await go(app, '#wykres?spalanie,all', 'wykres'); await app.chart.waitDrawn(); } },
     { name: 'chart-options', enter: async ({ chart }) => { await chart.openOptions(); } },
+    { name: 'chart-costs-per-month', enter: async (app) => {
+      await go(app, '#wykres?wydatki', 'wykres');
+      // Only the stacked chart has a legend: the drawing seen next is this one, not the one before.
+      await app.chart.area().locator('.wykres-legend').waitFor();
+      await app.chart.waitDrawn();
+    } },
     { name: 'vehicles', enter: async (app) => { await go(app, '#auto-lista', 'auto-lista'); await app.vehicles.waitShown(); } },
     { name: 'vehicle-menu', enter: async ({ vehicles }) => { await vehicles.openMenu(OTHER_NAME); } },
     { name: 'vehicle-delete', enter: async ({ vehicles }) => {
