@@ -1,6 +1,6 @@
 // The look of the bar chart: one series, bars 3 px apart, point labels above the bars, tick labels of
 // both axes turned a quarter to the left at 10pt, a y axis from 0 with room above the highest bar.
-import type { Chart, ChartConfiguration } from 'chart.js';
+import type { Chart, ChartConfiguration, ChartOptions } from 'chart.js';
 import type { Context } from 'chartjs-plugin-datalabels';
 import type { Bar } from './bars';
 
@@ -9,7 +9,7 @@ export const FONT_PX = (10 * 4) / 3;
 const BAR_GAP_PX = 3;
 /** The y axis reaches at least this multiple of the highest value, leaving room for point labels. */
 export const Y_PAD = 1.3;
-export const FONT_FAMILY = 'system-ui, -apple-system, "Segoe UI", Roboto, Arial, sans-serif';
+const FONT_FAMILY = 'system-ui, -apple-system, "Segoe UI", Roboto, Arial, sans-serif';
 
 /** `bar2`: the second series of a stacked chart. */
 export interface ChartColors { bar: string; bar2: string; text: string; grid: string }
@@ -25,7 +25,7 @@ export function suggestedTop(values: readonly number[]): number {
  * A point label turns upright when it is wider than its bar: with ten bars on a phone a label such as
  * "183.00" would run into its neighbours.
  */
-export function labelRotation(labels: readonly string[], datasetIndex = 0) {
+function labelRotation(labels: readonly string[], datasetIndex = 0) {
   return (ctx: Context): number => {
     const chart = ctx.chart;
     const meta = chart.getDatasetMeta(datasetIndex);
@@ -56,7 +56,7 @@ export function barSeries(data: readonly number[], color: string) {
 }
 
 /** Tick labels of both axes: upright, every one shown, at 10pt. */
-export function tickOptions(colors: ChartColors) {
+function tickOptions(colors: ChartColors) {
   return {
     minRotation: 90,
     maxRotation: 90,
@@ -67,51 +67,65 @@ export function tickOptions(colors: ChartColors) {
 }
 
 /** The value axis's title; the empty text leaves it untitled. */
-export function axisTitle(unit: string, colors: ChartColors) {
+function axisTitle(unit: string, colors: ChartColors) {
   return { display: unit !== '', text: unit, color: colors.text, font: { size: FONT_PX, family: FONT_FAMILY } };
+}
+
+/** The label written above each bar of the series `datasetIndex`. */
+export function pointLabels(labels: readonly string[], colors: ChartColors, datasetIndex = 0) {
+  return {
+    formatter: (_value: unknown, ctx: Context) => labels[ctx.dataIndex] ?? '',
+    anchor: 'end' as const,
+    align: 'end' as const,
+    offset: 2,
+    rotation: labelRotation(labels, datasetIndex),
+    color: colors.text,
+    font: { size: FONT_PX, weight: 'bold' as const, family: FONT_FAMILY },
+    clamp: true,
+  };
+}
+
+/**
+ * A still chart (no animation, no pointer events) filling its box, the y axis from 0 with room above
+ * the highest of `tops`; `stacked` piles the series of a category on one another.
+ */
+export function chartOptions(tops: readonly number[], colors: ChartColors, unit: string, stacked: boolean): ChartOptions<'bar'> {
+  const ticks = tickOptions(colors);
+  return {
+    responsive: true,
+    maintainAspectRatio: false,
+    animation: false,
+    events: [],
+    layout: { padding: { top: 8, right: 4 } },
+    scales: {
+      x: { type: 'category', stacked, ticks, grid: { display: false } },
+      y: {
+        type: 'linear',
+        stacked,
+        beginAtZero: true,
+        min: 0,
+        suggestedMax: suggestedTop(tops),
+        ticks,
+        grid: { color: colors.grid },
+        title: axisTitle(unit, colors),
+      },
+    },
+  };
 }
 
 /** `unit` titles the value axis; the empty text leaves it untitled. */
 export function chartConfig(line: readonly Bar[], labels: readonly string[], colors: ChartColors, unit = ''): ChartConfiguration<'bar'> {
   const values = line.map(([, v]) => v);
-  const ticks = tickOptions(colors);
   return {
     type: 'bar',
     data: {
       labels: line.map(([label]) => label),
       datasets: [{
         ...barSeries(values, colors.bar),
-        datalabels: {
-          formatter: (_value: unknown, ctx: Context) => labels[ctx.dataIndex] ?? '',
-          anchor: 'end',
-          align: 'end',
-          offset: 2,
-          rotation: labelRotation(labels),
-          color: colors.text,
-          font: { size: FONT_PX, weight: 'bold', family: FONT_FAMILY },
-          clamp: true,
-        },
+        datalabels: pointLabels(labels, colors),
       }],
     },
-    options: {
-      responsive: true,
-      maintainAspectRatio: false,
-      animation: false,
-      events: [],
-      layout: { padding: { top: 8, right: 4 } },
-      scales: {
-        x: { type: 'category', ticks, grid: { display: false } },
-        y: {
-          type: 'linear',
-          beginAtZero: true,
-          min: 0,
-          suggestedMax: suggestedTop(values),
-          ticks,
-          grid: { color: colors.grid },
-          title: axisTitle(unit, colors),
-        },
-      },
-    },
+    options: chartOptions(values, colors, unit, false),
   };
 }
 
