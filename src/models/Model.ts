@@ -18,7 +18,9 @@ export abstract class Model<F extends string = string> {
 
   protected init(initial?: Row<F>): void {
     const fields: Row<string> = { ...(initial ?? {}) };
-    for (const [k, v] of Object.entries<FieldValue | undefined>(this.defaults())) if (!(k in fields)) fields[k] = v;
+    const defaults: Row<string> = this.defaults();
+    // for-in over the plain defaults allocates nothing: a list read makes thousands of records at once.
+    for (const k in defaults) if (!(k in fields)) fields[k] = defaults[k];
     this.fields = fields;
   }
 

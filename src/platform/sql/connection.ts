@@ -24,11 +24,14 @@ type Request = TxRequest | ControlRequest;
 
 function toResult(r: Exclude<WireStatementResult, { ok: false }>): SqlResult {
   if (typeof r === 'number') return { rows: [], rowsAffected: r, insertId: undefined };
-  const rows: Fields[] = r.values.map((vals) => {
+  const { columns } = r;
+  const rows: Fields[] = new Array<Fields>(r.values.length);
+  for (let j = 0; j < rows.length; j++) {
+    const vals = r.values[j];
     const row: Fields = {};
-    r.columns.forEach((c, i) => { row[c] = vals[i]; });
-    return row;
-  });
+    for (let i = 0; i < columns.length; i++) row[columns[i]] = vals[i];
+    rows[j] = row;
+  }
   return { rows, rowsAffected: r.rowsAffected, insertId: r.insertId };
 }
 
