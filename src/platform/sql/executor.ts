@@ -20,9 +20,37 @@ export function toBind(args: readonly SqlArg[]): SqlValue[] {
 
 type PreparedStatement = ReturnType<Database['prepare']>;
 
-function finalizeAll(cache: Map<string, PreparedStatement>): void {
-  for (const p of cache.values()) { try { p.finalize(); } catch { /* already gone with a failed reset */ } }
+interface Prepared {
+  stmt: PreparedStatement;
+  /** A statement without result columns (a write) never gains any, whatever the schema does meanwhile. */
+  noColumns: boolean;
+  inserts: boolean;
+}
+
+function finalizeAll(cache: Map<string, Prepared>): void {
+  for (const p of cache.values()) { try { p.stmt.finalize(); } catch { /* already gone with a failed reset */ } }
   cache.clear();
+}
+
+/** The connection's counts of rows changed: by all statements so far, and by the last write. */
+export interface Counters { total(): number; last(): number }
+
+/**
+ * The counters read straight from the module's exported C functions where it has them. The wrapped
+ * forms check and convert their arguments on every call: at three calls a statement, a transaction of
+ * thousands of UPDATEs spent as long on them as on running the statements' bindings.
+ */
+export function countersOf(sqlite3: Sqlite3Static, db: Database): Counters {
+  const exported = sqlite3.wasm.exports as Record<string, unknown>;
+  const total = exported.sqlite3_total_changes;
+  const last = exported.sqlite3_changes;
+  const handle = db.pointer;
+  if (typeof total === 'function' && typeof last === 'function' && typeof handle === 'number') {
+    const t = total as (db: number) => number;
+    const l = last as (db: number) => number;
+    return { total: () => t(handle), last: () => l(handle) };
+  }
+  return { total: () => Number(db.changes(true)), last: () => Number(db.changes()) };
 }
 
 export interface ErrorInfo { message: string; code?: number }
@@ -39,7 +67,11 @@ export function errorInfo(e: unknown): ErrorInfo {
 }
 
 export class SqlExecutor {
-  constructor(private readonly sqlite3: Sqlite3Static, private readonly db: Database) {}
+  private readonly changes: Counters;
+
+  constructor(private readonly sqlite3: Sqlite3Static, private readonly db: Database) {
+    this.changes = countersOf(sqlite3, db);
+  }
 
   handle(request: WireRequest): WireReply {
     switch (request.kind) {
@@ -54,7 +86,7 @@ export class SqlExecutor {
    * success without rows or an inserted id as its count of rows changed.
    */
   run(stmt: WireStatement): WireStatementResult {
-    const cache = new Map<string, PreparedStatement>();
+    const cache = new Map<string, Prepared>();
     try { return this.runPrepared(stmt.sql, stmt.args, cache); } finally { finalizeAll(cache); }
   }
 
@@ -62,11 +94,12 @@ export class SqlExecutor {
    * Runs one statement with the prepared form that `cache` holds for its text, preparing it on first
    * use: a batch of the same UPDATE for many rows is compiled once.
    */
-  private runPrepared(sql: string, args: readonly SqlArg[], cache: Map<string, PreparedStatement>): WireStatementResult {
+  private runPrepared(sql: string, args: readonly SqlArg[], cache: Map<string, Prepared>): WireStatementResult {
     let prepared = cache.get(sql);
     if (!prepared) {
       try {
-        prepared = this.db.prepare(sql);
+        const stmt = this.db.prepare(sql);
+        prepared = { stmt, noColumns: stmt.columnCount === 0, inserts: INSERT.test(sql) };
       } catch (e) {
         return { ok: false, ...errorInfo(e) };
       }
@@ -75,16 +108,21 @@ export class SqlExecutor {
     return this.step(sql, args, prepared, cache);
   }
 
-  private step(sql: string, args: readonly SqlArg[], prepared: PreparedStatement, cache: Map<string, PreparedStatement>): WireStatementResult {
+  private step(sql: string, args: readonly SqlArg[], { stmt: prepared, noColumns, inserts }: Prepared, cache: Map<string, Prepared>): WireStatementResult {
     try {
-      const totalBefore = Number(this.db.changes(true));
+      const totalBefore = this.changes.total();
       if (args.length > 0 || prepared.parameterCount > 0) prepared.bind(toBind(args));
-      const columns = prepared.columnCount > 0 ? prepared.getColumnNames([]) : [];
+      const columns = noColumns || prepared.columnCount === 0 ? [] : prepared.getColumnNames([]);
       const values: FieldValue[][] = [];
-      while (prepared.step()) values.push((prepared.get([])).map(toField));
+      while (prepared.step()) {
+        // Converted in place: a read of thousands of rows makes one array per row, not two.
+        const row: SqlValue[] = prepared.get([]);
+        for (let i = 0; i < row.length; i++) row[i] = toField(row[i]);
+        values.push(row as FieldValue[]);
+      }
       // changes() keeps the count of the last writing statement, so a read must not report it.
-      const rowsAffected = Number(this.db.changes(true)) === totalBefore ? 0 : Number(this.db.changes());
-      const insertId = INSERT.test(sql) && rowsAffected > 0
+      const rowsAffected = this.changes.total() === totalBefore ? 0 : this.changes.last();
+      const insertId = inserts && rowsAffected > 0
         ? Number(this.sqlite3.capi.sqlite3_last_insert_rowid(this.db))
         : undefined;
       if (values.length === 0 && insertId === undefined) return rowsAffected;
@@ -97,7 +135,7 @@ export class SqlExecutor {
   }
 
   /** Runs one item of a batch into `results`; false once a statement failed (nothing after it runs). */
-  private runItem(item: WireItem, cache: Map<string, PreparedStatement>, results: WireStatementResult[]): boolean {
+  private runItem(item: WireItem, cache: Map<string, Prepared>, results: WireStatementResult[]): boolean {
     if (!isRun(item)) {
       const r = this.runPrepared(item.sql, item.args, cache);
       results.push(r);
@@ -117,7 +155,7 @@ export class SqlExecutor {
       const f = failed(this.run({ sql: 'BEGIN', args: [] }));
       if (f) return { kind: 'batch', results, beginFailed: { message: f.message, code: f.code } };
     }
-    const cache = new Map<string, PreparedStatement>();
+    const cache = new Map<string, Prepared>();
     let allRan = true;
     try {
       // The page decides whether a failure ends the transaction; nothing after it runs meanwhile.
