@@ -1,11 +1,14 @@
 // The service under load, measured against its floor in the same run. The service and the floor (a
 // bare Fastify route answering the same JSON as getAuta) each run in a process of their own; the load
 // comes from this process, with autocannon. Rounds alternate ours and the floor; medians are printed.
+// Ours runs as deployed, logging at info (each line written to /dev/null as the logger writes to its
+// standard output, one write per line), and again with the log off.
 //   npm run bench:server      BENCH_DATABASE_URL or TEST_DATABASE_URL: a PostgreSQL the benchmark may use
 //   BENCH_SECONDS (3), BENCH_ROUNDS (3), BENCH_CONNECTIONS (10), BENCH_WORKERS (2)
 import { spawn, type ChildProcess } from 'node:child_process';
 import http from 'node:http';
 import { createRequire } from 'node:module';
+import { openSync, writeSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -37,13 +40,20 @@ const FORM = 'application/x-www-form-urlencoded;charset=UTF-8';
 
 // ---- the two servers, each started as a child process of this script ----
 
+/** The log as deployed, at info, each line written synchronously to a file descriptor, here /dev/null. */
+function discardedLog(): { level: string; stream: { write(line: string): void } } {
+  const fd = openSync('/dev/null', 'w');
+  return { level: 'info', stream: { write: (line) => { writeSync(fd, line); } } };
+}
+
 async function serve(role: string, arg: string): Promise<void> {
   let close: () => Promise<void>;
   let port: number;
-  if (role === 'ours') {
+  if (role === 'ours' || role === 'ours-unlogged') {
     // autocannon keeps sending on a connection that was answered with "Connection: close" (and Node then
     // answers 503), so the per-connection request limit is lifted here, as the floor has none.
-    const app = await buildApp({ storage: arg, logger: false, sweepIntervalMs: 0, connections: { maxRequestsPerConnection: 0 } });
+    const logger = role === 'ours' ? discardedLog() : false;
+    const app = await buildApp({ storage: arg, logger, sweepIntervalMs: 0, connections: { maxRequestsPerConnection: 0 } });
     await app.listen({ host: '127.0.0.1', port: 0 });
     port = (app.server.address() as { port: number }).port;
     close = () => app.close();
@@ -62,7 +72,7 @@ async function serve(role: string, arg: string): Promise<void> {
 
 interface Child { base: string; stop(): Promise<void> }
 
-async function start(role: 'ours' | 'bare', arg: string): Promise<Child> {
+async function start(role: 'ours' | 'ours-unlogged' | 'bare', arg: string): Promise<Child> {
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url), '--serve', role, arg], {
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -162,20 +172,29 @@ interface Row { measure: string; ours: string; floor: string; ratio: string; goa
 async function measure(store: string, storage: string): Promise<Row[]> {
   const ours = await start('ours', storage);
   let bare: Child | undefined;
+  let unlogged: Child | undefined;
   try {
     const cookie = await prepare(ours.base);
     const sample = await listOf(ours.base, cookie);
     bare = await start('bare', Buffer.from(sample).toString('base64'));
     if ((await listOf(bare.base)) !== sample) throw new Error('the floor does not answer the same JSON');
+    // The same store and session, served by a second process with its log off.
+    unlogged = await start('ours-unlogged', storage);
+    if ((await listOf(unlogged.base, cookie)) !== sample) throw new Error('the unlogged service does not answer the same JSON');
 
     const oursRps: number[] = [];
+    const unloggedRps: number[] = [];
     const floorRps: number[] = [];
     for (let i = 0; i < ROUNDS; i++) {
       oursRps.push((await cannon({ url: `${ours.base}${GET_AUTA}`, headers: { cookie }, workers: WORKERS })).requests.average);
       floorRps.push((await cannon({ url: `${bare.base}${GET_AUTA}`, workers: WORKERS })).requests.average);
+      unloggedRps.push((await cannon({ url: `${unlogged.base}${GET_AUTA}`, headers: { cookie }, workers: WORKERS })).requests.average);
     }
     await listOf(ours.base, cookie);
+    await unlogged.stop();
+    unlogged = undefined;
     const o = median(oursRps);
+    const u = median(unloggedRps);
     const f = median(floorRps);
 
     const login = await cannon({ url: `${ours.base}synchro/user/login/?${encodeParams({ login: LOGIN, pass: PASS })}`, workers: WORKERS });
@@ -195,7 +214,8 @@ async function measure(store: string, storage: string): Promise<Row[]> {
     const fmt = (n: number, d = 0): string => n.toFixed(d);
     const ms = (r: Probe): string => `${fmt(r.meanMs, 3)}${r.failed ? ` (${r.failed} failed)` : ''}`;
     return [
-      { measure: `${store} getAuta req/s`, ours: fmt(o), floor: fmt(f), ratio: `${fmt((100 * o) / f)}%`, goal: '>= 50%' },
+      { measure: `${store} getAuta req/s, logging at info`, ours: fmt(o), floor: fmt(f), ratio: `${fmt((100 * o) / f)}%`, goal: '>= 50%' },
+      { measure: `${store} getAuta req/s, log off`, ours: fmt(u), floor: fmt(f), ratio: `${fmt((100 * u) / f)}%`, goal: '>= 50%' },
       { measure: `${store} login req/s (argon2)`, ours: fmt(login.requests.average), floor: '', ratio: '', goal: '' },
       { measure: `${store} upload of 50 refuellings req/s`, ours: fmt(upload.requests.average), floor: '', ratio: '', goal: '' },
       {
@@ -204,6 +224,7 @@ async function measure(store: string, storage: string): Promise<Row[]> {
       },
     ];
   } finally {
+    await unlogged?.stop();
     await bare?.stop();
     await ours.stop();
   }

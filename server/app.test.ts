@@ -42,6 +42,18 @@ describe('the request log', () => {
   });
   afterAll(async () => { await app.close(); await rm(dir, { recursive: true, force: true }); });
 
+  it.each([
+    ['an answered read', `${DATA}getAuta/?x=1`, 200],
+    ['an unknown address', '/nowhere/at-all?y=2', 404],
+  ])('writes one line for %s, naming the request, its status and its time', async (_case, url, status) => {
+    const from = lines.length;
+    await app.inject(url);
+    const written = lines.slice(from).map((l) => JSON.parse(l) as Record<string, unknown>);
+    expect(written).toHaveLength(1);
+    expect(written[0]).toMatchObject({ req: { method: 'GET', url: url.split('?')[0] }, res: { statusCode: status }, msg: 'request completed' });
+    expect(typeof written[0].responseTime).toBe('number');
+  });
+
   it('never holds a password, however the request carries it or fails', async () => {
     const pass = 'Hunter2-zażółć';
     const encoded = encodeURIComponent(pass);

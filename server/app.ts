@@ -8,7 +8,7 @@ import fastifyStatic from '@fastify/static';
 import { sweep, SWEEP_INTERVAL_MS } from './domain/housekeeping';
 import { setCacheHeaders } from './http/caching';
 import { connectionOptions, STANDARD_CONNECTION_LIMITS, type ConnectionLimits } from './http/connections';
-import { loggerOptions, type LogSettings } from './http/logging';
+import { loggerOptions, OneLinePerRequest, type LogSettings } from './http/logging';
 import { parseQuery } from './http/params';
 import { API_HEADERS, isApiPath, pageHeaders } from './http/security';
 import type { Pause } from './routes/account';
@@ -73,6 +73,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     ...connection,
     logger: loggerOptions(options.logger),
+    logController: new OneLinePerRequest(),
     trustProxy: options.trustProxy ?? false,
     routerOptions: { querystringParser: parseQuery, ignoreTrailingSlash: true },
     // The https server is a TLS variant of the http one; the routes never tell them apart.

@@ -1,6 +1,6 @@
 // Two account requests carry the password in their query string, so no log line ever shows a query
 // string: the request serializer keeps the path alone.
-import type { FastifyServerOptions } from 'fastify';
+import { LogController, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 
 export interface LogSettings {
   level?: string;
@@ -41,4 +41,19 @@ export function loggerOptions(settings: LogSettings | false | undefined): Fastif
       err: loggedError,
     },
   };
+}
+
+/**
+ * One line per request, written when its answer has gone, with the request (method, path, client
+ * address), the status and the time taken: the line Fastify writes when a request arrives said nothing
+ * the last one does not, and writing two lines cost a service answering small reads a sixth of its time.
+ */
+export class OneLinePerRequest extends LogController {
+  override incomingRequest(): void { /* the completion line names the request */ }
+
+  override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
+    if (this.isLogDisabled(request)) return;
+    if (error) reply.log.error({ req: request, res: reply, err: error, responseTime: reply.elapsedTime }, 'request errored');
+    else reply.log.info({ req: request, res: reply, responseTime: reply.elapsedTime }, 'request completed');
+  }
 }

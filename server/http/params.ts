@@ -45,6 +45,8 @@ export function parseForm(text: string): Params {
 
 /** Parses a query string; a broken limit gives an object marked MALFORMED rather than a throw inside the router. */
 export function parseQuery(text: string): Params {
+  // Most requests carry no query string; qs would still prepare its options for each.
+  if (text === '') return Object.create(null) as Params;
   try {
     return qs.parse(text, OPTIONS);
   } catch {
