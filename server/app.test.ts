@@ -174,6 +174,24 @@ describe('serving the built app', () => {
     expect(gunzipSync(zipped.response.rawPayload).toString()).toBe(direct.response.body);
   });
 
+  it('compresses a JSON answer only when it is large enough to gain by it', async () => {
+    const client = await signedUp(app);
+    await client.post(`${DATA}setAutoData/`, uploadRecord({ id: 1, nazwa: 'big', refuellings: 40 }));
+    await client.get(`${DATA}clearAfterSetAutoData/`);
+    const [listed] = (await client.get(`${DATA}getAuta/`)).body.auta as Array<{ id: number }>;
+    const small = await client.get(`${DATA}getAuta/`, undefined, { 'accept-encoding': 'gzip, br' });
+    expect(small.response.headers['content-encoding']).toBeUndefined();
+    expect(small.body).toMatchObject({ ok: 1 });
+    const direct = await client.get(`${DATA}getAutoData/`, { autoId: String(listed.id) });
+    for (const [accept, encoding, inflate] of [['gzip, deflate, br', 'br', brotliDecompressSync], ['gzip;q=1, br;q=0.5', 'gzip', gunzipSync]] as const) {
+      const r = await client.get(`${DATA}getAutoData/`, { autoId: String(listed.id) }, { 'accept-encoding': accept });
+      expect(r.response.headers['content-encoding']).toBe(encoding);
+      expect(r.response.headers.vary).toMatch(/accept-encoding/i);
+      expect(Number(r.response.headers['content-length'])).toBe(r.response.rawPayload.length);
+      expect(inflate(r.response.rawPayload).toString()).toBe(direct.response.body);
+    }
+  });
+
   it('refuses to start from a folder without index.html', async () => {
     await expect(buildApp({ storage: join(dir, 'data'), distDir: join(dir, 'nothing-here'), logger: false })).rejects.toThrow(/index\.html/);
   });

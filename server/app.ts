@@ -7,6 +7,7 @@ import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import { sweep, SWEEP_INTERVAL_MS } from './domain/housekeeping';
 import { setCacheHeaders } from './http/caching';
+import { compressAnswer, keepFromPlugin } from './http/compression';
 import { connectionOptions, STANDARD_CONNECTION_LIMITS, type ConnectionLimits } from './http/connections';
 import { loggerOptions, OneLinePerRequest, type LogSettings } from './http/logging';
 import { parseQuery } from './http/params';
@@ -98,7 +99,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // Built once: none of them depends on the request.
   const page = await pageHeaders();
   app.addHook('onRequest', (req, reply, done) => { reply.headers(isApiPath(req.url) ? API_HEADERS : page); done(); });
+  // The plugin compresses the built app's files; JSON answers are compressed by our own hook.
+  app.addHook('onRoute', (route) => keepFromPlugin(route, isApiPath));
   await app.register(compress, { global: true });
+  app.addHook('onRoute', (route) => {
+    if (isApiPath(route.url)) route.onSend = [...[route.onSend ?? []].flat(), compressAnswer];
+  });
   app.setNotFoundHandler((_req, reply) => reply.code(404).send({ ok: 0, msg: 'not found' }));
   await app.register((scope) => synchroRoutes(scope, db, { loginPause: options.loginPause, sessionCacheMs: options.sessionCacheMs, clock: options.clock }), { prefix: '/synchro' });
   await app.register((scope) => analyticsRoutes(scope, db, { expose: options.exposeAnalytics ?? false, capacity: options.analyticsCapacity }), { prefix: '/analytics' });

@@ -62,7 +62,9 @@ export const SESSION_CACHE_CAPACITY = 10_000;
  * session this instance closes is forgotten at once. maxAgeMs 0 remembers nothing.
  */
 export class SessionCache {
-  // Every entry lives equally long, so the Map's insertion order is also the order in which they go.
+  // Keyed by the token itself, which a hit then need not hash (they stay in memory no longer than the
+  // request that brought them would). Every entry lives equally long, so the Map's insertion order is
+  // also the order in which they go.
   private readonly entries = new Map<string, LiveSession & { until: number }>();
   // Counts the sessions forgotten, so that a lookup that was under way meanwhile is not remembered.
   private forgotten = 0;
@@ -71,37 +73,36 @@ export class SessionCache {
 
   /** The session of a token as remembered; undefined when it must be asked of the database. */
   remembered(token: string | undefined, now: number): SessionRef | undefined {
-    if (this.entries.size === 0) return undefined;
-    const tokenHash = hashOf(token);
-    const entry = tokenHash === undefined ? undefined : this.entries.get(tokenHash);
+    if (this.entries.size === 0 || token === undefined) return undefined;
+    const entry = this.entries.get(token);
     if (!entry) return undefined;
     if (now < entry.until && now < entry.expiresAt) return entry.session;
-    this.entries.delete(entry.session.tokenHash);
+    this.entries.delete(token);
     return undefined;
   }
 
   /** The live session of a token, from the database, remembered for the next reads. */
   async find(db: Queries, token: string | undefined, now: number): Promise<SessionRef | undefined> {
     const tokenHash = hashOf(token);
-    if (tokenHash === undefined) return undefined;
+    if (tokenHash === undefined || token === undefined) return undefined;
     const before = this.forgotten;
     const live = await lookUp(db, tokenHash, now);
     if (!live) {
-      this.entries.delete(tokenHash);
+      this.entries.delete(token);
       return undefined;
     }
-    if (this.maxAgeMs > 0 && this.forgotten === before) this.remember(live, now);
+    if (this.maxAgeMs > 0 && this.forgotten === before) this.remember(token, live, now);
     return live.session;
   }
 
-  forget(tokenHash: string): void {
+  forget(token: string): void {
     this.forgotten++;
-    this.entries.delete(tokenHash);
+    this.entries.delete(token);
   }
 
-  private remember(live: LiveSession, now: number): void {
-    this.entries.delete(live.session.tokenHash);
-    this.entries.set(live.session.tokenHash, { ...live, until: now + this.maxAgeMs });
+  private remember(token: string, live: LiveSession, now: number): void {
+    this.entries.delete(token);
+    this.entries.set(token, { ...live, until: now + this.maxAgeMs });
     for (const [key, entry] of this.entries) {
       if (entry.until > now && this.entries.size <= this.capacity) break;
       this.entries.delete(key);
@@ -112,12 +113,12 @@ export class SessionCache {
 /** Ends a session together with whatever its unfinished upload staged; the cache given forgets it. */
 export async function closeSession(db: Database, token: string | undefined, cache?: SessionCache): Promise<void> {
   const tokenHash = hashOf(token);
-  if (tokenHash === undefined) return;
-  cache?.forget(tokenHash);
+  if (tokenHash === undefined || token === undefined) return;
+  cache?.forget(token);
   await db.transaction(async (tx) => {
     await tx.run('DELETE FROM auta WHERE session_hash = ?', [tokenHash]);
     await tx.run('DELETE FROM sessions WHERE token_hash = ?', [tokenHash]);
   });
-  // Again, for a lookup that read the row before the delete and answered after the first forget.
-  cache?.forget(tokenHash);
+  // Again: a lookup that read the row before the delete may have remembered it meanwhile.
+  cache?.forget(token);
 }

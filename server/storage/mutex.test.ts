@@ -30,4 +30,23 @@ describe('Mutex', () => {
     await expect(m.run(() => { throw new Error('sync'); })).rejects.toThrow('sync');
     expect(await m.run(() => 'after')).toBe('after');
   });
+
+  it('runs a synchronous turn at once when nobody holds the connection, and behind the holder otherwise', async () => {
+    const m = new Mutex();
+    const order: string[] = [];
+    const now = m.runSync(() => { order.push('free'); return 1; });
+    // Already run when runSync returns: nothing could have come in between.
+    expect(order).toEqual(['free']);
+    expect(await now).toBe(1);
+    let release: () => void = () => undefined;
+    const held = m.run(() => new Promise<void>((done) => { release = () => { order.push('held end'); done(); }; }));
+    const waiting = m.runSync(() => { order.push('waited'); return 2; });
+    await Promise.resolve();
+    expect(order).toEqual(['free']);
+    release();
+    await held;
+    expect(await waiting).toBe(2);
+    expect(order).toEqual(['free', 'held end', 'waited']);
+    await expect(m.runSync(() => { throw new Error('sync'); })).rejects.toThrow('sync');
+  });
 });

@@ -19,6 +19,19 @@ export class Mutex {
     return this.track(this.tail.then(() => fn()));
   }
 
+  /**
+   * A turn that is over when fn returns. When nobody holds the connection it runs at once and takes no
+   * place in the line, since nothing can run in between; otherwise it waits like any other turn.
+   */
+  runSync<T>(fn: () => T): Promise<T> {
+    if (this.pending > 0) return this.run(fn);
+    try {
+      return Promise.resolve(fn());
+    } catch (err) {
+      return Promise.reject(err instanceof Error ? err : new Error(String(err)));
+    }
+  }
+
   private track<T>(result: Promise<T>): Promise<T> {
     this.pending++;
     // The next turn waits for this one whether it succeeds or fails.

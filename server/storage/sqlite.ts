@@ -7,22 +7,32 @@ import type { Database, Queries, SqlValue } from './types';
 
 type Connection = BetterSqlite3.Database;
 
-function queries(conn: Connection, statements: Map<string, BetterSqlite3.Statement>): Queries {
+interface SyncQueries {
+  all<T extends object>(sql: string, params?: readonly SqlValue[]): T[];
+  get<T extends object>(sql: string, params?: readonly SqlValue[]): T | undefined;
+  run(sql: string, params?: readonly SqlValue[]): number;
+}
+
+// better-sqlite3 answers at once; the promises of the Queries interface are made once, at its edge.
+function syncQueries(conn: Connection, statements: Map<string, BetterSqlite3.Statement>): SyncQueries {
   const prepare = (sql: string): BetterSqlite3.Statement => {
     let stmt = statements.get(sql);
     if (!stmt) { stmt = conn.prepare(sql); statements.set(sql, stmt); }
     return stmt;
   };
   return {
-    async all<T extends object>(sql: string, params: readonly SqlValue[] = []): Promise<T[]> {
-      return prepare(sql).all(...params) as T[];
-    },
-    async get<T extends object>(sql: string, params: readonly SqlValue[] = []): Promise<T | undefined> {
-      return prepare(sql).get(...params) as T | undefined;
-    },
-    async run(sql: string, params: readonly SqlValue[] = []): Promise<number> {
-      return prepare(sql).run(...params).changes;
-    },
+    all: <T extends object>(sql: string, params: readonly SqlValue[] = []) => prepare(sql).all(...params) as T[],
+    get: <T extends object>(sql: string, params: readonly SqlValue[] = []) => prepare(sql).get(...params) as T | undefined,
+    run: (sql, params = []) => prepare(sql).run(...params).changes,
+  };
+}
+
+/** The statements of a transaction that holds the connection already. */
+function inTurn(q: SyncQueries): Queries {
+  return {
+    all: async (sql, params) => q.all(sql, params),
+    get: async (sql, params) => q.get(sql, params),
+    run: async (sql, params) => q.run(sql, params),
   };
 }
 
@@ -35,19 +45,20 @@ export function openSqlite(file: string): Database {
   conn.pragma('foreign_keys = ON');
   conn.pragma('busy_timeout = 5000');
   const statements = new Map<string, BetterSqlite3.Statement>();
-  const q = queries(conn, statements);
+  const q = syncQueries(conn, statements);
+  const tx = inTurn(q);
   const turns = new Mutex();
   return {
     dialect: 'sqlite',
-    all: (sql, params) => turns.run(() => q.all(sql, params)),
-    get: (sql, params) => turns.run(() => q.get(sql, params)),
-    run: (sql, params) => turns.run(() => q.run(sql, params)),
+    all: (sql, params) => turns.runSync(() => q.all(sql, params)),
+    get: (sql, params) => turns.runSync(() => q.get(sql, params)),
+    run: (sql, params) => turns.runSync(() => q.run(sql, params)),
     transaction<T>(fn: (tx: Queries) => Promise<T>): Promise<T> {
       return turns.run(async () => {
         // IMMEDIATE takes the write lock at once, so another process cannot slip in between.
         conn.prepare('BEGIN IMMEDIATE').run();
         try {
-          const result = await fn(q);
+          const result = await fn(tx);
           conn.prepare('COMMIT').run();
           return result;
         } catch (err) {
