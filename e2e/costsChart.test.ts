@@ -1,17 +1,18 @@
 // The costs-per-month chart in Chromium on a 320 px phone, in English and in Polish: refuellings of two
-// vehicles in the log, other costs added on the costs screen (one on the last day of a month), the
-// chart picked by its tab; the bars as text give each month's fuel, other costs and total, the drawn
+// vehicles in the log and one more added through the form (dated today), other costs added on the
+// costs screen (one on the last day of a month), the chart picked by its tab; the bars as text give each month's fuel, other costs and total, the drawn
 // chart stacks the same amounts, the legend names the series, and the screen holds no layout fault
 // nor axe finding, in the light and the dark scheme.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { formatDate } from '../src/lang/dateFormat';
 import type { Fields } from '../src/lib/values';
 import { exampleLog } from '../src/testing/exampleLog';
 import { appUrl, launch } from './browser';
 import { ChartPage } from './pages/chart';
 import { axeViolations, layoutFaults } from './pages/checks';
 import { CostsPage } from './pages/costs';
-import { LogListPage } from './pages/log';
+import { LogFormPage, LogListPage } from './pages/log';
 import { ShellPage } from './pages/shell';
 import { seed } from './seed';
 
@@ -24,7 +25,7 @@ interface LangCase {
   tab: string;
   caption: string;
   legend: string[];
-  /** The table's header row, then one row per month: month, fuel, other costs, total. */
+  /** The table's header row, then one row per month: month, fuel, other costs, total; today's month follows. */
   table: string[][];
 }
 
@@ -85,6 +86,22 @@ describe.each(LANGS)('costs per month in $lang at 320 px', (c) => {
   });
   afterAll(async () => { await context?.close(); });
 
+  /** The row of the refuelling added through the form, in the month the browser's today falls in. */
+  let todayRow: string[];
+
+  it('adds a refuelling through the form, dated today', async () => {
+    const list = new LogListPage(page);
+    await list.add();
+    const form = new LogFormPage(page);
+    await form.waitShown();
+    await form.fill({ przebieg: '12000', ilosc: '10', cena: '5' });
+    await form.save();
+    await shell.waitOnlyPage('tankowanie-lista');
+    await list.waitCount(7);
+    const [year, month] = await page.evaluate(() => [new Date().getFullYear(), new Date().getMonth()]);
+    todayRow = [`${c.table.length}. ${formatDate(new Date(year, month, 1), 'mmm, yyyy', false, c.lang)}`, '50.00', '0.00', '50.00'];
+  });
+
   it('adds the other costs on the costs screen', async () => {
     await shell.setHash('#koszty');
     await shell.waitOnlyPage('koszty');
@@ -104,7 +121,7 @@ describe.each(LANGS)('costs per month in $lang at 320 px', (c) => {
     await chart.waitDrawn();
     expect(await chart.tab('wydatki').textContent()).toBe(c.tab);
     await chart.tab('wydatki').click();
-    await expect.poll(() => chart.spokenTable()).toEqual(c.table);
+    await expect.poll(() => chart.spokenTable()).toEqual([...c.table, todayRow]);
     expect(await shell.hash()).toBe('#wykres?wydatki');
     expect(await chart.activeTab().textContent()).toBe(c.tab);
     expect(await chart.caption()).toBe(c.caption);
@@ -116,7 +133,7 @@ describe.each(LANGS)('costs per month in $lang at 320 px', (c) => {
   it('draws the same amounts stacked, the total above each bar', async () => {
     await chart.waitDrawn();
     const drawn = await chart.drawnStack();
-    const rows = c.table.slice(1);
+    const rows = [...c.table.slice(1), todayRow];
     expect(drawn.categories).toEqual(rows.map(([month]) => month));
     expect(drawn.series.map((s) => s.values.map((v) => v.toFixed(2)))).toEqual([rows.map((r) => r[1]), rows.map((r) => r[2])]);
     expect(drawn.pointLabels).toEqual(rows.map((r) => r[3]));
