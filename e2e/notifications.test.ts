@@ -86,7 +86,10 @@ describe('notifications of due reminders', () => {
     expect((await offer.onLine().textContent())?.trim()).toBe(en.powiadomienia_wlaczone);
     expect((await offer.turnOff().textContent())?.trim()).toBe(en.powiadomienia_wylacz);
     // What is due now is notified at once.
-    expect(await waitNotifications(page, 1)).toEqual([{ title: 'Oil change', body: 'Due soon · 11800 km', tag: expect.stringMatching(/^odoleo-przypomnienie-\d+$/) as string }]);
+    expect(await waitNotifications(page, 1)).toEqual([{
+      title: 'Oil change', body: 'Due soon · 11800 km',
+      tag: expect.stringMatching(/^odoleo-przypomnienie-\d+$/) as string, icon: `${appUrl()}icon-192.png`,
+    }]);
 
     // The tray cleared, the list shown again and again: nothing comes back the same day.
     await clearNotifications(page);

@@ -35,7 +35,7 @@ setSecretStore(chooseSecretStore({ indexedDB: globalThis.indexedDB, subtle: glob
 setAdsService(createBrowserAds({ contentUrl: config.adContentUrl }));
 if (config.analyticsCollectorUrl) setAnalyticsService(createPageCollectorAnalytics(config.analyticsCollectorUrl));
 Db.useEngine(openBrowserDatabase);
-setSystemNotifications(createBrowserNotifications());
+setSystemNotifications(createBrowserNotifications({ icon: new URL('icon-192.png', document.baseURI).href }));
 setDevicePrefs(storagePrefs(pageStorage()));
 
 events.on('appready', () => hideSplashLater());

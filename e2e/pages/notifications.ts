@@ -3,7 +3,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 
-export interface Shown { title: string; body: string; tag: string }
+export interface Shown { title: string; body: string; tag: string; icon: string }
 
 /** Waits until the app's service worker is active, so that notices go through it. */
 export async function waitServiceWorker(page: Page): Promise<void> {
@@ -14,7 +14,7 @@ export async function waitServiceWorker(page: Page): Promise<void> {
 export async function shownNotifications(page: Page): Promise<Shown[]> {
   return page.evaluate(async () => {
     const registration = await navigator.serviceWorker.ready;
-    return (await registration.getNotifications()).map((n) => ({ title: n.title, body: n.body, tag: n.tag }));
+    return (await registration.getNotifications()).map((n) => ({ title: n.title, body: n.body, tag: n.tag, icon: n.icon }));
   });
 }
 

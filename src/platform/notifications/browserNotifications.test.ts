@@ -35,7 +35,7 @@ afterEach(() => { vi.unstubAllGlobals(); });
 
 describe('notifications of the browser', () => {
   it('are not offered where the page has no Notification API', () => {
-    expect(createBrowserNotifications({}).supported).toBe(false);
+    expect(createBrowserNotifications({}, {}).supported).toBe(false);
   });
 
   it.each<[string, NotificationPermission, boolean]>([
@@ -44,7 +44,7 @@ describe('notifications of the browser', () => {
     ['refused', 'denied', false],
   ])('ask the user once: %s', async (_name, answer, callbackOnly) => {
     const { env } = browser({ answer, callbackOnly });
-    const n = createBrowserNotifications(env);
+    const n = createBrowserNotifications({}, env);
     expect(n.access()).toBe('default');
     expect(await n.requestAccess()).toBe(answer);
     expect(n.access()).toBe(answer);
@@ -56,13 +56,13 @@ describe('notifications of the browser', () => {
     ['active', 'worker'],
   ])('with a service worker %s, a notice is shown by the %s', async (worker, via) => {
     const { env, shown } = browser({ permission: 'granted', worker });
-    await createBrowserNotifications(env).show({ title: 'Oil', body: 'Due soon · 11800 km', tag: 't1' });
-    expect(shown).toEqual([[via, 'Oil', { body: 'Due soon · 11800 km', tag: 't1' }]]);
+    await createBrowserNotifications({ icon: 'https://example.org/icon-192.png' }, env).show({ title: 'Oil', body: 'Due soon · 11800 km', tag: 't1' });
+    expect(shown).toEqual([[via, 'Oil', { body: 'Due soon · 11800 km', tag: 't1', icon: 'https://example.org/icon-192.png' }]]);
   });
 
   it("bring the page to the front when the page's own notice is tapped", async () => {
     const { env, pages } = browser({ permission: 'granted' });
-    await createBrowserNotifications(env).show({ title: 'Oil', body: '', tag: 't1' });
+    await createBrowserNotifications({}, env).show({ title: 'Oil', body: '', tag: 't1' });
     const focus = vi.fn();
     vi.stubGlobal('focus', focus);
     pages[0].onclick?.();

@@ -20,10 +20,17 @@ async function activeRegistration(sw: ServiceWorkerContainer | undefined): Promi
   return registration?.active ? registration : undefined;
 }
 
-export function createBrowserNotifications(env: NotificationEnvironment = {
-  Notification: typeof Notification === 'function' ? Notification : undefined,
-  serviceWorker: typeof navigator !== 'undefined' && 'serviceWorker' in navigator ? navigator.serviceWorker : undefined,
-}): SystemNotifications {
+/** What every notice of the app carries: its icon's address, so that the tray shows whose it is. */
+export interface NoticeLook { icon?: string }
+
+function pageEnvironment(): NotificationEnvironment {
+  return {
+    Notification: typeof Notification === 'function' ? Notification : undefined,
+    serviceWorker: typeof navigator !== 'undefined' && 'serviceWorker' in navigator ? navigator.serviceWorker : undefined,
+  };
+}
+
+export function createBrowserNotifications(look: NoticeLook = {}, env: NotificationEnvironment = pageEnvironment()): SystemNotifications {
   const Api = env.Notification;
   if (typeof Api !== 'function') return noNotifications;
   return {
@@ -37,7 +44,7 @@ export function createBrowserNotifications(env: NotificationEnvironment = {
       }));
     },
     async show(notice: SystemNotice) {
-      const options: NotificationOptions = { body: notice.body, tag: notice.tag };
+      const options: NotificationOptions = { body: notice.body, tag: notice.tag, ...(look.icon ? { icon: look.icon } : {}) };
       const registration = await activeRegistration(env.serviceWorker);
       if (registration) await registration.showNotification(notice.title, options);
       else {
