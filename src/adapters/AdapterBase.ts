@@ -43,6 +43,8 @@ export interface TxStatement {
   /** The transaction commits with this statement (nothing may follow it). */
   last?: boolean;
   success?: (tx: SqlTransaction, result: SqlResult) => void;
+  /** The values as the log shows them, when worked out ahead (while the database runs the batch). */
+  valuesText?: string;
 }
 
 export function fieldsOf(target: OpTarget): Fields {
@@ -94,7 +96,8 @@ export abstract class Adapter {
         state = { running: true, afterCommit: [] };
         this.txStates.set(tx, state);
         const ok = (t: SqlTransaction, result: SqlResult): void => {
-          if (this.debug) { log(sql); log(`${json(values)} - finished: ${resultText(result)}`); }
+          // One console entry for the pair: each entry has a price of its own, above all under DevTools.
+          if (this.debug) logLines([[sql], [`${json(values)} - finished: ${resultText(result)}`]]);
           success?.(t, result);
         };
         const failed = (_t: SqlTransaction, err: Error): boolean => {
@@ -126,7 +129,7 @@ export abstract class Adapter {
   protected _queue(tx: SqlTransaction, commitLog: CommitLog, stmt: TxStatement): void {
     const { sql, values } = stmt;
     const ok = (t: SqlTransaction, result: SqlResult): void => {
-      if (this.debug && !stmt.quiet) { commitLog.add(sql); commitLog.add(`${json(values)} - finished: ${resultText(result)}`); }
+      if (this.debug && !stmt.quiet) { commitLog.add(sql); commitLog.add(`${stmt.valuesText ?? json(values)} - finished: ${resultText(result)}`); }
       stmt.success?.(t, result);
     };
     const failed = (_t: SqlTransaction, err: Error): boolean => {

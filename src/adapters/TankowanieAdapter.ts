@@ -2,7 +2,7 @@
 import type { Fields } from '../lib/values';
 import type { QueryOptions } from '../lib/query';
 import type { SqlError, SqlTransaction } from '../platform/sql/types';
-import { Adapter, CommitLog, fieldsOf, type OpError, type OpOptions, type OpSuccess, type OpTarget } from './AdapterBase';
+import { Adapter, CommitLog, fieldsOf, type OpError, type OpOptions, type OpSuccess, type OpTarget, type TxStatement } from './AdapterBase';
 import { TANKOWANIE, columnsOf } from '../models/fields';
 import { json, rowsText } from './logSafe';
 import { insertSql, selectSql, updateSql } from './select';
@@ -102,8 +102,13 @@ export class TankowanieAdapter extends Adapter {
           success: (t, r) => {
             commitLog.add(r.rows.length ? rowsText(r.rows) : json(null));
             const saves = run.compute(r.rows);
-            after = rowsAfterRun(r.rows, saves, COLUMNS);
-            this.queueSaves(t, commitLog, run, saves, result);
+            const queued = this.queueSaves(t, commitLog, run, saves, result);
+            // The writes go to the database as soon as this callback returns, and the page waits while
+            // they run: what only the end of the transaction needs is worked out in that wait.
+            queueMicrotask(() => {
+              after = rowsAfterRun(r.rows, saves, COLUMNS);
+              if (this.debug) for (const st of queued) st.valuesText = json(st.values);
+            });
           },
         });
       },
@@ -116,13 +121,17 @@ export class TankowanieAdapter extends Adapter {
     );
   }
 
-  private queueSaves(tx: SqlTransaction, commitLog: CommitLog, run: SpalanieRun, rows: Fields[], result: SpalanieRunResult): void {
-    if (rows.length === 0) return;
+  private queueSaves(tx: SqlTransaction, commitLog: CommitLog, run: SpalanieRun, rows: Fields[], result: SpalanieRunResult): TxStatement[] {
+    if (rows.length === 0) return [];
     run.onSaving?.(commitLog);
-    rows.forEach((row, i) => this._queue(tx, commitLog, {
-      sql: UPDATE_ROW, values: rowValues(row), last: i === rows.length - 1,
-      success: () => { result.saved = i + 1; run.onSaved?.(i + 1, commitLog); },
-    }));
+    return rows.map((row, i) => {
+      const st: TxStatement = {
+        sql: UPDATE_ROW, values: rowValues(row), last: i === rows.length - 1,
+        success: () => { result.saved = i + 1; run.onSaved?.(i + 1, commitLog); },
+      };
+      this._queue(tx, commitLog, st);
+      return st;
+    });
   }
 
   override destroy(record: OpTarget, success?: OpSuccess, error?: OpError): void {
