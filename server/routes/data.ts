@@ -71,6 +71,28 @@ function withSession(handler: DataHandler) {
   };
 }
 
+/**
+ * getAuta's answer (or a refusal, sent with the same status): with its shape known, Fastify writes it
+ * by a serializer built once instead of JSON.stringify, byte for byte the same. A field added to
+ * ListedVehicle is added here too (a test compares the answer with listVehicles).
+ */
+const LISTED_ANSWER = {
+  type: 'object',
+  properties: {
+    ok: { type: 'integer' },
+    auta: {
+      type: 'array',
+      items: {
+        type: 'object',
+        properties: { id: { type: 'integer' }, nazwa: { type: 'string' }, opis: { type: 'string' }, data: { type: 'string' } },
+        required: ['id', 'nazwa', 'opis', 'data'],
+      },
+    },
+    msg: { type: 'string' },
+  },
+  required: ['ok'],
+} as const;
+
 const VEHICLE_ID = /^[0-9]{1,15}$/;
 const UPLOAD_STEPS: ReadonlySet<string> = new Set(['/synchro/synchro/setAutoData/', '/synchro/synchro/clearAfterSetAutoData/']);
 
@@ -104,7 +126,7 @@ export async function dataRoutes(scope: FastifyInstance, db: Database, options: 
     return (await commitUpload(db, session, Date.now())) ? OK : refusal(req, 'not_logged_in');
   }));
 
-  scope.get('/synchro/getAuta/', withSession(async (_req, session) => ({
+  scope.get('/synchro/getAuta/', { schema: { response: { 200: LISTED_ANSWER } } }, withSession(async (_req, session) => ({
     ok: 1, auta: await listVehicles(db, session.accountId),
   })));
 
