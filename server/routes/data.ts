@@ -43,11 +43,10 @@ const READS: ReadonlySet<string> = new Set(['/synchro/synchro/getAuta/', '/synch
  * came with a large body the connection is closed rather than reading what a stranger sends. A read
  * whose session is remembered goes on without waiting for anything.
  */
-function sessionGate(db: Database, sessions: SessionCache, clock: () => number) {
+function sessionGate(db: Database, sessions: SessionCache, clock: () => number, read: boolean) {
   return (req: FastifyRequest, reply: FastifyReply, done: (err?: Error) => void): void => {
     const token = cookieValue(req.headers.cookie, SESSION_COOKIE);
     const now = clock();
-    const read = READS.has(req.routeOptions.url ?? '');
     const remembered = read ? sessions.remembered(token, now) : undefined;
     if (remembered) {
       req.session = remembered;
@@ -64,9 +63,9 @@ function sessionGate(db: Database, sessions: SessionCache, clock: () => number) 
 }
 
 function withSession(handler: DataHandler) {
-  return async (req: FastifyRequest): Promise<Answer | Refusal> => {
+  return (req: FastifyRequest): Promise<Answer | Refusal> => {
     // The gate has answered every request without one.
-    if (!req.session) return refusal(req, 'not_logged_in');
+    if (!req.session) return Promise.resolve(refusal(req, 'not_logged_in'));
     return handler(req, req.session);
   };
 }
@@ -105,7 +104,12 @@ export interface DataOptions {
 
 export async function dataRoutes(scope: FastifyInstance, db: Database, options: DataOptions): Promise<void> {
   scope.decorateRequest('session', null);
-  scope.addHook('onRequest', sessionGate(db, options.sessions, options.clock ?? Date.now));
+  const clock = options.clock ?? Date.now;
+  const gates = { read: sessionGate(db, options.sessions, clock, true), other: sessionGate(db, options.sessions, clock, false) };
+  // Each operation gets its gate when it is declared, so that no request has to work out its kind.
+  scope.addHook('onRoute', (route) => {
+    route.onRequest = [...[route.onRequest ?? []].flat(), READS.has(route.url) ? gates.read : gates.other];
+  });
   // A refused body (too large, malformed) or a failure ends the client's upload as a refusal does.
   scope.addHook('onError', async (req) => {
     if (!req.session || !UPLOAD_STEPS.has(req.routeOptions.url ?? '')) return;
