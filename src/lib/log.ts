@@ -33,6 +33,8 @@ export function logLines(lines: readonly (readonly unknown[])[]): void {
 }
 
 function lineOf(parts: readonly unknown[]): string {
+  // Most lines are one text: a transaction's thousands of them need no list and no join each.
+  if (parts.length === 1) return typeof parts[0] === 'string' ? parts[0] : safeJson(parts[0]);
   return parts.map((p) => (typeof p === 'string' ? p : safeJson(p))).join(' ');
 }
 
