@@ -13,7 +13,13 @@ const INSERT_ROW = insertSql(TANKOWANIE.table, COLUMNS);
 const UPDATE_ROW = updateSql(TANKOWANIE.table, COLUMNS);
 const EMPTY_LATER = "UPDATE tankowanie SET spalanie = '' WHERE id > ? AND id_auto = ?";
 
-function rowValues(f: Fields): Fields[string][] { return [...COLUMNS.map((c) => f[c]), f.id]; }
+/** The values of UPDATE_ROW: the columns in order, then the id (built for thousands of rows a save). */
+function rowValues(f: Fields): Fields[string][] {
+  const values = new Array<Fields[string]>(COLUMNS.length + 1);
+  for (let i = 0; i < COLUMNS.length; i++) values[i] = f[COLUMNS[i]];
+  values[COLUMNS.length] = f.id;
+  return values;
+}
 
 /** The insert of one refuelling, as `create` runs it. */
 export function insertTankowanie(f: Fields): { sql: string; values: Fields[string][] } {

@@ -1,11 +1,17 @@
 // What the log may show of rows and values: the account password is always shown empty.
 const SECRET_FIELDS = new Set(['pass']);
 
+/** No element is an object or a list: nothing in it can carry a field name. */
+function isFlat(values: readonly unknown[]): boolean {
+  for (const v of values) if (v !== null && typeof v === 'object') return false;
+  return true;
+}
+
 /** Stringifies for the log; a replacer rather than a masked copy keeps large results cheap to log. */
 export function json(value: unknown): string {
   // A list of plain values (a statement's bound values) holds no field name: no replacer is needed,
   // which makes the thousands of such lines of one transaction several times cheaper.
-  if (Array.isArray(value) && value.every((v) => v === null || typeof v !== 'object')) return JSON.stringify(value);
+  if (Array.isArray(value) && isFlat(value)) return JSON.stringify(value);
   try {
     return JSON.stringify(value, (key, v: unknown) => (SECRET_FIELDS.has(key) && v !== null && v !== '' ? '' : v)) ?? String(value);
   } catch {
