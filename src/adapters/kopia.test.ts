@@ -22,7 +22,7 @@ async function writeLog(d: TestDb): Promise<void> {
   await d.run("INSERT INTO koszt (data, przebieg, kategoria, kwota, notatka, id_auto) VALUES "
     + "('2024-01-15', 10400, 'serwis', '250.5', 'oil', 1), ('2024-02-20', '', 'ubezpieczenie', '1200', '', 2)");
   await d.run("INSERT INTO przypomnienie (tytul, data, przebieg, co_miesiecy, co_dystans, kategoria, id_auto) VALUES "
-    + "('Service', '2025-01-15', 25400, 12, '15000', 'serwis', 1), ('Tyres', '', '', '', '', '', 2)");
+    + "('Service', '2025-01-15', 25400, 12, '15000', 'serwis', 1), ('Tyres', '', 30000, '', '', '', 2)");
 }
 
 const everything = async (d: TestDb) => ({

@@ -120,6 +120,9 @@ describe('a file that cannot be restored is refused with its reason', () => {
     ['a reminder without a title', (_d, t) => { t.przypomnienie[1].tytul = ''; }, 'przypomnienie', 2, 'tytul'],
     ['a reminder repeating every 1.5 months', (_d, t) => { t.przypomnienie[0].co_miesiecy = 1.5; }, 'przypomnienie', 1, 'co_miesiecy'],
     ['a reminder of a vehicle not in the file', (_d, t) => { t.przypomnienie[0].id_auto = 9; }, 'przypomnienie', 1, 'id_auto'],
+    // The form asks for a due day or a mileage; a reminder with neither could never be due.
+    ['a reminder with neither a due day nor a mileage', (_d, t) => { Object.assign(t.przypomnienie[1], { data: '', przebieg: '' }); }, 'przypomnienie', 2, 'data'],
+    ['a reminder with neither, given as nulls', (_d, t) => { Object.assign(t.przypomnienie[0], { data: null, przebieg: null }); }, 'przypomnienie', 1, 'data'],
   ])('%s', (_name, edit, table, row, field) => {
     const file = text(undefined, (d) => edit(d, tablesOf(d)));
     expect(checkBackup(file)).toEqual({ ok: false, reason: 'wartosc', table, row, field });

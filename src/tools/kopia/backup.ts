@@ -124,12 +124,21 @@ function isFieldValue(v: unknown): v is FieldValue {
   return v === null || typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v));
 }
 
+const given = (v: FieldValue | undefined): boolean => v !== undefined && v !== null && v !== '';
+
+/** Rules across a row's fields, as its form checks them: the field named is where the form says so. */
+const ROW_RULES: Partial<Record<KopiaTable, (row: Fields) => string | undefined>> = {
+  przypomnienie: (row) => (given(row.data) || given(row.przebieg) ? undefined : 'data'),
+};
+
 /** The first value of the tables that fails its rule, or a broken link between them. */
 function firstBadValue(tables: KopiaTables): Extract<BackupRefusal, { reason: 'wartosc' }> | undefined {
   for (const t of KOPIA_TABLES) {
     const ids = new Set<FieldValue>();
     for (const [i, row] of tables[t].entries()) {
       for (const { name, rule } of RULES[t]) if (!rule(row[name])) return { reason: 'wartosc', table: t, row: i + 1, field: name };
+      const across = ROW_RULES[t]?.(row);
+      if (across) return { reason: 'wartosc', table: t, row: i + 1, field: across };
       if (ids.has(row.id)) return { reason: 'wartosc', table: t, row: i + 1, field: 'id' };
       ids.add(row.id);
     }
