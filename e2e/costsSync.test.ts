@@ -65,11 +65,7 @@ describe('costs and reminders uploaded with their vehicle and downloaded on a fr
 
     await costs.back();
     const synchro = new SynchroPage(page);
-    await synchro.openFromList();
-    await synchro.toCreate();
-    await synchro.fill({ ...account, pass2: account.pass });
-    await synchro.submitCreate();
-    await synchro.exportForm().waitFor({ state: 'visible' });
+    await synchro.createAccount(account);
     const bodies: string[] = [];
     page.on('request', (r) => { if (r.url().includes('/synchro/synchro/setAutoData/')) bodies.push(r.postData() ?? ''); });
     await synchro.upload();
@@ -89,13 +85,8 @@ describe('costs and reminders uploaded with their vehicle and downloaded on a fr
 
     await page.goto(appUrl());
     const synchro = new SynchroPage(page);
-    await synchro.openFromList();
-    await synchro.fill(account);
-    await synchro.submitLogin();
-    await synchro.exportForm().waitFor({ state: 'visible' });
-    await synchro.toImport();
-    await synchro.importForm().waitFor({ state: 'visible' });
-    await synchro.download();
+    await synchro.logIn(account);
+    await synchro.downloadChosen();
     expect(await synchro.infoText()).toBe(en.dane_pobrane_z_serwera);
     await synchro.closeInfo();
 
@@ -136,10 +127,7 @@ describe('costs and reminders uploaded with their vehicle and downloaded on a fr
     });
     await page.goto(appUrl());
     const synchro = new SynchroPage(page);
-    await synchro.openFromList();
-    await synchro.fill(account);
-    await synchro.submitLogin();
-    await synchro.exportForm().waitFor({ state: 'visible' });
+    await synchro.logIn(account);
     await synchro.upload();
     expect(await synchro.infoText()).toBe(en.dane_zapisane_na_serwerze);
     // The vehicle has no refuellings: its own record is all that goes.

@@ -168,23 +168,14 @@ describe('the mark and the note across a synchronisation', () => {
   it('our service keeps them: an upload and a download on a fresh profile give them back', async () => {
     const a = await openApp(marked);
     const synchro = new SynchroPage(a.page);
-    await synchro.openFromList();
-    await synchro.toCreate();
-    await synchro.fill({ ...account, pass2: account.pass });
-    await synchro.submitCreate();
-    await synchro.exportForm().waitFor({ state: 'visible' });
+    await synchro.createAccount(account);
     await synchro.upload();
     expect(await synchro.infoText()).toBe(en.dane_zapisane_na_serwerze);
 
     const b = await openApp([]);
     const other = new SynchroPage(b.page);
-    await other.openFromList();
-    await other.fill(account);
-    await other.submitLogin();
-    await other.exportForm().waitFor({ state: 'visible' });
-    await other.toImport();
-    await other.importForm().waitFor({ state: 'visible' });
-    await other.download();
+    await other.logIn(account);
+    await other.downloadChosen();
     expect(await other.infoText()).toBe(en.dane_pobrane_z_serwera);
     const got = (await readDb(b.page)).tankowanie.map((t) => [t.przebieg, t.pominiete, t.notatka]);
     expect(got.sort()).toEqual([[10000, 0, ''], [10500, 1, 'after the <i>holiday</i> & a gap']]);
@@ -203,10 +194,7 @@ describe('the mark and the note across a synchronisation', () => {
       await route.fulfill({ status: 200, contentType: 'application/json', body: '{"ok":1}' });
     });
     const synchro = new SynchroPage(app.page);
-    await synchro.openFromList();
-    await synchro.fill(account);
-    await synchro.submitLogin();
-    await synchro.exportForm().waitFor({ state: 'visible' });
+    await synchro.logIn(account);
     await synchro.upload();
     expect(await synchro.infoText()).toBe(en.dane_zapisane_na_serwerze);
     const id = (await readDb(app.page)).tankowanie[0].id;

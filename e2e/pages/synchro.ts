@@ -50,6 +50,30 @@ export class SynchroPage {
   async submitLogin(): Promise<void> { await this.root.locator('#btnAccountLogin').click(); }
   async submitCreate(): Promise<void> { await this.root.locator('#btnAccountCreate').click(); }
 
+  /** From the refuelling list to the upload form, by logging in with the account. */
+  async logIn(account: AccountInput): Promise<void> {
+    await this.openFromList();
+    await this.fill(account);
+    await this.submitLogin();
+    await this.exportForm().waitFor({ state: 'visible' });
+  }
+
+  /** From the refuelling list to the upload form, by making the account. */
+  async createAccount(account: AccountInput): Promise<void> {
+    await this.openFromList();
+    await this.toCreate();
+    await this.fill({ ...account, pass2: account.pass });
+    await this.submitCreate();
+    await this.exportForm().waitFor({ state: 'visible' });
+  }
+
+  /** From the upload form: the download form, its vehicles as chosen, downloaded. */
+  async downloadChosen(): Promise<void> {
+    await this.toImport();
+    await this.importForm().waitFor({ state: 'visible' });
+    await this.download();
+  }
+
   /** The export screen's check boxes as the user sees them. */
   async vehicles(): Promise<{ label: string; checked: boolean; date: string }[]> {
     return this.root.locator('.synchro-vehicle').evaluateAll((items) => items.map((i) => ({
