@@ -24,22 +24,32 @@ export function loadPrzypomnienia(idAuto: FieldValue | undefined, done: (p: Przy
   const lista = new PrzypomnienieCollection();
   const tankowania = new TankowanieCollection();
   const koszty = new KosztCollection();
+  let answered = false;
   const failed = (what: string) => (_c: unknown, err: unknown): void => {
     log(`przypomnienia: ${what} could not be read`, err);
+    if (answered) return;
+    answered = true;
     done({ stan: { dzis: dzis(), przebieg: null }, lista: [] });
   };
   lista.fetchByAuto(idAuto, {
-    success: () => tankowania.fetchByAuto(idAuto, {
-      sort: [['przebieg', 'desc']], limit: { limit: 1 },
-      success: () => koszty.fetchByAuto(idAuto, {
-        success: () => done({
-          stan: { dzis: dzis(), przebieg: latestPrzebieg(tankowania.toJSON(), koszty.toJSON()) },
-          lista: lista.models(),
-        }),
-        error: failed('the costs'),
-      }),
-      error: failed('the refuellings'),
-    }),
+    success: () => {
+      // The list route opens the app: a vehicle without reminders needs no mileage, so its start
+      // waits on one read, not three.
+      if (lista.length === 0) {
+        done({ stan: { dzis: dzis(), przebieg: null }, lista: [] });
+        return;
+      }
+      // Both reads are sent at once; the worker answers them in turn.
+      let left = 2;
+      const one = (): void => {
+        left -= 1;
+        if (left > 0 || answered) return;
+        answered = true;
+        done({ stan: { dzis: dzis(), przebieg: latestPrzebieg(tankowania.toJSON(), koszty.toJSON()) }, lista: lista.models() });
+      };
+      tankowania.fetchByAuto(idAuto, { sort: [['przebieg', 'desc']], limit: { limit: 1 }, success: one, error: failed('the refuellings') });
+      koszty.fetchByAuto(idAuto, { success: one, error: failed('the costs') });
+    },
     error: failed('the reminders'),
   });
 }
