@@ -1,6 +1,6 @@
 // Chromium for the browser suites: Debian's chromium from PATH, or CHROMIUM_PATH.
 import { execFileSync } from 'node:child_process';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 
 export function chromiumPath(): string {
@@ -35,6 +35,11 @@ export async function persistentPhoneContext(userDataDir: string, extraArgs: str
 /** A phone-sized context; each context is a fresh profile with its own storage. */
 export async function phoneContext(browser: Browser, options: { locale?: string; timezoneId?: string } = {}): Promise<BrowserContext> {
   return browser.newContext({ ...PHONE, locale: options.locale ?? 'en-GB', timezoneId: options.timezoneId });
+}
+
+/** The narrowest phone the app is laid out for, 320 px wide; `extra` adds or overrides options. */
+export async function narrowPhoneContext(browser: Browser, extra: BrowserContextOptions = {}): Promise<BrowserContext> {
+  return browser.newContext({ viewport: { width: 320, height: 640 }, isMobile: true, hasTouch: true, locale: 'en-GB', ...extra });
 }
 
 export function appUrl(): string { return inject('appUrl'); }

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { Fields } from '../src/lib/values';
-import { exampleLog } from '../src/testing/exampleLog';
+import { exampleRows } from '../src/testing/exampleLog';
 import { appUrl, launch, phoneContext } from './browser';
 import { ChartPage } from './pages/chart';
 import { LogListPage } from './pages/log';
@@ -16,7 +16,6 @@ afterAll(async () => { await browser?.close(); });
 
 interface Opened { context: BrowserContext; page: Page; shell: ShellPage; chart: ChartPage }
 
-const exampleRows = (): Fields[] => exampleLog.map(({ id: _id, ...r }) => ({ ...r }));
 
 /** A fresh profile with the rows seeded, the app opened on its refuelling list. */
 async function openApp(tankowania: Fields[], settings: Fields = {}): Promise<Opened> {

@@ -5,8 +5,8 @@
 // profile holds the cost and a reminder.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { exampleLog } from '../src/testing/exampleLog';
-import { appUrl, launch } from './browser';
+import { exampleRows } from '../src/testing/exampleLog';
+import { appUrl, launch, narrowPhoneContext } from './browser';
 import { layoutFaults } from './pages/checks';
 import { CostsPage } from './pages/costs';
 import { KopiaPage } from './pages/kopia';
@@ -53,12 +53,12 @@ describe.each(LANGS)('other costs in $lang at 320 px', (c) => {
   let costs: CostsPage;
 
   beforeAll(async () => {
-    context = await browser.newContext({ viewport: { width: 320, height: 640 }, isMobile: true, hasTouch: true, locale: 'en-GB' });
+    context = await narrowPhoneContext(browser);
     page = await context.newPage();
     await seed(page, {
       ustawienia: { dlugosc: 'km', pojemnosc: 'l', waluta: 'PLN', lang: c.lang, keyboard: 1 },
       auta: [{ nazwa: 'Fiat 126p', opis: '', aktywny: 1, synchro: 1 }],
-      tankowania: exampleLog.map(({ id: _id, ...r }) => ({ ...r })),
+      tankowania: exampleRows(),
     });
     await page.goto(appUrl());
     shell = new ShellPage(page);
@@ -141,7 +141,7 @@ describe.each(LANGS)('other costs in $lang at 320 px', (c) => {
     await shell.setHash('#kopia');
     await shell.waitOnlyPage('kopia');
     const backup = await new KopiaPage(page).download('zapisz');
-    const other = await browser.newContext({ viewport: { width: 320, height: 640 }, isMobile: true, hasTouch: true, locale: 'en-GB' });
+    const other = await narrowPhoneContext(browser);
     try {
       const fresh = await other.newPage();
       await seed(fresh, { ustawienia: { dlugosc: 'km', pojemnosc: 'l', waluta: 'PLN', lang: c.lang, keyboard: 1 }, auta: [{ nazwa: 'Opel', opis: '', aktywny: 1, synchro: 0 }] });

@@ -7,8 +7,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { formatDate } from '../src/lang/dateFormat';
 import type { Fields } from '../src/lib/values';
-import { exampleLog } from '../src/testing/exampleLog';
-import { appUrl, launch } from './browser';
+import { exampleRows } from '../src/testing/exampleLog';
+import { appUrl, launch, narrowPhoneContext } from './browser';
 import { ChartPage } from './pages/chart';
 import { axeViolations, layoutFaults } from './pages/checks';
 import { CostsPage } from './pages/costs';
@@ -55,7 +55,7 @@ const LANGS: LangCase[] = [
 /** The active vehicle's log: a month of fuel alone before the example log's January and February. */
 const tankowania = (): Fields[] => [
   { data: '2023-12-20', przebieg: 9500, ilosc: 20, cena: 5.5, f: 1, r: 0 },
-  ...exampleLog.map(({ id: _id, ...r }) => ({ ...r })),
+  ...exampleRows(),
   // The other vehicle's refuellings fall in the same months and must not be counted.
   { data: '2024-01-15', przebieg: 50000, ilosc: 50, cena: 7, f: 1, r: 0, id_auto: 2 },
   { data: '2024-03-15', przebieg: 50500, ilosc: 50, cena: 7, f: 1, r: 0, id_auto: 2 },
@@ -68,11 +68,8 @@ describe.each(LANGS)('costs per month in $lang at 320 px', (c) => {
   let chart: ChartPage;
 
   beforeAll(async () => {
-    context = await browser.newContext({
-      viewport: { width: 320, height: 640 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'en-GB',
-      // axe-core is put into the page as a script of its own, which the app's content policy would refuse.
-      bypassCSP: true,
-    });
+    // axe-core is put into the page as a script of its own, which the app's content policy would refuse.
+    context = await narrowPhoneContext(browser, { deviceScaleFactor: 2, bypassCSP: true });
     page = await context.newPage();
     await seed(page, {
       ustawienia: { dlugosc: 'km', pojemnosc: 'l', waluta: 'PLN', lang: c.lang, keyboard: 1 },
@@ -169,7 +166,7 @@ describe.each(LANGS)('costs per month in $lang at 320 px', (c) => {
   });
 
   it('shows "No data to create graph" for a vehicle without a priced refuelling or a cost', async () => {
-    const other = await browser.newContext({ viewport: { width: 320, height: 640 }, isMobile: true, hasTouch: true, locale: 'en-GB' });
+    const other = await narrowPhoneContext(browser);
     try {
       const fresh = await other.newPage();
       await seed(fresh, {

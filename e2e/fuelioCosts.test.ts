@@ -3,7 +3,7 @@
 // and they are listed on the costs screen of the vehicle they went to, their categories matched by name.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext } from 'playwright-core';
-import { appUrl, launch } from './browser';
+import { appUrl, launch, narrowPhoneContext } from './browser';
 import { layoutFaults } from './pages/checks';
 import { CostsPage } from './pages/costs';
 import { ImportPreviewPart, KopiaPage } from './pages/kopia';
@@ -40,7 +40,7 @@ const LANGS = [
 
 describe.each(LANGS)('a Fuelio file with costs in $lang at 320 px', ({ lang, t, listed }) => {
   it('imports its costs into the chosen vehicle, the refused one left out', async () => {
-    context = await browser.newContext({ viewport: { width: 320, height: 640 }, isMobile: true, hasTouch: true, locale: 'en-GB' });
+    context = await narrowPhoneContext(browser);
     const page = await context.newPage();
     await seed(page, {
       ustawienia: { dlugosc: 'km', pojemnosc: 'l', waluta: 'PLN', lang, keyboard: 1 },

@@ -3,7 +3,7 @@
 // however often the list is shown, turned off again; a refusal says so and the list's panel stays.
 import { afterEach, beforeAll, afterAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { exampleLog } from '../src/testing/exampleLog';
+import { exampleRows } from '../src/testing/exampleLog';
 import { en } from '../src/lang/dict/en';
 import { pl } from '../src/lang/dict/pl';
 import { appUrl, captureLog, launch, phoneContext } from './browser';
@@ -34,7 +34,7 @@ async function open(lang: 'en' | 'pl', options: { grant?: boolean; noApi?: boole
   await seed(page, {
     ustawienia: { dlugosc: 'km', pojemnosc: 'l', waluta: 'PLN', lang, keyboard: 1 },
     auta: [{ nazwa: 'Fiat 126p', opis: '', aktywny: 1, synchro: 1 }],
-    tankowania: exampleLog.map(({ id: _id, ...r }) => ({ ...r })),
+    tankowania: exampleRows(),
   });
   await openDbTool(page);
   await page.evaluate(() => window.dbtool!.query(

@@ -3,8 +3,8 @@
 // done, a repeating one moves on by its distance and leaves the list's panel.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { exampleLog } from '../src/testing/exampleLog';
-import { appUrl, launch } from './browser';
+import { exampleRows } from '../src/testing/exampleLog';
+import { appUrl, launch, narrowPhoneContext } from './browser';
 import { layoutFaults } from './pages/checks';
 import { CostsPage, listPanel } from './pages/costs';
 import { LogFormPage, LogListPage } from './pages/log';
@@ -29,13 +29,13 @@ describe.each(LANGS)('reminders in $lang at 320 px', (c) => {
   let costs: CostsPage;
 
   beforeAll(async () => {
-    context = await browser.newContext({ viewport: { width: 320, height: 640 }, isMobile: true, hasTouch: true, locale: 'en-GB' });
+    context = await narrowPhoneContext(browser);
     page = await context.newPage();
     // The newest refuelling of the example log stands at 11300 km.
     await seed(page, {
       ustawienia: { dlugosc: 'km', pojemnosc: 'l', waluta: 'PLN', lang: c.lang, keyboard: 1 },
       auta: [{ nazwa: 'Fiat 126p', opis: '', aktywny: 1, synchro: 1 }],
-      tankowania: exampleLog.map(({ id: _id, ...r }) => ({ ...r })),
+      tankowania: exampleRows(),
     });
     await page.goto(`${appUrl()}#koszty`);
     shell = new ShellPage(page);

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { Fields } from '../src/lib/values';
-import { exampleLog } from '../src/testing/exampleLog';
+import { exampleRows } from '../src/testing/exampleLog';
 import { appUrl, launch, phoneContext } from './browser';
 import { LogListPage } from './pages/log';
 import { ShellPage } from './pages/shell';
@@ -15,7 +15,6 @@ beforeAll(async () => { browser = await launch(); });
 afterAll(async () => { await browser?.close(); });
 
 const settings = (lang: string): Fields => ({ dlugosc: 'km', pojemnosc: 'l', waluta: 'PLN', lang, keyboard: 1 });
-const exampleRows = (): Fields[] => exampleLog.map(({ id: _id, ...r }) => ({ ...r }));
 
 /** A fresh profile with the rows seeded, the app opened on its refuelling list. */
 async function openApp(lang: string, tankowania: Fields[]): Promise<{ context: BrowserContext; page: Page; shell: ShellPage }> {

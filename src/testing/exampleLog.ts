@@ -26,3 +26,8 @@ export const exampleLog: readonly ExampleRefuelling[] = [
 export function newestFirst<T extends { data: string; id: number }>(rows: readonly T[]): T[] {
   return [...rows].sort((a, b) => (a.data === b.data ? b.id - a.id : a.data < b.data ? 1 : -1));
 }
+
+/** The example log as rows to seed: without their ids, which the database gives. */
+export function exampleRows(): Fields[] {
+  return exampleLog.map(({ id: _id, ...r }) => ({ ...r }));
+}
