@@ -1,14 +1,13 @@
 // The service under load, measured against its floor in the same run. The service and the floor (a
 // bare Fastify route answering the same JSON as getAuta) each run in a process of their own; the load
 // comes from this process, with autocannon. Rounds alternate ours and the floor; medians are printed.
-// Ours runs as deployed, logging at info (each line written to /dev/null as the logger writes to its
-// standard output, one write per line), and again with the log off.
+// Ours runs as deployed, logging at info (the lines written in blocks to /dev/null, as the service
+// writes them to its standard output), and again with the log off.
 //   npm run bench:server      BENCH_DATABASE_URL or TEST_DATABASE_URL: a PostgreSQL the benchmark may use
 //   BENCH_SECONDS (3), BENCH_ROUNDS (3), BENCH_CONNECTIONS (10), BENCH_WORKERS (2)
 import { spawn, type ChildProcess } from 'node:child_process';
 import http from 'node:http';
 import { createRequire } from 'node:module';
-import { openSync, writeSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -16,6 +15,8 @@ import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import Fastify from 'fastify';
 import { buildApp } from '../server/app';
+import { blockLogOutput } from '../server/http/logOutput';
+import type { LogSettings } from '../server/http/logging';
 import { postgresSchema } from '../server/testing/backends';
 import { encodeParams } from '../server/testing/wire';
 import { uploadRecord } from '../server/testing/records';
@@ -40,10 +41,9 @@ const FORM = 'application/x-www-form-urlencoded;charset=UTF-8';
 
 // ---- the two servers, each started as a child process of this script ----
 
-/** The log as deployed, at info, each line written synchronously to a file descriptor, here /dev/null. */
-function discardedLog(): { level: string; stream: { write(line: string): void } } {
-  const fd = openSync('/dev/null', 'w');
-  return { level: 'info', stream: { write: (line) => { writeSync(fd, line); } } };
+/** The log as deployed, at info, through the same block output as the service's standard output, here to /dev/null. */
+function discardedLog(): LogSettings {
+  return { level: 'info', stream: blockLogOutput('/dev/null') };
 }
 
 async function serve(role: string, arg: string): Promise<void> {

@@ -24,7 +24,7 @@ export interface AppOptions {
   storage: string;
   /** The built app (index.html and its assets), served at /; nothing is served when not given. */
   distDir?: string;
-  /** false for silence; otherwise the level and, for tests, the stream the JSON lines go to. */
+  /** false for silence; otherwise the level and the stream the JSON lines go to (held lines are written when the app closes). */
   logger?: LogSettings | false;
   /** Also answer GET /analytics/events with what the collector stored (tests only). */
   exposeAnalytics?: boolean;
@@ -83,6 +83,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   }) as FastifyInstance;
 
   app.server.maxConnections = limits.maxConnections;
+
+  // Registered first, so that it runs last of the closing hooks: lines they log are written too.
+  const out = options.logger ? options.logger.stream : undefined;
+  if (out?.flushSync) app.addHook('onClose', async () => { out.flushSync?.(); });
 
   const db = openStorage(options.storage, { onIdleError: (err) => app.log.error({ err }, 'database connection lost while idle') });
   app.addHook('onClose', async () => { await db.close(); });

@@ -1,19 +1,30 @@
 // Starts the service: settings from the environment, storage migrated, the built app and synchro/ served.
+import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
+import { blockLogOutput, writeOutAtExit } from './http/logOutput';
 import { addressToOpen, readSettings, SettingsError } from './settings';
+
+// The log goes to standard output in blocks; whatever is held is written when the process ends.
+const out = blockLogOutput(1);
+let app: FastifyInstance | undefined;
+writeOutAtExit(out, () => app?.log);
 
 async function main(): Promise<void> {
   const settings = readSettings(process.env);
-  const app = await buildApp(settings.app);
+  const logger = settings.app.logger === false ? false : { ...settings.app.logger, stream: out };
+  app = await buildApp({ ...settings.app, logger });
+  const started = app;
   const stop = (signal: string): void => {
-    app.log.info({ signal }, 'stopping');
-    app.close().then(() => process.exit(0), () => process.exit(1));
+    started.log.info({ signal }, 'stopping');
+    started.close().then(() => process.exit(0), (err: unknown) => { started.log.error({ err }, 'closing failed'); process.exit(1); });
   };
   process.once('SIGINT', () => stop('SIGINT'));
   process.once('SIGTERM', () => stop('SIGTERM'));
-  await app.listen({ host: settings.host, port: settings.port });
-  const addr = app.server.address();
+  await started.listen({ host: settings.host, port: settings.port });
+  const addr = started.server.address();
   const port = typeof addr === 'object' && addr ? addr.port : settings.port;
+  // The start's own lines come before the one a person reads.
+  out.flushSync();
   console.log(`odoleo is running (${settings.storageLabel}): open ${addressToOpen(settings.host, port, settings.app.https !== undefined)}`);
 }
 

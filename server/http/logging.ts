@@ -4,8 +4,8 @@ import { LogController, type FastifyReply, type FastifyRequest, type FastifyServ
 
 export interface LogSettings {
   level?: string;
-  /** Where the JSON lines go; standard output when not given. */
-  stream?: { write(line: string): void };
+  /** Where the JSON lines go; standard output, a line at a time, when not given. */
+  stream?: { write(line: string): void; flushSync?(): void };
 }
 
 export function pathOnly(url: string | undefined): string {
