@@ -18,6 +18,8 @@ const ROUNDS = Math.max(5, Number(process.env.BENCH_ROUNDS ?? 5) || 5);
 const COLD = 'cold start, 1,000 refuellings, to the list painted';
 /** The built app to measure; another folder (BENCH_DIST) lets two builds be compared. */
 const DIST = process.env.BENCH_DIST ?? 'dist';
+/** BENCH_ONLY=save runs the save measures alone (a few minutes less when working on the save). */
+const ONLY = process.env.BENCH_ONLY?.trim() ?? '';
 
 async function main(): Promise<void> {
   for (const page of ['dbtool.html', 'benchfloor.html']) {
@@ -30,43 +32,48 @@ async function main(): Promise<void> {
   try {
     step('the save at 100, 1,000 and 10,000 refuellings');
     rows.push(...await saveMeasures(server, ROUNDS));
-
-    step('seeding 1,000 and 10,000 refuellings');
-    const p1k = await seededProfile(server.url, 1000);
-    profiles.push(p1k);
-    const p10k = await seededProfile(server.url, 10000);
-    profiles.push(p10k);
-
-    step('plain Chromium');
-    const plain1k = plainChromium(server, p1k);
-    rows.push(await coldStart(plain1k, ROUNDS, COLD));
-    rows.push(...await listRoute(plain1k, 1000, ROUNDS));
-    rows.push(...await listRoute(plainChromium(server, p10k), 10000, ROUNDS));
-
-    step('under the driver');
-    const driven = await drivenChromium(server, p1k);
-    try {
-      rows.push(await coldStart(driven, ROUNDS, COLD));
-      rows.push(...await listRoute(driven, 1000, ROUNDS));
-    } finally { await driven.close(); }
-    const slow = await drivenChromium(server, p1k, 4);
-    try { rows.push(await coldStart(slow, ROUNDS, COLD)); } finally { await slow.close(); }
-    const driven10k = await drivenChromium(server, p10k);
-    try { rows.push(...await listRoute(driven10k, 10000, ROUNDS)); } finally { await driven10k.close(); }
-
-    step('your data: CSV import and backup of 10,000 refuellings');
-    const tool10k = await drivenChromium(server, p10k);
-    try { rows.push(...await kopia(tool10k.context, server, ROUNDS, tool10k.label)); } finally { await tool10k.close(); }
-
-    step('data layer');
-    const tool = await drivenChromium(server, p1k);
-    try { rows.push(...await dataLayer(tool.context, server, ROUNDS, tool.label)); } finally { await tool.close(); }
+    if (ONLY !== 'save') rows.push(...await otherMeasures(server, profiles, step));
   } finally {
     server.close();
     for (const p of profiles) rmSync(p, { recursive: true, force: true });
   }
   console.log(`\nms, medians of ${ROUNDS} rounds, ours and the floor alternated; a ratio is ours / floor\n`);
   printTable(rows);
+}
+
+async function otherMeasures(server: Awaited<ReturnType<typeof benchServer>>, profiles: string[], step: (what: string) => void): Promise<Row[]> {
+  const rows: Row[] = [];
+  step('seeding 1,000 and 10,000 refuellings');
+  const p1k = await seededProfile(server.url, 1000);
+  profiles.push(p1k);
+  const p10k = await seededProfile(server.url, 10000);
+  profiles.push(p10k);
+
+  step('plain Chromium');
+  const plain1k = plainChromium(server, p1k);
+  rows.push(await coldStart(plain1k, ROUNDS, COLD));
+  rows.push(...await listRoute(plain1k, 1000, ROUNDS));
+  rows.push(...await listRoute(plainChromium(server, p10k), 10000, ROUNDS));
+
+  step('under the driver');
+  const driven = await drivenChromium(server, p1k);
+  try {
+    rows.push(await coldStart(driven, ROUNDS, COLD));
+    rows.push(...await listRoute(driven, 1000, ROUNDS));
+  } finally { await driven.close(); }
+  const slow = await drivenChromium(server, p1k, 4);
+  try { rows.push(await coldStart(slow, ROUNDS, COLD)); } finally { await slow.close(); }
+  const driven10k = await drivenChromium(server, p10k);
+  try { rows.push(...await listRoute(driven10k, 10000, ROUNDS)); } finally { await driven10k.close(); }
+
+  step('your data: CSV import and backup of 10,000 refuellings');
+  const tool10k = await drivenChromium(server, p10k);
+  try { rows.push(...await kopia(tool10k.context, server, ROUNDS, tool10k.label)); } finally { await tool10k.close(); }
+
+  step('data layer');
+  const tool = await drivenChromium(server, p1k);
+  try { rows.push(...await dataLayer(tool.context, server, ROUNDS, tool.label)); } finally { await tool.close(); }
+  return rows;
 }
 
 main().catch((e: unknown) => { console.error(e); process.exit(1); });

@@ -1,14 +1,17 @@
 // The refuelling table, the only one that applies every query option.
 import type { Fields } from '../lib/values';
 import type { QueryOptions } from '../lib/query';
-import type { SqlError, SqlTransaction } from '../platform/sql/types';
+import type { SqlArg, SqlError, SqlResult, SqlTransaction } from '../platform/sql/types';
 import { Adapter, CommitLog, fieldsOf, type OpError, type OpOptions, type OpSuccess, type OpTarget, type TxStatement } from './AdapterBase';
 import { TANKOWANIE, columnsOf } from '../models/fields';
-import { json, rowsText } from './logSafe';
+import { json, resultText, rowsText } from './logSafe';
 import { insertSql, selectSql, updateSql } from './select';
-import { listKey, rememberList, rowsAfterRun, takeList } from './listAfterSave';
+import { knownList, listKey, rememberList, rowsAfterEdit, rowsAfterRun, type WrittenColumn } from './listAfterSave';
+import { affinityOf, declaredType } from './storedForm';
 
 const COLUMNS = columnsOf(TANKOWANIE);
+const WRITTEN: readonly WrittenColumn[] = TANKOWANIE.fields.filter((d) => !('key' in d))
+  .map((d) => ({ name: d.name, affinity: affinityOf(declaredType(d.sql)) }));
 const INSERT_ROW = insertSql(TANKOWANIE.table, COLUMNS);
 const UPDATE_ROW = updateSql(TANKOWANIE.table, COLUMNS);
 const EMPTY_LATER = "UPDATE tankowanie SET spalanie = '' WHERE id > ? AND id_auto = ?";
@@ -53,9 +56,14 @@ export class TankowanieAdapter extends Adapter {
 
   override findAll(_target: OpTarget, success?: OpSuccess, error?: OpError, options: OpOptions = {}): void {
     const { sql, values } = selectSql('tankowanie', options, { cols: true, group: true, limit: true });
-    // Right after a save, the list it read and wrote is known: no need to read it again.
-    this._executeLastSql(sql, values, success, error, () => {
-      const rows = takeList(this.db, listKey(sql, values));
+    // Right after a save, the list it read and wrote is known: no need to read it again. A list read
+    // from the database is kept for the edit that usually follows it.
+    const key = listKey(sql, values);
+    this._executeLastSql(sql, values, (tx, result) => {
+      rememberList(this.db, key, result.rows);
+      success?.(tx, result);
+    }, error, () => {
+      const rows = knownList(this.db, key);
       return rows && { rows, rowsAffected: 0, insertId: undefined };
     });
   }
@@ -89,11 +97,20 @@ export class TankowanieAdapter extends Adapter {
     const result: SpalanieRunResult = { saved: 0 };
     let handle: SqlTransaction | undefined;
     const read = selectSql('tankowanie', run.read, { cols: true, group: true, limit: true });
+    const key = listKey(read.sql, read.values);
     let after: Fields[] | undefined;
     this.db.transaction(
       (tx) => {
         handle = tx;
         const f = run.record;
+        // An edit of a list known as the table holds it: the page knows the rows the read would give,
+        // works the consumptions out now, and the save goes to the database as one request.
+        const known = f ? knownList(this.db, key) : undefined;
+        const predicted = known && f && rowsAfterEdit(known, f, WRITTEN);
+        if (f && predicted) {
+          after = this.queueKnownEdit(tx, commitLog, run, f, { ...read, rows: predicted }, result);
+          return;
+        }
         if (f && (f.id === undefined || f.id === null)) {
           this._queue(tx, commitLog, {
             sql: INSERT_ROW, values: COLUMNS.map((c) => f[c]),
@@ -120,11 +137,54 @@ export class TankowanieAdapter extends Adapter {
       },
       (err) => error?.(handle, err),
       () => {
-        if (after) rememberList(this.db, listKey(read.sql, read.values), after);
+        if (after) rememberList(this.db, key, after);
         commitLog.write();
         success?.(result);
       },
     );
+  }
+
+  /**
+   * The edit, its emptying of later consumptions and every consumption worked out from the rows the
+   * read would give, queued together: the transaction then commits in one request. The lines are those
+   * of the two-step run, the read's among them as if it had been sent; the log text of the values is
+   * made while the database runs the writes. Gives the list as the writes leave it, when certain.
+   */
+  private queueKnownEdit(tx: SqlTransaction, commitLog: CommitLog, run: SpalanieRun, f: Fields,
+    read: { sql: string; values: readonly SqlArg[]; rows: Fields[] }, result: SpalanieRunResult): Fields[] | undefined {
+    const saves = run.compute(read.rows);
+    let readLines: string[] | undefined;
+    // As a read from the database answers: no row changed, no id given.
+    const answer: SqlResult = { rows: read.rows, rowsAffected: 0, insertId: undefined };
+    const logRead = (): string[] => [
+      read.sql, `${json(read.values)} - finished: ${resultText(answer)}`,
+      read.rows.length ? rowsText(read.rows) : json(null),
+    ];
+    this._queue(tx, commitLog, { sql: UPDATE_ROW, values: rowValues(f) });
+    this._queue(tx, commitLog, {
+      sql: EMPTY_LATER, values: [f.id, f.id_auto], quiet: true, last: saves.length === 0,
+      success: () => {
+        // The read's own lines: the runner's two only when debugging, its rows always.
+        const lines = readLines ?? logRead();
+        if (this.debug) { commitLog.add(lines[0]); commitLog.add(lines[1]); }
+        commitLog.add(lines[2]);
+        if (saves.length > 0) run.onSaving?.(commitLog);
+      },
+    });
+    const queued = saves.map((row, i) => {
+      const st: TxStatement = {
+        sql: UPDATE_ROW, values: rowValues(row), last: i === saves.length - 1,
+        success: () => { result.saved = i + 1; run.onSaved?.(i + 1, commitLog); },
+      };
+      this._queue(tx, commitLog, st);
+      return st;
+    });
+    const after = rowsAfterRun(read.rows, saves, COLUMNS);
+    queueMicrotask(() => {
+      readLines = logRead();
+      if (this.debug) for (const st of queued) st.valuesText = json(st.values);
+    });
+    return after;
   }
 
   private queueSaves(tx: SqlTransaction, commitLog: CommitLog, run: SpalanieRun, rows: Fields[], result: SpalanieRunResult): TxStatement[] {

@@ -68,17 +68,22 @@ describe('the list read right after a save', () => {
     const list = await listOf(1);
     expect(sent).not.toHaveBeenCalled();
     sameRows(list, await db.query(LIST_SQL, [1]));
-    // Once only: the next read goes to the database.
+    // And again, for as long as nothing is written (a read of the database writes nothing).
+    sent.mockClear();
     await listOf(1);
-    expect(sent).toHaveBeenCalled();
+    expect(sent).not.toHaveBeenCalled();
   });
 
   it('writes the same lines as a read from the database', async () => {
     await save(oldest);
     const known = captureLog();
     try { await listOf(1); } finally { known.stop(); }
+    // A write that changes nothing still sends the next read to the database.
+    await db.run('UPDATE tankowanie SET notatka = notatka WHERE 0');
+    sent.mockClear();
     const read = captureLog();
     try { await listOf(1); } finally { read.stop(); }
+    expect(sent).toHaveBeenCalled();
     expect(known.lines).toEqual(read.lines);
     expect(known.lines[0]).toBe(LIST_SQL);
   });

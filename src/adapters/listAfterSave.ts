@@ -1,10 +1,11 @@
-// The rows of a vehicle's list as a consumption run leaves them, for the read that follows a save (the
-// list screen's). The run read every row after the save, inside its transaction, and knows each value
-// it wrote, so the list read can be answered without reading the same rows again, for as long as
-// nothing has been written since. Any doubt (a value whose stored form is not certain, a write in
-// between) leaves the read to the database.
+// The rows of a vehicle's list as the database last gave them or a consumption run left them, for as
+// long as nothing has been written since. The read that follows a save (the list screen's) is answered
+// from them without reading the same rows again, and the next edit of the list works its
+// consumptions out from them before its writes leave the page. Any doubt (a value whose stored form is
+// not certain, a write in between) leaves the read to the database.
 import type { Fields, FieldValue } from '../lib/values';
 import type { SqlArg, SqlConnection } from '../platform/sql/types';
+import { storedValue, type Affinity } from './storedForm';
 
 interface Known { key: string; rows: Fields[]; writes: number }
 
@@ -20,22 +21,68 @@ export function listKey(sql: string, values: readonly SqlArg[]): string {
   return `${sql}\u0000${JSON.stringify(bound)}`;
 }
 
-/** Kept right after the commit: `writes` then counts the run's own statements. */
+/**
+ * Kept right after the commit of a run or the read of a list: `writes` then counts every statement
+ * that made them. The rows are shared with whoever read them and must never be changed in place (the
+ * records copy their fields).
+ */
 export function rememberList(db: SqlConnection, key: string, rows: Fields[]): void {
   known.set(db, { key, rows, writes: db.writes });
 }
 
 /**
- * The rows the read of `key` gives now, once; undefined when they are not known or anything may have
+ * The rows the read of `key` gives now; undefined when they are not known or anything may have
  * changed since they were. Call it at the read's own turn among the transactions.
  */
-export function takeList(db: SqlConnection, key: string): Fields[] | undefined {
+export function knownList(db: SqlConnection, key: string): Fields[] | undefined {
   const k = known.get(db);
   if (!k) return undefined;
   if (k.writes !== db.writes) { known.delete(db); return undefined; }
-  if (k.key !== key) return undefined;
-  known.delete(db);
-  return k.rows;
+  return k.key === key ? k.rows : undefined;
+}
+
+/** A column the edit writes, with the affinity that decides how the table holds its value. */
+export interface WrittenColumn { name: string; affinity: Affinity }
+
+const idOf = (v: FieldValue | undefined): number | undefined =>
+  typeof v === 'number' && Number.isSafeInteger(v) ? v : typeof v === 'string' && INTEGER_TEXT.test(v) ? Number(v) : undefined;
+// Compared as the database compares texts: a code unit order that agrees with its byte order as long
+// as one side is plain printable ASCII, as a date is.
+const ASCII = /^[ -~]*$/;
+
+/**
+ * The read of the vehicle's list (newest first by `data`, then by id) right after the edit of `f`:
+ * its row written with every column, every later-entered row of the vehicle with its consumption
+ * emptied, the edited row moved to where its date now sorts it. Undefined where any of it is not
+ * certain: the row not in the list, another vehicle, a value whose stored form or order is not known.
+ */
+export function rowsAfterEdit(list: readonly Fields[], f: Fields, columns: readonly WrittenColumn[]): Fields[] | undefined {
+  const id = idOf(f.id);
+  if (id === undefined) return undefined;
+  const at = list.findIndex((r) => r.id === id);
+  if (at === -1) return undefined;
+  const edited: Fields = { ...list[at] };
+  for (const { name, affinity } of columns) {
+    if (!(name in edited)) return undefined;
+    const v = storedValue(affinity, f[name]);
+    if (v === undefined) return undefined;
+    edited[name] = v;
+  }
+  if (edited.id_auto !== list[at].id_auto) return undefined;
+  const data = edited.data;
+  if (typeof data !== 'string' || !ASCII.test(data)) return undefined;
+  const out: Fields[] = [];
+  let placed = false;
+  for (let i = 0; i < list.length; i++) {
+    if (i === at) continue;
+    let row = list[i];
+    if (typeof row.data !== 'string' || typeof row.id !== 'number') return undefined;
+    if (!placed && (data > row.data || (data === row.data && id > row.id))) { out.push(edited); placed = true; }
+    if (row.id > id && row.spalanie !== '') row = { ...row, spalanie: '' };
+    out.push(row);
+  }
+  if (!placed) out.push(edited);
+  return out;
 }
 
 // The texts the consumption rule writes: two decimals, in the range checked against the engine's own

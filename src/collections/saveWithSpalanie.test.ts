@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { SqlExecutor } from '../platform/sql/executor';
 import { freshDb, type TestDb } from '../testing/db';
 import { captureLog } from '../testing/callbacks';
 import { TankowanieCollection } from './TankowanieCollection';
@@ -64,18 +65,9 @@ async function separately(fields: FormRecord): Promise<void> {
   log('callback');
 }
 
-const all = (db: TestDb): Promise<Fields[]> => db.query('SELECT * FROM tankowanie ORDER BY id');
-
-async function logged<T>(fn: () => Promise<T>): Promise<{ value: T; lines: string[] }> {
-  const log = captureLog();
-  try { return { value: await fn(), lines: log.lines }; } finally { log.stop(); }
-}
-
-describe('saveWithSpalanie', () => {
-  let db: TestDb;
-  beforeEach(async () => { db = await freshDb(); });
-
-  it.each<[string, FormRecord, Row[]?]>([
+// Edits and new refuellings across both rules and the order of the list; the last two edits hold a
+// value whose stored form only the database knows.
+const CASES: [string, FormRecord, Row[]?][] = [
     ['an edit of the oldest refuelling', form({ id: '1', przebieg: '9900', ilosc: '40', f: '1', data: '2024-01-05' })],
     ['an edit in the middle that adds a full-tank mark', form({ id: '3', przebieg: '10600', ilosc: '20', f: '1', data: '2024-01-20' })],
     ['an edit that moves a refuelling to a later date', form({ id: '2', przebieg: '10250', ilosc: '15', r: '1', data: '2024-01-30' })],
@@ -84,7 +76,40 @@ describe('saveWithSpalanie', () => {
     ['a new refuelling on the date of the newest', form({ przebieg: '11800', ilosc: '2', f: '1', data: '2024-02-11' })],
     ['a new refuelling that closes nothing', form({ przebieg: '12000', ilosc: '10', data: '2024-02-12' })],
     ['an edit of the oldest of a log too long to be written out in full', form({ id: '1', przebieg: '9990', ilosc: '30', f: '1', r: '1', data: '2023-01-01' }), LONG],
-  ])('%s stores what the save and the run stored as separate steps, with the same log lines', async (_name, fields, rows = BASE) => {
+  ['an edit with an amount of more decimals than a pump shows', form({ id: '3', przebieg: '10600', ilosc: '20.0001', f: '1', data: '2024-01-20' })],
+  ['an edit with a mileage written with blanks', form({ id: '2', przebieg: ' 10260', ilosc: '15', r: '1', data: '2024-01-12' })],
+];
+
+const all = (db: TestDb): Promise<Fields[]> => db.query('SELECT * FROM tankowanie ORDER BY id');
+
+async function logged<T>(fn: () => Promise<T>): Promise<{ value: T; lines: string[] }> {
+  const log = captureLog();
+  try { return { value: await fn(), lines: log.lines }; } finally { log.stop(); }
+}
+
+function listOf(idAuto: string): Promise<void> {
+  return new Promise((resolve, reject) => new TankowanieCollection().fetchByAuto(idAuto, {
+    success: () => resolve(), error: (_c, err) => reject(err ?? new Error('read failed')),
+  }));
+}
+
+/** The requests the save sent to the engine. */
+async function requests<T>(fn: () => Promise<T>): Promise<{ value: T; sent: number }> {
+  const spy = vi.spyOn(SqlExecutor.prototype, 'handle');
+  try { return { value: await fn(), sent: spy.mock.calls.length }; } finally { spy.mockRestore(); }
+}
+
+// A save usually follows the list screen's read of the same vehicle: from that list the page knows
+// the rows the save's own read would give. Both ways must store and log the same.
+describe.each([
+  ['with another vehicle\'s list read last', false],
+  ['with the vehicle\'s list read just before', true],
+])('saveWithSpalanie %s', (_way, listKnown) => {
+  let db: TestDb;
+  beforeEach(async () => { db = await freshDb(); });
+  const readFirst = (fields: FormRecord): Promise<void> => listOf(listKnown ? fields.id_auto : '2');
+
+  it.each<[string, FormRecord, Row[]?]>(CASES)('%s stores what the save and the run stored as separate steps, with the same log lines', async (_name, fields, rows = BASE) => {
     const other: Row[] = [[rows.length + 1, '2024-01-30', 99999, 50, 1, 1]];
     await seed(db, rows);
     await seed(db, other, 2);
@@ -96,6 +121,7 @@ describe('saveWithSpalanie', () => {
     await seed(db, rows);
     await seed(db, other, 2);
     expect(await all(db)).toEqual(before);
+    await readFirst(fields);
     const ours = await logged(() => saveWithSpalanie(fields));
 
     expect(ours.value.ok).toBe(true);
@@ -109,7 +135,9 @@ describe('saveWithSpalanie', () => {
 
   it('writes the run\'s progress lines between the statements, the last line just before the callback', async () => {
     await seed(db, BASE);
-    const { lines } = await logged(() => saveWithSpalanie(form({ id: '1', przebieg: '9950', ilosc: '40', f: '1', data: '2024-01-05' })));
+    const fields = form({ id: '1', przebieg: '9950', ilosc: '40', f: '1', data: '2024-01-05' });
+    await readFirst(fields);
+    const { lines } = await logged(() => saveWithSpalanie(fields));
     const progress = lines.filter((l) => /^(update|callback|\d+)$/.test(l));
     expect(progress).toEqual(['update', '1', '2', '3', 'callback']);
     expect(lines.at(-1)).toBe('callback');
@@ -127,6 +155,7 @@ describe('saveWithSpalanie', () => {
     await seed(db, BASE);
     const before = await all(db);
     await db.run(`CREATE TRIGGER refuse BEFORE UPDATE ON tankowanie ${when} BEGIN SELECT RAISE(ABORT, 'refused'); END`);
+    await readFirst(fields);
     const { value, lines } = await logged(() => saveWithSpalanie(fields));
 
     expect(value.ok).toBe(false);
@@ -136,6 +165,17 @@ describe('saveWithSpalanie', () => {
     expect(lines).not.toContain('callback');
     // No line tells of a statement that the rollback undid.
     expect(lines.filter((l) => l.includes(' - finished: '))).toEqual([]);
+  });
+
+  // Known or not, a new refuelling and a value whose stored form is not certain need the save's own read.
+  const UNCERTAIN = new Set(['an edit with an amount of more decimals than a pump shows', 'an edit with a mileage written with blanks']);
+  it.each(CASES)('%s goes to the database in the fewest requests', async (name, fields, rows = BASE) => {
+    await seed(db, rows);
+    await readFirst(fields);
+    const { sent } = await requests(() => saveWithSpalanie(fields));
+    expect(sent).toBe(listKnown && fields.id && !UNCERTAIN.has(name) ? 1 : 2);
+    // The list read that follows is answered from what the save knows, whichever way it went.
+    expect((await requests(() => listOf(fields.id_auto))).sent).toBe(0);
   });
 
   it('a refused new refuelling leaves nothing changed', async () => {

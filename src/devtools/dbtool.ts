@@ -218,23 +218,27 @@ const bench: DbTool['bench'] = {
       id: text(oldest.id), id_auto: text(idAuto), przebieg: String(przebieg), ilosc: text(oldest.ilosc),
       cena: text(oldest.cena), r: text(oldest.r), f: text(oldest.f), data: text(oldest.data),
     };
+    const fetchList = (): Promise<void> => new Promise<void>((resolve) => new TankowanieCollection().fetch({ where: [['id_auto = ?', idAuto]], sort: NEWEST_FIRST, success: () => resolve() }));
+    // The list screen the edit is opened from has read the list (untimed): its statement is the
+    // floor's list read.
+    c.trace = [];
+    await fetchList();
+    const [listRead = []] = c.trace;
     c.trace = [];
     const t0 = performance.now();
     const saved = await new Promise<boolean>((resolve) => new TankowanieCollection().saveWithSpalanie(new TankowanieModel(form), {
       success: () => resolve(true), error: () => resolve(false),
     }));
-    await new Promise<void>((resolve) => new TankowanieCollection().fetch({ where: [['id_auto = ?', idAuto]], sort: NEWEST_FIRST, success: () => resolve() }));
+    await fetchList();
     const ours = performance.now() - t0;
-    const [save = [], read = []] = c.trace;
+    const [save = []] = c.trace;
     c.trace = null;
     if (!saved) throw new Error('the save failed');
-    // The rule's own read is ours alone: the floor holds only the writes and the list read. A list
-    // read answered from what the save read sends no statement; the floor reads the list all the same,
-    // with the very statement (the rule's read is the list's query).
+    // The rule's own read, when the save needs it, is ours alone: the floor holds only the writes and
+    // the list read.
     const isRead = (st: { sql: string }): boolean => /^\s*SELECT\b/i.test(st.sql);
     const writes = save.filter((st) => !isRead(st));
-    const listRead = read.length > 0 ? read : save.filter(isRead);
-    if (listRead.length !== 1) throw new Error(`the list read is not one statement: ${listRead.length}`);
+    if (listRead.length !== 1 || !isRead(listRead[0])) throw new Error(`the list read is not one statement: ${listRead.length}`);
     const floor = await c.direct([[...writes, ...listRead]]);
     return { ours, direct: floor.ms, rows: writes.length - 2 };
   },

@@ -31,10 +31,17 @@ export class BenchDatabase extends BrowserDatabase {
   get trace(): WireStatement[][] | null { return this.tracer.trace; }
   set trace(t: WireStatement[][] | null) { this.tracer.trace = t; }
 
-  /** Runs the transactions straight on the worker's SQLite; the time it took there, in ms. */
-  async direct(transactions: WireStatement[][]): Promise<{ ms: number; rows: number }> {
-    const m = await this.rpc.call({ op: 'direct', transactions });
-    return m.op === 'direct' ? { ms: m.ms, rows: m.rows } : { ms: NaN, rows: 0 };
+  /**
+   * Runs the transactions straight on the worker's SQLite; the time it took there, in ms. It keeps its
+   * place among the transactions and counts as a write: what the page knew of the rows may be stale.
+   */
+  direct(transactions: WireStatement[][]): Promise<{ ms: number; rows: number }> {
+    return new Promise((resolve, reject) => this.control(async () => {
+      try {
+        const m = await this.rpc.call({ op: 'direct', transactions });
+        resolve(m.op === 'direct' ? { ms: m.ms, rows: m.rows } : { ms: NaN, rows: 0 });
+      } catch (e) { reject(e instanceof Error ? e : new Error(String(e))); }
+    }));
   }
 }
 
