@@ -108,7 +108,7 @@ export class TankowanieAdapter extends Adapter {
         const known = f ? knownList(this.db, key) : undefined;
         const predicted = known && f && rowsAfterEdit(known, f, WRITTEN);
         if (f && predicted) {
-          after = this.queueKnownEdit(tx, commitLog, run, f, { ...read, rows: predicted }, result);
+          this.queueKnownEdit(tx, commitLog, run, f, { ...read, rows: predicted }, result, (rows) => { after = rows; });
           return;
         }
         if (f && (f.id === undefined || f.id === null)) {
@@ -147,11 +147,12 @@ export class TankowanieAdapter extends Adapter {
   /**
    * The edit, its emptying of later consumptions and every consumption worked out from the rows the
    * read would give, queued together: the transaction then commits in one request. The lines are those
-   * of the two-step run, the read's among them as if it had been sent; the log text of the values is
-   * made while the database runs the writes. Gives the list as the writes leave it, when certain.
+   * of the two-step run, the read's among them as if it had been sent. What only the log and the end
+   * of the transaction need (the list as the writes leave it, `known`) is worked out while the
+   * database runs the writes.
    */
   private queueKnownEdit(tx: SqlTransaction, commitLog: CommitLog, run: SpalanieRun, f: Fields,
-    read: { sql: string; values: readonly SqlArg[]; rows: Fields[] }, result: SpalanieRunResult): Fields[] | undefined {
+    read: { sql: string; values: readonly SqlArg[]; rows: Fields[] }, result: SpalanieRunResult, known: (rows: Fields[] | undefined) => void): void {
     const saves = run.compute(read.rows);
     let readLines: string[] | undefined;
     // As a read from the database answers: no row changed, no id given.
@@ -164,32 +165,25 @@ export class TankowanieAdapter extends Adapter {
     this._queue(tx, commitLog, {
       sql: EMPTY_LATER, values: [f.id, f.id_auto], quiet: true, last: saves.length === 0,
       success: () => {
-        // The read's own lines: the runner's two only when debugging, its rows always.
+        // The read's own lines, at its place: the runner's two only when debugging, its rows always.
         const lines = readLines ?? logRead();
         if (this.debug) { commitLog.add(lines[0]); commitLog.add(lines[1]); }
         commitLog.add(lines[2]);
         if (saves.length > 0) run.onSaving?.(commitLog);
       },
     });
-    const queued = saves.map((row, i) => {
-      const st: TxStatement = {
-        sql: UPDATE_ROW, values: rowValues(row), last: i === saves.length - 1,
-        success: () => { result.saved = i + 1; run.onSaved?.(i + 1, commitLog); },
-      };
-      this._queue(tx, commitLog, st);
-      return st;
-    });
-    const after = rowsAfterRun(read.rows, saves, COLUMNS);
+    const queued = this.queueSaves(tx, commitLog, run, saves, result, false);
     queueMicrotask(() => {
       readLines = logRead();
+      known(rowsAfterRun(read.rows, saves, COLUMNS));
       if (this.debug) for (const st of queued) st.valuesText = json(st.values);
     });
-    return after;
   }
 
-  private queueSaves(tx: SqlTransaction, commitLog: CommitLog, run: SpalanieRun, rows: Fields[], result: SpalanieRunResult): TxStatement[] {
+  /** The consumptions' writes; `announce` writes the run's first progress line now, else the caller does at its place. */
+  private queueSaves(tx: SqlTransaction, commitLog: CommitLog, run: SpalanieRun, rows: Fields[], result: SpalanieRunResult, announce = true): TxStatement[] {
     if (rows.length === 0) return [];
-    run.onSaving?.(commitLog);
+    if (announce) run.onSaving?.(commitLog);
     return rows.map((row, i) => {
       const st: TxStatement = {
         sql: UPDATE_ROW, values: rowValues(row), last: i === rows.length - 1,
