@@ -88,7 +88,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const out = options.logger ? options.logger.stream : undefined;
   if (out?.flushSync) app.addHook('onClose', async () => { out.flushSync?.(); });
 
-  const db = openStorage(options.storage, { onIdleError: (err) => app.log.error({ err }, 'database connection lost while idle') });
+  const db = openStorage(options.storage, { onConnectionError: (err) => app.log.error({ err }, 'database connection lost') });
   app.addHook('onClose', async () => { await db.close(); });
   try {
     const applied = await migrate(db);

@@ -1,12 +1,15 @@
-// PostgreSQL through a pg pool; several service instances may share one database.
+// PostgreSQL: transactions on connections of a pg pool, other statements through the pipeline (see
+// pipeline.ts); several service instances may share one database.
 import pg from 'pg';
+import { Pipeline, type Build, type Done } from './pipeline';
 import type { Database, Queries, SqlValue } from './types';
 
 // Our 64-bit columns hold ids and millisecond times, all far below 2^53.
 const INT8_OID = 20;
+const toNumber = (text: string): number => Number(text);
 const types: pg.CustomTypesConfig = {
   getTypeParser(oid: number, format?: 'text' | 'binary') {
-    if (oid === INT8_OID && format !== 'binary') return (text: string) => Number(text);
+    if (oid === INT8_OID && format !== 'binary') return toNumber;
     return pg.types.getTypeParser(oid, format) as (text: string) => unknown;
   },
 };
@@ -27,44 +30,62 @@ export function toNumbered(sql: string): string {
 const names = new Map<string, string>();
 
 /**
- * A named query: the driver prepares it once on each pooled connection and afterwards only binds and
- * runs it, instead of having the server parse and plan the text on every request.
+ * A named query: the driver prepares it once on each connection and afterwards only binds and runs it,
+ * instead of having the server parse and plan the text on every request. Built from its text, not from
+ * a settings object, which the driver would copy property by property on every query.
  */
-export function prepared(sql: string, values: readonly SqlValue[]): pg.QueryConfig {
+export function prepared(sql: string, values: readonly SqlValue[], done: Done): pg.Query {
   let name = names.get(sql);
   if (name === undefined) {
     name = `q${names.size + 1}`;
     names.set(sql, name);
   }
-  return { name, text: toNumbered(sql), values: [...values] };
+  const query = new pg.Query(toNumbered(sql), [...values], (err, result) => done(err, result));
+  (query as { name?: string }).name = name;
+  return query;
 }
 
-interface Runner { query(config: pg.QueryConfig): Promise<pg.QueryResult> }
+type Runner = (build: Build) => Promise<pg.QueryResult>;
 
-function queries(runner: Runner): Queries {
+/** A connection of a transaction: its queries one after another, each answered before the next. */
+function onClient(client: pg.PoolClient): Runner {
+  return (build) => new Promise((resolve, reject) => {
+    client.query(build((err, result) => { if (err) reject(err); else resolve(result!); }));
+  });
+}
+
+function queries(run: Runner): Queries {
   return {
     async all<T extends object>(sql: string, params: readonly SqlValue[] = []): Promise<T[]> {
-      return (await runner.query(prepared(sql, params))).rows as T[];
+      return (await run((done) => prepared(sql, params, done))).rows as T[];
     },
     async get<T extends object>(sql: string, params: readonly SqlValue[] = []): Promise<T | undefined> {
-      return (await runner.query(prepared(sql, params))).rows[0] as T | undefined;
+      return (await run((done) => prepared(sql, params, done))).rows[0] as T | undefined;
     },
     async run(sql: string, params: readonly SqlValue[] = []): Promise<number> {
-      return (await runner.query(prepared(sql, params))).rowCount ?? 0;
+      return (await run((done) => prepared(sql, params, done))).rowCount ?? 0;
     },
   };
 }
 
 export interface PostgresOptions {
-  /** Told about a pooled connection that broke while idle (the pool replaces it). */
-  onIdleError?: (err: Error) => void;
+  /** Told about a connection that broke (its statements fail; the next ones take a fresh connection). */
+  onConnectionError?: (err: Error) => void;
 }
+
+/** The connections that carry the statements outside transactions (each transaction takes one of the pool's). */
+export const PIPELINE_CONNECTIONS = 4;
 
 export function openPostgres(url: string, options: PostgresOptions = {}): Database {
   const pool = new pg.Pool({ connectionString: url, types, max: 10 });
   // A broken idle connection must not bring the process down; the next query takes a fresh one.
-  pool.on('error', (err) => options.onIdleError?.(err));
-  const q = queries(pool);
+  pool.on('error', (err) => options.onConnectionError?.(err));
+  const pipeline = new Pipeline({
+    connect: () => new pg.Client({ connectionString: url, types, pipeline: true }),
+    size: PIPELINE_CONNECTIONS,
+    onError: (err) => options.onConnectionError?.(err),
+  });
+  const q = queries((build) => pipeline.query(build));
   return {
     dialect: 'postgres',
     ...q,
@@ -73,7 +94,7 @@ export function openPostgres(url: string, options: PostgresOptions = {}): Databa
       let broken = false;
       try {
         await client.query('BEGIN');
-        const result = await fn(queries(client));
+        const result = await fn(queries(onClient(client)));
         await client.query('COMMIT');
         return result;
       } catch (err) {
@@ -84,6 +105,6 @@ export function openPostgres(url: string, options: PostgresOptions = {}): Databa
         client.release(broken);
       }
     },
-    close: () => pool.end(),
+    async close() { await Promise.all([pipeline.close(), pool.end()]); },
   };
 }
