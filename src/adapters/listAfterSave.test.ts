@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { freshDb, type TestDb } from '../testing/db';
 import { captureLog } from '../testing/callbacks';
-import { openMemoryDatabase } from '../platform/sql/nodeConnection';
 import { SqlExecutor } from '../platform/sql/executor';
 import { TankowanieCollection } from '../collections/TankowanieCollection';
 import { TankowanieModel } from '../models/TankowanieModel';
 import type { Fields } from '../lib/values';
 import { storedSpalanie } from './listAfterSave';
+import { storedByEngine } from '../testing/storedTexts';
 
 const LIST_SQL = 'SELECT * FROM tankowanie WHERE id_auto = ? ORDER BY data desc, id desc';
 
@@ -109,21 +109,12 @@ describe('the list read right after a save', () => {
 
 describe('a written consumption as its numeric column holds it', () => {
   it('is the number SQLite stores for every two-decimal text up to 999.99 either side of zero', async () => {
-    const mem = await openMemoryDatabase();
-    try {
-      mem.raw.exec('CREATE TABLE t (v DECIMAL(6,2))');
-      const texts: string[] = [];
-      for (let c = -99999; c <= 99999; c++) texts.push(`${c < 0 ? '-' : ''}${(Math.abs(c) / 100).toFixed(2)}`);
-      texts.push('-0.00');
-      mem.raw.exec('BEGIN');
-      const ins = mem.raw.prepare('INSERT INTO t (rowid, v) VALUES (?, ?)');
-      texts.forEach((t, i) => { ins.bind([i + 1, t]).stepReset(); });
-      ins.finalize();
-      mem.raw.exec('COMMIT');
-      const stored = mem.raw.selectValues('SELECT v FROM t ORDER BY rowid');
-      const differ = texts.filter((t, i) => !Object.is(storedSpalanie(t), stored[i]));
-      expect(differ).toEqual([]);
-    } finally { mem.close(); }
+    const texts: string[] = [];
+    for (let c = -99999; c <= 99999; c++) texts.push(`${c < 0 ? '-' : ''}${(Math.abs(c) / 100).toFixed(2)}`);
+    texts.push('-0.00');
+    const stored = await storedByEngine('DECIMAL(6,2)', texts);
+    const differ = texts.filter((t, i) => !Object.is(storedSpalanie(t), stored[i]));
+    expect(differ).toEqual([]);
   });
 
   it.each(['', '7.5', '1000.00', '7.500', ' 7.50', 'Infinity', 'NaN', '1e2'])('%j is left to the database', (text) => {

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openMemoryDatabase, type MemoryDatabase } from '../platform/sql/nodeConnection';
 import { TANKOWANIE } from '../models/fields';
 import type { FieldValue } from '../lib/values';
+import { storedByEngine } from '../testing/storedTexts';
 import { affinityOf, declaredType, storedValue, type Affinity } from './storedForm';
 
 // One column of each affinity, declared as our tables declare them.
@@ -57,20 +58,14 @@ describe('storedValue', () => {
     if (expected !== undefined) expect(Object.is(engine(affinity, v), expected)).toBe(true);
   });
 
-  it('is the number the engine stores for every amount and price text it claims to know', () => {
+  it('is the number the engine stores for every amount and price text it claims to know', async () => {
     const texts: string[] = [];
     for (let whole = 0; whole <= 999; whole++) {
       for (let d = 0; d < 10; d++) texts.push(`${whole}.${d}`);
       for (let d = 0; d < 100; d++) texts.push(`${whole}.${String(d).padStart(2, '0')}`);
       if (whole <= 99) for (let d = 0; d < 1000; d++) texts.push(`${whole}.${String(d).padStart(3, '0')}`);
     }
-    mem.raw.exec('CREATE TABLE amounts (v DECIMAL(6,2))');
-    mem.raw.exec('BEGIN');
-    const ins = mem.raw.prepare('INSERT INTO amounts (rowid, v) VALUES (?, ?)');
-    texts.forEach((t, i) => { ins.bind([i + 1, t]).stepReset(); });
-    ins.finalize();
-    mem.raw.exec('COMMIT');
-    const stored = mem.raw.selectValues('SELECT v FROM amounts ORDER BY rowid');
+    const stored = await storedByEngine('DECIMAL(6,2)', texts);
     expect(stored.length).toBe(texts.length);
     const differ = texts.filter((t, i) => !Object.is(storedValue('NUMERIC', t), stored[i]));
     expect(differ).toEqual([]);
