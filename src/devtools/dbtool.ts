@@ -6,6 +6,7 @@ import { UstawieniaModel } from '../models/UstawieniaModel';
 import { AutoCollection } from '../collections/AutoCollection';
 import { TankowanieCollection } from '../collections/TankowanieCollection';
 import { NEWEST_FIRST } from '../collections/order';
+import { selectSql } from '../adapters/select';
 import type { Model } from '../models/Model';
 import type { Collection } from '../collections/Collection';
 import type { Fields, FieldValue } from '../lib/values';
@@ -218,12 +219,13 @@ const bench: DbTool['bench'] = {
       id: text(oldest.id), id_auto: text(idAuto), przebieg: String(przebieg), ilosc: text(oldest.ilosc),
       cena: text(oldest.cena), r: text(oldest.r), f: text(oldest.f), data: text(oldest.data),
     };
-    const fetchList = (): Promise<void> => new Promise<void>((resolve) => new TankowanieCollection().fetch({ where: [['id_auto = ?', idAuto]], sort: NEWEST_FIRST, success: () => resolve() }));
-    // The list screen the edit is opened from has read the list (untimed): its statement is the
-    // floor's list read.
-    c.trace = [];
+    const query = { where: [['id_auto = ?', idAuto]] as [string, FieldValue][], sort: NEWEST_FIRST };
+    const fetchList = (): Promise<void> => new Promise<void>((resolve) => new TankowanieCollection().fetch({ ...query, success: () => resolve() }));
+    // The list screen the edit is opened from has read the list (untimed); the floor reads it with
+    // the very statement the list's read sends.
     await fetchList();
-    const [listRead = []] = c.trace;
+    const list = selectSql('tankowanie', query, { cols: true, group: true, limit: true });
+    const listRead = [{ sql: list.sql, args: [...list.values] }];
     c.trace = [];
     const t0 = performance.now();
     const saved = await new Promise<boolean>((resolve) => new TankowanieCollection().saveWithSpalanie(new TankowanieModel(form), {
@@ -238,7 +240,6 @@ const bench: DbTool['bench'] = {
     // the list read.
     const isRead = (st: { sql: string }): boolean => /^\s*SELECT\b/i.test(st.sql);
     const writes = save.filter((st) => !isRead(st));
-    if (listRead.length !== 1 || !isRead(listRead[0])) throw new Error(`the list read is not one statement: ${listRead.length}`);
     const floor = await c.direct([[...writes, ...listRead]]);
     return { ours, direct: floor.ms, rows: writes.length - 2 };
   },
