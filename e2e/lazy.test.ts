@@ -1,11 +1,12 @@
-// The first screen starts without the chart library and the calendar: each is fetched when its screen
-// is first opened, and then does its work as before.
+// The first screen starts without the chart library, the calendar and the backup and CSV code: each is
+// fetched when its screen is first opened, and then does its work as before.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext } from 'playwright-core';
 import { appUrl, launch, phoneContext } from './browser';
 import { ChartPage } from './pages/chart';
 import { LogFormPage, LogListPage } from './pages/log';
 import { ShellPage } from './pages/shell';
+import { KopiaPage } from './pages/kopia';
 import { seed } from './seed';
 
 let browser: Browser;
@@ -14,7 +15,7 @@ beforeAll(async () => { browser = await launch(); });
 afterAll(async () => { await context?.close(); await browser?.close(); });
 
 describe('code loaded on first use', () => {
-  it('the list starts without the chart and the calendar; the chart screen and the form bring their own', async () => {
+  it('the list starts without the chart, the calendar and the backup code; their screens bring their own', async () => {
     context = await phoneContext(browser);
     const page = await context.newPage();
     await seed(page, {
@@ -30,19 +31,29 @@ describe('code loaded on first use', () => {
     const list = new LogListPage(page);
     await shell.waitOnlyPage('tankowanie-lista');
     await list.waitCount(2);
-    expect(await shell.loadedOnUse()).toEqual({ chart: false, calendar: false });
+    expect(await shell.loadedOnUse()).toEqual({ chart: false, calendar: false, kopia: false });
 
     await list.openFromMenu('#wykres?spalanie');
     await shell.waitOnlyPage('wykres');
     const chart = new ChartPage(page);
     await chart.waitDrawn();
     expect((await chart.drawn()).categories).toEqual(['1. Jan, 2024']);
-    expect(await shell.loadedOnUse()).toEqual({ chart: true, calendar: false });
+    expect(await shell.loadedOnUse()).toEqual({ chart: true, calendar: false, kopia: false });
 
     await shell.setHash('#tankowanie-edit');
     const form = new LogFormPage(page);
     await form.waitShown();
     await form.pickDate('2024-01-25');
-    expect(await shell.loadedOnUse()).toEqual({ chart: true, calendar: true });
+    expect(await shell.loadedOnUse()).toEqual({ chart: true, calendar: true, kopia: false });
+
+    await shell.setHash('#kopia');
+    await shell.waitOnlyPage('kopia');
+    const kopia = new KopiaPage(page);
+    await kopia.waitShown();
+    // The first press finds the code there and does its work.
+    const saved = await kopia.download('zapisz');
+    expect(saved.name).toMatch(/\.json$/);
+    expect(saved.text).toContain('"Fiat"');
+    expect(await shell.loadedOnUse()).toEqual({ chart: true, calendar: true, kopia: true });
   });
 });

@@ -92,10 +92,12 @@ export class ShellPage {
    * Which code loaded on first use has run in this page: the chart library (the end-to-end build
    * exposes it as window.Chart once loaded) and the calendar (its element defined).
    */
-  async loadedOnUse(): Promise<{ chart: boolean; calendar: boolean }> {
+  async loadedOnUse(): Promise<{ chart: boolean; calendar: boolean; kopia: boolean }> {
     return this.page.evaluate(() => ({
       chart: (window as unknown as { Chart?: unknown }).Chart !== undefined,
       calendar: customElements.get('calendar-date') !== undefined,
+      // The "your data" page's code leaves no global behind: its file is looked for among those fetched.
+      kopia: performance.getEntriesByType('resource').some((e) => /\/kopiaTools-[^/]*\.js$/.test(new URL(e.name).pathname)),
     }));
   }
 }

@@ -16,8 +16,6 @@ import { openBenchDatabase, type BenchDatabase } from '../testing/benchDatabase'
 import { CONTRACT } from '../platform/sql/contract';
 import { execute } from '../platform/sql/promise';
 import { Db, DATABASE } from '../tools/Db';
-import { Kopia } from '../tools/Kopia';
-import { defaultChoices, planImport } from '../tools/kopia/csvPlan';
 import type { BenchTimes, DbTool, Dump, RecordAnswer, RecordClass, SeedData, SeedResult, TableName } from './dbtoolApi';
 
 // The app's database, on a worker that also answers the benchmark's floor.
@@ -139,6 +137,8 @@ async function longestTask<T>(work: () => Promise<T>): Promise<{ value: T; longe
 const bench: DbTool['bench'] = {
   async importCsv(idAuto) {
     const c = conn();
+    // Fetched as the app fetches it, so that the app's start leaves it out here too.
+    const { Kopia, defaultChoices, planImport } = await import('../tools/kopia/kopiaTools');
     const file = await Kopia.csvFile(idAuto);
     const blob = new Blob([file.text], { type: 'text/csv' });
     const lastAuto = Number((await execute(c, 'SELECT COALESCE(MAX(id), 0) AS m FROM auto')).rows[0].m);
@@ -172,6 +172,7 @@ const bench: DbTool['bench'] = {
   },
   async backup() {
     const c = conn();
+    const { Kopia } = await import('../tools/kopia/kopiaTools');
     c.trace = [];
     const t0 = performance.now();
     await Kopia.backupFile();

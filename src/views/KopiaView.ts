@@ -2,7 +2,7 @@
 // choosers to the Kopia tool and shows its previews, progress and messages; the work is the tool's.
 import type { AutoModel } from '../models/AutoModel';
 import { getFileSaver, type OutgoingFile } from '../platform/files/files';
-import { Kopia, type RestorePreview } from '../tools/Kopia';
+import type { RestorePreview } from '../tools/Kopia';
 import { Session } from '../tools/Session';
 import { log } from '../lib/log';
 import { mobile_fake } from '../tools/mobile_fake';
@@ -12,11 +12,24 @@ import { kopiaContent } from './kopia/kopiaContent';
 import { csvRefusalText, refusalText } from './kopia/messages';
 import { importPreview } from './kopia/importPreview';
 import type { CsvRead } from '../tools/kopia/csvRead';
-import { defaultChoices, planImport, type ImportChoices, type ImportContext, type ImportPlan } from '../tools/kopia/csvPlan';
+import type { ImportChoices, ImportContext, ImportPlan } from '../tools/kopia/csvPlan';
 import { restorePreview } from './kopia/restorePreview';
 import { say } from './kopia/texts';
 import type { TemplateResult } from 'lit-html';
 import './kopia.css';
+
+type KopiaTools = typeof import('../tools/kopia/kopiaTools');
+
+let loading: Promise<KopiaTools> | undefined;
+
+/** The page's working code, fetched once; after a failed fetch the next piece of work tries again. */
+function kopiaTools(): Promise<KopiaTools> {
+  loading ??= import('../tools/kopia/kopiaTools').catch((e: unknown) => {
+    loading = undefined;
+    throw e instanceof Error ? e : new Error(String(e));
+  });
+  return loading;
+}
 
 const KOPIA_ACTIONS = ['back', 'share', 'backup', 'restore-choose', 'restore-run', 'cancel', 'csv-export', 'csv-choose', 'import-run'] as const;
 type KopiaAction = (typeof KOPIA_ACTIONS)[number];
@@ -28,7 +41,7 @@ export class KopiaView extends View<undefined, KopiaAction> {
   private preview: TemplateResult | null = null;
   private restoring: RestorePreview | null = null;
   /** The CSV file being previewed, with the user's choices and the plan they give. */
-  private importing: { read: CsvRead; ctx: ImportContext; choices: ImportChoices; plan: ImportPlan } | null = null;
+  private importing: { read: CsvRead; ctx: ImportContext; choices: ImportChoices; plan: ImportPlan; planImport: KopiaTools['planImport'] } | null = null;
   /** The backup saved last in this visit, which the share button hands on. */
   private lastBackup: OutgoingFile | null = null;
   /** Work under way: presses that would start more are ignored meanwhile. */
@@ -39,8 +52,9 @@ export class KopiaView extends View<undefined, KopiaAction> {
     this.el.addEventListener('change', (e) => this.onChange(e));
   }
 
-  /** A new visit: the home state, no preview. */
+  /** A new visit: the home state, no preview. The working code is fetched now, before the first press. */
   open(auto: AutoModel | null): void {
+    kopiaTools().catch((e: unknown) => { log('kopia: the page\'s code could not be loaded yet', e); });
     this.auto = auto;
     this.preview = null;
     this.restoring = null;
@@ -93,7 +107,7 @@ export class KopiaView extends View<undefined, KopiaAction> {
     else if (name === 'order') c.order = value === 'mdy' ? 'mdy' : 'dmy';
     else if (name === 'cel' && key !== undefined) c.targets[key] = value === 'aktywny' ? 'aktywny' : 'nowy';
     else return;
-    im.plan = planImport(im.read, c, im.ctx);
+    im.plan = im.planImport(im.read, c, im.ctx);
     this.showImport();
   }
 
@@ -109,11 +123,12 @@ export class KopiaView extends View<undefined, KopiaAction> {
 
   private readImport(file: File): Promise<void> {
     return this.work('read', async () => {
+      const { Kopia, defaultChoices, planImport } = await kopiaTools();
       const read = await Kopia.readCsvFile(file, (share) => this.progress(share));
       if (!read.ok) { this.message(`${csvRefusalText(read.refusal)} ${say('kopia_nic_nie_zmieniono')}`); return; }
       const ctx = await Kopia.importContext(this.auto, file.name);
       const choices = defaultChoices(read.read, ctx);
-      this.importing = { read: read.read, ctx, choices, plan: planImport(read.read, choices, ctx) };
+      this.importing = { read: read.read, ctx, choices, plan: planImport(read.read, choices, ctx), planImport };
       this.showImport();
     });
   }
@@ -122,6 +137,7 @@ export class KopiaView extends View<undefined, KopiaAction> {
     const im = this.importing;
     if (!im || (im.plan.total === 0 && im.plan.koszty === 0) || im.plan.needsOrder) return Promise.resolve();
     return this.work('write', async () => {
+      const { Kopia } = await kopiaTools();
       const written = await Kopia.runImport(im.plan.targets, (share) => this.progress(share));
       this.importing = null;
       this.preview = null;
@@ -177,6 +193,7 @@ export class KopiaView extends View<undefined, KopiaAction> {
 
   private backup(): Promise<void> {
     return this.work('read', async () => {
+      const { Kopia } = await kopiaTools();
       const file = await Kopia.backupFile();
       getFileSaver().download(file);
       this.lastBackup = file;
@@ -189,6 +206,7 @@ export class KopiaView extends View<undefined, KopiaAction> {
     const scope = this.el.querySelector<HTMLInputElement>('input[name="zakres"]:checked')?.value;
     const id = scope === 'aktywny' && this.auto ? Number(this.auto.id) : null;
     return this.work('read', async () => {
+      const { Kopia } = await kopiaTools();
       getFileSaver().download(await Kopia.csvFile(id));
       // The other costs go in a second file of their own columns, when there are any.
       const koszty = await Kopia.csvKosztyFile(id);
@@ -203,6 +221,7 @@ export class KopiaView extends View<undefined, KopiaAction> {
 
   private readRestore(file: File): Promise<void> {
     return this.work('read', async () => {
+      const { Kopia } = await kopiaTools();
       const read = await Kopia.readRestore(file);
       if (!read.ok) { this.message(`${refusalText(read.refusal)} ${say('kopia_nic_nie_zmieniono')}`); return; }
       this.restoring = read.preview;
@@ -215,6 +234,7 @@ export class KopiaView extends View<undefined, KopiaAction> {
     const preview = this.restoring;
     if (!preview) return Promise.resolve();
     return this.work('write', async () => {
+      const { Kopia } = await kopiaTools();
       await Kopia.restore(preview.backup);
       this.restoring = null;
       this.preview = null;
