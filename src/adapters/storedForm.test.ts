@@ -70,4 +70,19 @@ describe('storedValue', () => {
     const differ = texts.filter((t, i) => !Object.is(storedValue('NUMERIC', t), stored[i]));
     expect(differ).toEqual([]);
   });
+
+  // Short texts of the characters a number may hold, the blanks the engine skips (tab, line ends,
+  // NUL among them) and a letter, alone and around digits and a date: whatever is claimed is what
+  // the engine stores.
+  it.each<[Affinity, string]>([['NUMERIC', 'DECIMAL(6,2)'], ['INTEGER', 'INTEGER'], ['TEXT', 'VARCHAR']])(
+    'claims for %s only what the engine stores', async (affinity, declared) => {
+      const alphabet = ['0', '5', '.', '-', '+', 'e', ' ', '\t', '\n', '\v', '\f', '\r', '\0', 'a'];
+      let parts = [''];
+      const short: string[] = [];
+      for (let n = 1; n <= 3; n++) { parts = parts.flatMap((p) => alphabet.map((c) => p + c)); short.push(...parts); }
+      const texts = short.flatMap((s) => [s, `4${s}`, `${s}4`, `4.5${s}`, `2024-01-05${s}`]);
+      const stored = await storedByEngine(declared, texts);
+      const wrong = texts.filter((t, i) => storedValue(affinity, t) !== undefined && !Object.is(storedValue(affinity, t), stored[i]));
+      expect(wrong.map((t) => JSON.stringify(t))).toEqual([]);
+    });
 });

@@ -26,8 +26,10 @@ export function declaredType(sql: string): string {
 // every one of them, against the engine's own conversion.
 const INTEGER_TEXT = /^(0|-?[1-9]\d{0,14})$/;
 const DECIMAL_TEXT = /^(0|[1-9]\d{0,2})\.\d{1,2}$|^(0|[1-9]\d?)\.\d{3}$/;
-// A text holding a character that no numeric literal holds, or a calendar date, stays a text.
-const CERTAIN_TEXT = /[^0-9.eE+\- ]|^\d{4}-\d\d-\d\d/;
+// A text holding a character that no numeric literal holds, or a calendar date, stays a text. The
+// engine skips the ASCII blanks (tab and line ends too) around a number, and reads a text only up to
+// a NUL: a text holding either may still become a number.
+const CERTAIN_TEXT = /[^0-9.eE+\- \t\n\v\f\r\0]|^\d{4}-\d\d-\d\d/;
 
 /** The value a read gives back after `v` was bound into a column of this affinity; undefined where not certain. */
 export function storedValue(affinity: Affinity, v: FieldValue | undefined): FieldValue | undefined {
@@ -40,5 +42,5 @@ export function storedValue(affinity: Affinity, v: FieldValue | undefined): Fiel
   if (typeof v !== 'string') return undefined;
   if (affinity === 'TEXT' || affinity === 'BLOB' || v === '') return v;
   if (INTEGER_TEXT.test(v) || DECIMAL_TEXT.test(v)) return Number(v);
-  return CERTAIN_TEXT.test(v) ? v : undefined;
+  return CERTAIN_TEXT.test(v) && !v.includes('\0') ? v : undefined;
 }
