@@ -97,6 +97,19 @@ describe('the list read right after a save', () => {
     sameRows(await listOf(1), await db.query(LIST_SQL, [1]));
   });
 
+  // What the table holds before the list screen reads it, then an edit of the oldest made from that list.
+  it.each<[string, string, boolean]>([
+    ['a consumption the table refuses', "CREATE TRIGGER refuse BEFORE UPDATE ON tankowanie WHEN NEW.id = 5 AND NEW.spalanie <> '' BEGIN SELECT RAISE(ABORT, 'refused'); END", false],
+    ['a column the app does not know', "ALTER TABLE tankowanie ADD COLUMN kolor VARCHAR DEFAULT 'zielony'", true],
+    ['a date stored as a number', 'UPDATE tankowanie SET data = 20240103 WHERE id = 3', true],
+  ])('with %s the edit and the list read after it give what the database holds', async (_name, setup, saves) => {
+    await db.run(setup);
+    await listOf(1);
+    const saved = await save(oldest).then(() => true, () => false);
+    expect(saved).toBe(saves);
+    sameRows(await listOf(1), await db.query(LIST_SQL, [1]));
+  });
+
   it('reads again after a write in between', async () => {
     await save(oldest);
     await db.run("UPDATE tankowanie SET notatka = 'x' WHERE id = 6");

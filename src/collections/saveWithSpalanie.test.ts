@@ -24,6 +24,16 @@ const BASE: Row[] = [
   [6, '2024-02-11', 11800, 33.0, 1, 0],
 ];
 
+// Days shared by refuellings entered apart, one with a time of day, one written with a letter.
+const TIES: Row[] = [
+  [1, '2024-01-05', 10000, 40.0, 1, 0],
+  [2, '2024-01-12 18:30', 10250, 15.0, 0, 1],
+  [3, '2024-01-12', 10600, 20.0, 0, 0],
+  [4, '2024-01-12', 10900, 30.0, 1, 1],
+  [5, '2024-01-2ł', 11300, 25.0, 0, 1],
+  [6, '2024-02-11', 11800, 33.0, 1, 0],
+];
+
 /** As the form reads them: texts, `id` only for a changed refuelling. */
 type FormRecord = Record<string, string>;
 
@@ -76,6 +86,11 @@ const CASES: [string, FormRecord, Row[]?][] = [
     ['a new refuelling on the date of the newest', form({ przebieg: '11800', ilosc: '2', f: '1', data: '2024-02-11' })],
     ['a new refuelling that closes nothing', form({ przebieg: '12000', ilosc: '10', data: '2024-02-12' })],
     ['an edit of the oldest of a log too long to be written out in full', form({ id: '1', przebieg: '9990', ilosc: '30', f: '1', r: '1', data: '2023-01-01' }), LONG],
+    ['an edit onto a day shared with later-entered refuellings, one of them with a time', form({ id: '1', przebieg: '10100', ilosc: '40', f: '1', data: '2024-01-12' }), TIES],
+    ['an edit of a later-entered refuelling onto the day of an earlier one', form({ id: '4', przebieg: '10900', ilosc: '30', f: '1', r: '1', data: '2024-01-05' }), TIES],
+    ['an edit dated just before a day written with a letter', form({ id: '6', przebieg: '11800', ilosc: '33', f: '1', data: '2024-01-20' }), TIES],
+    ['an edit that moves the other vehicle\'s refuelling into this log', form({ id: '7', przebieg: '11000', ilosc: '20', f: '1', data: '2024-01-30' })],
+    ['an edit that moves a refuelling to the other vehicle', form({ id: '3', id_auto: '2', przebieg: '100000', ilosc: '20', f: '1', data: '2024-02-01' })],
   ['an edit with an amount of more decimals than a pump shows', form({ id: '3', przebieg: '10600', ilosc: '20.0001', f: '1', data: '2024-01-20' })],
   ['an edit with a mileage written with blanks', form({ id: '2', przebieg: ' 10260', ilosc: '15', r: '1', data: '2024-01-12' })],
   ['an edit with a mileage pasted with a tab after it', form({ id: '2', przebieg: '10260\t', ilosc: '15', r: '1', data: '2024-01-12' })],
@@ -130,7 +145,7 @@ describe.each([
     expect(ours.lines).toEqual(reference.lines);
     // The list holds the vehicle's refuellings newest first, computed values included.
     expect(ours.value.list.toJSON().map((r) => r.id)).toEqual(
-      expected.filter((r) => r.id_auto === 1).sort((a, b) => (a.data === b.data ? Number(b.id) - Number(a.id) : String(b.data).localeCompare(String(a.data)))).map((r) => r.id));
+      expected.filter((r) => r.id_auto === Number(fields.id_auto)).sort((a, b) => (a.data === b.data ? Number(b.id) - Number(a.id) : String(b.data).localeCompare(String(a.data)))).map((r) => r.id));
     if (!fields.id) expect(ours.value.record.id).toBe(rows.length + 2);
   });
 
@@ -168,9 +183,11 @@ describe.each([
     expect(lines.filter((l) => l.includes(' - finished: '))).toEqual([]);
   });
 
-  // Known or not, a new refuelling and a value whose stored form is not certain need the save's own read.
+  // Known or not, a new refuelling, a refuelling the vehicle's list does not hold and a value whose
+  // stored form is not certain need the save's own read.
   const UNCERTAIN = new Set(['an edit with an amount of more decimals than a pump shows', 'an edit with a mileage written with blanks',
-    'an edit with a mileage pasted with a tab after it']);
+    'an edit with a mileage pasted with a tab after it', 'an edit that moves the other vehicle\'s refuelling into this log',
+    'an edit that moves a refuelling to the other vehicle']);
   it.each(CASES)('%s goes to the database in the fewest requests', async (name, fields, rows = BASE) => {
     await seed(db, rows);
     await readFirst(fields);
