@@ -18,7 +18,7 @@ const ROUNDS = Math.max(5, Number(process.env.BENCH_ROUNDS ?? 5) || 5);
 const COLD = 'cold start, 1,000 refuellings, to the list painted';
 /** The built app to measure; another folder (BENCH_DIST) lets two builds be compared. */
 const DIST = process.env.BENCH_DIST ?? 'dist';
-/** BENCH_ONLY=save runs the save measures alone (a few minutes less when working on the save). */
+/** BENCH_ONLY=save or BENCH_ONLY=kopia runs those measures alone (minutes less when working on one). */
 const ONLY = process.env.BENCH_ONLY?.trim() ?? '';
 
 async function main(): Promise<void> {
@@ -30,15 +30,27 @@ async function main(): Promise<void> {
   const rows: Row[] = [];
   const step = (what: string): void => { process.stderr.write(`bench: ${what}\n`); };
   try {
-    step('the save at 100, 1,000 and 10,000 refuellings');
-    rows.push(...await saveMeasures(server, ROUNDS));
-    if (ONLY !== 'save') rows.push(...await otherMeasures(server, profiles, step));
+    if (ONLY === '' || ONLY === 'save') {
+      step('the save at 100, 1,000 and 10,000 refuellings');
+      rows.push(...await saveMeasures(server, ROUNDS));
+    }
+    if (ONLY === 'kopia') rows.push(...await kopiaMeasures(server, profiles, step));
+    if (ONLY === '') rows.push(...await otherMeasures(server, profiles, step));
   } finally {
     server.close();
     for (const p of profiles) rmSync(p, { recursive: true, force: true });
   }
   console.log(`\nms, medians of ${ROUNDS} rounds, ours and the floor alternated; a ratio is ours / floor\n`);
   printTable(rows);
+}
+
+async function kopiaMeasures(server: Awaited<ReturnType<typeof benchServer>>, profiles: string[], step: (what: string) => void): Promise<Row[]> {
+  step('seeding 10,000 refuellings');
+  const p10k = await seededProfile(server.url, 10000);
+  profiles.push(p10k);
+  step('your data: CSV import and backup of 10,000 refuellings');
+  const tool10k = await drivenChromium(server, p10k);
+  try { return await kopia(tool10k.context, server, ROUNDS, tool10k.label); } finally { await tool10k.close(); }
 }
 
 async function otherMeasures(server: Awaited<ReturnType<typeof benchServer>>, profiles: string[], step: (what: string) => void): Promise<Row[]> {
