@@ -5,7 +5,10 @@ import { SqlExecutor } from '../platform/sql/executor';
 import { TankowanieCollection } from '../collections/TankowanieCollection';
 import { TankowanieModel } from '../models/TankowanieModel';
 import type { Fields } from '../lib/values';
-import { storedSpalanie } from './listAfterSave';
+import { rowsAfterEdit, storedSpalanie } from './listAfterSave';
+import { affinityOf, declaredType } from './storedForm';
+import { TANKOWANIE, columnsOf } from '../models/fields';
+import { updateSql } from './select';
 import { storedByEngine } from '../testing/storedTexts';
 
 const LIST_SQL = 'SELECT * FROM tankowanie WHERE id_auto = ? ORDER BY data desc, id desc';
@@ -132,5 +135,32 @@ describe('a written consumption as its numeric column holds it', () => {
 
   it.each(['', '7.5', '1000.00', '7.500', ' 7.50', 'Infinity', 'NaN', '1e2'])('%j is left to the database', (text) => {
     expect(storedSpalanie(text)).toBeUndefined();
+  });
+});
+
+describe('the rows an edit leaves, worked out from the known list', () => {
+  const WRITTEN = TANKOWANIE.fields.filter((d) => !('key' in d)).map((d) => ({ name: d.name, affinity: affinityOf(declaredType(d.sql)) }));
+  const COLUMNS = columnsOf(TANKOWANIE);
+  // Days as the table may hold them: shared, with times, empty, with letters beyond ASCII (one that
+  // a page's text order and the engine's byte order put on opposite sides of a character outside the BMP).
+  const DAYS = ['2024-01-05', '2024-01-05 08:00', '2024-01-05', '', '2024-01-0\u017c', '\uff01', '2024-01-10', '2024-01-05T07:00'];
+  const EDITED = ['2024-01-05', '2024-01-05 08:00', '', '2024-01-04', '2024-01-05 07:59', '2024-01-0z', '2024-01-10', '~', '\u{1f600}', '2024-01-0\u017c'];
+
+  it.each(DAYS.map((_d, i) => i + 1))('for refuelling %i moved to each day are the rows the table then gives, in its order', async (id) => {
+    for (const data of EDITED) {
+      const db = await freshDb();
+      for (const [i, day] of DAYS.entries()) {
+        await db.run('INSERT INTO tankowanie (data, przebieg, ilosc, cena, spalanie, r, f, id_auto, notatka) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+          [day, 1000 + i * 100, 20 + i, '', i % 2 ? '6.5' : '', 0, 1, 1, i === 2 ? null : 'n']);
+      }
+      const list = await db.query(LIST_SQL, [1]);
+      const f: Fields = { ...list.find((r) => r.id === id), id: String(id), id_auto: '1', data, przebieg: '5000' };
+      const predicted = rowsAfterEdit(list, f, WRITTEN);
+      await db.run(updateSql('tankowanie', COLUMNS), [...COLUMNS.map((c) => f[c]), f.id]);
+      await db.run("UPDATE tankowanie SET spalanie = '' WHERE id > ? AND id_auto = ?", [f.id, f.id_auto]);
+      if (predicted) sameRows(predicted, await db.query(LIST_SQL, [1]));
+      // Only an edited day beyond ASCII is left to the database.
+      expect([data, predicted === undefined]).toEqual([data, !/^[ -~]*$/.test(data)]);
+    }
   });
 });
