@@ -115,6 +115,15 @@ async function requests<T>(fn: () => Promise<T>): Promise<{ value: T; sent: numb
   try { return { value: await fn(), sent: spy.mock.calls.length }; } finally { spy.mockRestore(); }
 }
 
+const REFUSED: [string, string, FormRecord][] = [
+  ['the second consumption is refused', "WHEN NEW.id = 5 AND NEW.spalanie <> ''",
+    form({ id: '1', przebieg: '9900', ilosc: '40', f: '1', data: '2024-01-05' })],
+  ['the edited row itself is refused', 'WHEN NEW.id = 1',
+    form({ id: '1', przebieg: '9900', ilosc: '40', f: '1', data: '2024-01-05' })],
+  ['the last consumption is refused', "WHEN NEW.id = 4 AND NEW.spalanie <> ''",
+    form({ id: '1', przebieg: '9900', ilosc: '40', f: '1', data: '2024-01-05' })],
+];
+
 // A save usually follows the list screen's read of the same vehicle: from that list the page knows
 // the rows the save's own read would give. Both ways must store and log the same.
 describe.each([
@@ -160,14 +169,7 @@ describe.each([
     expect(lines.indexOf('update')).toBe(lines.findIndex((l) => l.startsWith('[{"id":6')) + 1);
   });
 
-  it.each<[string, string, FormRecord]>([
-    ['the second consumption is refused', "WHEN NEW.id = 5 AND NEW.spalanie <> ''",
-      form({ id: '1', przebieg: '9900', ilosc: '40', f: '1', data: '2024-01-05' })],
-    ['the edited row itself is refused', 'WHEN NEW.id = 1',
-      form({ id: '1', przebieg: '9900', ilosc: '40', f: '1', data: '2024-01-05' })],
-    ['the last consumption is refused', "WHEN NEW.id = 4 AND NEW.spalanie <> ''",
-      form({ id: '1', przebieg: '9900', ilosc: '40', f: '1', data: '2024-01-05' })],
-  ])('a failure mid-way leaves nothing changed: %s', async (_name, when, fields) => {
+  it.each<[string, string, FormRecord]>(REFUSED)('a failure mid-way leaves nothing changed: %s', async (_name, when, fields) => {
     await seed(db, BASE);
     const before = await all(db);
     await db.run(`CREATE TRIGGER refuse BEFORE UPDATE ON tankowanie ${when} BEGIN SELECT RAISE(ABORT, 'refused'); END`);
@@ -206,4 +208,18 @@ describe.each([
     expect(value.record.isNew()).toBe(true);
     expect(await all(db)).toEqual(before);
   });
+});
+
+it.each(REFUSED)('a refused save logs the same lines whether the vehicle\'s list was known or not: %s', async (_name, when, fields) => {
+  const lines: string[][] = [];
+  for (const readFirst of ['2', fields.id_auto]) {
+    const db = await freshDb();
+    await seed(db, BASE);
+    await db.run(`CREATE TRIGGER refuse BEFORE UPDATE ON tankowanie ${when} BEGIN SELECT RAISE(ABORT, 'refused'); END`);
+    await listOf(readFirst);
+    const ours = await logged(() => saveWithSpalanie(fields));
+    expect(ours.value.ok).toBe(false);
+    lines.push(ours.lines);
+  }
+  expect(lines[1]).toEqual(lines[0]);
 });
