@@ -72,11 +72,11 @@ describe('storedValue', () => {
   });
 
   // Short texts of the characters a number may hold, the blanks the engine skips (tab, line ends,
-  // NUL among them) and a letter, alone and around digits and a date: whatever is claimed is what
-  // the engine stores.
+  // NUL among them), a letter and the halves of an emoji (alone, a text no UTF-8 can hold), alone and
+  // around digits and a date: whatever is claimed is what the engine stores.
   it.each<[Affinity, string]>([['NUMERIC', 'DECIMAL(6,2)'], ['INTEGER', 'INTEGER'], ['TEXT', 'VARCHAR']])(
     'claims for %s only what the engine stores', async (affinity, declared) => {
-      const alphabet = ['0', '5', '.', '-', '+', 'e', ' ', '\t', '\n', '\v', '\f', '\r', '\0', 'a'];
+      const alphabet = ['0', '5', '.', '-', '+', 'e', ' ', '\t', '\n', '\v', '\f', '\r', '\0', 'a', '\ud83d', '\ude00'];
       let parts = [''];
       const short: string[] = [];
       for (let n = 1; n <= 3; n++) { parts = parts.flatMap((p) => alphabet.map((c) => p + c)); short.push(...parts); }

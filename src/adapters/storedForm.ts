@@ -31,6 +31,10 @@ const DECIMAL_TEXT = /^(0|[1-9]\d{0,2})\.\d{1,2}$|^(0|[1-9]\d?)\.\d{3}$/;
 // a NUL: a text holding either may still become a number.
 const CERTAIN_TEXT = /[^0-9.eE+\- \t\n\v\f\r\0]|^\d{4}-\d\d-\d\d/;
 
+// Half of a character beyond the BMP without its other half: no UTF-8 holds it, and the engine
+// stores the replacement character instead.
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
 /** The value a read gives back after `v` was bound into a column of this affinity; undefined where not certain. */
 export function storedValue(affinity: Affinity, v: FieldValue | undefined): FieldValue | undefined {
   if (v === undefined || v === null) return null;
@@ -39,7 +43,7 @@ export function storedValue(affinity: Affinity, v: FieldValue | undefined): Fiel
     if (!Number.isFinite(v) || Object.is(v, -0) || (Number.isInteger(v) && !Number.isSafeInteger(v))) return undefined;
     return affinity === 'TEXT' ? undefined : v;
   }
-  if (typeof v !== 'string') return undefined;
+  if (typeof v !== 'string' || LONE_SURROGATE.test(v)) return undefined;
   if (affinity === 'TEXT' || affinity === 'BLOB' || v === '') return v;
   if (INTEGER_TEXT.test(v) || DECIMAL_TEXT.test(v)) return Number(v);
   return CERTAIN_TEXT.test(v) && !v.includes('\0') ? v : undefined;

@@ -75,7 +75,7 @@ async function separately(fields: FormRecord): Promise<void> {
   log('callback');
 }
 
-// Edits and new refuellings across both rules and the order of the list; the last three edits hold a
+// Edits and new refuellings across both rules and the order of the list; the last four edits hold a
 // value whose stored form only the database knows.
 const CASES: [string, FormRecord, Row[]?][] = [
     ['an edit of the oldest refuelling', form({ id: '1', przebieg: '9900', ilosc: '40', f: '1', data: '2024-01-05' })],
@@ -94,6 +94,7 @@ const CASES: [string, FormRecord, Row[]?][] = [
   ['an edit with an amount of more decimals than a pump shows', form({ id: '3', przebieg: '10600', ilosc: '20.0001', f: '1', data: '2024-01-20' })],
   ['an edit with a mileage written with blanks', form({ id: '2', przebieg: ' 10260', ilosc: '15', r: '1', data: '2024-01-12' })],
   ['an edit with a mileage pasted with a tab after it', form({ id: '2', przebieg: '10260\t', ilosc: '15', r: '1', data: '2024-01-12' })],
+  ['an edit with a note cut in the middle of an emoji', form({ id: '3', przebieg: '10600', ilosc: '20', f: '1', data: '2024-01-20', notatka: 'pe\u0142ny \ud83d' })],
 ];
 
 const all = (db: TestDb): Promise<Fields[]> => db.query('SELECT * FROM tankowanie ORDER BY id');
@@ -189,7 +190,7 @@ describe.each([
   // stored form is not certain need the save's own read.
   const UNCERTAIN = new Set(['an edit with an amount of more decimals than a pump shows', 'an edit with a mileage written with blanks',
     'an edit with a mileage pasted with a tab after it', 'an edit that moves the other vehicle\'s refuelling into this log',
-    'an edit that moves a refuelling to the other vehicle']);
+    'an edit that moves a refuelling to the other vehicle', 'an edit with a note cut in the middle of an emoji']);
   it.each(CASES)('%s goes to the database in the fewest requests', async (name, fields, rows = BASE) => {
     await seed(db, rows);
     await readFirst(fields);
