@@ -24,15 +24,9 @@ const BASE: Row[] = [
   [6, '2024-02-11', 11800, 33.0, 1, 0],
 ];
 
-// Days shared by refuellings entered apart, one with a time of day, one written with a letter.
-const TIES: Row[] = [
-  [1, '2024-01-05', 10000, 40.0, 1, 0],
-  [2, '2024-01-12 18:30', 10250, 15.0, 0, 1],
-  [3, '2024-01-12', 10600, 20.0, 0, 0],
-  [4, '2024-01-12', 10900, 30.0, 1, 1],
-  [5, '2024-01-2ł', 11300, 25.0, 0, 1],
-  [6, '2024-02-11', 11800, 33.0, 1, 0],
-];
+// The same log on days shared by refuellings entered apart, one with a time of day, one written with a letter.
+const TIE_DAYS = ['2024-01-05', '2024-01-12 18:30', '2024-01-12', '2024-01-12', '2024-01-2ł', '2024-02-11'];
+const TIES: Row[] = BASE.map(([id, , ...rest], i): Row => [id, TIE_DAYS[i], ...rest]);
 
 /** As the form reads them: texts, `id` only for a changed refuelling. */
 type FormRecord = Record<string, string>;
