@@ -5,18 +5,16 @@
 // not certain, a write in between) leaves the read to the database.
 import type { Fields, FieldValue } from '../lib/values';
 import type { SqlArg, SqlConnection } from '../platform/sql/types';
-import { storedValue, type Affinity } from './storedForm';
+import { INTEGER_TEXT, storedValue, type Affinity } from './storedForm';
 
 interface Known { key: string; rows: Fields[]; writes: number }
 
 const known = new WeakMap<SqlConnection, Known>();
 
-// The form gives the vehicle's id as text, the list screen as a number. Compared with the integer
-// column `id_auto`, the two select the same rows: SQLite turns such a text into its number first.
-const INTEGER_TEXT = /^(0|-?[1-9]\d{0,14})$/;
-
 /** The statement and its values; the key of a remembered list is that of the run's own read. */
 export function listKey(sql: string, values: readonly SqlArg[]): string {
+  // The form gives the vehicle's id as text, the list screen as a number. Compared with the integer
+  // column `id_auto`, the two select the same rows: SQLite turns such a text into its number first.
   const bound = values.map((v) => (typeof v === 'string' && INTEGER_TEXT.test(v) ? Number(v) : v ?? null));
   return `${sql}\u0000${JSON.stringify(bound)}`;
 }

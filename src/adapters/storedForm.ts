@@ -21,10 +21,10 @@ export function declaredType(sql: string): string {
   return sql.split(/\s+(?:CONSTRAINT|PRIMARY|NOT|NULL|DEFAULT|UNIQUE|CHECK|REFERENCES|COLLATE|GENERATED|AS)\b/i)[0];
 }
 
-// Texts a numeric column turns into exactly the number Number() reads: whole numbers that a double
-// holds exactly, and the decimals of amounts and prices up to the bounds below, which a test checks,
-// every one of them, against the engine's own conversion.
-const INTEGER_TEXT = /^(0|-?[1-9]\d{0,14})$/;
+/** Whole numbers, as texts, that a numeric column turns into exactly the number Number() reads (a double holds them exactly). */
+export const INTEGER_TEXT = /^(0|-?[1-9]\d{0,14})$/;
+// So do the decimals of amounts and prices up to these bounds, which a test checks, every one of them,
+// against the engine's own conversion.
 const DECIMAL_TEXT = /^(0|[1-9]\d{0,2})\.\d{1,2}$|^(0|[1-9]\d?)\.\d{3}$/;
 // A text holding a character that no numeric literal holds, or a calendar date, stays a text. The
 // engine skips the ASCII blanks (tab and line ends too) around a number, and reads a text only up to
