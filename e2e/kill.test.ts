@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { Fields } from '../src/lib/values';
-import { computeSpalanie } from '../src/collections/spalanie';
+import { computeSpalanie } from '../src/rules/spalanie';
 import { appUrl, launch, phoneContext } from './browser';
 import { LogFormPage } from './pages/log';
 import { SynchroPage } from './pages/synchro';

@@ -19,16 +19,16 @@ import { setSystemNotifications } from './platform/notifications/notifications';
 import { chooseSecretStore, setSecretStore } from './platform/secret/secretStore';
 import { registerServiceWorker } from './platform/update/serviceWorkerUpdate';
 import { openBrowserDatabase } from './platform/sql/browserConnection';
-import { installAds } from './tools/ads';
-import { installAnalytics } from './tools/analytics';
-import { createBackButtonHandler } from './tools/backButton';
-import { Db } from './tools/Db';
-import { showDbNotice } from './tools/dbNotice';
+import { installAds } from './views/shell/ads';
+import { installAnalytics } from './services/analytics';
+import { createBackButtonHandler } from './views/shell/backButton';
+import { Db } from './adapters/Db';
+import { showDbNotice } from './views/shell/dbNotice';
 import { events } from './lib/bus';
 import { log } from './lib/log';
-import { hideSplashLater } from './tools/splash';
-import { watchUnsavedInput } from './tools/unsavedInput';
-import { installUpdateBar } from './tools/updateBar';
+import { hideSplashLater } from './views/shell/splash';
+import { watchUnsavedInput } from './views/shell/unsavedInput';
+import { installUpdateBar } from './views/shell/updateBar';
 
 // The composition root: each platform capability's implementation is chosen here, once.
 setSecretStore(chooseSecretStore({ indexedDB: globalThis.indexedDB, subtle: globalThis.crypto?.subtle }));

@@ -5,7 +5,7 @@ import { TankowanieCollection } from './collections/TankowanieCollection';
 import { ROUTES, matchRoute, type Route } from './routeTable';
 import type { Views } from './routes/types';
 import { log } from './lib/log';
-import { mobile_fake } from './tools/mobile_fake';
+import { mobile_fake } from './views/shell/mobile_fake';
 import { AutoView } from './views/AutoView';
 import { AutoEditView } from './views/AutoEditView';
 import { TankowanieView } from './views/TankowanieView';

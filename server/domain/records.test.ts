@@ -3,7 +3,7 @@ import {
   AUTO, AUTO_WIRE, KOSZT_CONTENT, marked, NOTATKA_MAX, PRZYPOMNIENIE_CONTENT, TANKOWANIE, TANKOWANIE_WIRE, TYTUL_MAX, USTAWIENIA, USTAWIENIA_WIRE,
   type FieldDef,
 } from '../../src/models/fields';
-import { KATEGORIE } from '../../src/models/kategorie';
+import { KATEGORIE } from '../../src/rules/kategorie';
 import { isNumberText } from '../../src/lib/numberText';
 import {
   checkSettings, checkUpload, COST_CATEGORIES, COST_FIELDS, MAX_COSTS, MAX_NOTE_LENGTH, MAX_REMINDERS, MAX_TITLE_LENGTH, NUMBER_TEXT, REFUELLING_FIELDS, REFUELLING_WIRE,

@@ -4,7 +4,7 @@ import type { DbError } from '../models/types';
 import type { Fields } from '../lib/values';
 import type { QueryOptions } from '../lib/query';
 import type { SqlTransaction } from '../platform/sql/types';
-import { Db } from '../tools/Db';
+import { Db } from './Db';
 import { log } from '../lib/log';
 import type { Adapter } from './AdapterBase';
 import { AutoAdapter, type AutoRows } from './AutoAdapter';

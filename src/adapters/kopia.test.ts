@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { freshDb, type TestDb } from '../testing/db';
 import { TankowanieCollection } from '../collections/TankowanieCollection';
-import { buildBackup, checkBackup, type KopiaTables } from '../tools/kopia/backup';
-import { KOPIA_TABLES } from '../tools/kopia/fields';
+import { buildBackup, checkBackup, type KopiaTables } from '../services/kopia/backup';
+import { KOPIA_TABLES } from '../services/kopia/fields';
 import { countKopia, readKopiaTables, replaceKopiaTables } from './kopia';
 
 let db: TestDb;

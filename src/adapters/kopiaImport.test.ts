@@ -3,9 +3,9 @@ import { freshDb, type TestDb } from '../testing/db';
 import { TankowanieCollection } from '../collections/TankowanieCollection';
 import { TankowanieModel } from '../models/TankowanieModel';
 import type { Fields } from '../lib/values';
-import { readCsv } from '../tools/kopia/csvRead';
-import { defaultChoices, planImport, type ImportContext } from '../tools/kopia/csvPlan';
-import { writeCsv } from '../tools/kopia/csvWrite';
+import { readCsv } from '../services/kopia/csvRead';
+import { defaultChoices, planImport, type ImportContext } from '../services/kopia/csvPlan';
+import { writeCsv } from '../services/kopia/csvWrite';
 import { readKopiaTables } from './kopia';
 import { writeImport } from './kopiaImport';
 

@@ -1,11 +1,11 @@
 // Writing an import: new vehicles, their refuellings and the consumption of every vehicle written
 // to, all in one transaction. The consumption is worked out once per vehicle, from its stored and
 // its new refuellings together, by the same rules as after a save from the form.
-import { computeSpalanie } from '../collections/spalanie';
+import { computeSpalanie } from '../rules/spalanie';
 import { toNumber, type Fields } from '../lib/values';
 import type { SqlConnection, SqlError, SqlTransaction } from '../platform/sql/types';
-import type { PlannedRow, PlannedTarget } from '../tools/kopia/csvPlan';
-import { hasTankowanieColumn } from '../tools/kopia/fields';
+import type { PlannedRow, PlannedTarget } from '../services/kopia/csvPlan';
+import { hasTankowanieColumn } from '../services/kopia/fields';
 import { log } from '../lib/log';
 
 /** Rows one insert statement writes: fewer statements cross to the worker and back. */

@@ -2,8 +2,8 @@
 // rest "other", the cost's title and notes kept as its note, a cost the form would refuse refused.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { freshDb, type TestDb } from '../testing/db';
-import { readCsv } from '../tools/kopia/csvRead';
-import { defaultChoices, planImport, type ImportContext } from '../tools/kopia/csvPlan';
+import { readCsv } from '../services/kopia/csvRead';
+import { defaultChoices, planImport, type ImportContext } from '../services/kopia/csvPlan';
 import { writeImport } from './kopiaImport';
 
 let db: TestDb;

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { freshDb, type TestDb } from '../testing/db';
 import { PrzypomnienieCollection } from './PrzypomnienieCollection';
 import { PrzypomnienieModel } from '../models/PrzypomnienieModel';
-import type { Stan } from './przypomnienia';
+import type { Stan } from '../rules/przypomnienia';
 
 let db: TestDb;
 beforeEach(async () => { db = await freshDb(); });

@@ -3,7 +3,7 @@ import { PrzypomnienieModel } from '../models/PrzypomnienieModel';
 import type { Callbacks, FetchListOptions } from '../models/types';
 import type { FieldValue, Fields } from '../lib/values';
 import { log } from '../lib/log';
-import { nextDue, type Stan } from './przypomnienia';
+import { nextDue, type Stan } from '../rules/przypomnienia';
 
 export class PrzypomnienieCollection extends Collection<PrzypomnienieModel> {
   protected makeRecord(fields?: Fields): PrzypomnienieModel { return new PrzypomnienieModel(fields); }

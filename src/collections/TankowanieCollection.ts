@@ -1,6 +1,6 @@
 import { Collection } from './Collection';
 import { NEWEST_FIRST } from './order';
-import { computeSpalanie } from './spalanie';
+import { computeSpalanie } from '../rules/spalanie';
 import { syncSpalanie } from '../adapters/adapter';
 import { TankowanieModel } from '../models/TankowanieModel';
 import type { Callbacks, FetchListOptions } from '../models/types';

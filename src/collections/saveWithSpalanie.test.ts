@@ -7,7 +7,7 @@ import { TankowanieModel } from '../models/TankowanieModel';
 import type { DbError } from '../models/types';
 import type { Fields } from '../lib/values';
 import { NEWEST_FIRST } from './order';
-import { computeSpalanie } from './spalanie';
+import { computeSpalanie } from '../rules/spalanie';
 import { log } from '../lib/log';
 
 type Row = [id: number, data: string, przebieg: number, ilosc: number, f: 0 | 1, r: 0 | 1];

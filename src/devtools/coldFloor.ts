@@ -3,7 +3,7 @@
 // Nothing else of the app is loaded. body[data-done] says when (and whether) it has finished.
 import { openBrowserDatabase } from '../platform/sql/browserConnection';
 import { execute } from '../platform/sql/promise';
-import { DATABASE } from '../tools/Db';
+import { DATABASE } from '../adapters/Db';
 
 const LIST = 'SELECT * FROM tankowanie WHERE id_auto = (SELECT id FROM auto WHERE aktywny = 1 LIMIT 1) ORDER BY data DESC, id DESC';
 

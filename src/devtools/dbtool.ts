@@ -15,7 +15,7 @@ import { getSecretStore } from '../platform/secret/secretStore';
 import { openBenchDatabase, type BenchDatabase } from '../testing/benchDatabase';
 import { CONTRACT } from '../platform/sql/contract';
 import { execute } from '../platform/sql/promise';
-import { Db, DATABASE } from '../tools/Db';
+import { Db, DATABASE } from '../adapters/Db';
 import type { BenchTimes, DbTool, Dump, RecordAnswer, RecordClass, SeedData, SeedResult, TableName } from './dbtoolApi';
 
 // The app's database, on a worker that also answers the benchmark's floor.
@@ -138,7 +138,7 @@ const bench: DbTool['bench'] = {
   async importCsv(idAuto) {
     const c = conn();
     // Fetched as the app fetches it, so that the app's start leaves it out here too.
-    const { Kopia, defaultChoices, planImport } = await import('../tools/kopia/kopiaTools');
+    const { Kopia, defaultChoices, planImport } = await import('../services/kopia/kopiaTools');
     const file = await Kopia.csvFile(idAuto);
     const blob = new Blob([file.text], { type: 'text/csv' });
     const lastAuto = Number((await execute(c, 'SELECT COALESCE(MAX(id), 0) AS m FROM auto')).rows[0].m);
@@ -172,7 +172,7 @@ const bench: DbTool['bench'] = {
   },
   async backup() {
     const c = conn();
-    const { Kopia } = await import('../tools/kopia/kopiaTools');
+    const { Kopia } = await import('../services/kopia/kopiaTools');
     c.trace = [];
     const t0 = performance.now();
     await Kopia.backupFile();

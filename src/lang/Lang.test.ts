@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
 import { Lang } from './Lang';
-import { Session } from '../tools/Session';
+import { Session } from '../services/Session';
 
 function fragment(): HTMLElement {
   const root = document.createElement('div');

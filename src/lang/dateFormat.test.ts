@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { formatDate, getDateAsString } from './dateFormat';
 import { namesFromIntl } from './names';
-import { Session } from '../tools/Session';
+import { Session } from '../services/Session';
 
 afterEach(() => { Session.lang = null; });
 

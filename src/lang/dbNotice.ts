@@ -1,6 +1,6 @@
 // The notice shown when the database cannot be opened. The settings (and so the chosen language)
 // live in that database, so the language comes from the session when known, else from the device.
-import type { OpenFailureKind } from '../tools/Db';
+import type { OpenFailureKind } from '../adapters/Db';
 
 export interface DbNoticeTexts { title: string; message: string; retry: string }
 

@@ -1,7 +1,7 @@
 // Routes of the vehicle screens. None of them runs the session gate: the gate sends users here.
 import { TICKED_FIRST } from '../collections/order';
 import { AutoModel } from '../models/AutoModel';
-import { mobile_fake } from '../tools/mobile_fake';
+import { mobile_fake } from '../views/shell/mobile_fake';
 import { route } from './route';
 import type { Views } from './types';
 

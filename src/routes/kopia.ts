@@ -3,9 +3,9 @@
 // export of its refuellings and the import.
 import { AutoCollection } from '../collections/AutoCollection';
 import { UstawieniaModel } from '../models/UstawieniaModel';
-import { Session } from '../tools/Session';
+import { Session } from '../services/Session';
 import { log } from '../lib/log';
-import { mobile_fake } from '../tools/mobile_fake';
+import { mobile_fake } from '../views/shell/mobile_fake';
 import { route } from './route';
 import type { Views } from './types';
 

@@ -1,8 +1,8 @@
 // The empty route: the entry point at start. It raises appready (the splash goes 1000 ms later) and
 // opens the refuelling list once the session gate lets it through.
 import { events } from '../lib/bus';
-import { mobile_fake } from '../tools/mobile_fake';
-import { Session } from '../tools/Session';
+import { mobile_fake } from '../views/shell/mobile_fake';
+import { Session } from '../services/Session';
 import { route } from './route';
 import type { Views } from './types';
 

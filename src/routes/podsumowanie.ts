@@ -1,6 +1,6 @@
 // The summary route: statistics over the whole log of the active vehicle.
-import { mobile_fake } from '../tools/mobile_fake';
-import { Session } from '../tools/Session';
+import { mobile_fake } from '../views/shell/mobile_fake';
+import { Session } from '../services/Session';
 import { route } from './route';
 import type { Views } from './types';
 

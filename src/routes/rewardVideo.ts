@@ -1,6 +1,6 @@
 // The thank-you page after a reward: no session gate, no analytics event, no busy indicator.
-import { mobile_fake } from '../tools/mobile_fake';
-import { Session } from '../tools/Session';
+import { mobile_fake } from '../views/shell/mobile_fake';
+import { Session } from '../services/Session';
 import { route } from './route';
 import type { Views } from './types';
 

@@ -3,8 +3,8 @@
 // (the page shown before then stays in place).
 import { events } from '../lib/bus';
 import { log } from '../lib/log';
-import { mobile_fake } from '../tools/mobile_fake';
-import { Session } from '../tools/Session';
+import { mobile_fake } from '../views/shell/mobile_fake';
+import { Session } from '../services/Session';
 
 export interface RouteStart {
   /** The handler's name in its log lines: "router:" and the name. */

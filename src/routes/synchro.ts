@@ -1,9 +1,9 @@
 // The synchronisation page. It runs no session gate: it opens whatever the session holds.
 import { TICKED_FIRST } from '../collections/order';
 import { UstawieniaModel } from '../models/UstawieniaModel';
-import { Session } from '../tools/Session';
+import { Session } from '../services/Session';
 import { log } from '../lib/log';
-import { mobile_fake } from '../tools/mobile_fake';
+import { mobile_fake } from '../views/shell/mobile_fake';
 import { route } from './route';
 import type { Views } from './types';
 

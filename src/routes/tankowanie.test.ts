@@ -5,8 +5,8 @@ import { createViews } from '../mobileRouter';
 import type { Fields } from '../lib/values';
 import { freshDb, type TestDb } from '../testing/db';
 import { events } from '../lib/bus';
-import { mobile_fake } from '../tools/mobile_fake';
-import { Session } from '../tools/Session';
+import { mobile_fake } from '../views/shell/mobile_fake';
+import { Session } from '../services/Session';
 import type { Views } from './types';
 import { tankowanieEdit, tankowanieLista, tankowanieNew } from './tankowanie';
 

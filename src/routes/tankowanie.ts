@@ -3,13 +3,13 @@ import { TankowanieCollection } from '../collections/TankowanieCollection';
 import { TankowanieModel } from '../models/TankowanieModel';
 import { fieldText, sameValue, type FieldValue } from '../lib/values';
 import { type SortPair } from '../lib/query';
-import { Session } from '../tools/Session';
+import { Session } from '../services/Session';
 import { log } from '../lib/log';
-import { mobile_fake } from '../tools/mobile_fake';
+import { mobile_fake } from '../views/shell/mobile_fake';
 import { route, type RouteFailed } from './route';
 import type { Views } from './types';
-import { loadPrzypomnienia } from '../tools/przypomnienia';
-import { Powiadomienia } from '../tools/powiadomienia';
+import { loadPrzypomnienia } from '../services/przypomnienia';
+import { Powiadomienia } from '../services/powiadomienia';
 
 const OLDEST_FIRST: readonly SortPair[] = [['data', 'asc'], ['id', 'asc']];
 

@@ -2,8 +2,8 @@
 // gate itself sends the user here.
 import { UstawieniaModel } from '../models/UstawieniaModel';
 import { SETTING_KEYS } from '../models/fields';
-import { Session } from '../tools/Session';
-import { mobile_fake } from '../tools/mobile_fake';
+import { Session } from '../services/Session';
+import { mobile_fake } from '../views/shell/mobile_fake';
 import { route } from './route';
 import type { Views } from './types';
 

@@ -1,6 +1,6 @@
 // The chart routes: "wykres", "wykres?:typ" and "wykres?:typ,:typ2".
-import { mobile_fake } from '../tools/mobile_fake';
-import { Session } from '../tools/Session';
+import { mobile_fake } from '../views/shell/mobile_fake';
+import { Session } from '../services/Session';
 import { route } from './route';
 import type { Views } from './types';
 

@@ -14,7 +14,7 @@ import { setSecretStore } from '../platform/secret/secretStore';
 import { openMemoryDatabase, type MemoryDatabase } from '../platform/sql/nodeConnection';
 import { execute } from '../platform/sql/promise';
 import type { SqlArg, SqlConnection } from '../platform/sql/types';
-import { Db } from '../tools/Db';
+import { Db } from '../adapters/Db';
 
 export interface TestDb {
   /** The app's connection (the same one Db.get() now gives). */

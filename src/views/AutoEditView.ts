@@ -1,9 +1,9 @@
 // The vehicle form: a new vehicle or an existing one. Any button of the page and Enter save it.
 import { AutoModel } from '../models/AutoModel';
 import { sameValue, type Fields } from '../lib/values';
-import { Common } from '../tools/Common';
-import { Session } from '../tools/Session';
-import { mobile_fake } from '../tools/mobile_fake';
+import { Common } from './shell/Common';
+import { Session } from '../services/Session';
+import { mobile_fake } from './shell/mobile_fake';
 import { log } from '../lib/log';
 import { messageText } from '../lang/Lang';
 import { View } from './View';

@@ -2,8 +2,8 @@
 import type { AutoCollection } from '../collections/AutoCollection';
 import { AutoModel } from '../models/AutoModel';
 import { sameValue } from '../lib/values';
-import { Session } from '../tools/Session';
-import { mobile_fake } from '../tools/mobile_fake';
+import { Session } from '../services/Session';
+import { mobile_fake } from './shell/mobile_fake';
 import { log } from '../lib/log';
 import { View } from './View';
 import { autoContent } from './auto/autoContent';

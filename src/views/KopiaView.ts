@@ -2,29 +2,29 @@
 // choosers to the Kopia tool and shows its previews, progress and messages; the work is the tool's.
 import type { AutoModel } from '../models/AutoModel';
 import { getFileSaver, type OutgoingFile } from '../platform/files/files';
-import type { RestorePreview } from '../tools/Kopia';
-import { Session } from '../tools/Session';
+import type { RestorePreview } from '../services/Kopia';
+import { Session } from '../services/Session';
 import { log } from '../lib/log';
-import { mobile_fake } from '../tools/mobile_fake';
+import { mobile_fake } from './shell/mobile_fake';
 import { View, type ViewOptions } from './View';
 import { showInfoPopup } from './infoPopup';
 import { kopiaContent } from './kopia/kopiaContent';
 import { csvRefusalText, refusalText } from './kopia/messages';
 import { importPreview } from './kopia/importPreview';
-import type { CsvRead } from '../tools/kopia/csvRead';
-import type { ImportChoices, ImportContext, ImportPlan } from '../tools/kopia/csvPlan';
+import type { CsvRead } from '../services/kopia/csvRead';
+import type { ImportChoices, ImportContext, ImportPlan } from '../services/kopia/csvPlan';
 import { restorePreview } from './kopia/restorePreview';
 import { say } from './kopia/texts';
 import type { TemplateResult } from 'lit-html';
 import './kopia.css';
 
-type KopiaTools = typeof import('../tools/kopia/kopiaTools');
+type KopiaTools = typeof import('../services/kopia/kopiaTools');
 
 let loading: Promise<KopiaTools> | undefined;
 
 /** The page's working code, fetched once; after a failed fetch the next piece of work tries again. */
 function kopiaTools(): Promise<KopiaTools> {
-  loading ??= import('../tools/kopia/kopiaTools').catch((e: unknown) => {
+  loading ??= import('../services/kopia/kopiaTools').catch((e: unknown) => {
     loading = undefined;
     throw e instanceof Error ? e : new Error(String(e));
   });

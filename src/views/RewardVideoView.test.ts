@@ -2,8 +2,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { rewardVideoPage } from '../routes/rewardVideo';
 import type { Views } from '../routes/types';
-import { mobile_fake } from '../tools/mobile_fake';
-import { Session } from '../tools/Session';
+import { mobile_fake } from './shell/mobile_fake';
+import { Session } from '../services/Session';
 import { RewardVideoView } from './RewardVideoView';
 
 afterEach(() => { vi.restoreAllMocks(); Session.lang = null; document.body.replaceChildren(); });

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { AutoCollection } from '../collections/AutoCollection';
 import { UstawieniaModel } from '../models/UstawieniaModel';
 import { config } from '../config';
-import { Synchro } from '../tools/Synchro';
+import { Synchro } from '../services/Synchro';
 import { events } from '../lib/bus';
 import { startTestService, type TestService } from '../testing/testService';
 import { CONNECTION_PROBLEM, SynchroView } from './SynchroView';

@@ -2,8 +2,8 @@
 // menu with edit and delete, the menu region to the other screens, and the reward offer.
 import type { TankowanieCollection } from '../collections/TankowanieCollection';
 import type { AutoModel } from '../models/AutoModel';
-import { Common } from '../tools/Common';
-import { RewardVideo } from '../tools/RewardVideo';
+import { Common } from './shell/Common';
+import { RewardVideo } from '../services/RewardVideo';
 import { events } from '../lib/bus';
 import { log } from '../lib/log';
 import { openInSystemBrowser } from '../platform/browser/systemBrowser';
@@ -14,7 +14,7 @@ import { tankowanieContent } from './tankowanie/tankowanieContent';
 import { tankowanieMenu } from './tankowanie/tankowanieMenu';
 import { tankowanieDelete } from './tankowanie/tankowanieDelete';
 import { sessionUnits } from './sessionUnits';
-import { naLiscie, type Przypomnienia } from '../tools/przypomnienia';
+import { naLiscie, type Przypomnienia } from '../services/przypomnienia';
 import { przypomnieniaPanel } from './przypomnieniaParts';
 import './tankowanie.css';
 

@@ -5,9 +5,9 @@ import { UstawieniaModel } from '../models/UstawieniaModel';
 import { browserDevice, setDevice } from '../platform/device/device';
 import { ustawieniaEdit } from '../routes/ustawienia';
 import type { Views } from '../routes/types';
-import { Session } from '../tools/Session';
+import { Session } from '../services/Session';
 import { events } from '../lib/bus';
-import { mobile_fake } from '../tools/mobile_fake';
+import { mobile_fake } from './shell/mobile_fake';
 import { UstawieniaEditView } from './UstawieniaEditView';
 
 function makeView(fields: ConstructorParameters<typeof UstawieniaModel>[0]): UstawieniaEditView {

@@ -2,9 +2,9 @@
 import { USTAWIENIA, unmarked } from '../models/fields';
 import { UstawieniaModel } from '../models/UstawieniaModel';
 import { isSet, type Fields } from '../lib/values';
-import { Common } from '../tools/Common';
-import { Session } from '../tools/Session';
-import { mobile_fake } from '../tools/mobile_fake';
+import { Common } from './shell/Common';
+import { Session } from '../services/Session';
+import { mobile_fake } from './shell/mobile_fake';
 import { log } from '../lib/log';
 import { messageText } from '../lang/Lang';
 import { View, type ViewOptions } from './View';

@@ -2,7 +2,7 @@
 // translates what it rendered, and handles only the clicks inside its own container.
 import { render, type TemplateResult } from 'lit-html';
 import { Lang } from '../lang/Lang';
-import { removeBackdrops } from '../tools/dialogs';
+import { removeBackdrops } from './shell/dialogs';
 import { watchTopbar } from './topbarRoom';
 
 export interface ViewOptions<C = undefined> {

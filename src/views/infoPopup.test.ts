@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { html } from 'lit-html';
-import { Session } from '../tools/Session';
+import { Session } from '../services/Session';
 import { showInfoPopup } from './infoPopup';
 import { View } from './View';
 

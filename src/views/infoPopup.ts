@@ -1,7 +1,7 @@
 // The information dialog: results and errors of the synchronisation service. The message comes from
 // outside (the service), so it is always inserted as text, never as markup.
 import { html, type TemplateResult } from 'lit-html';
-import { mobile_fake } from '../tools/mobile_fake';
+import { mobile_fake } from './shell/mobile_fake';
 import type { View } from './View';
 
 export function infoPopup(message: string): TemplateResult {

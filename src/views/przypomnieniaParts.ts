@@ -2,10 +2,10 @@
 import './przypomnienia.css';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { PrzypomnienieModel } from '../models/PrzypomnienieModel';
-import type { Termin } from '../collections/przypomnienia';
+import type { Termin } from '../rules/przypomnienia';
 import { fieldText, isSet } from '../lib/values';
-import { Common } from '../tools/Common';
-import type { NaLiscie } from '../tools/przypomnienia';
+import { Common } from './shell/Common';
+import type { NaLiscie } from '../services/przypomnienia';
 
 const BADGE: Record<Termin, { key: string; text: string; cls: string }> = {
   po_terminie: { key: 'po_terminie', text: 'Po terminie', cls: 'przyp-po-terminie' },

@@ -1,4 +1,4 @@
-import { Session } from '../tools/Session';
+import { Session } from '../services/Session';
 import { fieldText, type FieldValue } from '../lib/values';
 
 /** The units the screens show beside their numbers. */

@@ -7,9 +7,9 @@ import { AutoModel } from '../../models/AutoModel';
 import type { Fields } from '../../lib/values';
 import { autoEdit, autoList, autoNew } from '../../routes/auto';
 import type { Views } from '../../routes/types';
-import { Session } from '../../tools/Session';
+import { Session } from '../../services/Session';
 import { events } from '../../lib/bus';
-import { mobile_fake } from '../../tools/mobile_fake';
+import { mobile_fake } from '../shell/mobile_fake';
 import { AutoView } from '../AutoView';
 import { AutoEditView } from '../AutoEditView';
 

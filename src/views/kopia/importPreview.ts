@@ -1,8 +1,8 @@
 // What an import would write, before anything is written: the format, each vehicle of the file
 // with its count and its target, the units, the date order, the refused rows and the missed fill-ups.
 import { html, type TemplateResult } from 'lit-html';
-import type { CsvRead } from '../../tools/kopia/csvRead';
-import type { ImportChoices, ImportPlan, RefusedRow } from '../../tools/kopia/csvPlan';
+import type { CsvRead } from '../../services/kopia/csvRead';
+import type { ImportChoices, ImportPlan, RefusedRow } from '../../services/kopia/csvPlan';
 import { say } from './texts';
 
 export interface ImportPreviewData {

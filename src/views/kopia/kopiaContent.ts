@@ -1,7 +1,7 @@
 // The "your data" page: the four actions, the progress bar of long work, and the place where the
 // preview of a chosen file stands before anything is written.
 import { html, type TemplateResult } from 'lit-html';
-import { MAX_FILE_MB } from '../../tools/kopia/fileText';
+import { MAX_FILE_MB } from '../../services/kopia/fileText';
 import { backButton } from '../parts';
 import { say } from './texts';
 

@@ -1,6 +1,6 @@
 // The message of each reason a file is refused.
-import type { CsvFileRead, RestoreRead } from '../../tools/Kopia';
-import { MAX_FILE_MB } from '../../tools/kopia/fileText';
+import type { CsvFileRead, RestoreRead } from '../../services/Kopia';
+import { MAX_FILE_MB } from '../../services/kopia/fileText';
 import { say } from './texts';
 
 export type Refusal = Extract<RestoreRead, { ok: false }>['refusal'];

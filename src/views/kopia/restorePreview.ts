@@ -1,6 +1,6 @@
 // What a chosen backup holds and what restoring it would replace, before anything is written.
 import { html, type TemplateResult } from 'lit-html';
-import type { RestorePreview } from '../../tools/Kopia';
+import type { RestorePreview } from '../../services/Kopia';
 import { say } from './texts';
 
 function madeOn(iso: string): string {

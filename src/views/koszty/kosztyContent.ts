@@ -2,10 +2,10 @@
 // of one cost. Every value the user wrote goes in as text, never as markup.
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { KosztModel } from '../../models/KosztModel';
-import { KATEGORIE, kategoriaKey } from '../../models/kategorie';
+import { KATEGORIE, kategoriaKey } from '../../rules/kategorie';
 import { NOTATKA_MAX } from '../../models/fields';
 import { fixed2, isSet, toNumber, type FieldValue } from '../../lib/values';
-import { Common } from '../../tools/Common';
+import { Common } from '../shell/Common';
 import { backButton, cancelButton, dialogHeader } from '../parts';
 import { fieldText } from '../../lib/values';
 import { showNumber } from '../tankowanie/values';

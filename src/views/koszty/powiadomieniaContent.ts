@@ -2,7 +2,7 @@
 // that they are on with the button that turns them off, and what a refusal or a block means. Nothing
 // at all where the browser has no notifications.
 import { html, nothing, type TemplateResult } from 'lit-html';
-import type { PowiadomieniaStan } from '../../tools/powiadomienia';
+import type { PowiadomieniaStan } from '../../services/powiadomienia';
 
 export interface PowiadomieniaWidok {
   stan: PowiadomieniaStan;

@@ -1,9 +1,9 @@
 // The reminders on the costs page: the section with its add button and entries, and the form of one.
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { PrzypomnienieModel } from '../../models/PrzypomnienieModel';
-import { KATEGORIE, kategoriaKey } from '../../models/kategorie';
+import { KATEGORIE, kategoriaKey } from '../../rules/kategorie';
 import { TYTUL_MAX } from '../../models/fields';
-import { termin, type Stan } from '../../collections/przypomnienia';
+import { termin, type Stan } from '../../rules/przypomnienia';
 import { fieldText } from '../../lib/values';
 import { coNalezne, terminBadge } from '../przypomnieniaParts';
 import type { Units } from '../sessionUnits';

@@ -1,9 +1,9 @@
 // The cost form's checks shown under its fields; the rules themselves belong to the data layer.
-import { findKosztErrors } from '../../models/kosztRules';
+import { findKosztErrors } from '../../rules/kosztRules';
 import { clearFieldErrors, showFieldError } from '../fieldErrors';
 import { messageText } from '../../lang/Lang';
 
-export { KOSZT_NUMBER_FIELDS } from '../../models/kosztRules';
+export { KOSZT_NUMBER_FIELDS } from '../../rules/kosztRules';
 
 /** Writes each failed check's message under its field; true when the record may be saved. */
 export function validateKoszt(form: HTMLFormElement, record: Readonly<Record<string, string | undefined>>): boolean {

@@ -1,9 +1,9 @@
 // The reminder form's checks shown under its fields; the rules themselves belong to the data layer.
-import { findPrzypErrors } from '../../models/kosztRules';
+import { findPrzypErrors } from '../../rules/kosztRules';
 import { clearFieldErrors, showFieldError } from '../fieldErrors';
 import { messageText } from '../../lang/Lang';
 
-export { PRZYP_NUMBER_FIELDS } from '../../models/kosztRules';
+export { PRZYP_NUMBER_FIELDS } from '../../rules/kosztRules';
 
 export function validatePrzypomnienie(form: HTMLFormElement, record: Readonly<Record<string, string | undefined>>): boolean {
   clearFieldErrors(form);

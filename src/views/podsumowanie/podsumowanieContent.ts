@@ -1,10 +1,10 @@
 // The summary page: the vehicle's name in the top bar, then four panels of label and value rows.
 import { html, type TemplateResult } from 'lit-html';
-import type { Dane, DaneValue } from '../podsumowanieDane';
-import type { KosztPosiadania } from '../kosztPosiadania';
+import type { Dane, DaneValue } from '../../rules/podsumowanieDane';
+import type { KosztPosiadania } from '../../rules/kosztPosiadania';
 import type { Units } from '../sessionUnits';
 import { backButton } from '../parts';
-import { spalanieUnit } from '../../tools/spalanieJako';
+import { spalanieUnit } from '../../rules/spalanieJako';
 
 export type SummaryUnits = Units;
 

@@ -7,7 +7,7 @@ import { AutoModel } from '../../models/AutoModel';
 import { config } from '../../config';
 import { browserDevice, setDevice } from '../../platform/device/device';
 import { events } from '../../lib/bus';
-import { RewardVideo } from '../../tools/RewardVideo';
+import { RewardVideo } from '../../services/RewardVideo';
 import { TankowanieView } from '../TankowanieView';
 
 function makeView(): TankowanieView {

@@ -4,8 +4,8 @@
 // Every value is escaped here, as a template would escape it.
 import type { TankowanieModel } from '../../models/TankowanieModel';
 import { isPresent, sameValue, toNumber, fieldText, type FieldValue } from '../../lib/values';
-import { Common } from '../../tools/Common';
-import { dystansText, isDystansNaJednostke } from '../../tools/spalanieJako';
+import { Common } from '../shell/Common';
+import { dystansText, isDystansNaJednostke } from '../../rules/spalanieJako';
 import type { Units } from '../sessionUnits';
 import { distanceAt, distanceText, hasCena, showNumber } from './values';
 

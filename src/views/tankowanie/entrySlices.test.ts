@@ -6,7 +6,7 @@ import { TankowanieCollection } from '../../collections/TankowanieCollection';
 import { AutoModel } from '../../models/AutoModel';
 import type { Fields } from '../../lib/values';
 import { Lang } from '../../lang/Lang';
-import { Session } from '../../tools/Session';
+import { Session } from '../../services/Session';
 import { ENTRIES_AT_ONCE, ENTRIES_PER_SLICE, TankowanieView } from '../TankowanieView';
 
 function logOf(n: number): Fields[] {

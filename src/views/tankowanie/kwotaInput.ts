@@ -1,7 +1,7 @@
 // The refuelling form's amount, price and total, kept in step as the user types: the field typed
 // longest ago is worked out from the other two and marked as such.
 import { isNumberText, readNumberText } from '../../lib/numberText';
-import { afterTyping, computedField, fillIn, INITIAL_ORDER, type KwotaField, type TypingOrder } from './kwota';
+import { afterTyping, computedField, fillIn, INITIAL_ORDER, type KwotaField, type TypingOrder } from '../../rules/kwota';
 
 const FIELDS: readonly KwotaField[] = ['ilosc', 'cena', 'kwota'];
 

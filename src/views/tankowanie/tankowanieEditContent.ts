@@ -3,8 +3,8 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { TankowanieModel } from '../../models/TankowanieModel';
 import { sameValue, fieldText } from '../../lib/values';
-import { Common } from '../../tools/Common';
-import type { KwotaField } from './kwota';
+import { Common } from '../shell/Common';
+import type { KwotaField } from '../../rules/kwota';
 import { NOTATKA_MAX } from './validateForm';
 import { showNumber } from './values';
 

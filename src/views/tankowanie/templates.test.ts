@@ -4,12 +4,12 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { AutoModel } from '../../models/AutoModel';
 import { TankowanieModel } from '../../models/TankowanieModel';
 import type { Fields } from '../../lib/values';
-import { Common } from '../../tools/Common';
+import { Common } from '../shell/Common';
 import { tankowanieContent, type ListData } from './tankowanieContent';
 import { tankowanieDelete } from './tankowanieDelete';
 import { tankowanieEditContent, type EditData } from './tankowanieEditContent';
 import { validateForm } from './validateForm';
-import type { KwotaField } from './kwota';
+import type { KwotaField } from '../../rules/kwota';
 
 const units = { dlugosc: 'km', pojemnosc: 'l', waluta: 'PLN' };
 

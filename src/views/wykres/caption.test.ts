@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Session } from '../../tools/Session';
+import { Session } from '../../services/Session';
 import type { Units } from '../sessionUnits';
 import { wydatkiCaption, wykresCaption, type WykresRodzaj } from './caption';
 

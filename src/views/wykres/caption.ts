@@ -1,10 +1,10 @@
 // What a chart is of: its title (the quantity, as its tab reads) and the unit of its values, for the
 // screen reader's table and the value axis.
 import { messageText } from '../../lang/Lang';
-import type { ChartCaption, StackCaption } from '../../tools/wykres/draw';
-import type { WykresTyp } from '../../tools/wykres/queries';
-import type { WYDATKI } from '../../tools/wykres/wydatki';
-import { spalanieUnit } from '../../tools/spalanieJako';
+import type { ChartCaption, StackCaption } from './draw';
+import type { WykresTyp } from '../../services/wykres/queries';
+import type { WYDATKI } from '../../rules/wydatki';
+import { spalanieUnit } from '../../rules/spalanieJako';
 import type { Units } from '../sessionUnits';
 
 /** Every chart the screen draws: the three quantities, and the costs per month. */

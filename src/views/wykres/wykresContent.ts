@@ -1,7 +1,7 @@
 // The chart page: top bar with the options button, the tabs of the three quantities and of the costs
 // per month, the chart area and the dialog slot.
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { WYDATKI } from '../../tools/wykres/wydatki';
+import { WYDATKI } from '../../rules/wydatki';
 import { backButton } from '../parts';
 
 /** The tabs link to a chart without a mode, so a tab always opens the monthly chart. */

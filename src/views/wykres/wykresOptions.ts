@@ -1,6 +1,6 @@
 // The chart's options dialog: one entry, the other mode of the current quantity.
 import { html, type TemplateResult } from 'lit-html';
-import { isDetailed } from '../../tools/wykres/queries';
+import { isDetailed } from '../../services/wykres/queries';
 
 function closeCross(): TemplateResult {
   return html`<button type="button" class="dialog-close" data-dismiss="dialog">

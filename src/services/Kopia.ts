@@ -1,0 +1,130 @@
+// The user's own data: the backup file and the restore from one. The screen only binds to these.
+import { version as appVersion } from '../../package.json';
+import { countKopia, readKopiaTables, replaceKopiaTables, type KopiaCounted } from '../adapters/kopia';
+import type { OutgoingFile } from '../platform/files/files';
+import { Db } from '../adapters/Db';
+import { Session } from './Session';
+import { backupFileName, buildBackup, checkBackup, type BackupDocument, type BackupRefusal } from './kopia/backup';
+import { readFileText, type FileTextRefusal } from './kopia/fileText';
+import { csvFileName, kosztyCsvFileName, writeCsv, writeKosztyCsv } from './kopia/csvWrite';
+import { readCsv, type CsvRead, type CsvReadRefusal } from './kopia/csvRead';
+import type { FromCsvWorker } from './kopia/csvWorker';
+import type { ImportContext, PlannedTarget } from './kopia/csvPlan';
+import { writeImport, type ImportWritten } from '../adapters/kopiaImport';
+import { NEWEST_FIRST } from '../collections/order';
+import { TankowanieCollection } from '../collections/TankowanieCollection';
+import type { AutoModel } from '../models/AutoModel';
+import { fieldText, toNumber } from '../lib/values';
+import { log } from '../lib/log';
+
+/** What the restore screen shows before anything is replaced. */
+export interface RestorePreview {
+  backup: BackupDocument;
+  /** What the device holds now, which the restore would replace. */
+  current: Record<KopiaCounted, number>;
+}
+
+export type RestoreRead =
+  | { ok: true; preview: RestorePreview }
+  | { ok: false; refusal: BackupRefusal | { reason: FileTextRefusal } };
+
+
+export type CsvFileRead = { ok: true; read: CsvRead } | { ok: false; refusal: CsvReadRefusal | { key: FileTextRefusal } };
+
+/** Parses in a worker where the platform has one; in the page's thread otherwise (Node tests). */
+function parseOffThread(text: string, onProgress: (share: number) => void): Promise<ReturnType<typeof readCsv>> {
+  if (typeof Worker === 'undefined') return Promise.resolve(readCsv(text, onProgress));
+  return new Promise((resolve, reject) => {
+    const worker = new Worker(new URL('./kopia/csvWorker.ts', import.meta.url), { type: 'module', name: 'csv' });
+    worker.onmessage = (ev: MessageEvent<FromCsvWorker>) => {
+      if (ev.data.kind === 'progress') { onProgress(ev.data.share); return; }
+      worker.terminate();
+      resolve(ev.data.result);
+    };
+    worker.onerror = (ev) => { worker.terminate(); reject(new Error(ev.message || 'the CSV reader failed')); };
+    worker.postMessage({ text });
+  });
+}
+
+export const Kopia = {
+  /** The whole log as a backup file made now. */
+  async backupFile(now: Date = new Date()): Promise<OutgoingFile> {
+    const doc = buildBackup(await readKopiaTables(Db.get()), { created: now, app: appVersion });
+    log(`kopia: backup of ${doc.tables.auto.length} vehicles, ${doc.tables.tankowanie.length} refuellings`);
+    return { name: backupFileName(now), type: 'application/json', text: JSON.stringify(doc) };
+  },
+
+  /** The refuellings of one vehicle (by id), or of all with null, as our CSV file made now. */
+  async csvFile(idAuto: number | null, now: Date = new Date()): Promise<OutgoingFile> {
+    const tables = await readKopiaTables(Db.get());
+    const settings = tables.ustawienia[0] ?? {};
+    const tankowania = idAuto === null ? tables.tankowanie : tables.tankowanie.filter((t) => toNumber(t.id_auto) === idAuto);
+    const text = writeCsv({
+      auta: tables.auto, tankowania,
+      units: { dlugosc: fieldText(settings.dlugosc), pojemnosc: fieldText(settings.pojemnosc), waluta: fieldText(settings.waluta) },
+    });
+    log(`kopia: CSV of ${tankowania.length} refuellings`);
+    return { name: csvFileName(now), type: 'text/csv', text };
+  },
+
+  /** The other costs of one vehicle (by id), or of all with null, as a second CSV file; null when there are none. */
+  async csvKosztyFile(idAuto: number | null, now: Date = new Date()): Promise<OutgoingFile | null> {
+    const tables = await readKopiaTables(Db.get());
+    const koszty = idAuto === null ? tables.koszt : tables.koszt.filter((k) => toNumber(k.id_auto) === idAuto);
+    if (koszty.length === 0) return null;
+    const text = writeKosztyCsv({ auta: tables.auto, koszty, waluta: fieldText(tables.ustawienia[0]?.waluta) });
+    log(`kopia: CSV of ${koszty.length} costs`);
+    return { name: kosztyCsvFileName(now), type: 'text/csv', text };
+  },
+
+  /** Reads and checks a chosen file; nothing is written. */
+  async readRestore(file: Blob): Promise<RestoreRead> {
+    const read = await readFileText(file);
+    if (!read.ok) return { ok: false, refusal: { reason: read.key } };
+    const check = checkBackup(read.text);
+    if (!check.ok) {
+      log('kopia: backup refused', check);
+      const { ok: _ok, ...refusal } = check;
+      return { ok: false, refusal };
+    }
+    return { ok: true, preview: { backup: check.backup, current: await countKopia(Db.get()) } };
+  },
+
+  /** Reads a chosen CSV file and recognises its format; nothing is written. */
+  async readCsvFile(file: Blob, onProgress: (share: number) => void = () => undefined): Promise<CsvFileRead> {
+    const text = await readFileText(file);
+    if (!text.ok) return { ok: false, refusal: { key: text.key } };
+    const result = await parseOffThread(text.text, onProgress);
+    if (!result.ok) {
+      const { ok: _ok, ...refusal } = result;
+      log('kopia: CSV refused', refusal);
+      return { ok: false, refusal };
+    }
+    log(`kopia: CSV read as ${result.read.format}, ${result.read.rows.length} rows`);
+    return result;
+  },
+
+  /** What an import is checked against: the settings' units and the active vehicle's refuellings. */
+  importContext(auto: AutoModel | null, fileName: string): Promise<ImportContext> {
+    const units = { dlugosc: fieldText(Session.dlugosc), pojemnosc: fieldText(Session.pojemnosc) };
+    if (!auto) return Promise.resolve({ units, aktywny: null, fileName });
+    const list = new TankowanieCollection();
+    return new Promise((resolve, reject) => list.fetch({
+      where: [['id_auto = ?', auto.id ?? null]],
+      sort: NEWEST_FIRST,
+      success: () => resolve({ units, fileName, aktywny: { id: toNumber(auto.id), nazwa: fieldText(auto.get('nazwa')), rows: list.toJSON() } }),
+      error: (_l, err) => reject(err ?? new Error('the refuellings could not be read')),
+    }));
+  },
+
+  /** Writes an import's targets in one transaction. */
+  runImport(targets: readonly PlannedTarget[], onProgress: (share: number) => void): Promise<ImportWritten> {
+    return writeImport(Db.get(), targets, onProgress);
+  },
+
+  /** Replaces the local data by the backup's in one transaction; the session then reads it afresh. */
+  async restore(backup: BackupDocument): Promise<void> {
+    await replaceKopiaTables(Db.get(), backup.tables);
+    Session.forget();
+  },
+};

@@ -1,0 +1,293 @@
+// What an import would write, worked out before anything is written: the date order, the units,
+// each refuelling's values as the form would take them, where each vehicle goes, and every row that
+// is refused with its line and reason. The preview shows it; the import writes exactly it.
+import { toNumber, type Fields } from '../../lib/values';
+import type { CsvFormat, CsvRead, ReadKoszt, ReadRow } from './csvRead';
+import type { Kategoria } from '../../rules/kategorie';
+import { dateText, settleDateOrder, type DateOrder } from './csvValues';
+import { isDateText, isFormNumber, isOptionalNumber } from './values';
+import { hasTankowanieColumn } from './fields';
+import { NOTATKA_MAX } from '../../models/fields';
+import { asksGallon, conversion, NO_CONVERSION, type Conversion, type GallonKind } from './units';
+
+export type Target = 'nowy' | 'aktywny';
+
+export interface ImportChoices {
+  /** The order of open dates; null while the file leaves it open and the user has not chosen. */
+  order: DateOrder | null;
+  /** Convert the file's units to the settings' units, or keep the numbers. */
+  convert: boolean;
+  gallon: GallonKind;
+  /** The target of each of the file's vehicles, by its key. */
+  targets: Record<string, Target>;
+}
+
+export interface ImportContext {
+  units: { dlugosc: string; pojemnosc: string };
+  /** The active vehicle with its refuellings as stored, or null when none is active. */
+  aktywny: { id: number; nazwa: string; rows: readonly Fields[] } | null;
+  /** The chosen file's name: a new vehicle from a file that names none is named after it. */
+  fileName: string;
+}
+
+export type RefusalReason = 'powod_liczba' | 'powod_data' | 'powod_przebieg' | 'powod_duplikat';
+
+export interface RefusedRow { line: number; reason: RefusalReason; field?: string }
+
+export interface PlannedRow {
+  line: number;
+  data: string;
+  przebieg: number;
+  ilosc: number;
+  cena: number | '';
+  r: 0 | 1;
+  f: 0 | 1;
+  missed: boolean;
+  note: string;
+}
+
+/** An other cost as it will be stored. */
+export interface PlannedKoszt { line: number; data: string; przebieg: number | ''; kategoria: Kategoria; kwota: number; notatka: string }
+
+/** Where rows are written: a new vehicle, or the active one; other costs go with their vehicle's rows. */
+export type PlannedTarget =
+  | { kind: 'nowy'; nazwa: string; opis: string; rows: PlannedRow[]; koszty?: PlannedKoszt[] }
+  | { kind: 'aktywny'; id: number; rows: PlannedRow[]; koszty?: PlannedKoszt[] };
+
+export interface PlannedVehicle { key: string; nazwa: string; opis: string; target: Target; found: number; imported: number }
+
+export interface ImportPlan {
+  format: CsvFormat;
+  vehicles: PlannedVehicle[];
+  targets: PlannedTarget[];
+  refused: RefusedRow[];
+  /** Missed fill-ups marked among the rows that are imported. */
+  missed: number;
+  /** Whether the log keeps them as its missed fill-up mark (else consumption across them reads low). */
+  keepsMissed: boolean;
+  /** Whether the file has dates whose order it leaves open, and the order its data settles. */
+  dates: { open: boolean; settled: DateOrder | null };
+  /** Whether the import must wait for the user to choose the date order. */
+  needsOrder: boolean;
+  /** Whether units differ and can be converted; whether the kind of gallon is asked. */
+  units: { differ: boolean; asksGallon: boolean; conversion: Conversion };
+  total: number;
+  /** Other costs that will be imported. */
+  koszty: number;
+}
+
+const round = (x: number, places: number) => Number(x.toFixed(places));
+
+/** The choices the preview starts with: the settled date order, conversion on, targets by name. */
+export function defaultChoices(read: CsvRead, ctx: ImportContext): ImportChoices {
+  const settled = settleDateOrder(read.rows.map((r) => r.date));
+  const targets: Record<string, Target> = {};
+  for (const v of read.vehicles) targets[v.key] = v.nazwa === '' && ctx.aktywny ? 'aktywny' : 'nowy';
+  return { order: settled.order, convert: true, gallon: 'US', targets };
+}
+
+function baseName(fileName: string): string {
+  return fileName.replace(/\.[^.]*$/, '').trim() || 'Import';
+}
+
+type Checked = { ok: true; row: PlannedRow } | { ok: false; refused: RefusedRow };
+
+/** One row's values as the form would take them, converted where chosen. */
+function checkRow(r: ReadRow, order: DateOrder | null, conv: Conversion): Checked {
+  const refuse = (reason: RefusalReason, field?: string): Checked => ({ ok: false, refused: { line: r.line, reason, field } });
+  const data = dateText(r.date, order);
+  if (!data) return refuse('powod_data');
+  if (Number.isNaN(r.przebieg)) return refuse('powod_liczba', 'przebieg');
+  if (Number.isNaN(r.ilosc)) return refuse('powod_liczba', 'ilosc');
+  let cena: number | '' = '';
+  if (r.cena !== null) {
+    if (Number.isNaN(r.cena)) return refuse('powod_liczba', 'cena');
+    if (r.cena > 0) cena = r.cena;
+  } else if (r.total !== null) {
+    if (Number.isNaN(r.total)) return refuse('powod_liczba', 'cena');
+    if (r.total > 0 && r.ilosc > 0) cena = r.total / r.ilosc;
+  }
+  const converted = conv.distance !== 1 || conv.volume !== 1;
+  const przebieg = converted ? round(r.przebieg * conv.distance, 0) : r.przebieg;
+  const ilosc = converted ? round(r.ilosc * conv.volume, 2) : r.ilosc;
+  if (cena !== '') cena = round(cena / conv.volume, 3);
+  // The form's own rules, on the values as they will be stored.
+  if (!isFormNumber(String(przebieg))) return refuse('powod_liczba', 'przebieg');
+  if (!isFormNumber(String(ilosc))) return refuse('powod_liczba', 'ilosc');
+  if (!isOptionalNumber(String(cena))) return refuse('powod_liczba', 'cena');
+  if (!isDateText(data)) return refuse('powod_data');
+  return { ok: true, row: { line: r.line, data, przebieg, ilosc, cena, r: r.reserve ? 1 : 0, f: r.full ? 1 : 0, missed: r.missed, note: [...r.note].slice(0, NOTATKA_MAX).join('') } };
+}
+
+/** An other cost checked by the cost form's rules, its mileage converted as the refuellings' are. */
+function checkKoszt(k: ReadKoszt, order: DateOrder | null, conv: Conversion): { ok: true; koszt: PlannedKoszt } | { ok: false; refused: RefusedRow } {
+  const refuse = (reason: RefusalReason, field?: string) => ({ ok: false as const, refused: { line: k.line, reason, field } });
+  const data = dateText(k.date, order);
+  if (!data || !isDateText(data)) return refuse('powod_data');
+  if (!isFormNumber(k.kwota)) return refuse('powod_liczba', 'kwota');
+  let przebieg: number | '' = '';
+  if (!Number.isNaN(k.przebieg)) {
+    przebieg = conv.distance !== 1 ? round(k.przebieg * conv.distance, 0) : k.przebieg;
+    if (!isFormNumber(przebieg)) return refuse('powod_liczba', 'przebieg');
+  }
+  return { ok: true, koszt: { line: k.line, data, przebieg, kategoria: k.kategoria, kwota: k.kwota, notatka: [...k.note].slice(0, NOTATKA_MAX).join('') } };
+}
+
+function chronological(a: PlannedRow, b: PlannedRow): number {
+  if (a.data !== b.data) return a.data < b.data ? -1 : 1;
+  return a.przebieg - b.przebieg || a.line - b.line;
+}
+
+/** For each position, the length of the longest run of never-falling values that starts there. */
+function runsFrom(values: readonly number[]): number[] {
+  const out = new Array<number>(values.length).fill(0);
+  // From the right, a run starting at i is a never-rising run ending at i: tails kept negated.
+  const tails: number[] = [];
+  for (let i = values.length - 1; i >= 0; i--) {
+    const v = -values[i];
+    let lo = 0; let hi = tails.length;
+    while (lo < hi) { const mid = (lo + hi) >> 1; if (tails[mid] <= v) lo = mid + 1; else hi = mid; }
+    tails[lo] = v;
+    out[i] = lo + 1;
+  }
+  return out;
+}
+
+/**
+ * Positions of a longest run whose mileages never fall: the rows kept. Of several such runs the one
+ * that keeps the earliest rows wins, so a mistyped mileage is refused rather than the rows before it.
+ */
+function longestRising(values: readonly number[]): Set<number> {
+  const from = runsFrom(values);
+  let need = from.reduce((m, n) => Math.max(m, n), 0);
+  let last = -Infinity;
+  const keep = new Set<number>();
+  for (let i = 0; i < values.length && need > 0; i++) {
+    if (from[i] >= need && values[i] >= last) { keep.add(i); last = values[i]; need -= 1; }
+  }
+  return keep;
+}
+
+/**
+ * The mileages a new refuelling of a day must lie between: at least the highest of the stored ones
+ * up to that day (a stored one of the same day counts as earlier: the new one is entered after it),
+ * at most the lowest of those after it.
+ */
+function storedBounds(existing: readonly Fields[]): (day: string) => { lo: number; hi: number } {
+  const stored = existing.map((e) => ({ data: String(e.data), przebieg: toNumber(e.przebieg) }))
+    .sort((a, b) => (a.data < b.data ? -1 : a.data > b.data ? 1 : 0));
+  const upTo: number[] = [];
+  stored.forEach((s, i) => { upTo[i] = Math.max(i ? upTo[i - 1] : -Infinity, s.przebieg); });
+  const after: number[] = [];
+  for (let i = stored.length - 1; i >= 0; i--) after[i] = Math.min(i + 1 < stored.length ? after[i + 1] : Infinity, stored[i].przebieg);
+  return (day) => {
+    // The first stored day after `day`.
+    let a = 0; let b = stored.length;
+    while (a < b) { const m = (a + b) >> 1; if (stored[m].data <= day) a = m + 1; else b = m; }
+    return { lo: a > 0 ? upTo[a - 1] : -Infinity, hi: a < stored.length ? after[a] : Infinity };
+  };
+}
+
+/**
+ * Of the rows for one target (chronological), those that fit: not a duplicate of a stored or an
+ * earlier row, a mileage within the stored refuellings around its date, and mileages that rise with
+ * the dates (where they do not, the fewest rows are refused).
+ */
+function fitRows(rows: PlannedRow[], existing: readonly Fields[], refused: RefusedRow[]): PlannedRow[] {
+  const seen = new Set(existing.map((e) => `${String(e.data)}|${toNumber(e.przebieg)}|${toNumber(e.ilosc)}`));
+  const bounds = storedBounds(existing);
+  const inRange: PlannedRow[] = [];
+  for (const row of rows) {
+    const key = `${row.data}|${row.przebieg}|${row.ilosc}`;
+    if (seen.has(key)) { refused.push({ line: row.line, reason: 'powod_duplikat' }); continue; }
+    seen.add(key);
+    const { lo, hi } = bounds(row.data);
+    if (row.przebieg < lo || row.przebieg > hi) { refused.push({ line: row.line, reason: 'powod_przebieg' }); continue; }
+    inRange.push(row);
+  }
+  const keep = longestRising(inRange.map((r) => r.przebieg));
+  return inRange.filter((row, i) => {
+    if (!keep.has(i)) refused.push({ line: row.line, reason: 'powod_przebieg' });
+    return keep.has(i);
+  });
+}
+
+/**
+ * A vehicle logged by trip distances alone (no odometer in any row) gets an odometer counted up from
+ * zero along its dates, so that its refuellings can be ordered and their consumption worked out.
+ */
+function withOdometer(rows: readonly ReadRow[], order: DateOrder | null): ReadRow[] {
+  const byVehicle = new Map<string, ReadRow[]>();
+  for (const r of rows) {
+    const list = byVehicle.get(r.vehicle);
+    if (list) list.push(r); else byVehicle.set(r.vehicle, [r]);
+  }
+  const counted = new Map<ReadRow, number>();
+  for (const list of byVehicle.values()) {
+    if (!list.every((r) => Number.isNaN(r.przebieg)) || !list.some((r) => !Number.isNaN(r.trip))) continue;
+    const dated = list.map((r) => ({ r, day: dateText(r.date, order) })).filter((x) => x.day !== null && !Number.isNaN(x.r.trip))
+      .sort((a, b) => (a.day! < b.day! ? -1 : a.day! > b.day! ? 1 : a.r.line - b.r.line));
+    let odometer = 0;
+    for (const { r } of dated) { odometer += r.trip; counted.set(r, round(odometer, 1)); }
+  }
+  return rows.map((r) => (counted.has(r) ? { ...r, przebieg: counted.get(r)! } : r));
+}
+
+export function planImport(read: CsvRead, choices: ImportChoices, ctx: ImportContext): ImportPlan {
+  const settled = settleDateOrder(read.rows.map((r) => r.date));
+  const conv = choices.convert ? conversion(read.units, ctx.units, choices.gallon) : NO_CONVERSION;
+  const refused: RefusedRow[] = [];
+  const byVehicle = new Map<string, PlannedRow[]>();
+  for (const r of withOdometer(read.rows, choices.order)) {
+    const checked = checkRow(r, choices.order, conv);
+    if (!checked.ok) { refused.push(checked.refused); continue; }
+    const list = byVehicle.get(r.vehicle) ?? [];
+    list.push(checked.row);
+    byVehicle.set(r.vehicle, list);
+  }
+  const kosztyOf = new Map<string, PlannedKoszt[]>();
+  for (const k of read.koszty ?? []) {
+    const checked = checkKoszt(k, choices.order, conv);
+    if (!checked.ok) { refused.push(checked.refused); continue; }
+    kosztyOf.set(k.vehicle, [...(kosztyOf.get(k.vehicle) ?? []), checked.koszt]);
+  }
+  const targetOf = (key: string): Target => (choices.targets[key] === 'aktywny' && ctx.aktywny ? 'aktywny' : 'nowy');
+  const targets: PlannedTarget[] = [];
+  const imported = new Map<string, number>();
+  // Every vehicle going to the active one is checked together with it, and with each other.
+  const intoActive = read.vehicles.filter((v) => targetOf(v.key) === 'aktywny');
+  if (ctx.aktywny && intoActive.length) {
+    const rows = intoActive.flatMap((v) => byVehicle.get(v.key) ?? []).sort(chronological);
+    const kept = fitRows(rows, ctx.aktywny.rows, refused);
+    const lines = new Set(kept.map((k) => k.line));
+    for (const v of intoActive) imported.set(v.key, (byVehicle.get(v.key) ?? []).filter((r) => lines.has(r.line)).length);
+    targets.push({ kind: 'aktywny', id: ctx.aktywny.id, rows: kept, koszty: intoActive.flatMap((v) => kosztyOf.get(v.key) ?? []) });
+  }
+  for (const v of read.vehicles) {
+    if (targetOf(v.key) !== 'nowy') continue;
+    const kept = fitRows((byVehicle.get(v.key) ?? []).sort(chronological), [], refused);
+    imported.set(v.key, kept.length);
+    targets.push({ kind: 'nowy', nazwa: v.nazwa || baseName(ctx.fileName), opis: v.opis, rows: kept, koszty: kosztyOf.get(v.key) ?? [] });
+  }
+  refused.sort((a, b) => a.line - b.line);
+  const all = targets.flatMap((t) => t.rows);
+  const found = new Map<string, number>();
+  for (const r of read.rows) found.set(r.vehicle, (found.get(r.vehicle) ?? 0) + 1);
+  return {
+    format: read.format,
+    vehicles: read.vehicles.map((v) => ({
+      key: v.key, nazwa: v.nazwa, opis: v.opis, target: targetOf(v.key), found: found.get(v.key) ?? 0, imported: imported.get(v.key) ?? 0,
+    })),
+    targets,
+    refused,
+    missed: all.filter((r) => r.missed).length,
+    keepsMissed: hasTankowanieColumn('pominiete'),
+    dates: { open: settled.open, settled: settled.order },
+    needsOrder: settled.open && choices.order === null,
+    units: { differ: !isIdentity(conversion(read.units, ctx.units, choices.gallon)), asksGallon: asksGallon(read.units, ctx.units), conversion: conv },
+    total: all.length,
+    koszty: targets.reduce((n, t) => n + (t.koszty?.length ?? 0), 0),
+  };
+}
+
+function isIdentity(c: Conversion): boolean { return c.distance === 1 && c.volume === 1; }

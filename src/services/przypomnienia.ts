@@ -1,0 +1,65 @@
+// What the reminders of a vehicle need to be judged: the reminders, today, and the vehicle's latest
+// mileage over its refuellings and costs. A failed read leaves the reminders out with a logged line;
+// the screens that show them go on without them.
+import { KosztCollection } from '../collections/KosztCollection';
+import { PrzypomnienieCollection } from '../collections/PrzypomnienieCollection';
+import { TankowanieCollection } from '../collections/TankowanieCollection';
+import { latestPrzebieg, termin, type Stan, type Termin } from '../rules/przypomnienia';
+import type { PrzypomnienieModel } from '../models/PrzypomnienieModel';
+import { getDateObjAsString } from '../lib/dates';
+import { log } from '../lib/log';
+import type { FieldValue } from '../lib/values';
+
+export interface Przypomnienia {
+  stan: Stan;
+  lista: readonly PrzypomnienieModel[];
+}
+
+export interface NaLiscie { przypomnienie: PrzypomnienieModel; termin: Termin }
+
+/** Today, as the reminders count it: the device's local day. */
+export function dzis(): string { return getDateObjAsString(new Date()); }
+
+export function loadPrzypomnienia(idAuto: FieldValue | undefined, done: (p: Przypomnienia) => void): void {
+  const lista = new PrzypomnienieCollection();
+  const tankowania = new TankowanieCollection();
+  const koszty = new KosztCollection();
+  let answered = false;
+  const failed = (what: string) => (_c: unknown, err: unknown): void => {
+    log(`przypomnienia: ${what} could not be read`, err);
+    if (answered) return;
+    answered = true;
+    done({ stan: { dzis: dzis(), przebieg: null }, lista: [] });
+  };
+  lista.fetchByAuto(idAuto, {
+    success: () => {
+      // The list route opens the app: a vehicle without reminders needs no mileage, so its start
+      // waits on one read, not three.
+      if (lista.length === 0) {
+        done({ stan: { dzis: dzis(), przebieg: null }, lista: [] });
+        return;
+      }
+      // Both reads are sent at once; the worker answers them in turn.
+      let left = 2;
+      const one = (): void => {
+        left -= 1;
+        if (left > 0 || answered) return;
+        answered = true;
+        done({ stan: { dzis: dzis(), przebieg: latestPrzebieg(tankowania.toJSON(), koszty.toJSON()) }, lista: lista.models() });
+      };
+      tankowania.fetchByAuto(idAuto, { sort: [['przebieg', 'desc']], limit: { limit: 1 }, success: one, error: failed('the refuellings') });
+      koszty.fetchByAuto(idAuto, { success: one, error: failed('the costs') });
+    },
+    error: failed('the reminders'),
+  });
+}
+
+/** The reminders due soon or overdue, the overdue ones first. */
+export function naLiscie(p: Przypomnienia): NaLiscie[] {
+  const out: NaLiscie[] = [];
+  for (const r of p.lista) {
+    const t = termin(r.toJSON(), p.stan);
+    if (t) out.push({ przypomnienie: r, termin: t });
+  }
+  return [...out.filter((x) => x.termin === 'po_terminie'), ...out.filter((x) => x.termin === 'wkrotce')];
+}

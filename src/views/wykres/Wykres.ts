@@ -1,0 +1,93 @@
+// The chart module: turns the rows of a chart query into bars and draws them into the chart area.
+import type { TankowanieCollection } from '../../collections/TankowanieCollection';
+import type { Fields, FieldValue } from '../../lib/values';
+import { Common } from '../shell/Common';
+import { log } from '../../lib/log';
+import { Session } from '../../services/Session';
+import { isDystansNaJednostke } from '../../rules/spalanieJako';
+import { buildBars, cenaBars, dystansBars, spalanieBars, type Bar, type BarKind } from '../../services/wykres/bars';
+import { clearArea, drawBars, drawStack, type ChartCaption, type StackCaption } from './draw';
+import { MASK_DETAILED, MASK_MONTHLY } from '../../services/wykres/queries';
+import { buildStack, type MiesiacWydatkow } from '../../rules/wydatki';
+
+/** Rows to draw: a list read, or plain rows. */
+type Rows = Pick<TankowanieCollection, 'toJSON'> | readonly Fields[];
+
+function isRows(source: Rows): source is readonly Fields[] { return Array.isArray(source); }
+
+function rowsOf(source: Rows | null): readonly Fields[] {
+  if (!source) return [];
+  return isRows(source) ? source : source.toJSON();
+}
+
+function area(elementId: string): HTMLElement | null {
+  const el = document.getElementById(elementId);
+  if (!el) log(`wykres: no chart area #${elementId}`);
+  return el;
+}
+
+export const Wykres = {
+  /** Completion of the drawing in progress: shows the page. Set by the view before each build. */
+  _callback: null as (() => void) | null,
+  /** The rows to draw, newest first. */
+  _collection: null as Rows | null,
+  _info: 'No data to create graph',
+  /** The chart's title and the unit of its values: the text table's caption and the value axis. */
+  _caption: null as ChartCaption | null,
+
+  getWykresSpalanie(elementId: string, dataFormat: string = MASK_DETAILED): void {
+    const text = (v: FieldValue | undefined): string => (v === null || v === undefined ? '' : String(v));
+    const kind = isDystansNaJednostke(Session.spalanie_jako)
+      ? dystansBars(text(Session.dlugosc), text(Session.pojemnosc))
+      : spalanieBars(text(Session.pojemnosc));
+    this._build(elementId, kind, dataFormat);
+  },
+
+  /** Prices and costs: cost rows carry their value in `cena`. */
+  getWykresCena(elementId: string, dataFormat: string = MASK_DETAILED): void {
+    this._build(elementId, cenaBars, dataFormat);
+  },
+
+  _build(elementId: string, kind: BarKind, dataFormat: string): void {
+    const { line, labels } = buildBars(rowsOf(this._collection), kind, (data) => Common.getDateAsString(data, dataFormat));
+    if (line.length > 0) {
+      this._getWykres(elementId, line, labels);
+      return;
+    }
+    this._showInfo(elementId);
+  },
+
+  /** Fuel and other costs per month, stacked; `months` oldest first, as they are drawn. */
+  getWykresWydatki(elementId: string, months: readonly MiesiacWydatkow[], caption: StackCaption): void {
+    const bars = buildStack(months, (data) => Common.getDateAsString(data, MASK_MONTHLY));
+    if (bars.categories.length === 0) {
+      this._showInfo(elementId);
+      return;
+    }
+    const el = area(elementId);
+    if (el) clearArea(el);
+    this._callback?.();
+    if (el) void drawStack(el, bars, caption);
+  },
+
+  /** Nothing to draw: the no-data text takes the area, and the page is shown. */
+  _showInfo(elementId: string): void {
+    const el = area(elementId);
+    if (el) {
+      clearArea(el);
+      const p = document.createElement('p');
+      p.className = 'panel panel-empty wykres-info';
+      p.textContent = this._info;
+      el.append(p);
+    }
+    this._callback?.();
+  },
+
+  /** The page is shown (the callback) before the chart is drawn, so that the canvas has its size. */
+  _getWykres(elementId: string, line: Bar[], labels: string[]): void {
+    const el = area(elementId);
+    if (el) clearArea(el);
+    this._callback?.();
+    if (el) void drawBars(el, line, labels, this._caption);
+  },
+};

@@ -1,0 +1,23 @@
+// The look of the stacked bar chart: the look of the one-series chart (gaps, upright tick labels,
+// room above the highest bar) with fuel at the bottom of each bar, the other costs on top, and the
+// month's total written above the whole bar.
+import type { ChartConfiguration } from 'chart.js';
+import { barSeries, chartOptions, pointLabels, type ChartColors } from './chartConfig';
+import type { StackBars } from '../../rules/wydatki';
+
+export function stackConfig(bars: StackBars, colors: ChartColors, unit = ''): ChartConfiguration<'bar'> {
+  const totals = bars.texts.map(([, , razem]) => razem);
+  return {
+    type: 'bar',
+    data: {
+      labels: [...bars.categories],
+      datasets: [
+        { ...barSeries(bars.paliwo, colors.bar), datalabels: { display: false } },
+        // The top series carries the label: a month without other costs has a bar of no height
+        // here, standing on the fuel, so its total still sits on top.
+        { ...barSeries(bars.inne, colors.bar2), datalabels: pointLabels(totals, colors, 1) },
+      ],
+    },
+    options: chartOptions(totals.map(Number), colors, unit, true),
+  };
+}
