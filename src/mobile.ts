@@ -5,7 +5,7 @@
 import './styles/base.css';
 import { exposeForTests } from './e2eHooks';
 import { Router } from './mobileRouter';
-import { config } from './config';
+import { config } from './lib/config';
 import { setAdsService } from './platform/ads/ads';
 import { createBrowserAds } from './platform/ads/browserAds';
 import { setAnalyticsService } from './platform/analytics/analytics';

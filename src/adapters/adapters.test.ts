@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { freshDb, type TestDb } from '../testing/db';
 import { captureLog, outcome } from '../testing/callbacks';
-import { AutoModel } from '../models/AutoModel';
-import { TankowanieModel } from '../models/TankowanieModel';
-import { UstawieniaModel } from '../models/UstawieniaModel';
+import { AutoModel } from '../collections/AutoModel';
+import { TankowanieModel } from '../collections/TankowanieModel';
+import { UstawieniaModel } from '../collections/UstawieniaModel';
 import { AutoCollection } from '../collections/AutoCollection';
 import { TankowanieCollection } from '../collections/TankowanieCollection';
-import type { Model } from '../models/Model';
+import type { Model } from '../collections/Model';
 import type { DbError, SaveOptions } from '../models/types';
 import type { Fields } from '../lib/values';
 import { setAlert } from './alert';

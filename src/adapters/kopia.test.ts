@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { freshDb, type TestDb } from '../testing/db';
 import { TankowanieCollection } from '../collections/TankowanieCollection';
 import { buildBackup, checkBackup, type KopiaTables } from '../services/kopia/backup';
-import { KOPIA_TABLES } from '../services/kopia/fields';
+import { KOPIA_TABLES } from '../models/kopiaFields';
 import { countKopia, readKopiaTables, replaceKopiaTables } from './kopia';
 
 let db: TestDb;

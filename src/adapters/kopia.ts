@@ -2,7 +2,7 @@
 // every table replaced in one transaction, so that a restore either lands whole or leaves nothing.
 import type { Fields } from '../lib/values';
 import type { SqlConnection, SqlError, SqlTransaction } from '../platform/sql/types';
-import { KOPIA_FIELDS, KOPIA_TABLES, type KopiaTable } from '../services/kopia/fields';
+import { KOPIA_FIELDS, KOPIA_TABLES, type KopiaTable } from '../models/kopiaFields';
 import type { KopiaTables } from '../services/kopia/backup';
 import { log } from '../lib/log';
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { freshDb, type TestDb } from '../testing/db';
 import { TankowanieCollection } from '../collections/TankowanieCollection';
-import { TankowanieModel } from '../models/TankowanieModel';
+import { TankowanieModel } from '../collections/TankowanieModel';
 import type { Fields } from '../lib/values';
 import { readCsv } from '../services/kopia/csvRead';
 import { defaultChoices, planImport, type ImportContext } from '../services/kopia/csvPlan';

@@ -5,7 +5,7 @@ import { computeSpalanie } from '../rules/spalanie';
 import { toNumber, type Fields } from '../lib/values';
 import type { SqlConnection, SqlError, SqlTransaction } from '../platform/sql/types';
 import type { PlannedRow, PlannedTarget } from '../services/kopia/csvPlan';
-import { hasTankowanieColumn } from '../services/kopia/fields';
+import { hasTankowanieColumn } from '../models/kopiaFields';
 import { log } from '../lib/log';
 
 /** Rows one insert statement writes: fewer statements cross to the worker and back. */

@@ -3,7 +3,7 @@ import { freshDb, type TestDb } from '../testing/db';
 import { captureLog } from '../testing/callbacks';
 import { SqlExecutor } from '../platform/sql/executor';
 import { TankowanieCollection } from '../collections/TankowanieCollection';
-import { TankowanieModel } from '../models/TankowanieModel';
+import { TankowanieModel } from '../collections/TankowanieModel';
 import type { Fields } from '../lib/values';
 import { rowsAfterEdit, storedSpalanie } from './listAfterSave';
 import { affinityOf, declaredType } from './storedForm';

@@ -1,5 +1,5 @@
 import { Collection } from './Collection';
-import { AutoModel } from '../models/AutoModel';
+import { AutoModel } from './AutoModel';
 import type { Fields } from '../lib/values';
 
 export class AutoCollection extends Collection<AutoModel> {

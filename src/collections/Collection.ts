@@ -1,6 +1,6 @@
 // The record list base: an ordered sequence of records of one class, replaced whole by each fetch.
 import { sync } from '../adapters/adapter';
-import type { Model, RecordHolder } from '../models/Model';
+import type { Model, RecordHolder } from './Model';
 import type { Fields } from '../lib/values';
 import type { FetchListOptions } from '../models/types';
 

@@ -1,6 +1,6 @@
 import { Collection } from './Collection';
 import { NEWEST_FIRST } from './order';
-import { KosztModel } from '../models/KosztModel';
+import { KosztModel } from './KosztModel';
 import type { FetchListOptions } from '../models/types';
 import type { FieldValue, Fields } from '../lib/values';
 

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { freshDb, type TestDb } from '../testing/db';
 import { PrzypomnienieCollection } from './PrzypomnienieCollection';
-import { PrzypomnienieModel } from '../models/PrzypomnienieModel';
+import { PrzypomnienieModel } from './PrzypomnienieModel';
 import type { Stan } from '../rules/przypomnienia';
 
 let db: TestDb;

@@ -1,5 +1,5 @@
 import { Collection } from './Collection';
-import { PrzypomnienieModel } from '../models/PrzypomnienieModel';
+import { PrzypomnienieModel } from './PrzypomnienieModel';
 import type { Callbacks, FetchListOptions } from '../models/types';
 import type { FieldValue, Fields } from '../lib/values';
 import { log } from '../lib/log';

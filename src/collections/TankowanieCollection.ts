@@ -2,7 +2,7 @@ import { Collection } from './Collection';
 import { NEWEST_FIRST } from './order';
 import { computeSpalanie } from '../rules/spalanie';
 import { syncSpalanie } from '../adapters/adapter';
-import { TankowanieModel } from '../models/TankowanieModel';
+import { TankowanieModel } from './TankowanieModel';
 import type { Callbacks, FetchListOptions } from '../models/types';
 import type { FieldValue, Fields } from '../lib/values';
 import { log } from '../lib/log';

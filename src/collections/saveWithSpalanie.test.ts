@@ -3,7 +3,7 @@ import { SqlExecutor } from '../platform/sql/executor';
 import { freshDb, type TestDb } from '../testing/db';
 import { captureLog } from '../testing/callbacks';
 import { TankowanieCollection } from './TankowanieCollection';
-import { TankowanieModel } from '../models/TankowanieModel';
+import { TankowanieModel } from './TankowanieModel';
 import type { DbError } from '../models/types';
 import type { Fields } from '../lib/values';
 import { NEWEST_FIRST } from './order';

@@ -1,13 +1,13 @@
 // The database tool page of the end-to-end build: lets browser suites and the benchmark write and
 // read the app's database through the very worker, schema and record layer the app uses.
-import { AutoModel } from '../models/AutoModel';
-import { TankowanieModel } from '../models/TankowanieModel';
-import { UstawieniaModel } from '../models/UstawieniaModel';
+import { AutoModel } from '../collections/AutoModel';
+import { TankowanieModel } from '../collections/TankowanieModel';
+import { UstawieniaModel } from '../collections/UstawieniaModel';
 import { AutoCollection } from '../collections/AutoCollection';
 import { TankowanieCollection } from '../collections/TankowanieCollection';
 import { NEWEST_FIRST } from '../collections/order';
 import { selectSql } from '../adapters/select';
-import type { Model } from '../models/Model';
+import type { Model } from '../collections/Model';
 import type { Collection } from '../collections/Collection';
 import type { Fields, FieldValue } from '../lib/values';
 import { createIfNotExists } from '../adapters/schema';

@@ -1,6 +1,6 @@
 // Routes of the vehicle screens. None of them runs the session gate: the gate sends users here.
 import { TICKED_FIRST } from '../collections/order';
-import { AutoModel } from '../models/AutoModel';
+import { AutoModel } from '../collections/AutoModel';
 import { mobile_fake } from '../views/shell/mobile_fake';
 import { route } from './route';
 import type { Views } from './types';

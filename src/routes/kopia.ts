@@ -2,7 +2,7 @@
 // holds. It reads the settings (for the language and the units) and the active vehicle, for the
 // export of its refuellings and the import.
 import { AutoCollection } from '../collections/AutoCollection';
-import { UstawieniaModel } from '../models/UstawieniaModel';
+import { UstawieniaModel } from '../collections/UstawieniaModel';
 import { Session } from '../services/Session';
 import { log } from '../lib/log';
 import { mobile_fake } from '../views/shell/mobile_fake';

@@ -1,6 +1,6 @@
 // The synchronisation page. It runs no session gate: it opens whatever the session holds.
 import { TICKED_FIRST } from '../collections/order';
-import { UstawieniaModel } from '../models/UstawieniaModel';
+import { UstawieniaModel } from '../collections/UstawieniaModel';
 import { Session } from '../services/Session';
 import { log } from '../lib/log';
 import { mobile_fake } from '../views/shell/mobile_fake';

@@ -1,6 +1,6 @@
 // Routes of the refuelling list and the refuelling form.
 import { TankowanieCollection } from '../collections/TankowanieCollection';
-import { TankowanieModel } from '../models/TankowanieModel';
+import { TankowanieModel } from '../collections/TankowanieModel';
 import { fieldText, sameValue, type FieldValue } from '../lib/values';
 import { type SortPair } from '../lib/query';
 import { Session } from '../services/Session';

@@ -1,6 +1,6 @@
 // The settings route. It runs no session gate and raises no analytics event: on a first start the
 // gate itself sends the user here.
-import { UstawieniaModel } from '../models/UstawieniaModel';
+import { UstawieniaModel } from '../collections/UstawieniaModel';
 import { SETTING_KEYS } from '../models/fields';
 import { Session } from '../services/Session';
 import { mobile_fake } from '../views/shell/mobile_fake';

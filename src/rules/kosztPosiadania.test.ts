@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { freshDb, type TestDb } from '../testing/db';
 import { TankowanieCollection } from '../collections/TankowanieCollection';
 import { KosztCollection } from '../collections/KosztCollection';
-import { KosztModel } from '../models/KosztModel';
+import { KosztModel } from '../collections/KosztModel';
 import { exampleLog } from '../testing/exampleLog';
 import type { Fields } from '../lib/values';
 import { computeDane } from './podsumowanieDane';

@@ -13,7 +13,7 @@ import type { ImportContext, PlannedTarget } from './kopia/csvPlan';
 import { writeImport, type ImportWritten } from '../adapters/kopiaImport';
 import { NEWEST_FIRST } from '../collections/order';
 import { TankowanieCollection } from '../collections/TankowanieCollection';
-import type { AutoModel } from '../models/AutoModel';
+import type { AutoModel } from '../collections/AutoModel';
 import { fieldText, toNumber } from '../lib/values';
 import { log } from '../lib/log';
 

@@ -1,6 +1,6 @@
 // The ad-free reward period: how long it lasts, whether ads are to be shown now, and recording a
 // reward in the settings row.
-import { UstawieniaModel } from '../models/UstawieniaModel';
+import { UstawieniaModel } from '../collections/UstawieniaModel';
 import { isInt, type FieldValue } from '../lib/values';
 import { log } from '../lib/log';
 import { Session } from './Session';

@@ -1,6 +1,6 @@
 // The session gate against a real database: its four outcomes, the fast path, and a failed read.
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { UstawieniaModel } from '../models/UstawieniaModel';
+import { UstawieniaModel } from '../collections/UstawieniaModel';
 import { freshDb, type TestDb } from '../testing/db';
 import { events } from '../lib/bus';
 import { mobile_fake } from '../views/shell/mobile_fake';

@@ -1,9 +1,9 @@
 // The process-wide session: the settings cache, the active vehicle, and the session gate that stands
 // before every screen needing them. Once filled, the caches are trusted for the rest of the run.
 import { AutoCollection } from '../collections/AutoCollection';
-import type { AutoModel } from '../models/AutoModel';
+import type { AutoModel } from '../collections/AutoModel';
 import { SETTING_KEYS, USTAWIENIA_REQUIRED } from '../models/fields';
-import { UstawieniaModel } from '../models/UstawieniaModel';
+import { UstawieniaModel } from '../collections/UstawieniaModel';
 import type { FieldValue } from '../lib/values';
 import { getDevice } from '../platform/device/device';
 import { events } from '../lib/bus';

@@ -3,7 +3,7 @@
 //
 // The two account operations carry the password in their query string (the protocol peers speak),
 // so nothing here ever logs a request address or body, and failures are logged as a bare cause.
-import { config } from '../config';
+import { config } from '../lib/config';
 import { log } from '../lib/log';
 import { encodeParams, type ParamValue } from './synchro/params';
 import { isRecord, type SentRecord, type UploadRecord } from './synchro/records';

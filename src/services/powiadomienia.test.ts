@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PrzypomnienieModel } from '../models/PrzypomnienieModel';
+import { PrzypomnienieModel } from '../collections/PrzypomnienieModel';
 import { memoryPrefs, setDevicePrefs, type DevicePrefs } from '../platform/notifications/devicePrefs';
 import { noNotifications, setSystemNotifications, type NotificationAccess } from '../platform/notifications/notifications';
 import { FakeNotifications } from '../testing/fakeNotifications';

@@ -5,7 +5,7 @@ import { KosztCollection } from '../collections/KosztCollection';
 import { PrzypomnienieCollection } from '../collections/PrzypomnienieCollection';
 import { TankowanieCollection } from '../collections/TankowanieCollection';
 import { latestPrzebieg, termin, type Stan, type Termin } from '../rules/przypomnienia';
-import type { PrzypomnienieModel } from '../models/PrzypomnienieModel';
+import type { PrzypomnienieModel } from '../collections/PrzypomnienieModel';
 import { getDateObjAsString } from '../lib/dates';
 import { log } from '../lib/log';
 import type { FieldValue } from '../lib/values';

@@ -1,5 +1,5 @@
 // The vehicle form: a new vehicle or an existing one. Any button of the page and Enter save it.
-import { AutoModel } from '../models/AutoModel';
+import { AutoModel } from '../collections/AutoModel';
 import { sameValue, type Fields } from '../lib/values';
 import { Common } from './shell/Common';
 import { Session } from '../services/Session';

@@ -1,6 +1,6 @@
 // The vehicle list: choose the active vehicle, open one for editing, or delete one with its refuellings.
 import type { AutoCollection } from '../collections/AutoCollection';
-import { AutoModel } from '../models/AutoModel';
+import { AutoModel } from '../collections/AutoModel';
 import { sameValue } from '../lib/values';
 import { Session } from '../services/Session';
 import { mobile_fake } from './shell/mobile_fake';

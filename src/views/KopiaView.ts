@@ -1,6 +1,6 @@
 // The "your data" page: backup, restore, CSV export and import. It binds the buttons and file
 // choosers to the Kopia tool and shows its previews, progress and messages; the work is the tool's.
-import type { AutoModel } from '../models/AutoModel';
+import type { AutoModel } from '../collections/AutoModel';
 import { getFileSaver, type OutgoingFile } from '../platform/files/files';
 import type { RestorePreview } from '../services/Kopia';
 import { Session } from '../services/Session';

@@ -1,9 +1,9 @@
 // The costs screen: the active vehicle's costs other than fuel, newest first, and its reminders, each
 // with add, edit and a delete that asks first; a reminder can be marked done. A form is drawn in place
 // of the lists; a save, a delete or a done reads the lists again.
-import type { AutoModel } from '../models/AutoModel';
-import { KosztModel } from '../models/KosztModel';
-import { PrzypomnienieModel } from '../models/PrzypomnienieModel';
+import type { AutoModel } from '../collections/AutoModel';
+import { KosztModel } from '../collections/KosztModel';
+import { PrzypomnienieModel } from '../collections/PrzypomnienieModel';
 import { KosztCollection } from '../collections/KosztCollection';
 import { PrzypomnienieCollection } from '../collections/PrzypomnienieCollection';
 import { latestPrzebieg } from '../rules/przypomnienia';

@@ -1,6 +1,6 @@
 // The summary screen: statistics over the active vehicle's whole log. It only reads.
 import type { TankowanieCollection } from '../collections/TankowanieCollection';
-import type { AutoModel } from '../models/AutoModel';
+import type { AutoModel } from '../collections/AutoModel';
 import { View } from './View';
 import { fieldText } from '../lib/values';
 import { sessionUnits } from './sessionUnits';

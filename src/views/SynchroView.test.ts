@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AutoCollection } from '../collections/AutoCollection';
-import { UstawieniaModel } from '../models/UstawieniaModel';
-import { config } from '../config';
+import { UstawieniaModel } from '../collections/UstawieniaModel';
+import { config } from '../lib/config';
 import { Synchro } from '../services/Synchro';
 import { events } from '../lib/bus';
 import { startTestService, type TestService } from '../testing/testService';

@@ -1,7 +1,7 @@
 // The synchronisation page: the account forms, then the export and import screens. Every visit
 // starts on the login form; only an account the service accepted leads on to the transfers.
 import type { AutoCollection } from '../collections/AutoCollection';
-import type { UstawieniaModel } from '../models/UstawieniaModel';
+import type { UstawieniaModel } from '../collections/UstawieniaModel';
 import { fieldText, type Fields } from '../lib/values';
 import { messageText } from '../lang/Lang';
 import { openInSystemBrowser } from '../platform/browser/systemBrowser';

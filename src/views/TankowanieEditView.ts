@@ -1,7 +1,7 @@
 // The refuelling form: adds a refuelling to the active vehicle's log or changes one, checked against
 // its neighbours; every save has the vehicle's consumption brought up to date before the list returns.
-import type { AutoModel } from '../models/AutoModel';
-import { TankowanieModel } from '../models/TankowanieModel';
+import type { AutoModel } from '../collections/AutoModel';
+import { TankowanieModel } from '../collections/TankowanieModel';
 import { sameValue } from '../lib/values';
 import { TankowanieCollection } from '../collections/TankowanieCollection';
 import { Common } from './shell/Common';

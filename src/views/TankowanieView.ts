@@ -1,7 +1,7 @@
 // The refuelling list, the home screen: the active vehicle's refuellings newest first, each entry's
 // menu with edit and delete, the menu region to the other screens, and the reward offer.
 import type { TankowanieCollection } from '../collections/TankowanieCollection';
-import type { AutoModel } from '../models/AutoModel';
+import type { AutoModel } from '../collections/AutoModel';
 import { Common } from './shell/Common';
 import { RewardVideo } from '../services/RewardVideo';
 import { events } from '../lib/bus';

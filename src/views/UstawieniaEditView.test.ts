@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshDb, type TestDb } from '../testing/db';
-import { UstawieniaModel } from '../models/UstawieniaModel';
+import { UstawieniaModel } from '../collections/UstawieniaModel';
 import { browserDevice, setDevice } from '../platform/device/device';
 import { ustawieniaEdit } from '../routes/ustawienia';
 import type { Views } from '../routes/types';

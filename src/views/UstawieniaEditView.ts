@@ -1,6 +1,6 @@
 // The settings screen: units, currency, language and number keyboard, saved as settings row 1.
 import { USTAWIENIA, unmarked } from '../models/fields';
-import { UstawieniaModel } from '../models/UstawieniaModel';
+import { UstawieniaModel } from '../collections/UstawieniaModel';
 import { isSet, type Fields } from '../lib/values';
 import { Common } from './shell/Common';
 import { Session } from '../services/Session';

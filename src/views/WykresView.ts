@@ -2,7 +2,7 @@
 // vehicle cost per month, fuel and other costs stacked.
 import { KosztCollection } from '../collections/KosztCollection';
 import type { TankowanieCollection } from '../collections/TankowanieCollection';
-import type { AutoModel } from '../models/AutoModel';
+import type { AutoModel } from '../collections/AutoModel';
 import { log } from '../lib/log';
 import { Wykres } from './wykres/Wykres';
 import { wykresPlan, type WykresTyp } from '../services/wykres/queries';

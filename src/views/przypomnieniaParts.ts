@@ -1,7 +1,7 @@
 // How a reminder reads: its state badge, its title, and what is due (the day and/or the mileage).
 import './przypomnienia.css';
 import { html, nothing, type TemplateResult } from 'lit-html';
-import type { PrzypomnienieModel } from '../models/PrzypomnienieModel';
+import type { PrzypomnienieModel } from '../collections/PrzypomnienieModel';
 import type { Termin } from '../rules/przypomnienia';
 import { fieldText, isSet } from '../lib/values';
 import { Common } from './shell/Common';

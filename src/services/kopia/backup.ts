@@ -3,7 +3,7 @@
 import type { Fields, FieldValue } from '../../lib/values';
 import type { ReadBack } from '../../models/fields';
 import { NOTATKA_MAX, TYTUL_MAX } from '../../models/fields';
-import { KOPIA_DEFS, KOPIA_FIELDS, KOPIA_LATER_TABLES, KOPIA_TABLES, type KopiaTable } from './fields';
+import { KOPIA_DEFS, KOPIA_FIELDS, KOPIA_LATER_TABLES, KOPIA_TABLES, type KopiaTable } from '../../models/kopiaFields';
 import { isKategoria } from '../../rules/kategorie';
 import { isDateText, isFilledText, isFlag, isFormNumber, isOptionalNumber, isPositiveInt } from './values';
 

@@ -6,7 +6,7 @@ import type { CsvFormat, CsvRead, ReadKoszt, ReadRow } from './csvRead';
 import type { Kategoria } from '../../rules/kategorie';
 import { dateText, settleDateOrder, type DateOrder } from './csvValues';
 import { isDateText, isFormNumber, isOptionalNumber } from './values';
-import { hasTankowanieColumn } from './fields';
+import { hasTankowanieColumn } from '../../models/kopiaFields';
 import { NOTATKA_MAX } from '../../models/fields';
 import { asksGallon, conversion, NO_CONVERSION, type Conversion, type GallonKind } from './units';
 

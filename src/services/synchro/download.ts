@@ -2,11 +2,11 @@
 // with the costs and reminders of a service that keeps them (one that does not gives the copy none).
 // Nothing on the device is replaced, changed or deleted.
 import { syncDownloaded } from '../../adapters/adapter';
-import { AutoModel } from '../../models/AutoModel';
+import { AutoModel } from '../../collections/AutoModel';
 import { KOSZT, PRZYPOMNIENIE, TANKOWANIE, defaultsOf } from '../../models/fields';
-import { TankowanieModel } from '../../models/TankowanieModel';
-import { KosztModel } from '../../models/KosztModel';
-import { PrzypomnienieModel } from '../../models/PrzypomnienieModel';
+import { TankowanieModel } from '../../collections/TankowanieModel';
+import { KosztModel } from '../../collections/KosztModel';
+import { PrzypomnienieModel } from '../../collections/PrzypomnienieModel';
 import { Synchro, answerMessage, isOk, type Answer } from '../Synchro';
 import { descriptionSuffix, downloadedAuto, downloadedKoszt, downloadedPrzypomnienie, downloadedTankowanie, isRecord } from './records';
 import { downloadedFault } from './checks';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TankowanieModel } from '../../models/TankowanieModel';
+import { TankowanieModel } from '../../collections/TankowanieModel';
 import { descriptionSuffix, downloadedAuto, downloadedTankowanie, uploadRecord, ustawieniaRecord } from './records';
 
 describe('records sent to the service', () => {

@@ -1,9 +1,9 @@
 // The six chart reads against a real database, and the bars they give, with English texts.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TankowanieCollection } from '../../collections/TankowanieCollection';
-import { AutoModel } from '../../models/AutoModel';
-import type { Model } from '../../models/Model';
-import { TankowanieModel } from '../../models/TankowanieModel';
+import { AutoModel } from '../../collections/AutoModel';
+import type { Model } from '../../collections/Model';
+import { TankowanieModel } from '../../collections/TankowanieModel';
 import type { Fields } from '../../lib/values';
 import { outcome } from '../../testing/callbacks';
 import { freshDb } from '../../testing/db';

@@ -1,6 +1,6 @@
 // The vehicle list page: a top bar, one item per vehicle, and the dialog slot.
 import { html, nothing, type TemplateResult } from 'lit-html';
-import type { AutoModel } from '../../models/AutoModel';
+import type { AutoModel } from '../../collections/AutoModel';
 import { sameValue } from '../../lib/values';
 import { backButton } from '../parts';
 

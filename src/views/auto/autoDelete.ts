@@ -1,6 +1,6 @@
 // The delete confirmation of a vehicle: its name and description, cancel or delete.
 import { html, type TemplateResult } from 'lit-html';
-import type { AutoModel } from '../../models/AutoModel';
+import type { AutoModel } from '../../collections/AutoModel';
 import { cancelButton, dialogHeader } from '../parts';
 
 export function autoDelete(auto: AutoModel): TemplateResult {

@@ -1,6 +1,6 @@
 // The vehicle form, for a new and an existing vehicle alike.
 import { html, type TemplateResult } from 'lit-html';
-import type { AutoModel } from '../../models/AutoModel';
+import type { AutoModel } from '../../collections/AutoModel';
 import { sameValue, fieldText } from '../../lib/values';
 import { backButton } from '../parts';
 

@@ -1,6 +1,6 @@
 // The vehicle menu: choose, edit or delete the vehicle it was opened for.
 import { html, type TemplateResult } from 'lit-html';
-import type { AutoModel } from '../../models/AutoModel';
+import type { AutoModel } from '../../collections/AutoModel';
 import { cancelButton, dialogHeader } from '../parts';
 
 export function autoMenu(auto: AutoModel): TemplateResult {

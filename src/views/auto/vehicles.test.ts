@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshDb, type TestDb } from '../../testing/db';
 import { AutoCollection } from '../../collections/AutoCollection';
-import { AutoModel } from '../../models/AutoModel';
+import { AutoModel } from '../../collections/AutoModel';
 import type { Fields } from '../../lib/values';
 import { autoEdit, autoList, autoNew } from '../../routes/auto';
 import type { Views } from '../../routes/types';

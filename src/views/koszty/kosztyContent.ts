@@ -1,7 +1,7 @@
 // The costs page: the list of the vehicle's other costs newest first with its add button, or the form
 // of one cost. Every value the user wrote goes in as text, never as markup.
 import { html, nothing, type TemplateResult } from 'lit-html';
-import type { KosztModel } from '../../models/KosztModel';
+import type { KosztModel } from '../../collections/KosztModel';
 import { KATEGORIE, kategoriaKey } from '../../rules/kategorie';
 import { NOTATKA_MAX } from '../../models/fields';
 import { fixed2, isSet, toNumber, type FieldValue } from '../../lib/values';

@@ -1,6 +1,6 @@
 // The reminders on the costs page: the section with its add button and entries, and the form of one.
 import { html, nothing, type TemplateResult } from 'lit-html';
-import type { PrzypomnienieModel } from '../../models/PrzypomnienieModel';
+import type { PrzypomnienieModel } from '../../collections/PrzypomnienieModel';
 import { KATEGORIE, kategoriaKey } from '../../rules/kategorie';
 import { TYTUL_MAX } from '../../models/fields';
 import { termin, type Stan } from '../../rules/przypomnienia';

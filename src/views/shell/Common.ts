@@ -1,6 +1,6 @@
 // The shared utility module: the face of the helpers the screens use, most of them from the bottom
 // layer, with the two that need the page or the build's settings defined here.
-import { config } from '../../config';
+import { config } from '../../lib/config';
 import { getDateAsString } from '../../lang/dateFormat';
 import { getDateAsObject, getDateObjAsString } from '../../lib/dates';
 import { getColsSql, getGroupSql, getLimitSql, getSortSql, getWhereSql } from '../../lib/query';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { config } from '../../config';
+import { config } from '../../lib/config';
 import { freshDb, type TestDb } from '../../testing/db';
 import { setAdsService } from '../../platform/ads/ads';
 import type { AdListener, AdNotification, AdsService, BannerOptions, InterstitialOptions } from '../../platform/ads/adsService';

@@ -1,7 +1,7 @@
 // The ads wiring, installed once at start-up before the Router, so that the session gate's first
 // session_set_setting finds it listening. Ads are set up at most once a run, at the first
 // session_set_setting that finds the ad-free period not running.
-import { config } from '../../config';
+import { config } from '../../lib/config';
 import { getAdsService } from '../../platform/ads/ads';
 import type { AdsService, AdType } from '../../platform/ads/adsService';
 import { getDevice } from '../../platform/device/device';

@@ -1,6 +1,6 @@
 // The export screen: the device's vehicles with their check boxes, and the upload button.
 import { html, type TemplateResult } from 'lit-html';
-import type { AutoModel } from '../../models/AutoModel';
+import type { AutoModel } from '../../collections/AutoModel';
 import { sameValue, fieldText } from '../../lib/values';
 import { transferScreen } from './parts';
 

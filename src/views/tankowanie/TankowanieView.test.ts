@@ -3,8 +3,8 @@
 // and the entry dialogs. Deleting runs against the real database in the route tests.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TankowanieCollection } from '../../collections/TankowanieCollection';
-import { AutoModel } from '../../models/AutoModel';
-import { config } from '../../config';
+import { AutoModel } from '../../collections/AutoModel';
+import { config } from '../../lib/config';
 import { browserDevice, setDevice } from '../../platform/device/device';
 import { events } from '../../lib/bus';
 import { RewardVideo } from '../../services/RewardVideo';

@@ -1,7 +1,7 @@
 // The four lines that describe a refuelling on the left of a list item, as a template part for the
 // delete confirmation; the list writes the same markup for its entries.
 import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
-import type { TankowanieModel } from '../../models/TankowanieModel';
+import type { TankowanieModel } from '../../collections/TankowanieModel';
 import type { Units } from '../sessionUnits';
 import { entryLinesHtml, type EntryTexts } from './entryMarkup';
 

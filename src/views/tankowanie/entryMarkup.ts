@@ -2,7 +2,7 @@
 // and parsed by the browser in one go they cost a fraction of a template per entry, with no part
 // markers and no translation pass afterwards, since the texts come in the session's language already.
 // Every value is escaped here, as a template would escape it.
-import type { TankowanieModel } from '../../models/TankowanieModel';
+import type { TankowanieModel } from '../../collections/TankowanieModel';
 import { isPresent, sameValue, toNumber, fieldText, type FieldValue } from '../../lib/values';
 import { Common } from '../shell/Common';
 import { dystansText, isDystansNaJednostke } from '../../rules/spalanieJako';

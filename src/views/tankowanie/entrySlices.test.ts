@@ -3,7 +3,7 @@
 // texts in the session's language without a translation pass, and every value escaped.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TankowanieCollection } from '../../collections/TankowanieCollection';
-import { AutoModel } from '../../models/AutoModel';
+import { AutoModel } from '../../collections/AutoModel';
 import type { Fields } from '../../lib/values';
 import { Lang } from '../../lang/Lang';
 import { Session } from '../../services/Session';

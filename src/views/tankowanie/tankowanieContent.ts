@@ -1,8 +1,8 @@
 // The refuelling list page: top bar with the add button and the menu, then the entries.
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
-import type { AutoModel } from '../../models/AutoModel';
-import type { TankowanieModel } from '../../models/TankowanieModel';
+import type { AutoModel } from '../../collections/AutoModel';
+import type { TankowanieModel } from '../../collections/TankowanieModel';
 import type { Units } from '../sessionUnits';
 import { entriesHtml, type EntryTexts } from './entryMarkup';
 import { showNumber } from './values';

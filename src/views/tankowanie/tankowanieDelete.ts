@@ -1,6 +1,6 @@
 // The delete confirmation: the entry's lines, cancel, and the dangerous delete button.
 import { html, type TemplateResult } from 'lit-html';
-import type { TankowanieModel } from '../../models/TankowanieModel';
+import type { TankowanieModel } from '../../collections/TankowanieModel';
 import type { Units } from '../sessionUnits';
 import { entryLines } from './entryLines';
 import type { EntryTexts } from './entryMarkup';

@@ -1,7 +1,7 @@
 // The refuelling form page: mileage, amount, price, the total paid, the three marks, the date button,
 // the note, save.
 import { html, nothing, type TemplateResult } from 'lit-html';
-import type { TankowanieModel } from '../../models/TankowanieModel';
+import type { TankowanieModel } from '../../collections/TankowanieModel';
 import { sameValue, fieldText } from '../../lib/values';
 import { Common } from '../shell/Common';
 import type { KwotaField } from '../../rules/kwota';

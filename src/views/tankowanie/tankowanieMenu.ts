@@ -1,6 +1,6 @@
 // The dialog of one entry: edit it or ask to delete it.
 import { html, type TemplateResult } from 'lit-html';
-import type { TankowanieModel } from '../../models/TankowanieModel';
+import type { TankowanieModel } from '../../collections/TankowanieModel';
 import { showNumber } from './values';
 import { cancelButton, dialogHeader } from '../parts';
 

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { render } from 'lit-html';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AutoModel } from '../../models/AutoModel';
-import { TankowanieModel } from '../../models/TankowanieModel';
+import { AutoModel } from '../../collections/AutoModel';
+import { TankowanieModel } from '../../collections/TankowanieModel';
 import type { Fields } from '../../lib/values';
 import { Common } from '../shell/Common';
 import { tankowanieContent, type ListData } from './tankowanieContent';

@@ -1,4 +1,4 @@
-import { KOSZT, defaultsOf, type KosztField, type Row } from './fields';
+import { KOSZT, defaultsOf, type KosztField, type Row } from '../models/fields';
 import { Model } from './Model';
 import { getDateObjAsString } from '../lib/dates';
 

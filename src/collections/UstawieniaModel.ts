@@ -1,4 +1,4 @@
-import { USTAWIENIA, USTAWIENIA_REQUIRED, defaultsOf, type Row, type UstawieniaField } from './fields';
+import { USTAWIENIA, USTAWIENIA_REQUIRED, defaultsOf, type Row, type UstawieniaField } from '../models/fields';
 import { Model } from './Model';
 import { isSet } from '../lib/values';
 

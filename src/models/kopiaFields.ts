@@ -1,7 +1,7 @@
 // The columns a backup carries, table by table: every column of the tables' own field lists but the
 // account's, so a column added to a table (our own service's extra ones too) reaches the backup and
 // the restore with nothing else to change.
-import { AUTO, KOSZT, PRZYPOMNIENIE, TANKOWANIE, USTAWIENIA, type FieldDef } from '../../models/fields';
+import { AUTO, KOSZT, PRZYPOMNIENIE, TANKOWANIE, USTAWIENIA, type FieldDef } from './fields';
 
 export type KopiaTable = 'auto' | 'tankowanie' | 'ustawienia' | 'koszt' | 'przypomnienie';
 export const KOPIA_TABLES: readonly KopiaTable[] = ['auto', 'tankowanie', 'ustawienia', 'koszt', 'przypomnienie'];

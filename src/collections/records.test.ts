@@ -4,8 +4,8 @@ import { outcome } from '../testing/callbacks';
 import { AutoModel } from './AutoModel';
 import { TankowanieModel } from './TankowanieModel';
 import { UstawieniaModel } from './UstawieniaModel';
-import { AutoCollection } from '../collections/AutoCollection';
-import { TankowanieCollection } from '../collections/TankowanieCollection';
+import { AutoCollection } from './AutoCollection';
+import { TankowanieCollection } from './TankowanieCollection';
 import { sameValue, type Fields, type FieldValue } from '../lib/values';
 import type { Model } from './Model';
 

@@ -1,4 +1,4 @@
-import { PRZYPOMNIENIE, defaultsOf, type PrzypomnienieField, type Row } from './fields';
+import { PRZYPOMNIENIE, defaultsOf, type PrzypomnienieField, type Row } from '../models/fields';
 import { Model } from './Model';
 
 /** A reminder of something that falls due. */

@@ -1,4 +1,4 @@
-import { AUTO, defaultsOf, type AutoField, type Row } from './fields';
+import { AUTO, defaultsOf, type AutoField, type Row } from '../models/fields';
 import { Model } from './Model';
 
 /** A vehicle. */

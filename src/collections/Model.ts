@@ -1,8 +1,8 @@
 // The record base: an ordered map of fields and the operations that hand it to the storage dispatcher.
 // Typed by its table's field names, so that a misspelt field is a compile error, not a silent undefined.
 import { sync } from '../adapters/adapter';
-import type { Row } from './fields';
-import type { Callbacks, SaveOptions } from './types';
+import type { Row } from '../models/fields';
+import type { Callbacks, SaveOptions } from '../models/types';
 import type { Fields, FieldValue } from '../lib/values';
 
 /** What a list must offer so that a destroyed record can leave it at once. */

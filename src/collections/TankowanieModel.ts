@@ -1,4 +1,4 @@
-import { TANKOWANIE, defaultsOf, type Row, type TankowanieField } from './fields';
+import { TANKOWANIE, defaultsOf, type Row, type TankowanieField } from '../models/fields';
 import { Model } from './Model';
 import { getDateObjAsString } from '../lib/dates';
 
