@@ -5,10 +5,21 @@ import globals from 'globals';
 /** One `no-restricted-imports` rule per layer: what the layer's files may not import, and why. */
 function layer(files, pattern, message, options = {}) {
   const match = typeof pattern === 'string' ? { regex: pattern } : { group: pattern };
-  return { files, rules: { 'no-restricted-imports': ['error', { patterns: [{ ...match, message, ...options }] }] } };
+  // A test may drive a layer through the ones above it (a route's handler to see its view, say).
+  return { files, ignores: ['**/*.test.ts'], rules: { 'no-restricted-imports': ['error', { patterns: [{ ...match, message, ...options }] }] } };
 }
 
-const SCREENS = ['**/views', '**/views/**', '**/routes', '**/routes/**', '**/mobileRouter', '**/routeTable', '**/mobile'];
+const folder = (name) => [`**/${name}`, `**/${name}/**`];
+const TOP = ['**/mobileRouter', '**/routeTable', '**/mobile', '**/screens'];
+/** What each layer may not import: every layer above it. */
+const UP_FROM = {
+  routes: TOP,
+  views: [...folder('routes'), ...TOP],
+};
+UP_FROM.services = [...folder('views'), ...UP_FROM.views];
+UP_FROM.collections = [...folder('services'), ...UP_FROM.services];
+UP_FROM.adapters = [...folder('collections'), ...UP_FROM.collections];
+UP_FROM.models = [...folder('adapters'), ...UP_FROM.adapters];
 
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'data/', 'test-results/'] },
@@ -49,8 +60,19 @@ export default tseslint.config(
   },
   layer(['server/domain/**'], ['fastify', '@fastify/*', '**/http', '**/http/**', '**/routes', '**/routes/**', '**/app'],
     "The service's domain knows nothing of HTTP: no Fastify, no http/ or routes/; requests reach it as plain values."),
-  layer(['src/models/**', 'src/collections/**', 'src/adapters/**'], SCREENS,
-    'The data layer knows nothing of the screens: models, collections and adapters never import views, routes or the router.'),
-  layer(['src/tools/**'], SCREENS,
-    'Tools serve the screens and never reach into them: a rule a tool needs lives in the data layer or in lib.'),
-);
+  // The app's layers, bottom up: lib < platform < rules < models < adapters < collections < services
+  // < views < routes < the router and the composition root.
+  layer(['src/rules/**'], '^(?!\\./|\\.\\./lib/)',
+    'src/rules holds the pure rules of the domain (consumption, reminders due, totals, a value\'s check): it imports only src/lib, so that every path (form, backup, download, import) can use the same rule and a test needs nothing else.'),
+  layer(['src/models/**'], [...UP_FROM.models],
+    'src/models holds the field lists and what derives from them: it never imports the data modules, the record lists, the services or the screens.'),
+  layer(['src/adapters/**'], [...UP_FROM.adapters],
+    'src/adapters are the data modules, the only code that writes a table: they never import the record lists, the services or the screens, which call them.'),
+  layer(['src/collections/**'], [...UP_FROM.collections],
+    'src/collections are thin record and list faces over the data modules: they never import the services or the screens.'),
+  layer(['src/services/**'], [...UP_FROM.services],
+    'src/services (app state and features) serve the screens and never reach into them: a screen the session needs is handed to it (see setRedirect).'),
+  layer(['src/views/**'], [...UP_FROM.views],
+    'Views render and bind; they never read or write the database themselves, and never import the routes, the router or the composition root.'),
+  layer(['src/routes/**'], [...UP_FROM.routes],
+    'Route handlers never import the router or the composition root, which import them.'));

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import {
-  AUTO, AUTO_WIRE, KOSZT_CONTENT, marked, NOTATKA_MAX, PRZYPOMNIENIE_CONTENT, TANKOWANIE, TANKOWANIE_WIRE, TYTUL_MAX, USTAWIENIA, USTAWIENIA_WIRE,
+  AUTO, AUTO_WIRE, KOSZT_CONTENT, marked, PRZYPOMNIENIE_CONTENT, TANKOWANIE, TANKOWANIE_WIRE, USTAWIENIA, USTAWIENIA_WIRE,
   type FieldDef,
 } from '../../src/models/fields';
+import { NOTATKA_MAX, TYTUL_MAX } from '../../src/rules/limits';
 import { KATEGORIE } from '../../src/rules/kategorie';
 import { isNumberText } from '../../src/lib/numberText';
 import {

@@ -2,8 +2,7 @@
 // every table replaced in one transaction, so that a restore either lands whole or leaves nothing.
 import type { Fields } from '../lib/values';
 import type { SqlConnection, SqlError, SqlTransaction } from '../platform/sql/types';
-import { KOPIA_FIELDS, KOPIA_TABLES, type KopiaTable } from '../models/kopiaFields';
-import type { KopiaTables } from '../services/kopia/backup';
+import { KOPIA_FIELDS, KOPIA_TABLES, type KopiaTable, type KopiaTables } from '../models/kopiaFields';
 import { log } from '../lib/log';
 
 function selectAll(t: KopiaTable): string {

@@ -4,9 +4,29 @@
 import { computeSpalanie } from '../rules/spalanie';
 import { toNumber, type Fields } from '../lib/values';
 import type { SqlConnection, SqlError, SqlTransaction } from '../platform/sql/types';
-import type { PlannedRow, PlannedTarget } from '../services/kopia/csvPlan';
+import type { Kategoria } from '../rules/kategorie';
 import { hasTankowanieColumn } from '../models/kopiaFields';
 import { log } from '../lib/log';
+
+export interface PlannedRow {
+  line: number;
+  data: string;
+  przebieg: number;
+  ilosc: number;
+  cena: number | '';
+  r: 0 | 1;
+  f: 0 | 1;
+  missed: boolean;
+  note: string;
+}
+
+/** An other cost as it will be stored. */
+export interface PlannedKoszt { line: number; data: string; przebieg: number | ''; kategoria: Kategoria; kwota: number; notatka: string }
+
+/** Where rows are written: a new vehicle, or the active one; other costs go with their vehicle's rows. */
+export type PlannedTarget =
+  | { kind: 'nowy'; nazwa: string; opis: string; rows: PlannedRow[]; koszty?: PlannedKoszt[] }
+  | { kind: 'aktywny'; id: number; rows: PlannedRow[]; koszty?: PlannedKoszt[] };
 
 /** Rows one insert statement writes: fewer statements cross to the worker and back. */
 const ROWS_PER_INSERT = 100;

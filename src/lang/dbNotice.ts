@@ -1,6 +1,6 @@
 // The notice shown when the database cannot be opened. The settings (and so the chosen language)
 // live in that database, so the language comes from the session when known, else from the device.
-import type { OpenFailureKind } from '../adapters/Db';
+import type { OpenFailure as OpenFailureKind } from '../platform/sql/workerProtocol';
 
 export interface DbNoticeTexts { title: string; message: string; retry: string }
 

@@ -121,12 +121,6 @@ export const PRZYPOMNIENIE = {
   ],
 } as const satisfies TableDef;
 
-/** The longest title a reminder keeps. */
-export const TYTUL_MAX = 100;
-
-/** The longest note a refuelling or a cost keeps, in characters (as a text box counts them). */
-export const NOTATKA_MAX = 500;
-
 /** Every table, in the order the schema creates them. */
 export const TABLES = [AUTO, TANKOWANIE, USTAWIENIA, KOSZT, PRZYPOMNIENIE] as const;
 

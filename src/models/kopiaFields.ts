@@ -1,9 +1,12 @@
 // The columns a backup carries, table by table: every column of the tables' own field lists but the
 // account's, so a column added to a table (our own service's extra ones too) reaches the backup and
 // the restore with nothing else to change.
+import type { Fields } from '../lib/values';
 import { AUTO, KOSZT, PRZYPOMNIENIE, TANKOWANIE, USTAWIENIA, type FieldDef } from './fields';
 
 export type KopiaTable = 'auto' | 'tankowanie' | 'ustawienia' | 'koszt' | 'przypomnienie';
+/** Every row of each table, as the backup carries and the restore writes them. */
+export type KopiaTables = Record<KopiaTable, Fields[]>;
 export const KOPIA_TABLES: readonly KopiaTable[] = ['auto', 'tankowanie', 'ustawienia', 'koszt', 'przypomnienie'];
 /** Tables that came after the first backups: a backup without one restores it empty. */
 export const KOPIA_LATER_TABLES: readonly KopiaTable[] = ['koszt', 'przypomnienie'];

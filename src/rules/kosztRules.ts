@@ -3,7 +3,7 @@
 // mark already read as the point), real calendar days, categories of the list, texts within their limits.
 import { isNumberText } from '../lib/numberText';
 import { getDateObjAsString, getDateAsObject } from '../lib/dates';
-import { NOTATKA_MAX, TYTUL_MAX } from '../models/fields';
+import { NOTATKA_MAX, TYTUL_MAX } from './limits';
 import { isKategoria } from './kategorie';
 
 /** The fields that hold typed numbers. */

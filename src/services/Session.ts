@@ -9,7 +9,14 @@ import { getDevice } from '../platform/device/device';
 import { events } from '../lib/bus';
 import { Lang } from '../lang/Lang';
 import { log } from '../lib/log';
-import { mobile_fake } from '../views/shell/mobile_fake';
+
+/**
+ * How the gate sends the user to another screen. The shell (the page switcher, below the services'
+ * callers) is given at start-up, so that the session never reaches up into the screens.
+ */
+export type Redirect = (page: string) => void;
+let redirect: Redirect = (page) => { log(`Session: no page switcher for ${page}`); };
+export function setRedirect(fn: Redirect): void { redirect = fn; }
 
 type Cached = FieldValue | undefined;
 
@@ -89,7 +96,7 @@ export const Session = {
       success: (m) => {
         log('Session ustawienia', { ...m.toJSON(), pass: '' });
         if (!m.isValid()) {
-          mobile_fake.changePage('#ustawienia-edit', { changeHash: true });
+          redirect('#ustawienia-edit');
           return;
         }
         this.setUstawienia(m);
@@ -112,7 +119,7 @@ export const Session = {
         return;
       }
       list.fetch({
-        success: () => mobile_fake.changePage(list.length === 0 ? '#auto-edit' : '#auto-lista', { changeHash: true }),
+        success: () => redirect(list.length === 0 ? '#auto-edit' : '#auto-lista'),
         error: (_l, err) => log('Session: reading the vehicles failed', err),
       });
     });

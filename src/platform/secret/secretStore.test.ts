@@ -1,9 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-/** A fresh copy of the module, so that it chooses its store again in this environment. */
+/** Fresh copies of the modules, with the store chosen as the composition root chooses it, from this environment. */
 async function freshModule(): Promise<typeof import('./secretStore')> {
   vi.resetModules();
-  return import('./secretStore');
+  const face = await import('./secretStore');
+  const { chooseSecretStore } = await import('./chooseSecretStore');
+  face.setSecretStore(chooseSecretStore({ indexedDB: globalThis.indexedDB, subtle: globalThis.crypto?.subtle }));
+  return face;
 }
 
 afterEach(() => { vi.unstubAllGlobals(); vi.resetModules(); });

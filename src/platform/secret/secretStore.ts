@@ -1,7 +1,5 @@
 // The protected store: one secret entry (the service account's password), kept apart from the
 // database so that the password never sits in a table, a log or plain browser storage.
-import { WebCryptoSecretStore } from './webCryptoSecretStore';
-
 export interface SecretStore {
   /** The stored secret, or null when none is stored. */
   read(): Promise<string | null>;
@@ -16,27 +14,17 @@ export interface SecretStore {
  * address) nothing can be kept safely, so nothing is kept: the password is asked for each time, and
  * the account form says so.
  */
-class UnkeptSecretStore implements SecretStore {
+export class UnkeptSecretStore implements SecretStore {
   read(): Promise<string | null> { return Promise.resolve(null); }
   replace(): Promise<void> { return Promise.resolve(); /* nothing can be kept here */ }
   remove(): Promise<void> { return Promise.resolve(); /* nothing was kept */ }
 }
 
-/** What the page offers that a store needs. */
-export interface SecretEnvironment { indexedDB?: unknown; subtle?: unknown }
-
-/** The store for a page: the encrypted one where WebCrypto and IndexedDB exist, else one that keeps nothing. */
-export function chooseSecretStore(env: SecretEnvironment): SecretStore {
-  return env.indexedDB && env.subtle ? new WebCryptoSecretStore() : new UnkeptSecretStore();
-}
-
 let current: SecretStore | undefined;
 
 export function getSecretStore(): SecretStore {
-  current ??= chooseSecretStore({
-    indexedDB: typeof indexedDB !== 'undefined' ? indexedDB : undefined,
-    subtle: typeof crypto !== 'undefined' ? crypto.subtle : undefined,
-  });
+  // Until the composition root has chosen one, nothing is kept: never a password in the clear.
+  current ??= new UnkeptSecretStore();
   return current;
 }
 

@@ -2,16 +2,16 @@
 // the way back in. A document is accepted whole or refused whole, with the reason.
 import type { Fields, FieldValue } from '../../lib/values';
 import type { ReadBack } from '../../models/fields';
-import { NOTATKA_MAX, TYTUL_MAX } from '../../models/fields';
-import { KOPIA_DEFS, KOPIA_FIELDS, KOPIA_LATER_TABLES, KOPIA_TABLES, type KopiaTable } from '../../models/kopiaFields';
+import { NOTATKA_MAX, TYTUL_MAX } from '../../rules/limits';
+import { KOPIA_DEFS, KOPIA_FIELDS, KOPIA_LATER_TABLES, KOPIA_TABLES, type KopiaTable, type KopiaTables } from '../../models/kopiaFields';
+
+export type { KopiaTables };
 import { isKategoria } from '../../rules/kategorie';
 import { isDateText, isFilledText, isFlag, isFormNumber, isOptionalNumber, isPositiveInt } from './values';
 
 export const BACKUP_FORMAT = 'odoleo-backup';
 /** Raised when a change makes older apps unable to read a new backup. */
 export const BACKUP_VERSION = 1;
-
-export type KopiaTables = Record<KopiaTable, Fields[]>;
 
 export interface BackupDocument {
   format: typeof BACKUP_FORMAT;

@@ -3,12 +3,14 @@
 // is refused with its line and reason. The preview shows it; the import writes exactly it.
 import { toNumber, type Fields } from '../../lib/values';
 import type { CsvFormat, CsvRead, ReadKoszt, ReadRow } from './csvRead';
-import type { Kategoria } from '../../rules/kategorie';
+import type { PlannedKoszt, PlannedRow, PlannedTarget } from '../../adapters/kopiaImport';
 import { dateText, settleDateOrder, type DateOrder } from './csvValues';
 import { isDateText, isFormNumber, isOptionalNumber } from './values';
 import { hasTankowanieColumn } from '../../models/kopiaFields';
-import { NOTATKA_MAX } from '../../models/fields';
+import { NOTATKA_MAX } from '../../rules/limits';
 import { asksGallon, conversion, NO_CONVERSION, type Conversion, type GallonKind } from './units';
+
+export type { PlannedKoszt, PlannedRow, PlannedTarget };
 
 export type Target = 'nowy' | 'aktywny';
 
@@ -33,26 +35,6 @@ export interface ImportContext {
 export type RefusalReason = 'powod_liczba' | 'powod_data' | 'powod_przebieg' | 'powod_duplikat';
 
 export interface RefusedRow { line: number; reason: RefusalReason; field?: string }
-
-export interface PlannedRow {
-  line: number;
-  data: string;
-  przebieg: number;
-  ilosc: number;
-  cena: number | '';
-  r: 0 | 1;
-  f: 0 | 1;
-  missed: boolean;
-  note: string;
-}
-
-/** An other cost as it will be stored. */
-export interface PlannedKoszt { line: number; data: string; przebieg: number | ''; kategoria: Kategoria; kwota: number; notatka: string }
-
-/** Where rows are written: a new vehicle, or the active one; other costs go with their vehicle's rows. */
-export type PlannedTarget =
-  | { kind: 'nowy'; nazwa: string; opis: string; rows: PlannedRow[]; koszty?: PlannedKoszt[] }
-  | { kind: 'aktywny'; id: number; rows: PlannedRow[]; koszty?: PlannedKoszt[] };
 
 export interface PlannedVehicle { key: string; nazwa: string; opis: string; target: Target; found: number; imported: number }
 

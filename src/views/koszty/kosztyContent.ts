@@ -3,7 +3,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { KosztModel } from '../../collections/KosztModel';
 import { KATEGORIE, kategoriaKey } from '../../rules/kategorie';
-import { NOTATKA_MAX } from '../../models/fields';
+import { NOTATKA_MAX } from '../../rules/limits';
 import { fixed2, isSet, toNumber, type FieldValue } from '../../lib/values';
 import { Common } from '../shell/Common';
 import { backButton, cancelButton, dialogHeader } from '../parts';

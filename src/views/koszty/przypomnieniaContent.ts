@@ -2,7 +2,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { PrzypomnienieModel } from '../../collections/PrzypomnienieModel';
 import { KATEGORIE, kategoriaKey } from '../../rules/kategorie';
-import { TYTUL_MAX } from '../../models/fields';
+import { TYTUL_MAX } from '../../rules/limits';
 import { termin, type Stan } from '../../rules/przypomnienia';
 import { fieldText } from '../../lib/values';
 import { coNalezne, terminBadge } from '../przypomnieniaParts';

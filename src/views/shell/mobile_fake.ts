@@ -2,6 +2,7 @@
 // location hash set on request.
 import { closeAllDialogs } from './dialogs';
 import { log } from '../../lib/log';
+import { setRedirect } from '../../services/Session';
 
 export interface ChangePageOptions { hash?: string; changeHash?: boolean; reverse?: boolean; notChangeHash?: boolean }
 
@@ -66,3 +67,6 @@ export const mobile_fake = {
 
   setRouteRunner(runner: RouteRunner | null): void { routeRunner = runner; },
 };
+
+// The session gate's redirects go through the page switcher as soon as there is one.
+setRedirect((page) => mobile_fake.changePage(page, { changeHash: true }));

@@ -6,7 +6,7 @@ import { clearFieldErrors, showFieldError } from '../fieldErrors';
 import { messageText } from '../../lang/Lang';
 
 import { isNumberText } from '../../lib/numberText';
-import { NOTATKA_MAX } from '../../models/fields';
+import { NOTATKA_MAX } from '../../rules/limits';
 
 export { NUMBER_PATTERN, isNumberText } from '../../lib/numberText';
 
