@@ -2,17 +2,17 @@
 import { sameValue, type Fields } from '../lib/values';
 import { SqlError, type SqlTransaction } from '../platform/sql/types';
 import { Adapter, CommitLog, fieldsOf, type OpError, type OpOptions, type OpSuccess, type OpTarget } from './AdapterBase';
-import { AUTO, KOSZT, PRZYPOMNIENIE, columnsOf } from '../models/fields';
+import { AUTO, columnsOf } from '../models/fields';
 import { insertSql, selectSql, updateSql } from './select';
-import { insertTankowanie } from './TankowanieAdapter';
+import { TANKOWANIE_ROWS } from './TankowanieAdapter';
+import { KOSZT_ROWS, PRZYPOMNIENIE_ROWS } from './KosztAdapter';
+import { rowWriter } from './rowWrites';
 
 const COLUMNS = columnsOf(AUTO);
 const INSERT = insertSql(AUTO.table, COLUMNS);
 const SET_ROW = updateSql(AUTO.table, COLUMNS);
-const KOSZT_COLUMNS = columnsOf(KOSZT);
-const PRZYP_COLUMNS = columnsOf(PRZYPOMNIENIE);
-const INSERT_KOSZT = insertSql(KOSZT.table, KOSZT_COLUMNS);
-const INSERT_PRZYP = insertSql(PRZYPOMNIENIE.table, PRZYP_COLUMNS);
+/** Whole vehicles into the table: the import's and the restore's go through it too. */
+export const AUTO_ROWS = rowWriter(AUTO);
 
 /** A vehicle's rows besides its refuellings, stored with it. */
 export interface AutoRows { koszty: readonly Fields[]; przypomnienia: readonly Fields[] }
@@ -34,10 +34,10 @@ export class AutoAdapter extends Adapter {
     const commitLog = new CommitLog();
     let id: number | undefined;
     let handle: SqlTransaction | undefined;
-    const children = (idAuto: number): { sql: string; values: Fields[string][] }[] => [
-      ...tankowania.map((row) => insertTankowanie({ ...row, id_auto: idAuto })),
-      ...rows.koszty.map((row) => ({ sql: INSERT_KOSZT, values: KOSZT_COLUMNS.map((c) => (c === 'id_auto' ? idAuto : row[c])) })),
-      ...rows.przypomnienia.map((row) => ({ sql: INSERT_PRZYP, values: PRZYP_COLUMNS.map((c) => (c === 'id_auto' ? idAuto : row[c])) })),
+    const children = (idAuto: number) => [
+      ...TANKOWANIE_ROWS.insert(tankowania, { set: { id_auto: idAuto } }),
+      ...KOSZT_ROWS.insert(rows.koszty, { set: { id_auto: idAuto } }),
+      ...PRZYPOMNIENIE_ROWS.insert(rows.przypomnienia, { set: { id_auto: idAuto } }),
     ];
     const none = tankowania.length + rows.koszty.length + rows.przypomnienia.length === 0;
     this.db.transaction(
@@ -50,7 +50,7 @@ export class AutoAdapter extends Adapter {
             if (none) return;
             if (id === undefined) throw new SqlError('the new vehicle got no id');
             const list = children(id);
-            list.forEach((stmt, i) => this._queue(t, commitLog, { ...stmt, last: i === list.length - 1 }));
+            list.forEach((w, i) => this._queue(t, commitLog, { sql: w.sql, values: w.args, last: i === list.length - 1 }));
           },
         });
       },
@@ -89,9 +89,11 @@ export class AutoAdapter extends Adapter {
     const id = fieldsOf(record).id;
     this._executeSql('DELETE FROM auto WHERE id = ?', [id],
       (tx) => {
-        tx?.executeSql('DELETE FROM tankowanie WHERE id_auto = ?', [id]);
-        tx?.executeSql('DELETE FROM przypomnienie WHERE id_auto = ?', [id]);
-        tx?.executeLastSql('DELETE FROM koszt WHERE id_auto = ?', [id], (t, result) => success?.(t, result));
+        // Nothing of a deleted vehicle stays behind: its refuellings, reminders and costs go with it.
+        const [tank, przyp, koszt] = [TANKOWANIE_ROWS, PRZYPOMNIENIE_ROWS, KOSZT_ROWS].map((w) => w.deleteOwned(id));
+        tx?.executeSql(tank.sql, tank.args);
+        tx?.executeSql(przyp.sql, przyp.args);
+        tx?.executeLastSql(koszt.sql, koszt.args, (t, result) => success?.(t, result));
       },
       error);
   }

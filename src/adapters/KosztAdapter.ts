@@ -3,6 +3,11 @@
 import { Adapter, fieldsOf, type OpError, type OpOptions, type OpSuccess, type OpTarget } from './AdapterBase';
 import { KOSZT, PRZYPOMNIENIE, columnsOf, type TableDef } from '../models/fields';
 import { insertSql, selectSql, updateSql } from './select';
+import { rowWriter } from './rowWrites';
+
+/** Whole costs and reminders into their tables: the download, the import and the restore go through them. */
+export const KOSZT_ROWS = rowWriter(KOSZT);
+export const PRZYPOMNIENIE_ROWS = rowWriter(PRZYPOMNIENIE);
 
 abstract class RowAdapter extends Adapter {
   protected abstract readonly def: TableDef;

@@ -1,9 +1,11 @@
 // The refuelling table, the only one that applies every query option.
-import type { Fields } from '../lib/values';
+import { toNumber, type Fields } from '../lib/values';
 import type { QueryOptions } from '../lib/query';
 import type { SqlArg, SqlError, SqlResult, SqlTransaction } from '../platform/sql/types';
 import { Adapter, CommitLog, fieldsOf, type OpError, type OpOptions, type OpSuccess, type OpTarget, type TxStatement } from './AdapterBase';
-import { TANKOWANIE, columnsOf } from '../models/fields';
+import { TANKOWANIE, columnsOf, defaultsOf } from '../models/fields';
+import { computeSpalanie } from '../rules/spalanie';
+import { rowWriter, type Write } from './rowWrites';
 import { json, resultText, rowsText } from './logSafe';
 import { insertSql, selectSql, updateSql } from './select';
 import { knownList, listKey, rememberList, rowsAfterEdit, rowsAfterRun, type WrittenColumn } from './listAfterSave';
@@ -13,6 +15,12 @@ const COLUMNS = columnsOf(TANKOWANIE);
 const WRITTEN: readonly WrittenColumn[] = TANKOWANIE.fields.filter((d) => !('key' in d))
   .map((d) => ({ name: d.name, affinity: affinityOf(declaredType(d.sql)) }));
 const INSERT_ROW = insertSql(TANKOWANIE.table, COLUMNS);
+/** Whole refuellings into the table: every path that stores them goes through it. */
+export const TANKOWANIE_ROWS = rowWriter(TANKOWANIE);
+const DEFAULTS = defaultsOf(TANKOWANIE);
+const SET_SPALANIE = 'UPDATE tankowanie SET spalanie = ? WHERE id = ?';
+/** Imported rows one insert statement writes. */
+const IMPORT_ROWS_PER_INSERT = 100;
 const UPDATE_ROW = updateSql(TANKOWANIE.table, COLUMNS);
 const EMPTY_LATER = "UPDATE tankowanie SET spalanie = '' WHERE id > ? AND id_auto = ?";
 
@@ -24,9 +32,37 @@ function rowValues(f: Fields): Fields[string][] {
   return values;
 }
 
-/** The insert of one refuelling, as `create` runs it. */
-export function insertTankowanie(f: Fields): { sql: string; values: Fields[string][] } {
-  return { sql: INSERT_ROW, values: COLUMNS.map((c) => f[c]) };
+function newestFirst(a: Fields, b: Fields): number {
+  const da = String(a.data); const db = String(b.data);
+  if (da !== db) return da < db ? 1 : -1;
+  return toNumber(b.id) - toNumber(a.id);
+}
+
+/**
+ * The writes that import new refuellings into one vehicle, with their consumption: the new rows
+ * (any field of the list they lack takes its declared default) and the stored rows whose consumption
+ * changes. Stored rows from the first new date on are worked out again, as an edit there would have
+ * them; new rows take ids after every stored one, in the order they are written, so the consumption
+ * is worked out once, from the stored and the new rows together, by the same rules as after a save.
+ */
+export function importWrites(idAuto: number, stored: readonly Fields[], rows: readonly Fields[]): Write[] {
+  if (rows.length === 0) return [];
+  const first = String(rows[0].data);
+  const maxId = stored.reduce((m, s) => Math.max(m, toNumber(s.id)), 0);
+  const added: Fields[] = rows.map((r, i) => ({ ...DEFAULTS, ...r, id: maxId + 1 + i, id_auto: idAuto, spalanie: '' }));
+  const all: Fields[] = [
+    ...stored.map((s) => ({ ...s, spalanie: String(s.data) >= first ? '' : s.spalanie })),
+    ...added,
+  ].sort(newestFirst);
+  for (const { index, spalanie } of computeSpalanie(all)) all[index].spalanie = spalanie;
+  const byId = new Map(all.map((f) => [toNumber(f.id), f]));
+  // Rows keep their order within and across the statements, so their ids rise as above.
+  const out = TANKOWANIE_ROWS.insert(added.map((r) => byId.get(toNumber(r.id)) ?? r), { perStatement: IMPORT_ROWS_PER_INSERT });
+  for (const s of stored) {
+    const now = byId.get(toNumber(s.id))?.spalanie ?? '';
+    if (String(now) !== String(s.spalanie ?? '')) out.push({ sql: SET_SPALANIE, args: [now, toNumber(s.id)] });
+  }
+  return out;
 }
 
 /** A consumption run, with or without the save of a refuelling before it, as one transaction. */

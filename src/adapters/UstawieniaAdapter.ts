@@ -6,6 +6,8 @@ import type { SqlResult, SqlTransaction } from '../platform/sql/types';
 import { Adapter, fieldsOf, type OpError, type OpOptions, type OpSuccess, type OpTarget } from './AdapterBase';
 import { USTAWIENIA, USTAWIENIA_REQUIRED, columnsOf } from '../models/fields';
 import { insertSql, selectSql, updateSql } from './select';
+import { KOPIA_FIELDS } from '../models/kopiaFields';
+import type { Write } from './rowWrites';
 
 const COLUMNS = columnsOf(USTAWIENIA);
 const SET_ROW = updateSql(USTAWIENIA.table, COLUMNS);
@@ -13,6 +15,15 @@ const SET_ROW = updateSql(USTAWIENIA.table, COLUMNS);
 const INSERT = insertSql(USTAWIENIA.table, USTAWIENIA_REQUIRED);
 /** The update's fallback when row `id` is missing: the same, with the id the app gives. */
 const INSERT_WITH_ID = insertSql(USTAWIENIA.table, [...USTAWIENIA_REQUIRED, 'id']);
+
+/** A restore's settings: the row with its id, over the one there is; the account's columns are never in it. */
+const RESTORE_COLUMNS = KOPIA_FIELDS.ustawienia;
+const RESTORE = `${insertSql(USTAWIENIA.table, RESTORE_COLUMNS)} ON CONFLICT(id) DO UPDATE SET ${
+  RESTORE_COLUMNS.filter((c) => c !== 'id').map((c) => `${c} = excluded.${c}`).join(', ')}`;
+
+export function restoredUstawienia(row: Fields): Write {
+  return { sql: RESTORE, args: RESTORE_COLUMNS.map((c) => row[c]) };
+}
 
 function asError(e: unknown): Error { return e instanceof Error ? e : new Error(String(e)); }
 

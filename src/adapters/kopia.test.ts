@@ -91,8 +91,8 @@ describe('backup and restore through the real database', () => {
     const before = await everything(db);
     const tables: KopiaTables = await readKopiaTables(db.connection);
     tables.auto = [{ id: 1, nazwa: 'New', opis: '', aktywny: 1, synchro: 0 }];
-    // The last refuelling names a column that does not exist, so its insert fails after the deletes.
-    tables.tankowanie = [...tables.tankowanie, { ...tables.tankowanie[0], id: 99, brak_takiej_kolumny: 1 }];
+    // The last refuelling repeats the first one's id, so its insert fails after the deletes and the other inserts.
+    tables.tankowanie = [...tables.tankowanie, { ...tables.tankowanie[0] }];
     await expect(replaceKopiaTables(db.connection, tables)).rejects.toThrow();
     expect(await everything(db)).toEqual(before);
   });

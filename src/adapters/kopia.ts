@@ -1,7 +1,11 @@
 // The whole log at once, for the backup and the restore: every table read in one transaction, and
 // every table replaced in one transaction, so that a restore either lands whole or leaves nothing.
-import type { Fields } from '../lib/values';
 import type { SqlConnection, SqlError, SqlTransaction } from '../platform/sql/types';
+import { AUTO_ROWS } from './AutoAdapter';
+import { KOSZT_ROWS, PRZYPOMNIENIE_ROWS } from './KosztAdapter';
+import { TANKOWANIE_ROWS } from './TankowanieAdapter';
+import { restoredUstawienia } from './UstawieniaAdapter';
+import type { RowWriter, Write } from './rowWrites';
 import { KOPIA_FIELDS, KOPIA_TABLES, type KopiaTable, type KopiaTables } from '../models/kopiaFields';
 import { log } from '../lib/log';
 
@@ -23,11 +27,13 @@ export function readKopiaTables(db: SqlConnection): Promise<KopiaTables> {
   ));
 }
 
-function insert(tx: SqlTransaction, table: string, row: Fields, upsert = false): void {
-  const cols = Object.keys(row);
-  const conflict = upsert ? ` ON CONFLICT(id) DO UPDATE SET ${cols.filter((c) => c !== 'id').map((c) => `${c} = excluded.${c}`).join(', ')}` : '';
-  tx.executeSql(`INSERT INTO ${table} (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})${conflict}`, cols.map((c) => row[c]));
-}
+/** The tables a restore empties and fills again, children before their vehicles when emptying. */
+const EMPTIED: readonly RowWriter[] = [TANKOWANIE_ROWS, KOSZT_ROWS, PRZYPOMNIENIE_ROWS, AUTO_ROWS];
+const FILLED: readonly (readonly [RowWriter, Exclude<KopiaTable, 'ustawienia'>])[] = [
+  [AUTO_ROWS, 'auto'], [TANKOWANIE_ROWS, 'tankowanie'], [KOSZT_ROWS, 'koszt'], [PRZYPOMNIENIE_ROWS, 'przypomnienie'],
+];
+
+function queue(tx: SqlTransaction, w: Write): void { tx.executeSql(w.sql, w.args); }
 
 /**
  * Replaces the vehicles and refuellings by the given ones (their ids kept) and the settings row by
@@ -37,15 +43,10 @@ function insert(tx: SqlTransaction, table: string, row: Fields, upsert = false):
 export function replaceKopiaTables(db: SqlConnection, tables: KopiaTables): Promise<void> {
   return new Promise((resolve, reject) => db.transaction(
     (tx) => {
-      tx.executeSql('DELETE FROM tankowanie');
-      tx.executeSql('DELETE FROM koszt');
-      tx.executeSql('DELETE FROM przypomnienie');
-      tx.executeSql('DELETE FROM auto');
-      for (const row of tables.auto) insert(tx, 'auto', row);
-      for (const row of tables.tankowanie) insert(tx, 'tankowanie', row);
-      for (const row of tables.koszt) insert(tx, 'koszt', row);
-      for (const row of tables.przypomnienie) insert(tx, 'przypomnienie', row);
-      for (const row of tables.ustawienia) insert(tx, 'ustawienia', row, true);
+      for (const w of EMPTIED) queue(tx, w.deleteAll());
+      // Every row keeps its id, so that refuellings, costs and reminders find their vehicles again.
+      for (const [w, t] of FILLED) for (const st of w.insert(tables[t], { withId: true })) queue(tx, st);
+      for (const row of tables.ustawienia) queue(tx, restoredUstawienia(row));
     },
     (err: SqlError) => { log('kopia: the restore was rolled back', err.message); reject(err); },
     () => {

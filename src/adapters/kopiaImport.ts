@@ -1,24 +1,23 @@
-// Writing an import: new vehicles, their refuellings and the consumption of every vehicle written
-// to, all in one transaction. The consumption is worked out once per vehicle, from its stored and
-// its new refuellings together, by the same rules as after a save from the form.
-import { computeSpalanie } from '../rules/spalanie';
-import { toNumber, type Fields } from '../lib/values';
+// Writing an import: new vehicles, their refuellings and other costs, and the consumption of every
+// vehicle written to, all in one transaction. Each table's rows go through its data module, so the
+// columns are the field lists' own; the consumption is worked out once per vehicle, from its stored
+// and its new refuellings together, by the same rules as after a save from the form.
+import type { Fields } from '../lib/values';
+import type { Row, TankowanieField } from '../models/fields';
 import type { SqlConnection, SqlError, SqlTransaction } from '../platform/sql/types';
 import type { Kategoria } from '../rules/kategorie';
-import { hasTankowanieColumn } from '../models/kopiaFields';
+import { AUTO_ROWS } from './AutoAdapter';
+import { KOSZT_ROWS } from './KosztAdapter';
+import { importWrites } from './TankowanieAdapter';
+import type { Write } from './rowWrites';
 import { log } from '../lib/log';
 
-export interface PlannedRow {
-  line: number;
-  data: string;
-  przebieg: number;
-  ilosc: number;
-  cena: number | '';
-  r: 0 | 1;
-  f: 0 | 1;
-  missed: boolean;
-  note: string;
-}
+/**
+ * One refuelling as it will be stored, by the refuelling table's own field names (its consumption,
+ * its id and its vehicle's id are the import's to give), with the file's line it came from.
+ */
+export type PlannedRow = { line: number; data: string; przebieg: number; ilosc: number; cena: number | ''; r: 0 | 1; f: 0 | 1; pominiete: 0 | 1; notatka: string }
+  & Row<Exclude<TankowanieField, 'id' | 'id_auto' | 'spalanie'>>;
 
 /** An other cost as it will be stored. */
 export interface PlannedKoszt { line: number; data: string; przebieg: number | ''; kategoria: Kategoria; kwota: number; notatka: string }
@@ -28,65 +27,18 @@ export type PlannedTarget =
   | { kind: 'nowy'; nazwa: string; opis: string; rows: PlannedRow[]; koszty?: PlannedKoszt[] }
   | { kind: 'aktywny'; id: number; rows: PlannedRow[]; koszty?: PlannedKoszt[] };
 
-/** Rows one insert statement writes: fewer statements cross to the worker and back. */
-const ROWS_PER_INSERT = 100;
 /** Statements sent to the database at a time, so that the progress can move between them. */
 const SLICE = 10;
 
-/** The missed fill-up mark and the note are written where the log has their columns. */
-const EXTRA = (['pominiete', 'notatka'] as const).filter(hasTankowanieColumn);
-const COLUMNS = ['data', 'przebieg', 'ilosc', 'cena', 'spalanie', 'r', 'f', 'id_auto', ...EXTRA];
-const TUPLE = `(${COLUMNS.map(() => '?').join(', ')})`;
-const insertOf = (n: number) => `INSERT INTO tankowanie (${COLUMNS.join(', ')}) VALUES ${Array(n).fill(TUPLE).join(', ')}`;
-
-function extraValues(r: PlannedRow): (string | number)[] {
-  return EXTRA.map((c) => (c === 'pominiete' ? (r.missed ? 1 : 0) : r.note));
+/** A planned row's stored fields: the line it came from is the plan's, not the table's. */
+function stored<T extends { line: number }>(planned: T): Fields {
+  const { line: _line, ...fields } = planned;
+  return fields as unknown as Fields;
 }
 
-/** Whether an import keeps the missed fill-up mark (otherwise consumption across such rows reads low). */
-export const KEEPS_MISSED = EXTRA.includes('pominiete');
-
-interface Write { sql: string; args: (string | number)[] }
-
-function newestFirst(a: Fields, b: Fields): number {
-  const da = String(a.data); const db = String(b.data);
-  if (da !== db) return da < db ? 1 : -1;
-  return toNumber(b.id) - toNumber(a.id);
-}
-
-/**
- * The statements for one vehicle: its new rows with their consumption, and the stored rows whose
- * consumption changes. Stored rows from the first new date on are worked out again, as an edit there
- * would have them; new rows take ids after every stored one, in the order they are written.
- */
-export function vehicleWrites(idAuto: number, stored: readonly Fields[], rows: readonly PlannedRow[]): Write[] {
-  if (rows.length === 0) return [];
-  const first = rows[0].data;
-  const maxId = stored.reduce((m, s) => Math.max(m, toNumber(s.id)), 0);
-  const all: Fields[] = [
-    ...stored.map((s) => ({ ...s, spalanie: String(s.data) >= first ? '' : s.spalanie })),
-    ...rows.map((r, i): Fields => {
-      const row: Fields = { id: maxId + 1 + i, data: r.data, przebieg: r.przebieg, ilosc: r.ilosc, cena: r.cena, spalanie: '', r: r.r, f: r.f };
-      if (KEEPS_MISSED) row.pominiete = r.missed ? 1 : 0;
-      return row;
-    }),
-  ].sort(newestFirst);
-  for (const { index, spalanie } of computeSpalanie(all)) all[index].spalanie = spalanie;
-  const byId = new Map(all.map((f) => [toNumber(f.id), f]));
-  const out: Write[] = [];
-  // Rows keep their order within and across the statements, so their ids rise as above.
-  for (let from = 0; from < rows.length; from += ROWS_PER_INSERT) {
-    const part = rows.slice(from, from + ROWS_PER_INSERT);
-    out.push({
-      sql: insertOf(part.length),
-      args: part.flatMap((r, j) => [r.data, r.przebieg, r.ilosc, r.cena, byId.get(maxId + 1 + from + j)?.spalanie ?? '', r.r, r.f, idAuto, ...extraValues(r)]),
-    });
-  }
-  for (const s of stored) {
-    const now = byId.get(toNumber(s.id))?.spalanie ?? '';
-    if (String(now) !== String(s.spalanie ?? '')) out.push({ sql: 'UPDATE tankowanie SET spalanie = ? WHERE id = ?', args: [now, toNumber(s.id)] });
-  }
-  return out;
+/** The statements for one vehicle: its new refuellings with their consumption and the stored ones whose consumption changes. */
+export function vehicleWrites(idAuto: number, storedRows: readonly Fields[], rows: readonly PlannedRow[]): Write[] {
+  return importWrites(idAuto, storedRows, rows.map(stored));
 }
 
 /** Sends the writes in slices; each slice's last statement sends the next and reports the progress. */
@@ -106,10 +58,12 @@ export interface ImportWritten { auta: number; tankowania: number; koszty: numbe
 
 /** The target's other costs, inserted with its vehicle's id. */
 function kosztWrites(idAuto: number, target: PlannedTarget): Write[] {
-  return (target.koszty ?? []).map((k) => ({
-    sql: 'INSERT INTO koszt (data, przebieg, kategoria, kwota, notatka, id_auto) VALUES (?, ?, ?, ?, ?, ?)',
-    args: [k.data, k.przebieg, k.kategoria, k.kwota, k.notatka, idAuto],
-  }));
+  return KOSZT_ROWS.insert((target.koszty ?? []).map(stored), { set: { id_auto: idAuto } });
+}
+
+/** A vehicle the import makes: neither active nor synchronised until the user says so. */
+function newAuto(target: Extract<PlannedTarget, { kind: 'nowy' }>): Write {
+  return AUTO_ROWS.insert([{ nazwa: target.nazwa, opis: target.opis, aktywny: 0, synchro: 0 }])[0];
 }
 
 /** Writes the plan's targets in one transaction; nothing stays when any statement fails. */
@@ -134,7 +88,8 @@ export function writeImport(db: SqlConnection, targets: readonly PlannedTarget[]
             ready(t);
           });
         } else {
-          tx.executeSql('INSERT INTO auto (nazwa, opis, aktywny, synchro) VALUES (?, ?, 0, 0)', [target.nazwa, target.opis], (t, r) => {
+          const auto = newAuto(target);
+          tx.executeSql(auto.sql, auto.args, (t, r) => {
             written.auta += 1;
             writes.push(...vehicleWrites(r.insertId as number, [], target.rows), ...kosztWrites(r.insertId as number, target));
             ready(t);

@@ -27,6 +27,3 @@ export const KOPIA_FIELDS: Record<KopiaTable, readonly string[]> = {
   koszt: KOPIA_DEFS.koszt.map((f) => f.name),
   przypomnienie: KOPIA_DEFS.przypomnienie.map((f) => f.name),
 };
-
-/** Whether the refuellings table has a column (columns such as the missed fill-up mark came later). */
-export function hasTankowanieColumn(name: string): boolean { return KOPIA_FIELDS.tankowanie.includes(name); }

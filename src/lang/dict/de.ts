@@ -201,7 +201,6 @@ export const de: Dictionary = {
   pole_przebieg: 'Kilometerstand',
   pole_ilosc: 'Menge',
   pole_cena: 'Preis',
-  csv_pominiete: 'In der Datei markierte ausgelassene Tankvorgänge: {n}. Dieses Fahrtenbuch hat keine solche Markierung, daher wird der Verbrauch über sie zu niedrig ausfallen.',
   csv_do_importu: 'Tankvorgänge, die importiert werden: {n}.',
   importuj: 'Importieren',
   csv_zaimportowano: 'Importiert: {n} Tankvorgänge; neue Fahrzeuge: {m}.',

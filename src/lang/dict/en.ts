@@ -201,7 +201,6 @@ export const en: Dictionary = {
   pole_przebieg: 'odometer',
   pole_ilosc: 'amount',
   pole_cena: 'price',
-  csv_pominiete: 'Missed fill-ups marked in the file: {n}. This log has no such mark, so the consumption across them will read low.',
   csv_do_importu: 'Refuellings that will be imported: {n}.',
   importuj: 'Import',
   csv_zaimportowano: 'Imported {n} refuellings; new vehicles: {m}.',

@@ -111,7 +111,6 @@ export const pl: Dictionary = {
   pole_przebieg: 'przebieg',
   pole_ilosc: 'ilość',
   pole_cena: 'cena',
-  csv_pominiete: 'Pominięte tankowania oznaczone w pliku: {n}. Dziennik nie ma takiego oznaczenia, więc spalanie obejmujące je wyjdzie zaniżone.',
   csv_do_importu: 'Tankowania, które zostaną zaimportowane: {n}.',
   importuj: 'Importuj',
   csv_zaimportowano: 'Zaimportowano tankowania: {n}; nowe pojazdy: {m}.',

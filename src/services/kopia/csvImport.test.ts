@@ -175,7 +175,7 @@ describe('reading the four formats into what would be imported', () => {
     expect(p.format).toBe('odoleo');
     expect(p.units.differ).toBe(false);
     expect(p.missed).toBe(1);
-    expect(p.targets[1].rows[0].note).toBe('after a gap, refilled');
+    expect(p.targets[1].rows[0].notatka).toBe('after a gap, refilled');
     expect(rowsOf(p)).toEqual([
       { target: 'Fiat "Panda", red', rows: [['2024-01-05', 10000, 40, 6.49, 1, 0], ['2024-01-20', 10500.5, 36.5, '', 1, 1]] },
       { target: 'Skoda', rows: [['2024-01-07', 300, 20.25, 5.999, 0, 1]] },

@@ -6,7 +6,6 @@ import type { CsvFormat, CsvRead, ReadKoszt, ReadRow } from './csvRead';
 import type { PlannedKoszt, PlannedRow, PlannedTarget } from '../../adapters/kopiaImport';
 import { dateText, settleDateOrder, type DateOrder } from './csvValues';
 import { isDateText, isFormNumber, isOptionalNumber } from './values';
-import { hasTankowanieColumn } from '../../models/kopiaFields';
 import { NOTATKA_MAX } from '../../rules/limits';
 import { asksGallon, conversion, NO_CONVERSION, type Conversion, type GallonKind } from './units';
 
@@ -45,8 +44,6 @@ export interface ImportPlan {
   refused: RefusedRow[];
   /** Missed fill-ups marked among the rows that are imported. */
   missed: number;
-  /** Whether the log keeps them as its missed fill-up mark (else consumption across them reads low). */
-  keepsMissed: boolean;
   /** Whether the file has dates whose order it leaves open, and the order its data settles. */
   dates: { open: boolean; settled: DateOrder | null };
   /** Whether the import must wait for the user to choose the date order. */
@@ -98,7 +95,7 @@ function checkRow(r: ReadRow, order: DateOrder | null, conv: Conversion): Checke
   if (!isFormNumber(String(ilosc))) return refuse('powod_liczba', 'ilosc');
   if (!isOptionalNumber(String(cena))) return refuse('powod_liczba', 'cena');
   if (!isDateText(data)) return refuse('powod_data');
-  return { ok: true, row: { line: r.line, data, przebieg, ilosc, cena, r: r.reserve ? 1 : 0, f: r.full ? 1 : 0, missed: r.missed, note: [...r.note].slice(0, NOTATKA_MAX).join('') } };
+  return { ok: true, row: { line: r.line, data, przebieg, ilosc, cena, r: r.reserve ? 1 : 0, f: r.full ? 1 : 0, pominiete: r.missed ? 1 : 0, notatka: [...r.note].slice(0, NOTATKA_MAX).join('') } };
 }
 
 /** An other cost checked by the cost form's rules, its mileage converted as the refuellings' are. */
@@ -262,8 +259,7 @@ export function planImport(read: CsvRead, choices: ImportChoices, ctx: ImportCon
     })),
     targets,
     refused,
-    missed: all.filter((r) => r.missed).length,
-    keepsMissed: hasTankowanieColumn('pominiete'),
+    missed: all.filter((r) => r.pominiete === 1).length,
     dates: { open: settled.open, settled: settled.order },
     needsOrder: settled.open && choices.order === null,
     units: { differ: !isIdentity(conversion(read.units, ctx.units, choices.gallon)), asksGallon: asksGallon(read.units, ctx.units), conversion: conv },

@@ -81,7 +81,7 @@ export function importPreview(d: ImportPreviewData): TemplateResult {
       ${dates(d)}
       ${plan.refused.length ? html`<h3 class="kopia-subtitle">${say('csv_odrzucone', { n: plan.refused.length })}</h3>
         <ul class="kopia-refused">${plan.refused.slice(0, 200).map((r) => html`<li>${refusedLine(r)}</li>`)}${plan.refused.length > 200 ? html`<li>…</li>` : null}</ul>` : null}
-      ${plan.missed ? html`<p class="kopia-warning kopia-missed">${say(plan.keepsMissed ? 'csv_pominiete_znacznik' : 'csv_pominiete', { n: plan.missed })}</p>` : null}
+      ${plan.missed ? html`<p class="kopia-warning kopia-missed">${say('csv_pominiete_znacznik', { n: plan.missed })}</p>` : null}
       <p class="kopia-total">${say('csv_do_importu', { n: plan.total })}</p>
       ${plan.koszty > 0 ? html`<p class="kopia-koszty">${say('csv_koszty_do_importu', { n: plan.koszty })}</p>` : null}
       <div class="kopia-buttons">
