@@ -29,7 +29,7 @@ export class AutoAdapter extends Adapter {
    * transaction: all of it is stored, or nothing. The statements' log lines, those of the separate
    * inserts, are written after the commit; `success` receives the new vehicle's id.
    */
-  createWithTankowania(auto: Fields, tankowania: readonly Fields[], success?: (id: number) => void, error?: (tx: SqlTransaction | undefined, err: SqlError) => void,
+  insertDownloaded(auto: Fields, tankowania: readonly Fields[], success?: (id: number) => void, error?: (tx: SqlTransaction | undefined, err: SqlError) => void,
     rows: AutoRows = { koszty: [], przypomnienia: [] }): void {
     const commitLog = new CommitLog();
     let id: number | undefined;

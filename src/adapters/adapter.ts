@@ -25,15 +25,7 @@ export interface SyncTarget {
   toJSON(): unknown;
 }
 
-export interface SyncOptions extends QueryOptions {
-  edit?: boolean;
-  /**
-   * read of a record: the row (Fields) or undefined; read of a list: the rows (Fields[]) or undefined;
-   * create: the id of the new row (number); update and delete: nothing.
-   */
-  success?: (result?: unknown) => void;
-  error?: (err: DbError) => void;
-}
+export interface SyncOptions extends QueryOptions { edit?: boolean }
 
 const ADAPTERS: Record<string, new (db: ReturnType<typeof Db.get>) => Adapter> = {
   auto: AutoAdapter,
@@ -46,77 +38,74 @@ const ADAPTERS: Record<string, new (db: ReturnType<typeof Db.get>) => Adapter> =
 // Loading the data layer makes the schema transaction the first request on the database.
 Db.onOpen((conn) => createIfNotExists(conn));
 
-export function sync(method: SyncMethod, target: SyncTarget, options: SyncOptions): void {
+/** The dispatcher's lines for a failed operation, before the caller hears of it. */
+function logFailure(tx: SqlTransaction | undefined, err: DbError): void {
+  log('sql error');
+  log(err);
+  log(tx ?? null);
+}
+
+/**
+ * Carries out one record or list operation on its table's adapter. Resolves once the operation's
+ * transaction has committed: a read of a record with the row (Fields) or undefined, a read of a list
+ * with the rows (Fields[]) or undefined, a create with the new row's id, an update and a delete with
+ * nothing. Rejects with the database's error after it was rolled back (with nothing for a class the
+ * dispatcher does not know).
+ */
+export function sync(method: SyncMethod, target: SyncTarget, options: SyncOptions = {}): Promise<unknown> {
   const AdapterClass = Object.hasOwn(ADAPTERS, target.className) ? ADAPTERS[target.className] : undefined;
   if (!AdapterClass) {
     showAlert('nie rozpoznany parametr className w modelu');
     log(json(target.toJSON()));
-    options.error?.(undefined);
-    return;
+    return Promise.reject<unknown>(undefined);
   }
   const adapter = new AdapterClass(Db.get());
   adapter.debug = true;
-
-  const fail = (tx: SqlTransaction | undefined, err: DbError): void => {
-    log('sql error');
-    log(err);
-    log(tx ?? null);
-    options.error?.(err);
-  };
-  const done = (tx: SqlTransaction | undefined, pass: () => void): void => adapter.whenCommitted(tx, pass);
-  const { success } = options;
-
-  switch (method) {
-    case 'read':
-      if (Array.isArray(target.toJSON())) {
-        adapter.findAll(target, (tx, result) => done(tx, () => {
-          const rows: Fields[] | undefined = result.rows.length ? result.rows : undefined;
-          log(rows ? rowsText(rows) : json(null));
-          success?.(rows);
-        }), fail, options);
-      } else {
-        adapter.find(target, (tx, result) => done(tx, () => {
-          const row: Fields | undefined = result.rows[0];
-          log(json(row ?? null));
-          success?.(row);
-        }), fail);
-      }
-      return;
-    case 'create':
-      adapter.create(target, (tx, result) => done(tx, () => success?.(result.insertId)), fail);
-      return;
-    case 'update':
-      adapter.update(target, (tx) => done(tx, () => success?.()), fail, options);
-      return;
-    case 'delete':
-      adapter.destroy(target, (tx) => done(tx, () => success?.()), fail);
-      return;
-  }
+  return new Promise((resolve, reject) => {
+    const fail = (tx: SqlTransaction | undefined, err: DbError): void => { logFailure(tx, err); reject(err); };
+    const done = (tx: SqlTransaction | undefined, pass: () => void): void => adapter.whenCommitted(tx, pass);
+    switch (method) {
+      case 'read':
+        if (Array.isArray(target.toJSON())) {
+          adapter.findAll(target, (tx, result) => done(tx, () => {
+            const rows: Fields[] | undefined = result.rows.length ? result.rows : undefined;
+            log(rows ? rowsText(rows) : json(null));
+            resolve(rows);
+          }), fail, options);
+        } else {
+          adapter.find(target, (tx, result) => done(tx, () => {
+            const row: Fields | undefined = result.rows[0];
+            log(json(row ?? null));
+            resolve(row);
+          }), fail);
+        }
+        return;
+      case 'create':
+        adapter.create(target, (tx, result) => done(tx, () => resolve(result.insertId)), fail);
+        return;
+      case 'update':
+        adapter.update(target, (tx) => done(tx, () => resolve(undefined)), fail, options);
+        return;
+      case 'delete':
+        adapter.destroy(target, (tx) => done(tx, () => resolve(undefined)), fail);
+        return;
+    }
+  });
 }
 
 /**
  * A refuelling's save and the consumption run that follows it (or the run alone), carried out as one
  * transaction by the refuelling adapter, with the dispatcher's log lines.
  */
-export function syncSpalanie(run: SpalanieRun, options: { success?: (result: SpalanieRunResult) => void; error?: (err: DbError) => void }): void {
+export function syncSpalanie(run: SpalanieRun): Promise<SpalanieRunResult> {
   const adapter = new TankowanieAdapter(Db.get());
   adapter.debug = true;
-  adapter.saveAndRecompute(run, options.success, (tx, err) => {
-    log('sql error');
-    log(err);
-    log(tx ?? null);
-    options.error?.(err);
-  });
+  return new Promise((resolve, reject) => adapter.saveAndRecompute(run, resolve, (tx, err) => { logFailure(tx, err); reject(err); }));
 }
 
-/** A downloaded vehicle with its refuellings, costs and reminders stored as one transaction, with the dispatcher's log lines. */
-export function syncDownloaded(auto: Fields, tankowania: readonly Fields[], options: { success?: (id: number) => void; error?: (err: DbError) => void }, rows?: AutoRows): void {
+/** A downloaded vehicle with its refuellings, costs and reminders stored as one transaction, with the dispatcher's log lines; resolves with the new vehicle's id. */
+export function syncDownloaded(auto: Fields, tankowania: readonly Fields[], rows?: AutoRows): Promise<number> {
   const adapter = new AutoAdapter(Db.get());
   adapter.debug = true;
-  adapter.createWithTankowania(auto, tankowania, options.success, (tx, err) => {
-    log('sql error');
-    log(err);
-    log(tx ?? null);
-    options.error?.(err);
-  }, rows);
+  return new Promise((resolve, reject) => adapter.insertDownloaded(auto, tankowania, resolve, (tx, err) => { logFailure(tx, err); reject(err); }, rows));
 }

@@ -166,7 +166,7 @@ describe('refuellings', () => {
   it('a list read that finds nothing empties the list and passes nothing on', async () => {
     const list = new TankowanieCollection();
     list.add(new TankowanieModel({ id: 7 }));
-    const passed = await new Promise((resolve) => sync('read', list, { where: [['id_auto = ?', 9]], success: resolve }));
+    const passed = await sync('read', list, { where: [['id_auto = ?', 9]] });
     expect(passed).toBeUndefined();
     await outcome((success, error) => list.fetch({ where: [['id_auto = ?', 9]], success, error }));
     expect(list.length).toBe(0);
@@ -212,7 +212,7 @@ describe('settings and the password', () => {
       await save(new UstawieniaModel({ ...settings, login: 'a@b.c', pass: 'sekret-9' }));
       await fetchRecord(new UstawieniaModel({ id: 1 }));
       await fetchRecord(new UstawieniaModel({ id: 2 }));
-      await outcome((success) => sync('read', { className: 'ustawienia', toJSON: () => [] }, { success }));
+      await sync('read', { className: 'ustawienia', toJSON: () => [] });
     } finally { log.stop(); }
     expect(log.lines.length).toBeGreaterThan(4);
     expect(log.lines.filter((l) => l.includes('sekret-9') || l.includes('wkolumnie'))).toEqual([]);
@@ -232,11 +232,11 @@ describe('dispatcher and statement log', () => {
   beforeEach(() => { alerts = []; setAlert((t) => alerts.push(t)); });
   afterEach(() => setAlert(null));
 
-  it('an unknown class name alerts, logs the record and calls error without an error', () => {
+  it('an unknown class name alerts, logs the record and rejects without an error', async () => {
     const log = captureLog();
     let err: unknown = 'not called';
     try {
-      sync('read', { className: 'rower', toJSON: () => ({ id: 3 }) }, { error: (e) => { err = e; } });
+      await sync('read', { className: 'rower', toJSON: () => ({ id: 3 }) }).catch((e: unknown) => { err = e; });
     } finally { log.stop(); }
     expect(alerts).toEqual(['nie rozpoznany parametr className w modelu']);
     expect(log.lines).toEqual(['{"id":3}']);

@@ -1,5 +1,7 @@
 // The record list base: an ordered sequence of records of one class, replaced whole by each fetch.
 import { sync } from '../adapters/adapter';
+import { answer } from './face';
+import type { QueryOptions } from '../lib/query';
 import type { Model, RecordHolder } from './Model';
 import type { Fields } from '../lib/values';
 import type { FetchListOptions } from '../models/types';
@@ -41,15 +43,14 @@ export abstract class Collection<M extends Model> implements RecordHolder {
     this.records = this.records.filter((r) => r !== record);
   }
 
+  /** Replaces the content by the rows the query reads. */
+  async fetched(query: QueryOptions = {}): Promise<this> {
+    const rows = await sync('read', this, query);
+    return this.reset(Array.isArray(rows) ? (rows as Fields[]) : []);
+  }
+
   fetch(options: FetchListOptions<this> = {}): void {
     const { success, error, ...query } = options;
-    sync('read', this, {
-      ...query,
-      success: (rows) => {
-        this.reset(Array.isArray(rows) ? (rows as Fields[]) : []);
-        success?.(this);
-      },
-      error: (err) => error?.(this, err),
-    });
+    answer(this.fetched(query), () => success?.(this), (err) => error?.(this, err));
   }
 }

@@ -1,6 +1,7 @@
 // The record base: an ordered map of fields and the operations that hand it to the storage dispatcher.
 // Typed by its table's field names, so that a misspelt field is a compile error, not a silent undefined.
 import { sync } from '../adapters/adapter';
+import { answer } from './face';
 import type { Row } from '../models/fields';
 import type { Callbacks, SaveOptions } from '../models/types';
 import type { Fields, FieldValue } from '../lib/values';
@@ -41,34 +42,38 @@ export abstract class Model<F extends string = string> {
   /** A copy of the fields as a map, in field order. */
   toJSON(): Fields { return { ...this.fields } as Fields; }
 
-  save(attrs?: Row<F> | null, options: SaveOptions<this> = {}): void {
+  /** Inserts a new record (taking the id the database gave it) or updates a stored one. */
+  async saved(attrs?: Row<F> | null, options: { edit?: boolean } = {}): Promise<this> {
     if (attrs) this.set(attrs);
     const method = this.isNew() ? 'create' : 'update';
-    sync(method, this, {
-      edit: options.edit,
-      success: (insertId) => {
-        if (method === 'create' && typeof insertId === 'number') this.assign({ id: insertId });
-        options.success?.(this);
-      },
-      error: (err) => options.error?.(this, err),
-    });
+    const insertId = await sync(method, this, { edit: options.edit });
+    if (method === 'create' && typeof insertId === 'number') this.assign({ id: insertId });
+    return this;
+  }
+
+  /** Reads the record's row by its id; a missing row leaves the fields as they are. */
+  async fetched(): Promise<this> {
+    const row = await sync('read', this);
+    if (row && typeof row === 'object' && !Array.isArray(row)) this.assign(row as Fields);
+    return this;
+  }
+
+  /** Takes the record out of its lists at once, then deletes its row. */
+  async destroyed(): Promise<this> {
+    for (const holder of [...this.holders]) holder.remove(this);
+    await sync('delete', this);
+    return this;
+  }
+
+  save(attrs?: Row<F> | null, options: SaveOptions<this> = {}): void {
+    answer(this.saved(attrs, { edit: options.edit }), () => options.success?.(this), (err) => options.error?.(this, err));
   }
 
   fetch(options: Callbacks<this> = {}): void {
-    sync('read', this, {
-      success: (row) => {
-        if (row && typeof row === 'object' && !Array.isArray(row)) this.assign(row);
-        options.success?.(this);
-      },
-      error: (err) => options.error?.(this, err),
-    });
+    answer(this.fetched(), () => options.success?.(this), (err) => options.error?.(this, err));
   }
 
   destroy(options: Callbacks<this> = {}): void {
-    for (const holder of [...this.holders]) holder.remove(this);
-    sync('delete', this, {
-      success: () => options.success?.(this),
-      error: (err) => options.error?.(this, err),
-    });
+    answer(this.destroyed(), () => options.success?.(this), (err) => options.error?.(this, err));
   }
 }

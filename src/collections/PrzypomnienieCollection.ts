@@ -3,6 +3,8 @@ import { PrzypomnienieModel } from './PrzypomnienieModel';
 import type { Callbacks, FetchListOptions } from '../models/types';
 import type { FieldValue, Fields } from '../lib/values';
 import { log } from '../lib/log';
+import { answer } from './face';
+import type { QueryOptions } from '../lib/query';
 import { nextDue, type Stan } from '../rules/przypomnienia';
 
 export class PrzypomnienieCollection extends Collection<PrzypomnienieModel> {
@@ -10,7 +12,11 @@ export class PrzypomnienieCollection extends Collection<PrzypomnienieModel> {
 
   /** Reads one vehicle's reminders in the order they were made. */
   fetchByAuto(idAuto: FieldValue | undefined, options: FetchListOptions<this> = {}): void {
-    this.fetch({ sort: [['id', 'asc']], ...options, where: [['id_auto = ?', idAuto ?? null], ...(options.where ?? [])] });
+    this.fetch(byAuto(idAuto, options));
+  }
+
+  fetchedByAuto(idAuto: FieldValue | undefined, query: QueryOptions = {}): Promise<this> {
+    return this.fetched(byAuto(idAuto, query));
   }
 
   /**
@@ -19,8 +25,7 @@ export class PrzypomnienieCollection extends Collection<PrzypomnienieModel> {
    */
   static markDone(r: PrzypomnienieModel, stan: Stan, options: Callbacks<PrzypomnienieModel> = {}): void {
     const next = nextDue(r.toJSON(), stan);
-    if (next) r.save(next, options);
-    else r.destroy(options);
+    answer(next ? r.saved(next) : r.destroyed(), () => options.success?.(r), (err) => options.error?.(r, err));
   }
 
   /**
@@ -29,22 +34,32 @@ export class PrzypomnienieCollection extends Collection<PrzypomnienieModel> {
    * and ends the run, leaving the rest as they were.
    */
   static afterKoszt(koszt: Fields, stan: Stan, done: () => void = () => undefined): void {
-    const list = new PrzypomnienieCollection();
-    list.fetchByAuto(koszt.id_auto, {
-      where: [['kategoria = ?', koszt.kategoria ?? '']],
-      success: () => {
-        const due = list.models().filter((r) => nextDue(r.toJSON(), stan) !== null);
-        const step = (i: number): void => {
-          const r = due[i];
-          if (!r) { done(); return; }
-          r.save(nextDue(r.toJSON(), stan), {
-            success: () => step(i + 1),
-            error: (_r, err) => log('przypomnienia: moving a reminder on failed', err),
-          });
-        };
-        step(0);
-      },
-      error: (_c, err) => log('przypomnienia: the reminders could not be read', err),
-    });
+    void PrzypomnienieCollection.movedOnAfterKoszt(koszt, stan).then((moved) => { if (moved) done(); });
   }
+
+  /** Resolves true once every due reminder of the cost's category has moved on, false after a logged failure. */
+  private static async movedOnAfterKoszt(koszt: Fields, stan: Stan): Promise<boolean> {
+    const list = new PrzypomnienieCollection();
+    try {
+      await list.fetchedByAuto(koszt.id_auto, { where: [['kategoria = ?', koszt.kategoria ?? '']] });
+    } catch (err) {
+      log('przypomnienia: the reminders could not be read', err);
+      return false;
+    }
+    const due = list.models().filter((r) => nextDue(r.toJSON(), stan) !== null);
+    for (const r of due) {
+      try {
+        await r.saved(nextDue(r.toJSON(), stan));
+      } catch (err) {
+        log('przypomnienia: moving a reminder on failed', err);
+        return false;
+      }
+    }
+    return true;
+  }
+}
+
+/** One vehicle's rows, in the order they were made unless the query says otherwise. */
+function byAuto<Q extends QueryOptions>(idAuto: FieldValue | undefined, query: Q): Q {
+  return { sort: [['id', 'asc']], ...query, where: [['id_auto = ?', idAuto ?? null], ...(query.where ?? [])] };
 }

@@ -6,6 +6,7 @@ import { TankowanieModel } from './TankowanieModel';
 import type { Callbacks, FetchListOptions } from '../models/types';
 import type { FieldValue, Fields } from '../lib/values';
 import { log } from '../lib/log';
+import { answer } from './face';
 
 export class TankowanieCollection extends Collection<TankowanieModel> {
   protected makeRecord(fields?: Fields): TankowanieModel { return new TankowanieModel(fields); }
@@ -20,31 +21,36 @@ export class TankowanieCollection extends Collection<TankowanieModel> {
 
   /**
    * Works out the missing consumptions of one vehicle's refuellings and stores them, in one
-   * transaction. `callback` runs once they are stored (at once after the read when there is nothing to
-   * store); a failure ends the run without it and stores nothing, so the next run finds the same work.
+   * transaction. Resolves once they are stored (at once after the read when there is nothing to
+   * store); a failure stores nothing, so the next run finds the same work.
    */
-  updateSpalanie(idAuto: number | string, callback: () => void): void {
-    this.run(idAuto, undefined, { success: () => callback() });
+  async spalanieUpdated(idAuto: number | string): Promise<void> {
+    await this.run(idAuto, undefined);
   }
 
   /**
    * Saves a refuelling from the form and brings its vehicle's consumptions up to date: a new one is
    * inserted; a changed one is updated with the consumption of every later-entered refuelling of the
    * vehicle emptied, to be worked out again. The save and every value it changes commit together or not
-   * at all. `success` runs after the commit, when the list holds the vehicle's refuellings.
+   * at all. Resolves after the commit, when the list holds the vehicle's refuellings.
    */
-  saveWithSpalanie(record: TankowanieModel, options: Callbacks<TankowanieModel> = {}): void {
-    this.run(record.get('id_auto') ?? null, record, {
-      success: (insertId) => {
-        if (typeof insertId === 'number') record.set('id', insertId);
-        options.success?.(record);
-      },
-      error: (err) => options.error?.(record, err),
-    });
+  async savedWithSpalanie(record: TankowanieModel): Promise<TankowanieModel> {
+    const insertId = await this.run(record.get('id_auto') ?? null, record);
+    if (typeof insertId === 'number') record.set('id', insertId);
+    return record;
   }
 
-  private run(idAuto: FieldValue, record: TankowanieModel | undefined, options: { success: (insertId?: number) => void; error?: (err: Error | undefined) => void }): void {
-    syncSpalanie({
+  /** `callback` runs once the consumptions are stored; a failure ends the run without it. */
+  updateSpalanie(idAuto: number | string, callback: () => void): void {
+    answer(this.spalanieUpdated(idAuto), () => callback(), () => undefined);
+  }
+
+  saveWithSpalanie(record: TankowanieModel, options: Callbacks<TankowanieModel> = {}): void {
+    answer(this.savedWithSpalanie(record), () => options.success?.(record), (err) => options.error?.(record, err));
+  }
+
+  private async run(idAuto: FieldValue, record: TankowanieModel | undefined): Promise<number | undefined> {
+    const { insertId } = await syncSpalanie({
       record: record?.toJSON(),
       read: { where: [['id_auto = ?', idAuto]], sort: NEWEST_FIRST },
       compute: (rows) => {
@@ -60,9 +66,8 @@ export class TankowanieCollection extends Collection<TankowanieModel> {
       },
       onSaving: (commitLog) => commitLog.add('update'),
       onSaved: (count, commitLog) => commitLog.add(count),
-    }, {
-      success: ({ insertId }) => { log('callback'); options.success(insertId); },
-      error: options.error,
     });
+    log('callback');
+    return insertId;
   }
 }

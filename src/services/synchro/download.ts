@@ -60,14 +60,11 @@ export function synchroDownload(job: DownloadJob): void {
     }
     // The vehicle and all its rows are stored together, or nothing of them.
     syncDownloaded(fields, received.map((t) => new TankowanieModel(t).toJSON()), {
-      success: () => next(),
-      error: (err) => {
-        log('synchro: storing a downloaded vehicle failed', err);
-        end.stopped('storing a downloaded vehicle failed');
-      },
-    }, {
       koszty: rows.koszty.map((k) => new KosztModel(k).toJSON()),
       przypomnienia: rows.przypomnienia.map((p) => new PrzypomnienieModel(p).toJSON()),
+    }).then(() => next(), (err: unknown) => {
+      log('synchro: storing a downloaded vehicle failed', err);
+      end.stopped('storing a downloaded vehicle failed');
     });
   };
 
