@@ -57,12 +57,19 @@ export function sync(method: SyncMethod, target: SyncTarget, options: SyncOption
   if (!AdapterClass) {
     showAlert('nie rozpoznany parametr className w modelu');
     log(json(target.toJSON()));
+    // No database error stands behind it: the caller's error callback hears of none.
+    // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors
     return Promise.reject<unknown>(undefined);
   }
   const adapter = new AdapterClass(Db.get());
   adapter.debug = true;
   return new Promise((resolve, reject) => {
-    const fail = (tx: SqlTransaction | undefined, err: DbError): void => { logFailure(tx, err); reject(err); };
+    const fail = (tx: SqlTransaction | undefined, err: DbError): void => {
+      logFailure(tx, err);
+      // The error as the adapter gave it, also where it gave none (an operation it does not offer).
+      // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors
+      reject(err);
+    };
     const done = (tx: SqlTransaction | undefined, pass: () => void): void => adapter.whenCommitted(tx, pass);
     switch (method) {
       case 'read':

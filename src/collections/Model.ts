@@ -54,7 +54,7 @@ export abstract class Model<F extends string = string> {
   /** Reads the record's row by its id; a missing row leaves the fields as they are. */
   async fetched(): Promise<this> {
     const row = await sync('read', this);
-    if (row && typeof row === 'object' && !Array.isArray(row)) this.assign(row as Fields);
+    if (row && typeof row === 'object' && !Array.isArray(row)) this.assign(row);
     return this;
   }
 
