@@ -3,7 +3,7 @@ import { freshDb, type TestDb } from '../testing/db';
 import { TankowanieCollection } from '../collections/TankowanieCollection';
 import { buildBackup, checkBackup, type KopiaTables } from '../services/kopia/backup';
 import { KOPIA_TABLES } from '../models/kopiaFields';
-import { countKopia, readKopiaTables, replaceKopiaTables } from './kopia';
+import { countAll, readAll, replaceAll } from './kopia';
 
 let db: TestDb;
 
@@ -40,12 +40,12 @@ describe('backup and restore through the real database', () => {
     await writeLog(db);
     const before = await everything(db);
     expect(before.tankowanie.filter((t) => t.spalanie !== '').length).toBeGreaterThan(2);
-    const file = JSON.stringify(buildBackup(await readKopiaTables(db.connection), { created: new Date(), app: 'test' }));
+    const file = JSON.stringify(buildBackup(await readAll(db.connection), { created: new Date(), app: 'test' }));
 
     const fresh = await freshDb();
     const check = checkBackup(file);
     if (!check.ok) throw new Error(`refused: ${JSON.stringify(check)}`);
-    await replaceKopiaTables(fresh.connection, check.backup.tables);
+    await replaceAll(fresh.connection, check.backup.tables);
     const after = await everything(fresh);
     for (const t of KOPIA_TABLES) expect(after[t], t).toEqual(before[t]);
     // Values keep their types: numbers stay numbers, an empty price the empty text.
@@ -55,14 +55,14 @@ describe('backup and restore through the real database', () => {
 
   it('replaces what was there, and keeps the account of the device it lands on', async () => {
     await writeLog(db);
-    const tables = await readKopiaTables(db.connection);
+    const tables = await readAll(db.connection);
     const fresh = await freshDb();
     await fresh.run("INSERT INTO ustawienia (id, dlugosc, pojemnosc, waluta, lang, login, keyboard) VALUES (1, 'mi', 'gal', 'USD', 'en', 'other@example.org', 1)");
     await fresh.run("INSERT INTO auto (nazwa, opis, aktywny, synchro) VALUES ('Old', '', 1, 0), ('Older', '', 0, 0), ('Oldest', '', 0, 0)");
     await fresh.run("INSERT INTO tankowanie (data, przebieg, ilosc, cena, spalanie, r, f, id_auto) VALUES ('2023-01-01', 5, 5, '', '', 0, 0, 3)");
     // A cost of a vehicle the restore replaces: left behind, it would be counted to the restored vehicle of that id.
     await fresh.run("INSERT INTO koszt (data, kategoria, kwota, id_auto) VALUES ('2023-01-02', 'mycie', 10, 1), ('2023-01-03', 'mycie', 10, 1), ('2023-01-04', 'mycie', 10, 1)");
-    await replaceKopiaTables(fresh.connection, tables);
+    await replaceAll(fresh.connection, tables);
     expect(await fresh.query('SELECT id, nazwa, aktywny FROM auto ORDER BY id')).toEqual([
       { id: 1, nazwa: 'Fiat', aktywny: 0 }, { id: 2, nazwa: 'Skoda', aktywny: 1 },
     ]);
@@ -74,14 +74,14 @@ describe('backup and restore through the real database', () => {
   });
 
   it('counts what a restore would replace, the costs and reminders too', async () => {
-    expect(await countKopia(db.connection)).toEqual({ auto: 0, tankowanie: 0, koszt: 0, przypomnienie: 0 });
+    expect(await countAll(db.connection)).toEqual({ auto: 0, tankowanie: 0, koszt: 0, przypomnienie: 0 });
     await writeLog(db);
-    expect(await countKopia(db.connection)).toEqual({ auto: 2, tankowanie: 6, koszt: 2, przypomnienie: 2 });
+    expect(await countAll(db.connection)).toEqual({ auto: 2, tankowanie: 6, koszt: 2, przypomnienie: 2 });
   });
 
   it('never reads the account into a backup', async () => {
     await writeLog(db);
-    const tables = await readKopiaTables(db.connection);
+    const tables = await readAll(db.connection);
     expect(Object.keys(tables.ustawienia[0])).not.toContain('login');
     expect(Object.keys(tables.ustawienia[0])).not.toContain('pass');
   });
@@ -89,11 +89,11 @@ describe('backup and restore through the real database', () => {
   it('a restore that fails midway leaves every table as it was', async () => {
     await writeLog(db);
     const before = await everything(db);
-    const tables: KopiaTables = await readKopiaTables(db.connection);
+    const tables: KopiaTables = await readAll(db.connection);
     tables.auto = [{ id: 1, nazwa: 'New', opis: '', aktywny: 1, synchro: 0 }];
     // The last refuelling repeats the first one's id, so its insert fails after the deletes and the other inserts.
     tables.tankowanie = [...tables.tankowanie, { ...tables.tankowanie[0] }];
-    await expect(replaceKopiaTables(db.connection, tables)).rejects.toThrow();
+    await expect(replaceAll(db.connection, tables)).rejects.toThrow();
     expect(await everything(db)).toEqual(before);
   });
 });

@@ -16,7 +16,7 @@ function selectAll(t: KopiaTable): string {
 }
 
 /** Every row of the three tables, with the backup's columns. */
-export function readKopiaTables(db: SqlConnection): Promise<KopiaTables> {
+export function readAll(db: SqlConnection): Promise<KopiaTables> {
   const out = { auto: [], tankowanie: [], ustawienia: [], koszt: [], przypomnienie: [] } as KopiaTables;
   return new Promise((resolve, reject) => db.transaction(
     (tx) => {
@@ -40,7 +40,7 @@ function queue(tx: SqlTransaction, w: Write): void { tx.executeSql(w.sql, w.args
  * the given one, in one transaction. The account's login and password are not touched; with no
  * settings row given, the settings stay as they are.
  */
-export function replaceKopiaTables(db: SqlConnection, tables: KopiaTables): Promise<void> {
+export function replaceAll(db: SqlConnection, tables: KopiaTables): Promise<void> {
   return new Promise((resolve, reject) => db.transaction(
     (tx) => {
       for (const w of EMPTIED) queue(tx, w.deleteAll());
@@ -61,7 +61,7 @@ export type KopiaCounted = 'auto' | 'tankowanie' | 'koszt' | 'przypomnienie';
 const COUNTED: readonly KopiaCounted[] = ['auto', 'tankowanie', 'koszt', 'przypomnienie'];
 
 /** How many vehicles, refuellings, other costs and reminders the device holds now: what a restore would replace. */
-export function countKopia(db: SqlConnection): Promise<Record<KopiaCounted, number>> {
+export function countAll(db: SqlConnection): Promise<Record<KopiaCounted, number>> {
   const out: Record<KopiaCounted, number> = { auto: 0, tankowanie: 0, koszt: 0, przypomnienie: 0 };
   return new Promise((resolve, reject) => db.transaction(
     (tx) => {

@@ -6,8 +6,8 @@ import type { Fields } from '../lib/values';
 import { readCsv } from '../services/kopia/csvRead';
 import { defaultChoices, planImport, type ImportContext } from '../services/kopia/csvPlan';
 import { writeCsv } from '../services/kopia/csvWrite';
-import { readKopiaTables } from './kopia';
-import { writeImport } from './kopiaImport';
+import { readAll } from './kopia';
+import { importRows } from './kopiaImport';
 
 let db: TestDb;
 beforeEach(async () => { db = await freshDb(); });
@@ -37,7 +37,7 @@ async function importText(d: TestDb, text: string, ctx: ImportContext) {
   if (!read.ok) throw new Error(JSON.stringify(read));
   const plan = planImport(read.read, defaultChoices(read.read, ctx), ctx);
   const progress: number[] = [];
-  const written = await writeImport(d.connection, plan.targets, (p) => progress.push(p));
+  const written = await importRows(d.connection, plan.targets, (p) => progress.push(p));
   return { plan, written, progress };
 }
 
@@ -50,7 +50,7 @@ describe('importing through the real database', () => {
     await enterByForm(1, LOG);
     const entered = await log(db, 1);
     expect(entered.filter((r) => r.spalanie !== '').length).toBeGreaterThan(3);
-    const tables = await readKopiaTables(db.connection);
+    const tables = await readAll(db.connection);
     const text = writeCsv({ auta: tables.auto, tankowania: tables.tankowanie, units });
 
     const fresh = await freshDb();
@@ -69,7 +69,7 @@ describe('importing through the real database', () => {
     await db.run("INSERT INTO auto (nazwa, opis, aktywny, synchro) VALUES ('Long', '', 1, 0)");
     await enterByForm(1, long);
     const entered = await log(db, 1);
-    const tables = await readKopiaTables(db.connection);
+    const tables = await readAll(db.connection);
     const fresh = await freshDb();
     const { progress } = await importText(fresh, writeCsv({ auta: tables.auto, tankowania: tables.tankowanie, units }), ctx());
     expect(await log(fresh, 1)).toEqual(entered);
@@ -96,7 +96,7 @@ describe('importing through the real database', () => {
     expect(defaultChoices(read.read, c).targets).toEqual({ Other: 'nowy' });
     const plan = planImport(read.read, { ...defaultChoices(read.read, c), targets: { Other: 'aktywny' } }, c);
     expect(plan.refused).toEqual([]);
-    await writeImport(mixed.connection, plan.targets);
+    await importRows(mixed.connection, plan.targets);
     expect(await mixed.query('SELECT COUNT(*) AS n FROM auto')).toEqual([{ n: 1 }]);
     const merged = await log(mixed, 1);
     expect(merged).toEqual(expected);

@@ -67,7 +67,7 @@ function newAuto(target: Extract<PlannedTarget, { kind: 'nowy' }>): Write {
 }
 
 /** Writes the plan's targets in one transaction; nothing stays when any statement fails. */
-export function writeImport(db: SqlConnection, targets: readonly PlannedTarget[], onProgress: (share: number) => void = () => undefined): Promise<ImportWritten> {
+export function importRows(db: SqlConnection, targets: readonly PlannedTarget[], onProgress: (share: number) => void = () => undefined): Promise<ImportWritten> {
   const written: ImportWritten = { auta: 0, tankowania: 0, koszty: 0 };
   return new Promise((resolve, reject) => db.transaction(
     (tx) => {

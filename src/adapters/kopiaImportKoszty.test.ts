@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { freshDb, type TestDb } from '../testing/db';
 import { readCsv } from '../services/kopia/csvRead';
 import { defaultChoices, planImport, type ImportContext } from '../services/kopia/csvPlan';
-import { writeImport } from './kopiaImport';
+import { importRows } from './kopiaImport';
 
 let db: TestDb;
 beforeEach(async () => { db = await freshDb(); });
@@ -35,7 +35,7 @@ describe('Fuelio costs', () => {
     const plan = planImport(read.read, defaultChoices(read.read, ctx), ctx);
     expect([plan.total, plan.koszty]).toEqual([2, 5]);
     expect(plan.refused).toEqual([{ line: 20, reason: 'powod_liczba', field: 'kwota' }]);
-    const written = await writeImport(db.connection, plan.targets);
+    const written = await importRows(db.connection, plan.targets);
     expect(written).toEqual({ auta: 1, tankowania: 2, koszty: 5 });
     expect(await db.query('SELECT k.data, k.przebieg, k.kategoria, k.kwota, k.notatka, a.nazwa FROM koszt k JOIN auto a ON a.id = k.id_auto ORDER BY k.id')).toEqual([
       { data: '2024-03-15', przebieg: 20300, kategoria: 'serwis', kwota: 320.5, notatka: 'Oil change — 5W30', nazwa: 'Corolla' },

@@ -1,6 +1,6 @@
 // The user's own data: the backup file and the restore from one. The screen only binds to these.
 import { version as appVersion } from '../../package.json';
-import { countKopia, readKopiaTables, replaceKopiaTables, type KopiaCounted } from '../adapters/kopia';
+import { countAll, readAll, replaceAll, type KopiaCounted } from '../adapters/kopia';
 import type { OutgoingFile } from '../platform/files/files';
 import { Db } from '../adapters/Db';
 import { Session } from './Session';
@@ -10,7 +10,7 @@ import { csvFileName, kosztyCsvFileName, writeCsv, writeKosztyCsv } from './kopi
 import { readCsv, type CsvRead, type CsvReadRefusal } from './kopia/csvRead';
 import type { FromCsvWorker } from './kopia/csvWorker';
 import type { ImportContext, PlannedTarget } from './kopia/csvPlan';
-import { writeImport, type ImportWritten } from '../adapters/kopiaImport';
+import { importRows, type ImportWritten } from '../adapters/kopiaImport';
 import { NEWEST_FIRST } from '../collections/order';
 import { TankowanieCollection } from '../collections/TankowanieCollection';
 import type { AutoModel } from '../collections/AutoModel';
@@ -49,14 +49,14 @@ function parseOffThread(text: string, onProgress: (share: number) => void): Prom
 export const Kopia = {
   /** The whole log as a backup file made now. */
   async backupFile(now: Date = new Date()): Promise<OutgoingFile> {
-    const doc = buildBackup(await readKopiaTables(Db.get()), { created: now, app: appVersion });
+    const doc = buildBackup(await readAll(Db.get()), { created: now, app: appVersion });
     log(`kopia: backup of ${doc.tables.auto.length} vehicles, ${doc.tables.tankowanie.length} refuellings`);
     return { name: backupFileName(now), type: 'application/json', text: JSON.stringify(doc) };
   },
 
   /** The refuellings of one vehicle (by id), or of all with null, as our CSV file made now. */
   async csvFile(idAuto: number | null, now: Date = new Date()): Promise<OutgoingFile> {
-    const tables = await readKopiaTables(Db.get());
+    const tables = await readAll(Db.get());
     const settings = tables.ustawienia[0] ?? {};
     const tankowania = idAuto === null ? tables.tankowanie : tables.tankowanie.filter((t) => toNumber(t.id_auto) === idAuto);
     const text = writeCsv({
@@ -69,7 +69,7 @@ export const Kopia = {
 
   /** The other costs of one vehicle (by id), or of all with null, as a second CSV file; null when there are none. */
   async csvKosztyFile(idAuto: number | null, now: Date = new Date()): Promise<OutgoingFile | null> {
-    const tables = await readKopiaTables(Db.get());
+    const tables = await readAll(Db.get());
     const koszty = idAuto === null ? tables.koszt : tables.koszt.filter((k) => toNumber(k.id_auto) === idAuto);
     if (koszty.length === 0) return null;
     const text = writeKosztyCsv({ auta: tables.auto, koszty, waluta: fieldText(tables.ustawienia[0]?.waluta) });
@@ -87,7 +87,7 @@ export const Kopia = {
       const { ok: _ok, ...refusal } = check;
       return { ok: false, refusal };
     }
-    return { ok: true, preview: { backup: check.backup, current: await countKopia(Db.get()) } };
+    return { ok: true, preview: { backup: check.backup, current: await countAll(Db.get()) } };
   },
 
   /** Reads a chosen CSV file and recognises its format; nothing is written. */
@@ -119,12 +119,12 @@ export const Kopia = {
 
   /** Writes an import's targets in one transaction. */
   runImport(targets: readonly PlannedTarget[], onProgress: (share: number) => void): Promise<ImportWritten> {
-    return writeImport(Db.get(), targets, onProgress);
+    return importRows(Db.get(), targets, onProgress);
   },
 
   /** Replaces the local data by the backup's in one transaction; the session then reads it afresh. */
   async restore(backup: BackupDocument): Promise<void> {
-    await replaceKopiaTables(Db.get(), backup.tables);
+    await replaceAll(Db.get(), backup.tables);
     Session.forget();
   },
 };
