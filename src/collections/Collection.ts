@@ -3,8 +3,13 @@ import { sync } from '../adapters/adapter';
 import { answer } from './face';
 import type { QueryOptions } from '../lib/query';
 import type { Model, RecordHolder } from './Model';
-import type { Fields } from '../lib/values';
+import type { FieldValue, Fields } from '../lib/values';
 import type { FetchListOptions } from '../models/types';
+
+/** One vehicle's rows: its condition first, then the query's own; `sort` unless the query says otherwise. */
+export function ofAuto<Q extends QueryOptions>(idAuto: FieldValue | undefined, query: Q, sort: QueryOptions['sort']): Q {
+  return { sort, ...query, where: [['id_auto = ?', idAuto ?? null], ...(query.where ?? [])] };
+}
 
 export abstract class Collection<M extends Model> implements RecordHolder {
   protected abstract makeRecord(fields?: Fields): M;

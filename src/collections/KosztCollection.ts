@@ -1,4 +1,5 @@
-import { Collection } from './Collection';
+import { Collection, ofAuto } from './Collection';
+import type { QueryOptions } from '../lib/query';
 import { NEWEST_FIRST } from './order';
 import { KosztModel } from './KosztModel';
 import type { FetchListOptions } from '../models/types';
@@ -9,6 +10,10 @@ export class KosztCollection extends Collection<KosztModel> {
 
   /** Reads one vehicle's costs, newest first (by date, then by id). */
   fetchByAuto(idAuto: FieldValue | undefined, options: FetchListOptions<this> = {}): void {
-    this.fetch({ sort: NEWEST_FIRST, ...options, where: [['id_auto = ?', idAuto ?? null], ...(options.where ?? [])] });
+    this.fetch(ofAuto(idAuto, options, NEWEST_FIRST));
+  }
+
+  fetchedByAuto(idAuto: FieldValue | undefined, query: QueryOptions = {}): Promise<this> {
+    return this.fetched(ofAuto(idAuto, query, NEWEST_FIRST));
   }
 }

@@ -1,4 +1,4 @@
-import { Collection } from './Collection';
+import { Collection, ofAuto } from './Collection';
 import { PrzypomnienieModel } from './PrzypomnienieModel';
 import type { Callbacks, FetchListOptions } from '../models/types';
 import type { FieldValue, Fields } from '../lib/values';
@@ -60,6 +60,4 @@ export class PrzypomnienieCollection extends Collection<PrzypomnienieModel> {
 }
 
 /** One vehicle's rows, in the order they were made unless the query says otherwise. */
-function byAuto<Q extends QueryOptions>(idAuto: FieldValue | undefined, query: Q): Q {
-  return { sort: [['id', 'asc']], ...query, where: [['id_auto = ?', idAuto ?? null], ...(query.where ?? [])] };
-}
+function byAuto<Q extends QueryOptions>(idAuto: FieldValue | undefined, query: Q): Q { return ofAuto(idAuto, query, [['id', 'asc']]); }

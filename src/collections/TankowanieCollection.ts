@@ -1,4 +1,5 @@
-import { Collection } from './Collection';
+import { Collection, ofAuto } from './Collection';
+import type { QueryOptions } from '../lib/query';
 import { NEWEST_FIRST } from './order';
 import { computeSpalanie } from '../rules/spalanie';
 import { syncSpalanie } from '../adapters/adapter';
@@ -16,7 +17,11 @@ export class TankowanieCollection extends Collection<TankowanieModel> {
    * conditions narrow the vehicle's rows.
    */
   fetchByAuto(idAuto: FieldValue | undefined, options: FetchListOptions<this> = {}): void {
-    this.fetch({ sort: NEWEST_FIRST, ...options, where: [['id_auto = ?', idAuto ?? null], ...(options.where ?? [])] });
+    this.fetch(ofAuto(idAuto, options, NEWEST_FIRST));
+  }
+
+  fetchedByAuto(idAuto: FieldValue | undefined, query: QueryOptions = {}): Promise<this> {
+    return this.fetched(ofAuto(idAuto, query, NEWEST_FIRST));
   }
 
   /**

@@ -41,11 +41,12 @@ const REFUELLING = { przebieg: 1000, ilosc: 40, cena: 6.49, spalanie: '', r: 0, 
 describe('a field added to the refuelling list', () => {
   it('is written by the form, for a new refuelling and for an edit', async () => {
     await db.run("INSERT INTO auto (id, nazwa, aktywny) VALUES (1, 'Golf', 1)");
-    const record = new TankowanieModel({ data: '2026-05-01', przebieg: '1000', ilosc: '40', cena: '6.49', r: '0', f: '1', id_auto: 1, gatunek: 'E10' });
-    await new TankowanieCollection().savedWithSpalanie(record);
+    // As the form hands them over: the field is one of the record's, unknown to the compiled types.
+    const typed = { data: '2026-05-01', przebieg: '1000', ilosc: '40', cena: '6.49', r: '0', f: '1', id_auto: 1, gatunek: 'E10' };
+    const record = await new TankowanieCollection().savedWithSpalanie(new TankowanieModel(typed));
     expect(await grades(db)).toEqual([{ data: '2026-05-01', gatunek: 'E10' }]);
-    record.set('gatunek', 'Super Plus 98');
-    await new TankowanieCollection().savedWithSpalanie(record);
+    const edited: Record<string, string | number | null> = { ...record.toJSON(), gatunek: 'Super Plus 98' };
+    await new TankowanieCollection().savedWithSpalanie(new TankowanieModel(edited));
     expect(await grades(db)).toEqual([{ data: '2026-05-01', gatunek: 'Super Plus 98' }]);
   });
 

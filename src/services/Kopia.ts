@@ -11,7 +11,6 @@ import { readCsv, type CsvRead, type CsvReadRefusal } from './kopia/csvRead';
 import type { FromCsvWorker } from './kopia/csvWorker';
 import type { ImportContext, PlannedTarget } from './kopia/csvPlan';
 import { importRows, type ImportWritten } from '../adapters/kopiaImport';
-import { NEWEST_FIRST } from '../collections/order';
 import { TankowanieCollection } from '../collections/TankowanieCollection';
 import type { AutoModel } from '../collections/AutoModel';
 import { fieldText, toNumber } from '../lib/values';
@@ -108,13 +107,10 @@ export const Kopia = {
   importContext(auto: AutoModel | null, fileName: string): Promise<ImportContext> {
     const units = { dlugosc: fieldText(Session.dlugosc), pojemnosc: fieldText(Session.pojemnosc) };
     if (!auto) return Promise.resolve({ units, aktywny: null, fileName });
-    const list = new TankowanieCollection();
-    return new Promise((resolve, reject) => list.fetch({
-      where: [['id_auto = ?', auto.id ?? null]],
-      sort: NEWEST_FIRST,
-      success: () => resolve({ units, fileName, aktywny: { id: toNumber(auto.id), nazwa: fieldText(auto.get('nazwa')), rows: list.toJSON() } }),
-      error: (_l, err) => reject(err ?? new Error('the refuellings could not be read')),
-    }));
+    return new TankowanieCollection().fetchedByAuto(auto.id).then(
+      (list) => ({ units, fileName, aktywny: { id: toNumber(auto.id), nazwa: fieldText(auto.get('nazwa')), rows: list.toJSON() } }),
+      (err: unknown) => { throw err instanceof Error ? err : new Error('the refuellings could not be read'); },
+    );
   },
 
   /** Writes an import's targets in one transaction. */

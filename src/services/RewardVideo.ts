@@ -39,20 +39,27 @@ export const RewardVideo = {
    * only when the settings row has been saved; a failed load or save is logged and nothing changes.
    */
   refresh(done: () => void, session: RewardSession = Session): void {
+    void RewardVideo.recorded(session).then((ok) => { if (ok) done(); });
+  },
+
+  /** Resolves true once the reward is stored in the settings row, false after a logged failure. */
+  async recorded(session: RewardSession = Session): Promise<boolean> {
     const end = RewardVideo.periodEnd(RewardVideo.now());
     const model = new UstawieniaModel({ id: session.ustawieniaId });
-    model.fetch({
-      success: (loaded) => {
-        loaded.set('reward_date', String(end));
-        loaded.save(null, {
-          success: (saved) => {
-            session.setUstawienia(saved);
-            done();
-          },
-          error: (_m, err) => log('reward: the settings could not be saved, no reward recorded', err),
-        });
-      },
-      error: (_m, err) => log('reward: the settings could not be loaded, no reward recorded', err),
-    });
+    try {
+      await model.fetched();
+    } catch (err) {
+      log('reward: the settings could not be loaded, no reward recorded', err);
+      return false;
+    }
+    model.set('reward_date', String(end));
+    try {
+      await model.saved();
+    } catch (err) {
+      log('reward: the settings could not be saved, no reward recorded', err);
+      return false;
+    }
+    session.setUstawienia(model);
+    return true;
   },
 };

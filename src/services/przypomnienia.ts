@@ -21,37 +21,31 @@ export interface NaLiscie { przypomnienie: PrzypomnienieModel; termin: Termin }
 export function dzis(): string { return getDateObjAsString(new Date()); }
 
 export function loadPrzypomnienia(idAuto: FieldValue | undefined, done: (p: Przypomnienia) => void): void {
-  const lista = new PrzypomnienieCollection();
-  const tankowania = new TankowanieCollection();
-  const koszty = new KosztCollection();
-  let answered = false;
-  const failed = (what: string) => (_c: unknown, err: unknown): void => {
+  void przypomnieniaAuta(idAuto).then(done);
+}
+
+/** A vehicle's reminders with what judging them needs; a failed read leaves them out, with a logged line. */
+export async function przypomnieniaAuta(idAuto: FieldValue | undefined): Promise<Przypomnienia> {
+  const none = (): Przypomnienia => ({ stan: { dzis: dzis(), przebieg: null }, lista: [] });
+  const failed = (what: string) => (err: unknown): never => {
     log(`przypomnienia: ${what} could not be read`, err);
-    if (answered) return;
-    answered = true;
-    done({ stan: { dzis: dzis(), przebieg: null }, lista: [] });
+    throw err;
   };
-  lista.fetchByAuto(idAuto, {
-    success: () => {
-      // The list route opens the app: a vehicle without reminders needs no mileage, so its start
-      // waits on one read, not three.
-      if (lista.length === 0) {
-        done({ stan: { dzis: dzis(), przebieg: null }, lista: [] });
-        return;
-      }
-      // Both reads are sent at once; the worker answers them in turn.
-      let left = 2;
-      const one = (): void => {
-        left -= 1;
-        if (left > 0 || answered) return;
-        answered = true;
-        done({ stan: { dzis: dzis(), przebieg: latestPrzebieg(tankowania.toJSON(), koszty.toJSON()) }, lista: lista.models() });
-      };
-      tankowania.fetchByAuto(idAuto, { sort: [['przebieg', 'desc']], limit: { limit: 1 }, success: one, error: failed('the refuellings') });
-      koszty.fetchByAuto(idAuto, { success: one, error: failed('the costs') });
-    },
-    error: failed('the reminders'),
-  });
+  const lista = new PrzypomnienieCollection();
+  try {
+    await lista.fetchedByAuto(idAuto).catch(failed('the reminders'));
+    // The list route opens the app: a vehicle without reminders needs no mileage, so its start
+    // waits on one read, not three.
+    if (lista.length === 0) return none();
+    // Both reads are sent at once; the worker answers them in turn.
+    const [tankowania, koszty] = await Promise.all([
+      new TankowanieCollection().fetchedByAuto(idAuto, { sort: [['przebieg', 'desc']], limit: { limit: 1 } }).catch(failed('the refuellings')),
+      new KosztCollection().fetchedByAuto(idAuto).catch(failed('the costs')),
+    ]);
+    return { stan: { dzis: dzis(), przebieg: latestPrzebieg(tankowania.toJSON(), koszty.toJSON()) }, lista: lista.models() };
+  } catch {
+    return none();
+  }
 }
 
 /** The reminders due soon or overdue, the overdue ones first. */

@@ -28,24 +28,23 @@ export interface UploadJob {
  * The vehicle's costs and reminders, read only for a service that keeps them (none otherwise), in the
  * order they were made, so that a downloaded copy makes them in that order again.
  */
-function readVehicleRows(idAuto: FieldValue | undefined, extra: ExtraFields, done: (rows: VehicleRows) => void, failed: (what: string, err: unknown) => void): void {
-  const rows: { koszty: Fields[]; przypomnienia: Fields[] } = { koszty: [], przypomnienia: [] };
-  const readReminders = (): void => {
-    if (extra.przypomnienie.length === 0) { done(rows); return; }
-    const list = new PrzypomnienieCollection();
-    list.fetchByAuto(idAuto, {
-      sort: [['id', 'asc']],
-      success: () => { rows.przypomnienia = list.toJSON(); done(rows); },
-      error: (_c, err) => failed('reminders', err),
-    });
+async function readVehicleRows(idAuto: FieldValue | undefined, extra: ExtraFields): Promise<VehicleRows> {
+  const read = async (what: string, list: KosztCollection | PrzypomnienieCollection, wanted: boolean): Promise<Fields[]> => {
+    if (!wanted) return [];
+    try {
+      return (await list.fetchedByAuto(idAuto, { sort: [['id', 'asc']] })).toJSON();
+    } catch (err) {
+      throw new ReadFailed(what, err);
+    }
   };
-  if (extra.koszt.length === 0) { readReminders(); return; }
-  const list = new KosztCollection();
-  list.fetchByAuto(idAuto, {
-    sort: [['id', 'asc']],
-    success: () => { rows.koszty = list.toJSON(); readReminders(); },
-    error: (_c, err) => failed('costs', err),
-  });
+  const koszty = await read('costs', new KosztCollection(), extra.koszt.length > 0);
+  const przypomnienia = await read('reminders', new PrzypomnienieCollection(), extra.przypomnienie.length > 0);
+  return { koszty, przypomnienia };
+}
+
+/** A read before a vehicle is sent failed: which rows, and the database's error. */
+class ReadFailed extends Error {
+  constructor(readonly what: string, readonly err: unknown) { super(`reading the ${what} failed`); }
 }
 
 /** Moves on only when the service accepted the step. */
@@ -71,18 +70,17 @@ export function synchroUpload(job: UploadJob): void {
     const auto = autos.get(ids[index]);
     if (!auto) { end.stopped(`vehicle ${ids[index]} is not on the page's list`); return; }
     const tankowania = new TankowanieCollection();
-    tankowania.fetchByAuto(auto.id, {
-      success: () => readVehicleRows(auto.id, extra, (rows) => {
-        const record = uploadRecord(auto.toJSON(), tankowania.toJSON(), extra, rows);
-        Synchro.setAutoData(record, accepted(end, () => sendVehicle(index + 1)), failed);
-      }, (what, err) => {
-        log(`synchro: reading the ${what} failed`, err);
-        end.stopped(`reading the ${what} failed`);
-      }),
-      error: (_c, err) => {
-        log('synchro: reading the refuellings failed', err);
-        end.stopped('reading the refuellings failed');
-      },
+    const rows = tankowania.fetchedByAuto(auto.id).then(
+      () => readVehicleRows(auto.id, extra),
+      (err: unknown) => { throw new ReadFailed('refuellings', err); },
+    );
+    rows.then((r) => {
+      const record = uploadRecord(auto.toJSON(), tankowania.toJSON(), extra, r);
+      Synchro.setAutoData(record, accepted(end, () => sendVehicle(index + 1)), failed);
+    }, (e: unknown) => {
+      const what = e instanceof ReadFailed ? e.what : 'rows';
+      log(`synchro: reading the ${what} failed`, e instanceof ReadFailed ? e.err : e);
+      end.stopped(`reading the ${what} failed`);
     });
   };
 

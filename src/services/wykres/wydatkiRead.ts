@@ -15,14 +15,13 @@ export interface WydatkiCallbacks {
 
 /** Each read replaces the content of its list; `success` runs once both are in. */
 export function readWydatki(idAuto: FieldValue | undefined, lists: WydatkiLists, cb: WydatkiCallbacks): void {
+  wydatkiAuta(idAuto, lists).then(cb.success, (err: unknown) => cb.error(err as Error | undefined));
+}
+
+/** The months of fuel and other costs, once both reads are in; the second read waits for the first. */
+export async function wydatkiAuta(idAuto: FieldValue | undefined, lists: WydatkiLists): Promise<MiesiacWydatkow[]> {
   const { query } = wykresPlan('koszty', 'month', idAuto);
-  lists.tankowania.fetch({
-    ...query,
-    cols: [...(query.cols ?? []), "strftime('%Y-%m', data) AS miesiac"],
-    success: (paliwo) => lists.koszty.fetchByAuto(idAuto ?? null, {
-      success: (koszty) => cb.success(wydatkiMiesiecznie(paliwo.toJSON(), koszty.toJSON())),
-      error: (_c, err) => cb.error(err),
-    }),
-    error: (_c, err) => cb.error(err),
-  });
+  const paliwo = await lists.tankowania.fetched({ ...query, cols: [...(query.cols ?? []), "strftime('%Y-%m', data) AS miesiac"] });
+  const koszty = await lists.koszty.fetchedByAuto(idAuto ?? null);
+  return wydatkiMiesiecznie(paliwo.toJSON(), koszty.toJSON());
 }
