@@ -71,6 +71,13 @@ async function send(url: string, req: Request): Promise<Outcome> {
   return { answer: parsed };
 }
 
+/** The callback face of an operation: the answer's handler, or the failure's. */
+function answered(asked: Promise<Answer | null>, name: string, success?: OnAnswer, error?: OnFailure): void {
+  void asked.then((answer) => {
+    if (answer) success?.(answer); else error?.();
+  }).catch((e: unknown) => log(`synchro: ${name} handler failed`, e instanceof Error ? e.message : String(e)));
+}
+
 let baseUrlSetting: string | null = null;
 
 export const Synchro = {
@@ -78,19 +85,33 @@ export const Synchro = {
   get baseUrl(): string { return baseUrlSetting ?? config.synchroBaseUrl; },
   set baseUrl(url: string) { baseUrlSetting = url; },
 
+  /**
+   * One operation: resolves with the service's answer, whatever its `ok`, or with null when no answer
+   * came (no connection, an HTTP error, a body that is not a JSON object); the cause is logged.
+   */
+  async _ask(req: Request): Promise<Answer | null> {
+    log(`synchro: ${req.name}`);
+    const outcome = await send(`${this.baseUrl}${req.path}`, req);
+    if ('failure' in outcome) {
+      log(`synchro: ${req.name} failed: ${outcome.failure}`);
+      return null;
+    }
+    const answer = outcome.answer;
+    log(`synchro: ${req.name} answer`, req.logAnswer ? short(answer) : `ok=${isOk(answer) ? 1 : 0}`);
+    return answer;
+  },
+
   /** Exactly one of the handlers runs, later; a throwing handler is logged and never runs the other. */
   _request(req: Request, success?: OnAnswer, error?: OnFailure): void {
-    log(`synchro: ${req.name}`);
-    void send(`${this.baseUrl}${req.path}`, req).then((outcome) => {
-      if ('failure' in outcome) {
-        log(`synchro: ${req.name} failed: ${outcome.failure}`);
-        error?.();
-        return;
-      }
-      const answer = outcome.answer;
-      log(`synchro: ${req.name} answer`, req.logAnswer ? short(answer) : `ok=${isOk(answer) ? 1 : 0}`);
-      success?.(answer);
-    }).catch((e: unknown) => log(`synchro: ${req.name} handler failed`, e instanceof Error ? e.message : String(e)));
+    answered(this._ask(req), req.name, success, error);
+  },
+
+  /** The operations the transfers await, each step after the answer of the one before. */
+  asked: {
+    setAutoData: (record: UploadRecord) => Synchro._ask({ name: 'setAutoData', method: 'POST', path: 'synchro/setAutoData/', params: { json: record }, logAnswer: true }),
+    clearAfterSetAutoData: () => Synchro._ask({ name: 'clearAfterSetAutoData', method: 'GET', path: 'synchro/clearAfterSetAutoData/', logAnswer: true }),
+    getAutoData: (autoId: string) => Synchro._ask({ name: 'getAutoData', method: 'GET', path: 'synchro/getAutoData/', params: { autoId }, logAnswer: true }),
+    setUstawieniaData: (record: SentRecord) => Synchro._ask({ name: 'setUstawieniaData', method: 'GET', path: 'synchro/setUstawieniaData/', params: { json: record }, logAnswer: true }),
   },
 
   createAccount(login: string, pass: string, success?: OnAnswer, error?: OnFailure): void {
@@ -102,11 +123,11 @@ export const Synchro = {
   },
 
   setAutoData(record: UploadRecord, success?: OnAnswer, error?: OnFailure): void {
-    this._request({ name: 'setAutoData', method: 'POST', path: 'synchro/setAutoData/', params: { json: record }, logAnswer: true }, success, error);
+    answered(Synchro.asked.setAutoData(record), 'setAutoData', success, error);
   },
 
   clearAfterSetAutoData(success?: OnAnswer, error?: OnFailure): void {
-    this._request({ name: 'clearAfterSetAutoData', method: 'GET', path: 'synchro/clearAfterSetAutoData/', logAnswer: true }, success, error);
+    answered(Synchro.asked.clearAfterSetAutoData(), 'clearAfterSetAutoData', success, error);
   },
 
   getAuta(success?: OnAnswer, error?: OnFailure): void {
@@ -114,10 +135,10 @@ export const Synchro = {
   },
 
   getAutoData(autoId: string, success?: OnAnswer, error?: OnFailure): void {
-    this._request({ name: 'getAutoData', method: 'GET', path: 'synchro/getAutoData/', params: { autoId }, logAnswer: true }, success, error);
+    answered(Synchro.asked.getAutoData(autoId), 'getAutoData', success, error);
   },
 
   setUstawieniaData(record: SentRecord, success?: OnAnswer, error?: OnFailure): void {
-    this._request({ name: 'setUstawieniaData', method: 'GET', path: 'synchro/setUstawieniaData/', params: { json: record }, logAnswer: true }, success, error);
+    answered(Synchro.asked.setUstawieniaData(record), 'setUstawieniaData', success, error);
   },
 };

@@ -24,57 +24,62 @@ export interface DownloadJob {
 }
 
 export function synchroDownload(job: DownloadJob): void {
+  void download(job).catch((e: unknown) => log('synchro: the download ended by an error', e instanceof Error ? e.message : String(e)));
+}
+
+async function download(job: DownloadJob): Promise<void> {
   const { ids, end } = job;
   const now = job.now ?? (() => new Date());
+  for (const id of ids) {
+    const answer = await Synchro.asked.getAutoData(id);
+    if (!answer) { end.failed(); return; }
+    if (!isOk(answer)) { end.refused(answerMessage(answer)); return; }
+    if (!(await store(answer, now(), end))) return;
+  }
+  end.done();
+}
 
-  const store = (answer: Answer, next: () => void): void => {
-    const auto = answer.auto;
-    const tankowania = answer.tankowania;
-    // Absent where the service keeps none; present, they must be lists of records like the refuellings.
-    const koszty = answer.koszty ?? [];
-    const przypomnienia = answer.przypomnienia ?? [];
-    if (!isRecord(auto) || !Array.isArray(tankowania) || !tankowania.every(isRecord)) {
-      // Accepted but without a vehicle we can store: as good as no valid answer.
-      log('synchro: getAutoData answer without a vehicle and its refuellings');
-      end.failed();
-      return;
-    }
-    if (!Array.isArray(koszty) || !koszty.every(isRecord) || !Array.isArray(przypomnienia) || !przypomnienia.every(isRecord)) {
-      log('synchro: getAutoData answer with costs or reminders that are no lists of records');
-      end.failed();
-      return;
-    }
-    const moment = now();
-    const fields = new AutoModel(downloadedAuto(auto, descriptionSuffix(moment, getDevice().timeOfDay(moment)))).toJSON();
-    const received = (tankowania).map((t) => ({ ...defaultsOf(TANKOWANIE), ...downloadedTankowanie(t, 0) }));
-    const rows = {
-      koszty: koszty.map((k) => ({ ...defaultsOf(KOSZT), ...downloadedKoszt(k, 0) })),
-      przypomnienia: przypomnienia.map((p) => ({ ...defaultsOf(PRZYPOMNIENIE), ...downloadedPrzypomnienie(p, 0) })),
-    };
-    const fault = downloadedFault(fields, received, rows);
-    if (fault) {
-      const where = fault.row === 'auto' ? 'the vehicle' : `${fault.kind === 'koszt' ? 'cost' : fault.kind === 'przypomnienie' ? 'reminder' : 'refuelling'} ${fault.row + 1}`;
-      log(`synchro: downloaded vehicle refused: ${where}, field ${fault.field}`);
-      end.refused(messageText('pobrany_pojazd_odrzucony').replace('{nazwa}', String(fields.nazwa ?? '')));
-      return;
-    }
-    // The vehicle and all its rows are stored together, or nothing of them.
-    syncDownloaded(fields, received.map((t) => new TankowanieModel(t).toJSON()), {
+/** Stores one vehicle of the service with all its rows; false when the download has ended here. */
+async function store(answer: Answer, moment: Date, end: TransferEnd): Promise<boolean> {
+  const auto = answer.auto;
+  const tankowania = answer.tankowania;
+  // Absent where the service keeps none; present, they must be lists of records like the refuellings.
+  const koszty = answer.koszty ?? [];
+  const przypomnienia = answer.przypomnienia ?? [];
+  if (!isRecord(auto) || !Array.isArray(tankowania) || !tankowania.every(isRecord)) {
+    // Accepted but without a vehicle we can store: as good as no valid answer.
+    log('synchro: getAutoData answer without a vehicle and its refuellings');
+    end.failed();
+    return false;
+  }
+  if (!Array.isArray(koszty) || !koszty.every(isRecord) || !Array.isArray(przypomnienia) || !przypomnienia.every(isRecord)) {
+    log('synchro: getAutoData answer with costs or reminders that are no lists of records');
+    end.failed();
+    return false;
+  }
+  const fields = new AutoModel(downloadedAuto(auto, descriptionSuffix(moment, getDevice().timeOfDay(moment)))).toJSON();
+  const received = tankowania.map((t) => ({ ...defaultsOf(TANKOWANIE), ...downloadedTankowanie(t, 0) }));
+  const rows = {
+    koszty: koszty.map((k) => ({ ...defaultsOf(KOSZT), ...downloadedKoszt(k, 0) })),
+    przypomnienia: przypomnienia.map((p) => ({ ...defaultsOf(PRZYPOMNIENIE), ...downloadedPrzypomnienie(p, 0) })),
+  };
+  const fault = downloadedFault(fields, received, rows);
+  if (fault) {
+    const where = fault.row === 'auto' ? 'the vehicle' : `${fault.kind === 'koszt' ? 'cost' : fault.kind === 'przypomnienie' ? 'reminder' : 'refuelling'} ${fault.row + 1}`;
+    log(`synchro: downloaded vehicle refused: ${where}, field ${fault.field}`);
+    end.refused(messageText('pobrany_pojazd_odrzucony').replace('{nazwa}', String(fields.nazwa ?? '')));
+    return false;
+  }
+  // The vehicle and all its rows are stored together, or nothing of them.
+  try {
+    await syncDownloaded(fields, received.map((t) => new TankowanieModel(t).toJSON()), {
       koszty: rows.koszty.map((k) => new KosztModel(k).toJSON()),
       przypomnienia: rows.przypomnienia.map((p) => new PrzypomnienieModel(p).toJSON()),
-    }).then(() => next(), (err: unknown) => {
-      log('synchro: storing a downloaded vehicle failed', err);
-      end.stopped('storing a downloaded vehicle failed');
     });
-  };
-
-  const fetchVehicle = (index: number): void => {
-    if (index >= ids.length) { end.done(); return; }
-    Synchro.getAutoData(ids[index], (answer) => {
-      if (!isOk(answer)) { end.refused(answerMessage(answer)); return; }
-      store(answer, () => fetchVehicle(index + 1));
-    }, () => end.failed());
-  };
-
-  fetchVehicle(0);
+    return true;
+  } catch (err) {
+    log('synchro: storing a downloaded vehicle failed', err);
+    end.stopped('storing a downloaded vehicle failed');
+    return false;
+  }
 }

@@ -1,6 +1,6 @@
 // The upload: each selected vehicle with all its refuellings (and its costs and reminders, to a service
 // that keeps them), one after another, then the close of the upload, then the settings. Each step
-// starts from the answer of the one before.
+// waits for the answer of the one before, and the first refusal or failure ends the upload.
 import type { AutoCollection } from '../../collections/AutoCollection';
 import { TankowanieCollection } from '../../collections/TankowanieCollection';
 import { KosztCollection } from '../../collections/KosztCollection';
@@ -8,7 +8,7 @@ import { PrzypomnienieCollection } from '../../collections/PrzypomnienieCollecti
 import type { FieldValue, Fields } from '../../lib/values';
 import { Synchro, answerMessage, isOk, type Answer } from '../Synchro';
 import { NO_EXTRA_FIELDS, type ExtraFields } from './extraFields';
-import { uploadRecord, ustawieniaRecord, type VehicleRows } from './records';
+import { uploadRecord, ustawieniaRecord, type UploadRecord, type VehicleRows } from './records';
 import { log } from '../../lib/log';
 import type { TransferEnd } from './transfer';
 
@@ -47,42 +47,45 @@ class ReadFailed extends Error {
   constructor(readonly what: string, readonly err: unknown) { super(`reading the ${what} failed`); }
 }
 
-/** Moves on only when the service accepted the step. */
-function accepted(end: TransferEnd, next: () => void): (answer: Answer) => void {
-  return (answer) => (isOk(answer) ? next() : end.refused(answerMessage(answer)));
+/** How a step of the upload ended, when it ends the upload. */
+type Stop = { end: 'failed' } | { end: 'refused'; message: string | undefined };
+
+/** Moves on only when the service accepted the step; anything else ends the upload. */
+function accepted(answer: Answer | null): Stop | null {
+  if (!answer) return { end: 'failed' };
+  return isOk(answer) ? null : { end: 'refused', message: answerMessage(answer) };
 }
 
 export function synchroUpload(job: UploadJob): void {
+  void upload(job).catch((e: unknown) => log('synchro: the upload ended by an error', e instanceof Error ? e.message : String(e)));
+}
+
+async function upload(job: UploadJob): Promise<void> {
   const { ids, autos, snapshot, end } = job;
   const extra = job.extra ?? NO_EXTRA_FIELDS;
-  const failed = (): void => end.failed();
+  const stop = (s: Stop): void => { if (s.end === 'failed') end.failed(); else end.refused(s.message); };
 
-  const sendSettings = (): void => {
-    delete snapshot.login;
-    delete snapshot.pass;
-    Synchro.setUstawieniaData(ustawieniaRecord(snapshot, extra), accepted(end, () => end.done()), failed);
-  };
-
-  const close = (): void => Synchro.clearAfterSetAutoData(accepted(end, sendSettings), failed);
-
-  const sendVehicle = (index: number): void => {
-    if (index >= ids.length) { close(); return; }
-    const auto = autos.get(ids[index]);
-    if (!auto) { end.stopped(`vehicle ${ids[index]} is not on the page's list`); return; }
-    const tankowania = new TankowanieCollection();
-    const rows = tankowania.fetchedByAuto(auto.id).then(
-      () => readVehicleRows(auto.id, extra),
-      (err: unknown) => { throw new ReadFailed('refuellings', err); },
-    );
-    rows.then((r) => {
-      const record = uploadRecord(auto.toJSON(), tankowania.toJSON(), extra, r);
-      Synchro.setAutoData(record, accepted(end, () => sendVehicle(index + 1)), failed);
-    }, (e: unknown) => {
+  for (const id of ids) {
+    const auto = autos.get(id);
+    if (!auto) { end.stopped(`vehicle ${id} is not on the page's list`); return; }
+    let record: UploadRecord;
+    try {
+      const tankowania = await new TankowanieCollection().fetchedByAuto(auto.id).catch((err: unknown) => { throw new ReadFailed('refuellings', err); });
+      record = uploadRecord(auto.toJSON(), tankowania.toJSON(), extra, await readVehicleRows(auto.id, extra));
+    } catch (e) {
       const what = e instanceof ReadFailed ? e.what : 'rows';
       log(`synchro: reading the ${what} failed`, e instanceof ReadFailed ? e.err : e);
       end.stopped(`reading the ${what} failed`);
-    });
-  };
-
-  sendVehicle(0);
+      return;
+    }
+    const sent = accepted(await Synchro.asked.setAutoData(record));
+    if (sent) { stop(sent); return; }
+  }
+  const closed = accepted(await Synchro.asked.clearAfterSetAutoData());
+  if (closed) { stop(closed); return; }
+  delete snapshot.login;
+  delete snapshot.pass;
+  const settings = accepted(await Synchro.asked.setUstawieniaData(ustawieniaRecord(snapshot, extra)));
+  if (settings) { stop(settings); return; }
+  end.done();
 }
