@@ -11,7 +11,8 @@ import type { Model } from '../collections/Model';
 import type { Collection } from '../collections/Collection';
 import type { Fields, FieldValue } from '../lib/values';
 import { createIfNotExists } from '../adapters/schema';
-import { getSecretStore } from '../platform/secret/secretStore';
+import { getSecretStore, setSecretStore } from '../platform/secret/secretStore';
+import { chooseSecretStore } from '../platform/secret/chooseSecretStore';
 import { openBenchDatabase, type BenchDatabase } from '../testing/benchDatabase';
 import { CONTRACT } from '../platform/sql/contract';
 import { execute } from '../platform/sql/promise';
@@ -20,6 +21,8 @@ import type { BenchTimes, DbTool, Dump, RecordAnswer, RecordClass, SeedData, See
 
 // The app's database, on a worker that also answers the benchmark's floor.
 Db.useEngine(openBenchDatabase);
+// The protected store the app's own page chooses: the suites read and seed the password through it.
+setSecretStore(chooseSecretStore({ indexedDB: globalThis.indexedDB, subtle: globalThis.crypto?.subtle }));
 
 const state = document.getElementById('state') as HTMLElement;
 let failure: { kind: string; message: string } | null = null;
