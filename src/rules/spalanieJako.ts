@@ -3,8 +3,7 @@
 // stored consumption always stays volume per 100 distance units.
 import { fixed2, sameValue, type FieldValue } from '../lib/values';
 
-/** The setting's values: 1 volume per 100 distance units (also when unset), 2 distance per volume unit. */
-export const SPALANIE_NA_100 = 1;
+/** The setting's value for distance per volume unit; 1 (and an unset setting) keeps volume per 100 distance units. */
 export const DYSTANS_NA_JEDNOSTKE = 2;
 
 /** True when the setting asks for distance per volume; anything else keeps the stored form. */
@@ -14,11 +13,6 @@ export function isDystansNaJednostke(setting: FieldValue | undefined): boolean {
 
 /** Distance per volume unit of a stored consumption (volume per 100 distance units). */
 export function dystansNaJednostke(spalanie: number): number { return 100 / spalanie; }
-
-/** The consumption as the setting shows it, a number. */
-export function spalanieShown(spalanie: number, setting: FieldValue | undefined): number {
-  return isDystansNaJednostke(setting) ? dystansNaJednostke(spalanie) : spalanie;
-}
 
 /** The unit of a shown consumption: "l/100 km", or "km/l" for distance per volume. */
 export function spalanieUnit(units: { dlugosc: string; pojemnosc: string }, setting: FieldValue | undefined): string {

@@ -78,7 +78,7 @@ export class SynchroView extends View<AutoCollection, SynchroAction> {
       pass: fieldText(this.ustawienia?.get('pass')),
       warnClearText: sendsPasswordInClear(Synchro.baseUrl),
       passwordUnkept: !keepsSecrets(),
-      passwordReminderUrl: Common.getPasswordRemindeUrl(),
+      passwordReminderUrl: Common.getPasswordReminderUrl(),
     }));
   }
 
@@ -115,7 +115,7 @@ export class SynchroView extends View<AutoCollection, SynchroAction> {
       case 'to-login': this.renderAccountLogin(); break;
       case 'remind':
         event.preventDefault();
-        openInSystemBrowser(Common.getPasswordRemindeUrl());
+        openInSystemBrowser(Common.getPasswordReminderUrl());
         break;
       case 'to-import': this.renderImport(); break;
       case 'to-export': if (!this.pending) this.renderExport(); break;

@@ -22,7 +22,7 @@ function asFile(file: OutgoingFile): File {
   return new File([file.text], file.name, { type: file.type });
 }
 
-export const browserFileSaver: FileSaver = {
+const browserFileSaver: FileSaver = {
   download(file) {
     const url = URL.createObjectURL(new Blob([file.text], { type: file.type }));
     const a = document.createElement('a');
@@ -51,7 +51,4 @@ export const browserFileSaver: FileSaver = {
   },
 };
 
-let saver: FileSaver = browserFileSaver;
-export function getFileSaver(): FileSaver { return saver; }
-/** For a phone wrapper or a test: another way of handing files out. */
-export function setFileSaver(s: FileSaver): void { saver = s; }
+export function getFileSaver(): FileSaver { return browserFileSaver; }

@@ -1,9 +1,8 @@
 // The shared utility module: the face of the helpers the screens use, most of them from the bottom
-// layer, with the two that need the page or the build's settings defined here.
+// layer, with those that need the page or the build's settings defined here.
 import { config } from '../../lib/config';
 import { getDateAsString } from '../../lang/dateFormat';
-import { getDateAsObject, getDateObjAsString } from '../../lib/dates';
-import { getColsSql, getGroupSql, getLimitSql, getSortSql, getWhereSql } from '../../lib/query';
+import { getDateObjAsString } from '../../lib/dates';
 import { isInt } from '../../lib/values';
 import { getDevice } from '../../platform/device/device';
 
@@ -35,10 +34,8 @@ export function getStoreUrl(): string {
   return config.webSiteUrl;
 }
 
-export function getPasswordRemindeUrl(): string { return config.passwordReminderUrl; }
+export function getPasswordReminderUrl(): string { return config.passwordReminderUrl; }
 
 export const Common = {
-  formToJSON, getDateObjAsString, getDateAsObject, isInt,
-  getColsSql, getGroupSql, getSortSql, getWhereSql, getLimitSql,
-  getDateAsString, getStoreUrl, getPasswordRemindeUrl,
+  formToJSON, getDateObjAsString, isInt, getDateAsString, getStoreUrl, getPasswordReminderUrl,
 };
