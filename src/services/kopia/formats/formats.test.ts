@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { parseCsv } from '../csvParse';
 import { readCsv } from '../csvRead';
-import { CSV_HEADER, CSV_HEADER_BASE } from '../csvWrite';
+import { CSV_HEADER, CSV_HEADER_BASE, KOSZTY_CSV_HEADER } from '../csvWrite';
 import { CSV_FORMAT_NAMES, CSV_FORMATS, type CsvFormat } from '.';
 import { de } from '../../../lang/dict/de';
 import { en } from '../../../lang/dict/en';
@@ -15,6 +15,7 @@ const FUELIO_HEAD = ['"## Vehicle"', '"Name","Description"', '"Yaris",""', '"## 
 /** The first lines of each format's files; a format added to the registry needs its own here. */
 const SAMPLES: Record<CsvFormat, string[]> = {
   odoleo: [CSV_HEADER.join(','), CSV_HEADER_BASE.join(',')],
+  odoleo_koszty: [KOSZTY_CSV_HEADER.join(','), KOSZTY_CSV_HEADER.map((h) => h.toUpperCase()).join(';')],
   fuelio: [lines(...FUELIO_HEAD), lines('"## Log"', '"Data","Odo (mi)","Fuel (gal)"')],
   lubelogger: ['Date,Odometer,FuelConsumed,Cost,IsFillToFull,MissedFuelUp,Notes'],
   fuelly: [
@@ -49,6 +50,7 @@ describe('the formats registry', () => {
       lines('Date,Odometer,FuelConsumed,Cost,IsFillToFull,MissedFuelUp,car_name,gallons,price,fuelup_date', '2024-01-05,1000,40,240,True,False,Fiat,40,6,2024-01-05'), 'lubelogger'],
     ['a file of sections without a log section is none, whatever its first line names',
       lines('"## Costs",car_name,odometer,gallons,price,fuelup_date', 'CostTitle,Cost', 'Oil,12'), 'csv_nieznany'],
+    ['a costs header with a column missing is none', lines(KOSZTY_CSV_HEADER.slice(0, -1).join(','), 'Fiat,2024-01-05,,serwis,12,PLN'), 'csv_nieznany'],
   ])('%s', (_name, text, expected) => {
     const result = readCsv(text);
     expect(result.ok ? result.read.format : result.key).toBe(expected);

@@ -6,8 +6,9 @@ import { fuelio } from './fuelio';
 import { fuelly } from './fuelly';
 import { lubelogger } from './lubelogger';
 import { odoleo } from './odoleo';
+import { odoleoKoszty } from './odoleoKoszty';
 
-export const CSV_FORMATS = [odoleo, fuelio, lubelogger, fuelly] as const;
+export const CSV_FORMATS = [odoleo, odoleoKoszty, fuelio, lubelogger, fuelly] as const;
 
 /** The name of a format the import reads. */
 export type CsvFormat = (typeof CSV_FORMATS)[number]['format'];
