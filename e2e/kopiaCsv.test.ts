@@ -1,13 +1,17 @@
 // CSV export and import on the "your data" page in Chromium, as a user meets them: a real download,
-// a real file chooser, the preview with a refused row, the import written, and bad files refused
-// with their message and nothing changed; in English and Polish.
+// a real file chooser, the preview with a refused row, the import written, our own costs file taken
+// back into a new vehicle, and bad files refused with their message and nothing changed; in English
+// and Polish.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { appUrl, launch, phoneContext } from './browser';
-import { readDb, seed, type SeedData } from './seed';
+import { openDbTool, readDb, seed, type SeedData } from './seed';
+import { CostsPage } from './pages/costs';
 import { ImportPreviewPart, KopiaPage, watchProgress } from './pages/kopia';
 import { LogListPage } from './pages/log';
 import { ShellPage } from './pages/shell';
+import { VehicleListPage } from './pages/vehicles';
+import type { Fields } from '../src/lib/values';
 import { en } from '../src/lang/dict/en';
 import { pl } from '../src/lang/dict/pl';
 
@@ -31,11 +35,32 @@ const logOf = (lang: Language): SeedData => ({
   ],
 });
 
-async function openKopia(lang: Language, data: SeedData, prepare: (page: Page) => Promise<void> = () => Promise.resolve()): Promise<{ page: Page; kopia: KopiaPage }> {
+type CostRow = [idAuto: number, data: string, przebieg: number | '', kategoria: string, kwota: number, notatka: string];
+
+/** Writes other costs into the seeded database (the seed knows none), before the app opens it. */
+async function seedCosts(page: Page, rows: readonly CostRow[]): Promise<void> {
+  await openDbTool(page);
+  for (const row of rows) {
+    await page.evaluate((args) => window.dbtool!.query('INSERT INTO koszt (id_auto, data, przebieg, kategoria, kwota, notatka) VALUES (?, ?, ?, ?, ?, ?)', args), [...row]);
+  }
+  await page.evaluate(() => window.dbtool!.release());
+}
+
+/** Each stored cost with its vehicle's name, oldest first; the database is released again afterwards. */
+async function storedCosts(page: Page): Promise<Fields[]> {
+  await openDbTool(page);
+  const rows = await page.evaluate(() => window.dbtool!.query(
+    'SELECT a.nazwa, k.data, k.przebieg, k.kategoria, k.kwota, k.notatka FROM koszt k JOIN auto a ON a.id = k.id_auto ORDER BY k.data, k.id'));
+  await page.evaluate(() => window.dbtool!.release());
+  return rows;
+}
+
+async function openKopia(lang: Language, data: SeedData, prepare: (page: Page) => Promise<void> = () => Promise.resolve(), costs: readonly CostRow[] = []): Promise<{ page: Page; kopia: KopiaPage }> {
   context = await phoneContext(browser, { locale: lang === 'pl' ? 'pl-PL' : 'en-GB' });
   const page = await context.newPage();
   await prepare(page);
   await seed(page, data);
+  if (costs.length) await seedCosts(page, costs);
   await page.goto(appUrl());
   const shell = new ShellPage(page);
   await shell.waitOnlyPage('tankowanie-lista');
@@ -115,6 +140,63 @@ describe.each<Language>(['en', 'pl'])('CSV in %s', (lang) => {
     expect(civic.map((r) => r.pominiete)).toEqual([0, 0, 1]);
   });
 
+  it('exports the active vehicle\'s other costs in a file of their own, which imports back into a new vehicle on another profile', async () => {
+    const costs: CostRow[] = [
+      [1, '2024-01-15', 10400, 'serwis', 250.5, 'oil "5W30", filters'],
+      [1, '2024-02-01', '', 'mycie', 30, ''],
+      [1, '2024-02-10', 10800, 'oplaty_drogowe', 12.4, 'A4'],
+      [2, '2024-01-12', 800, 'parking', 5, 'not the active vehicle\'s'],
+    ];
+    const { page, kopia } = await openKopia(lang, logOf(lang), undefined, costs);
+    const shell = new ShellPage(page);
+    const [, file] = await kopia.downloads('eksport', 2);
+    expect(file.name).toMatch(/^odoleo-koszty-\d{4}-\d{2}-\d{2}\.csv$/);
+    expect(file.text.split('\r\n')).toEqual([
+      'vehicle,date,odometer,category,amount,currency,note',
+      'Fiat,2024-01-15,10400,serwis,250.5,PLN,"oil ""5W30"", filters"',
+      'Fiat,2024-02-01,,mycie,30,PLN,',
+      'Fiat,2024-02-10,10800,oplaty_drogowe,12.4,PLN,A4',
+      '',
+    ]);
+    const exported = (await storedCosts(page)).filter((k) => k.nazwa === 'Fiat');
+    expect(exported).toHaveLength(3);
+    await page.goto(`${appUrl()}#koszty`);
+    await shell.waitOnlyPage('koszty');
+    const costsPage = new CostsPage(page);
+    await costsPage.waitCount(3);
+    const listed = await costsPage.entries();
+    await context?.close();
+
+    // Another profile, whose active vehicle is not in the file: the costs go to a new vehicle of the file's name.
+    const other = await openKopia(lang, { ...logOf(lang), auta: [{ nazwa: 'Opel', opis: '', aktywny: 1, synchro: 0 }], tankowania: [] });
+    await other.kopia.choose('import', csv(file.name, file.text));
+    const preview = new ImportPreviewPart(other.kopia);
+    await preview.waitShown();
+    expect(await preview.format().innerText()).toBe(text('csv_format_odoleo_koszty'));
+    const vehicles = await preview.vehicles();
+    expect(vehicles).toEqual([{ name: 'Fiat', count: '0', target: text('csv_cel_nowy').replace('{name}', 'Fiat') }]);
+    expect(await preview.costs().innerText()).toBe(text('csv_koszty_do_importu').replace('{n}', '3'));
+    expect(await preview.total().innerText()).toBe(text('csv_do_importu').replace('{n}', '0'));
+    expect(await preview.refused().count()).toBe(0);
+    await preview.importButton().click();
+    await other.kopia.infoDialog().waitFor();
+    expect(await other.kopia.infoMessage().innerText()).toBe(
+      `${text('csv_zaimportowano').replace('{n}', '0').replace('{m}', '1')} ${text('csv_zaimportowano_koszty').replace('{n}', '3')}`);
+    expect(await storedCosts(other.page)).toEqual(exported);
+
+    await other.page.goto(`${appUrl()}#auto-lista`);
+    const vehicleList = new VehicleListPage(other.page);
+    await vehicleList.waitShown();
+    await vehicleList.choose('Fiat');
+    const otherShell = new ShellPage(other.page);
+    await otherShell.waitOnlyPage('tankowanie-lista');
+    await otherShell.setHash('#koszty');
+    await otherShell.waitOnlyPage('koszty');
+    const otherCosts = new CostsPage(other.page);
+    await otherCosts.waitCount(3);
+    expect(await otherCosts.entries()).toEqual(listed);
+  });
+
   it('a file of 10,000 refuellings moves the progress bar while it is read and while it is written', async () => {
     const rows = ['vehicle,date,odometer,amount,price_per_unit,total_cost,full,reserve,consumption,distance_unit,volume_unit,currency'];
     const day0 = Date.UTC(1990, 0, 1);
@@ -143,7 +225,7 @@ describe.each<Language>(['en', 'pl'])('CSV in %s', (lang) => {
     ['a binary file', () => csv('photo.csv', Buffer.from([0x89, 0x50, 0x4e, 0x47, 0, 0, 0, 13, 1, 2, 3])), (m) => m.startsWith(text('plik_binarny'))],
     ['a file over the stated size', () => csv('huge.csv', Buffer.alloc(11 * 1024 * 1024, 'a')), (m) => m.startsWith(text('plik_za_duzy').replace('{max}', '10'))],
     ['a broken quote', () => csv('broken.csv', `${FUELLY.split('\n').slice(0, 2).join('\n')}\nCivic,"Honda,,1,,1,1,,2024-01-16,,,,0,0,,,\n`), (m) => m.startsWith(text('csv_zly_cudzyslow').replace('{line}', '3'))],
-    ['a header of no known format', () => csv('other.csv', 'when,where,how much\n1,2,3\n'), (m) => m.includes(text('csv_format_fuelly')) && m.includes(text('csv_format_lubelogger'))],
+    ['a header of no known format', () => csv('other.csv', 'when,where,how much\n1,2,3\n'), (m) => m.includes(text('csv_format_fuelly')) && m.includes(text('csv_format_lubelogger')) && m.includes(text('csv_format_odoleo_koszty'))],
   ])('%s is refused with a clear message and nothing changes', async (_name, file, check) => {
     const { page, kopia } = await openKopia(lang, logOf(lang));
     const before = await readDb(page);

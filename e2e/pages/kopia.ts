@@ -38,6 +38,23 @@ export class KopiaPage {
     return { name: download.suggestedFilename(), text: await readFile(path, 'utf8'), download };
   }
 
+  /** Presses a button that offers several files (the CSV export and its costs file), and answers each by name and text. */
+  async downloads(b: 'eksport', count: number): Promise<{ name: string; text: string }[]> {
+    const seen: Download[] = [];
+    const all = new Promise<void>((resolve) => {
+      const take = (d: Download): void => {
+        seen.push(d);
+        if (seen.length < count) return;
+        this.page.off('download', take);
+        resolve();
+      };
+      this.page.on('download', take);
+    });
+    await this.button(b).click();
+    await all;
+    return Promise.all(seen.map(async (d) => ({ name: d.suggestedFilename(), text: await readFile(await d.path(), 'utf8') })));
+  }
+
   /** Presses a button that opens the file chooser, and picks the file in it. */
   async choose(b: 'przywroc' | 'import', file: ChosenFile): Promise<void> {
     const [chooser] = await Promise.all([this.page.waitForEvent('filechooser'), this.button(b).click()]);

@@ -123,9 +123,9 @@ export class KopiaView extends View<undefined, KopiaAction> {
 
   private readImport(file: File): Promise<void> {
     return this.work('read', async () => {
-      const { Kopia, defaultChoices, planImport } = await kopiaTools();
+      const { Kopia, defaultChoices, planImport, CSV_FORMAT_NAMES } = await kopiaTools();
       const read = await Kopia.readCsvFile(file, (share) => this.progress(share));
-      if (!read.ok) { this.message(`${csvRefusalText(read.refusal)} ${say('kopia_nic_nie_zmieniono')}`); return; }
+      if (!read.ok) { this.message(`${csvRefusalText(read.refusal, CSV_FORMAT_NAMES)} ${say('kopia_nic_nie_zmieniono')}`); return; }
       const ctx = await Kopia.importContext(this.auto, file.name);
       const choices = defaultChoices(read.read, ctx);
       this.importing = { read: read.read, ctx, choices, plan: planImport(read.read, choices, ctx), planImport };

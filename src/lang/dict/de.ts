@@ -172,6 +172,7 @@ export const de: Dictionary = {
   csv_brak_wierszy: 'Die Datei enthält keine Tankvorgänge.',
   csv_format: 'Format',
   csv_format_odoleo: 'Odoleo-CSV-Export',
+  csv_format_odoleo_koszty: 'Odoleo-CSV-Export der sonstigen Kosten',
   csv_format_fuelly: 'Fuelly-Tankexport',
   csv_format_fuelio: 'Fuelio-CSV-Sicherung',
   csv_format_lubelogger: 'LubeLogger-Kraftstoffexport',

@@ -172,6 +172,7 @@ export const en: Dictionary = {
   csv_brak_wierszy: 'The file holds no refuellings.',
   csv_format: 'Format',
   csv_format_odoleo: 'Odoleo CSV export',
+  csv_format_odoleo_koszty: 'Odoleo CSV export of other costs',
   csv_format_fuelly: 'Fuelly fuel-up export',
   csv_format_fuelio: 'Fuelio backup CSV',
   csv_format_lubelogger: 'LubeLogger fuel export',

@@ -82,6 +82,7 @@ export const pl: Dictionary = {
   csv_brak_wierszy: 'Plik nie zawiera tankowań.',
   csv_format: 'Format',
   csv_format_odoleo: 'eksport CSV Odoleo',
+  csv_format_odoleo_koszty: 'eksport CSV innych kosztów Odoleo',
   csv_format_fuelly: 'eksport tankowań Fuelly',
   csv_format_fuelio: 'kopia CSV Fuelio',
   csv_format_lubelogger: 'eksport paliwa LubeLogger',

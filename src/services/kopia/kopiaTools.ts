@@ -3,3 +3,4 @@
 // opened (the offline precache holds it like every other file of the build).
 export { Kopia } from '../Kopia';
 export { defaultChoices, planImport } from './csvPlan';
+export { CSV_FORMAT_NAMES } from './formats';

@@ -1,5 +1,6 @@
 // The message of each reason a file is refused.
 import type { CsvFileRead, RestoreRead } from '../../services/Kopia';
+import type { CsvFormat } from '../../services/kopia/csvRead';
 import { MAX_FILE_MB } from '../../services/kopia/fileText';
 import { say } from './texts';
 
@@ -16,12 +17,15 @@ export function refusalText(r: Refusal): string {
   }
 }
 
-const FORMATS = ['odoleo', 'fuelly', 'fuelio', 'lubelogger'] as const;
-
-export function csvRefusalText(r: Extract<CsvFileRead, { ok: false }>['refusal']): string {
+/**
+ * The message of a refused CSV file. `formats` are the registry's names, handed over by the page
+ * from the code that read the file: importing the registry here would bring the readers into the
+ * first screen's script.
+ */
+export function csvRefusalText(r: Extract<CsvFileRead, { ok: false }>['refusal'], formats: readonly CsvFormat[]): string {
   switch (r.key) {
     case 'csv_zly_cudzyslow': return say(r.key, { line: r.line });
-    case 'csv_nieznany': return say(r.key, { formats: FORMATS.map((f) => say(`csv_format_${f}`)).join(', ') });
+    case 'csv_nieznany': return say(r.key, { formats: formats.map((f) => say(`csv_format_${f}`)).join(', ') });
     case 'plik_za_duzy': return say(r.key, { max: MAX_FILE_MB });
     default: return say(r.key);
   }

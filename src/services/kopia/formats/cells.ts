@@ -1,0 +1,47 @@
+// What the formats share in reading cells: header names in any case and with blanks around them,
+// optional numbers, and the units a header or a cell names.
+import type { CsvRow } from '../csvParse';
+import { isBlank, readNumber } from '../csvValues';
+import type { DistanceUnit, VolumeUnit } from './types';
+
+export const norm = (s: string | undefined): string => (s ?? '').trim().toLowerCase();
+
+/** The cell under a header name (its first column of that name, any case). */
+export type Cells = (row: CsvRow, name: string) => string | undefined;
+
+export function cellsBy(header: readonly string[]): Cells {
+  const index = new Map<string, number>();
+  header.forEach((h, i) => { if (!index.has(norm(h))) index.set(norm(h), i); });
+  return (row, name) => {
+    const i = index.get(name);
+    return i === undefined ? undefined : row.cells[i];
+  };
+}
+
+/** A number where the cell holds anything, null where it is blank. */
+export function optional(raw: string | undefined): number | null { return isBlank(raw) ? null : readNumber(raw); }
+
+/** Whether the header begins with these names, in this order. */
+export function startsWith(header: readonly string[], names: readonly string[]): boolean {
+  return names.every((n, i) => norm(header[i]) === n);
+}
+
+/**
+ * Whether the file is one of sections, each opened by a "## Name" line (a Fuelio backup): such a
+ * file is read as Fuelio's or not at all, whatever columns its first line names.
+ */
+export function opensSection(header: readonly string[]): boolean { return norm(header[0]).startsWith('##'); }
+
+export function distanceOf(text: string | undefined): DistanceUnit | null {
+  const t = norm(text);
+  if (/^(km|kilomet)/.test(t)) return 'km';
+  if (/^(mi|mile)/.test(t)) return 'mi';
+  return null;
+}
+
+export function volumeOf(text: string | undefined): VolumeUnit | null {
+  const t = norm(text);
+  if (/^(l|litre|liter|litres|liters)$/.test(t)) return 'l';
+  if (/gal/.test(t)) return /(imp|uk)/.test(t) ? 'galImp' : /us/.test(t) ? 'galUS' : 'gal';
+  return null;
+}

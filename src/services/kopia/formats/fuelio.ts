@@ -1,0 +1,89 @@
+// A Fuelio backup CSV: sections, each opened by a "## Name" line and headed by its columns. The
+// vehicle section names the vehicle, the log section holds the refuellings with their units in the
+// headers' brackets, the costs section the other costs, their categories named in a section of their own.
+import type { CsvRow } from '../csvParse';
+import { isBlank, readDate, readFlag, readNumber } from '../csvValues';
+import { kategoriaByName } from '../kategorieNazwy';
+import { cellsBy, distanceOf, norm, opensSection, optional, volumeOf } from './cells';
+import type { CsvFormatReader, CsvTable, CsvVehicle, FileUnits, ReadKoszt, ReadRow } from './types';
+
+interface Section { header: string[]; rows: CsvRow[] }
+type Sections = Map<string, Section>;
+
+/** The file's sections by name (any case); of two of one name the later counts. */
+function sectionsOf({ header, rows }: CsvTable): Sections {
+  const sections: Sections = new Map();
+  let current: { header: string[] | null; rows: CsvRow[] } | null = null;
+  const take = (cells: string[], row?: CsvRow): void => {
+    const first = (cells[0] ?? '').trim();
+    if (first.startsWith('##')) {
+      current = { header: null, rows: [] };
+      sections.set(norm(first.slice(2)), current as Section);
+    } else if (current && !current.header) current.header = cells;
+    else if (row) current?.rows.push(row);
+  };
+  take(header);
+  for (const r of rows) take(r.cells, r);
+  return sections;
+}
+
+/** A header "Odo (km)" or "Fuel (litres)": the column's name and the unit in brackets. */
+function bracketed(header: string[], name: RegExp): { index: number; unit: string } | undefined {
+  const index = header.findIndex((h) => name.test(norm(h)));
+  if (index < 0) return undefined;
+  return { index, unit: /\((.*)\)/.exec(header[index])?.[1] ?? '' };
+}
+
+/** The costs section, its categories named in the categories section and matched to ours by name. */
+function readKoszty(sections: Sections): ReadKoszt[] {
+  const costs = sections.get('costs');
+  if (!costs?.header) return [];
+  const names = new Map<string, string>();
+  const categories = sections.get('costcategories');
+  if (categories?.header) {
+    const ccell = cellsBy(categories.header);
+    for (const r of categories.rows) names.set((ccell(r, 'costtypeid') ?? '').trim(), ccell(r, 'name') ?? '');
+  }
+  const cell = cellsBy(costs.header);
+  return costs.rows.map((r): ReadKoszt => {
+    const title = (cell(r, 'costtitle') ?? '').trim();
+    const notes = (cell(r, 'notes') ?? '').trim();
+    return {
+      line: r.line, vehicle: 'fuelio', date: readDate(cell(r, 'date')),
+      przebieg: isBlank(cell(r, 'odo')) ? NaN : readNumber(cell(r, 'odo')),
+      kategoria: kategoriaByName(names.get((cell(r, 'costtypeid') ?? '').trim())),
+      kwota: readNumber(cell(r, 'cost')),
+      note: [title, notes].filter((t) => t !== '').join(' — '),
+    };
+  });
+}
+
+export const fuelio: CsvFormatReader<'fuelio'> = {
+  format: 'fuelio',
+  // A file of sections without a headed log section is no Fuelio backup that can be read.
+  detect: (table) => opensSection(table.header) && !!sectionsOf(table).get('log')?.header,
+  read: (table) => {
+    const sections = sectionsOf(table);
+    const log = sections.get('log') ?? { header: [], rows: [] };
+    const vehicleSection = sections.get('vehicle');
+    const vehicleRow = vehicleSection?.header ? vehicleSection.rows[0] : undefined;
+    const vcell = vehicleSection?.header ? cellsBy(vehicleSection.header) : undefined;
+    const vehicle: CsvVehicle = {
+      key: 'fuelio',
+      nazwa: vehicleRow && vcell ? (vcell(vehicleRow, 'name') ?? '').trim() : '',
+      opis: vehicleRow && vcell ? (vcell(vehicleRow, 'description') ?? '').trim() : '',
+    };
+    const cell = cellsBy(log.header);
+    const odo = bracketed(log.header, /^odo\b/);
+    const fuel = bracketed(log.header, /^fuel\b/);
+    const out = log.rows.map((r): ReadRow => ({
+      line: r.line, vehicle: 'fuelio', date: readDate(cell(r, 'data')),
+      przebieg: readNumber(odo ? r.cells[odo.index] : undefined), trip: NaN,
+      ilosc: readNumber(fuel ? r.cells[fuel.index] : undefined),
+      cena: optional(cell(r, 'volumeprice')), total: optional(cell(r, 'price (optional)')),
+      full: readFlag(cell(r, 'full')), reserve: false, missed: readFlag(cell(r, 'missed')), note: (cell(r, 'notes') ?? '').trim(),
+    }));
+    const units: FileUnits = { distance: distanceOf(odo?.unit), volume: volumeOf(fuel?.unit), currency: null };
+    return { format: 'fuelio', vehicles: [vehicle], units, rows: out, koszty: readKoszty(sections) };
+  },
+};
