@@ -44,7 +44,7 @@ beforeEach(async () => {
   mobile_fake.changePageLast = '';
   views = createViews(document);
   heard = [];
-  for (const name of ['page_summary', 'page_stats']) events.on(name, () => heard.push(name));
+  for (const name of ['page_summary', 'page_stats'] as const) events.on(name, () => heard.push(name));
   log = captureLog();
 });
 

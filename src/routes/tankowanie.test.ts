@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createViews } from '../mobileRouter';
 import type { Fields } from '../lib/values';
 import { freshDb, type TestDb } from '../testing/db';
-import { events } from '../lib/bus';
+import { events, type AppEvent } from '../lib/bus';
 import { mobile_fake } from '../views/shell/mobile_fake';
 import { Session } from '../services/Session';
 import type { Views } from './types';
@@ -13,7 +13,7 @@ import { tankowanieEdit, tankowanieLista, tankowanieNew } from './tankowanie';
 const PAGES = ['loading', 'reward-video', 'synchro', 'wykres', 'podsumowanie', 'tankowanie-edit', 'tankowanie-lista',
   'auto-lista', 'auto-edit', 'ustawienia-edit', 'kopia', 'koszty'];
 
-const EVENTS = ['page_log_list', 'page_log_add', 'page_log_edit', 'event_log_datepicker', 'event_log_save_in_progress',
+const EVENTS: readonly AppEvent[] = ['page_log_list', 'page_log_add', 'page_log_edit', 'event_log_datepicker', 'event_log_save_in_progress',
   'event_log_save_done'];
 
 /** The first worked example of the consumption rules, oldest first (ids 1 to 5). */

@@ -37,7 +37,7 @@ beforeEach(async () => {
     autoEditView: new AutoEditView({ el: el('auto-edit') }),
   } as unknown as Views;
   heard = [];
-  for (const name of ['page_auto_list', 'page_auto_add', 'page_auto_edit']) events.on(name, () => heard.push(name));
+  for (const name of ['page_auto_list', 'page_auto_add', 'page_auto_edit'] as const) events.on(name, () => heard.push(name));
 });
 afterEach(() => { events.reset(); });
 
