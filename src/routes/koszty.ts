@@ -2,11 +2,10 @@
 import { mobile_fake } from '../views/shell/mobile_fake';
 import { Session } from '../services/Session';
 import { route } from './route';
-import type { Views } from './types';
+import type { KosztyView } from '../views/KosztyView';
 
-export function koszty(views: Views): void {
+export function koszty(view: KosztyView): void {
   route({ name: 'koszty', gate: true }, (failed) => {
-    const view = views.kosztyView;
     view.auto = Session.autoModel;
     view.koszt = null;
     view.przypomnienie = null;

@@ -2,12 +2,11 @@
 import { mobile_fake } from '../views/shell/mobile_fake';
 import { Session } from '../services/Session';
 import { route } from './route';
-import type { Views } from './types';
+import type { WykresView } from '../views/WykresView';
 
 /** Every opening counts, tab and mode changes included; the chart is drawn anew each time. */
-export function wykres(views: Views, typ?: string, typ2?: string): void {
+export function wykres(view: WykresView, typ?: string, typ2?: string): void {
   route({ name: 'wykres', event: 'page_stats', also: [typ, typ2] }, () => {
-    const view = views.wykresView;
     view.typ = typ ?? 'spalanie';
     view.typ2 = typ2 ?? 'month';
     Session.run(() => {
