@@ -1,7 +1,7 @@
 // The screens of the app, one entry each: its page container, its routes, how its view is made and,
-// where it has one, its link in the refuelling list's menu. The route table, the Router's views and the
-// menu are all read from this list, so that a new screen is one entry here beside its view and its
-// route module.
+// where it has one, its link in the refuelling list's menu. The route table, the Router's views with
+// their page containers and the menu are all read from this list, so that a new screen is one entry
+// here beside its view and its route module.
 //
 // A route's pattern is its page id, alone or followed by "?" and parameters (the start route, the
 // empty one, aside): a hash can then match the routes of one screen only, and the order of the
@@ -41,7 +41,7 @@ export interface ScreenRoute<V> {
   handler: RouteHandler<V>;
 }
 
-/** What a view is made with: its page container, and the menu for the screen that shows it. */
+/** What a view is made with: its page container, and the menu's links for the screen that shows them. */
 export interface ViewParts {
   el: HTMLElement;
   menu: readonly MenuEntry[];
