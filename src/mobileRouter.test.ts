@@ -46,18 +46,24 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-describe('the page file', () => {
-  it('holds the page containers in order, with their titles', () => {
-    const pages = Array.from(document.querySelectorAll<HTMLElement>('[data-role="page"]')).map((p) => [p.id, p.title]);
-    expect(pages).toEqual([
-      ['loading', 'Loading'], ['reward-video', 'Reward Video'], ['synchro', 'Synchronizacja'], ['wykres', 'Wykres'],
-      ['podsumowanie', 'Podsumowanie'], ['tankowanie-edit', 'Tankowanie edycja'], ['tankowanie-lista', 'Tankowania'],
-      ['auto-lista', 'Auta'], ['auto-edit', 'Auta edycja'], ['ustawienia-edit', 'Ustawienia'], ['kopia', 'Twoje dane'],
-      ['koszty', 'Inne koszty'],
-    ]);
+const containers = (): [string, string, boolean][] => Array.from(document.querySelectorAll<HTMLElement>('[data-role="page"]'))
+  .map((p) => [p.id, p.title, p.childElementCount > 0]);
+
+describe('the page file and the page containers', () => {
+  it('holds the loader\'s container alone, the one that must stand before any script runs', () => {
+    expect(containers()).toEqual([['loading', 'Loading', true]]);
     expect(/<title>odoleo<\/title>/.test(pageFile)).toBe(true);
-    const filled = Array.from(document.querySelectorAll<HTMLElement>('[data-role="page"]')).filter((p) => p.childElementCount > 0);
-    expect(filled.map((p) => p.id)).toEqual(['loading']);
+  });
+
+  it('the Router adds every other screen\'s container after it, with its title, empty and not hidden', () => {
+    router = new Router({ routes: table() });
+    expect(containers()).toEqual([
+      ['loading', 'Loading', true], ['tankowanie-lista', 'Tankowania', false], ['tankowanie-edit', 'Tankowanie edycja', false],
+      ['auto-lista', 'Auta', false], ['auto-edit', 'Auta edycja', false], ['podsumowanie', 'Podsumowanie', false],
+      ['koszty', 'Inne koszty', false], ['wykres', 'Wykres', false], ['ustawienia-edit', 'Ustawienia', false],
+      ['synchro', 'Synchronizacja', false], ['kopia', 'Twoje dane', false], ['reward-video', 'Reward Video', false],
+    ]);
+    expect(Array.from(document.querySelectorAll<HTMLElement>('[data-role="page"]')).filter((p) => p.hidden)).toEqual([]);
   });
 });
 

@@ -1,23 +1,9 @@
 // The Router: one view per page container, made once for the run, and the location hash followed
-// through the route table.
-import { AutoCollection } from './collections/AutoCollection';
-import { TankowanieCollection } from './collections/TankowanieCollection';
+// through the route table. The screens, their containers and views come from the screen registry.
 import { ROUTES, matchRoute, type Route } from './routeTable';
-import type { Views } from './routes/types';
+import { SCREENS, menuEntries, type Views } from './screens';
 import { log } from './lib/log';
 import { mobile_fake } from './views/shell/mobile_fake';
-import { AutoView } from './views/AutoView';
-import { AutoEditView } from './views/AutoEditView';
-import { TankowanieView } from './views/TankowanieView';
-import { TankowanieEditView } from './views/TankowanieEditView';
-import { WykresView } from './views/WykresView';
-import { UstawieniaEditView } from './views/UstawieniaEditView';
-import { PodsumowanieView } from './views/PodsumowanieView';
-import { SynchroView } from './views/SynchroView';
-import { RewardVideoView } from './views/RewardVideoView';
-import { KopiaView } from './views/KopiaView';
-import { KosztyView } from './views/KosztyView';
-import { KosztCollection } from './collections/KosztCollection';
 
 export interface RouterOptions {
   /** The route table; the application's own unless a test gives another. */
@@ -26,29 +12,39 @@ export interface RouterOptions {
   root?: ParentNode;
 }
 
-function container(root: ParentNode, id: string): HTMLElement {
-  const el = root.querySelector<HTMLElement>(`[data-role="page"]#${id}`);
-  if (!el) throw new Error(`the page file has no page container "${id}"`);
+function findContainer(root: ParentNode, id: string): HTMLElement | null {
+  return root.querySelector<HTMLElement>(`[data-role="page"]#${id}`);
+}
+
+/**
+ * The page container of a screen. The page file holds only the loader's, which must stand before any
+ * script runs; every other container is empty until its route renders it, so it is made here, beside
+ * the others, as the page file would have it.
+ */
+function container(root: ParentNode, page: string, title: string): HTMLElement {
+  const found = findContainer(root, page);
+  if (found) return found;
+  const el = document.createElement('div');
+  el.id = page;
+  el.dataset.role = 'page';
+  el.title = title;
+  const pages = root.querySelectorAll<HTMLElement>('[data-role="page"]');
+  const last = pages.item(pages.length - 1);
+  if (last) last.after(el);
+  else (root instanceof Document ? root.body : root).append(el);
   return el;
 }
 
-/** The views in the order they are made; each list is a new, empty instance of its own. */
+/** The views in the order of the screens; each list is a new, empty instance of its own. */
 export function createViews(root: ParentNode = document): Views {
-  const autoView = new AutoView({ el: container(root, 'auto-lista'), collection: new AutoCollection() });
-  const autoEditView = new AutoEditView({ el: container(root, 'auto-edit') });
-  const tankowanieView = new TankowanieView({ el: container(root, 'tankowanie-lista'), collection: new TankowanieCollection() });
-  const tankowanieEditView = new TankowanieEditView({ el: container(root, 'tankowanie-edit') });
-  const wykresView = new WykresView({ el: container(root, 'wykres'), collection: new TankowanieCollection() });
-  const ustawieniaEditView = new UstawieniaEditView({ el: container(root, 'ustawienia-edit') });
-  const podsumowanieView = new PodsumowanieView({ el: container(root, 'podsumowanie'), collection: new TankowanieCollection() });
-  const synchroView = new SynchroView({ el: container(root, 'synchro'), collection: new AutoCollection() });
-  const rewardVideoView = new RewardVideoView({ el: container(root, 'reward-video') });
-  const kopiaView = new KopiaView({ el: container(root, 'kopia') });
-  const kosztyView = new KosztyView({ el: container(root, 'koszty'), collection: new KosztCollection() });
-  return {
-    autoView, autoEditView, tankowanieView, tankowanieEditView, wykresView,
-    ustawieniaEditView, podsumowanieView, synchroView, rewardVideoView, kopiaView, kosztyView,
-  };
+  const menu = menuEntries();
+  const views: Record<string, unknown> = {};
+  for (const s of SCREENS) {
+    const el = container(root, s.page, s.title);
+    if (s.view) views[s.view.name] = s.view.make({ el, menu });
+  }
+  // One view under each registered view's name, made by that screen's own maker: what Views lists.
+  return views as Views;
 }
 
 export class Router {

@@ -1,43 +1,16 @@
 // The route table and its matching rules. Routes are tried in order; the first that matches the
 // whole hash wins. In a route "?", "," and "-" are plain characters and ":name" stands for one or
 // more characters other than "/".
-import type { RouteHandler } from './routes/types';
-import { loading } from './routes/loading';
-import { synchro } from './routes/synchro';
-import { autoEdit, autoList, autoNew } from './routes/auto';
-import { tankowanieEdit, tankowanieLista, tankowanieNew } from './routes/tankowanie';
-import { wykres } from './routes/wykres';
-import { ustawieniaEdit } from './routes/ustawienia';
-import { podsumowanie } from './routes/podsumowanie';
-import { rewardVideoPage } from './routes/rewardVideo';
-import { kopia } from './routes/kopia';
-import { koszty } from './routes/koszty';
+import { SCREENS, type Views } from './screens';
 
 export interface Route {
   route: string;
   name: string;
-  handler: RouteHandler;
+  handler: (views: Views, ...params: (string | undefined)[]) => void;
 }
 
-export const ROUTES: readonly Route[] = [
-  { route: '', name: 'loading', handler: loading },
-  { route: 'synchro', name: 'synchro', handler: synchro },
-  { route: 'auto-lista', name: 'autoList', handler: autoList },
-  { route: 'auto-edit', name: 'autoNew', handler: autoNew },
-  { route: 'auto-edit?:id', name: 'autoEdit', handler: autoEdit },
-  { route: 'tankowanie-lista', name: 'tankowanieLista', handler: tankowanieLista },
-  { route: 'tankowanie-edit', name: 'tankowanieNew', handler: tankowanieNew },
-  { route: 'tankowanie-edit?:id', name: 'tankowanieEdit', handler: tankowanieEdit },
-  // With two parameters first: "wykres?:typ" would also take "a,b" whole.
-  { route: 'wykres?:typ,:typ2', name: 'wykres', handler: wykres },
-  { route: 'wykres?:typ', name: 'wykres', handler: wykres },
-  { route: 'wykres', name: 'wykres', handler: wykres },
-  { route: 'ustawienia-edit', name: 'ustawieniaEdit', handler: ustawieniaEdit },
-  { route: 'podsumowanie', name: 'podsumowanie', handler: podsumowanie },
-  { route: 'reward-video', name: 'rewardVideoPage', handler: rewardVideoPage },
-  { route: 'kopia', name: 'kopia', handler: kopia },
-  { route: 'koszty', name: 'koszty', handler: koszty },
-];
+/** Every registered screen's routes, in the order of the screens and, within one, as it lists them. */
+export const ROUTES: readonly Route[] = SCREENS.flatMap((s): readonly Route[] => s.bound);
 
 export interface RouteMatch {
   route: Route;

@@ -3,12 +3,12 @@ import { TICKED_FIRST } from '../collections/order';
 import { AutoModel } from '../collections/AutoModel';
 import { mobile_fake } from '../views/shell/mobile_fake';
 import { route } from './route';
-import type { Views } from './types';
+import type { AutoView } from '../views/AutoView';
+import type { AutoEditView } from '../views/AutoEditView';
 
 /** Ticked vehicles first, each group by name as the database compares texts (capitals first). */
-export function autoList(views: Views): void {
+export function autoList(view: AutoView): void {
   route({ name: 'autoLista', event: 'page_auto_list' }, (failed) => {
-    const view = views.autoView;
     view.collection.fetch({
       sort: TICKED_FIRST,
       success: () => {
@@ -21,9 +21,8 @@ export function autoList(views: Views): void {
   });
 }
 
-export function autoNew(views: Views): void {
+export function autoNew(view: AutoEditView): void {
   route({ name: 'autoNew', event: 'page_auto_add' }, () => {
-    const view = views.autoEditView;
     view.auto = null;
     view.render();
     mobile_fake.changePage('#auto-edit');
@@ -32,10 +31,9 @@ export function autoNew(views: Views): void {
 }
 
 /** An id that is not a positive number (the "?x=" suffix, for one) opens nothing. */
-export function autoEdit(views: Views, id?: string): void {
+export function autoEdit(view: AutoEditView, id?: string): void {
   route({ name: 'autoEdit', event: 'page_auto_edit', detail: id ?? '' }, (failed) => {
     if (!(Number(id) > 0)) return;
-    const view = views.autoEditView;
     const auto = new AutoModel({ id: Number(id) });
     auto.fetch({
       success: () => {

@@ -7,16 +7,15 @@ import { Session } from '../services/Session';
 import { log } from '../lib/log';
 import { mobile_fake } from '../views/shell/mobile_fake';
 import { route } from './route';
-import type { Views } from './types';
+import type { KopiaView } from '../views/KopiaView';
 
-export function kopia(views: Views): void {
+export function kopia(view: KopiaView): void {
   route({ name: 'kopia' }, (failed) => {
     const ustawienia = new UstawieniaModel({ id: Session.ustawieniaId });
     ustawienia.fetch({
       success: () => {
         if (ustawienia.isValid()) Session.setUstawienia(ustawienia);
         new AutoCollection().getAktywne((auto) => {
-          const view = views.kopiaView;
           view.open(auto ?? null);
           view.render();
           mobile_fake.changePage('#kopia');

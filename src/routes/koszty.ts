@@ -1,16 +1,31 @@
-// The costs route: the active vehicle's other costs and its reminders.
+// The costs route: the active vehicle's other costs and its reminders, read here and drawn by the
+// view. The view's changes (a save, a delete, a reminder done) have the same read run again.
+import { sameValue, type FieldValue } from '../lib/values';
 import { mobile_fake } from '../views/shell/mobile_fake';
+import { sessionUnits } from '../views/sessionUnits';
 import { Session } from '../services/Session';
+import { loadPrzypomnienia } from '../services/przypomnienia';
 import { route } from './route';
-import type { Views } from './types';
+import type { KosztyView } from '../views/KosztyView';
 
-export function koszty(views: Views): void {
+/** Reads the costs into the view's list, then the reminders with what they are judged by. */
+function readLists(view: KosztyView, idAuto: FieldValue | undefined, success: () => void, error: (err: unknown) => void): void {
+  view.collection.fetchByAuto(idAuto, {
+    success: () => loadPrzypomnienia(idAuto, (p) => { view.przypomnienia = p; success(); }),
+    error: (_c, err) => error(err),
+  });
+}
+
+export function koszty(view: KosztyView): void {
   route({ name: 'koszty', gate: true }, (failed) => {
-    const view = views.kosztyView;
-    view.auto = Session.autoModel;
-    view.koszt = null;
-    view.przypomnienie = null;
-    view.load(() => {
+    const auto = Session.autoModel;
+    view.open({
+      auto,
+      units: sessionUnits(),
+      numeric: sameValue(Session.keyboard, 1),
+      reload: (success, error) => readLists(view, auto?.id, success, error),
+    });
+    readLists(view, auto?.id, () => {
       view.render();
       mobile_fake.changePage('#koszty');
       mobile_fake.loading('hide');

@@ -4,9 +4,8 @@ import { events } from '../lib/bus';
 import { mobile_fake } from '../views/shell/mobile_fake';
 import { Session } from '../services/Session';
 import { route } from './route';
-import type { Views } from './types';
 
-export function loading(_views: Views): void {
+export function loading(): void {
   route({ name: 'loading' }, () => {
     events.trigger('appready');
     Session.run(() => {

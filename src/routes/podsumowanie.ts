@@ -2,11 +2,10 @@
 import { mobile_fake } from '../views/shell/mobile_fake';
 import { Session } from '../services/Session';
 import { route } from './route';
-import type { Views } from './types';
+import type { PodsumowanieView } from '../views/PodsumowanieView';
 
-export function podsumowanie(views: Views): void {
+export function podsumowanie(view: PodsumowanieView): void {
   route({ name: 'podsumowanie', event: 'page_summary', gate: true }, (failed) => {
-    const view = views.podsumowanieView;
     view.auto = Session.autoModel;
     view.collection.fetchByAuto(Session.autoModel?.id, {
       success: () => view.koszty.fetchByAuto(Session.autoModel?.id, {

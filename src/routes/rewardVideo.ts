@@ -2,11 +2,11 @@
 import { mobile_fake } from '../views/shell/mobile_fake';
 import { Session } from '../services/Session';
 import { route } from './route';
-import type { Views } from './types';
+import type { RewardVideoView } from '../views/RewardVideoView';
 
-export function rewardVideoPage(views: Views): void {
+export function rewardVideoPage(view: RewardVideoView): void {
   route({ name: 'rewardVideoPage', also: [Session], busy: false }, () => {
-    views.rewardVideoView.render();
+    view.render();
     mobile_fake.changePage('#reward-video');
   });
 }

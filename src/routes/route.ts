@@ -1,7 +1,7 @@
 // The prologue every route handler shares: the page's analytics event, the handler's log line, the
 // busy indicator, the session gate where the screen needs it, and one failure line for a failed load
 // (the page shown before then stays in place).
-import { events } from '../lib/bus';
+import { events, type AppEvent } from '../lib/bus';
 import { log } from '../lib/log';
 import { mobile_fake } from '../views/shell/mobile_fake';
 import { Session } from '../services/Session';
@@ -10,7 +10,7 @@ export interface RouteStart {
   /** The handler's name in its log lines: "router:" and the name. */
   name: string;
   /** The page's analytics event; some routes raise none. */
-  event?: string;
+  event?: AppEvent;
   /** Written after the name and a blank (an edit route's id). */
   detail?: string;
   /** Further parts of the log line, written as the log writes values. */

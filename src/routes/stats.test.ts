@@ -8,7 +8,7 @@ import { events } from '../lib/bus';
 import { mobile_fake } from '../views/shell/mobile_fake';
 import { Session } from '../services/Session';
 import { exampleLog } from '../testing/exampleLog';
-import type { Views } from './types';
+import type { Views } from '../screens';
 import { podsumowanie } from './podsumowanie';
 import { wykres } from './wykres';
 
@@ -44,7 +44,7 @@ beforeEach(async () => {
   mobile_fake.changePageLast = '';
   views = createViews(document);
   heard = [];
-  for (const name of ['page_summary', 'page_stats']) events.on(name, () => heard.push(name));
+  for (const name of ['page_summary', 'page_stats'] as const) events.on(name, () => heard.push(name));
   log = captureLog();
 });
 
@@ -56,7 +56,7 @@ afterEach(() => {
 
 describe('summary route', () => {
   it('dispatches its event first, then shows the statistics of the active vehicle in the session units', async () => {
-    podsumowanie(views);
+    podsumowanie(views.podsumowanieView);
     expect(heard).toEqual(['page_summary']);
     expect(log.lines.slice(0, 2)).toEqual(['router:podsumowanie', 'mobile fake : loading show']);
     await until(() => shown().includes('podsumowanie'));
@@ -76,7 +76,7 @@ describe('summary route', () => {
   it('leaves the previous page on screen when the read fails', async () => {
     mobile_fake.changePage('#tankowanie-lista');
     await db.run('DROP TABLE tankowanie');
-    podsumowanie(views);
+    podsumowanie(views.podsumowanieView);
     await until(() => log.lines.some((l) => l.startsWith('router:podsumowanie failed')));
     expect(shown()).toEqual(['tankowanie-lista']);
     expect(page('podsumowanie').childElementCount).toBe(0);
@@ -94,7 +94,7 @@ describe('chart route', () => {
     ['a quantity and all: per refuelling', ['cena', 'all'], 'cena',
       ['1. 5. Jan, 2024: 6.00', '2. 20. Jan, 2024: 6.50', '3. 28. Jan, 2024: 6.10', '4. 3. Feb, 2024: 6.20']],
   ])('%s', async (_name, params, typ, bars) => {
-    wykres(views, ...params);
+    wykres(views.wykresView, ...params);
     expect(heard).toEqual(['page_stats']);
     await until(() => shown().includes('wykres'));
     expect(page('wykres').querySelector('.wykres-tab[aria-current="page"]')?.getAttribute('data-typ')).toBe(typ);
@@ -102,9 +102,9 @@ describe('chart route', () => {
   });
 
   it('counts every opening and draws the chart anew, while the page stays shown', async () => {
-    wykres(views, 'spalanie', 'all');
+    wykres(views.wykresView, 'spalanie', 'all');
     await until(() => spoken().length === 2);
-    wykres(views, 'cena');
+    wykres(views.wykresView, 'cena');
     await until(() => spoken().length === 2 && spoken()[0] === '1. Jan, 2024: 6.20');
     expect(heard).toEqual(['page_stats', 'page_stats']);
     expect(shown()).toEqual(['wykres']);
@@ -112,14 +112,14 @@ describe('chart route', () => {
 
   it('shows the page with the no-data text for a vehicle without consumption', async () => {
     await db.run("UPDATE tankowanie SET spalanie = ''");
-    wykres(views, 'spalanie', 'all');
+    wykres(views.wykresView, 'spalanie', 'all');
     await until(() => shown().includes('wykres'));
     expect(page('wykres').querySelector('#chart')?.textContent?.trim()).toBe('No data to create graph');
   });
 
   it.each([
-    ['a quantity other than the three', 'wykres: no chart of the kind "paliwo"', () => { wykres(views, 'paliwo'); return Promise.resolve(); }],
-    ['a failed query', 'wykres: the chart query failed', async () => { await db.run('DROP TABLE tankowanie'); wykres(views, 'cena', 'all'); }],
+    ['a quantity other than the three', 'wykres: no chart of the kind "paliwo"', () => { wykres(views.wykresView, 'paliwo'); return Promise.resolve(); }],
+    ['a failed query', 'wykres: the chart query failed', async () => { await db.run('DROP TABLE tankowanie'); wykres(views.wykresView, 'cena', 'all'); }],
   ])('leaves the current page on screen after %s', async (_name, line, open) => {
     mobile_fake.changePage('#tankowanie-lista');
     await open();

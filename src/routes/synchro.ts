@@ -5,12 +5,11 @@ import { Session } from '../services/Session';
 import { log } from '../lib/log';
 import { mobile_fake } from '../views/shell/mobile_fake';
 import { route } from './route';
-import type { Views } from './types';
+import type { SynchroView } from '../views/SynchroView';
 
 /** Loads the settings record and every vehicle (pre-selected first, then by name), then the login form. */
-export function synchro(views: Views, ..._params: (string | undefined)[]): void {
+export function synchro(view: SynchroView, ..._params: (string | undefined)[]): void {
   route({ name: 'synchro', event: 'page_synchro' }, (failed) => {
-    const view = views.synchroView;
     const ustawienia = new UstawieniaModel({ id: Session.ustawieniaId });
     // A failed load leaves the page shown before in place, as for every route.
     ustawienia.fetch({

@@ -4,16 +4,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createViews } from '../mobileRouter';
 import type { Fields } from '../lib/values';
 import { freshDb, type TestDb } from '../testing/db';
-import { events } from '../lib/bus';
+import { events, type AppEvent } from '../lib/bus';
 import { mobile_fake } from '../views/shell/mobile_fake';
 import { Session } from '../services/Session';
-import type { Views } from './types';
+import type { Views } from '../screens';
 import { tankowanieEdit, tankowanieLista, tankowanieNew } from './tankowanie';
 
 const PAGES = ['loading', 'reward-video', 'synchro', 'wykres', 'podsumowanie', 'tankowanie-edit', 'tankowanie-lista',
   'auto-lista', 'auto-edit', 'ustawienia-edit', 'kopia', 'koszty'];
 
-const EVENTS = ['page_log_list', 'page_log_add', 'page_log_edit', 'event_log_datepicker', 'event_log_save_in_progress',
+const EVENTS: readonly AppEvent[] = ['page_log_list', 'page_log_add', 'page_log_edit', 'event_log_datepicker', 'event_log_save_in_progress',
   'event_log_save_done'];
 
 /** The first worked example of the consumption rules, oldest first (ids 1 to 5). */
@@ -63,7 +63,7 @@ function fillAndSubmit(values: Record<string, string | boolean>): void {
 }
 
 async function openNewForm(): Promise<void> {
-  tankowanieNew(views);
+  tankowanieNew(views.tankowanieEditView);
   await vi.waitFor(() => expect(shown()).toEqual(['tankowanie-edit']));
 }
 
@@ -91,7 +91,7 @@ describe('tankowanieLista', () => {
   it("shows the active vehicle's refuellings newest first, a tie of dates by the larger id", async () => {
     await insertRefuellings([EXAMPLE[0], EXAMPLE[2], { ...EXAMPLE[1], data: '2024-01-20' }, EXAMPLE[3]]);
     await insertRefuellings([{ data: '2030-01-01', przebieg: 1, ilosc: 1 }], 2);
-    tankowanieLista(views);
+    tankowanieLista(views.tankowanieView);
     await vi.waitFor(() => expect(shown()).toEqual(['tankowanie-lista']));
     expect(listIds()).toEqual(['4', '3', '2', '1']);
     expect(page('tankowanie-lista').querySelector('.topbar-title')?.textContent).toBe('Panda');
@@ -100,14 +100,14 @@ describe('tankowanieLista', () => {
 
   it('dispatches its event before the gate, also when the gate sends the user elsewhere', async () => {
     await db.run('DELETE FROM ustawienia');
-    tankowanieLista(views);
+    tankowanieLista(views.tankowanieView);
     expect(heard).toEqual(['page_log_list']);
     await vi.waitFor(() => expect(location.hash).toBe('#ustawienia-edit'));
     expect(page('tankowanie-lista').childElementCount).toBe(0);
   });
 
   it('a vehicle without refuellings shows the empty panel and no items', async () => {
-    tankowanieLista(views);
+    tankowanieLista(views.tankowanieView);
     await vi.waitFor(() => expect(shown()).toEqual(['tankowanie-lista']));
     expect(page('tankowanie-lista').querySelector('.panel-empty')?.textContent).toBe('No logs, pleas add first');
     expect(listIds()).toEqual([]);
@@ -117,7 +117,7 @@ describe('tankowanieLista', () => {
 describe('deleting from the list', () => {
   beforeEach(async () => {
     await insertRefuellings(EXAMPLE.map((r, i) => ({ ...r, spalanie: i === 3 ? 7.22 : i === 4 ? 7.5 : '' })));
-    tankowanieLista(views);
+    tankowanieLista(views.tankowanieView);
     await vi.waitFor(() => expect(listIds()).toHaveLength(5));
   });
 
@@ -199,7 +199,7 @@ describe('tankowanieEdit', () => {
   });
 
   it('fills the form and takes the neighbours by id: the newest of the smaller ids, the earliest of the larger', async () => {
-    tankowanieEdit(views, '3');
+    tankowanieEdit(views.tankowanieEditView, '3');
     await vi.waitFor(() => expect(shown()).toEqual(['tankowanie-edit']));
     expect(heard).toEqual(['page_log_edit']);
     const v = views.tankowanieEditView;
@@ -209,13 +209,13 @@ describe('tankowanieEdit', () => {
   });
 
   it('editing the oldest refuelling has no lower bound', async () => {
-    tankowanieEdit(views, '1');
+    tankowanieEdit(views.tankowanieEditView, '1');
     await vi.waitFor(() => expect(shown()).toEqual(['tankowanie-edit']));
     expect(views.tankowanieEditView.neighbours()).toEqual({ last: null, next: { przebieg: 10250, data: '2024-01-12' } });
   });
 
   it('the date button opens the calendar bounded by the neighbours; a chosen day is taken over', async () => {
-    tankowanieEdit(views, '3');
+    tankowanieEdit(views.tankowanieEditView, '3');
     await vi.waitFor(() => expect(shown()).toEqual(['tankowanie-edit']));
     heard = [];
     page('tankowanie-edit').querySelector<HTMLElement>('#dateBtn .tank-icon')!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
@@ -232,7 +232,7 @@ describe('tankowanieEdit', () => {
   });
 
   it.each([['0'], ['-3'], ['x']])('the id %j leads to the list through a hash change', async (id) => {
-    tankowanieEdit(views, id);
+    tankowanieEdit(views.tankowanieEditView, id);
     await vi.waitFor(() => expect(location.hash).toBe('#tankowanie-lista'));
     expect(heard).toEqual(['page_log_edit']);
     expect(page('tankowanie-edit').childElementCount).toBe(0);
@@ -243,7 +243,7 @@ describe('tankowanieEdit', () => {
     for (const id of ['99', '5']) {
       history.replaceState(null, '', '#tankowanie-edit');
       mobile_fake.changePageLast = '#tankowanie-edit';
-      tankowanieEdit(views, id);
+      tankowanieEdit(views.tankowanieEditView, id);
       await vi.waitFor(() => expect(location.hash).toBe('#tankowanie-lista'));
       expect(page('tankowanie-edit').childElementCount).toBe(0);
     }
@@ -253,7 +253,7 @@ describe('tankowanieEdit', () => {
     await db.run('DELETE FROM tankowanie');
     await db.run("DELETE FROM sqlite_sequence WHERE name = 'tankowanie'");
     await insertRefuellings(EXAMPLE.map((r, i) => ({ ...r, spalanie: i === 3 ? 7.22 : i === 4 ? 7.5 : '' })));
-    tankowanieEdit(views, '4');
+    tankowanieEdit(views.tankowanieEditView, '4');
     await vi.waitFor(() => expect(shown()).toEqual(['tankowanie-edit']));
     fillAndSubmit({ ilosc: '36' });
     await vi.waitFor(() => expect(location.hash).toBe('#tankowanie-lista'));
@@ -298,7 +298,7 @@ describe('the total paid, the missed-refuelling mark and the note on the form', 
 
   it('an opened refuelling shows its total from the stored amount and price', async () => {
     await insertRefuellings([{ ...EXAMPLE[0], cena: 6.1 }]);
-    tankowanieEdit(views, '1');
+    tankowanieEdit(views.tankowanieEditView, '1');
     await vi.waitFor(() => expect(shown()).toEqual(['tankowanie-edit']));
     expect(field('kwota').value).toBe('244.00');
     expect(computedMark()).toEqual(['kwota']);
@@ -315,7 +315,7 @@ describe('the total paid, the missed-refuelling mark and the note on the form', 
 
   it('ticking the mark on an edit leaves the refuelling without consumption and starts the next interval at it', async () => {
     await insertRefuellings(EXAMPLE.map((r, i) => ({ ...r, spalanie: i === 3 ? 7.22 : i === 4 ? 7.5 : '' })));
-    tankowanieEdit(views, '4');
+    tankowanieEdit(views.tankowanieEditView, '4');
     await vi.waitFor(() => expect(shown()).toEqual(['tankowanie-edit']));
     fillAndSubmit({ pominiete: true });
     await vi.waitFor(() => expect(location.hash).toBe('#tankowanie-lista'));
@@ -330,7 +330,7 @@ describe('the total paid, the missed-refuelling mark and the note on the form', 
     fillAndSubmit({ przebieg: '10000', ilosc: '40' });
     await vi.waitFor(() => expect(location.hash).toBe('#tankowanie-lista'));
     expect(await db.query('SELECT notatka FROM tankowanie')).toEqual([{ notatka: note }]);
-    tankowanieLista(views);
+    tankowanieLista(views.tankowanieView);
     await vi.waitFor(() => expect(page('tankowanie-lista').querySelector('.tank-notatka')?.textContent).toBe(note));
     expect(page('tankowanie-lista').querySelector('.tank-notatka img')).toBeNull();
   });

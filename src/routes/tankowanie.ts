@@ -7,7 +7,8 @@ import { Session } from '../services/Session';
 import { log } from '../lib/log';
 import { mobile_fake } from '../views/shell/mobile_fake';
 import { route, type RouteFailed } from './route';
-import type { Views } from './types';
+import type { TankowanieView } from '../views/TankowanieView';
+import type { TankowanieEditView } from '../views/TankowanieEditView';
 import { loadPrzypomnienia } from '../services/przypomnienia';
 import { Powiadomienia } from '../services/powiadomienia';
 
@@ -17,9 +18,8 @@ function activeAutoId(): FieldValue {
   return Session.autoModel?.id ?? null;
 }
 
-export function tankowanieLista(views: Views): void {
+export function tankowanieLista(view: TankowanieView): void {
   route({ name: 'tankowanieLista', event: 'page_log_list', also: [Session], gate: true }, (failed) => {
-    const view = views.tankowanieView;
     view.auto = Session.autoModel;
     view.collection.fetchByAuto(activeAutoId(), {
       success: () => loadPrzypomnienia(activeAutoId(), (p) => {
@@ -35,9 +35,8 @@ export function tankowanieLista(views: Views): void {
   });
 }
 
-export function tankowanieNew(views: Views): void {
+export function tankowanieNew(view: TankowanieEditView): void {
   route({ name: 'tankowanieNew', event: 'page_log_add', gate: true }, (failed) => {
-    const view = views.tankowanieEditView;
     view.auto = Session.autoModel;
     view.tankowanie = null;
     view.tankowanieNext = null;
@@ -68,14 +67,13 @@ function neighbour(idAuto: FieldValue, condition: string, id: number, sort: read
   });
 }
 
-export function tankowanieEdit(views: Views, idParam?: string): void {
+export function tankowanieEdit(view: TankowanieEditView, idParam?: string): void {
   route({ name: 'tankowanieEdit', event: 'page_log_edit', detail: idParam ?? '', gate: true }, (failed) => {
     const id = Number(idParam);
     if (!(id > 0)) {
       mobile_fake.changePage('#tankowanie-lista', { changeHash: true });
       return;
     }
-    const view = views.tankowanieEditView;
     const idAuto = activeAutoId();
     const tankowanie = new TankowanieModel({ id });
     tankowanie.fetch({

@@ -5,16 +5,16 @@ import { SETTING_KEYS } from '../models/fields';
 import { Session } from '../services/Session';
 import { mobile_fake } from '../views/shell/mobile_fake';
 import { route } from './route';
-import type { Views } from './types';
+import type { UstawieniaEditView } from '../views/UstawieniaEditView';
 
-export function ustawieniaEdit(views: Views): void {
+export function ustawieniaEdit(view: UstawieniaEditView): void {
   route({ name: 'ustawieniaEdit' }, (failed) => {
     const record = new UstawieniaModel({ id: Session.ustawieniaId });
     record.fetch({
       success: () => {
         if (record.isValid()) {
           Session.setUstawienia(record);
-          ustawieniaEditRender(views, record);
+          ustawieniaEditRender(view, record);
           return;
         }
         // Runs twice: at once, and again with the language of the device's locale, which then wins
@@ -25,7 +25,7 @@ export function ustawieniaEdit(views: Views): void {
             if (name === 'reward_date' && (Session.reward_date === null || Session.reward_date === undefined)) continue;
             record.set(name, Session[name] ?? null);
           }
-          ustawieniaEditRender(views, record);
+          ustawieniaEditRender(view, record);
         });
       },
       error: (_r, err) => failed(err),
@@ -33,8 +33,7 @@ export function ustawieniaEdit(views: Views): void {
   });
 }
 
-export function ustawieniaEditRender(views: Views, record: UstawieniaModel): void {
-  const view = views.ustawieniaEditView;
+export function ustawieniaEditRender(view: UstawieniaEditView, record: UstawieniaModel): void {
   view.ustawienia = record;
   view.render();
   mobile_fake.changePage('#ustawienia-edit');

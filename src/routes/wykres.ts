@@ -1,19 +1,49 @@
-// The chart routes: "wykres", "wykres?:typ" and "wykres?:typ,:typ2".
+// The chart routes: "wykres", "wykres?:typ" and "wykres?:typ,:typ2". The route reads the chart's rows
+// for the active vehicle; the view draws them.
+import { log } from '../lib/log';
 import { mobile_fake } from '../views/shell/mobile_fake';
 import { Session } from '../services/Session';
+import { wykresPlan, type WykresTyp } from '../services/wykres/queries';
+import { readWydatki } from '../services/wykres/wydatkiRead';
 import { route } from './route';
-import type { Views } from './types';
+import type { WykresView } from '../views/WykresView';
+
+function isWykresTyp(typ: string): typ is WykresTyp {
+  return typ === 'spalanie' || typ === 'cena' || typ === 'koszty';
+}
+
+/**
+ * Reads the rows of the view's chart into its lists (each read replaces a list's content) and has the
+ * view draw them. A failed read draws nothing and leaves the previous page on screen.
+ */
+function readChart(view: WykresView, show: () => void): void {
+  const idAuto = view.auto?.id;
+  if (view.typ === 'wydatki') {
+    readWydatki(idAuto, { tankowania: view.collection, koszty: view.koszty }, {
+      success: (months) => view.drawWydatki(months, show),
+      error: (err) => log('wykres: the costs per month could not be read', err),
+    });
+    return;
+  }
+  const typ = view.typ;
+  if (!isWykresTyp(typ)) { log(`wykres: no chart of the kind "${typ}"`); return; }
+  const plan = wykresPlan(typ, view.typ2, idAuto);
+  view.collection.fetch({
+    ...plan.query,
+    success: (rows) => view.drawChart(typ, plan, rows, show),
+    error: (_c, err) => log('wykres: the chart query failed', err),
+  });
+}
 
 /** Every opening counts, tab and mode changes included; the chart is drawn anew each time. */
-export function wykres(views: Views, typ?: string, typ2?: string): void {
+export function wykres(view: WykresView, typ?: string, typ2?: string): void {
   route({ name: 'wykres', event: 'page_stats', also: [typ, typ2] }, () => {
-    const view = views.wykresView;
     view.typ = typ ?? 'spalanie';
     view.typ2 = typ2 ?? 'month';
     Session.run(() => {
       view.auto = Session.autoModel;
       view.render();
-      view.renderWykres(() => {
+      readChart(view, () => {
         mobile_fake.changePage('#wykres');
         mobile_fake.loading('hide');
       });

@@ -3,7 +3,7 @@ import { setAnalyticsService } from '../platform/analytics/analytics';
 import type { AnalyticsParams } from '../platform/analytics/analyticsService';
 import { browserDevice, setDevice } from '../platform/device/device';
 import { installAnalytics } from './analytics';
-import { events } from '../lib/bus';
+import { events, type AppEvent } from '../lib/bus';
 
 let online = true;
 let logged: [string, AnalyticsParams][] = [];
@@ -21,7 +21,7 @@ beforeEach(() => {
 afterEach(() => { vi.restoreAllMocks(); setDevice(browserDevice); events.reset(); });
 
 describe('the analytics wiring', () => {
-  it.each([
+  it.each<[AppEvent, string, string]>([
     ['page_log_list', 'refueling', 'refueling:list'],
     ['page_log_add', 'refueling', 'refueling:new'],
     ['page_log_edit', 'refueling', 'refueling:edit'],
@@ -54,7 +54,8 @@ describe('the analytics wiring', () => {
 
   it('logs nothing for application events outside its table', () => {
     installAnalytics();
-    for (const e of ['appready', 'session_set_setting', 'rewardvideo_click', 'page_settings', 'page_reward_video']) events.trigger(e);
+    // The events it leaves out; a page or step event cannot be left out of it (its type says so).
+    for (const e of ['appready', 'session_set_setting', 'rewardvideo_click'] as const) events.trigger(e);
     expect(logged).toEqual([]);
   });
 

@@ -1,6 +1,7 @@
 // The costs screen: the active vehicle's costs other than fuel, newest first, and its reminders, each
 // with add, edit and a delete that asks first; a reminder can be marked done. A form is drawn in place
-// of the lists; a save, a delete or a done reads the lists again.
+// of the lists; a save, a delete or a done has the route's read run again before the lists are drawn.
+// The view reads nothing itself: the route hands it the vehicle, the settings and the lists.
 import type { AutoModel } from '../collections/AutoModel';
 import { KosztModel } from '../collections/KosztModel';
 import { PrzypomnienieModel } from '../collections/PrzypomnienieModel';
@@ -8,15 +9,14 @@ import { KosztCollection } from '../collections/KosztCollection';
 import { PrzypomnienieCollection } from '../collections/PrzypomnienieCollection';
 import { latestPrzebieg } from '../rules/przypomnienia';
 import { Common } from './shell/Common';
-import { Session } from '../services/Session';
-import { loadPrzypomnienia, type Przypomnienia } from '../services/przypomnienia';
+import type { Przypomnienia } from '../services/przypomnienia';
 import { Powiadomienia } from '../services/powiadomienia';
-import { fieldText, sameValue, type Fields } from '../lib/values';
+import { fieldText, type Fields } from '../lib/values';
 import { log } from '../lib/log';
 import { readNumberFields } from '../lib/numberText';
 import { mobile_fake } from './shell/mobile_fake';
 import { View } from './View';
-import { sessionUnits } from './sessionUnits';
+import type { Units } from './sessionUnits';
 import { showNumber } from './tankowanie/values';
 import { kosztDelete, kosztFormContent, kosztyListContent } from './koszty/kosztyContent';
 import { KOSZT_NUMBER_FIELDS, validateKoszt } from './koszty/validateKoszt';
@@ -32,23 +32,50 @@ const KOSZTY_ACTIONS = [
 ] as const;
 type KosztyAction = (typeof KOSZTY_ACTIONS)[number];
 
+/** Reads the lists again: the costs into the view's list and its reminders; then `success`. */
+export type KosztyReload = (success: () => void, error: (err: unknown) => void) => void;
+
+/** What the route hands the view at each visit. */
+export interface KosztyVisit {
+  auto: AutoModel | null;
+  /** The settings' units, beside the amounts and mileages. */
+  units: Units;
+  /** The settings ask for the number keyboard in the number fields. */
+  numeric: boolean;
+  reload: KosztyReload;
+}
+
 export class KosztyView extends View<KosztCollection, KosztyAction> {
   protected override readonly actionNames = KOSZTY_ACTIONS;
   /** The active vehicle, set by the route. */
   auto: AutoModel | null = null;
+  private units: Units = { dlugosc: '', pojemnosc: '', waluta: '' };
+  private numeric = false;
+  /** Before the route's first visit there is nothing to read again. */
+  private reload: KosztyReload = (success) => success();
   /** The cost in the form; null while the lists are shown. */
   koszt: KosztModel | null = null;
   /** The reminder in the form; null while the lists are shown. */
   przypomnienie: PrzypomnienieModel | null = null;
-  /** The vehicle's reminders with today and its latest mileage, as last read. */
+  /** The vehicle's reminders with today and its latest mileage, as the route last read them. */
   przypomnienia: Przypomnienia | null = null;
   /** The user was just asked for notifications and did not allow them. */
   private powiadomieniaOdmowa = false;
 
+  /** A new visit: the lists, no form open. */
+  open(visit: KosztyVisit): void {
+    this.auto = visit.auto;
+    this.units = visit.units;
+    this.numeric = visit.numeric;
+    this.reload = visit.reload;
+    this.koszt = null;
+    this.przypomnienie = null;
+  }
+
   render(): void {
     if (this.koszt) { this.renderKoszt(this.koszt); return; }
     if (this.przypomnienie) { this.renderPrzypomnienie(this.przypomnienie); return; }
-    const units = sessionUnits();
+    const units = this.units;
     const p = this.przypomnienia;
     this.renderPage(kosztyListContent({
       nazwa: fieldText(this.auto?.get('nazwa')),
@@ -59,26 +86,24 @@ export class KosztyView extends View<KosztCollection, KosztyAction> {
     }));
   }
 
-  private numeric(): boolean { return sameValue(Session.keyboard, 1); }
-
   private renderKoszt(koszt: KosztModel): void {
-    this.renderPage(kosztFormContent({ koszt, autoId: showNumber(this.auto?.id), units: sessionUnits(), numeric: this.numeric() }));
+    this.renderPage(kosztFormContent({ koszt, autoId: showNumber(this.auto?.id), units: this.units, numeric: this.numeric }));
   }
 
   private renderPrzypomnienie(r: PrzypomnienieModel): void {
-    this.renderPage(przypomnienieForm(r, showNumber(this.auto?.id), sessionUnits(), this.numeric()));
+    this.renderPage(przypomnienieForm(r, showNumber(this.auto?.id), this.units, this.numeric));
   }
 
   protected override onAction(action: KosztyAction, target: HTMLElement): void {
     const id = target.dataset.id ?? '';
     switch (action) {
       case 'back': location.hash = 'tankowanie-lista'; break;
-      case 'add': this.open(new KosztModel({ id_auto: this.auto?.id ?? 0 }), null); break;
-      case 'entry': { const k = this.collection.get(id); if (k) this.open(k, null); break; }
-      case 'przyp-add': this.open(null, new PrzypomnienieModel({ id_auto: this.auto?.id ?? 0 })); break;
-      case 'przyp-entry': { const r = this.reminder(id); if (r) this.open(null, r); break; }
+      case 'add': this.openForm(new KosztModel({ id_auto: this.auto?.id ?? 0 }), null); break;
+      case 'entry': { const k = this.collection.get(id); if (k) this.openForm(k, null); break; }
+      case 'przyp-add': this.openForm(null, new PrzypomnienieModel({ id_auto: this.auto?.id ?? 0 })); break;
+      case 'przyp-entry': { const r = this.reminder(id); if (r) this.openForm(null, r); break; }
       case 'form-back': this.showList(); break;
-      case 'delete-ask': { const k = this.shownKoszt(id); if (k) this.showDialog(kosztDelete(k, sessionUnits())); break; }
+      case 'delete-ask': { const k = this.shownKoszt(id); if (k) this.showDialog(kosztDelete(k, this.units)); break; }
       case 'delete': this.destroy(this.shownKoszt(id)); break;
       case 'przyp-delete-ask': { const r = this.reminder(id); if (r) this.showDialog(przypomnienieDelete(r)); break; }
       case 'przyp-delete': this.destroy(this.reminder(id)); break;
@@ -97,7 +122,7 @@ export class KosztyView extends View<KosztCollection, KosztyAction> {
     });
     this.powiadomieniaOdmowa = wynik === 'odmowa';
     this.renderPowiadomienia();
-    if (wynik === 'wlaczone' && this.przypomnienia) await Powiadomienia.powiadom(this.przypomnienia, sessionUnits().dlugosc);
+    if (wynik === 'wlaczone' && this.przypomnienia) await Powiadomienia.powiadom(this.przypomnienia, this.units.dlugosc);
   }
 
   /** Draws the lists again where they are shown, the focus kept on the notifications' button. */
@@ -115,7 +140,7 @@ export class KosztyView extends View<KosztCollection, KosztyAction> {
     return this.collection.get(id) ?? (this.koszt && showNumber(this.koszt.id) === id ? this.koszt : undefined);
   }
 
-  private open(koszt: KosztModel | null, przypomnienie: PrzypomnienieModel | null): void {
+  private openForm(koszt: KosztModel | null, przypomnienie: PrzypomnienieModel | null): void {
     this.koszt = koszt;
     this.przypomnienie = przypomnienie;
     this.render();
@@ -179,18 +204,10 @@ export class KosztyView extends View<KosztCollection, KosztyAction> {
     });
   }
 
-  /** Back to the lists, both read again from the database. */
+  /** Back to the lists, both read again by the route's read. */
   showList(): void {
     this.koszt = null;
     this.przypomnienie = null;
-    this.load(() => this.render(), (err) => log('koszty: the list could not be loaded', err));
-  }
-
-  /** Reads the costs, then the reminders with what they are judged by. */
-  load(success: () => void, error: (err: unknown) => void): void {
-    this.collection.fetchByAuto(this.auto?.id, {
-      success: () => loadPrzypomnienia(this.auto?.id, (p) => { this.przypomnienia = p; success(); }),
-      error: (_c, err) => error(err),
-    });
+    this.reload(() => this.render(), (err) => log('koszty: the list could not be loaded', err));
   }
 }

@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { rewardVideoPage } from '../routes/rewardVideo';
-import type { Views } from '../routes/types';
 import { mobile_fake } from './shell/mobile_fake';
 import { Session } from '../services/Session';
 import { RewardVideoView } from './RewardVideoView';
@@ -43,7 +42,7 @@ describe('the thank-you page', () => {
     const changePage = vi.spyOn(mobile_fake, 'changePage').mockImplementation(() => false);
     const el = page();
     const view = new RewardVideoView({ el });
-    rewardVideoPage({ rewardVideoView: view } as unknown as Views);
+    rewardVideoPage(view);
     expect(el.querySelector('[data-lang="reward_video_thanks"]')).not.toBeNull();
     expect(lines.some((l) => l.startsWith('router:rewardVideoPage'))).toBe(true);
     expect(changePage.mock.calls).toEqual([['#reward-video']]);

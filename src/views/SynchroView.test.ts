@@ -4,7 +4,7 @@ import { AutoCollection } from '../collections/AutoCollection';
 import { UstawieniaModel } from '../collections/UstawieniaModel';
 import { config } from '../lib/config';
 import { Synchro } from '../services/Synchro';
-import { events } from '../lib/bus';
+import { events, type AppEvent } from '../lib/bus';
 import { startTestService, type TestService } from '../testing/testService';
 import { CONNECTION_PROBLEM, SynchroView } from './SynchroView';
 import { getSecretStore, setSecretStore } from '../platform/secret/secretStore';
@@ -290,7 +290,7 @@ describe('without a connection', () => {
   });
   afterEach(() => { setDevice(browserDevice); });
 
-  it.each<[string, () => void, string]>([
+  it.each<[string, () => void, AppEvent | null]>([
     ['a login', () => { input('login').value = 'jan@example.pl'; input('pass').value = 'Sekret99'; submit('btnAccountLogin'); }, 'event_synchro_account_login'],
     ['an account creation', () => {
       $<HTMLButtonElement>('#btnAccountCreateTo')!.click();
@@ -298,7 +298,7 @@ describe('without a connection', () => {
       submit('btnAccountCreate');
     }, 'event_synchro_account_create'],
     ['an upload', () => { view.renderExport(); submit('btnSynchroSaveOnServer'); }, 'event_synchro_save_on_server'],
-    ['the service vehicle list', () => { view.renderExport(); $<HTMLButtonElement>('#btnGoToImport')!.click(); }, ''],
+    ['the service vehicle list', () => { view.renderExport(); $<HTMLButtonElement>('#btnGoToImport')!.click(); }, null],
   ])('%s shows the no-connection message and sends nothing', (_name, press, event) => {
     const heard: string[] = [];
     if (event) events.on(event, () => heard.push(event));

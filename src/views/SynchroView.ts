@@ -7,7 +7,7 @@ import { messageText } from '../lang/Lang';
 import { openInSystemBrowser } from '../platform/browser/systemBrowser';
 import { Common } from './shell/Common';
 import { Synchro, answerMessage, isOk, type OnAnswer, type OnFailure } from '../services/Synchro';
-import { events } from '../lib/bus';
+import { events, type AppEvent } from '../lib/bus';
 import { log } from '../lib/log';
 import { mobile_fake } from './shell/mobile_fake';
 import { isRecord, receivedValue } from '../services/synchro/records';
@@ -183,7 +183,7 @@ export class SynchroView extends View<AutoCollection, SynchroAction> {
     synchroDownload({ ids: this.selectedIds('formGetFromServer'), end: this.transferEnd(visit, 'dane_pobrane_z_serwera') });
   }
 
-  private account(eventName: string, formId: string, operation: AccountOperation): void {
+  private account(eventName: AppEvent, formId: string, operation: AccountOperation): void {
     events.trigger(eventName);
     const visit = this.begin();
     if (visit === null) return;

@@ -8,9 +8,9 @@ import { events } from '../lib/bus';
 import { log } from '../lib/log';
 import { openInSystemBrowser } from '../platform/browser/systemBrowser';
 import { Lang } from '../lang/Lang';
-import { View } from './View';
+import { View, type ViewOptions } from './View';
 import { entriesHtml, entryTexts, type EntrySource } from './tankowanie/entryMarkup';
-import { tankowanieContent } from './tankowanie/tankowanieContent';
+import { tankowanieContent, type MenuEntry } from './tankowanie/tankowanieContent';
 import { tankowanieMenu } from './tankowanie/tankowanieMenu';
 import { tankowanieDelete } from './tankowanie/tankowanieDelete';
 import { sessionUnits } from './sessionUnits';
@@ -41,14 +41,25 @@ function afterFrame(fn: () => void): void {
 const TANKOWANIE_ACTIONS = ['menu', 'ocen', 'reward', 'entry', 'delete-ask', 'delete', 'close-dialog'] as const;
 type TankowanieAction = (typeof TANKOWANIE_ACTIONS)[number];
 
+export interface TankowanieViewOptions extends ViewOptions<TankowanieCollection> {
+  /** The menu region's links to the other screens, as the screen registry lists them. */
+  menu?: readonly MenuEntry[];
+}
+
 export class TankowanieView extends View<TankowanieCollection, TankowanieAction> {
   protected override readonly actionNames = TANKOWANIE_ACTIONS;
+  private readonly menu: readonly MenuEntry[];
   /** The active vehicle, set by the route before each rendering. */
   auto: AutoModel | null = null;
   /** The vehicle's reminders as the route read them; none until then. */
   przypomnienia: Przypomnienia | null = null;
   /** Counts renderings, so that the slices of an older one stop. */
   private rendering = 0;
+
+  constructor(options: TankowanieViewOptions) {
+    super(options);
+    this.menu = options.menu ?? [];
+  }
 
   render(): void {
     const source: EntrySource = {
@@ -58,7 +69,7 @@ export class TankowanieView extends View<TankowanieCollection, TankowanieAction>
     };
     // The page is translated without its entries, which come in the session's language already.
     const panel = this.przypomnienia ? przypomnieniaPanel(naLiscie(this.przypomnienia), source.units.dlugosc) : null;
-    this.renderPage(tankowanieContent({ auto: this.auto, ...source, rewardActive: RewardVideo.isShowActive(), upTo: 0, przypomnienia: panel ?? undefined }));
+    this.renderPage(tankowanieContent({ auto: this.auto, ...source, rewardActive: RewardVideo.isShowActive(), upTo: 0, przypomnienia: panel ?? undefined, menu: this.menu }));
     this.writeEntries(source);
   }
 

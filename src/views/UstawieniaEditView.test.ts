@@ -4,7 +4,6 @@ import { freshDb, type TestDb } from '../testing/db';
 import { UstawieniaModel } from '../collections/UstawieniaModel';
 import { browserDevice, setDevice } from '../platform/device/device';
 import { ustawieniaEdit } from '../routes/ustawienia';
-import type { Views } from '../routes/types';
 import { Session } from '../services/Session';
 import { events } from '../lib/bus';
 import { mobile_fake } from './shell/mobile_fake';
@@ -107,16 +106,13 @@ describe('settings screen with the database', () => {
   });
   afterEach(() => { events.reset(); setDevice(browserDevice); });
 
-  const makeViews = (): Views => ({
-    ustawieniaEditView: new UstawieniaEditView({ el: document.getElementById('ustawienia-edit') as HTMLElement }),
-  }) as unknown as Views;
   const settingsRow = async () => (await db.query('SELECT * FROM ustawienia'))[0];
 
   async function open(): Promise<UstawieniaEditView> {
-    const views = makeViews();
-    ustawieniaEdit(views);
-    await vi.waitFor(() => expect(views.ustawieniaEditView.el.querySelector('form')).not.toBeNull());
-    return views.ustawieniaEditView;
+    const view = new UstawieniaEditView({ el: document.getElementById('ustawienia-edit') as HTMLElement });
+    ustawieniaEdit(view);
+    await vi.waitFor(() => expect(view.el.querySelector('form')).not.toBeNull());
+    return view;
   }
 
   it('a first start shows no unit, keyboard 1, and the device language once the locale answers', async () => {

@@ -6,7 +6,6 @@ import { AutoCollection } from '../../collections/AutoCollection';
 import { AutoModel } from '../../collections/AutoModel';
 import type { Fields } from '../../lib/values';
 import { autoEdit, autoList, autoNew } from '../../routes/auto';
-import type { Views } from '../../routes/types';
 import { Session } from '../../services/Session';
 import { events } from '../../lib/bus';
 import { mobile_fake } from '../shell/mobile_fake';
@@ -14,7 +13,7 @@ import { AutoView } from '../AutoView';
 import { AutoEditView } from '../AutoEditView';
 
 let db: TestDb;
-let views: Views;
+let views: { autoView: AutoView; autoEditView: AutoEditView };
 let heard: string[];
 
 function resetSession(): void {
@@ -35,9 +34,9 @@ beforeEach(async () => {
   views = {
     autoView: new AutoView({ el: el('auto-lista'), collection: new AutoCollection() }),
     autoEditView: new AutoEditView({ el: el('auto-edit') }),
-  } as unknown as Views;
+  };
   heard = [];
-  for (const name of ['page_auto_list', 'page_auto_add', 'page_auto_edit']) events.on(name, () => heard.push(name));
+  for (const name of ['page_auto_list', 'page_auto_add', 'page_auto_edit'] as const) events.on(name, () => heard.push(name));
 });
 afterEach(() => { events.reset(); });
 
@@ -52,7 +51,7 @@ const headings = () => Array.from(listEl().querySelectorAll('.auto-nazwa')).map(
 const click = (root: ParentNode, selector: string) => (root.querySelector(selector) as HTMLElement).click();
 
 async function openList(): Promise<void> {
-  autoList(views);
+  autoList(views.autoView);
   await vi.waitFor(() => expect(listEl().querySelector('ul.auto-list')).not.toBeNull());
 }
 
@@ -120,12 +119,12 @@ describe('vehicle form', () => {
   const submit = () => (formEl().querySelector('form') as HTMLFormElement).requestSubmit();
 
   async function openEdit(id: number): Promise<void> {
-    autoEdit(views, String(id));
+    autoEdit(views.autoEditView, String(id));
     await vi.waitFor(() => expect(formEl().querySelector<HTMLInputElement>('input[name="id"]')?.value).toBe(String(id)));
   }
 
   it('the first vehicle becomes the active one and leads to the refuelling list', async () => {
-    autoNew(views);
+    autoNew(views.autoEditView);
     expect(heard).toEqual(['page_auto_add']);
     fill('Fiat <b>Panda</b>', '1.2', true);
     submit();
@@ -138,7 +137,7 @@ describe('vehicle form', () => {
   it('a later vehicle is stored inactive, unticked as synchro 0, and leads to the vehicle list', async () => {
     const a = await addAuto('A', { aktywny: 1 });
     Session.autoModel = new AutoModel({ id: a, nazwa: 'A', aktywny: 1 });
-    autoNew(views);
+    autoNew(views.autoEditView);
     fill('B');
     submit();
     await vi.waitFor(() => expect(location.hash).toBe('#auto-lista'));
@@ -175,7 +174,7 @@ describe('vehicle form', () => {
 
   it('an empty name shows the message and saves nothing; the back button still leaves', async () => {
     Session.autoModelCount = 1;
-    autoNew(views);
+    autoNew(views.autoEditView);
     fill('');
     click(formEl(), '.topbar [data-action="back"]');
     expect(formEl().querySelector('.field-error[data-for="nazwa"]')?.textContent).toBe('Required field');
@@ -189,7 +188,7 @@ describe('vehicle form', () => {
 
   it('the back button with a name entered saves, once', async () => {
     Session.autoModelCount = 1;
-    autoNew(views);
+    autoNew(views.autoEditView);
     fill('D');
     click(formEl(), '.topbar [data-action="back"]');
     await vi.waitFor(async () => expect((await rows()).map((r) => r.nazwa)).toEqual(['D']));
@@ -198,7 +197,7 @@ describe('vehicle form', () => {
   it.each(['0', '-3', 'x=0.5', ''])('an edit route with id %j opens nothing', async (id) => {
     views.autoEditView.render();
     const before = formEl().innerHTML;
-    autoEdit(views, id);
+    autoEdit(views.autoEditView, id);
     // Requests answer in order: a read the route might have started has answered by now.
     await db.query('SELECT 1');
     expect(heard).toEqual(['page_auto_edit']);

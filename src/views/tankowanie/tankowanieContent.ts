@@ -7,6 +7,9 @@ import type { Units } from '../sessionUnits';
 import { entriesHtml, type EntryTexts } from './entryMarkup';
 import { showNumber } from './values';
 
+/** An entry of the menu region: a link to another screen, its text key and its text before translation. */
+export interface MenuEntry { key: string; text: string; hash: string }
+
 export interface ListData {
   auto: AutoModel | null;
   entries: readonly TankowanieModel[];
@@ -19,27 +22,19 @@ export interface ListData {
   upTo?: number;
   /** The reminders' panel, drawn above everything else. */
   przypomnienia?: TemplateResult | typeof nothing;
+  /** The menu region's links to the other screens, before its rate entry; none when not given. */
+  menu?: readonly MenuEntry[];
 }
-
-/** The menu region's entries: hash links, and the rate entry that opens the store page. */
-const MENU: readonly { key: string; text: string; hash: string }[] = [
-  { key: 'pojazdy', text: 'Pojazdy', hash: '#auto-lista' },
-  { key: 'podsumowanie', text: 'Podsumowanie', hash: '#podsumowanie' },
-  { key: 'inne_koszty', text: 'Inne koszty', hash: '#koszty' },
-  { key: 'wykres', text: 'Wykres', hash: '#wykres?spalanie' },
-  { key: 'ustawienia', text: 'Ustawienia', hash: '#ustawienia-edit' },
-  { key: 'synchronizacja', text: 'Synchronizacja', hash: '#synchro' },
-  { key: 'twoje_dane', text: 'Twoje dane', hash: '#kopia' },
-];
 
 const menuIcon = html`<svg class="tank-icon" viewBox="0 0 24 24" aria-hidden="true">
   <path d="M3 6h18M3 12h18M3 18h18" stroke="currentColor" stroke-width="2.2" stroke-linecap="round" fill="none"/></svg>`;
 
-function menuRegion(): TemplateResult {
+/** The screens' links, then the rate entry that opens the store page. */
+function menuRegion(menu: readonly MenuEntry[]): TemplateResult {
   return html`
     <nav id="tankowanie-menu" class="tank-menu" hidden>
       <ul class="list">
-        ${MENU.map((m) => html`<li class="list-item"><a href=${m.hash} data-lang=${m.key}>${m.text}</a></li>`)}
+        ${menu.map((m) => html`<li class="list-item"><a href=${m.hash} data-lang=${m.key}>${m.text}</a></li>`)}
         <li class="list-item"><button type="button" data-action="ocen" data-lang="ocen">Rate Odoleo</button></li>
       </ul>
     </nav>`;
@@ -55,7 +50,7 @@ export function tankowanieContent(data: ListData): TemplateResult {
       <button type="button" class="topbar-btn topbar-end" data-action="menu" aria-controls="tankowanie-menu"
         aria-expanded="false">${menuIcon}<span class="visually-hidden">Menu</span></button>
     </header>
-    ${menuRegion()}
+    ${menuRegion(data.menu ?? [])}
     <main class="content">
       ${data.przypomnienia ?? nothing}
       ${entries.length === 0 ? html`<div class="panel panel-empty" data-lang="brak_wpisow">Brak danych, dodaj pierwsze tankowanie</div>` : null}

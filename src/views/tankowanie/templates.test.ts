@@ -10,6 +10,7 @@ import { tankowanieDelete } from './tankowanieDelete';
 import { tankowanieEditContent, type EditData } from './tankowanieEditContent';
 import { validateForm } from './validateForm';
 import type { KwotaField } from '../../rules/kwota';
+import { menuEntries } from '../../screens';
 
 const units = { dlugosc: 'km', pojemnosc: 'l', waluta: 'PLN' };
 
@@ -118,6 +119,8 @@ describe('the refuelling list page', () => {
   });
 
   it('has the eight menu entries in order, hidden at first', () => {
+    // The menu as the app gives it: the registered screens' links.
+    page = list({ entries: log, menu: menuEntries() });
     const region = page.querySelector<HTMLElement>('#tankowanie-menu')!;
     expect(region.hidden).toBe(true);
     const entries = Array.from(region.querySelectorAll<HTMLElement>('[data-lang]'));
