@@ -38,7 +38,7 @@ export function isFormNumber(value: FieldValue | undefined): boolean {
  * The first year a date text may name. The app writes a day's year without leading zeros, so a day
  * of an earlier year would not read back as the text it came from.
  */
-export const FIRST_YEAR = 1000;
+const FIRST_YEAR = 1000;
 
 const DATE_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/;
 
