@@ -248,6 +248,28 @@ describe('input the form refuses', () => {
   });
 });
 
+describe('a stored date that is no calendar day', () => {
+  it('is refused under the date until a day is picked in the calendar, and then saved', async () => {
+    // The column's own default writes the moment with its time of day, so an older row may hold one.
+    const app = await openApp('2024-02-10', { ustawienia: english(1), tankowania: [{ data: '2024-01-05 10:00:00', przebieg: 10000, ilosc: 40, f: 1, r: 0 }] });
+    try {
+      const { list, form, shell, page } = app;
+      await list.edit(0);
+      await form.waitShown();
+      await form.save();
+      await form.waitMessage('data');
+      expect(await form.messages()).toEqual({ przebieg: '', ilosc: '', cena: '', data: 'This is not a calendar date' });
+      await form.fill({ data: '2024-01-06' });
+      await form.save();
+      await shell.waitOnlyPage('tankowanie-lista');
+      const { tankowanie } = await readDb(page);
+      expect(tankowanie.map(({ data, przebieg }) => ({ data, przebieg }))).toEqual([{ data: '2024-01-06', przebieg: 10000 }]);
+    } finally {
+      await app.context.close();
+    }
+  });
+});
+
 describe('the list in Polish', () => {
   it('shows the built-in texts and the Polish messages', async () => {
     const app = await openApp('2024-02-10', {

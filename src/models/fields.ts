@@ -2,9 +2,9 @@
 // sent to and received from the service (and the service's own copy, checked against these by a test)
 // are all derived from the lists below, so adding a field is one line here and nothing else forgets it.
 import type { FieldValue } from '../lib/values';
+import type { ReadBack } from '../rules/wartosci';
 
-/** How a stored value reads back (SQLite's affinity for the declared type decides it). */
-export type ReadBack = 'text' | 'number' | 'number or empty text' | 'flag' | 'date text';
+export type { ReadBack };
 
 export interface FieldDef {
   readonly name: string;

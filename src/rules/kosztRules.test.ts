@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { readNumberFields } from '../lib/numberText';
-import { KOSZT_NUMBER_FIELDS, findKosztErrors } from './kosztRules';
+import { KOSZT, PRZYPOMNIENIE } from '../models/fields';
+import { findKosztErrors, findPrzypErrors } from './kosztRules';
+import { numberFields } from './pola';
 
 const ok = { kategoria: 'serwis', kwota: '120.50', data: '2024-03-01', przebieg: '', notatka: '' };
 
@@ -22,6 +24,30 @@ describe('cost form checks', () => {
       { field: 'kategoria', key: 'pole_wymagane' }, { field: 'kwota', key: 'pole_wymagane' }, { field: 'data', key: 'pole_wymagane' },
       { field: 'przebieg', key: 'to_nie_jest_liczba' }, { field: 'notatka', key: 'notatka_za_dluga' }]],
   ])('%s', (_name, typed, errors) => {
-    expect(findKosztErrors(readNumberFields(typed, KOSZT_NUMBER_FIELDS))).toEqual(errors);
+    expect(findKosztErrors(KOSZT, readNumberFields(typed, numberFields(KOSZT)))).toEqual(errors);
+  });
+});
+
+const due = { tytul: 'Przegląd', data: '2025-03-01', przebieg: '', co_miesiecy: '12', co_dystans: '', kategoria: 'przeglad' };
+
+describe('reminder form checks', () => {
+  it.each<[string, Record<string, string>, { field: string; key: string }[]]>([
+    ['a full reminder', due, []],
+    ['due at a mileage only, with no category', { ...due, data: '', przebieg: '25000', kategoria: '' }, []],
+    ['a repeat of zero months (none)', { ...due, co_miesiecy: '0' }, []],
+    ['a title of blanks', { ...due, tytul: '   ' }, [{ field: 'tytul', key: 'pole_wymagane' }]],
+    ['a title of 101 characters', { ...due, tytul: 'x'.repeat(101) }, [{ field: 'tytul', key: 'tytul_za_dlugi' }]],
+    // Kept as it came (a download stores it so), a title is counted with its blanks.
+    ['a title over the limit with its blanks', { ...due, tytul: ` ${'x'.repeat(100)}` }, [{ field: 'tytul', key: 'tytul_za_dlugi' }]],
+    ['neither a due day nor a mileage', { ...due, data: '' }, [{ field: 'data', key: 'przyp_termin_wymagany' }]],
+    ['a day that does not exist', { ...due, data: '2025-02-29' }, [{ field: 'data', key: 'data_niepoprawna' }]],
+    ['part of a month', { ...due, co_miesiecy: '1.5' }, [{ field: 'co_miesiecy', key: 'liczba_miesiecy' }]],
+    ['a distance that is no number', { ...due, co_dystans: '15 000' }, [{ field: 'co_dystans', key: 'to_nie_jest_liczba' }]],
+    ['a category not of the list', { ...due, kategoria: 'paliwo' }, [{ field: 'kategoria', key: 'pole_wymagane' }]],
+    ['every field wrong, in form order', { tytul: '', data: '2025-13-01', przebieg: 'x', co_miesiecy: '-1', co_dystans: 'y', kategoria: 'z' }, [
+      { field: 'tytul', key: 'pole_wymagane' }, { field: 'data', key: 'data_niepoprawna' }, { field: 'przebieg', key: 'to_nie_jest_liczba' },
+      { field: 'co_miesiecy', key: 'liczba_miesiecy' }, { field: 'co_dystans', key: 'to_nie_jest_liczba' }, { field: 'kategoria', key: 'pole_wymagane' }]],
+  ])('%s', (_name, typed, errors) => {
+    expect(findPrzypErrors(PRZYPOMNIENIE, readNumberFields(typed, numberFields(PRZYPOMNIENIE)))).toEqual(errors);
   });
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BACKUP_FORMAT, BACKUP_VERSION, backupFileName, buildBackup, checkBackup, type KopiaTables } from './backup';
+import { KOPIA_FIELDS, KOPIA_TABLES } from '../../models/kopiaFields';
 
 const tables = (): KopiaTables => ({
   auto: [
@@ -67,6 +68,19 @@ describe('the backup document', () => {
     if (check.ok) expect([check.backup.tables.koszt, check.backup.tables.przypomnienie]).toEqual([[], []]);
   });
 
+  // The download stores a mark the service left empty as it came, and the device's backup must restore it.
+  it.each([[null], ['']])('takes a refuelling whose marks are empty (%j): they read as not set', (mark) => {
+    const check = checkBackup(text(undefined, (d) => { Object.assign(tablesOf(d).tankowanie[0], { r: mark, f: mark, pominiete: mark }); }));
+    expect(check.ok).toBe(true);
+  });
+
+  // Each table's columns that an older backup may lack: those a later upgrade probe added, nothing else.
+  it.each(KOPIA_TABLES.flatMap((t) => KOPIA_FIELDS[t].map((field) => [t, field] as const)))('a %s row without its %s column', (t, field) => {
+    const check = checkBackup(text(undefined, (d) => { delete tablesOf(d)[t][0][field]; }));
+    const later = ['tankowanie.pominiete', 'tankowanie.notatka', 'ustawienia.spalanie_jako'].includes(`${t}.${field}`);
+    expect(check).toEqual(later ? expect.objectContaining({ ok: true }) : { ok: false, reason: 'wartosc', table: t, row: 1, field });
+  });
+
   it('reads back what it wrote', () => {
     const check = checkBackup(text());
     expect(check.ok).toBe(true);
@@ -101,6 +115,11 @@ describe('a file that cannot be restored is refused with its reason', () => {
     ['a price with a comma', (_d, t) => { t.tankowanie[2].cena = '6,1'; }, 'tankowanie', 3, 'cena'],
     ['a day that does not exist', (_d, t) => { t.tankowanie[0].data = '2024-02-30'; }, 'tankowanie', 1, 'data'],
     ['a date in another form', (_d, t) => { t.tankowanie[0].data = '5.1.2024'; }, 'tankowanie', 1, 'data'],
+    // The app writes a year without leading zeros: a day before the year 1000 would not read back as written.
+    ['a day of a year before 1000', (_d, t) => { t.tankowanie[0].data = '0999-12-31'; }, 'tankowanie', 1, 'data'],
+    ['a cost on a day of a year before 1000', (_d, t) => { t.koszt[1].data = '0500-02-03'; }, 'koszt', 2, 'data'],
+    // The consumption is worked out from rising mileages and never falls below zero; a download refuses one that does.
+    ['a negative consumption', (_d, t) => { t.tankowanie[1].spalanie = -7.3; }, 'tankowanie', 2, 'spalanie'],
     ['a full mark of 2', (_d, t) => { t.tankowanie[0].f = 2; }, 'tankowanie', 1, 'f'],
     ['a refuelling of a vehicle not in the file', (_d, t) => { t.tankowanie[2].id_auto = 9; }, 'tankowanie', 3, 'id_auto'],
     ['two refuellings with one id', (_d, t) => { t.tankowanie[1].id = 1; }, 'tankowanie', 2, 'id'],

@@ -1,13 +1,13 @@
 // The backup document: the whole log in one versioned JSON document of our own, and its checks on
 // the way back in. A document is accepted whole or refused whole, with the reason.
 import type { Fields, FieldValue } from '../../lib/values';
-import type { ReadBack } from '../../models/fields';
-import { NOTATKA_MAX, TYTUL_MAX } from '../../rules/limits';
+import type { FieldDef } from '../../models/fields';
 import { KOPIA_DEFS, KOPIA_FIELDS, KOPIA_LATER_TABLES, KOPIA_TABLES, type KopiaTable, type KopiaTables } from '../../models/kopiaFields';
+import { passes, type ValueRule } from '../../rules/wartosci';
+import { fieldRules } from '../../rules/pola';
+import { hasTermin } from '../../rules/kosztRules';
 
 export type { KopiaTables };
-import { isKategoria } from '../../rules/kategorie';
-import { isDateText, isFilledText, isFlag, isFormNumber, isOptionalNumber, isPositiveInt } from './values';
 
 export const BACKUP_FORMAT = 'odoleo-backup';
 /** Raised when a change makes older apps unable to read a new backup. */
@@ -50,71 +50,27 @@ export function backupFileName(moment: Date): string {
   return `odoleo-backup-${moment.getFullYear()}-${p(moment.getMonth() + 1)}-${p(moment.getDate())}.json`;
 }
 
-type Rule = (v: FieldValue | undefined) => boolean;
-const finite = (v: FieldValue | undefined): boolean => typeof v === 'number' && Number.isFinite(v);
+/**
+ * The upgrade probes that had run when the backup's format came to be: a column a later probe added
+ * may be missing from an older file. A table that came later has all its columns in a file that holds it.
+ */
+const PROBES_OF_VERSION_1 = 5;
 
-/** A column no form checks is checked by how it reads back. */
-const BY_READ: Record<ReadBack, Rule> = {
-  text: (v) => v === null || typeof v === 'string',
-  number: (v) => v === null || finite(v),
-  'number or empty text': (v) => v === '' || v === null || finite(v) || (typeof v === 'string' && isFormNumber(v)),
-  flag: (v) => v === null || isFlag(v),
-  'date text': isDateText,
-};
+function inVersion1(f: FieldDef): boolean { return f.probe === undefined || f.probe <= PROBES_OF_VERSION_1; }
 
-/** The forms' own checks, where a form writes the column; ids and links must hold too. */
-const FORM_RULES: Record<KopiaTable, Readonly<Record<string, Rule>>> = {
-  auto: { id: isPositiveInt, nazwa: isFilledText },
-  tankowanie: {
-    id: isPositiveInt, przebieg: isFormNumber, ilosc: isFormNumber, cena: isOptionalNumber, r: isFlag, f: isFlag, id_auto: isPositiveInt,
-    pominiete: isFlag,
-    notatka: (v) => v === null || (typeof v === 'string' && v.length <= NOTATKA_MAX),
-  },
-  ustawienia: {
-    id: (v) => v === 1,
-    dlugosc: isFilledText, pojemnosc: isFilledText, waluta: isFilledText,
-    lang: (v) => v === 'pl' || v === 'en' || v === 'de',
-    keyboard: (v) => v === 1 || v === 2,
-    reward_date: (v) => v === null || v === '' || (typeof v === 'string' && /^\d+$/.test(v)),
-    spalanie_jako: (v) => v === 1 || v === 2,
-  },
-  koszt: {
-    id: isPositiveInt, data: isDateText, przebieg: isOptionalNumber, kategoria: isKategoria, kwota: isFormNumber, id_auto: isPositiveInt,
-    notatka: (v) => v === null || (typeof v === 'string' && v.length <= NOTATKA_MAX),
-  },
-  przypomnienie: {
-    id: isPositiveInt, id_auto: isPositiveInt,
-    tytul: (v) => typeof v === 'string' && v.trim() !== '' && v.length <= TYTUL_MAX,
-    data: (v) => v === '' || v === null || isDateText(v),
-    przebieg: isOptionalNumber, co_dystans: isOptionalNumber,
-    co_miesiecy: (v) => v === '' || v === null || (typeof v === 'number' && Number.isInteger(v) && v >= 0),
-    kategoria: (v) => v === '' || v === null || isKategoria(v),
-  },
-};
+interface ColumnRule { name: string; rules: readonly ValueRule[]; alwaysThere: boolean }
 
-/** The columns every backup of format version 1 holds; a column added later may be missing from an older file. */
-const VERSION_1: Record<KopiaTable, readonly string[]> = {
-  auto: ['id', 'nazwa', 'opis', 'aktywny', 'synchro'],
-  tankowanie: ['id', 'data', 'przebieg', 'ilosc', 'cena', 'spalanie', 'r', 'f', 'id_auto'],
-  ustawienia: ['id', 'dlugosc', 'pojemnosc', 'waluta', 'lang', 'keyboard', 'reward_date'],
-  // A backup that has the table has every column of it.
-  koszt: ['id', 'data', 'przebieg', 'kategoria', 'kwota', 'notatka', 'id_auto'],
-  przypomnienie: ['id', 'tytul', 'data', 'przebieg', 'co_miesiecy', 'co_dystans', 'kategoria', 'id_auto'],
-};
-
-function ruleOf(t: KopiaTable, name: string, read: ReadBack): Rule {
-  const rule = FORM_RULES[t][name] ?? BY_READ[read];
-  if (VERSION_1[t].includes(name)) return rule;
-  return (v) => v === undefined || rule(v);
+/** Every column is checked by its field's rules, the ones its form and the download apply. */
+function columnRules(t: KopiaTable): ColumnRule[] {
+  return KOPIA_DEFS[t].map((f) => ({ name: f.name, rules: fieldRules(t, f), alwaysThere: inVersion1(f) }));
 }
 
-const RULES: Record<KopiaTable, { name: string; rule: Rule }[]> = {
-  auto: KOPIA_DEFS.auto.map((f) => ({ name: f.name, rule: ruleOf('auto', f.name, f.read) })),
-  tankowanie: KOPIA_DEFS.tankowanie.map((f) => ({ name: f.name, rule: ruleOf('tankowanie', f.name, f.read) })),
-  ustawienia: KOPIA_DEFS.ustawienia.map((f) => ({ name: f.name, rule: ruleOf('ustawienia', f.name, f.read) })),
-  koszt: KOPIA_DEFS.koszt.map((f) => ({ name: f.name, rule: ruleOf('koszt', f.name, f.read) })),
-  przypomnienie: KOPIA_DEFS.przypomnienie.map((f) => ({ name: f.name, rule: ruleOf('przypomnienie', f.name, f.read) })),
-};
+const RULES = Object.fromEntries(KOPIA_TABLES.map((t) => [t, columnRules(t)])) as Record<KopiaTable, ColumnRule[]>;
+
+function columnPasses({ rules, alwaysThere }: ColumnRule, v: FieldValue | undefined): boolean {
+  if (v === undefined) return !alwaysThere;
+  return passes(rules, v);
+}
 
 function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -124,11 +80,9 @@ function isFieldValue(v: unknown): v is FieldValue {
   return v === null || typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v));
 }
 
-const given = (v: FieldValue | undefined): boolean => v !== undefined && v !== null && v !== '';
-
 /** Rules across a row's fields, as its form checks them: the field named is where the form says so. */
 const ROW_RULES: Partial<Record<KopiaTable, (row: Fields) => string | undefined>> = {
-  przypomnienie: (row) => (given(row.data) || given(row.przebieg) ? undefined : 'data'),
+  przypomnienie: (row) => (hasTermin(row) ? undefined : 'data'),
 };
 
 /** The first value of the tables that fails its rule, or a broken link between them. */
@@ -136,7 +90,7 @@ function firstBadValue(tables: KopiaTables): Extract<BackupRefusal, { reason: 'w
   for (const t of KOPIA_TABLES) {
     const ids = new Set<FieldValue>();
     for (const [i, row] of tables[t].entries()) {
-      for (const { name, rule } of RULES[t]) if (!rule(row[name])) return { reason: 'wartosc', table: t, row: i + 1, field: name };
+      for (const column of RULES[t]) if (!columnPasses(column, row[column.name])) return { reason: 'wartosc', table: t, row: i + 1, field: column.name };
       const across = ROW_RULES[t]?.(row);
       if (across) return { reason: 'wartosc', table: t, row: i + 1, field: across };
       if (ids.has(row.id)) return { reason: 'wartosc', table: t, row: i + 1, field: 'id' };

@@ -5,7 +5,9 @@ import { toNumber, type Fields } from '../../lib/values';
 import type { CsvFormat, CsvRead, ReadKoszt, ReadRow } from './csvRead';
 import type { PlannedKoszt, PlannedRow, PlannedTarget } from '../../adapters/kopiaImport';
 import { dateText, settleDateOrder, type DateOrder } from './csvValues';
-import { isDateText, isFormNumber, isOptionalNumber } from './values';
+import { KOSZT, TANKOWANIE } from '../../models/fields';
+import { passes } from '../../rules/wartosci';
+import { rulesFor } from '../../rules/pola';
 import { NOTATKA_MAX } from '../../rules/limits';
 import { asksGallon, conversion, NO_CONVERSION, type Conversion, type GallonKind } from './units';
 
@@ -91,10 +93,11 @@ function checkRow(r: ReadRow, order: DateOrder | null, conv: Conversion): Checke
   const ilosc = converted ? round(r.ilosc * conv.volume, 2) : r.ilosc;
   if (cena !== '') cena = round(cena / conv.volume, 3);
   // The form's own rules, on the values as they will be stored.
-  if (!isFormNumber(String(przebieg))) return refuse('powod_liczba', 'przebieg');
-  if (!isFormNumber(String(ilosc))) return refuse('powod_liczba', 'ilosc');
-  if (!isOptionalNumber(String(cena))) return refuse('powod_liczba', 'cena');
-  if (!isDateText(data)) return refuse('powod_data');
+  const rule = (name: string) => rulesFor(TANKOWANIE, name);
+  if (!passes(rule('przebieg'), przebieg)) return refuse('powod_liczba', 'przebieg');
+  if (!passes(rule('ilosc'), ilosc)) return refuse('powod_liczba', 'ilosc');
+  if (!passes(rule('cena'), cena)) return refuse('powod_liczba', 'cena');
+  if (!passes(rule('data'), data)) return refuse('powod_data');
   return { ok: true, row: { line: r.line, data, przebieg, ilosc, cena, r: r.reserve ? 1 : 0, f: r.full ? 1 : 0, pominiete: r.missed ? 1 : 0, notatka: [...r.note].slice(0, NOTATKA_MAX).join('') } };
 }
 
@@ -102,12 +105,13 @@ function checkRow(r: ReadRow, order: DateOrder | null, conv: Conversion): Checke
 function checkKoszt(k: ReadKoszt, order: DateOrder | null, conv: Conversion): { ok: true; koszt: PlannedKoszt } | { ok: false; refused: RefusedRow } {
   const refuse = (reason: RefusalReason, field?: string) => ({ ok: false as const, refused: { line: k.line, reason, field } });
   const data = dateText(k.date, order);
-  if (!data || !isDateText(data)) return refuse('powod_data');
-  if (!isFormNumber(k.kwota)) return refuse('powod_liczba', 'kwota');
+  const rule = (name: string) => rulesFor(KOSZT, name);
+  if (!data || !passes(rule('data'), data)) return refuse('powod_data');
+  if (!passes(rule('kwota'), k.kwota)) return refuse('powod_liczba', 'kwota');
   let przebieg: number | '' = '';
   if (!Number.isNaN(k.przebieg)) {
     przebieg = conv.distance !== 1 ? round(k.przebieg * conv.distance, 0) : k.przebieg;
-    if (!isFormNumber(przebieg)) return refuse('powod_liczba', 'przebieg');
+    if (!passes(rule('przebieg'), przebieg)) return refuse('powod_liczba', 'przebieg');
   }
   return { ok: true, koszt: { line: k.line, data, przebieg, kategoria: k.kategoria, kwota: k.kwota, notatka: [...k.note].slice(0, NOTATKA_MAX).join('') } };
 }

@@ -1,8 +1,9 @@
 // The checks a downloaded vehicle must pass before any of it is stored: the same as the forms apply
 // to what a user types, read from each field's kind, so a field added to the list is checked too.
-import { AUTO, TANKOWANIE, type FieldDef } from '../../models/fields';
+import { AUTO, KOSZT, PRZYPOMNIENIE, TANKOWANIE, type TableDef } from '../../models/fields';
 import type { Fields, FieldValue } from '../../lib/values';
-import { isNumberText } from '../../lib/numberText';
+import { passes } from '../../rules/wartosci';
+import { fieldRules, isContent } from '../../rules/pola';
 import { findKosztErrors, findPrzypErrors } from '../../rules/kosztRules';
 import { numberText as writtenNumber } from './params';
 
@@ -12,36 +13,10 @@ export interface DownloadFault { row: 'auto' | number; field: string; kind?: 'ko
 /** A downloaded vehicle's rows beyond the protocol, as they would be stored. */
 export interface DownloadedRows { koszty: readonly Fields[]; przypomnienia: readonly Fields[] }
 
-const DATE_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/;
-
-function isDateText(v: FieldValue | undefined): boolean {
-  const m = typeof v === 'string' ? DATE_TEXT.exec(v) : null;
-  if (!m) return false;
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const day = new Date(Date.UTC(y, mo - 1, d));
-  return day.getUTCFullYear() === y && day.getUTCMonth() === mo - 1 && day.getUTCDate() === d;
-}
-
-const isEmpty = (v: FieldValue | undefined): boolean => v === undefined || v === null || v === '';
-const numberText = (v: FieldValue | undefined): boolean => (typeof v === 'number' || typeof v === 'string') && isNumberText(String(v));
-
-/** Whether a value may stand in a field of this kind, as the forms decide it. */
-function passes(def: FieldDef, v: FieldValue | undefined): boolean {
-  switch (def.read) {
-    // A mileage and an amount are required numbers; a price and a consumption may be left empty.
-    case 'number': return numberText(v);
-    case 'number or empty text': return isEmpty(v) || numberText(v);
-    case 'flag': return v === undefined || v === null || v === 0 || v === 1 || v === '0' || v === '1';
-    case 'date text': return isDateText(v);
-    case 'text': return v === undefined || v === null || typeof v === 'string' || typeof v === 'number';
-  }
-}
-
-function rowFault(fields: readonly FieldDef[], row: Fields): string | undefined {
-  return fields.find((def) => !def.key && !def.owner && !passes(def, row[def.name]))?.name;
-}
-
-/** A stored value as a form field would show it, for the form's own checks. */
+/**
+ * A stored value as a form field would show it, for the form's own checks: a vehicle named 2010 may
+ * come as a number, and is the text its form would have held.
+ */
 function asTyped(v: FieldValue | undefined): string {
   if (v === undefined || v === null) return '';
   return typeof v === 'number' ? writtenNumber(v) : v;
@@ -53,14 +28,20 @@ function asForm(row: Fields): Record<string, string> {
   return out;
 }
 
+/** The first field of the row whose value fails its rule, in the order of the field list; ids are each side's own. */
+function rowFault(t: TableDef, row: Fields): string | undefined {
+  const typed = asForm(row);
+  return t.fields.find((def) => isContent(def) && !passes(fieldRules(t.table, def), typed[def.name]))?.name;
+}
+
 /** The first fault of the costs and reminders by the rules their forms apply to what a user types. */
 function rowsFault(rows: DownloadedRows): DownloadFault | undefined {
   for (const [i, row] of rows.koszty.entries()) {
-    const [error] = findKosztErrors(asForm(row));
+    const [error] = findKosztErrors(KOSZT, asForm(row));
     if (error) return { kind: 'koszt', row: i, field: error.field };
   }
   for (const [i, row] of rows.przypomnienia.entries()) {
-    const [error] = findPrzypErrors(asForm(row));
+    const [error] = findPrzypErrors(PRZYPOMNIENIE, asForm(row));
     if (error) return { kind: 'przypomnienie', row: i, field: error.field };
   }
   return undefined;
@@ -68,12 +49,10 @@ function rowsFault(rows: DownloadedRows): DownloadFault | undefined {
 
 /** The first fault of a downloaded vehicle, its refuellings, costs and reminders (rows as they would be stored), if any. */
 export function downloadedFault(auto: Fields, tankowania: readonly Fields[], rows: DownloadedRows = { koszty: [], przypomnienia: [] }): DownloadFault | undefined {
-  // The vehicle form requires a name.
-  if (isEmpty(auto.nazwa)) return { row: 'auto', field: 'nazwa' };
-  const autoField = rowFault(AUTO.fields, auto);
+  const autoField = rowFault(AUTO, auto);
   if (autoField) return { row: 'auto', field: autoField };
   for (const [i, row] of tankowania.entries()) {
-    const field = rowFault(TANKOWANIE.fields, row);
+    const field = rowFault(TANKOWANIE, row);
     if (field) return { row: i, field };
   }
   return rowsFault(rows);

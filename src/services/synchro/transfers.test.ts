@@ -10,6 +10,8 @@ import type { TransferEnd } from './transfer';
 import { en } from '../../lang/dict/en';
 import { synchroUpload } from './upload';
 import { extraFieldsOf, NO_EXTRA_FIELDS, type ExtraFields } from './extraFields';
+import { readAll } from '../../adapters/kopia';
+import { buildBackup, checkBackup } from '../kopia/backup';
 
 type Ending = { end: 'done' } | { end: 'refused'; message: string | undefined } | { end: 'failed' } | { end: 'stopped'; reason: string };
 
@@ -247,6 +249,10 @@ describe('download', () => {
     ['a missing date', { nazwa: 'Bad' }, [{ przebieg: 2000, ilosc: 30, r: 0, f: 1 }]],
     ['a full-tank mark that is neither 0 nor 1', { nazwa: 'Bad' }, [{ ...good, f: 'yes' }]],
     ['a vehicle without a name', { nazwa: '' }, [good]],
+    // What the download stores, the device's backup must restore: it refuses these too.
+    ['a name of blanks', { nazwa: '  ' }, [good]],
+    ['a note longer than the form takes', { nazwa: 'Bad' }, [good, { ...good, notatka: 'x'.repeat(501) }]],
+    ['a day of a year before 1000', { nazwa: 'Bad' }, [{ ...good, data: '0999-12-31' }]],
   ])('refuses a vehicle with %s, stores nothing of it and stops there', async (_name, auto, tankowania) => {
     serviceData.bad = { ok: 1, auto, tankowania };
     const t = ending();
@@ -270,6 +276,24 @@ describe('download', () => {
       { id: 2, data: '2015-10-01', przebieg: 2000, ilosc: 30, cena: '', spalanie: null, r: 0, f: 0, id_auto: 2 },
       { id: 3, data: '2015-10-09', przebieg: 2500, ilosc: 31.25, cena: 5, spalanie: 6.25, r: 1, f: 0, id_auto: 2 },
     ]);
+  });
+
+  it('stores numbers the form takes however the service writes them: tiny and huge ones too', async () => {
+    serviceData.wide = { ok: 1, auto: { nazwa: 'Wide' }, tankowania: [{ ...good, przebieg: 1e21, ilosc: 1e-7, cena: '0.0000001' }] };
+    const t = ending();
+    synchroDownload({ ids: ['wide'], end: t.end, now: () => moment });
+    expect(await t.settled).toEqual({ end: 'done' });
+    expect((await localRows()).tankowanie[1]).toMatchObject({ przebieg: 1e21, ilosc: 1e-7, cena: 1e-7 });
+  });
+
+  it('a vehicle whose marks the service left empty is stored, and the device\'s backup of it restores', async () => {
+    serviceData.marks = { ok: 1, auto: { nazwa: 'Marks', aktywny: null }, tankowania: [{ ...good, r: null, f: '' }] };
+    const t = ending();
+    synchroDownload({ ids: ['marks'], end: t.end, now: () => moment });
+    expect(await t.settled).toEqual({ end: 'done' });
+    const backup = buildBackup(await readAll(db.connection), { created: moment, app: 'test' });
+    expect(backup.tables.tankowanie[1]).toMatchObject({ r: null, f: '' });
+    expect(checkBackup(JSON.stringify(backup))).toMatchObject({ ok: true });
   });
 
   it('a refuelling the database refuses leaves nothing of its vehicle', async () => {
@@ -416,6 +440,7 @@ describe('costs and reminders', () => {
       ['a reminder without a title', { przypomnienia: [{ ...reminder, tytul: '' }] }],
       ['a reminder due neither on a day nor at a mileage', { przypomnienia: [{ ...reminder, data: '', przebieg: '' }] }],
       ['a repeat of part of a month', { przypomnienia: [{ ...reminder, co_miesiecy: 1.5 }] }],
+      ['a reminder title longer than the form takes, blanks counted', { przypomnienia: [{ ...reminder, tytul: ` ${'x'.repeat(100)}` }] }],
       ['a reminder of a category not on the list', { przypomnienia: [{ ...reminder, kategoria: 'paliwo' }] }],
     ])('refuses a vehicle with %s whole: nothing of it is stored', async (_name, rows) => {
       answers[17] = { ok: 1, auto: golf, tankowania: [refuelling], koszty: [cost], przypomnienia: [reminder], ...rows };

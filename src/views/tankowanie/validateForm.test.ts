@@ -40,6 +40,14 @@ describe('findErrors', () => {
     ['empty date', { data: '' }, both, [['data', 'pole_wymagane']]],
     ['date a day before the previous one', { data: '2024-01-11' }, both, [['data', 'data_wczesniejsza']]],
     ['date a day after the next one', { data: '2024-01-29' }, both, [['data', 'data_pozniejsza']]],
+    // The calendar gives real days only; a stored date read back in another form must be chosen again.
+    ['a date that is no calendar day', { data: '2024-04-31' }, both, [['data', 'data_niepoprawna']]],
+    ['29 February of a common year', { data: '2023-02-29' }, {}, [['data', 'data_niepoprawna']]],
+    ['29 February of a leap year', { data: '2024-02-29' }, {}, []],
+    ['a date without leading zeros', { data: '2024-1-20' }, both, [['data', 'data_niepoprawna']]],
+    ['a date with a time of day', { data: '2024-01-20 10:00:00' }, both, [['data', 'data_niepoprawna']]],
+    ['a day that is no calendar day is told even after a bad mileage', { przebieg: '', data: '2024-02-30' }, both,
+      [['przebieg', 'pole_wymagane'], ['data', 'data_niepoprawna']]],
     // Only the range checks wait for the earlier fields; emptiness and the pattern are always checked.
     ['empty mileage hides the date range check', { przebieg: '', data: '2024-01-11' }, both, [['przebieg', 'pole_wymagane']]],
     ['bad amount hides the date range check', { ilosc: 'x', data: '2024-01-29' }, both, [['ilosc', 'to_nie_jest_liczba']]],

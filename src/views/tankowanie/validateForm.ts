@@ -1,17 +1,24 @@
 // Checks of the refuelling form against its neighbouring refuellings, and their messages under the
-// fields. The checks are pure; validateForm only writes their outcome into the form.
+// fields. Each field is checked by its rule in the field list (the same rule the backup, the download
+// and the import apply); the form adds the bounds its neighbours set and the total it offers. The
+// checks are pure; validateForm only writes their outcome into the form.
 import { toNumber, type FieldValue } from '../../lib/values';
 import { getDateAsObject } from '../../lib/dates';
+import { TANKOWANIE, TANKOWANIE_CONTENT, type TankowanieField } from '../../models/fields';
+import { fault, isFormNumber, LICZBA } from '../../rules/wartosci';
+import { numberFields, rulesFor } from '../../rules/pola';
 import { clearFieldErrors, showFieldError } from '../fieldErrors';
 import { messageText } from '../../lang/Lang';
 
-import { isNumberText } from '../../lib/numberText';
 import { NOTATKA_MAX } from '../../rules/limits';
 
 export { NUMBER_PATTERN, isNumberText } from '../../lib/numberText';
 
+/** The form's total, which only stands for the price worked out from it: it is never stored. */
+const KWOTA = 'kwota';
+
 /** The fields that hold typed numbers; a comma typed as their decimal mark is read as the point. */
-export const NUMBER_FIELDS = ['przebieg', 'ilosc', 'cena', 'kwota'] as const;
+export const NUMBER_FIELDS: readonly string[] = [...numberFields(TANKOWANIE), KWOTA];
 
 export { NOTATKA_MAX };
 
@@ -28,9 +35,21 @@ export interface Neighbours {
   next?: Neighbour | null;
 }
 
-export type CheckedField = 'przebieg' | 'ilosc' | 'cena' | 'kwota' | 'data' | 'notatka';
+export type CheckedField = TankowanieField | typeof KWOTA;
 
 export interface FieldError { field: CheckedField; key: string }
+
+type FormRecord = Readonly<Record<string, string | undefined>>;
+
+const CHECKED: readonly CheckedField[] = [...TANKOWANIE_CONTENT, KWOTA];
+
+function isChecked(name: string): name is CheckedField { return (CHECKED as readonly string[]).includes(name); }
+
+/** The fields in the order of the form, as the record was read from it; any it lacks come last. */
+function formOrder(record: FormRecord): CheckedField[] {
+  const held = Object.keys(record).filter(isChecked);
+  return [...held, ...CHECKED.filter((name) => !(name in record))];
+}
 
 /** A calendar day as a comparable number; NaN for a text that is no date (which then compares as neither). */
 function dayOf(value: FieldValue | undefined): number {
@@ -39,50 +58,41 @@ function dayOf(value: FieldValue | undefined): number {
   return Date.UTC(d.getFullYear(), d.getMonth(), d.getDate());
 }
 
+/** The bounds the neighbouring refuellings set: the mileage and the day lie between theirs. */
+const RANGES: Partial<Record<CheckedField, (value: string, neighbours: Neighbours) => string | undefined>> = {
+  przebieg: (value, { last, next }) => {
+    const mileage = parseFloat(value);
+    if (last && mileage < toNumber(last.przebieg)) return 'przebieg_za_maly';
+    if (next && mileage > toNumber(next.przebieg)) return 'przebieg_za_duzy';
+    return undefined;
+  },
+  data: (value, { last, next }) => {
+    const day = dayOf(value);
+    if (last && day < dayOf(last.data)) return 'data_wczesniejsza';
+    if (next && day > dayOf(next.data)) return 'data_pozniejsza';
+    return undefined;
+  },
+};
+
+/** The total is optional; it only stands for a price, which needs an amount to divide by. */
+function kwotaError(kwota: string, ilosc: string): string | undefined {
+  const key = fault([LICZBA], kwota);
+  if (key || kwota === '') return key;
+  return isFormNumber(ilosc) && parseFloat(ilosc) > 0 ? undefined : 'kwota_bez_ilosci';
+}
+
 /**
  * Every failed check, at most one per field, in the order of the form. The range checks of a field
  * run only while nothing has failed so far, so a bad earlier field hides them.
  */
-export function findErrors(record: Readonly<Record<string, string | undefined>>, neighbours: Neighbours = {}): FieldError[] {
+export function findErrors(record: FormRecord, neighbours: Neighbours = {}): FieldError[] {
   const errors: FieldError[] = [];
-  const valid = (): boolean => errors.length === 0;
-  const { last, next } = neighbours;
-
-  const przebieg = record.przebieg ?? '';
-  if (przebieg === '') errors.push({ field: 'przebieg', key: 'pole_wymagane' });
-  else if (!isNumberText(przebieg)) errors.push({ field: 'przebieg', key: 'to_nie_jest_liczba' });
-  else {
-    const value = parseFloat(przebieg);
-    if (last && value < toNumber(last.przebieg)) errors.push({ field: 'przebieg', key: 'przebieg_za_maly' });
-    else if (valid() && next && value > toNumber(next.przebieg)) errors.push({ field: 'przebieg', key: 'przebieg_za_duzy' });
+  for (const field of formOrder(record)) {
+    const value = record[field] ?? '';
+    let key = field === KWOTA ? kwotaError(value, record.ilosc ?? '') : fault(rulesFor(TANKOWANIE, field), value);
+    if (!key && errors.length === 0) key = RANGES[field]?.(value, neighbours);
+    if (key) errors.push({ field, key });
   }
-
-  const ilosc = record.ilosc ?? '';
-  if (ilosc === '') errors.push({ field: 'ilosc', key: 'pole_wymagane' });
-  else if (!isNumberText(ilosc)) errors.push({ field: 'ilosc', key: 'to_nie_jest_liczba' });
-
-  // The price is optional: only a given price must be a number.
-  const cena = record.cena ?? '';
-  if (cena !== '' && !isNumberText(cena)) errors.push({ field: 'cena', key: 'to_nie_jest_liczba' });
-
-  // The total is optional too; it only stands for a price, which needs an amount to divide by.
-  const kwota = record.kwota ?? '';
-  if (kwota !== '') {
-    if (!isNumberText(kwota)) errors.push({ field: 'kwota', key: 'to_nie_jest_liczba' });
-    else if (!isNumberText(ilosc) || !(parseFloat(ilosc) > 0)) errors.push({ field: 'kwota', key: 'kwota_bez_ilosci' });
-  }
-
-  const data = record.data ?? '';
-  if (data === '') errors.push({ field: 'data', key: 'pole_wymagane' });
-  else if (valid()) {
-    const day = dayOf(data);
-    if (last && day < dayOf(last.data)) errors.push({ field: 'data', key: 'data_wczesniejsza' });
-    else if (next && day > dayOf(next.data)) errors.push({ field: 'data', key: 'data_pozniejsza' });
-  }
-
-  // Counted as the text box's own limit counts, so that what it let through is never refused.
-  if ((record.notatka ?? '').length > NOTATKA_MAX) errors.push({ field: 'notatka', key: 'notatka_za_dluga' });
-
   return errors;
 }
 
@@ -95,7 +105,7 @@ export function errorLine(form: HTMLFormElement, field: string): HTMLElement | n
  * Clears every message line, writes the message of each failed check under its field and marks it;
  * true when the record may be saved.
  */
-export function validateForm(form: HTMLFormElement, record: Readonly<Record<string, string | undefined>>, neighbours: Neighbours = {}): boolean {
+export function validateForm(form: HTMLFormElement, record: FormRecord, neighbours: Neighbours = {}): boolean {
   clearFieldErrors(form);
   const errors = findErrors(record, neighbours);
   for (const { field, key } of errors) showFieldError(form, field, messageText(key));

@@ -1,0 +1,115 @@
+// What a single value must be, written once. The forms check what a user typed by these rules, and
+// the backup, the download and the import check what they bring in by the same ones, so that nothing
+// one path stores is refused by another. A value reaches a rule as a form, the service or a file gives
+// it (texts) or as the database read it back (numbers): a number and the text a form writes for it
+// pass or fail alike.
+import type { FieldValue } from '../lib/values';
+import { isNumberText } from '../lib/numberText';
+import { isKategoria } from './kategorie';
+import { NOTATKA_MAX, TYTUL_MAX } from './limits';
+
+/** How a stored value reads back (SQLite's affinity for the declared type decides it). */
+export type ReadBack = 'text' | 'number' | 'number or empty text' | 'flag' | 'date text';
+
+/** One rule of a value, and the message key a form shows under the field when the value fails it. */
+export interface ValueRule {
+  readonly key: string;
+  passes(value: FieldValue | undefined): boolean;
+}
+
+/** Nothing given: absent, null or the empty text. */
+export function isEmpty(value: FieldValue | undefined): boolean {
+  return value === undefined || value === null || value === '';
+}
+
+/** A rule of what a value is when one is given; leaving it empty is the concern of WYMAGANE. */
+function given(key: string, test: (value: number | string) => boolean): ValueRule {
+  return { key, passes: (value) => isEmpty(value) || test(value as number | string) };
+}
+
+/** A number the forms accept: digits with at most one point, so never negative, never an exponent. */
+export function isFormNumber(value: FieldValue | undefined): boolean {
+  // Every finite number from zero up has such a text (the app writes numbers without exponents).
+  if (typeof value === 'number') return Number.isFinite(value) && value >= 0;
+  return typeof value === 'string' && isNumberText(value);
+}
+
+/**
+ * The first year a date text may name. The app writes a day's year without leading zeros, so a day
+ * of an earlier year would not read back as the text it came from.
+ */
+const FIRST_YEAR = 1000;
+
+const DATE_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+function isLeapYear(y: number): boolean { return (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0; }
+
+function daysInMonth(y: number, month: number): number {
+  if (month === 2) return isLeapYear(y) ? 29 : 28;
+  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
+}
+
+/** A real day of the calendar written as date text, yyyy-mm-dd: no roll-over of 2024-02-30 into March. */
+export function isCalendarDay(value: FieldValue | undefined): boolean {
+  const m = typeof value === 'string' ? DATE_TEXT.exec(value) : null;
+  if (!m) return false;
+  const [y, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  return y >= FIRST_YEAR && month >= 1 && month <= 12 && day >= 1 && day <= daysInMonth(y, month);
+}
+
+/** A value must be given. */
+export const WYMAGANE: ValueRule = { key: 'pole_wymagane', passes: (value) => !isEmpty(value) };
+
+/** A number as the forms take it. */
+export const LICZBA = given('to_nie_jest_liczba', isFormNumber);
+
+/** A real calendar day. */
+export const DZIEN = given('data_niepoprawna', isCalendarDay);
+
+/** A whole number of months from zero up, as a repeat is given (zero repeats never). */
+export const MIESIACE = given('liczba_miesiecy', (value) =>
+  (typeof value === 'number' ? Number.isInteger(value) && value >= 0 : /^[0-9]+$/.test(value)));
+
+/** A yes/no mark: 1 or 0, as a form's check box sends it or as the database reads it back. */
+export const FLAGA = given('to_nie_jest_liczba', (value) => value === 0 || value === 1 || value === '0' || value === '1');
+
+/** A row's id, given by the database, and a link to one: a whole number above zero. */
+export const ID: ValueRule = {
+  key: 'to_nie_jest_liczba',
+  passes: (value) => typeof value === 'number' && Number.isInteger(value) && value > 0,
+};
+
+/** A text with more than blanks in it. */
+export const WYPELNIONY: ValueRule = { key: 'pole_wymagane', passes: (value) => typeof value === 'string' && value.trim() !== '' };
+
+/** A cost category of the fixed list. A form offers only those, so one not of the list counts as none chosen. */
+export const KATEGORIA = given('pole_wymagane', isKategoria);
+
+/** A text no longer than `max`, counted as a text box's own limit counts, so that what it let through is never refused. */
+function longest(max: number, key: string): ValueRule {
+  return given(key, (value) => typeof value !== 'string' || value.length <= max);
+}
+
+export const NOTATKA = longest(NOTATKA_MAX, 'notatka_za_dluga');
+export const TYTUL = longest(TYTUL_MAX, 'tytul_za_dlugi');
+
+/**
+ * What a value of each kind must be where nothing more is known of its field. A text column keeps any
+ * single value as its text, so a text has no rule of its own.
+ */
+export const BY_KIND: Readonly<Record<ReadBack, readonly ValueRule[]>> = {
+  text: [],
+  number: [WYMAGANE, LICZBA],
+  'number or empty text': [LICZBA],
+  flag: [FLAGA],
+  'date text': [WYMAGANE, DZIEN],
+};
+
+/** The message key of the first rule the value fails; undefined when it passes them all. */
+export function fault(rules: readonly ValueRule[], value: FieldValue | undefined): string | undefined {
+  return rules.find((rule) => !rule.passes(value))?.key;
+}
+
+export function passes(rules: readonly ValueRule[], value: FieldValue | undefined): boolean {
+  return rules.every((rule) => rule.passes(value));
+}
