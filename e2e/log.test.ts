@@ -248,10 +248,25 @@ describe('input the form refuses', () => {
   });
 });
 
-describe('a stored date that is no calendar day', () => {
-  it('is refused under the date until a day is picked in the calendar, and then saved', async () => {
-    // The column's own default writes the moment with its time of day, so an older row may hold one.
+describe('a stored date', () => {
+  it('with the time of day that the column\'s default writes is saved as it stands', async () => {
     const app = await openApp('2024-02-10', { ustawienia: english(1), tankowania: [{ data: '2024-01-05 10:00:00', przebieg: 10000, ilosc: 40, f: 1, r: 0 }] });
+    try {
+      const { list, form, shell, page } = app;
+      await list.edit(0);
+      await form.waitShown();
+      await form.fill({ przebieg: '10010' });
+      await form.save();
+      await shell.waitOnlyPage('tankowanie-lista');
+      const { tankowanie } = await readDb(page);
+      expect(tankowanie.map(({ data, przebieg }) => ({ data, przebieg }))).toEqual([{ data: '2024-01-05 10:00:00', przebieg: 10010 }]);
+    } finally {
+      await app.context.close();
+    }
+  });
+
+  it('that is no calendar day is refused under the date until a day is picked in the calendar, and then saved', async () => {
+    const app = await openApp('2024-02-10', { ustawienia: english(1), tankowania: [{ data: '2024-04-31', przebieg: 10000, ilosc: 40, f: 1, r: 0 }] });
     try {
       const { list, form, shell, page } = app;
       await list.edit(0);

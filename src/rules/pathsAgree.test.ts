@@ -39,12 +39,15 @@ function imports(cells: { date: string; amount: string }): boolean {
 
 describe('every path takes the same calendar days', () => {
   // A file of another program may spell a day in other ways: the import reads those as the day they name.
-  it.each<[string, boolean, 'a file may spell it so'?]>([
+  // A date column's own default writes the moment with its time of day: every path that takes a
+  // refuelling's or a cost's day takes it; a reminder's due day is a text of ours, never so written.
+  it.each<[string, boolean, ('a file may spell it so' | 'a column default wrote it')?]>([
     ['2024-02-29', true], ['2000-02-29', true], ['2023-02-29', false], ['1900-02-29', false], ['2100-02-29', false],
     ['2024-04-30', true], ['2024-04-31', false], ['2024-06-31', false], ['2024-12-31', true], ['2024-01-32', false],
     ['2024-13-01', false], ['2024-00-10', false], ['2024-01-00', false],
     ['0000-01-01', false], ['0500-01-01', false], ['0999-12-31', false],
     ['2026-1-5', false, 'a file may spell it so'], ['2024-01-05 10:00', false, 'a file may spell it so'],
+    ['2024-01-05 10:00:00', true, 'a column default wrote it'], ['2024-04-31 10:00:00', false],
   ])('%s is a day: %s', (day, isDay, spelling) => {
     expect({
       'the refuelling form': findErrors({ ...FORM, data: day }).length === 0,
@@ -56,7 +59,7 @@ describe('every path takes the same calendar days', () => {
       'the download of a cost': downloads(STORED, { ...STORED_KOSZT, data: day }),
       'the import': imports({ date: day, amount: '30.5' }),
     }).toEqual({
-      'the refuelling form': isDay, 'the cost form': isDay, 'the reminder form': isDay,
+      'the refuelling form': isDay, 'the cost form': isDay, 'the reminder form': isDay && spelling !== 'a column default wrote it',
       'the restore of a refuelling': isDay, 'the restore of a cost': isDay,
       'the download of a refuelling': isDay, 'the download of a cost': isDay, 'the import': spelling ? true : isDay,
     });

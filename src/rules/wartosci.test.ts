@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { FieldValue } from '../lib/values';
 import {
-  BY_KIND, DZIEN, FLAGA, ID, KATEGORIA, LICZBA, MIESIACE, NOTATKA, TYTUL, WYMAGANE, WYPELNIONY, fault, type ReadBack, type ValueRule,
+  BY_KIND, DZIEN, DZIEN_ZAPISANY, FLAGA, ID, KATEGORIA, LICZBA, MIESIACE, NOTATKA, TYTUL, WYMAGANE, WYPELNIONY, fault, type ReadBack, type ValueRule,
 } from './wartosci';
 
 type Value = FieldValue | undefined;
@@ -20,6 +20,10 @@ const RULES: [string, ValueRule, string, Value[], Value[]][] = [
     ['2023-02-29', '1900-02-29', '2100-02-29', '2024-04-31', '2024-06-31', '2024-02-30', '0000-01-01', '0999-12-31', '0100-01-01',
       '2024-13-01', '2024-00-10', '2024-01-00', '2024-01-32', '2026-1-5', '2026-01-5', ' 2024-01-05', '2024-01-05 10:00', '2024-01-05T00:00',
       '05.01.2024', '+02024-01-05', 20240105, 0]],
+  ['DZIEN_ZAPISANY', DZIEN_ZAPISANY, 'data_niepoprawna',
+    [...EMPTY, '2024-02-29', '2024-01-05 10:00:00', '2024-01-05 00:00:00', '2024-12-31 23:59:59'],
+    ['2024-04-31', '2024-04-31 10:00:00', '2024-01-05 24:00:00', '2024-01-05 10:60:00', '2024-01-05 10:00', '2024-01-05T10:00:00',
+      '2024-01-05 10:00:00Z', '2024-01-05  10:00:00', '0999-12-31 10:00:00', 20240105]],
   ['MIESIACE', MIESIACE, 'liczba_miesiecy', [...EMPTY, '0', '12', '012', 0, -0, 12], ['1.5', '12.', '-1', '1e1', ' 12', 1.5, -1, NaN, Infinity]],
   ['FLAGA', FLAGA, 'to_nie_jest_liczba', [...EMPTY, 0, 1, '0', '1'], [2, -1, 0.5, '2', '01', 'yes', 'true', ' 1']],
   ['ID', ID, 'to_nie_jest_liczba', [1, 2, 1e9], [0, -0, -1, 1.5, '1', NaN, Infinity, ...EMPTY]],
@@ -48,6 +52,7 @@ describe('the rules of a value by its kind', () => {
     ['date text', '', 'pole_wymagane'],
     ['date text', '2024-04-31', 'data_niepoprawna'],
     ['date text', '2024-04-30', undefined],
+    ['date text', '2024-04-30 08:15:00', undefined],
     ['flag', null, undefined],
     ['flag', 2, 'to_nie_jest_liczba'],
     // A text column keeps any single value as its text.

@@ -57,6 +57,17 @@ export function isCalendarDay(value: FieldValue | undefined): boolean {
   return y >= FIRST_YEAR && month >= 1 && month <= 12 && day >= 1 && day <= daysInMonth(y, month);
 }
 
+/**
+ * A day as a date column keeps it: a calendar day, or the moment that the column's own default
+ * (CURRENT_TIMESTAMP) writes, the day and its time of day. Rows written so by older versions must stay
+ * editable and restorable as they are; the day is what the log reads of them.
+ */
+export function isStoredDay(value: FieldValue | undefined): boolean {
+  if (typeof value !== 'string') return false;
+  const moment = /^(\d{4}-\d{2}-\d{2}) ([01]\d|2[0-3]):[0-5]\d:[0-5]\d$/.exec(value);
+  return isCalendarDay(moment ? moment[1] : value);
+}
+
 /** A value must be given. */
 export const WYMAGANE: ValueRule = { key: 'pole_wymagane', passes: (value) => !isEmpty(value) };
 
@@ -65,6 +76,9 @@ export const LICZBA = given('to_nie_jest_liczba', isFormNumber);
 
 /** A real calendar day. */
 export const DZIEN = given('data_niepoprawna', isCalendarDay);
+
+/** A day as a date column keeps it, its default's time of day allowed. */
+export const DZIEN_ZAPISANY = given('data_niepoprawna', isStoredDay);
 
 /** A whole number of months from zero up, as a repeat is given (zero repeats never). */
 export const MIESIACE = given('liczba_miesiecy', (value) =>
@@ -102,7 +116,7 @@ export const BY_KIND: Readonly<Record<ReadBack, readonly ValueRule[]>> = {
   number: [WYMAGANE, LICZBA],
   'number or empty text': [LICZBA],
   flag: [FLAGA],
-  'date text': [WYMAGANE, DZIEN],
+  'date text': [WYMAGANE, DZIEN_ZAPISANY],
 };
 
 /** The message key of the first rule the value fails; undefined when it passes them all. */

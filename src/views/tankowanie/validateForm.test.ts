@@ -45,7 +45,10 @@ describe('findErrors', () => {
     ['29 February of a common year', { data: '2023-02-29' }, {}, [['data', 'data_niepoprawna']]],
     ['29 February of a leap year', { data: '2024-02-29' }, {}, []],
     ['a date without leading zeros', { data: '2024-1-20' }, both, [['data', 'data_niepoprawna']]],
-    ['a date with a time of day', { data: '2024-01-20 10:00:00' }, both, [['data', 'data_niepoprawna']]],
+    // The column's own default writes the moment with its time of day: an older row holds its day so.
+    ['a stored moment with its time of day', { data: '2024-01-20 10:00:00' }, both, []],
+    ['a stored moment before the previous day', { data: '2024-01-11 23:59:59' }, both, [['data', 'data_wczesniejsza']]],
+    ['a time of day written otherwise', { data: '2024-01-20 10:00' }, both, [['data', 'data_niepoprawna']]],
     ['a day that is no calendar day is told even after a bad mileage', { przebieg: '', data: '2024-02-30' }, both,
       [['przebieg', 'pole_wymagane'], ['data', 'data_niepoprawna']]],
     // Only the range checks wait for the earlier fields; emptiness and the pattern are always checked.

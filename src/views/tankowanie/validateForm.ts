@@ -51,10 +51,13 @@ function formOrder(record: FormRecord): CheckedField[] {
   return [...held, ...CHECKED.filter((name) => !(name in record))];
 }
 
-/** A calendar day as a comparable number; NaN for a text that is no date (which then compares as neither). */
+/**
+ * A calendar day as a comparable number; NaN for a text that is no date (which then compares as
+ * neither). A stored moment counts as its day, so that its neighbours' bounds hold for it too.
+ */
 function dayOf(value: FieldValue | undefined): number {
   if (typeof value !== 'string') return NaN;
-  const d = getDateAsObject(value);
+  const d = getDateAsObject(value.split(' ')[0]);
   return Date.UTC(d.getFullYear(), d.getMonth(), d.getDate());
 }
 
