@@ -9,6 +9,9 @@ import { messageText } from '../lang/Lang';
 import { View } from './View';
 import { clearFieldErrors, showFieldError } from './fieldErrors';
 import { autoEdit } from './auto/autoEdit';
+import { AUTO } from '../models/fields';
+import { fault } from '../rules/wartosci';
+import { rulesFor } from '../rules/pola';
 import './auto.css';
 
 const AUTO_EDIT_ACTIONS = ['back'] as const;
@@ -45,11 +48,15 @@ export class AutoEditView extends View<undefined, AutoEditAction> {
     mobile_fake.loading('hide');
   }
 
-  /** Empties every message line; an empty name is the only fault. */
+  /**
+   * Empties every message line; a name without more than blanks is the only fault, by the same rule
+   * the backup and the download check a vehicle's name with.
+   */
   validateForm(fields: Fields): boolean {
     clearFieldErrors(this.el);
-    if (fields.nazwa !== undefined && fields.nazwa !== '') return true;
-    showFieldError(this.el, 'nazwa', messageText('pole_wymagane'));
+    const key = fault(rulesFor(AUTO, 'nazwa'), fields.nazwa);
+    if (!key) return true;
+    showFieldError(this.el, 'nazwa', messageText(key));
     return false;
   }
 

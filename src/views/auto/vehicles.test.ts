@@ -172,10 +172,11 @@ describe('vehicle form', () => {
     expect(Session.autoModel?.get('nazwa')).toBe('A');
   });
 
-  it('an empty name shows the message and saves nothing; the back button still leaves', async () => {
+  // A name of blanks would be kept, and then no backup of the log could be restored.
+  it.each(['', '   '])('the name %j shows the message and saves nothing; the back button still leaves', async (nazwa) => {
     Session.autoModelCount = 1;
     autoNew(views.autoEditView);
-    fill('');
+    fill(nazwa);
     click(formEl(), '.topbar [data-action="back"]');
     expect(formEl().querySelector('.field-error[data-for="nazwa"]')?.textContent).toBe('Required field');
     expect(location.hash).toBe('#auto-lista');
