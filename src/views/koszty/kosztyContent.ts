@@ -6,7 +6,7 @@ import { KATEGORIE, kategoriaKey } from '../../rules/kategorie';
 import { NOTATKA_MAX } from '../../rules/limits';
 import { fixed2, isSet, toNumber, type FieldValue } from '../../lib/values';
 import { Common } from '../shell/Common';
-import { backButton, cancelButton, dialogHeader } from '../parts';
+import { backButton, cancelButton, dialogHeader, errorLine, textInput } from '../parts';
 import { fieldText } from '../../lib/values';
 import { showNumber } from '../tankowanie/values';
 import type { Units } from '../sessionUnits';
@@ -65,16 +65,6 @@ export interface KosztFormData {
   numeric: boolean;
 }
 
-function errorLine(name: string): TemplateResult {
-  return html`<div class="field-error" id=${`koszt-${name}-error`} data-for=${name} aria-live="polite"></div>`;
-}
-
-function textInput(name: string, value: string, numeric: boolean): TemplateResult {
-  // A text input keeps "1,5" as typed, so the number check sees it (a number input would empty it).
-  return html`<input id=${`koszt-${name}`} name=${name} type="text" inputmode=${numeric ? 'decimal' : nothing}
-    autocomplete="off" .value=${value} aria-describedby=${`koszt-${name}-error`}>`;
-}
-
 export function kosztFormContent(d: KosztFormData): TemplateResult {
   const k = d.koszt;
   const kategoria = String(k.get('kategoria') ?? '');
@@ -92,28 +82,28 @@ export function kosztFormContent(d: KosztFormData): TemplateResult {
           ${KATEGORIE.map((name) => html`<option value=${name} ?selected=${name === kategoria}
             data-lang=${kategoriaKey(name)}>${name}</option>`)}
         </select>
-        ${errorLine('kategoria')}
+        ${errorLine('koszt', 'kategoria')}
       </div>
       <div class="field">
         <label for="koszt-kwota"><span data-lang="kwota_kosztu">Kwota</span> [${d.units.waluta}]</label>
-        ${textInput('kwota', showNumber(k.get('kwota')), d.numeric)}
-        ${errorLine('kwota')}
+        ${textInput('koszt', 'kwota', showNumber(k.get('kwota')), d.numeric)}
+        ${errorLine('koszt', 'kwota')}
       </div>
       <div class="field">
         <label for="koszt-data" data-lang="data">Data</label>
         <input id="koszt-data" name="data" type="date" .value=${String(k.get('data') ?? '')} aria-describedby="koszt-data-error">
-        ${errorLine('data')}
+        ${errorLine('koszt', 'data')}
       </div>
       <div class="field">
         <label for="koszt-przebieg"><span data-lang="przebieg">Przebieg</span> [${d.units.dlugosc}]</label>
-        ${textInput('przebieg', showNumber(k.get('przebieg')), d.numeric)}
-        ${errorLine('przebieg')}
+        ${textInput('koszt', 'przebieg', showNumber(k.get('przebieg')), d.numeric)}
+        ${errorLine('koszt', 'przebieg')}
       </div>
       <div class="field">
         <label for="koszt-notatka" data-lang="notatka">Notatka</label>
         <textarea id="koszt-notatka" name="notatka" rows="3" maxlength=${NOTATKA_MAX}
           aria-describedby="koszt-notatka-error" .value=${fieldText(k.get('notatka'))}></textarea>
-        ${errorLine('notatka')}
+        ${errorLine('koszt', 'notatka')}
       </div>
       <button type="submit" class="btn btn-primary btn-block" data-lang="zapisz">Zapisz</button>
       ${k.isNew() ? nothing : html`<button type="button" class="btn btn-danger btn-block koszt-delete" data-action="delete-ask"

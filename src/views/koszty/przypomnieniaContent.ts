@@ -6,6 +6,7 @@ import { TYTUL_MAX } from '../../rules/limits';
 import { termin, type Stan } from '../../rules/przypomnienia';
 import { fieldText } from '../../lib/values';
 import { coNalezne, terminBadge } from '../przypomnieniaParts';
+import { errorLine, textInput } from '../parts';
 import type { Units } from '../sessionUnits';
 
 /** `powiadomienia`: the offer of system notifications, after the add button. */
@@ -23,15 +24,6 @@ export function przypomnieniaSection(lista: readonly PrzypomnienieModel[], stan:
   </section>`;
 }
 
-function errorLine(name: string): TemplateResult {
-  return html`<div class="field-error" id=${`przyp-${name}-error`} data-for=${name} aria-live="polite"></div>`;
-}
-
-function textInput(name: string, value: string, numeric: boolean): TemplateResult {
-  return html`<input id=${`przyp-${name}`} name=${name} type="text" inputmode=${numeric ? 'decimal' : nothing}
-    autocomplete="off" .value=${value} aria-describedby=${`przyp-${name}-error`}>`;
-}
-
 export function przypomnienieForm(r: PrzypomnienieModel, autoId: string, units: Units, numeric: boolean): TemplateResult {
   const kategoria = fieldText(r.get('kategoria'));
   return html`<header class="topbar">
@@ -46,27 +38,27 @@ export function przypomnienieForm(r: PrzypomnienieModel, autoId: string, units: 
         <label for="przyp-tytul" data-lang="tytul">Tytuł</label>
         <input id="przyp-tytul" name="tytul" type="text" maxlength=${TYTUL_MAX} autocomplete="off" .value=${fieldText(r.get('tytul'))}
           aria-describedby="przyp-tytul-error">
-        ${errorLine('tytul')}
+        ${errorLine('przyp', 'tytul')}
       </div>
       <div class="field">
         <label for="przyp-data" data-lang="termin_data">Termin</label>
         <input id="przyp-data" name="data" type="date" .value=${fieldText(r.get('data'))} aria-describedby="przyp-data-error">
-        ${errorLine('data')}
+        ${errorLine('przyp', 'data')}
       </div>
       <div class="field">
         <label for="przyp-przebieg"><span data-lang="termin_przebieg">Przy przebiegu</span> [${units.dlugosc}]</label>
-        ${textInput('przebieg', fieldText(r.get('przebieg')), numeric)}
-        ${errorLine('przebieg')}
+        ${textInput('przyp', 'przebieg', fieldText(r.get('przebieg')), numeric)}
+        ${errorLine('przyp', 'przebieg')}
       </div>
       <div class="field">
         <label for="przyp-co_miesiecy" data-lang="co_miesiecy">Powtarzaj co (miesięcy)</label>
-        ${textInput('co_miesiecy', fieldText(r.get('co_miesiecy')), numeric)}
-        ${errorLine('co_miesiecy')}
+        ${textInput('przyp', 'co_miesiecy', fieldText(r.get('co_miesiecy')), numeric)}
+        ${errorLine('przyp', 'co_miesiecy')}
       </div>
       <div class="field">
         <label for="przyp-co_dystans"><span data-lang="co_dystans">Powtarzaj co (dystans)</span> [${units.dlugosc}]</label>
-        ${textInput('co_dystans', fieldText(r.get('co_dystans')), numeric)}
-        ${errorLine('co_dystans')}
+        ${textInput('przyp', 'co_dystans', fieldText(r.get('co_dystans')), numeric)}
+        ${errorLine('przyp', 'co_dystans')}
       </div>
       <div class="field">
         <label for="przyp-kategoria" data-lang="przyp_kategoria">Koszt tej kategorii je wykonuje</label>
@@ -74,7 +66,7 @@ export function przypomnienieForm(r: PrzypomnienieModel, autoId: string, units: 
           <option value="" ?selected=${kategoria === ''} data-lang="brak_kategorii">—</option>
           ${KATEGORIE.map((name) => html`<option value=${name} ?selected=${name === kategoria} data-lang=${kategoriaKey(name)}>${name}</option>`)}
         </select>
-        ${errorLine('kategoria')}
+        ${errorLine('przyp', 'kategoria')}
       </div>
       <button type="submit" class="btn btn-primary btn-block" data-lang="zapisz">Zapisz</button>
       ${r.isNew() ? nothing : html`

@@ -7,6 +7,7 @@ import { Common } from '../shell/Common';
 import type { KwotaField } from '../../rules/kwota';
 import { NOTATKA_MAX } from './validateForm';
 import { showNumber } from './values';
+import { errorLine } from '../parts';
 
 /** The date button's mask: the weekday, the day, the month and the year. */
 export const LONG_DATE = 'dddd, d. mmm, yyyy';
@@ -45,10 +46,6 @@ function computedMark(name: KwotaField, computed: KwotaField): TemplateResult {
   return html`<span class="badge tank-computed" data-computed-for=${name} data-lang="wyliczone" ?hidden=${name !== computed}>wyliczone</span>`;
 }
 
-function errorLine(name: string): TemplateResult {
-  return html`<div class="field-error" id=${`tank-${name}-error`} data-for=${name} aria-live="polite"></div>`;
-}
-
 export function tankowanieEditContent(d: EditData): TemplateResult {
   const t = d.tankowanie;
   const data = String(t.get('data') ?? '');
@@ -68,25 +65,25 @@ export function tankowanieEditContent(d: EditData): TemplateResult {
             ${d.last.isNew() ? null : html`<span class="badge tank-last"><span data-lang="ostatnio">ostatnio</span> ${showNumber(d.last.get('przebieg'))}</span>`}
             ${d.next.isNew() ? null : html`<span class="badge tank-next"><span data-lang="nastepne">następne</span> ${showNumber(d.next.get('przebieg'))}</span>`}
           </div>`}
-          ${errorLine('przebieg')}
+          ${errorLine('tank', 'przebieg')}
         </div>
         <div class="field">
           <label for="tank-ilosc"><span data-lang="ilosc_wlanego_paliwa">Ilość wlanego paliwa</span> [${d.pojemnosc}]
             ${computedMark('ilosc', d.computed)}</label>
           ${numberInput('ilosc', showNumber(t.get('ilosc')), d.numeric)}
-          ${errorLine('ilosc')}
+          ${errorLine('tank', 'ilosc')}
         </div>
         <div class="field">
           <label for="tank-cena"><span data-lang="cena_za">Cena za</span> 1 ${d.pojemnosc}
             ${computedMark('cena', d.computed)}</label>
           ${numberInput('cena', showNumber(t.get('cena')), d.numeric)}
-          ${errorLine('cena')}
+          ${errorLine('tank', 'cena')}
         </div>
         <div class="field">
           <label for="tank-kwota"><span data-lang="kwota">Zapłacono razem</span> [${d.waluta}]
             ${computedMark('kwota', d.computed)}</label>
           ${numberInput('kwota', d.kwota, d.numeric)}
-          ${errorLine('kwota')}
+          ${errorLine('tank', 'kwota')}
         </div>
         <fieldset class="field tank-marks-field">
           <legend data-lang="informacje_dodatkowe">Informacje dodatkowe</legend>
@@ -105,14 +102,14 @@ export function tankowanieEditContent(d: EditData): TemplateResult {
           <button type="button" id="dateBtn" class="btn btn-block tank-date-btn" data-action="datepicker"
             aria-describedby="tank-data-error">${calendarIcon}<span class="tank-date-text">${Common.getDateAsString(data, LONG_DATE)}</span></button>
           <input type="hidden" name="data" value=${data}>
-          ${errorLine('data')}
+          ${errorLine('tank', 'data')}
         </div>
         <div class="field">
           <label for="tank-notatka" data-lang="notatka">Notatka</label>
           <!-- A property, not text content: what the user wrote is never read as markup. -->
           <textarea id="tank-notatka" name="notatka" rows="3" maxlength=${NOTATKA_MAX}
             aria-describedby="tank-notatka-error" .value=${fieldText(t.get('notatka'))}></textarea>
-          ${errorLine('notatka')}
+          ${errorLine('tank', 'notatka')}
         </div>
         <button type="submit" class="btn btn-primary btn-block" data-lang="zapisz">Zapisz</button>
       </form>

@@ -100,9 +100,6 @@ export function findErrors(record: FormRecord, neighbours: Neighbours = {}): Fie
 }
 
 /** The message line under a field. */
-export function errorLine(form: HTMLFormElement, field: string): HTMLElement | null {
-  return form.querySelector<HTMLElement>(`.field-error[data-for="${field}"]`);
-}
 
 /**
  * Clears every message line, writes the message of each failed check under its field and marks it;
