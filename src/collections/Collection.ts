@@ -5,11 +5,7 @@ import type { QueryOptions } from '../lib/query';
 import type { Model, RecordHolder } from './Model';
 import type { FieldValue, Fields } from '../lib/values';
 import type { FetchListOptions } from '../models/types';
-
-/** One vehicle's rows: its condition first, then the query's own; `sort` unless the query says otherwise. */
-export function ofAuto<Q extends QueryOptions>(idAuto: FieldValue | undefined, query: Q, sort: QueryOptions['sort']): Q {
-  return { sort, ...query, where: [['id_auto = ?', idAuto ?? null], ...(query.where ?? [])] };
-}
+import type { SortPair } from '../lib/query';
 
 export abstract class Collection<M extends Model> implements RecordHolder {
   protected abstract makeRecord(fields?: Fields): M;
@@ -57,5 +53,25 @@ export abstract class Collection<M extends Model> implements RecordHolder {
   fetch(options: FetchListOptions<this> = {}): void {
     const { success, error, ...query } = options;
     answer(this.fetched(query), () => success?.(this), (err) => error?.(this, err));
+  }
+}
+
+/** A list of rows that belong to one vehicle (refuellings, costs, reminders), read a vehicle at a time. */
+export abstract class AutoRowsCollection<M extends Model> extends Collection<M> {
+  /** The order one vehicle's rows are read in, unless a query says otherwise. */
+  protected abstract readonly autoSort: readonly SortPair[];
+
+  /** Reads one vehicle's rows; further `where` conditions narrow them. */
+  fetchByAuto(idAuto: FieldValue | undefined, options: FetchListOptions<this> = {}): void {
+    this.fetch(this.ofAuto(idAuto, options));
+  }
+
+  fetchedByAuto(idAuto: FieldValue | undefined, query: QueryOptions = {}): Promise<this> {
+    return this.fetched(this.ofAuto(idAuto, query));
+  }
+
+  /** The vehicle's condition first, then the query's own. */
+  private ofAuto<Q extends QueryOptions>(idAuto: FieldValue | undefined, query: Q): Q {
+    return { sort: [...this.autoSort], ...query, where: [['id_auto = ?', idAuto ?? null], ...(query.where ?? [])] };
   }
 }

@@ -1,23 +1,17 @@
-import { Collection, ofAuto } from './Collection';
+import { AutoRowsCollection } from './Collection';
 import { PrzypomnienieModel } from './PrzypomnienieModel';
-import type { Callbacks, FetchListOptions } from '../models/types';
-import type { FieldValue, Fields } from '../lib/values';
+import type { Callbacks } from '../models/types';
+import type { Fields } from '../lib/values';
 import { log } from '../lib/log';
 import { answer } from './face';
-import type { QueryOptions } from '../lib/query';
+import type { SortPair } from '../lib/query';
 import { nextDue, type Stan } from '../rules/przypomnienia';
 
-export class PrzypomnienieCollection extends Collection<PrzypomnienieModel> {
+export class PrzypomnienieCollection extends AutoRowsCollection<PrzypomnienieModel> {
   protected makeRecord(fields?: Fields): PrzypomnienieModel { return new PrzypomnienieModel(fields); }
 
-  /** Reads one vehicle's reminders in the order they were made. */
-  fetchByAuto(idAuto: FieldValue | undefined, options: FetchListOptions<this> = {}): void {
-    this.fetch(byAuto(idAuto, options));
-  }
-
-  fetchedByAuto(idAuto: FieldValue | undefined, query: QueryOptions = {}): Promise<this> {
-    return this.fetched(byAuto(idAuto, query));
-  }
+  /** One vehicle's reminders are read in the order they were made. */
+  protected readonly autoSort: readonly SortPair[] = [['id', 'asc']];
 
   /**
    * Done: a repeating reminder moves on by its period, any other is finished and deleted.
@@ -58,6 +52,3 @@ export class PrzypomnienieCollection extends Collection<PrzypomnienieModel> {
     return true;
   }
 }
-
-/** One vehicle's rows, in the order they were made unless the query says otherwise. */
-function byAuto<Q extends QueryOptions>(idAuto: FieldValue | undefined, query: Q): Q { return ofAuto(idAuto, query, [['id', 'asc']]); }

@@ -1,28 +1,18 @@
-import { Collection, ofAuto } from './Collection';
-import type { QueryOptions } from '../lib/query';
+import { AutoRowsCollection } from './Collection';
 import { NEWEST_FIRST } from './order';
 import { computeSpalanie } from '../rules/spalanie';
 import { syncSpalanie } from '../adapters/adapter';
 import { TankowanieModel } from './TankowanieModel';
-import type { Callbacks, FetchListOptions } from '../models/types';
+import type { Callbacks } from '../models/types';
 import type { FieldValue, Fields } from '../lib/values';
 import { log } from '../lib/log';
 import { answer } from './face';
 
-export class TankowanieCollection extends Collection<TankowanieModel> {
+export class TankowanieCollection extends AutoRowsCollection<TankowanieModel> {
   protected makeRecord(fields?: Fields): TankowanieModel { return new TankowanieModel(fields); }
 
-  /**
-   * Reads one vehicle's refuellings, newest first unless `sort` says otherwise; further `where`
-   * conditions narrow the vehicle's rows.
-   */
-  fetchByAuto(idAuto: FieldValue | undefined, options: FetchListOptions<this> = {}): void {
-    this.fetch(ofAuto(idAuto, options, NEWEST_FIRST));
-  }
-
-  fetchedByAuto(idAuto: FieldValue | undefined, query: QueryOptions = {}): Promise<this> {
-    return this.fetched(ofAuto(idAuto, query, NEWEST_FIRST));
-  }
+  /** One vehicle's refuellings are read newest first unless a query says otherwise. */
+  protected readonly autoSort = NEWEST_FIRST;
 
   /**
    * Works out the missing consumptions of one vehicle's refuellings and stores them, in one

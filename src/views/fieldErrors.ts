@@ -1,6 +1,7 @@
 // The message lines under form fields, one convention for every form: a `.field-error` element bound
 // to its field by data-for. A field with a message is marked aria-invalid, so that assistive technology
 // hears which field is wrong, and unmarked when the lines are cleared.
+import { messageText } from '../lang/Lang';
 
 function controlsOf(root: ParentNode, field: string): HTMLElement[] {
   return Array.from(root.querySelectorAll<HTMLElement>(`[name="${field}"]:not([type="hidden"])`));
@@ -22,4 +23,14 @@ export function showFieldError(root: ParentNode, field: string, text: string): v
   line.textContent = text;
   line.classList.add('is-error');
   for (const c of controlsOf(root, field)) c.setAttribute('aria-invalid', 'true');
+}
+
+/** A failed check: the field it is shown under and its message's key. */
+export interface FieldFault { field: string; key: string }
+
+/** Clears every message line, then writes each fault's message under its field; true when there is none. */
+export function showFieldErrors(root: ParentNode, faults: readonly FieldFault[]): boolean {
+  clearFieldErrors(root);
+  for (const { field, key } of faults) showFieldError(root, field, messageText(key));
+  return faults.length === 0;
 }

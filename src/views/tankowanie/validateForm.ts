@@ -7,8 +7,7 @@ import { getDateAsObject } from '../../lib/dates';
 import { TANKOWANIE, TANKOWANIE_CONTENT, type TankowanieField } from '../../models/fields';
 import { fault, isFormNumber, LICZBA } from '../../rules/wartosci';
 import { numberFields, rulesFor } from '../../rules/pola';
-import { clearFieldErrors, showFieldError } from '../fieldErrors';
-import { messageText } from '../../lang/Lang';
+import { showFieldErrors } from '../fieldErrors';
 
 import { NOTATKA_MAX } from '../../rules/limits';
 
@@ -99,15 +98,10 @@ export function findErrors(record: FormRecord, neighbours: Neighbours = {}): Fie
   return errors;
 }
 
-/** The message line under a field. */
-
 /**
  * Clears every message line, writes the message of each failed check under its field and marks it;
  * true when the record may be saved.
  */
 export function validateForm(form: HTMLFormElement, record: FormRecord, neighbours: Neighbours = {}): boolean {
-  clearFieldErrors(form);
-  const errors = findErrors(record, neighbours);
-  for (const { field, key } of errors) showFieldError(form, field, messageText(key));
-  return errors.length === 0;
+  return showFieldErrors(form, findErrors(record, neighbours));
 }
