@@ -8,16 +8,11 @@ import type { AutoEditView } from '../views/AutoEditView';
 
 /** Ticked vehicles first, each group by name as the database compares texts (capitals first). */
 export function autoList(view: AutoView): void {
-  route({ name: 'autoLista', event: 'page_auto_list' }, (failed) => {
-    view.collection.fetch({
-      sort: TICKED_FIRST,
-      success: () => {
-        view.render();
-        mobile_fake.changePage('#auto-lista');
-        mobile_fake.loading('hide');
-      },
-      error: (_c, err) => failed(err),
-    });
+  route({ name: 'autoLista', event: 'page_auto_list' }, async () => {
+    await view.collection.fetched({ sort: TICKED_FIRST });
+    view.render();
+    mobile_fake.changePage('#auto-lista');
+    mobile_fake.loading('hide');
   });
 }
 
@@ -32,17 +27,11 @@ export function autoNew(view: AutoEditView): void {
 
 /** An id that is not a positive number (the "?x=" suffix, for one) opens nothing. */
 export function autoEdit(view: AutoEditView, id?: string): void {
-  route({ name: 'autoEdit', event: 'page_auto_edit', detail: id ?? '' }, (failed) => {
+  route({ name: 'autoEdit', event: 'page_auto_edit', detail: id ?? '' }, async () => {
     if (!(Number(id) > 0)) return;
-    const auto = new AutoModel({ id: Number(id) });
-    auto.fetch({
-      success: () => {
-        view.auto = auto;
-        view.render();
-        mobile_fake.changePage(`#auto-edit?${id}`, { hash: '#auto-edit' });
-        mobile_fake.loading('hide');
-      },
-      error: (_a, err) => failed(err),
-    });
+    view.auto = await new AutoModel({ id: Number(id) }).fetched();
+    view.render();
+    mobile_fake.changePage(`#auto-edit?${id}`, { hash: '#auto-edit' });
+    mobile_fake.loading('hide');
   });
 }

@@ -2,6 +2,7 @@
 // holds. It reads the settings (for the language and the units) and the active vehicle, for the
 // export of its refuellings and the import.
 import { AutoCollection } from '../collections/AutoCollection';
+import type { AutoModel } from '../collections/AutoModel';
 import { UstawieniaModel } from '../collections/UstawieniaModel';
 import { Session } from '../services/Session';
 import { log } from '../lib/log';
@@ -10,19 +11,16 @@ import { route } from './route';
 import type { KopiaView } from '../views/KopiaView';
 
 export function kopia(view: KopiaView): void {
-  route({ name: 'kopia' }, (failed) => {
-    const ustawienia = new UstawieniaModel({ id: Session.ustawieniaId });
-    ustawienia.fetch({
-      success: () => {
-        if (ustawienia.isValid()) Session.setUstawienia(ustawienia);
-        new AutoCollection().getAktywne((auto) => {
-          view.open(auto ?? null);
-          view.render();
-          mobile_fake.changePage('#kopia');
-          mobile_fake.loading('hide');
-        });
-      },
-      error: (_m, err) => { log('router:kopia: the settings could not be loaded', err); failed(err); },
-    });
+  route({ name: 'kopia' }, async () => {
+    const ustawienia = await new UstawieniaModel({ id: Session.ustawieniaId }).fetched()
+      .catch((err: unknown) => { log('router:kopia: the settings could not be loaded', err); throw err; });
+    if (ustawienia.isValid()) Session.setUstawienia(ustawienia);
+    // A failed read of the vehicles leaves the page as it was, with the database's lines only.
+    let auto: AutoModel | undefined;
+    try { auto = await new AutoCollection().aktywny(); } catch { return; }
+    view.open(auto ?? null);
+    view.render();
+    mobile_fake.changePage('#kopia');
+    mobile_fake.loading('hide');
   });
 }

@@ -4,31 +4,28 @@ import { sameValue, type FieldValue } from '../lib/values';
 import { mobile_fake } from '../views/shell/mobile_fake';
 import { sessionUnits } from '../views/sessionUnits';
 import { Session } from '../services/Session';
-import { loadPrzypomnienia } from '../services/przypomnienia';
+import { przypomnieniaAuta } from '../services/przypomnienia';
 import { route } from './route';
 import type { KosztyView } from '../views/KosztyView';
 
 /** Reads the costs into the view's list, then the reminders with what they are judged by. */
-function readLists(view: KosztyView, idAuto: FieldValue | undefined, success: () => void, error: (err: unknown) => void): void {
-  view.collection.fetchByAuto(idAuto, {
-    success: () => loadPrzypomnienia(idAuto, (p) => { view.przypomnienia = p; success(); }),
-    error: (_c, err) => error(err),
-  });
+async function readLists(view: KosztyView, idAuto: FieldValue | undefined): Promise<void> {
+  await view.collection.fetchedByAuto(idAuto);
+  view.przypomnienia = await przypomnieniaAuta(idAuto);
 }
 
 export function koszty(view: KosztyView): void {
-  route({ name: 'koszty', gate: true }, (failed) => {
+  route({ name: 'koszty', gate: true }, async () => {
     const auto = Session.autoModel;
     view.open({
       auto,
       units: sessionUnits(),
       numeric: sameValue(Session.keyboard, 1),
-      reload: (success, error) => readLists(view, auto?.id, success, error),
+      reload: (success, error) => { readLists(view, auto?.id).then(success, error); },
     });
-    readLists(view, auto?.id, () => {
-      view.render();
-      mobile_fake.changePage('#koszty');
-      mobile_fake.loading('hide');
-    }, failed);
+    await readLists(view, auto?.id);
+    view.render();
+    mobile_fake.changePage('#koszty');
+    mobile_fake.loading('hide');
   });
 }

@@ -5,18 +5,12 @@ import { route } from './route';
 import type { PodsumowanieView } from '../views/PodsumowanieView';
 
 export function podsumowanie(view: PodsumowanieView): void {
-  route({ name: 'podsumowanie', event: 'page_summary', gate: true }, (failed) => {
+  route({ name: 'podsumowanie', event: 'page_summary', gate: true }, async () => {
     view.auto = Session.autoModel;
-    view.collection.fetchByAuto(Session.autoModel?.id, {
-      success: () => view.koszty.fetchByAuto(Session.autoModel?.id, {
-        success: () => {
-          view.render();
-          mobile_fake.changePage('#podsumowanie');
-          mobile_fake.loading('hide');
-        },
-        error: (_c, err) => failed(err),
-      }),
-      error: (_c, err) => failed(err),
-    });
+    await view.collection.fetchedByAuto(Session.autoModel?.id);
+    await view.koszty.fetchedByAuto(Session.autoModel?.id);
+    view.render();
+    mobile_fake.changePage('#podsumowanie');
+    mobile_fake.loading('hide');
   });
 }

@@ -24,11 +24,16 @@ export interface RouteStart {
 /** Logs that the route's load failed, as "router:<name> failed" and the error. */
 export type RouteFailed = (err?: unknown) => void;
 
-export function route(start: RouteStart, body: (failed: RouteFailed) => void): void {
+/**
+ * The body loads what the screen shows and hands it to the view. An async body's rejection is the
+ * load's failure: it is logged as one, and the page shown before stays in place.
+ */
+export function route(start: RouteStart, body: (failed: RouteFailed) => void | Promise<void>): void {
   if (start.event) events.trigger(start.event);
   const line = start.detail === undefined ? `router:${start.name}` : `router:${start.name} ${start.detail}`;
   log(line, ...(start.also ?? []));
   if (start.busy !== false) mobile_fake.loading('show');
   const failed: RouteFailed = (err) => log(`router:${start.name} failed`, err);
-  if (start.gate) Session.run(() => body(failed)); else body(failed);
+  const run = (): void => { body(failed)?.catch(failed); };
+  if (start.gate) Session.run(run); else run();
 }

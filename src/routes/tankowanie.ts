@@ -6,10 +6,10 @@ import { type SortPair } from '../lib/query';
 import { Session } from '../services/Session';
 import { log } from '../lib/log';
 import { mobile_fake } from '../views/shell/mobile_fake';
-import { route, type RouteFailed } from './route';
+import { route } from './route';
 import type { TankowanieView } from '../views/TankowanieView';
 import type { TankowanieEditView } from '../views/TankowanieEditView';
-import { loadPrzypomnienia } from '../services/przypomnienia';
+import { przypomnieniaAuta } from '../services/przypomnienia';
 import { Powiadomienia } from '../services/powiadomienia';
 
 const OLDEST_FIRST: readonly SortPair[] = [['data', 'asc'], ['id', 'asc']];
@@ -19,85 +19,60 @@ function activeAutoId(): FieldValue {
 }
 
 export function tankowanieLista(view: TankowanieView): void {
-  route({ name: 'tankowanieLista', event: 'page_log_list', also: [Session], gate: true }, (failed) => {
+  route({ name: 'tankowanieLista', event: 'page_log_list', also: [Session], gate: true }, async () => {
     view.auto = Session.autoModel;
-    view.collection.fetchByAuto(activeAutoId(), {
-      success: () => loadPrzypomnienia(activeAutoId(), (p) => {
-        view.przypomnienia = p;
-        view.render();
-        // Only where the user asked for them; the panel above does not wait for it.
-        Powiadomienia.powiadom(p, fieldText(Session.dlugosc)).catch((err: unknown) => log('tankowanie: notifying reminders failed', err));
-        mobile_fake.changePage('#tankowanie-lista');
-        mobile_fake.loading('hide');
-      }),
-      error: (_c, err) => failed(err),
-    });
+    await view.collection.fetchedByAuto(activeAutoId());
+    const p = await przypomnieniaAuta(activeAutoId());
+    view.przypomnienia = p;
+    view.render();
+    // Only where the user asked for them; the panel above does not wait for it.
+    Powiadomienia.powiadom(p, fieldText(Session.dlugosc)).catch((err: unknown) => log('tankowanie: notifying reminders failed', err));
+    mobile_fake.changePage('#tankowanie-lista');
+    mobile_fake.loading('hide');
   });
 }
 
 export function tankowanieNew(view: TankowanieEditView): void {
-  route({ name: 'tankowanieNew', event: 'page_log_add', gate: true }, (failed) => {
+  route({ name: 'tankowanieNew', event: 'page_log_add', gate: true }, async () => {
     view.auto = Session.autoModel;
     view.tankowanie = null;
     view.tankowanieNext = null;
-    const newest = new TankowanieCollection();
-    newest.fetchByAuto(activeAutoId(), {
-      limit: { limit: 1 },
-      success: () => {
-        view.tankowanieLast = newest.at(0) ?? null;
-        view.render();
-        mobile_fake.changePage('#tankowanie-edit');
-        mobile_fake.loading('hide');
-      },
-      error: (_c, err) => failed(err),
-    });
+    const newest = await new TankowanieCollection().fetchedByAuto(activeAutoId(), { limit: { limit: 1 } });
+    view.tankowanieLast = newest.at(0) ?? null;
+    view.render();
+    mobile_fake.changePage('#tankowanie-edit');
+    mobile_fake.loading('hide');
   });
 }
 
 /** The refuelling entered just before or just after `id` among the vehicle's, by the given order. */
-function neighbour(idAuto: FieldValue, condition: string, id: number, sort: readonly SortPair[] | undefined,
-  failed: RouteFailed, done: (m: TankowanieModel | null) => void): void {
-  const list = new TankowanieCollection();
-  list.fetchByAuto(idAuto, {
-    where: [[condition, id]],
-    ...(sort ? { sort } : {}),
-    limit: { limit: 1 },
-    success: () => done(list.at(0) ?? null),
-    error: (_c, err) => failed(err),
-  });
+async function neighbour(idAuto: FieldValue, condition: string, id: number, sort?: readonly SortPair[]): Promise<TankowanieModel | null> {
+  const list = await new TankowanieCollection().fetchedByAuto(idAuto, { where: [[condition, id]], ...(sort ? { sort } : {}), limit: { limit: 1 } });
+  return list.at(0) ?? null;
 }
 
 export function tankowanieEdit(view: TankowanieEditView, idParam?: string): void {
-  route({ name: 'tankowanieEdit', event: 'page_log_edit', detail: idParam ?? '', gate: true }, (failed) => {
+  route({ name: 'tankowanieEdit', event: 'page_log_edit', detail: idParam ?? '', gate: true }, async () => {
     const id = Number(idParam);
     if (!(id > 0)) {
       mobile_fake.changePage('#tankowanie-lista', { changeHash: true });
       return;
     }
     const idAuto = activeAutoId();
-    const tankowanie = new TankowanieModel({ id });
-    tankowanie.fetch({
-      success: () => {
-        // A missing row keeps the record's default vehicle 0. Saving such a form, or one of another
-        // vehicle's refuellings, would write nothing or move the row to this vehicle: go to the list.
-        if (!sameValue(tankowanie.get('id_auto'), idAuto)) {
-          log(`tankowanie: refuelling ${id} is not in the active vehicle's log`);
-          mobile_fake.changePage('#tankowanie-lista', { changeHash: true });
-          return;
-        }
-        view.tankowanie = tankowanie;
-        view.auto = Session.autoModel;
-        neighbour(idAuto, 'id < ?', id, undefined, failed, (last) => {
-          view.tankowanieLast = last;
-          neighbour(idAuto, 'id > ?', id, OLDEST_FIRST, failed, (next) => {
-            view.tankowanieNext = next;
-            view.render();
-            mobile_fake.changePage(`#tankowanie-edit?${id}`, { hash: '#tankowanie-edit' });
-            mobile_fake.loading('hide');
-          });
-        });
-      },
-      error: (_t, err) => failed(err),
-    });
+    const tankowanie = await new TankowanieModel({ id }).fetched();
+    // A missing row keeps the record's default vehicle 0. Saving such a form, or one of another
+    // vehicle's refuellings, would write nothing or move the row to this vehicle: go to the list.
+    if (!sameValue(tankowanie.get('id_auto'), idAuto)) {
+      log(`tankowanie: refuelling ${id} is not in the active vehicle's log`);
+      mobile_fake.changePage('#tankowanie-lista', { changeHash: true });
+      return;
+    }
+    view.tankowanie = tankowanie;
+    view.auto = Session.autoModel;
+    view.tankowanieLast = await neighbour(idAuto, 'id < ?', id);
+    view.tankowanieNext = await neighbour(idAuto, 'id > ?', id, OLDEST_FIRST);
+    view.render();
+    mobile_fake.changePage(`#tankowanie-edit?${id}`, { hash: '#tankowanie-edit' });
+    mobile_fake.loading('hide');
   });
 }

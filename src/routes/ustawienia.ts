@@ -8,27 +8,22 @@ import { route } from './route';
 import type { UstawieniaEditView } from '../views/UstawieniaEditView';
 
 export function ustawieniaEdit(view: UstawieniaEditView): void {
-  route({ name: 'ustawieniaEdit' }, (failed) => {
-    const record = new UstawieniaModel({ id: Session.ustawieniaId });
-    record.fetch({
-      success: () => {
-        if (record.isValid()) {
-          Session.setUstawienia(record);
-          ustawieniaEditRender(view, record);
-          return;
-        }
-        // Runs twice: at once, and again with the language of the device's locale, which then wins
-        // over anything entered in between.
-        Session.setDefault(() => {
-          for (const name of SETTING_KEYS) {
-            // Nothing cached yet must not wipe a running ad-free period that the row still holds.
-            if (name === 'reward_date' && (Session.reward_date === null || Session.reward_date === undefined)) continue;
-            record.set(name, Session[name] ?? null);
-          }
-          ustawieniaEditRender(view, record);
-        });
-      },
-      error: (_r, err) => failed(err),
+  route({ name: 'ustawieniaEdit' }, async () => {
+    const record = await new UstawieniaModel({ id: Session.ustawieniaId }).fetched();
+    if (record.isValid()) {
+      Session.setUstawienia(record);
+      ustawieniaEditRender(view, record);
+      return;
+    }
+    // Runs twice: at once, and again with the language of the device's locale, which then wins
+    // over anything entered in between.
+    Session.setDefault(() => {
+      for (const name of SETTING_KEYS) {
+        // Nothing cached yet must not wipe a running ad-free period that the row still holds.
+        if (name === 'reward_date' && (Session.reward_date === null || Session.reward_date === undefined)) continue;
+        record.set(name, Session[name] ?? null);
+      }
+      ustawieniaEditRender(view, record);
     });
   });
 }

@@ -4,7 +4,7 @@ import { log } from '../lib/log';
 import { mobile_fake } from '../views/shell/mobile_fake';
 import { Session } from '../services/Session';
 import { wykresPlan, type WykresTyp } from '../services/wykres/queries';
-import { readWydatki } from '../services/wykres/wydatkiRead';
+import { wydatkiAuta } from '../services/wykres/wydatkiRead';
 import { route } from './route';
 import type { WykresView } from '../views/WykresView';
 
@@ -16,23 +16,29 @@ function isWykresTyp(typ: string): typ is WykresTyp {
  * Reads the rows of the view's chart into its lists (each read replaces a list's content) and has the
  * view draw them. A failed read draws nothing and leaves the previous page on screen.
  */
-function readChart(view: WykresView, show: () => void): void {
+async function readChart(view: WykresView, show: () => void): Promise<void> {
   const idAuto = view.auto?.id;
   if (view.typ === 'wydatki') {
-    readWydatki(idAuto, { tankowania: view.collection, koszty: view.koszty }, {
-      success: (months) => view.drawWydatki(months, show),
-      error: (err) => log('wykres: the costs per month could not be read', err),
-    });
+    let months;
+    try {
+      months = await wydatkiAuta(idAuto, { tankowania: view.collection, koszty: view.koszty });
+    } catch (err) {
+      log('wykres: the costs per month could not be read', err);
+      return;
+    }
+    view.drawWydatki(months, show);
     return;
   }
   const typ = view.typ;
   if (!isWykresTyp(typ)) { log(`wykres: no chart of the kind "${typ}"`); return; }
   const plan = wykresPlan(typ, view.typ2, idAuto);
-  view.collection.fetch({
-    ...plan.query,
-    success: (rows) => view.drawChart(typ, plan, rows, show),
-    error: (_c, err) => log('wykres: the chart query failed', err),
-  });
+  try {
+    await view.collection.fetched(plan.query);
+  } catch (err) {
+    log('wykres: the chart query failed', err);
+    return;
+  }
+  view.drawChart(typ, plan, view.collection, show);
 }
 
 /** Every opening counts, tab and mode changes included; the chart is drawn anew each time. */
@@ -43,7 +49,7 @@ export function wykres(view: WykresView, typ?: string, typ2?: string): void {
     Session.run(() => {
       view.auto = Session.autoModel;
       view.render();
-      readChart(view, () => {
+      void readChart(view, () => {
         mobile_fake.changePage('#wykres');
         mobile_fake.loading('hide');
       });

@@ -15,7 +15,7 @@ import { exampleLog } from '../testing/exampleLog';
 import { Session } from '../services/Session';
 import { MASK_MONTHLY } from '../services/wykres/queries';
 import { buildStack, wydatkiMiesiecznie, type MiesiacWydatkow } from './wydatki';
-import { readWydatki } from '../services/wykres/wydatkiRead';
+import { wydatkiAuta } from '../services/wykres/wydatkiRead';
 
 async function saved<T extends Model>(record: T): Promise<T> {
   const r = await outcome<void>((ok, fail) => record.save(null, { success: () => ok(), error: (_m, err) => fail(undefined, err) }));
@@ -34,7 +34,7 @@ async function vehicle(nazwa: string, tankowania: readonly Fields[], koszty: rea
 
 async function months(idAuto: number): Promise<MiesiacWydatkow[]> {
   const lists = { tankowania: new TankowanieCollection(), koszty: new KosztCollection() };
-  return new Promise((resolve, reject) => readWydatki(idAuto, lists, { success: resolve, error: (e) => reject(e ?? new Error('read failed')) }));
+  return wydatkiAuta(idAuto, lists);
 }
 
 const fuel = (data: string, ilosc: number, cena: number | string): Fields => ({ data, przebieg: 1000, ilosc, cena });

@@ -2,7 +2,7 @@
 // the latest mileage over refuellings and costs, and for a vehicle without reminders no further read.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshDb, type TestDb } from '../testing/db';
-import { loadPrzypomnienia, dzis, type Przypomnienia } from './przypomnienia';
+import { przypomnieniaAuta, dzis, type Przypomnienia } from './przypomnienia';
 
 let db: TestDb;
 let lines: string[];
@@ -16,7 +16,7 @@ beforeEach(async () => {
 });
 afterEach(() => { vi.restoreAllMocks(); });
 
-const load = (idAuto: number): Promise<Przypomnienia> => new Promise((resolve) => { loadPrzypomnienia(idAuto, resolve); });
+const load = (idAuto: number): Promise<Przypomnienia> => przypomnieniaAuta(idAuto);
 const readsOf = (table: string): number => lines.filter((l) => l.startsWith('SELECT') && l.includes(`FROM ${table} `)).length;
 
 describe('what reminders are judged by', () => {
@@ -42,7 +42,7 @@ describe('what reminders are judged by', () => {
     await db.run("INSERT INTO przypomnienie (tytul, data, przebieg, co_miesiecy, co_dystans, kategoria, id_auto) VALUES ('Oil', '', 11000, '', '', '', 1)");
     await db.run('DROP TABLE koszt');
     const answers: Przypomnienia[] = [];
-    loadPrzypomnienia(1, (p) => answers.push(p));
+    void przypomnieniaAuta(1).then((p) => answers.push(p));
     await vi.waitFor(() => expect(lines.some((l) => l.startsWith('przypomnienia: the costs could not be read'))).toBe(true));
     await db.query('SELECT 1');
     expect(answers).toEqual([{ stan: { dzis: dzis(), przebieg: null }, lista: [] }]);

@@ -20,10 +20,6 @@ export interface NaLiscie { przypomnienie: PrzypomnienieModel; termin: Termin }
 /** Today, as the reminders count it: the device's local day. */
 export function dzis(): string { return getDateObjAsString(new Date()); }
 
-export function loadPrzypomnienia(idAuto: FieldValue | undefined, done: (p: Przypomnienia) => void): void {
-  void przypomnieniaAuta(idAuto).then(done);
-}
-
 /** A vehicle's reminders with what judging them needs; a failed read leaves them out, with a logged line. */
 export async function przypomnieniaAuta(idAuto: FieldValue | undefined): Promise<Przypomnienia> {
   const none = (): Przypomnienia => ({ stan: { dzis: dzis(), przebieg: null }, lista: [] });

@@ -8,17 +8,10 @@ import { wydatkiMiesiecznie, type MiesiacWydatkow } from '../../rules/wydatki';
 
 export interface WydatkiLists { tankowania: TankowanieCollection; koszty: KosztCollection }
 
-export interface WydatkiCallbacks {
-  success: (months: MiesiacWydatkow[]) => void;
-  error: (err: Error | undefined) => void;
-}
-
-/** Each read replaces the content of its list; `success` runs once both are in. */
-export function readWydatki(idAuto: FieldValue | undefined, lists: WydatkiLists, cb: WydatkiCallbacks): void {
-  wydatkiAuta(idAuto, lists).then(cb.success, (err: unknown) => cb.error(err as Error | undefined));
-}
-
-/** The months of fuel and other costs, once both reads are in; the second read waits for the first. */
+/**
+ * The months of fuel and other costs, once both reads are in; each read replaces the content of its
+ * list, and the second waits for the first.
+ */
 export async function wydatkiAuta(idAuto: FieldValue | undefined, lists: WydatkiLists): Promise<MiesiacWydatkow[]> {
   const { query } = wykresPlan('koszty', 'month', idAuto);
   const paliwo = await lists.tankowania.fetched({ ...query, cols: [...(query.cols ?? []), "strftime('%Y-%m', data) AS miesiac"] });
