@@ -15,7 +15,7 @@ import { seed } from './seed';
 import { deploy, startTestService, type TestService } from './testService';
 
 declare global {
-  interface Window { __samePage?: boolean }
+  interface Window { __samePage?: boolean; __controllerChanged?: boolean }
 }
 
 let browser: Browser;
@@ -118,6 +118,65 @@ describe('a new version deployed while the app runs', () => {
     expect(await offline.updateBar().count()).toBe(0);
     const mileages = (await list.entries()).map((e) => /\d+ km$/.exec(e.mileage)?.[0]);
     expect(mileages).toEqual(['10500 km', '10000 km']);
+  });
+});
+
+describe('a new version that another tab lets take over', () => {
+  let service: TestService;
+  let context: BrowserContext;
+
+  beforeAll(async () => {
+    service = await startTestService();
+    context = await phoneContext(browser);
+  });
+  afterAll(async () => {
+    await context?.close();
+    await service?.dispose();
+  });
+
+  it('never reloads a tab that holds typed input: the input stays and the bar tells of the new version', async () => {
+    const page = await context.newPage();
+    const offline = new OfflinePage(page);
+    const list = new LogListPage(page);
+    const form = new LogFormPage(page);
+    await seed(page, {
+      ustawienia: { dlugosc: 'km', pojemnosc: 'l', waluta: 'PLN', lang: 'en', keyboard: 1 },
+      auta: [{ nazwa: 'Fiat', opis: '1.2', aktywny: 1, synchro: 0 }],
+      tankowania: [{ data: '2024-01-05', przebieg: 10000, ilosc: 40, f: 1, r: 0 }],
+    }, service.url);
+    await page.goto(service.url);
+    await list.waitCount(1);
+    await offline.waitServiceWorker();
+    await page.reload();
+    await list.waitCount(1);
+    const firstScript = await offline.mainScript();
+    await list.add();
+    await form.waitShown();
+    await form.input('przebieg').fill('11000');
+    await page.evaluate(() => { window.__samePage = true; });
+    await deploy(service, nextBuild);
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await offline.updateBar().waitFor({ state: 'visible' });
+
+    await page.evaluate(() => {
+      navigator.serviceWorker.addEventListener('controllerchange', () => { window.__controllerChanged = true; });
+    });
+
+    // A second tab cannot open the database, but it learns of the waiting version and offers it.
+    const other = await context.newPage();
+    const otherOffline = new OfflinePage(other);
+    await other.goto(service.url);
+    await otherOffline.reloadButton().click();
+    await other.waitForFunction((first) => document.querySelector<HTMLScriptElement>('script[type="module"][src]')?.src !== first, firstScript);
+
+    // The new worker now controls the first tab too (or the tab was reloaded, which loses its marks);
+    // its page and its input are the same.
+    await page.waitForFunction(() => window.__controllerChanged === true || window.__samePage !== true);
+    expect(await page.evaluate(() => window.__samePage === true)).toBe(true);
+    expect(await form.input('przebieg').inputValue()).toBe('11000');
+    await offline.updateBar().waitFor({ state: 'visible' });
+    expect(await offline.mainScript()).toBe(firstScript);
+    await other.close();
   });
 });
 

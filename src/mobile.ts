@@ -51,7 +51,7 @@ onReady(() => {
   installAnalytics();
   installAds();
   const unsaved = watchUnsavedInput();
-  installUpdateBar({ update: registerServiceWorker(), unsavedInput: () => unsaved.has() });
+  installUpdateBar({ update: registerServiceWorker({ mayReload: () => !unsaved.has() }), unsavedInput: () => unsaved.has() });
   // Only the empty route raises appready; a start on another hash (a reload, a deep link) would
   // otherwise leave the splash over the page for good.
   const deepLink = location.hash.replace(/^#/, '').trim() !== '';

@@ -6,7 +6,15 @@ import { registerSW } from 'virtual:pwa-register';
 import { log } from '../../lib/log';
 import { noAppUpdate, type AppUpdate } from './appUpdate';
 
-export function registerServiceWorker(): AppUpdate {
+export interface ServiceWorkerOptions {
+  /**
+   * Whether the page may reload by itself now. Another tab may let the new version take over, and the
+   * worker then controls this page too: a page that holds typed input must keep it and only say so.
+   */
+  mayReload?: () => boolean;
+}
+
+export function registerServiceWorker(options: ServiceWorkerOptions = {}): AppUpdate {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) {
     // Plain http to another machine: the browser offers no service worker there.
     log('update: no service worker here, the app does not start offline');
@@ -15,13 +23,24 @@ export function registerServiceWorker(): AppUpdate {
   const listeners: (() => void)[] = [];
   let ready = false;
   let registration: ServiceWorkerRegistration | undefined;
+  /** This page asked the waiting version to take over, so it reloads into it. */
+  let applying = false;
+  const announce = (): void => {
+    ready = true;
+    for (const l of [...listeners]) l();
+  };
   const updateSW = registerSW({
     // After the page's load event: the first visit's precaching never competes with the start itself.
     immediate: false,
     onNeedRefresh() {
       log('update: a new version is ready');
-      ready = true;
-      for (const l of [...listeners]) l();
+      announce();
+    },
+    // The new version has taken over this page: by this page's own press, or by another tab's.
+    onNeedReload() {
+      if (applying || (options.mayReload?.() ?? true)) { location.reload(); return; }
+      log('update: another tab let the new version take over; this page keeps its input until it is reloaded');
+      announce();
     },
     onOfflineReady() { log('update: the app is ready to start offline'); },
     onRegisteredSW(_url, r) { registration = r; },
@@ -38,6 +57,7 @@ export function registerServiceWorker(): AppUpdate {
     },
     apply() {
       log('update: reloading into the new version');
+      applying = true;
       // A page the old worker never controlled (the first visit) lets the new one take over at once:
       // nothing waits then, and a plain reload opens the new version.
       if (registration?.waiting) void updateSW(true);
