@@ -220,4 +220,26 @@ describe.each<Language>(['en', 'pl'])('backup and restore in %s', (lang) => {
     expect(await kopia.preview().count()).toBe(0);
     expect(await readDb(page)).toEqual(before);
   });
+
+  it('a backup with a byte that is no UTF-8 in a name is refused at its offset, not read garbled, and nothing changes', async () => {
+    const { page, shell, kopia } = await openKopia(lang, logOf(lang, 'Łódź Škoda', [10000, 10500]));
+    const backup = await kopia.download('zapisz');
+    const before = await readDb(page);
+    await page.goto(`${appUrl()}#kopia`);
+    await shell.waitOnlyPage('kopia');
+
+    // Inside the vehicle's name, between its two words: a lead byte followed by no continuation byte.
+    const name = '"nazwa":"Łódź ';
+    const at = backup.text.indexOf(name) + name.length;
+    expect(at).toBeGreaterThan(name.length);
+    const prefix = Buffer.from(backup.text.slice(0, at), 'utf8');
+    const tail = backup.text.slice(at);
+    const bytes = Buffer.concat([prefix, Buffer.from([0xc3, 0x28]), Buffer.from(tail, 'utf8')]);
+    await kopia.choose('przywroc', { name: backup.name, mimeType: 'application/json', buffer: bytes });
+    await kopia.infoDialog().waitFor();
+    expect(await kopia.infoMessage().innerText()).toBe(
+      `${t.plik_zly_bajt.replaceAll('{encoding}', 'UTF-8').replace('{offset}', String(prefix.length))} ${t.kopia_nic_nie_zmieniono}`);
+    expect(await kopia.preview().count()).toBe(0);
+    expect(await readDb(page)).toEqual(before);
+  });
 });

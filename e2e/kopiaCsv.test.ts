@@ -140,6 +140,26 @@ describe.each<Language>(['en', 'pl'])('CSV in %s', (lang) => {
     expect(civic.map((r) => r.pominiete)).toEqual([0, 0, 1]);
   });
 
+  it('imports a file whose lines end in CRLF, LF and CR in turn with every row, each note as written', async () => {
+    const { page, kopia } = await openKopia(lang, logOf(lang));
+    const header = 'vehicle,date,odometer,amount,price_per_unit,total_cost,full,reserve,consumption,distance_unit,volume_unit,currency,missed,note';
+    const rows = [1, 2, 3, 4, 5, 6].map((i) => `Mixed,2024-02-0${i},${20000 + i * 100},40,6.5,,1,0,,km,l,PLN,0,${i === 3 ? '"two\r\nlines"' : `note ${i}`}`);
+    const ends = ['\r\n', '\n', '\r'];
+    await kopia.choose('import', csv('mixed.csv', [header, ...rows].map((l, i) => l + ends[i % 3]).join('')));
+    const preview = new ImportPreviewPart(kopia);
+    await preview.waitShown();
+    expect((await preview.vehicles()).map((v) => [v.name, v.count])).toEqual([['Mixed', '6']]);
+    expect(await preview.refused().count()).toBe(0);
+    expect(await preview.total().innerText()).toBe(text('csv_do_importu').replace('{n}', '6'));
+
+    await preview.importButton().click();
+    await kopia.infoDialog().waitFor();
+    const db = await readDb(page);
+    const mixed = db.auto.find((a) => a.nazwa === 'Mixed');
+    expect(db.tankowanie.filter((r) => r.id_auto === mixed?.id).map((r) => [r.data, r.notatka])).toEqual(
+      [1, 2, 3, 4, 5, 6].map((i) => [`2024-02-0${i}`, i === 3 ? 'two\r\nlines' : `note ${i}`]));
+  });
+
   it('exports the active vehicle\'s other costs in a file of their own, which imports back into a new vehicle on another profile', async () => {
     const costs: CostRow[] = [
       [1, '2024-01-15', 10400, 'serwis', 250.5, 'oil "5W30", filters'],

@@ -5,7 +5,7 @@ import type { OutgoingFile } from '../platform/files/files';
 import { Db } from '../adapters/Db';
 import { Session } from './Session';
 import { backupFileName, buildBackup, checkBackup, type BackupDocument, type BackupRefusal } from './kopia/backup';
-import { readFileText, type FileTextRefusal } from './kopia/fileText';
+import { readFileText, type FileTextFault } from './kopia/fileText';
 import { csvFileName, kosztyCsvFileName, writeCsv, writeKosztyCsv } from './kopia/csvWrite';
 import { readCsv, type CsvRead, type CsvReadRefusal } from './kopia/csvRead';
 import type { FromCsvWorker } from './kopia/csvWorker';
@@ -25,10 +25,17 @@ export interface RestorePreview {
 
 export type RestoreRead =
   | { ok: true; preview: RestorePreview }
-  | { ok: false; refusal: BackupRefusal | { reason: FileTextRefusal } };
+  | { ok: false; refusal: BackupRefusal | FileRefusal };
+
+/** A file's refusal before it is read, in the restore's terms: its key as the reason. */
+export type FileRefusal = { [K in FileTextFault['key']]: { reason: K } & Omit<Extract<FileTextFault, { key: K }>, 'key'> }[FileTextFault['key']];
+
+function asReason({ key, ...rest }: FileTextFault): FileRefusal {
+  return { reason: key, ...rest } as FileRefusal;
+}
 
 
-export type CsvFileRead = { ok: true; read: CsvRead } | { ok: false; refusal: CsvReadRefusal | { key: FileTextRefusal } };
+export type CsvFileRead = { ok: true; read: CsvRead } | { ok: false; refusal: CsvReadRefusal | FileTextFault };
 
 /** Parses in a worker where the platform has one; in the page's thread otherwise (Node tests). */
 function parseOffThread(text: string, onProgress: (share: number) => void): Promise<ReturnType<typeof readCsv>> {
@@ -79,7 +86,11 @@ export const Kopia = {
   /** Reads and checks a chosen file; nothing is written. */
   async readRestore(file: Blob): Promise<RestoreRead> {
     const read = await readFileText(file);
-    if (!read.ok) return { ok: false, refusal: { reason: read.key } };
+    if (!read.ok) {
+      const { ok: _ok, ...fault } = read;
+      log('kopia: backup file refused', fault);
+      return { ok: false, refusal: asReason(fault) };
+    }
     const check = checkBackup(read.text);
     if (!check.ok) {
       log('kopia: backup refused', check);
@@ -91,8 +102,12 @@ export const Kopia = {
 
   /** Reads a chosen CSV file and recognises its format; nothing is written. */
   async readCsvFile(file: Blob, onProgress: (share: number) => void = () => undefined): Promise<CsvFileRead> {
-    const text = await readFileText(file);
-    if (!text.ok) return { ok: false, refusal: { key: text.key } };
+    // Only a CSV file may be an 8-bit export of an older tool; a backup is always UTF-8.
+    const text = await readFileText(file, { eightBit: true });
+    if (!text.ok) {
+      const { ok: _ok, ...fault } = text;
+      return { ok: false, refusal: fault };
+    }
     const result = await parseOffThread(text.text, onProgress);
     if (!result.ok) {
       const { ok: _ok, ...refusal } = result;

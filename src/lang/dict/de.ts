@@ -150,6 +150,7 @@ export const de: Dictionary = {
   kopia_blad_odczytu: 'Die Daten konnten nicht gelesen werden.',
   plik_pusty: 'Die Datei ist leer.',
   plik_binarny: 'Die Datei ist keine Textdatei.',
+  plik_zly_bajt: 'Die Datei ist kein {encoding}-Text: das Byte an Position {offset} (ab 0 gezählt) ist kein gültiges {encoding}. Speichern Sie sie als UTF-8 und wählen Sie sie erneut.',
   plik_za_duzy: 'Die Datei ist größer als {max} MB, die größte gelesene Größe.',
   kopia_trwa: 'In Arbeit…',
 
@@ -199,6 +200,7 @@ export const de: Dictionary = {
   powod_data: 'kein Datum',
   powod_przebieg: 'der Kilometerstand passt nicht zur Reihenfolge der Daten',
   powod_duplikat: 'ein Duplikat eines vorhandenen Tankvorgangs',
+  powod_kolumny: 'die Zeile hat {cells} Zellen, die Kopfzeile {columns}: sie ist beschädigt (ein Zeilenende oder Trennzeichen an falscher Stelle)',
   pole_przebieg: 'Kilometerstand',
   pole_ilosc: 'Menge',
   pole_cena: 'Preis',

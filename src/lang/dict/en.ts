@@ -150,6 +150,7 @@ export const en: Dictionary = {
   kopia_blad_odczytu: 'The data could not be read.',
   plik_pusty: 'The file is empty.',
   plik_binarny: 'The file is not a text file.',
+  plik_zly_bajt: 'The file is not {encoding} text: the byte at offset {offset} (counted from 0) is not valid {encoding}. Save it as UTF-8 and choose it again.',
   plik_za_duzy: 'The file is larger than {max} MB, the most that is read.',
   kopia_trwa: 'Working…',
 
@@ -199,6 +200,7 @@ export const en: Dictionary = {
   powod_data: 'no date',
   powod_przebieg: 'the mileage is out of order with the dates',
   powod_duplikat: 'a duplicate of an existing refuelling',
+  powod_kolumny: 'the row has {cells} cells where the header has {columns}: it is broken (a line end or a separator out of place)',
   pole_przebieg: 'odometer',
   pole_ilosc: 'amount',
   pole_cena: 'price',

@@ -60,6 +60,7 @@ export const pl: Dictionary = {
   kopia_blad_odczytu: 'Nie udało się odczytać danych.',
   plik_pusty: 'Plik jest pusty.',
   plik_binarny: 'Plik nie jest plikiem tekstowym.',
+  plik_zly_bajt: 'Plik nie jest tekstem {encoding}: bajt na pozycji {offset} (licząc od 0) nie jest poprawnym {encoding}. Zapisz go jako UTF-8 i wybierz ponownie.',
   plik_za_duzy: 'Plik jest większy niż {max} MB, największy odczytywany rozmiar.',
   kopia_trwa: 'Trwa praca…',
 
@@ -109,6 +110,7 @@ export const pl: Dictionary = {
   powod_data: 'brak daty',
   powod_przebieg: 'przebieg nie zgadza się z kolejnością dat',
   powod_duplikat: 'duplikat istniejącego tankowania',
+  powod_kolumny: 'wiersz ma {cells} komórek, a nagłówek {columns}: jest uszkodzony (koniec wiersza lub separator nie na miejscu)',
   pole_przebieg: 'przebieg',
   pole_ilosc: 'ilość',
   pole_cena: 'cena',

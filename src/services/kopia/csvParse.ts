@@ -1,15 +1,70 @@
 // CSV text to rows of cells, each with the line of the file it starts on, by papaparse. A quote left
 // open or closed in the wrong place ends the reading with the line where it stands.
+// Papaparse takes one line end for the whole file, the first it finds; a file whose lines end in a
+// mix of CRLF, LF and CR (pasted together, or edited by two tools) would have its other line ends
+// read as text inside a cell, and rows glued into one another's notes. So every line end outside a
+// quoted cell is made one LF first, each as one line end, so that the lines the rows are given stay
+// those of the file; a quoted cell keeps its own line breaks as written.
 import Papa from 'papaparse';
 
 export interface CsvRow { line: number; cells: string[] }
 
 export type CsvParsed = { ok: true; rows: CsvRow[] } | { ok: false; key: 'csv_zly_cudzyslow'; line: number };
 
+const DELIMITERS = [',', ';', '\t'];
+
+/**
+ * The text with every line end outside quoted cells (CRLF, LF or CR) as one LF. A quote opens a
+ * quoted cell only where a cell starts (after `isDelimiter`, a line end or the text's start), as
+ * papaparse reads it; inside, a doubled quote is a quote and a single one closes the cell.
+ */
+export function unifyLineEnds(text: string, isDelimiter: (c: string) => boolean): string {
+  if (!text.includes('\r')) return text;
+  const parts: string[] = [];
+  let from = 0;
+  let cellStart = true;
+  let quoted = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i];
+    if (quoted) {
+      if (c === '"') {
+        if (text[i + 1] === '"') i++; else quoted = false;
+      }
+      continue;
+    }
+    if (c === '\r') {
+      parts.push(text.slice(from, i), '\n');
+      if (text[i + 1] === '\n') i++;
+      from = i + 1;
+      cellStart = true;
+    } else if (c === '\n') {
+      cellStart = true;
+    } else if (cellStart && c === '"') {
+      quoted = true;
+      cellStart = false;
+    } else {
+      cellStart = isDelimiter(c);
+    }
+  }
+  parts.push(text.slice(from));
+  return parts.join('');
+}
+
+/** The separator papaparse finds among the first rows, as it would have found it for the whole file. */
+function delimiterOf(text: string): string {
+  const preview = Papa.parse<string[]>(text, { preview: 10, newline: '\n', skipEmptyLines: 'greedy', delimitersToGuess: DELIMITERS });
+  return preview.meta.delimiter || ',';
+}
+
+/** A line end inside a quoted cell may still be CRLF or CR: each counts as one, as outside. */
+function isLineEnd(text: string, i: number): boolean {
+  return text[i] === '\n' || (text[i] === '\r' && text[i + 1] !== '\n');
+}
+
 /** Offsets at which each line of the text starts. */
 function lineStarts(text: string): number[] {
   const out = [0];
-  for (let i = text.indexOf('\n'); i !== -1; i = text.indexOf('\n', i + 1)) out.push(i + 1);
+  for (let i = 0; i < text.length; i++) if (isLineEnd(text, i)) out.push(i + 1);
   return out;
 }
 
@@ -26,16 +81,8 @@ function lineAt(starts: number[], offset: number): number {
 /** The numbers of the lines that hold more than blanks. */
 function filledLines(text: string): number[] {
   const out: number[] = [];
-  let line = 1;
-  let start = 0;
-  for (;;) {
-    const end = text.indexOf('\n', start);
-    const piece = text.slice(start, end < 0 ? text.length : end);
-    if (piece.trim() !== '') out.push(line);
-    if (end < 0) return out;
-    start = end + 1;
-    line += 1;
-  }
+  text.split(/\r\n|\r|\n/).forEach((piece, i) => { if (piece.trim() !== '') out.push(i + 1); });
+  return out;
 }
 
 /**
@@ -45,23 +92,28 @@ function filledLines(text: string): number[] {
  * hold, and the text is parsed again row by row, following the offsets.
  */
 export function parseCsv(text: string, firstLine = 1, onProgress?: (offset: number) => void): CsvParsed {
-  const whole = Papa.parse<string[]>(text, { skipEmptyLines: 'greedy', delimitersToGuess: [',', ';', '\t'] });
-  const lines = filledLines(text);
+  // The separator decides where a cell, and so a quoted one, starts: found on the text made one of
+  // LF lines by any of the separators, then the line ends made one by the separator found.
+  const delimiter = delimiterOf(unifyLineEnds(text, (c) => DELIMITERS.includes(c)));
+  const unified = unifyLineEnds(text, (c) => c === delimiter);
+  const progress = onProgress && ((offset: number) => onProgress(Math.round((offset * text.length) / (unified.length || 1))));
+  const options = { skipEmptyLines: 'greedy', delimiter, newline: '\n' } as const;
+  const whole = Papa.parse<string[]>(unified, options);
+  const lines = filledLines(unified);
   if (whole.errors.length === 0 && whole.data.length === lines.length) {
-    onProgress?.(text.length);
+    progress?.(unified.length);
     return { ok: true, rows: whole.data.map((cells, i) => ({ line: lines[i] + firstLine - 1, cells })) };
   }
-  return parseByRows(text, firstLine, onProgress);
+  return parseByRows(unified, firstLine, options, progress);
 }
 
-function parseByRows(text: string, firstLine: number, onProgress?: (offset: number) => void): CsvParsed {
+function parseByRows(text: string, firstLine: number, options: Papa.ParseConfig<string[]>, onProgress?: (offset: number) => void): CsvParsed {
   const starts = lineStarts(text);
   const rows: CsvRow[] = [];
   let from = 0;
   let broken: number | undefined;
   Papa.parse<string[]>(text, {
-    skipEmptyLines: 'greedy',
-    delimitersToGuess: [',', ';', '\t'],
+    ...options,
     step: (result, parser) => {
       let start = from;
       while (start < text.length && (text[start] === '\r' || text[start] === '\n')) start++;

@@ -33,9 +33,10 @@ export interface ImportContext {
   fileName: string;
 }
 
-export type RefusalReason = 'powod_liczba' | 'powod_data' | 'powod_przebieg' | 'powod_duplikat';
+export type RefusalReason = 'powod_liczba' | 'powod_data' | 'powod_przebieg' | 'powod_duplikat' | 'powod_kolumny';
 
-export interface RefusedRow { line: number; reason: RefusalReason; field?: string }
+/** `cells` and `columns`: of a broken row (`powod_kolumny`), its count of cells and its header's. */
+export interface RefusedRow { line: number; reason: RefusalReason; field?: string; cells?: number; columns?: number }
 
 export interface PlannedVehicle { key: string; nazwa: string; opis: string; target: Target; found: number; imported: number }
 
@@ -219,7 +220,8 @@ function withOdometer(rows: readonly ReadRow[], order: DateOrder | null): ReadRo
 export function planImport(read: CsvRead, choices: ImportChoices, ctx: ImportContext): ImportPlan {
   const settled = settleDateOrder(read.rows.map((r) => r.date));
   const conv = choices.convert ? conversion(read.units, ctx.units, choices.gallon) : NO_CONVERSION;
-  const refused: RefusedRow[] = [];
+  // A row whose cells do not add up is refused as it stands, never read into another's values.
+  const refused: RefusedRow[] = read.broken.map((b) => ({ line: b.line, reason: 'powod_kolumny', cells: b.cells, columns: b.columns }));
   const byVehicle = new Map<string, PlannedRow[]>();
   for (const r of withOdometer(read.rows, choices.order)) {
     const checked = checkRow(r, choices.order, conv);

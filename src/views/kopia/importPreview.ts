@@ -17,8 +17,16 @@ export interface ImportPreviewData {
 
 const UNIT_TEXT: Record<string, string> = { km: 'km', mi: 'mi', l: 'l', gal: 'gal', galUS: 'gal (US)', galImp: 'gal (imp)' };
 
+function reasonText(r: RefusedRow): string {
+  switch (r.reason) {
+    case 'powod_liczba': return say('powod_liczba', { field: say(`pole_${r.field ?? 'przebieg'}`) });
+    case 'powod_kolumny': return say('powod_kolumny', { cells: r.cells ?? 0, columns: r.columns ?? 0 });
+    default: return say(r.reason);
+  }
+}
+
 export function refusedLine(r: RefusedRow): string {
-  const reason = r.reason === 'powod_liczba' ? say('powod_liczba', { field: say(`pole_${r.field ?? 'przebieg'}`) }) : say(r.reason);
+  const reason = reasonText(r);
   return say('csv_linia', { line: r.line, reason });
 }
 

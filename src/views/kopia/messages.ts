@@ -13,6 +13,7 @@ export function refusalText(r: Refusal): string {
     case 'nowszy': return say('kopia_blad_nowszy', { version: r.version });
     case 'wartosc': return say('kopia_blad_wartosc', { table: r.table, row: r.row, field: r.field });
     case 'plik_za_duzy': return say('plik_za_duzy', { max: MAX_FILE_MB });
+    case 'plik_zly_bajt': return say('plik_zly_bajt', { offset: r.offset, encoding: r.encoding });
     default: return say(r.reason);
   }
 }
@@ -27,6 +28,7 @@ export function csvRefusalText(r: Extract<CsvFileRead, { ok: false }>['refusal']
     case 'csv_zly_cudzyslow': return say(r.key, { line: r.line });
     case 'csv_nieznany': return say(r.key, { formats: formats.map((f) => say(`csv_format_${f}`)).join(', ') });
     case 'plik_za_duzy': return say(r.key, { max: MAX_FILE_MB });
+    case 'plik_zly_bajt': return say(r.key, { offset: r.offset, encoding: r.encoding });
     default: return say(r.key);
   }
 }
