@@ -33,9 +33,13 @@ export function isCrossSite(req: FastifyRequest): boolean {
 
 const IPV6_SUBNET = 56;
 
-/** The client address as failed attempts are counted: one IPv6 /56 counts as one address. */
-export function clientAddress(req: FastifyRequest): string {
-  return normalizeIP(req.ip, IPV6_SUBNET);
+/**
+ * The client address as failed attempts are counted: one IPv6 /56 counts as one address. Undefined
+ * once the client has gone, since a closed socket no longer knows its peer.
+ */
+export function clientAddress(req: FastifyRequest): string | undefined {
+  const ip = req.ip as string | undefined;
+  return ip ? normalizeIP(ip, IPV6_SUBNET) : undefined;
 }
 
 /** The headers an answer of a bare Fastify instance with the given plugins has. */
