@@ -81,7 +81,8 @@ function handlers(db: Database, pause: Pause, sessions?: SessionCache) {
       if (wait > 0) await pause(wait);
       const id = await authenticate(db, credentials);
       if (id === undefined) return refusal(req, 'wrong_login');
-      // Only a right password gives its place back: it is never counted, however many run at once.
+      // Only a right password gives its place back, so it never stays counted; while it is checked it
+      // holds a place like any attempt, which is what keeps a burst from being checked all at once.
       await releaseAttempt(db, reservation);
       return startSession(db, sessions, req, reply, id);
     },
