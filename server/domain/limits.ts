@@ -3,6 +3,10 @@
 // pair is refused for a while; a login failing from many addresses is slowed down, never locked, so
 // that nobody can lock an owner out by knowing the e-mail; one address failing with many logins is
 // refused; a right password is never counted. A fixed window starts with a key's first failure.
+//
+// Each attempt takes its place in the counts before its password is looked at, and gives it back only
+// when the password proves right: read first and counted after, attempts sent all at once would each
+// find the counts as they were and all be checked.
 import type { Database, Queries } from '../storage/types';
 import { loginKey } from './accounts';
 
@@ -24,45 +28,71 @@ export function pauseBeforeAttempt(loginFailures: number): number {
 
 /** Who attempts: the client address as the service counts it, and the login named, if any. */
 export interface Attempt { address: string; login?: string }
-export interface Failures { address: number; login: number; pair: number }
 
-function buckets(a: Attempt): { address: string; login?: string; pair?: string } {
+interface Bucket { key: string; /** The most attempts the window takes; none for a login, which is only slowed. */ max?: number }
+
+function buckets(a: Attempt): Bucket[] {
   const key = a.login === undefined ? undefined : loginKey(a.login);
-  return {
-    address: `address:${a.address}`,
-    ...(key === undefined ? {} : { login: `login:${key}`, pair: `pair:${key} ${a.address}` }),
-  };
+  // Always in this order, so that two attempts never wait on each other's rows the other way round.
+  return [
+    { key: `address:${a.address}`, max: MAX_FAILURES_PER_ADDRESS },
+    ...(key === undefined ? [] : [{ key: `pair:${key} ${a.address}`, max: MAX_FAILURES_PER_PAIR }, { key: `login:${key}` }]),
+  ];
 }
 
-/** The failures within the window of the attempt's address, login and pair. */
-export async function readFailures(db: Queries, attempt: Attempt, now: number): Promise<Failures> {
-  const b = buckets(attempt);
-  const keys = [b.address, b.login ?? '', b.pair ?? ''];
-  const rows = await db.all<{ bucket: string; hits: number }>(
-    'SELECT bucket, hits FROM rate_limits WHERE bucket IN (?, ?, ?) AND window_start > ?', [...keys, now - FAILURE_WINDOW_MS]);
-  const hits = (key: string | undefined): number => Number(rows.find((r) => r.bucket === key)?.hits ?? 0);
-  return { address: hits(b.address), login: hits(b.login), pair: hits(b.pair) };
+/** An attempt's places in its counters, each in the window it was taken in. */
+export interface Reservation {
+  places: Array<{ key: string; windowStart: number }>;
+  /** The login's attempts in the window before this one (0 when it named none), which decide its pause. */
+  loginBefore: number;
 }
 
-/** Whether the attempt is refused before its password is even looked at. */
-export function isRefused(f: Failures): boolean {
-  return f.address >= MAX_FAILURES_PER_ADDRESS || f.pair >= MAX_FAILURES_PER_PAIR;
+class Full extends Error {}
+
+/**
+ * Takes a place for the attempt in each of its counters, all or none; undefined when the address or
+ * the pair has no place left in its window, and then nothing is counted, so refused attempts do not
+ * lengthen a lock. Each counter's row is taken and updated by one statement, which holds it against
+ * every other attempt (of this instance or another) until the transaction ends.
+ */
+export async function reserveAttempt(db: Database, attempt: Attempt, now: number): Promise<Reservation | undefined> {
+  const ended = now - FAILURE_WINDOW_MS;
+  try {
+    return await db.transaction(async (tx) => {
+      const out: Reservation = { places: [], loginBefore: 0 };
+      for (const b of buckets(attempt)) {
+        const row = await takePlace(tx, b, now, ended);
+        if (!row) throw new Full();
+        out.places.push({ key: b.key, windowStart: Number(row.window_start) });
+        if (b.max === undefined) out.loginBefore = Number(row.hits) - 1;
+      }
+      return out;
+    });
+  } catch (err) {
+    if (err instanceof Full) return undefined;
+    throw err;
+  }
 }
 
-/** Counts one failed attempt against its address and, when it named one, its login and pair. */
-export async function countFailure(db: Database, attempt: Attempt, now: number): Promise<void> {
-  const b = buckets(attempt);
+/** One more attempt in the bucket's window (a new window once the last has ended); no row when it is full. */
+function takePlace(tx: Queries, b: Bucket, now: number, ended: number): Promise<{ hits: number; window_start: number } | undefined> {
+  // The limit is compared with the row as it stands once taken, not as some earlier read saw it.
+  const full = b.max === undefined ? '' : ' WHERE rate_limits.window_start <= ? OR rate_limits.hits < ?';
+  return tx.get(
+    `INSERT INTO rate_limits (bucket, hits, window_start) VALUES (?, 1, ?)
+     ON CONFLICT (bucket) DO UPDATE SET
+       hits = CASE WHEN rate_limits.window_start <= ? THEN 1 ELSE rate_limits.hits + 1 END,
+       window_start = CASE WHEN rate_limits.window_start <= ? THEN ? ELSE rate_limits.window_start END${full}
+     RETURNING hits, window_start`,
+    [b.key, now, ended, ended, now, ...(b.max === undefined ? [] : [ended, b.max])],
+  );
+}
+
+/** Gives back the places of an attempt whose password was right; a window begun since is left alone. */
+export async function releaseAttempt(db: Database, reservation: Reservation): Promise<void> {
   await db.transaction(async (tx) => {
-    for (const key of [b.address, b.login, b.pair]) {
-      if (key === undefined) continue;
-      // One statement both counts and, once the window has passed, starts a new one.
-      await tx.run(
-        `INSERT INTO rate_limits (bucket, hits, window_start) VALUES (?, 1, ?)
-         ON CONFLICT (bucket) DO UPDATE SET
-           hits = CASE WHEN rate_limits.window_start <= ? THEN 1 ELSE rate_limits.hits + 1 END,
-           window_start = CASE WHEN rate_limits.window_start <= ? THEN ? ELSE rate_limits.window_start END`,
-        [key, now, now - FAILURE_WINDOW_MS, now - FAILURE_WINDOW_MS, now],
-      );
+    for (const p of reservation.places) {
+      await tx.run('UPDATE rate_limits SET hits = hits - 1 WHERE bucket = ? AND window_start = ? AND hits > 0', [p.key, p.windowStart]);
     }
   });
 }

@@ -6,6 +6,7 @@ import {
 import { NOTATKA_MAX, TYTUL_MAX } from '../../src/rules/limits';
 import { KATEGORIE } from '../../src/rules/kategorie';
 import { isNumberText } from '../../src/lib/numberText';
+import { isCalendarDay as isDeviceDay, isStoredDay as isDeviceStoredDay } from '../../src/rules/wartosci';
 import {
   checkSettings, checkUpload, COST_CATEGORIES, COST_FIELDS, MAX_COSTS, MAX_NOTE_LENGTH, MAX_REMINDERS, MAX_TITLE_LENGTH, NUMBER_TEXT, REFUELLING_FIELDS, REFUELLING_WIRE,
   REMINDER_FIELDS, SETTINGS_WIRE, typed, VEHICLE_WIRE,
@@ -43,7 +44,7 @@ describe("the service's field lists", () => {
       // Fields that never travel (the device's own extras) are not the service's to check.
       .filter((f) => f.read !== 'text' && f.read !== 'date text' && !f.key && !f.owner && !f.extra).map((f) => f.name);
     for (const name of numeric) {
-      const record = { json: { auto: { id: '1', nazwa: 'x' }, tankowanie: [{ id: '1', przebieg: '1', ilosc: '1', [name]: 'x1' }] } };
+      const record = { json: { auto: { id: '1', nazwa: 'x' }, tankowanie: [{ id: '1', data: '2024-01-01', przebieg: '1', ilosc: '1', [name]: 'x1' }] } };
       const settings = { json: { [name]: 'x1' } };
       const refused = !checkUpload(record).ok || !checkSettings(settings).ok
         || !checkUpload({ json: { auto: { id: '1', nazwa: 'x', [name]: 'x1' } } }).ok;
@@ -53,6 +54,30 @@ describe("the service's field lists", () => {
 
   it.each(['12', '12.5', '12.', '0', '.5', '-1', '1e3', ' 1', '1,5', '', 'NaN', '1.2.3'])("read %j as the app's forms do", (text) => {
     expect(NUMBER_TEXT.test(text)).toBe(isNumberText(text));
+  });
+});
+
+describe('the date of a refuelling', () => {
+  const upload = (data: string | undefined) => checkUpload({ json: { auto: { id: '1', nazwa: 'Golf' }, tankowanie: [{ id: '1', data, przebieg: '1', ilosc: '1' }] } });
+
+  // The device's own rule decides: a calendar day, or the moment its column's default writes.
+  it.each([
+    '2024-02-29', '2023-02-29', '2024-02-30', '2024-13-01', '2024-00-10', '2024-01-00', '1000-01-01', '0999-12-31', '0000-01-01',
+    '9999-12-31', '2024-1-01', '24-01-01', '2024-01-01 12:30:59', '2024-01-01 24:00:00', '2024-01-01 12:60:00', '2024-02-30 10:00:00',
+    '2024-01-01T12:30:59', '2024-01-01 12:30', ' 2024-01-01', '2024-01-01\n', '', 'x'.repeat(100),
+  ])('takes %j as the device does', (data) => {
+    const checked = upload(data);
+    expect(checked.ok).toBe(isDeviceStoredDay(data));
+    if (!checked.ok) expect(checked.reason).toBe('data is not a day');
+  });
+
+  it('is required', () => {
+    expect(upload(undefined)).toEqual({ ok: false, reason: 'data is not a day' });
+  });
+
+  it.each(['0999-12-31', '1000-01-01', '2024-02-29', '2023-02-29'])("of a cost or reminder, %j, is a day by the device's calendar", (data) => {
+    const json = { auto: { id: '1', nazwa: 'Golf' }, koszt: [{ data, kategoria: 'inne', kwota: '1' }], przypomnienie: [{ tytul: 'x', data }] };
+    expect(checkUpload({ json }).ok).toBe(isDeviceDay(data));
   });
 });
 
@@ -89,7 +114,7 @@ describe('the checks of costs and reminders', () => {
   });
 
   it("name every fault of the upload, the refuellings' first", () => {
-    expect(reason({ tankowanie: [{ id: '1', przebieg: 'x', ilosc: '1' }], koszt: [{ ...cost, kwota: '' }], przypomnienie: [{ ...reminder, tytul: '' }] }))
+    expect(reason({ tankowanie: [{ id: '1', data: '2024-01-01', przebieg: 'x', ilosc: '1' }], koszt: [{ ...cost, kwota: '' }], przypomnienie: [{ ...reminder, tytul: '' }] }))
       .toBe('przebieg is not a number; koszt 0 kwota is not a number; przypomnienie 0 tytul missing');
   });
 

@@ -147,25 +147,40 @@ function checkVehicle(auto: unknown, reasons: string[]): VehicleUpload {
   return out;
 }
 
-function checkRefuelling(t: unknown, i: number, reasons: string[]): RefuellingUpload {
-  const out = { localId: '' } as RefuellingUpload;
-  if (!isRecord(t)) { reasons.push(`tankowanie ${i} is not a record`); return out; }
-  out.localId = text(t, 'id', MAX_VALUE_LENGTH, reasons);
-  for (const f of REFUELLING_FIELDS) out[f] = text(t, f, MAX_VALUE_LENGTH, reasons, REQUIRED_NUMBERS.has(f));
-  // Absent where the app did not send them: kept empty.
-  for (const f of EXTRA_REFUELLING_FIELDS) out[f] = text(t, f, f === 'notatka' ? MAX_NOTE_LENGTH : MAX_VALUE_LENGTH, reasons);
-  return out;
-}
-
 const DATE_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/;
+/** The moment a date column's default (CURRENT_TIMESTAMP) writes on the device: the day and its time of day. */
+const MOMENT_TEXT = /^(\d{4}-\d{2}-\d{2}) ([01]\d|2[0-3]):[0-5]\d:[0-5]\d$/;
+/** The device writes a year without leading zeros, so a day of an earlier year would not read back as sent. */
+const FIRST_YEAR = 1000;
 
-/** A day as the app's date fields hold it: yyyy-mm-dd naming a day of the calendar. */
+/** A day as the app's date fields hold it: yyyy-mm-dd naming a day of the calendar, from the year 1000 on. */
 export function isCalendarDay(v: string): boolean {
   const m = DATE_TEXT.exec(v);
   if (!m) return false;
   const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  if (y < FIRST_YEAR) return false;
   const day = new Date(Date.UTC(y, mo - 1, d));
   return day.getUTCFullYear() === y && day.getUTCMonth() === mo - 1 && day.getUTCDate() === d;
+}
+
+/** A refuelling's day as the device's column keeps it: a calendar day, or its default's moment of one. */
+export function isStoredDay(v: string): boolean {
+  const moment = MOMENT_TEXT.exec(v);
+  return isCalendarDay(moment ? moment[1] : v);
+}
+
+function checkRefuelling(t: unknown, i: number, reasons: string[]): RefuellingUpload {
+  const out = { localId: '' } as RefuellingUpload;
+  if (!isRecord(t)) { reasons.push(`tankowanie ${i} is not a record`); return out; }
+  out.localId = text(t, 'id', MAX_VALUE_LENGTH, reasons);
+  const own: string[] = [];
+  for (const f of REFUELLING_FIELDS) out[f] = text(t, f, MAX_VALUE_LENGTH, own, REQUIRED_NUMBERS.has(f));
+  // Refuellings are listed, summed and charted by their day: a text that names none is not the app's.
+  if (!own.some((r) => r.startsWith('data ')) && !isStoredDay(out.data)) own.push('data is not a day');
+  reasons.push(...own);
+  // Absent where the app did not send them: kept empty.
+  for (const f of EXTRA_REFUELLING_FIELDS) out[f] = text(t, f, f === 'notatka' ? MAX_NOTE_LENGTH : MAX_VALUE_LENGTH, reasons);
+  return out;
 }
 
 const isCategory = (v: string): boolean => (COST_CATEGORIES as readonly string[]).includes(v);

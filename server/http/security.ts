@@ -25,17 +25,40 @@ export const HELMET_OPTIONS: FastifyHelmetOptions = {
  * The session cookie is SameSite=Lax, which a browser still sends when another site navigates to one
  * of our addresses; since several operations change data or the session by GET, a request that the
  * browser marks as coming from another site is refused. The app itself only ever fetches from its own
- * origin (or a sibling on the same site).
+ * origin (or a sibling on the same site). A browser too old to send Sec-Fetch-Site still names the
+ * page's origin in Origin when it has one to name: then only the service's own origin is taken.
  */
 export function isCrossSite(req: FastifyRequest): boolean {
-  return req.headers['sec-fetch-site'] === 'cross-site';
+  const site = req.headers['sec-fetch-site'];
+  if (site !== undefined) return site === 'cross-site';
+  const origin = req.headers.origin;
+  return origin !== undefined && origin !== ownOrigin(req);
+}
+
+/**
+ * The origin the request was sent to: its scheme and Host, or behind a trusted proxy the ones the proxy
+ * forwards (X-Forwarded-Proto and -Host, which Fastify reads only from a trusted proxy). A default port
+ * is left out, as a browser leaves it out of Origin.
+ */
+function ownOrigin(req: FastifyRequest): string | undefined {
+  const protocol = req.protocol as string | undefined;
+  if (!protocol || !req.host) return undefined;
+  try {
+    return new URL(`${protocol}://${req.host}`).origin;
+  } catch {
+    return undefined;
+  }
 }
 
 const IPV6_SUBNET = 56;
 
-/** The client address as failed attempts are counted: one IPv6 /56 counts as one address. */
-export function clientAddress(req: FastifyRequest): string {
-  return normalizeIP(req.ip, IPV6_SUBNET);
+/**
+ * The client address as failed attempts are counted: one IPv6 /56 counts as one address. Undefined
+ * once the client has gone, since a closed socket no longer knows its peer.
+ */
+export function clientAddress(req: FastifyRequest): string | undefined {
+  const ip = req.ip as string | undefined;
+  return ip ? normalizeIP(ip, IPV6_SUBNET) : undefined;
 }
 
 /** The headers an answer of a bare Fastify instance with the given plugins has. */

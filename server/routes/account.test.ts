@@ -153,16 +153,6 @@ describe.each(backends())('failed attempts on $name', (backend) => {
     }
   });
 
-  it('never counts a right password, not even many in flight at once after the failures a pair may have', async () => {
-    const login = uniqueLogin();
-    await signedUp(service.app, login, PASSWORD, '10.2.0.1');
-    for (let i = 0; i < MAX_FAILURES_PER_PAIR - 1; i++) await new Client(service.app, { address: '10.2.0.1' }).get(LOGIN, { login, pass: 'wrong123' });
-    const answers = await Promise.all(Array.from({ length: 2 * MAX_FAILURES_PER_PAIR }, () =>
-      new Client(service.app, { address: '10.2.0.1' }).get(LOGIN, { login, pass: PASSWORD })));
-    expect(answers.map((a) => a.body)).toEqual(answers.map(() => OPENED));
-    expect((await new Client(service.app, { address: '10.2.0.1' }).get(LOGIN, { login, pass: PASSWORD })).body).toEqual(OPENED);
-  });
-
   it('refuses an address after its failures, even with a right password, while others still log in', async () => {
     const login = uniqueLogin();
     await signedUp(service.app, login, PASSWORD, '10.3.0.2');

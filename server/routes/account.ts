@@ -3,10 +3,10 @@
 // ends it (the app need not call it: a session also ends by expiry or by the next login).
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { authenticate, checkNewAccount, createAccount, readCredentials } from '../domain/accounts';
-import { countFailure, isRefused, pauseBeforeAttempt, readFailures, type Attempt } from '../domain/limits';
+import { pauseBeforeAttempt, releaseAttempt, reserveAttempt, type Attempt, type Reservation } from '../domain/limits';
 import { closeSession, openSession, SESSION_COOKIE, SESSION_LIFETIME_MS, type SessionCache } from '../domain/sessions';
 import { isMalformed, type Params } from '../http/params';
-import { OK, refusal, type Refusal } from '../http/replies';
+import { OK, refusal } from '../http/replies';
 import { EXTRA_FIELDS } from '../domain/records';
 import { clientAddress } from '../http/security';
 import type { Database } from '../storage/types';
@@ -43,38 +43,47 @@ async function startSession(db: Database, sessions: SessionCache | undefined, re
 }
 
 function handlers(db: Database, pause: Pause, sessions?: SessionCache) {
-  /** A refusal that counts as a failed attempt of the address (and of the login it named). */
-  const failed = async (attempt: Attempt, answer: Refusal): Promise<Refusal> => {
-    await countFailure(db, attempt, Date.now());
-    return answer;
+  /**
+   * The attempt's places in the counts, taken before anything of it is checked; undefined when it is
+   * refused instead. An attempt whose client address is gone (the client left before this ran) cannot
+   * be counted, so it is refused unchecked like one over the limits.
+   */
+  const reserve = (req: FastifyRequest, login?: string): Promise<Reservation | undefined> => {
+    const address = clientAddress(req);
+    if (address === undefined) return Promise.resolve(undefined);
+    const attempt: Attempt = { address, login };
+    return reserveAttempt(db, attempt, Date.now());
   };
 
   return {
     async create(req: FastifyRequest, reply: FastifyReply) {
-      const attempt: Attempt = { address: clientAddress(req) };
-      if (isRefused(await readFailures(db, attempt, Date.now()))) return refusal(req, 'too_many_attempts');
+      // A refusal below keeps its place in the counts, as a failed attempt of the address.
+      const reservation = await reserve(req);
+      if (!reservation) return refusal(req, 'too_many_attempts');
       const params = accountParams(req);
       const credentials = params && readCredentials(params);
-      if (!credentials) return failed(attempt, refusal(req, 'invalid_data'));
+      if (!credentials) return refusal(req, 'invalid_data');
       const problem = checkNewAccount(credentials);
-      if (problem) return failed(attempt, refusal(req, problem));
+      if (problem) return refusal(req, problem);
       const id = await createAccount(db, credentials, Date.now());
-      if (id === undefined) return failed(attempt, refusal(req, 'login_taken'));
+      if (id === undefined) return refusal(req, 'login_taken');
+      await releaseAttempt(db, reservation);
       return startSession(db, sessions, req, reply, id);
     },
 
     async login(req: FastifyRequest, reply: FastifyReply) {
       const params = accountParams(req);
       const credentials = params && readCredentials(params);
-      const attempt: Attempt = { address: clientAddress(req), login: credentials?.login };
-      const failures = await readFailures(db, attempt, Date.now());
-      if (isRefused(failures)) return refusal(req, 'too_many_attempts');
-      if (!credentials) return failed(attempt, refusal(req, 'wrong_login'));
-      // Only a wrong password is counted, after the check: a right one never is, however many run at once.
-      const wait = pauseBeforeAttempt(failures.login);
+      const reservation = await reserve(req, credentials?.login);
+      if (!reservation) return refusal(req, 'too_many_attempts');
+      if (!credentials) return refusal(req, 'wrong_login');
+      const wait = pauseBeforeAttempt(reservation.loginBefore);
       if (wait > 0) await pause(wait);
       const id = await authenticate(db, credentials);
-      if (id === undefined) return failed(attempt, refusal(req, 'wrong_login'));
+      if (id === undefined) return refusal(req, 'wrong_login');
+      // Only a right password gives its place back, so it never stays counted; while it is checked it
+      // holds a place like any attempt, which is what keeps a burst from being checked all at once.
+      await releaseAttempt(db, reservation);
       return startSession(db, sessions, req, reply, id);
     },
 
