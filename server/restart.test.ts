@@ -37,11 +37,14 @@ describe.skipIf(!bin)(bin ? title : `${title} (skipped: no PostgreSQL server pro
   // A case that failed halfway leaves the next one a running server.
   afterEach(async () => { if (!server.running) await server.start(); });
   afterAll(async () => {
-    await Promise.all(apps.map((app) => app.close()));
-    apps = [];
-    await server?.remove();
-    process.off('uncaughtException', record);
-    process.off('unhandledRejection', record);
+    try {
+      await Promise.all(apps.map((app) => app.close()));
+    } finally {
+      apps = [];
+      await server?.remove();
+      process.off('uncaughtException', record);
+      process.off('unhandledRejection', record);
+    }
   });
 
   /** One of each way a request meets the database: a read outside transactions, a transaction, a login. */

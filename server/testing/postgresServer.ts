@@ -1,6 +1,6 @@
 // A PostgreSQL server of a test's own, which the test may stop and start again: the suites that share
 // TEST_DATABASE_URL cannot have their server taken away from under them.
-import { execFile } from 'node:child_process';
+import { execFile, execFileSync } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
 import { chmod, chown, mkdtemp, rm } from 'node:fs/promises';
 import { createServer } from 'node:net';
@@ -82,6 +82,14 @@ export async function startPostgres(bin: string): Promise<PostgresServer> {
     await pgCtl('-m', mode, '-w', 'stop');
     running = false;
   };
+  // A suite whose closing hook timed out would otherwise leave its server running after the tests.
+  const stopAtExit = (): void => {
+    if (!running) return;
+    const args = [join(bin, 'pg_ctl'), '-D', data, '-m', 'immediate', 'stop'];
+    if (userInfo().uid === 0) execFileSync('su', ['postgres', '-s', '/bin/sh', '-c', args.map(quote).join(' ')], { stdio: 'ignore' });
+    else execFileSync(args[0], args.slice(1), { stdio: 'ignore' });
+  };
+  process.once('exit', stopAtExit);
   await runAs(join(bin, 'initdb'), ['-D', data, '-U', ROLE, '--auth=trust']);
   await start();
   await runAs(join(bin, 'createdb'), ['-h', '127.0.0.1', '-p', String(port), '-U', ROLE, DATABASE]);
@@ -91,6 +99,7 @@ export async function startPostgres(bin: string): Promise<PostgresServer> {
     start,
     get running() { return running; },
     async remove() {
+      process.off('exit', stopAtExit);
       if (running) await stop('immediate');
       await rm(dir, { recursive: true, force: true });
     },
