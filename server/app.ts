@@ -11,13 +11,14 @@ import { compressAnswer, keepFromPlugin } from './http/compression';
 import { connectionOptions, STANDARD_CONNECTION_LIMITS, type ConnectionLimits } from './http/connections';
 import { loggerOptions, OneLinePerRequest, type LogSettings } from './http/logging';
 import { parseQuery } from './http/params';
+import { refusal } from './http/replies';
 import { API_HEADERS, isApiPath, pageHeaders } from './http/security';
 import type { Pause } from './routes/account';
 import { analyticsRoutes } from './routes/analytics';
 import { synchroRoutes } from './routes/synchro';
 import { migrate } from './storage/migrations';
 import { openStorage } from './storage/open';
-import type { Database } from './storage/types';
+import { StorageUnavailableError, type Database } from './storage/types';
 
 export interface AppOptions {
   /** A PostgreSQL URL (postgres://...), or a SQLite file (*.sqlite, *.sqlite3, *.db) or the folder to keep it in. */
@@ -60,6 +61,25 @@ function scheduleSweeps(app: FastifyInstance, db: Database, intervalMs: number):
   }, intervalMs);
   timer.unref();
   app.addHook('onClose', async () => { clearInterval(timer); });
+}
+
+/**
+ * A request that failed because the database could not be reached is answered 503 with a message
+ * saying so, whichever scope's error handler wrote its answer: the client may try again, and a proxy
+ * or monitor sees the database's absence rather than a fault of the service. The onError hooks run
+ * before the scopes' error handlers; the answer is replaced before it is written.
+ */
+function answerUnavailableStorage(app: FastifyInstance): void {
+  const unavailable = new WeakSet<object>();
+  app.addHook('onError', (req, _reply, err, done) => {
+    if (err instanceof StorageUnavailableError) unavailable.add(req);
+    done();
+  });
+  app.addHook('preSerialization', (req, reply, payload, done) => {
+    if (!unavailable.has(req)) { done(null, payload); return; }
+    reply.code(503);
+    done(null, refusal(req, 'database_unavailable'));
+  });
 }
 
 export interface TlsFiles { key: string | Buffer; cert: string | Buffer }
@@ -109,6 +129,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.addHook('onRoute', (route) => {
     if (isApiPath(route.url)) route.onSend = [...[route.onSend ?? []].flat(), compressAnswer];
   });
+  answerUnavailableStorage(app);
   app.setNotFoundHandler((_req, reply) => reply.code(404).send({ ok: 0, msg: 'not found' }));
   await app.register((scope) => synchroRoutes(scope, db, { loginPause: options.loginPause, sessionCacheMs: options.sessionCacheMs, clock: options.clock }), { prefix: '/synchro' });
   await app.register((scope) => analyticsRoutes(scope, db, { expose: options.exposeAnalytics ?? false, capacity: options.analyticsCapacity }), { prefix: '/analytics' });

@@ -12,7 +12,8 @@ export type MessageKey =
   | 'too_large'
   | 'unknown_vehicle'
   | 'cross_site'
-  | 'server_error';
+  | 'server_error'
+  | 'database_unavailable';
 
 const TEXTS: Record<MessageKey, Record<Lang, string>> = {
   wrong_login: {
@@ -69,6 +70,11 @@ const TEXTS: Record<MessageKey, Record<Lang, string>> = {
     pl: 'Błąd serwera. Spróbuj ponownie później.',
     en: 'Server error. Please try again later.',
     de: 'Serverfehler. Bitte später erneut versuchen.',
+  },
+  database_unavailable: {
+    pl: 'Baza danych serwera jest chwilowo niedostępna. Spróbuj ponownie za chwilę.',
+    en: 'The server\'s database is briefly unavailable. Please try again in a moment.',
+    de: 'Die Datenbank des Servers ist kurz nicht erreichbar. Bitte gleich erneut versuchen.',
   },
 };
 

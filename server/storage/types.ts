@@ -20,3 +20,16 @@ export interface Database extends Queries {
   transaction<T>(fn: (tx: Queries) => Promise<T>): Promise<T>;
   close(): Promise<void>;
 }
+
+/**
+ * The database could not be reached (it is restarting, or a connection to it broke): nothing is wrong
+ * with the request, and the same request may succeed once the database is back. The driver's error is
+ * its cause.
+ */
+export class StorageUnavailableError extends Error {
+  readonly code = 'STORAGE_UNAVAILABLE';
+  constructor(cause: unknown) {
+    super('the database is unavailable', { cause });
+    this.name = 'StorageUnavailableError';
+  }
+}
