@@ -154,6 +154,8 @@ describe.each(LANGS)('other costs in $lang at 320 px', (c) => {
       await kopia.previewButton('restore-run').click();
       await kopia.infoDialog().waitFor();
       await kopia.closeInfo();
+      // A restore leads on to the restored log's list once its message is closed.
+      await freshShell.waitOnlyPage('tankowanie-lista');
       await freshShell.setHash('#koszty');
       await freshShell.waitOnlyPage('koszty');
       const restored = new CostsPage(fresh);

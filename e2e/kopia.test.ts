@@ -6,7 +6,8 @@ import { appUrl, launch, phoneContext } from './browser';
 import { openDbTool, readDb, seed, type Dump, type SeedData } from './seed';
 import { KopiaPage, fakeShareSheet } from './pages/kopia';
 import { LogListPage } from './pages/log';
-import { ShellPage } from './pages/shell';
+import { ShellPage, type PageId } from './pages/shell';
+import { VehicleFormPage, VehicleListPage } from './pages/vehicles';
 import { en } from '../src/lang/dict/en';
 import { pl } from '../src/lang/dict/pl';
 
@@ -162,7 +163,6 @@ describe.each<Language>(['en', 'pl'])('backup and restore in %s', (lang) => {
     expect(await kopia.infoMessage().innerText()).toBe(t.kopia_przywrocona);
     // In the same run, the list follows the restored data: its active vehicle and its log.
     await kopia.closeInfo();
-    await kopia.back();
     await shell.waitOnlyPage('tankowanie-lista');
     const list = new LogListPage(page);
     await list.waitTitle('Fiat');
@@ -182,7 +182,7 @@ describe.each<Language>(['en', 'pl'])('backup and restore in %s', (lang) => {
     delete doc.tables.przypomnienie;
     await context!.close();
 
-    const { page, kopia } = await openKopia(lang, logOf(lang, 'Opel', [500]), { extra: { koszty: 3, przypomnienia: 2 } });
+    const { page, shell, kopia } = await openKopia(lang, logOf(lang, 'Opel', [500]), { extra: { koszty: 3, przypomnienia: 2 } });
     await kopia.choose('przywroc', { name: saved.name, mimeType: 'application/json', buffer: Buffer.from(JSON.stringify(doc)) });
     await kopia.preview().waitFor();
     expect(await countsOf(kopia, lang)).toEqual({ auto: '2', tankowanie: '2', koszt: '0', przypomnienie: '0' });
@@ -191,6 +191,7 @@ describe.each<Language>(['en', 'pl'])('backup and restore in %s', (lang) => {
     await kopia.infoDialog().waitFor();
     expect(await kopia.infoMessage().innerText()).toBe(t.kopia_przywrocona);
     await kopia.closeInfo();
+    await shell.waitOnlyPage('tankowanie-lista');
     const after = await readDb(page);
     expect(after.auto.map((a) => a.nazwa)).toEqual(['Fiat', 'Fiat 2']);
     await openDbTool(page);
@@ -199,6 +200,43 @@ describe.each<Language>(['en', 'pl'])('backup and restore in %s', (lang) => {
     ]);
     await page.evaluate(() => window.dbtool!.release());
     expect(left).toEqual([[{ n: 0 }], [{ n: 0 }]]);
+  });
+
+  type Tables = Record<'auto' | 'tankowanie' | 'koszt' | 'przypomnienie', Record<string, unknown>[]>;
+  it.each<[string, (tables: Tables) => void, PageId, (page: Page) => Promise<void>]>([
+    ['with an active vehicle: on its list', () => undefined, 'tankowanie-lista', async (page) => {
+      const list = new LogListPage(page);
+      await list.waitTitle('Fiat');
+      await list.waitCount(2);
+    }],
+    // The file is restored as it is, no vehicle marked for the user: the vehicle list is where one is chosen.
+    ['with vehicles but none active: on the vehicle list, none marked', (tables) => { for (const a of tables.auto) a.aktywny = 0; }, 'auto-lista', async (page) => {
+      const vehicles = new VehicleListPage(page);
+      await vehicles.waitHeadings(['Fiat', 'Fiat 2']);
+      expect(await vehicles.starred()).toEqual([]);
+    }],
+    ['without any vehicle: on the vehicle form', (tables) => { for (const t of Object.values(tables)) t.length = 0; }, 'auto-edit', async (page) => {
+      const form = new VehicleFormPage(page);
+      await form.waitShown();
+      expect(await form.nazwa().inputValue()).toBe('');
+    }],
+  ])('a backup %s, after the message that it was restored', async (_name, change, screen, check) => {
+    const first = await openKopia(lang, logOf(lang, 'Fiat', [10000, 10500]), { extra: { koszty: 1, przypomnienia: 1 } });
+    const saved = await first.kopia.download('zapisz');
+    const doc = JSON.parse(saved.text) as { tables: Tables };
+    change(doc.tables);
+    await context!.close();
+
+    const { page, shell, kopia } = await openKopia(lang, logOf(lang, 'Opel', [500]));
+    await kopia.choose('przywroc', { name: saved.name, mimeType: 'application/json', buffer: Buffer.from(JSON.stringify(doc)) });
+    await kopia.preview().waitFor();
+    await kopia.previewButton('restore-run').click();
+    await kopia.infoDialog().waitFor();
+    expect(await kopia.infoMessage().innerText()).toBe(t.kopia_przywrocona);
+    await kopia.closeInfo();
+    await shell.waitOnlyPage(screen);
+    await check(page);
+    expect((await readDb(page)).auto.map((a) => [a.nazwa, a.aktywny])).toEqual(doc.tables.auto.map((a) => [a.nazwa, a.aktywny]));
   });
 
   it.each<[string, (text: string) => string, keyof typeof en]>([

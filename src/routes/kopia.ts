@@ -10,15 +10,23 @@ import { mobile_fake } from '../views/shell/mobile_fake';
 import { route } from './route';
 import type { KopiaView } from '../views/KopiaView';
 
+/**
+ * The settings into the session, where the log holds valid ones: on each visit, and again after a
+ * restore replaced them (the restore forgets the session's caches).
+ */
+async function readSettings(): Promise<void> {
+  const ustawienia = await new UstawieniaModel({ id: Session.ustawieniaId }).fetched()
+    .catch((err: unknown) => { log('router:kopia: the settings could not be loaded', err); throw err; });
+  if (ustawienia.isValid()) Session.setUstawienia(ustawienia);
+}
+
 export function kopia(view: KopiaView): void {
   route({ name: 'kopia' }, async () => {
-    const ustawienia = await new UstawieniaModel({ id: Session.ustawieniaId }).fetched()
-      .catch((err: unknown) => { log('router:kopia: the settings could not be loaded', err); throw err; });
-    if (ustawienia.isValid()) Session.setUstawienia(ustawienia);
+    await readSettings();
     // A failed read of the vehicles leaves the page as it was, with the database's lines only.
     let auto: AutoModel | undefined;
     try { auto = await new AutoCollection().aktywny(); } catch { return; }
-    view.open(auto ?? null);
+    view.open(auto ?? null, readSettings);
     view.render();
     mobile_fake.changePage('#kopia');
     mobile_fake.loading('hide');

@@ -3,7 +3,6 @@
 import type { AutoModel } from '../collections/AutoModel';
 import { getFileSaver, type OutgoingFile } from '../platform/files/files';
 import type { RestorePreview } from '../services/Kopia';
-import { Session } from '../services/Session';
 import { log } from '../lib/log';
 import { mobile_fake } from './shell/mobile_fake';
 import { View, type ViewOptions } from './View';
@@ -38,6 +37,8 @@ export class KopiaView extends View<undefined, KopiaAction> {
   protected override readonly actionNames = KOPIA_ACTIONS;
   /** The active vehicle, or null when none is marked; set by the route. */
   auto: AutoModel | null = null;
+  /** Reads the settings into the session again; given by the route, for after a restore. */
+  private readSettings: () => Promise<void> = () => Promise.resolve();
   private preview: TemplateResult | null = null;
   private restoring: RestorePreview | null = null;
   /** The CSV file being previewed, with the user's choices and the plan they give. */
@@ -53,9 +54,10 @@ export class KopiaView extends View<undefined, KopiaAction> {
   }
 
   /** A new visit: the home state, no preview. The working code is fetched now, before the first press. */
-  open(auto: AutoModel | null): void {
+  open(auto: AutoModel | null, readSettings: () => Promise<void>): void {
     kopiaTools().catch((e: unknown) => { log('kopia: the page\'s code could not be loaded yet', e); });
     this.auto = auto;
+    this.readSettings = readSettings;
     this.preview = null;
     this.restoring = null;
     this.importing = null;
@@ -184,7 +186,7 @@ export class KopiaView extends View<undefined, KopiaAction> {
     if (done !== null) bar.value = Math.max(0, Math.min(1, done));
   }
 
-  private message(text: string): void { showInfoPopup(this, text); }
+  private message(text: string): HTMLDialogElement | null { return showInfoPopup(this, text); }
 
   private showShare(): void {
     const button = this.el.querySelector<HTMLElement>('#btnKopiaUdostepnij');
@@ -238,13 +240,21 @@ export class KopiaView extends View<undefined, KopiaAction> {
       await Kopia.restore(preview.backup);
       this.restoring = null;
       this.preview = null;
-      // The restored settings and active vehicle are read afresh; without an active vehicle the gate
-      // leads on to the vehicle screens instead.
-      Session.run(() => {
-        this.auto = Session.autoModel;
-        this.render();
-        this.message(say('kopia_przywrocona'));
-      });
+      // The vehicle shown before is gone with the log it belonged to.
+      this.auto = null;
+      // The restored settings first, so that the message speaks the restored log's language; the log
+      // is restored all the same where they cannot be read (the read logs why, the gate reads again).
+      await this.readSettings().catch(() => undefined);
+      this.render();
+      const dialog = this.message(say('kopia_przywrocona'));
+      if (dialog) dialog.addEventListener('close', leadOn, { once: true }); else leadOn();
     });
   }
 }
+
+/**
+ * After a restore, on to the log: the list's session gate reads the restored active vehicle, and
+ * where the log marks none it leads to the vehicle list (to choose one), where it has no vehicle to
+ * the vehicle form. The restore keeps the file as it is rather than choosing a vehicle for the user.
+ */
+function leadOn(): void { location.hash = 'tankowanie-lista'; }

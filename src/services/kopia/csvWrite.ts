@@ -14,6 +14,20 @@ function num(v: FieldValue | undefined): string {
   return Number.isFinite(n) ? String(n) : String(v);
 }
 
+/**
+ * What a spreadsheet reads as the start of a formula (and runs when the file is opened): such a text
+ * is written behind an apostrophe, which shows it as a text instead. A text of the user's own that
+ * already has apostrophes before such a start gets one more, so that our reader, which takes one
+ * off, gives every text back as it was.
+ */
+export const FORMULA_START = /^'*[=+\-@\t\r]/;
+
+/** A text cell: as it is, or behind an apostrophe where a spreadsheet would run it. */
+export function text(v: FieldValue | undefined): string {
+  const s = String(v ?? '');
+  return FORMULA_START.test(s) ? `'${s}` : s;
+}
+
 function flag(v: FieldValue | undefined): string { return toNumber(v) === 1 ? '1' : '0'; }
 
 function total(t: Fields): string {
@@ -22,10 +36,10 @@ function total(t: Fields): string {
   return Number.isFinite(n) ? String(Number(fixed2(n))) : '';
 }
 
-/** The columns in their order; our reader knows a file of ours by this header. */
+/** The columns in their order; our reader knows a file of ours by this header. Numbers go through num, texts through text. */
 export const CSV_COLUMNS: readonly Column[] = [
-  { header: 'vehicle', value: (_t, a) => String(a?.nazwa ?? '') },
-  { header: 'date', value: (t) => String(t.data ?? '') },
+  { header: 'vehicle', value: (_t, a) => text(a?.nazwa) },
+  { header: 'date', value: (t) => text(t.data) },
   { header: 'odometer', value: (t) => num(t.przebieg) },
   { header: 'amount', value: (t) => num(t.ilosc) },
   { header: 'price_per_unit', value: (t) => (isPresent(t.cena) ? num(t.cena) : '') },
@@ -33,12 +47,12 @@ export const CSV_COLUMNS: readonly Column[] = [
   { header: 'full', value: (t) => flag(t.f) },
   { header: 'reserve', value: (t) => flag(t.r) },
   { header: 'consumption', value: (t) => (isPresent(t.spalanie) ? num(t.spalanie) : '') },
-  { header: 'distance_unit', value: (_t, _a, u) => u.dlugosc },
-  { header: 'volume_unit', value: (_t, _a, u) => u.pojemnosc },
-  { header: 'currency', value: (_t, _a, u) => u.waluta },
+  { header: 'distance_unit', value: (_t, _a, u) => text(u.dlugosc) },
+  { header: 'volume_unit', value: (_t, _a, u) => text(u.pojemnosc) },
+  { header: 'currency', value: (_t, _a, u) => text(u.waluta) },
   // The missed fill-up mark and the note, where the log keeps them (empty otherwise).
   { header: 'missed', value: (t) => flag(t.pominiete) },
-  { header: 'note', value: (t) => String(t.notatka ?? '') },
+  { header: 'note', value: (t) => text(t.notatka) },
 ];
 
 /** The header by which our reader knows a file of ours: later columns may be missing from older files. */
@@ -68,8 +82,8 @@ export const KOSZTY_CSV_HEADER: readonly string[] = ['vehicle', 'date', 'odomete
 export function writeKosztyCsv(input: { auta: readonly Fields[]; koszty: readonly Fields[]; waluta: string }): string {
   const byId = new Map(input.auta.map((a) => [toNumber(a.id), a]));
   const rows = [...input.koszty].sort(oldestFirst).map((k) => [
-    String(byId.get(toNumber(k.id_auto))?.nazwa ?? ''), String(k.data ?? ''), num(k.przebieg), String(k.kategoria ?? ''),
-    num(k.kwota), input.waluta, String(k.notatka ?? ''),
+    text(byId.get(toNumber(k.id_auto))?.nazwa), text(k.data), num(k.przebieg), text(k.kategoria),
+    num(k.kwota), text(input.waluta), text(k.notatka),
   ]);
   return `${Papa.unparse({ fields: [...KOSZTY_CSV_HEADER], data: rows }, { newline: '\r\n' })}\r\n`;
 }

@@ -1,6 +1,7 @@
 // What the formats share in reading cells: header names in any case and with blanks around them,
-// optional numbers, and the units a header or a cell names.
+// optional numbers, our own texts, and the units a header or a cell names.
 import type { CsvRow } from '../csvParse';
+import { FORMULA_START } from '../csvWrite';
 import { isBlank, readNumber } from '../csvValues';
 import type { DistanceUnit, VolumeUnit } from './types';
 
@@ -16,6 +17,14 @@ export function cellsBy(header: readonly string[]): Cells {
     const i = index.get(name);
     return i === undefined ? undefined : row.cells[i];
   };
+}
+
+/**
+ * A text cell of our own export with the apostrophe it was written behind taken off: only before what
+ * a spreadsheet would run (csvWrite.ts). An apostrophe before any other text is the user's own.
+ */
+export function ownText(cell: string): string {
+  return cell.startsWith("'") && FORMULA_START.test(cell.slice(1)) ? cell.slice(1) : cell;
 }
 
 /** A number where the cell holds anything, null where it is blank. */

@@ -4,7 +4,7 @@
 import { KOSZTY_CSV_HEADER } from '../csvWrite';
 import { isBlank, readDate, readNumber } from '../csvValues';
 import { kategoriaByName } from '../kategorieNazwy';
-import { cellsBy, startsWith } from './cells';
+import { cellsBy, ownText, startsWith } from './cells';
 import type { CsvFormatReader, CsvVehicle, ReadKoszt } from './types';
 
 export const odoleoKoszty: CsvFormatReader<'odoleo_koszty'> = {
@@ -14,7 +14,8 @@ export const odoleoKoszty: CsvFormatReader<'odoleo_koszty'> = {
     const cell = cellsBy(header);
     const names = new Map<string, CsvVehicle>();
     const koszty = rows.map((r): ReadKoszt => {
-      const vehicle = (cell(r, 'vehicle') ?? '').trim();
+      // Blanks a spreadsheet left around the name go; a tab behind our apostrophe is the name's own.
+      const vehicle = ownText((cell(r, 'vehicle') ?? '').trim());
       if (!names.has(vehicle)) names.set(vehicle, { key: vehicle, nazwa: vehicle, opis: '' });
       return {
         line: r.line, vehicle, date: readDate(cell(r, 'date')),
@@ -22,11 +23,11 @@ export const odoleoKoszty: CsvFormatReader<'odoleo_koszty'> = {
         kategoria: kategoriaByName(cell(r, 'category')),
         kwota: readNumber(cell(r, 'amount')),
         // As written: the note is the user's text, blanks and all.
-        note: cell(r, 'note') ?? '',
+        note: ownText(cell(r, 'note') ?? ''),
       };
     });
     // The mileages are in the log's own distance unit, which the file does not name.
-    const currency = rows[0] ? (cell(rows[0], 'currency') ?? '').trim() || null : null;
+    const currency = rows[0] ? ownText((cell(rows[0], 'currency') ?? '').trim()) || null : null;
     return { format: 'odoleo_koszty', vehicles: [...names.values()], units: { distance: null, volume: null, currency }, rows: [], koszty };
   },
 };
