@@ -36,6 +36,36 @@ afterAll(async () => {
   if (buildDir) await rm(buildDir, { recursive: true, force: true });
 });
 
+/**
+ * A new refuelling half typed, the page marked, then the next build deployed: the page learns of it
+ * when it comes back to the foreground.
+ */
+async function typeThenDeploy(at: { page: Page; list: LogListPage; form: LogFormPage; offline: OfflinePage; service: TestService }): Promise<void> {
+  await at.list.add();
+  await at.form.waitShown();
+  await at.form.input('przebieg').fill('11000');
+  await at.page.evaluate(() => { window.__samePage = true; });
+  await deploy(at.service, nextBuild);
+  await at.page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+  await at.offline.updateBar().waitFor({ state: 'visible' });
+}
+
+/** A service and a browser profile of one block's own, made before its tests and ended after them. */
+function ownServiceAndProfile(): { service: () => TestService; context: () => BrowserContext } {
+  let service: TestService | undefined;
+  let context: BrowserContext | undefined;
+  beforeAll(async () => {
+    service = await startTestService();
+    context = await phoneContext(browser);
+  });
+  afterAll(async () => {
+    await context?.close();
+    await service?.dispose();
+  });
+  const made = <T>(v: T | undefined): T => { if (v === undefined) throw new Error('the block has not started'); return v; };
+  return { service: () => made(service), context: () => made(context) };
+}
+
 describe('a new version deployed while the app runs', () => {
   let service: TestService;
   let context: BrowserContext;
@@ -79,13 +109,7 @@ describe('a new version deployed while the app runs', () => {
   });
 
   it('shows the bar when the app comes back to the foreground, and the half-filled form stays as typed', async () => {
-    await list.add();
-    await form.waitShown();
-    await form.input('przebieg').fill('11000');
-    await page.evaluate(() => { window.__samePage = true; });
-    await deploy(service, nextBuild);
-    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
-    await offline.updateBar().waitFor({ state: 'visible' });
+    await typeThenDeploy({ page, list, form, offline, service });
     expect(await offline.updateText().innerText()).toBe('A new version is ready');
     expect(await form.input('przebieg').inputValue()).toBe('11000');
     expect(await samePage()).toBe(true);
@@ -122,19 +146,11 @@ describe('a new version deployed while the app runs', () => {
 });
 
 describe('a new version that another tab lets take over', () => {
-  let service: TestService;
-  let context: BrowserContext;
-
-  beforeAll(async () => {
-    service = await startTestService();
-    context = await phoneContext(browser);
-  });
-  afterAll(async () => {
-    await context?.close();
-    await service?.dispose();
-  });
+  const own = ownServiceAndProfile();
 
   it('never reloads a tab that holds typed input: the input stays and the bar tells of the new version', async () => {
+    const service = own.service();
+    const context = own.context();
     const page = await context.newPage();
     const offline = new OfflinePage(page);
     const list = new LogListPage(page);
@@ -150,13 +166,7 @@ describe('a new version that another tab lets take over', () => {
     await page.reload();
     await list.waitCount(1);
     const firstScript = await offline.mainScript();
-    await list.add();
-    await form.waitShown();
-    await form.input('przebieg').fill('11000');
-    await page.evaluate(() => { window.__samePage = true; });
-    await deploy(service, nextBuild);
-    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
-    await offline.updateBar().waitFor({ state: 'visible' });
+    await typeThenDeploy({ page, list, form, offline, service });
 
     await page.evaluate(() => {
       navigator.serviceWorker.addEventListener('controllerchange', () => { window.__controllerChanged = true; });
@@ -181,20 +191,11 @@ describe('a new version that another tab lets take over', () => {
 });
 
 describe('a new version deployed during the very first visit', () => {
-  let service: TestService;
-  let context: BrowserContext;
-
-  beforeAll(async () => {
-    service = await startTestService();
-    context = await phoneContext(browser);
-  });
-  afterAll(async () => {
-    await context?.close();
-    await service?.dispose();
-  });
+  const own = ownServiceAndProfile();
 
   it('shows the bar too, and its button opens the new version', async () => {
-    const page = await context.newPage();
+    const service = own.service();
+    const page = await own.context().newPage();
     const offline = new OfflinePage(page);
     await page.goto(service.url);
     await new ShellPage(page).waitOnlyPage('ustawienia-edit');
