@@ -2,7 +2,6 @@
 // vehicle written to, all in one transaction. Each table's rows go through its data module, so the
 // columns are the field lists' own; the consumption is worked out once per vehicle, from its stored
 // and its new refuellings together, by the same rules as after a save from the form.
-import type { Fields } from '../lib/values';
 import type { Row, TankowanieField } from '../models/fields';
 import type { SqlConnection, SqlError, SqlTransaction } from '../platform/sql/types';
 import type { Kategoria } from '../rules/kategorie';
@@ -20,7 +19,8 @@ export type PlannedRow = { line: number; data: string; przebieg: number; ilosc: 
   & Row<Exclude<TankowanieField, 'id' | 'id_auto' | 'spalanie'>>;
 
 /** An other cost as it will be stored. */
-export interface PlannedKoszt { line: number; data: string; przebieg: number | ''; kategoria: Kategoria; kwota: number; notatka: string }
+// The line a planned row came from is the plan's: the row writers take only the table's own columns.
+export type PlannedKoszt = { line: number; data: string; przebieg: number | ''; kategoria: Kategoria; kwota: number; notatka: string };
 
 /** Where rows are written: a new vehicle, or the active one; other costs go with their vehicle's rows. */
 export type PlannedTarget =
@@ -30,16 +30,6 @@ export type PlannedTarget =
 /** Statements sent to the database at a time, so that the progress can move between them. */
 const SLICE = 10;
 
-/** A planned row's stored fields: the line it came from is the plan's, not the table's. */
-function stored<T extends { line: number }>(planned: T): Fields {
-  const { line: _line, ...fields } = planned;
-  return fields as unknown as Fields;
-}
-
-/** The statements for one vehicle: its new refuellings with their consumption and the stored ones whose consumption changes. */
-export function vehicleWrites(idAuto: number, storedRows: readonly Fields[], rows: readonly PlannedRow[]): Write[] {
-  return importWrites(idAuto, storedRows, rows.map(stored));
-}
 
 /** Sends the writes in slices; each slice's last statement sends the next and reports the progress. */
 function runSlices(tx: SqlTransaction, writes: Write[], from: number, onProgress: (share: number) => void): void {
@@ -58,7 +48,7 @@ export interface ImportWritten { auta: number; tankowania: number; koszty: numbe
 
 /** The target's other costs, inserted with its vehicle's id. */
 function kosztWrites(idAuto: number, target: PlannedTarget): Write[] {
-  return KOSZT_ROWS.insert((target.koszty ?? []).map(stored), { set: { id_auto: idAuto } });
+  return KOSZT_ROWS.insert(target.koszty ?? [], { set: { id_auto: idAuto } });
 }
 
 /** A vehicle the import makes: neither active nor synchronised until the user says so. */
@@ -84,14 +74,14 @@ export function importRows(db: SqlConnection, targets: readonly PlannedTarget[],
       for (const target of targets) {
         if (target.kind === 'aktywny') {
           tx.executeSql('SELECT * FROM tankowanie WHERE id_auto = ?', [target.id], (t, r) => {
-            writes.push(...vehicleWrites(target.id, r.rows, target.rows), ...kosztWrites(target.id, target));
+            writes.push(...importWrites(target.id, r.rows, target.rows), ...kosztWrites(target.id, target));
             ready(t);
           });
         } else {
           const auto = newAuto(target);
           tx.executeSql(auto.sql, auto.args, (t, r) => {
             written.auta += 1;
-            writes.push(...vehicleWrites(r.insertId as number, [], target.rows), ...kosztWrites(r.insertId as number, target));
+            writes.push(...importWrites(r.insertId as number, [], target.rows), ...kosztWrites(r.insertId as number, target));
             ready(t);
           });
         }

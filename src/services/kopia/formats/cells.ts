@@ -3,7 +3,7 @@
 import type { CsvRow } from '../csvParse';
 import { FORMULA_START } from '../csvWrite';
 import { isBlank, readNumber } from '../csvValues';
-import type { DistanceUnit, VolumeUnit } from './types';
+import type { CsvVehicle, DistanceUnit, VolumeUnit } from './types';
 
 export const norm = (s: string | undefined): string => (s ?? '').trim().toLowerCase();
 
@@ -53,4 +53,19 @@ export function volumeOf(text: string | undefined): VolumeUnit | null {
   if (/^(l|litre|liter|litres|liters)$/.test(t)) return 'l';
   if (/gal/.test(t)) return /(imp|uk)/.test(t) ? 'galImp' : /us/.test(t) ? 'galUS' : 'gal';
   return null;
+}
+
+/** A name cell of our own files: blanks a spreadsheet left around it go; a tab behind our apostrophe is the name's own. */
+export function ownName(cell: string | undefined): string { return ownText((cell ?? '').trim()); }
+
+/** The vehicles our own files name row by row: one per name, its key the name, in the order they come. */
+export function namedVehicles(): { add(nazwa: string): string; list(): CsvVehicle[] } {
+  const names = new Map<string, CsvVehicle>();
+  return {
+    add(nazwa) {
+      if (!names.has(nazwa)) names.set(nazwa, { key: nazwa, nazwa, opis: '' });
+      return nazwa;
+    },
+    list: () => [...names.values()],
+  };
 }

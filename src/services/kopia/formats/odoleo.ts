@@ -2,19 +2,17 @@
 // the units and the currency are those of its first row.
 import { CSV_HEADER_BASE } from '../csvWrite';
 import { readDate, readFlag, readNumber } from '../csvValues';
-import { cellsBy, distanceOf, optional, ownText, startsWith, volumeOf } from './cells';
-import type { CsvFormatReader, CsvVehicle, FileUnits, ReadRow } from './types';
+import { cellsBy, distanceOf, namedVehicles, optional, ownName, ownText, startsWith, volumeOf } from './cells';
+import type { CsvFormatReader, FileUnits, ReadRow } from './types';
 
 export const odoleo: CsvFormatReader<'odoleo'> = {
   format: 'odoleo',
   detect: ({ header }) => startsWith(header, CSV_HEADER_BASE),
   read: ({ header, rows }) => {
     const cell = cellsBy(header);
-    const names = new Map<string, CsvVehicle>();
+    const vehicles = namedVehicles();
     const out = rows.map((r): ReadRow => {
-      // Blanks a spreadsheet left around the name go; a tab behind our apostrophe is the name's own.
-      const vehicle = ownText((cell(r, 'vehicle') ?? '').trim());
-      if (!names.has(vehicle)) names.set(vehicle, { key: vehicle, nazwa: vehicle, opis: '' });
+      const vehicle = vehicles.add(ownName(cell(r, 'vehicle')));
       return {
         line: r.line, vehicle, date: readDate(cell(r, 'date')), przebieg: readNumber(cell(r, 'odometer')), trip: NaN,
         ilosc: readNumber(cell(r, 'amount')), cena: optional(cell(r, 'price_per_unit')), total: optional(cell(r, 'total_cost')),
@@ -25,8 +23,8 @@ export const odoleo: CsvFormatReader<'odoleo'> = {
     const units: FileUnits = {
       distance: first ? distanceOf(cell(first, 'distance_unit')) : null,
       volume: first ? volumeOf(cell(first, 'volume_unit')) : null,
-      currency: first ? ownText((cell(first, 'currency') ?? '').trim()) || null : null,
+      currency: first ? ownName(cell(first, 'currency')) || null : null,
     };
-    return { format: 'odoleo', vehicles: [...names.values()], units, rows: out };
+    return { format: 'odoleo', vehicles: vehicles.list(), units, rows: out };
   },
 };

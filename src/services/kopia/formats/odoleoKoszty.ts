@@ -4,19 +4,17 @@
 import { KOSZTY_CSV_HEADER } from '../csvWrite';
 import { isBlank, readDate, readNumber } from '../csvValues';
 import { kategoriaByName } from '../kategorieNazwy';
-import { cellsBy, ownText, startsWith } from './cells';
-import type { CsvFormatReader, CsvVehicle, ReadKoszt } from './types';
+import { cellsBy, namedVehicles, ownName, ownText, startsWith } from './cells';
+import type { CsvFormatReader, ReadKoszt } from './types';
 
 export const odoleoKoszty: CsvFormatReader<'odoleo_koszty'> = {
   format: 'odoleo_koszty',
   detect: ({ header }) => startsWith(header, KOSZTY_CSV_HEADER),
   read: ({ header, rows }) => {
     const cell = cellsBy(header);
-    const names = new Map<string, CsvVehicle>();
+    const vehicles = namedVehicles();
     const koszty = rows.map((r): ReadKoszt => {
-      // Blanks a spreadsheet left around the name go; a tab behind our apostrophe is the name's own.
-      const vehicle = ownText((cell(r, 'vehicle') ?? '').trim());
-      if (!names.has(vehicle)) names.set(vehicle, { key: vehicle, nazwa: vehicle, opis: '' });
+      const vehicle = vehicles.add(ownName(cell(r, 'vehicle')));
       return {
         line: r.line, vehicle, date: readDate(cell(r, 'date')),
         przebieg: isBlank(cell(r, 'odometer')) ? NaN : readNumber(cell(r, 'odometer')),
@@ -27,7 +25,7 @@ export const odoleoKoszty: CsvFormatReader<'odoleo_koszty'> = {
       };
     });
     // The mileages are in the log's own distance unit, which the file does not name.
-    const currency = rows[0] ? ownText((cell(rows[0], 'currency') ?? '').trim()) || null : null;
-    return { format: 'odoleo_koszty', vehicles: [...names.values()], units: { distance: null, volume: null, currency }, rows: [], koszty };
+    const currency = rows[0] ? ownName(cell(rows[0], 'currency')) || null : null;
+    return { format: 'odoleo_koszty', vehicles: vehicles.list(), units: { distance: null, volume: null, currency }, rows: [], koszty };
   },
 };
