@@ -136,6 +136,7 @@ describe('analytics of one walk through every screen, from a first start', () =>
       const login = `walk${Date.now()}@example.com`;
       await synchro.fill({ login, pass: 'tajne123', pass2: 'tajne123' });
       await synchro.submitCreate();
+      await synchro.closeCreated();
       await synchro.exportForm().waitFor({ state: 'visible' });
     });
     await step(['event_synchro_save_on_server'], async () => {

@@ -162,9 +162,7 @@ async function openImport(context: BrowserContext): Promise<{ page: Page; synchr
   await synchro.openFromList();
   await synchro.fill({ login: 'kierowca@example.org', pass: 'Tank-0wanie!' });
   await synchro.submitLogin();
-  await synchro.exportForm().waitFor({ state: 'visible' });
-  await synchro.toImport();
-  await synchro.importForm().waitFor({ state: 'visible' });
+  await synchro.reachImport();
   return { page, synchro };
 }
 

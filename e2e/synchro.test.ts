@@ -93,7 +93,9 @@ describe('an account, an upload and a download, as a user goes through them', ()
 
     await synchro.fill({ ...account, pass2: account.pass });
     await synchro.submitCreate();
+    expect(await synchro.closeCreated()).toBe(en.konto_utworzone.replace('{login}', account.login));
     await synchro.exportForm().waitFor({ state: 'visible' });
+    expect(await synchro.accountLine().innerText()).toContain(account.login);
     expect(await synchro.vehicles()).toEqual([
       { label: 'Golf TDI', checked: true, date: '' },
       { label: 'Astra', checked: false, date: '' },
@@ -194,6 +196,39 @@ describe('an account, an upload and a download, as a user goes through them', ()
     // Choosing the downloaded Golf shows its three refuellings.
     await vehicles.choose('Golf');
     await list.waitCount(3);
+  });
+
+  it('says who is logged in, opens on the screen used last, and logs out for good', async () => {
+    const { page, synchro } = a;
+    // The upload visit above ended on the download screen, so the next login opens there.
+    await page.goto(appUrl());
+    await synchro.openFromList();
+    await synchro.submitLogin();
+    await synchro.importForm().waitFor({ state: 'visible' });
+    expect(await synchro.exportForm().count()).toBe(0);
+    expect(await synchro.accountLine().innerText()).toContain(`${en.zalogowany_jako} ${account.login}`);
+
+    await synchro.toExport();
+    await synchro.logOut();
+    expect(await synchro.field('login').inputValue()).toBe(account.login);
+    expect(await synchro.field('pass').inputValue()).toBe('');
+
+    // The device no longer holds the password, and the service no longer the session.
+    const tool = new DbToolPage(a.page);
+    await tool.open();
+    const secret = await tool.secret();
+    await tool.release();
+    expect(secret === null || secret === '').toBe(true);
+    const answer = await page.evaluate(async (url) => (await fetch(url, { credentials: 'include' })).json() as Promise<{ ok?: unknown }>,
+      new URL('synchro/synchro/getAuta/', appUrl()).href);
+    expect(answer.ok).not.toBe(1);
+
+    // Logging in again opens on the upload screen, the one used last.
+    await page.goto(appUrl());
+    await synchro.openFromList();
+    await synchro.fill(account);
+    await synchro.submitLogin();
+    await synchro.exportForm().waitFor({ state: 'visible' });
   });
 });
 

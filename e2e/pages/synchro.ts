@@ -64,7 +64,22 @@ export class SynchroPage {
     await this.toCreate();
     await this.fill({ ...account, pass2: account.pass });
     await this.submitCreate();
+    await this.closeCreated();
     await this.exportForm().waitFor({ state: 'visible' });
+  }
+
+  /** After a new account: the word that it was made and who is logged in, answered; its text. */
+  async closeCreated(): Promise<string> {
+    const text = await this.infoText();
+    await this.closeInfo();
+    return text;
+  }
+
+  /** The line of who is logged in, on the transfer screens. */
+  accountLine(): Locator { return this.root.locator('.synchro-account'); }
+  async logOut(): Promise<void> {
+    await this.root.locator('#btnAccountLogout').click();
+    await this.loginForm().waitFor({ state: 'visible' });
   }
 
   /** From the upload form: the download form, its vehicles as chosen, downloaded. */
@@ -88,6 +103,12 @@ export class SynchroPage {
   }
 
   async toImport(): Promise<void> { await this.root.locator('#btnGoToImport').click(); }
+  /** After a login, which opens on the screen used last: the download screen, whichever it opened on. */
+  async reachImport(): Promise<void> {
+    await this.accountLine().waitFor({ state: 'visible' });
+    if (await this.importForm().count() === 0) await this.toImport();
+    await this.importForm().waitFor({ state: 'visible' });
+  }
   async toExport(): Promise<void> {
     await this.root.locator('#btnGoToExport').click();
     await this.exportForm().waitFor({ state: 'visible' });

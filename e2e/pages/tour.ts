@@ -178,6 +178,7 @@ export function tourStates(account: { login: string; pass: string }): TourState[
     { name: 'export', enter: async ({ synchro }) => {
       await synchro.fill({ ...account, pass2: account.pass });
       await synchro.submitCreate();
+      await synchro.closeCreated();
       await synchro.exportForm().waitFor({ state: 'visible' });
     } },
     { name: 'import', enter: async ({ synchro }) => {

@@ -122,6 +122,14 @@ export const Synchro = {
     this._request({ name: 'login', method: 'GET', path: 'user/login/', params: { login, pass }, logAnswer: false }, success, error);
   },
 
+  /**
+   * Ends the session on the service. Our service has it; another may not, so the answer is only
+   * logged: the device forgets the password whatever comes back.
+   */
+  logout(): Promise<Answer | null> {
+    return this._ask({ name: 'logout', method: 'GET', path: 'user/logout/', logAnswer: false });
+  },
+
   setAutoData(record: UploadRecord, success?: OnAnswer, error?: OnFailure): void {
     answered(Synchro.asked.setAutoData(record), 'setAutoData', success, error);
   },

@@ -26,6 +26,7 @@ import { synchroUpload } from '../services/synchro/upload';
 import { extraFieldsOf, NO_EXTRA_FIELDS, type ExtraFields } from '../services/synchro/extraFields';
 import { accountFieldErrors } from './synchro/validateForm';
 import { keepsSecrets } from '../platform/secret/secretStore';
+import { openingTab, rememberTab } from './synchro/lastTab';
 import './synchro.css';
 
 /** Shown when the service's vehicle list cannot be had; the same text in every language. */
@@ -40,7 +41,7 @@ function serviceVehicles(auta: unknown): ServiceVehicle[] | null {
   }));
 }
 
-const SYNCHRO_ACTIONS = ['back', 'to-create', 'to-login', 'remind', 'to-import', 'to-export'] as const;
+const SYNCHRO_ACTIONS = ['back', 'to-create', 'to-login', 'remind', 'to-import', 'to-export', 'logout'] as const;
 type SynchroAction = (typeof SYNCHRO_ACTIONS)[number];
 
 export class SynchroView extends View<AutoCollection, SynchroAction> {
@@ -86,9 +87,13 @@ export class SynchroView extends View<AutoCollection, SynchroAction> {
     this.renderPage(synchroEditAccountCreate({ warnClearText: sendsPasswordInClear(Synchro.baseUrl), passwordUnkept: !keepsSecrets() }));
   }
 
-  renderExport(): void { this.renderPage(synchroExport(this.collection.models())); }
+  renderExport(): void {
+    rememberTab('export');
+    this.renderPage(synchroExport(this.collection.models(), this.login()));
+  }
 
-  renderImport(): void {
+  /** The download screen once the service listed its vehicles; `shown` runs after it is on the page. */
+  renderImport(shown?: () => void): void {
     const visit = this.begin();
     if (visit === null || this.stopOffline()) return;
     mobile_fake.loading('show');
@@ -99,8 +104,10 @@ export class SynchroView extends View<AutoCollection, SynchroAction> {
       if (!isOk(answer)) { cannotList(answerMessage(answer)); return; }
       const auta = serviceVehicles(answer.auta);
       if (!auta) { log('synchro: getAuta answer without a vehicle list'); cannotList(CONNECTION_PROBLEM); return; }
-      this.renderPage(synchroImport(auta));
+      rememberTab('import');
+      this.renderPage(synchroImport(auta, this.login()));
       mobile_fake.loading('hide');
+      shown?.();
     }, () => {
       if (!this.live(visit)) return;
       this.pending = false;
@@ -119,6 +126,7 @@ export class SynchroView extends View<AutoCollection, SynchroAction> {
         break;
       case 'to-import': this.renderImport(); break;
       case 'to-export': if (!this.pending) this.renderExport(); break;
+      case 'logout': this.logout(); break;
       default: break;
     }
   }
@@ -135,12 +143,37 @@ export class SynchroView extends View<AutoCollection, SynchroAction> {
   }
 
   accountLogin(): void {
-    this.account('event_synchro_account_login', 'formAccountLogin', (l, p, s, e) => Synchro.login(l, p, s, e));
+    this.account('event_synchro_account_login', 'formAccountLogin', (l, p, s, e) => Synchro.login(l, p, s, e), false);
   }
 
   accountCreate(): void {
-    this.account('event_synchro_account_create', 'formAccountCreate', (l, p, s, e) => Synchro.createAccount(l, p, s, e));
+    this.account('event_synchro_account_create', 'formAccountCreate', (l, p, s, e) => Synchro.createAccount(l, p, s, e), true);
   }
+
+  /**
+   * The device forgets the password (the login stays in the form, to log in again with one field)
+   * and the service is told the session is over; then the login form.
+   */
+  logout(): void {
+    const visit = this.begin();
+    if (visit === null) return;
+    const record = this.ustawienia;
+    this.ustawieniaJson.pass = '';
+    this.extraFields = NO_EXTRA_FIELDS;
+    if (!isOffline()) void Synchro.logout();
+    const done = (): void => {
+      if (!this.live(visit)) return;
+      this.pending = false;
+      this.renderAccountLogin();
+    };
+    if (!record) { done(); return; }
+    record.save({ ...this.ustawieniaJson }, {
+      success: done,
+      error: () => { log('synchro: the password could not be forgotten on the device'); done(); },
+    });
+  }
+
+  private login(): string { return fieldText(this.ustawieniaJson.login); }
 
   /** Empties every message line, then marks each failing field; true when none failed. */
   validateForm(fields: Readonly<Record<string, string>>): boolean {
@@ -183,7 +216,7 @@ export class SynchroView extends View<AutoCollection, SynchroAction> {
     synchroDownload({ ids: this.selectedIds('formGetFromServer'), end: this.transferEnd(visit, 'dane_pobrane_z_serwera') });
   }
 
-  private account(eventName: AppEvent, formId: string, operation: AccountOperation): void {
+  private account(eventName: AppEvent, formId: string, operation: AccountOperation, creates: boolean): void {
     events.trigger(eventName);
     const visit = this.begin();
     if (visit === null) return;
@@ -202,7 +235,7 @@ export class SynchroView extends View<AutoCollection, SynchroAction> {
       if (!this.live(visit)) return;
       if (isOk(answer)) {
         this.extraFields = extraFieldsOf(answer);
-        this.storeAccount(visit, login, pass);
+        this.storeAccount(visit, login, pass, creates);
         return;
       }
       this.pending = false;
@@ -215,7 +248,7 @@ export class SynchroView extends View<AutoCollection, SynchroAction> {
   }
 
   /** The login into the settings row, the password into the protected store (the adapter's part). */
-  private storeAccount(visit: number, login: string, pass: string): void {
+  private storeAccount(visit: number, login: string, pass: string, created: boolean): void {
     const record = this.ustawienia;
     if (!record) { this.pending = false; mobile_fake.loading('hide'); return; }
     this.ustawieniaJson.login = login;
@@ -224,8 +257,7 @@ export class SynchroView extends View<AutoCollection, SynchroAction> {
       success: () => {
         if (!this.live(visit)) return;
         this.pending = false;
-        this.renderExport();
-        mobile_fake.loading('hide');
+        this.openTransfers(created);
       },
       error: () => {
         // The service knows the account, the device could not keep it: the form stays as filled in.
@@ -235,6 +267,20 @@ export class SynchroView extends View<AutoCollection, SynchroAction> {
         mobile_fake.loading('hide');
       },
     });
+  }
+
+  /** After a login or a new account: the opening screen, then the word that the account was made. */
+  private openTransfers(created: boolean): void {
+    const told = (): void => {
+      if (created) showInfoPopup(this, messageText('konto_utworzone').replace('{login}', this.login()));
+    };
+    if (openingTab(this.collection.models().length) === 'import') {
+      this.renderImport(told);
+      return;
+    }
+    this.renderExport();
+    mobile_fake.loading('hide');
+    told();
   }
 
   private transferEnd(visit: number, doneKey: string): TransferEnd {

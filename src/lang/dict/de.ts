@@ -281,4 +281,9 @@ export const de: Dictionary = {
 
   // the costs-per-month chart: its tab and its title
   wydatki: 'Kosten pro Monat',
+
+  // the account on the synchronisation page: who is logged in, and the word after a new account
+  zalogowany_jako: 'Angemeldet als',
+  wyloguj: 'Abmelden',
+  konto_utworzone: 'Das Konto wurde erstellt. Angemeldet als {login}.',
 };

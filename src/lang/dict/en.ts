@@ -281,4 +281,9 @@ export const en: Dictionary = {
 
   // the costs-per-month chart: its tab and its title
   wydatki: 'Costs per month',
+
+  // the account on the synchronisation page: who is logged in, and the word after a new account
+  zalogowany_jako: 'Logged in as',
+  wyloguj: 'Log out',
+  konto_utworzone: 'Your account has been created. Logged in as {login}.',
 };

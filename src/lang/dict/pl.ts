@@ -191,4 +191,7 @@ export const pl: Dictionary = {
 
   // the costs-per-month chart: its tab and its title
   wydatki: 'Koszty miesięcznie',
+
+  // the account on the synchronisation page: who is logged in, and the word after a new account
+  konto_utworzone: 'Konto zostało utworzone. Zalogowano jako {login}.',
 };

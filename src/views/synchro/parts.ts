@@ -1,6 +1,7 @@
 // Pieces shared by the account, export and import screens of the synchronisation page.
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { backButton } from '../parts';
+import { accountLine } from './accountLine';
 import { offlineNotice } from './connection';
 
 /** The top bar: the back button (to the refuelling list) and the page title. */
@@ -70,10 +71,11 @@ export function accountScreen(options: { formId: string; warnClearText: boolean;
 }
 
 /** The frame of the export and import screens: tabs, the list of check boxes, the notice and the button. */
-export function transferScreen(options: { tab: 'export' | 'import'; formId: string; legend: KeyedText; items: readonly TemplateResult[]; info: KeyedText; buttonId: string; button: KeyedText }): TemplateResult {
+export function transferScreen(options: { tab: 'export' | 'import'; login: string; formId: string; legend: KeyedText; items: readonly TemplateResult[]; info: KeyedText; buttonId: string; button: KeyedText }): TemplateResult {
   return html`${synchroTopbar()}
   <main class="content synchro-content">
     ${offlineNotice()}
+    ${accountLine(options.login)}
     ${synchroTabs(options.tab)}
     <form id=${options.formId} name=${options.formId} class="synchro-form" novalidate>
       <fieldset class="synchro-fieldset">

@@ -15,9 +15,10 @@ function vehicleBox(auto: AutoModel): TemplateResult {
   </li>`;
 }
 
-export function synchroExport(autos: readonly AutoModel[]): TemplateResult {
+export function synchroExport(autos: readonly AutoModel[], login: string): TemplateResult {
   return transferScreen({
     tab: 'export',
+    login,
     formId: 'formSaveOnServer',
     legend: { key: 'pojazdy_urzadzenie', text: 'Pojazdy na urządzeniu' },
     items: autos.map(vehicleBox),

@@ -17,9 +17,10 @@ function vehicleBox(auto: ServiceVehicle): TemplateResult {
   </li>`;
 }
 
-export function synchroImport(auta: readonly ServiceVehicle[]): TemplateResult {
+export function synchroImport(auta: readonly ServiceVehicle[], login: string): TemplateResult {
   return transferScreen({
     tab: 'import',
+    login,
     formId: 'formGetFromServer',
     legend: { key: 'pojazdy_serwer', text: 'Pojazdy na serwerze' },
     items: auta.map(vehicleBox),
