@@ -40,7 +40,8 @@ const textOf = (lang: keyof typeof DICTS, key: string): string => DICTS[lang][ke
 
 describe('first start on an empty database', () => {
   it('shows the settings with keyboard 1 and the browser language; a group left empty saves nothing', async () => {
-    const { page, shell, settings } = await fresh('de-AT');
+    // A region whose units are not offered (Switzerland): every unit group starts empty.
+    const { page, shell, settings } = await fresh('de-CH');
     await page.goto(appUrl());
     await shell.waitOnlyPage('ustawienia-edit');
     expect(await shell.hash()).toBe('#ustawienia-edit');
@@ -65,6 +66,25 @@ describe('first start on an empty database', () => {
     expect(await shell.visiblePages()).toEqual(['ustawienia-edit']);
 
     expect((await readDb(page)).ustawienia).toEqual([]);
+  });
+
+  it.each([
+    ['en-US', 'en', ['mi', 'gal', 'USD']],
+    ['pl-PL', 'pl', ['km', 'l', 'PLN']],
+    ['de-AT', 'de', ['km', 'l', 'EUR']],
+  ] as const)('in %s offers the region\'s units and currency, to be confirmed by the save', async (locale, lang, units) => {
+    const { page, shell, settings } = await fresh(locale);
+    await page.goto(appUrl());
+    await shell.waitOnlyPage('ustawienia-edit');
+    await settings.waitLanguage(lang);
+    await page.waitForFunction(() => document.querySelector('#ustawienia-edit input[name="waluta"]:checked') !== null);
+    expect(await Promise.all((['dlugosc', 'pojemnosc', 'waluta'] as const).map((g) => settings.selected(g)))).toEqual(units);
+
+    // Offered, not chosen: the user confirms them with the save.
+    await settings.save();
+    await shell.waitOnlyPage('auto-edit');
+    const [row] = (await readDb(page)).ustawienia;
+    expect([row.dlugosc, row.pojemnosc, row.waluta, row.lang]).toEqual([...units, lang]);
   });
 
   it('stores a typed unit as typed, then leads to the form for a first vehicle; opened again it shows the stored values', async () => {

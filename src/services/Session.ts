@@ -36,6 +36,8 @@ export const Session = {
   reward_date: null as Cached,
   /** How consumption is shown: 2 distance per volume unit, anything else volume per 100 distance. */
   spalanie_jako: null as Cached,
+  /** The device's locale name once it is known ("de-AT"); what a first settings form offers comes from it. */
+  locale: null as string | null,
 
   /** Copies the cached values as the record holds them (absent ones too), then tells the listeners. */
   setUstawienia(m: UstawieniaModel): void {
@@ -51,6 +53,7 @@ export const Session = {
     const settle = (work: () => void): void => { if (firstDone) work(); else pending = work; };
     getDevice().localeName(
       (name) => settle(() => {
+        this.locale = String(name);
         const code = String(name).slice(0, 2);
         this.lang = LANGUAGES.includes(code) ? code : 'en';
         log(`success, ${this.lang},${name}`);

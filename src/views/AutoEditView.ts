@@ -7,7 +7,7 @@ import { mobile_fake } from './shell/mobile_fake';
 import { log } from '../lib/log';
 import { messageText } from '../lang/Lang';
 import { View } from './View';
-import { clearFieldErrors, showFieldError } from './fieldErrors';
+import { clearFieldErrors, focusFirstError, showFieldError } from './fieldErrors';
 import { autoEdit } from './auto/autoEdit';
 import { AUTO } from '../models/fields';
 import { fault } from '../rules/wartosci';
@@ -57,6 +57,7 @@ export class AutoEditView extends View<undefined, AutoEditAction> {
     const key = fault(rulesFor(AUTO, 'nazwa'), fields.nazwa);
     if (!key) return true;
     showFieldError(this.el, 'nazwa', messageText(key));
+    focusFirstError(this.el);
     return false;
   }
 

@@ -13,7 +13,7 @@ import { mobile_fake } from './shell/mobile_fake';
 import { isRecord, receivedValue } from '../services/synchro/records';
 import { sendsPasswordInClear } from '../services/synchro/serviceAddress';
 import { View, type ViewOptions } from './View';
-import { clearFieldErrors, showFieldError } from './fieldErrors';
+import { clearFieldErrors, focusFirstError, showFieldError } from './fieldErrors';
 import { showInfoPopup } from './infoPopup';
 import { followConnection, isOffline, OFFLINE_KEY } from './synchro/connection';
 import { synchroDownload } from '../services/synchro/download';
@@ -182,6 +182,7 @@ export class SynchroView extends View<AutoCollection, SynchroAction> {
     for (const [name, key] of errors) {
       showFieldError(this.el, name, messageText(key));
     }
+    focusFirstError(this.el);
     return errors.length === 0;
   }
 

@@ -8,10 +8,20 @@ import { mobile_fake } from './shell/mobile_fake';
 import { log } from '../lib/log';
 import { messageText } from '../lang/Lang';
 import { View, type ViewOptions } from './View';
-import { clearFieldErrors, showFieldError } from './fieldErrors';
+import { clearFieldErrors, focusFirstError, showFieldError } from './fieldErrors';
 import { ustawieniaEdit } from './ustawienia/ustawieniaEdit';
 import { groupOfOther, UNIT_NAMES } from './ustawienia/groups';
+import { jednostkiRegionu } from '../rules/jednostkiRegionu';
 import './ustawienia.css';
+
+/**
+ * A log that has no unit yet (a first start) is offered the units and currency of the device's
+ * region, still to be confirmed by saving; a log that has any keeps exactly what it has.
+ */
+function withRegionUnits(fields: Fields): Fields {
+  if (UNIT_NAMES.some((name) => isSet(fields[name]))) return fields;
+  return { ...fields, ...jednostkiRegionu(Session.locale) };
+}
 
 /** The screen edits the settings the app needs; the others come from the shown record, never from the form. */
 const KEPT = unmarked(USTAWIENIA, 'required', 'key');
@@ -31,7 +41,7 @@ export class UstawieniaEditView extends View<undefined, UstawieniaEditAction> {
 
   render(): void {
     this.ustawienia ??= new UstawieniaModel({ id: Session.ustawieniaId });
-    this.renderPage(ustawieniaEdit(this.ustawienia.toJSON()));
+    this.renderPage(ustawieniaEdit(withRegionUnits(this.ustawienia.toJSON())));
   }
 
   /** A typed value replaces the radios of its group; picking a radio later leaves the text alone. */
@@ -92,6 +102,7 @@ export class UstawieniaEditView extends View<undefined, UstawieniaEditAction> {
     clearFieldErrors(this.el);
     const missing = UNIT_NAMES.filter((name) => !isSet(values[name]));
     for (const name of missing) showFieldError(this.el, name, messageText('pole_wymagane'));
+    focusFirstError(this.el);
     return missing.length === 0;
   }
 

@@ -25,6 +25,22 @@ export function showFieldError(root: ParentNode, field: string, text: string): v
   for (const c of controlsOf(root, field)) c.setAttribute('aria-invalid', 'true');
 }
 
+/**
+ * After a failed save: the first field with a message, in the order of the screen, is scrolled to
+ * the middle of the screen (clear of the top bar) and given the focus, so that a phone user sees what
+ * to mend and a screen reader reads it. A radio group gets the focus on its chosen radio, or its first.
+ */
+export function focusFirstError(root: ParentNode): void {
+  for (const line of Array.from(root.querySelectorAll<HTMLElement>('.field-error.is-error'))) {
+    const controls = controlsOf(root, line.dataset.for ?? '');
+    const target = controls.find((c) => c instanceof HTMLInputElement && c.type === 'radio' && c.checked) ?? controls[0];
+    if (!target) continue;
+    target.scrollIntoView({ block: 'center' });
+    target.focus({ preventScroll: true });
+    return;
+  }
+}
+
 /** A failed check: the field it is shown under and its message's key. */
 export interface FieldFault { field: string; key: string }
 
@@ -32,5 +48,6 @@ export interface FieldFault { field: string; key: string }
 export function showFieldErrors(root: ParentNode, faults: readonly FieldFault[]): boolean {
   clearFieldErrors(root);
   for (const { field, key } of faults) showFieldError(root, field, messageText(key));
+  if (faults.length > 0) focusFirstError(root);
   return faults.length === 0;
 }

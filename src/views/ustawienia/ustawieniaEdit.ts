@@ -13,7 +13,7 @@ function choiceLabel(choice: Choice): TemplateResult | string {
 }
 
 function groupTemplate(group: Group, state: GroupState): TemplateResult {
-  return html`<fieldset class="field settings-group" data-group=${group.name}>
+  return html`<fieldset class="field settings-group" data-group=${group.name} aria-describedby=${`settings-${group.name}-msg`}>
     <legend class="settings-heading" data-lang=${group.headingKey}>${group.headingText}</legend>
     <div class="settings-choices">
       ${group.choices.map((c) => html`<label class="settings-choice">
@@ -21,13 +21,13 @@ function groupTemplate(group: Group, state: GroupState): TemplateResult {
         ${choiceLabel(c)}
       </label>`)}
     </div>
+    <div class="field-error" id=${`settings-${group.name}-msg`} data-for=${group.name} aria-live="polite"></div>
     ${group.other
       ? html`<label class="settings-other-label" for=${`settings-${group.other.name}`}
           data-lang=${group.other.placeholderKey}>${group.other.placeholder}</label>
         <input type="text" class="settings-other" id=${`settings-${group.other.name}`} name=${group.other.name}
           autocomplete="off" data-lang=${group.other.placeholderKey} placeholder=${group.other.placeholder} value=${state.other}>`
       : nothing}
-    <div class="field-error" data-for=${group.name} aria-live="polite"></div>
   </fieldset>`;
 }
 
