@@ -95,6 +95,7 @@ describe('settings screen with the database', () => {
   beforeEach(async () => {
     db = await freshDb();
     for (const k of ['dlugosc', 'pojemnosc', 'waluta', 'lang', 'keyboard', 'reward_date'] as const) Session[k] = null;
+    Session.locale = null;
     mobile_fake.changePageLast = '';
     history.replaceState(null, '', '#ustawienia-edit');
     document.body.innerHTML = '<div id="ustawienia-edit" data-role="page"></div><div id="tankowanie-lista" data-role="page"></div>';
@@ -115,7 +116,7 @@ describe('settings screen with the database', () => {
     return view;
   }
 
-  it('a first start shows no unit, keyboard 1, and the device language once the locale answers', async () => {
+  it('a first start shows no unit and keyboard 1, then the device language and its region\'s units once the locale answers', async () => {
     const view = await open();
     expect(['dlugosc', 'pojemnosc', 'waluta', 'lang', 'keyboard'].map((n) => checked(view, n)))
       .toEqual([[], [], [], [], ['1']]);
@@ -123,7 +124,7 @@ describe('settings screen with the database', () => {
     view.el.querySelector<HTMLInputElement>('input[name="dlugosc"][value="mi"]')?.click();
     answerLocale?.('de-AT');
     expect(checked(view, 'lang')).toEqual(['de']);
-    expect(checked(view, 'dlugosc')).toEqual([]);
+    expect(['dlugosc', 'pojemnosc', 'waluta'].map((n) => checked(view, n))).toEqual([['km'], ['l'], ['EUR']]);
     expect(view.el.querySelector('.topbar-title')?.textContent).toBe('Einstellungen');
     expect(setSettingHeard).toBe(0);
   });
@@ -207,7 +208,8 @@ describe('settings screen with the database', () => {
     ['only the currency empty', { dlugosc: 'km', pojemnosc: 'l' }, ['waluta']],
   ])('%s: messages under those groups, nothing saved', async (_name, picks: Record<string, string>, empty) => {
     const view = await open();
-    answerLocale?.('pl-PL');
+    // Polish, in a region whose units are not offered, so the groups start empty.
+    answerLocale?.('pl-CH');
     for (const [name, value] of Object.entries(picks)) view.el.querySelector<HTMLInputElement>(`input[name="${name}"][value="${value}"]`)?.click();
     view.el.querySelector<HTMLElement>('.topbar [data-action="back"]')?.click();
     expect(['dlugosc', 'pojemnosc', 'waluta'].filter((g) => message(view, g) === 'Pole wymagane')).toEqual(empty);
