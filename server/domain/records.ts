@@ -1,27 +1,33 @@
 // Shapes of the records the client uploads, checked field by field. The values stay the texts that
 // came over the wire (a form body carries nothing else); they are typed again only when answered.
+import {
+  isCalendarDay, isMoment, isNumber, isOptionalNumber, isStoredDay, NAZWA_MAX, NOTATKA_MAX, OPIS_MAX, TYTUL_MAX, WARTOSC_MAX,
+} from './wartosci';
 
-export const MAX_NAME_LENGTH = 1000;
-export const MAX_VALUE_LENGTH = 100;
+export { isCalendarDay, isStoredDay };
+
+export const MAX_NAME_LENGTH = NAZWA_MAX;
+export const MAX_DESCRIPTION_LENGTH = OPIS_MAX;
+export const MAX_VALUE_LENGTH = WARTOSC_MAX;
 /** The most refuellings one vehicle may carry in one upload. */
 export const MAX_REFUELLINGS = 10_000;
 
 /**
- * A number as the app's forms take one: digits, at most one point, then digits ("12", "12.5", "12.").
- * Whatever the device stores went through this rule, so anything else is not the app's data.
+ * A number as the app's forms take one, within the app's digits. Whatever the device stores went
+ * through this rule, so anything else is not the app's data.
  */
-export const NUMBER_TEXT = /^[0-9]+\.?[0-9]*$/;
+export const NUMBER_TEXT = { test: isNumber };
 /** A mark (reserve, full tank, active, pre-selected): 0 or 1, or empty where the device holds null. */
 const MARK_TEXT = /^[01]?$/;
 
 type Rule = { test(value: string): boolean };
-const OPTIONAL_NUMBER: Rule = { test: (v) => v === '' || NUMBER_TEXT.test(v) };
+const OPTIONAL_NUMBER: Rule = { test: isOptionalNumber };
 
 /** The rule of every field that holds a number; a field not named here is free text. */
 const NUMBER_RULES: Partial<Record<VehicleField | KeptRefuellingField | KeptSettingsField, Rule>> = {
   przebieg: NUMBER_TEXT, ilosc: NUMBER_TEXT, cena: OPTIONAL_NUMBER, spalanie: OPTIONAL_NUMBER,
   r: MARK_TEXT, f: MARK_TEXT, aktywny: MARK_TEXT, synchro: MARK_TEXT,
-  keyboard: OPTIONAL_NUMBER, reward_date: OPTIONAL_NUMBER,
+  keyboard: OPTIONAL_NUMBER, reward_date: { test: isMoment },
   pominiete: MARK_TEXT, spalanie_jako: OPTIONAL_NUMBER,
 };
 
@@ -65,9 +71,9 @@ export const EXTRA_FIELDS = {
   dodatkowe_pola: { tankowanie: EXTRA_REFUELLING_FIELDS, ustawienia: EXTRA_SETTINGS_FIELDS, koszt: COST_FIELDS, przypomnienie: REMINDER_FIELDS },
 } as const;
 /** The longest note the app's form takes. */
-export const MAX_NOTE_LENGTH = 500;
+export const MAX_NOTE_LENGTH = NOTATKA_MAX;
 /** The longest reminder title the app's form takes. */
-export const MAX_TITLE_LENGTH = 100;
+export const MAX_TITLE_LENGTH = TYTUL_MAX;
 /** The most costs and reminders one vehicle may carry in one upload. */
 export const MAX_COSTS = 5_000;
 export const MAX_REMINDERS = 500;
@@ -142,31 +148,9 @@ function checkVehicle(auto: unknown, reasons: string[]): VehicleUpload {
   if (id !== '' && !/^[0-9]{1,15}$/.test(id)) reasons.push('auto id is not a whole number');
   out.localId = Number(id);
   for (const f of VEHICLE_FIELDS) {
-    out[f] = text(auto, f, f === 'nazwa' || f === 'opis' ? MAX_NAME_LENGTH : MAX_VALUE_LENGTH, reasons, f === 'nazwa');
+    out[f] = text(auto, f, f === 'nazwa' ? MAX_NAME_LENGTH : f === 'opis' ? MAX_DESCRIPTION_LENGTH : MAX_VALUE_LENGTH, reasons, f === 'nazwa');
   }
   return out;
-}
-
-const DATE_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/;
-/** The moment a date column's default (CURRENT_TIMESTAMP) writes on the device: the day and its time of day. */
-const MOMENT_TEXT = /^(\d{4}-\d{2}-\d{2}) ([01]\d|2[0-3]):[0-5]\d:[0-5]\d$/;
-/** The device writes a year without leading zeros, so a day of an earlier year would not read back as sent. */
-const FIRST_YEAR = 1000;
-
-/** A day as the app's date fields hold it: yyyy-mm-dd naming a day of the calendar, from the year 1000 on. */
-export function isCalendarDay(v: string): boolean {
-  const m = DATE_TEXT.exec(v);
-  if (!m) return false;
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  if (y < FIRST_YEAR) return false;
-  const day = new Date(Date.UTC(y, mo - 1, d));
-  return day.getUTCFullYear() === y && day.getUTCMonth() === mo - 1 && day.getUTCDate() === d;
-}
-
-/** A refuelling's day as the device's column keeps it: a calendar day, or its default's moment of one. */
-export function isStoredDay(v: string): boolean {
-  const moment = MOMENT_TEXT.exec(v);
-  return isCalendarDay(moment ? moment[1] : v);
 }
 
 function checkRefuelling(t: unknown, i: number, reasons: string[]): RefuellingUpload {
@@ -186,7 +170,7 @@ function checkRefuelling(t: unknown, i: number, reasons: string[]): RefuellingUp
 const isCategory = (v: string): boolean => (COST_CATEGORIES as readonly string[]).includes(v);
 /** A period of months: a whole number above zero. */
 const WHOLE_POSITIVE = /^0*[1-9][0-9]*$/;
-const isPositiveNumber = (v: string): boolean => NUMBER_TEXT.test(v) && Number(v) > 0;
+const isPositiveNumber = (v: string): boolean => isNumber(v) && Number(v) > 0;
 
 /**
  * One record of a list kept beyond the protocol: every field a bounded single value (absent ones
@@ -206,9 +190,9 @@ function checkRow<F extends string>(kind: string, fields: readonly F[], row: unk
 function checkCost(row: unknown, i: number, reasons: string[]): CostUpload {
   return checkRow('koszt', COST_FIELDS, row, i, reasons, (f) => (f === 'notatka' ? MAX_NOTE_LENGTH : MAX_VALUE_LENGTH), (c, fault) => {
     if (!isCalendarDay(c.data)) fault('data', 'is not a day');
-    if (c.przebieg !== '' && !NUMBER_TEXT.test(c.przebieg)) fault('przebieg', 'is not a number');
+    if (!isOptionalNumber(c.przebieg)) fault('przebieg', 'is not a number');
     if (!isCategory(c.kategoria)) fault('kategoria', 'is not of the list');
-    if (!NUMBER_TEXT.test(c.kwota)) fault('kwota', 'is not a number');
+    if (!isNumber(c.kwota)) fault('kwota', 'is not a number');
   });
 }
 
@@ -217,8 +201,8 @@ function checkReminder(row: unknown, i: number, reasons: string[]): ReminderUplo
     if (p.tytul.trim() === '') fault('tytul', 'missing');
     if (p.data === '' && p.przebieg === '') fault('data', 'and przebieg both missing');
     if (p.data !== '' && !isCalendarDay(p.data)) fault('data', 'is not a day');
-    if (p.przebieg !== '' && !NUMBER_TEXT.test(p.przebieg)) fault('przebieg', 'is not a number');
-    if (p.co_miesiecy !== '' && !WHOLE_POSITIVE.test(p.co_miesiecy)) fault('co_miesiecy', 'is not a whole number above zero');
+    if (!isOptionalNumber(p.przebieg)) fault('przebieg', 'is not a number');
+    if (p.co_miesiecy !== '' && !(WHOLE_POSITIVE.test(p.co_miesiecy) && isNumber(p.co_miesiecy))) fault('co_miesiecy', 'is not a whole number above zero');
     // A distance is a mileage, by the refuelling form's number rule; zero would repeat at once.
     if (p.co_dystans !== '' && !isPositiveNumber(p.co_dystans)) fault('co_dystans', 'is not a number above zero');
     if (p.kategoria !== '' && !isCategory(p.kategoria)) fault('kategoria', 'is not of the list');

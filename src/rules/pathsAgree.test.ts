@@ -70,8 +70,10 @@ describe('every path takes the same numbers', () => {
   // The form gets the typed text; the database keeps the number, which the backup and the service carry.
   it.each<[string, number, boolean]>([
     ['30.5', 30.5, true], ['0', 0, true], ['30.', 30, true],
-    // Written by JavaScript with an exponent, yet typed and kept without one.
-    ['0.0000001', 1e-7, true], ['1000000000000000000000', 1e21, true],
+    // At the bounds of digits: the smallest and the largest number every path and the service keep.
+    ['0.000001', 0.000001, true], ['999999999.999999', 999999999.999999, true],
+    // Beyond them, though JavaScript would write them with an exponent and the service could not read them.
+    ['0.0000001', 1e-7, false], ['1000000000000000000000', 1e21, false],
     ['-30', -30, false],
   ])('an amount typed %s and kept as %d is taken: %s', (typed, kept, taken) => {
     expect({

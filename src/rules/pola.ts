@@ -3,8 +3,10 @@
 // the rules stay below the models and every path asks the same question of the same list.
 import type { FieldValue } from '../lib/values';
 import {
-  BY_KIND, DZIEN, ID, isEmpty, KATEGORIA, MIESIACE, NOTATKA, TYTUL, WYMAGANE, WYPELNIONY, type ReadBack, type ValueRule,
+  BY_KIND, DZIEN, ID, isEmpty, KATEGORIA, KROTKI, MIESIACE, NAZWA, NOTATKA, OPIS, TYTUL, WYMAGANE, WYPELNIONY, ZAKRES,
+  type ReadBack, type ValueRule,
 } from './wartosci';
+import { WARTOSC_MAX } from './limits';
 
 /** What the rules need to know of a field. */
 export interface RuledField {
@@ -27,16 +29,19 @@ function oneOf(...allowed: FieldValue[]): ValueRule {
 }
 
 /** The day the ads were last turned off, as the moment's number in text; nothing until then. */
-const MOMENT_TEXT: ValueRule = { key: 'pole_wymagane', passes: (value) => isEmpty(value) || (typeof value === 'string' && /^\d+$/.test(value)) };
+export function isMomentText(value: FieldValue | undefined): boolean {
+  return isEmpty(value) || (typeof value === 'string' && value.length <= WARTOSC_MAX && /^\d+$/.test(value));
+}
+const MOMENT_TEXT: ValueRule = { key: 'pole_wymagane', passes: isMomentText };
 
 /** The fields whose rules are more than their kind's, by table. */
 export const NAMED: Readonly<Record<string, Readonly<Record<string, readonly ValueRule[]>>>> = {
-  auto: { nazwa: [WYPELNIONY] },
+  auto: { nazwa: [WYPELNIONY, NAZWA], opis: [OPIS] },
   tankowanie: { notatka: [NOTATKA] },
   ustawienia: {
     // One row of settings, and the app gives it id 1.
     id: [oneOf(1)],
-    dlugosc: [WYPELNIONY], pojemnosc: [WYPELNIONY], waluta: [WYPELNIONY],
+    dlugosc: [WYPELNIONY, KROTKI], pojemnosc: [WYPELNIONY, KROTKI], waluta: [WYPELNIONY, KROTKI],
     lang: [oneOf('pl', 'en', 'de')],
     keyboard: [oneOf(1, 2)],
     reward_date: [MOMENT_TEXT],
@@ -47,7 +52,7 @@ export const NAMED: Readonly<Record<string, Readonly<Record<string, readonly Val
     tytul: [WYPELNIONY, TYTUL],
     // A due day, or nothing when only a mileage is due.
     data: [DZIEN],
-    co_miesiecy: [MIESIACE],
+    co_miesiecy: [MIESIACE, ZAKRES],
     // A category is optional: a cost of it moves the reminder on.
     kategoria: [KATEGORIA],
   },

@@ -6,7 +6,9 @@
 import type { FieldValue } from '../lib/values';
 import { isNumberText } from '../lib/numberText';
 import { isKategoria } from './kategorie';
-import { NOTATKA_MAX, TYTUL_MAX } from './limits';
+import {
+  cutTo, CYFRY_CALKOWITE, CYFRY_DZIESIETNE, NAZWA_MAX, NOTATKA_MAX, OPIS_MAX, PIERWSZY_ROK, TYTUL_MAX, WARTOSC_MAX,
+} from './limits';
 
 /** How a stored value reads back (SQLite's affinity for the declared type decides it). */
 export type ReadBack = 'text' | 'number' | 'number or empty text' | 'flag' | 'date text';
@@ -15,6 +17,8 @@ export type ReadBack = 'text' | 'number' | 'number or empty text' | 'flag' | 'da
 export interface ValueRule {
   readonly key: string;
   passes(value: FieldValue | undefined): boolean;
+  /** Of a length rule: the bound, to which a file's longer text may be cut. */
+  readonly max?: number;
 }
 
 /** Nothing given: absent, null or the empty text. */
@@ -34,12 +38,6 @@ export function isFormNumber(value: FieldValue | undefined): boolean {
   return typeof value === 'string' && isNumberText(value);
 }
 
-/**
- * The first year a date text may name. The app writes a day's year without leading zeros, so a day
- * of an earlier year would not read back as the text it came from.
- */
-const FIRST_YEAR = 1000;
-
 const DATE_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 function isLeapYear(y: number): boolean { return (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0; }
@@ -54,7 +52,7 @@ export function isCalendarDay(value: FieldValue | undefined): boolean {
   const m = typeof value === 'string' ? DATE_TEXT.exec(value) : null;
   if (!m) return false;
   const [y, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  return y >= FIRST_YEAR && month >= 1 && month <= 12 && day >= 1 && day <= daysInMonth(y, month);
+  return y >= PIERWSZY_ROK && month >= 1 && month <= 12 && day >= 1 && day <= daysInMonth(y, month);
 }
 
 /**
@@ -74,8 +72,31 @@ export const WYMAGANE: ValueRule = { key: 'pole_wymagane', passes: (value) => !i
 /** A number as the forms take it. */
 export const LICZBA = given('to_nie_jest_liczba', isFormNumber);
 
+/** A number within the bounds of digits that every path and the service keep alike. */
+export const ZAKRES = given('liczba_poza_zakresem', isBoundedNumber);
+
 /** A real calendar day. */
 export const DZIEN = given('data_niepoprawna', isCalendarDay);
+
+/**
+ * A number text's digits within the bounds: leading zeros of the whole part and trailing zeros of
+ * the decimals do not count, since the stored number keeps neither.
+ */
+function digitsWithin(text: string): boolean {
+  const [whole, decimals = ''] = text.split('.');
+  return whole.replace(/^0+/, '').length <= CYFRY_CALKOWITE && decimals.replace(/0+$/, '').length <= CYFRY_DZIESIETNE;
+}
+
+/**
+ * A number, or a number text as a form takes it, within the bounds of digits. A number is judged by
+ * the text the app writes for it, so one that would need an exponent (1e21 and up, or below 1e-6)
+ * is outside them, as is every number that is no form number at all.
+ */
+export function isBoundedNumber(value: FieldValue | undefined): boolean {
+  if (!isFormNumber(value)) return false;
+  const text = typeof value === 'number' ? String(value) : (value as string);
+  return isNumberText(text) && digitsWithin(text);
+}
 
 /** A day as a date column keeps it, its default's time of day allowed. */
 export const DZIEN_ZAPISANY = given('data_niepoprawna', isStoredDay);
@@ -101,20 +122,24 @@ export const KATEGORIA = given('pole_wymagane', isKategoria);
 
 /** A text no longer than `max`, counted as a text box's own limit counts, so that what it let through is never refused. */
 function longest(max: number, key: string): ValueRule {
-  return given(key, (value) => typeof value !== 'string' || value.length <= max);
+  return { ...given(key, (value) => typeof value !== 'string' || value.length <= max), max };
 }
 
 export const NOTATKA = longest(NOTATKA_MAX, 'notatka_za_dluga');
 export const TYTUL = longest(TYTUL_MAX, 'tytul_za_dlugi');
+export const NAZWA = longest(NAZWA_MAX, 'tekst_za_dlugi');
+export const OPIS = longest(OPIS_MAX, 'tekst_za_dlugi');
+/** Any other text: a setting's, a day's. */
+export const KROTKI = longest(WARTOSC_MAX, 'tekst_za_dlugi');
 
 /**
  * What a value of each kind must be where nothing more is known of its field. A text column keeps any
- * single value as its text, so a text has no rule of its own.
+ * single value as its text; only its length is bounded, as the service bounds every value it keeps.
  */
 export const BY_KIND: Readonly<Record<ReadBack, readonly ValueRule[]>> = {
-  text: [],
-  number: [WYMAGANE, LICZBA],
-  'number or empty text': [LICZBA],
+  text: [KROTKI],
+  number: [WYMAGANE, LICZBA, ZAKRES],
+  'number or empty text': [LICZBA, ZAKRES],
   flag: [FLAGA],
   'date text': [WYMAGANE, DZIEN_ZAPISANY],
 };
@@ -126,4 +151,17 @@ export function fault(rules: readonly ValueRule[], value: FieldValue | undefined
 
 export function passes(rules: readonly ValueRule[], value: FieldValue | undefined): boolean {
   return rules.every((rule) => rule.passes(value));
+}
+
+/**
+ * A text that fails its rules by its length alone, cut to the bound so that it passes them; undefined
+ * for a value that passes as it is, or that no cut would make pass. A file's text may be shortened so;
+ * a number or a day never is, since any change of those would be a different value.
+ */
+export function cutToFit(rules: readonly ValueRule[], value: FieldValue | undefined): string | undefined {
+  if (typeof value !== 'string' || passes(rules, value)) return undefined;
+  const bounds = rules.flatMap((rule) => (rule.max === undefined ? [] : [rule.max]));
+  if (bounds.length === 0) return undefined;
+  const cut = cutTo(value, Math.min(...bounds));
+  return passes(rules, cut) ? cut : undefined;
 }

@@ -4,7 +4,7 @@ import { countAll, readAll, replaceAll, type KopiaCounted } from '../adapters/ko
 import type { OutgoingFile } from '../platform/files/files';
 import { Db } from '../adapters/Db';
 import { Session } from './Session';
-import { backupFileName, buildBackup, checkBackup, type BackupDocument, type BackupRefusal } from './kopia/backup';
+import { backupFileName, buildBackup, checkBackup, type BackupChange, type BackupDocument, type BackupRefusal } from './kopia/backup';
 import { readFileText, type FileTextFault } from './kopia/fileText';
 import { csvFileName, kosztyCsvFileName, writeCsv, writeKosztyCsv } from './kopia/csvWrite';
 import { readCsv, type CsvRead, type CsvReadRefusal } from './kopia/csvRead';
@@ -21,6 +21,8 @@ export interface RestorePreview {
   backup: BackupDocument;
   /** What the device holds now, which the restore would replace. */
   current: Record<KopiaCounted, number>;
+  /** The texts the restore would write shorter than the file holds them. */
+  changed: BackupChange[];
 }
 
 export type RestoreRead =
@@ -97,7 +99,7 @@ export const Kopia = {
       const { ok: _ok, ...refusal } = check;
       return { ok: false, refusal };
     }
-    return { ok: true, preview: { backup: check.backup, current: await countAll(Db.get()) } };
+    return { ok: true, preview: { backup: check.backup, current: await countAll(Db.get()), changed: check.changed } };
   },
 
   /** Reads a chosen CSV file and recognises its format; nothing is written. */

@@ -49,16 +49,20 @@ export class AutoEditView extends View<undefined, AutoEditAction> {
   }
 
   /**
-   * Empties every message line; a name without more than blanks is the only fault, by the same rule
-   * the backup and the download check a vehicle's name with.
+   * Empties every message line, then checks the name and the description by the same rules the
+   * backup, the download and the service check a vehicle with.
    */
   validateForm(fields: Fields): boolean {
     clearFieldErrors(this.el);
-    const key = fault(rulesFor(AUTO, 'nazwa'), fields.nazwa);
-    if (!key) return true;
-    showFieldError(this.el, 'nazwa', messageText(key));
-    focusFirstError(this.el);
-    return false;
+    let sound = true;
+    for (const name of ['nazwa', 'opis'] as const) {
+      const key = fault(rulesFor(AUTO, name), fields[name]);
+      if (!key) continue;
+      showFieldError(this.el, name, messageText(key));
+      sound = false;
+    }
+    if (!sound) focusFirstError(this.el);
+    return sound;
   }
 
   private save(fields: Fields): void {

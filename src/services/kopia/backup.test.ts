@@ -78,7 +78,8 @@ describe('the backup document', () => {
   it.each(KOPIA_TABLES.flatMap((t) => KOPIA_FIELDS[t].map((field) => [t, field] as const)))('a %s row without its %s column', (t, field) => {
     const check = checkBackup(text(undefined, (d) => { delete tablesOf(d)[t][0][field]; }));
     const later = ['tankowanie.pominiete', 'tankowanie.notatka', 'ustawienia.spalanie_jako'].includes(`${t}.${field}`);
-    expect(check).toEqual(later ? expect.objectContaining({ ok: true }) : { ok: false, reason: 'wartosc', table: t, row: 1, field });
+    expect(check).toEqual(later ? expect.objectContaining({ ok: true })
+      : { ok: false, reason: 'wartosc', table: t, row: 1, field, faults: expect.arrayContaining([{ table: t, row: 1, field }]) as unknown });
   });
 
   it('reads back what it wrote', () => {
@@ -129,13 +130,11 @@ describe('a file that cannot be restored is refused with its reason', () => {
     ['a keyboard setting of 3', (_d, t) => { t.ustawienia[0].keyboard = 3; }, 'ustawienia', 1, 'keyboard'],
     ['two settings rows', (_d, t) => { t.ustawienia.push({ ...t.ustawienia[0] }); }, 'ustawienia', 2, 'id'],
     ['a missed-refuelling mark of 2', (_d, t) => { t.tankowanie[1].pominiete = 2; }, 'tankowanie', 2, 'pominiete'],
-    ['a note longer than the form takes', (_d, t) => { t.tankowanie[0].notatka = 'x'.repeat(501); }, 'tankowanie', 1, 'notatka'],
     ['a consumption form of 3', (_d, t) => { t.ustawienia[0].spalanie_jako = 3; }, 'ustawienia', 1, 'spalanie_jako'],
     ['a cost of a category not of the list', (_d, t) => { t.koszt[0].kategoria = 'paliwo'; }, 'koszt', 1, 'kategoria'],
     ['a cost with an amount in words', (_d, t) => { t.koszt[1].kwota = 'thirty'; }, 'koszt', 2, 'kwota'],
     ['a cost without its day', (_d, t) => { t.koszt[0].data = ''; }, 'koszt', 1, 'data'],
     ['a cost of a vehicle not in the file', (_d, t) => { t.koszt[1].id_auto = 9; }, 'koszt', 2, 'id_auto'],
-    ['a cost with a note longer than the form takes', (_d, t) => { t.koszt[0].notatka = 'x'.repeat(501); }, 'koszt', 1, 'notatka'],
     ['a reminder without a title', (_d, t) => { t.przypomnienie[1].tytul = ''; }, 'przypomnienie', 2, 'tytul'],
     ['a reminder repeating every 1.5 months', (_d, t) => { t.przypomnienie[0].co_miesiecy = 1.5; }, 'przypomnienie', 1, 'co_miesiecy'],
     ['a reminder of a vehicle not in the file', (_d, t) => { t.przypomnienie[0].id_auto = 9; }, 'przypomnienie', 1, 'id_auto'],
@@ -144,6 +143,39 @@ describe('a file that cannot be restored is refused with its reason', () => {
     ['a reminder with neither, given as nulls', (_d, t) => { Object.assign(t.przypomnienie[0], { data: null, przebieg: null }); }, 'przypomnienie', 1, 'data'],
   ])('%s', (_name, edit, table, row, field) => {
     const file = text(undefined, (d) => edit(d, tablesOf(d)));
-    expect(checkBackup(file)).toEqual({ ok: false, reason: 'wartosc', table, row, field });
+    expect(checkBackup(file)).toEqual({ ok: false, reason: 'wartosc', table, row, field, faults: expect.arrayContaining([{ table, row, field }]) as unknown });
+  });
+});
+
+describe('a backup with texts beyond their bounds', () => {
+  it('is taken with each such text cut to its bound and named; other values stay as they are', () => {
+    const file = text(undefined, (d) => {
+      const t = tablesOf(d);
+      t.tankowanie[0].notatka = 'x'.repeat(501);
+      t.koszt[0].notatka = 'y'.repeat(600);
+      t.auto[1].nazwa = 'z'.repeat(1500);
+    });
+    const check = checkBackup(file);
+    if (!check.ok) throw new Error(`refused: ${check.reason}`);
+    expect(check.changed).toEqual([
+      { table: 'auto', row: 2, field: 'nazwa', from: 1500, to: 1000 },
+      { table: 'tankowanie', row: 1, field: 'notatka', from: 501, to: 500 },
+      { table: 'koszt', row: 1, field: 'notatka', from: 600, to: 500 },
+    ]);
+    expect(check.backup.tables.koszt[0].notatka).toBe('y'.repeat(500));
+    expect(check.backup.tables.tankowanie[1]).toEqual(tables().tankowanie[1]);
+  });
+
+  it('names every value that refuses it, not only the first', () => {
+    const check = checkBackup(text(undefined, (d) => {
+      const t = tablesOf(d);
+      t.tankowanie[0].ilosc = 1e308;
+      t.tankowanie[2].przebieg = '99999999999999999999999';
+      t.koszt[1].kwota = 1e-7;
+    }));
+    expect(check).toMatchObject({
+      ok: false, reason: 'wartosc', table: 'tankowanie', row: 1, field: 'ilosc',
+      faults: [{ table: 'tankowanie', row: 1, field: 'ilosc' }, { table: 'tankowanie', row: 3, field: 'przebieg' }, { table: 'koszt', row: 2, field: 'kwota' }],
+    });
   });
 });

@@ -1,9 +1,10 @@
 // The backup document: the whole log in one versioned JSON document of our own, and its checks on
-// the way back in. A document is accepted whole or refused whole, with the reason.
+// the way back in. A document is accepted whole or refused whole, with every value that refuses it;
+// a text longer than its bound is the one value taken changed, cut to the bound and named.
 import type { Fields, FieldValue } from '../../lib/values';
 import type { FieldDef } from '../../models/fields';
 import { KOPIA_DEFS, KOPIA_FIELDS, KOPIA_LATER_TABLES, KOPIA_TABLES, type KopiaTable, type KopiaTables } from '../../models/kopiaFields';
-import { passes, type ValueRule } from '../../rules/wartosci';
+import { cutToFit, passes, type ValueRule } from '../../rules/wartosci';
 import { fieldRules } from '../../rules/pola';
 import { hasTermin } from '../../rules/kosztRules';
 
@@ -28,9 +29,15 @@ export type BackupRefusal =
   | { reason: 'uszkodzony' }
   | { reason: 'obcy' }
   | { reason: 'nowszy'; version: number }
-  | { reason: 'wartosc'; table: KopiaTable; row: number; field: string };
+  | { reason: 'wartosc'; table: KopiaTable; row: number; field: string; faults: BackupValue[] };
 
-export type BackupCheck = { ok: true; backup: BackupDocument } | ({ ok: false } & BackupRefusal);
+/** A value of the document by its table, its row (from 1) and its field. */
+export interface BackupValue { table: KopiaTable; row: number; field: string }
+
+/** A text restored shorter than the file holds it: its length in the file and as restored. */
+export interface BackupChange extends BackupValue { from: number; to: number }
+
+export type BackupCheck = { ok: true; backup: BackupDocument; changed: BackupChange[] } | ({ ok: false } & BackupRefusal);
 
 function pick(row: Fields, names: readonly string[]): Fields {
   const out: Fields = {};
@@ -85,25 +92,43 @@ const ROW_RULES: Partial<Record<KopiaTable, (row: Fields) => string | undefined>
   przypomnienie: (row) => (hasTermin(row) ? undefined : 'data'),
 };
 
-/** The first value of the tables that fails its rule, or a broken link between them. */
-function firstBadValue(tables: KopiaTables): Extract<BackupRefusal, { reason: 'wartosc' }> | undefined {
+/** Texts beyond their bounds cut to them, in place; what was cut, named. */
+function cutTexts(tables: KopiaTables): BackupChange[] {
+  const changed: BackupChange[] = [];
+  for (const t of KOPIA_TABLES) {
+    for (const [i, row] of tables[t].entries()) {
+      for (const { name, rules } of RULES[t]) {
+        const value = row[name];
+        const cut = cutToFit(rules, value);
+        if (cut === undefined || typeof value !== 'string') continue;
+        row[name] = cut;
+        changed.push({ table: t, row: i + 1, field: name, from: value.length, to: cut.length });
+      }
+    }
+  }
+  return changed;
+}
+
+/** Every value of the tables that fails its rule, and every broken link between them. */
+function badValues(tables: KopiaTables): BackupValue[] {
+  const faults: BackupValue[] = [];
   for (const t of KOPIA_TABLES) {
     const ids = new Set<FieldValue>();
     for (const [i, row] of tables[t].entries()) {
-      for (const column of RULES[t]) if (!columnPasses(column, row[column.name])) return { reason: 'wartosc', table: t, row: i + 1, field: column.name };
+      const fault = (field: string) => faults.push({ table: t, row: i + 1, field });
+      for (const column of RULES[t]) if (!columnPasses(column, row[column.name])) fault(column.name);
       const across = ROW_RULES[t]?.(row);
-      if (across) return { reason: 'wartosc', table: t, row: i + 1, field: across };
-      if (ids.has(row.id)) return { reason: 'wartosc', table: t, row: i + 1, field: 'id' };
+      if (across && !faults.some((f) => f.table === t && f.row === i + 1 && f.field === across)) fault(across);
+      if (ids.has(row.id)) fault('id');
       ids.add(row.id);
     }
   }
-  if (tables.ustawienia.length > 1) return { reason: 'wartosc', table: 'ustawienia', row: 2, field: 'id' };
+  if (tables.ustawienia.length > 1) faults.push({ table: 'ustawienia', row: 2, field: 'id' });
   const autoIds = new Set(tables.auto.map((a) => a.id));
   for (const t of ['tankowanie', 'koszt', 'przypomnienie'] as const) {
-    const orphan = tables[t].findIndex((row) => !autoIds.has(row.id_auto));
-    if (orphan >= 0) return { reason: 'wartosc', table: t, row: orphan + 1, field: 'id_auto' };
+    tables[t].forEach((row, i) => { if (!autoIds.has(row.id_auto)) faults.push({ table: t, row: i + 1, field: 'id_auto' }); });
   }
-  return undefined;
+  return faults;
 }
 
 /** Reads a table of the document; columns it lacks (a backup older than the column) stay out. */
@@ -140,10 +165,12 @@ export function checkBackup(textOfFile: string): BackupCheck {
     if (!rows) return { ok: false, reason: 'uszkodzony' };
     tables[t] = rows;
   }
-  const bad = firstBadValue(tables);
-  if (bad) return { ok: false, ...bad };
+  const changed = cutTexts(tables);
+  const faults = badValues(tables);
+  if (faults.length > 0) return { ok: false, reason: 'wartosc', ...faults[0], faults };
   return {
     ok: true,
     backup: { format: BACKUP_FORMAT, version, created: doc.created, app: typeof doc.app === 'string' ? doc.app : '', tables },
+    changed,
   };
 }

@@ -8,7 +8,7 @@ import { dateText, settleDateOrder, type DateOrder } from './csvValues';
 import { KOSZT, TANKOWANIE } from '../../models/fields';
 import { passes } from '../../rules/wartosci';
 import { rulesFor } from '../../rules/pola';
-import { NOTATKA_MAX } from '../../rules/limits';
+import { cutTo, NAZWA_MAX, NOTATKA_MAX, OPIS_MAX } from '../../rules/limits';
 import { asksGallon, conversion, NO_CONVERSION, type Conversion, type GallonKind } from './units';
 
 export type { PlannedKoszt, PlannedRow, PlannedTarget };
@@ -38,6 +38,12 @@ export type RefusalReason = 'powod_liczba' | 'powod_data' | 'powod_przebieg' | '
 /** `cells` and `columns`: of a broken row (`powod_kolumny`), its count of cells and its header's. */
 export interface RefusedRow { line: number; reason: RefusalReason; field?: string; cells?: number; columns?: number }
 
+/**
+ * A text the import writes shorter than the file holds it: a note by its line, a new vehicle's name
+ * or description by the vehicle (no line: a vehicle is named on many).
+ */
+export interface CutText { line: number | null; nazwa?: string; field: 'notatka' | 'nazwa' | 'opis'; from: number; to: number }
+
 export interface PlannedVehicle { key: string; nazwa: string; opis: string; target: Target; found: number; imported: number }
 
 export interface ImportPlan {
@@ -56,6 +62,8 @@ export interface ImportPlan {
   total: number;
   /** Other costs that will be imported. */
   koszty: number;
+  /** Every text that is written cut to its bound. */
+  changed: CutText[];
 }
 
 const round = (x: number, places: number) => Number(x.toFixed(places));
@@ -99,7 +107,7 @@ function checkRow(r: ReadRow, order: DateOrder | null, conv: Conversion): Checke
   if (!passes(rule('ilosc'), ilosc)) return refuse('powod_liczba', 'ilosc');
   if (!passes(rule('cena'), cena)) return refuse('powod_liczba', 'cena');
   if (!passes(rule('data'), data)) return refuse('powod_data');
-  return { ok: true, row: { line: r.line, data, przebieg, ilosc, cena, r: r.reserve ? 1 : 0, f: r.full ? 1 : 0, pominiete: r.missed ? 1 : 0, notatka: [...r.note].slice(0, NOTATKA_MAX).join('') } };
+  return { ok: true, row: { line: r.line, data, przebieg, ilosc, cena, r: r.reserve ? 1 : 0, f: r.full ? 1 : 0, pominiete: r.missed ? 1 : 0, notatka: cutTo(r.note, NOTATKA_MAX) } };
 }
 
 /** An other cost checked by the cost form's rules, its mileage converted as the refuellings' are. */
@@ -114,7 +122,30 @@ function checkKoszt(k: ReadKoszt, order: DateOrder | null, conv: Conversion): { 
     przebieg = conv.distance !== 1 ? round(k.przebieg * conv.distance, 0) : k.przebieg;
     if (!passes(rule('przebieg'), przebieg)) return refuse('powod_liczba', 'przebieg');
   }
-  return { ok: true, koszt: { line: k.line, data, przebieg, kategoria: k.kategoria, kwota: k.kwota, notatka: [...k.note].slice(0, NOTATKA_MAX).join('') } };
+  return { ok: true, koszt: { line: k.line, data, przebieg, kategoria: k.kategoria, kwota: k.kwota, notatka: cutTo(k.note, NOTATKA_MAX) } };
+}
+
+/**
+ * The new vehicles' names and descriptions cut to their bounds, in place, and every text cut, named:
+ * those and the notes of the rows that are written (their cut is the row check's).
+ */
+function cutTexts(read: CsvRead, targets: PlannedTarget[]): CutText[] {
+  const changed: CutText[] = [];
+  for (const t of targets) {
+    if (t.kind !== 'nowy') continue;
+    const nazwa = cutTo(t.nazwa, NAZWA_MAX);
+    const opis = cutTo(t.opis, OPIS_MAX);
+    if (nazwa !== t.nazwa) changed.push({ line: null, nazwa, field: 'nazwa', from: t.nazwa.length, to: nazwa.length });
+    if (opis !== t.opis) changed.push({ line: null, nazwa, field: 'opis', from: t.opis.length, to: opis.length });
+    Object.assign(t, { nazwa, opis });
+  }
+  const written = new Set(targets.flatMap((t) => [...t.rows.map((r) => r.line), ...(t.koszty ?? []).map((k) => k.line)]));
+  for (const r of [...read.rows, ...(read.koszty ?? [])]) {
+    if (r.note.length > NOTATKA_MAX && written.has(r.line)) {
+      changed.push({ line: r.line, field: 'notatka', from: r.note.length, to: cutTo(r.note, NOTATKA_MAX).length });
+    }
+  }
+  return changed.sort((a, b) => (a.line ?? 0) - (b.line ?? 0));
 }
 
 function chronological(a: PlannedRow, b: PlannedRow): number {
@@ -255,6 +286,7 @@ export function planImport(read: CsvRead, choices: ImportChoices, ctx: ImportCon
     targets.push({ kind: 'nowy', nazwa: v.nazwa || baseName(ctx.fileName), opis: v.opis, rows: kept, koszty: kosztyOf.get(v.key) ?? [] });
   }
   refused.sort((a, b) => a.line - b.line);
+  const changed = cutTexts(read, targets);
   const all = targets.flatMap((t) => t.rows);
   const found = new Map<string, number>();
   for (const r of read.rows) found.set(r.vehicle, (found.get(r.vehicle) ?? 0) + 1);
@@ -271,6 +303,7 @@ export function planImport(read: CsvRead, choices: ImportChoices, ctx: ImportCon
     units: { differ: !isIdentity(conversion(read.units, ctx.units, choices.gallon)), asksGallon: asksGallon(read.units, ctx.units), conversion: conv },
     total: all.length,
     koszty: targets.reduce((n, t) => n + (t.koszty?.length ?? 0), 0),
+    changed,
   };
 }
 

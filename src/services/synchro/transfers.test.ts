@@ -278,12 +278,20 @@ describe('download', () => {
     ]);
   });
 
-  it('stores numbers the form takes however the service writes them: tiny and huge ones too', async () => {
-    serviceData.wide = { ok: 1, auto: { nazwa: 'Wide' }, tankowania: [{ ...good, przebieg: 1e21, ilosc: 1e-7, cena: '0.0000001' }] };
+  it('stores numbers the form takes however the service writes them: the smallest and largest ones too', async () => {
+    serviceData.wide = { ok: 1, auto: { nazwa: 'Wide' }, tankowania: [{ ...good, przebieg: 999999999, ilosc: 0.000001, cena: '0.000001' }] };
     const t = ending();
     synchroDownload({ ids: ['wide'], end: t.end, now: () => moment });
     expect(await t.settled).toEqual({ end: 'done' });
-    expect((await localRows()).tankowanie[1]).toMatchObject({ przebieg: 1e21, ilosc: 1e-7, cena: 1e-7 });
+    expect((await localRows()).tankowanie[1]).toMatchObject({ przebieg: 999999999, ilosc: 0.000001, cena: 0.000001 });
+  });
+
+  it('refuses a vehicle with a number beyond the bounds of digits, and stores none of it', async () => {
+    serviceData.wide = { ok: 1, auto: { nazwa: 'Wide' }, tankowania: [{ ...good, przebieg: 1e21, ilosc: 1e-7 }] };
+    const t = ending();
+    synchroDownload({ ids: ['wide'], end: t.end, now: () => moment });
+    await t.settled;
+    expect((await localRows()).auto.map((a) => a.nazwa)).not.toContain('Wide');
   });
 
   it('a vehicle whose marks the service left empty is stored, and the device\'s backup of it restores', async () => {

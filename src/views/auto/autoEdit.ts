@@ -3,6 +3,7 @@ import { html, type TemplateResult } from 'lit-html';
 import type { AutoModel } from '../../collections/AutoModel';
 import { sameValue, fieldText } from '../../lib/values';
 import { backButton } from '../parts';
+import { NAZWA_MAX, OPIS_MAX } from '../../rules/limits';
 
 export function autoEdit(auto: AutoModel): TemplateResult {
   const id = fieldText(auto.id);
@@ -17,12 +18,13 @@ export function autoEdit(auto: AutoModel): TemplateResult {
       <input type="hidden" name="synchro" value="0">
       <div class="field">
         <label for="auto-nazwa" data-lang="marka_model">Marka i model</label>
-        <input type="text" id="auto-nazwa" name="nazwa" autocomplete="off" value=${String(auto.get('nazwa') ?? '')}>
+        <input type="text" id="auto-nazwa" name="nazwa" autocomplete="off" maxlength=${NAZWA_MAX} value=${String(auto.get('nazwa') ?? '')}>
         <div class="field-error" data-for="nazwa" aria-live="polite"></div>
       </div>
       <div class="field">
         <label for="auto-opis" data-lang="silnik">Silnik</label>
-        <input type="text" id="auto-opis" name="opis" autocomplete="off" value=${String(auto.get('opis') ?? '')}>
+        <input type="text" id="auto-opis" name="opis" autocomplete="off" maxlength=${OPIS_MAX} value=${String(auto.get('opis') ?? '')}>
+        <div class="field-error" data-for="opis" aria-live="polite"></div>
       </div>
       <div class="field auto-synchro-field">
         <label class="auto-synchro-label">

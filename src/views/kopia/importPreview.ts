@@ -2,7 +2,7 @@
 // with its count and its target, the units, the date order, the refused rows and the missed fill-ups.
 import { html, type TemplateResult } from 'lit-html';
 import type { CsvRead } from '../../services/kopia/csvRead';
-import type { ImportChoices, ImportPlan, RefusedRow } from '../../services/kopia/csvPlan';
+import type { CutText, ImportChoices, ImportPlan, RefusedRow } from '../../services/kopia/csvPlan';
 import { say } from './texts';
 
 export interface ImportPreviewData {
@@ -23,6 +23,15 @@ function reasonText(r: RefusedRow): string {
     case 'powod_kolumny': return say('powod_kolumny', { cells: r.cells ?? 0, columns: r.columns ?? 0 });
     default: return say(r.reason);
   }
+}
+
+/** A name a cut is told by: its beginning, so that the line stays readable. */
+const shortName = (nazwa: string) => (nazwa.length > 40 ? `${nazwa.slice(0, 40)}…` : nazwa);
+
+/** A text written cut to its bound: by its line, or by the vehicle it names. */
+export function cutLine(c: CutText): string {
+  const counts = { field: c.field, from: c.from, to: c.to };
+  return c.line === null ? say('import_przycieta_nazwa', { ...counts, nazwa: shortName(c.nazwa ?? '') }) : say('import_przyciety', { ...counts, line: c.line });
 }
 
 export function refusedLine(r: RefusedRow): string {
@@ -89,6 +98,7 @@ export function importPreview(d: ImportPreviewData): TemplateResult {
       ${dates(d)}
       ${plan.refused.length ? html`<h3 class="kopia-subtitle">${say('csv_odrzucone', { n: plan.refused.length })}</h3>
         <ul class="kopia-refused">${plan.refused.slice(0, 200).map((r) => html`<li>${refusedLine(r)}</li>`)}${plan.refused.length > 200 ? html`<li>…</li>` : null}</ul>` : null}
+      ${plan.changed.length ? html`<ul class="kopia-changed">${plan.changed.map((c) => html`<li>${cutLine(c)}</li>`)}</ul>` : null}
       ${plan.missed ? html`<p class="kopia-warning kopia-missed">${say('csv_pominiete_znacznik', { n: plan.missed })}</p>` : null}
       <p class="kopia-total">${say('csv_do_importu', { n: plan.total })}</p>
       ${plan.koszty > 0 ? html`<p class="kopia-koszty">${say('csv_koszty_do_importu', { n: plan.koszty })}</p>` : null}

@@ -6,12 +6,21 @@ import { say } from './texts';
 
 export type Refusal = Extract<RestoreRead, { ok: false }>['refusal'];
 
+/** The first value that refuses a backup, then every other one by its place. */
+function valuesText(faults: Extract<Refusal, { reason: 'wartosc' }>['faults']): string {
+  const [first, ...others] = faults;
+  const text = say('kopia_blad_wartosc', { table: first.table, row: first.row, field: first.field });
+  if (others.length === 0) return text;
+  const places = others.map((f) => say('kopia_miejsce_wartosci', { table: f.table, row: f.row, field: f.field })).join('; ');
+  return `${text} ${say('kopia_blad_wartosc_inne', { values: places })}`;
+}
+
 export function refusalText(r: Refusal): string {
   switch (r.reason) {
     case 'uszkodzony': return say('kopia_blad_uszkodzony');
     case 'obcy': return say('kopia_blad_obcy');
     case 'nowszy': return say('kopia_blad_nowszy', { version: r.version });
-    case 'wartosc': return say('kopia_blad_wartosc', { table: r.table, row: r.row, field: r.field });
+    case 'wartosc': return valuesText(r.faults);
     case 'plik_za_duzy': return say('plik_za_duzy', { max: MAX_FILE_MB });
     case 'plik_zly_bajt': return say('plik_zly_bajt', { offset: r.offset, encoding: r.encoding });
     default: return say(r.reason);

@@ -25,6 +25,9 @@ export function restorePreview(preview: RestorePreview): TemplateResult {
       <ul class="kopia-vehicles">
         ${backup.tables.auto.map((a) => html`<li>${String(a.nazwa ?? '')}${a.opis ? ` ${String(a.opis)}` : ''}</li>`)}
       </ul>
+      ${preview.changed.length === 0 ? '' : html`<ul class="kopia-changed">
+        ${preview.changed.map((c) => html`<li>${say('kopia_przycieta', { table: c.table, row: c.row, field: c.field, from: c.from, to: c.to })}</li>`)}
+      </ul>`}
       <p class="kopia-warning">${say('kopia_zastapi', { auto: current.auto, tankowanie: current.tankowanie })}
         ${say('kopia_zastapi_koszty', { koszt: current.koszt, przypomnienie: current.przypomnienie })}</p>
       <button type="button" class="btn btn-block" data-action="backup" data-lang="kopia_najpierw">Najpierw zapisz kopię obecnych danych</button>

@@ -5,7 +5,7 @@
 import { toNumber, type FieldValue } from '../../lib/values';
 import { getDateAsObject } from '../../lib/dates';
 import { TANKOWANIE, TANKOWANIE_CONTENT, type TankowanieField } from '../../models/fields';
-import { fault, isFormNumber, LICZBA } from '../../rules/wartosci';
+import { fault, isFormNumber, LICZBA, ZAKRES } from '../../rules/wartosci';
 import { numberFields, rulesFor } from '../../rules/pola';
 import { showFieldErrors } from '../fieldErrors';
 
@@ -78,7 +78,7 @@ const RANGES: Partial<Record<CheckedField, (value: string, neighbours: Neighbour
 
 /** The total is optional; it only stands for a price, which needs an amount to divide by. */
 function kwotaError(kwota: string, ilosc: string): string | undefined {
-  const key = fault([LICZBA], kwota);
+  const key = fault([LICZBA, ZAKRES], kwota);
   if (key || kwota === '') return key;
   return isFormNumber(ilosc) && parseFloat(ilosc) > 0 ? undefined : 'kwota_bez_ilosci';
 }
