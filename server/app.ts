@@ -8,7 +8,7 @@ import fastifyStatic from '@fastify/static';
 import { sweep, SWEEP_INTERVAL_MS } from './domain/housekeeping';
 import { setCacheHeaders } from './http/caching';
 import { compressAnswer, keepFromPlugin } from './http/compression';
-import { connectionOptions, STANDARD_CONNECTION_LIMITS, type ConnectionLimits } from './http/connections';
+import { capConnectionsPerAddress, connectionOptions, STANDARD_CONNECTION_LIMITS, type ConnectionLimits } from './http/connections';
 import { loggerOptions, OneLinePerRequest, type LogSettings } from './http/logging';
 import { parseQuery } from './http/params';
 import { refusal } from './http/replies';
@@ -103,6 +103,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   }) as FastifyInstance;
 
   app.server.maxConnections = limits.maxConnections;
+  capConnectionsPerAddress(app.server, limits.maxConnectionsPerAddress);
 
   // Registered first, so that it runs last of the closing hooks: lines they log are written too.
   const out = options.logger ? options.logger.stream : undefined;

@@ -35,9 +35,18 @@ describe('readSettings', () => {
     expect(readSettings({}).app.connections).toEqual(STANDARD_CONNECTION_LIMITS);
     expect(readSettings({}).app.sweepIntervalMs).toBe(10 * 60 * 1000);
     const s = readSettings({ IDLE_TIMEOUT_MS: '1000', HEADERS_TIMEOUT_MS: '2000', REQUEST_TIMEOUT_MS: '3000', KEEP_ALIVE_TIMEOUT_MS: '4000',
-      MAX_REQUESTS_PER_CONNECTION: '5', MAX_CONNECTIONS: '6', SWEEP_INTERVAL_MS: '0' });
-    expect(s.app.connections).toEqual({ idleMs: 1000, headersMs: 2000, requestMs: 3000, keepAliveMs: 4000, maxRequestsPerConnection: 5, maxConnections: 6 });
+      MAX_REQUESTS_PER_CONNECTION: '5', MAX_CONNECTIONS: '6', MAX_CONNECTIONS_PER_ADDRESS: '7', SWEEP_INTERVAL_MS: '0' });
+    expect(s.app.connections).toEqual({ idleMs: 1000, headersMs: 2000, requestMs: 3000, keepAliveMs: 4000, maxRequestsPerConnection: 5, maxConnections: 6, maxConnectionsPerAddress: 7 });
     expect(s.app.sweepIntervalMs).toBe(0);
+  });
+
+  it.each([
+    ['no proxy', {}, STANDARD_CONNECTION_LIMITS.maxConnectionsPerAddress],
+    ['a trusted proxy, whose sockets carry every client', { TRUST_PROXY: 'true' }, 0],
+    ['a trusted proxy and a cap given', { TRUST_PROXY: '10.0.0.1', MAX_CONNECTIONS_PER_ADDRESS: '500' }, 500],
+    ['the cap lifted', { MAX_CONNECTIONS_PER_ADDRESS: '0' }, 0],
+  ])('caps the connections per address with %s', (_case, env, cap) => {
+    expect(readSettings(env).app.connections.maxConnectionsPerAddress).toBe(cap);
   });
 
   it.each([
