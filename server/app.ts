@@ -6,6 +6,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import { sweep, SWEEP_INTERVAL_MS } from './domain/housekeeping';
+import { longestWindowMs, STANDARD_ADDRESS_CAPS, type AddressCaps } from './domain/limits';
 import { setCacheHeaders } from './http/caching';
 import { compressAnswer, keepFromPlugin } from './http/compression';
 import { capConnectionsPerAddress, connectionOptions, STANDARD_CONNECTION_LIMITS, type ConnectionLimits } from './http/connections';
@@ -43,18 +44,20 @@ export interface AppOptions {
   sessionCacheMs?: number;
   /** The time the data operations judge sessions by (tests move it on); Date.now when not given. */
   clock?: () => number;
+  /** What one client address may do in a window (account creations, analytics events); STANDARD_ADDRESS_CAPS for whatever is not given. */
+  caps?: Partial<AddressCaps>;
   /** A TLS key and certificate (PEM): the service answers over https itself (Fastify's https option). */
   https?: TlsFiles;
 }
 
 /** Removes what expired, now and then, on every instance; a failed run is logged and the next one tries again. */
-function scheduleSweeps(app: FastifyInstance, db: Database, intervalMs: number): void {
+function scheduleSweeps(app: FastifyInstance, db: Database, intervalMs: number, counterLifetimeMs: number): void {
   if (intervalMs <= 0) return;
   let running = false;
   const timer = setInterval(() => {
     if (running) return;
     running = true;
-    sweep(db, Date.now()).then(
+    sweep(db, Date.now(), undefined, counterLifetimeMs).then(
       (swept) => { if (swept.sessions + swept.staged + swept.counters > 0) app.log.info(swept, 'expired rows removed'); },
       (err: unknown) => app.log.warn({ err }, 'removing expired rows failed'),
     ).finally(() => { running = false; });
@@ -119,7 +122,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     throw err;
   }
 
-  scheduleSweeps(app, db, options.sweepIntervalMs ?? SWEEP_INTERVAL_MS);
+  const caps: AddressCaps = { ...STANDARD_ADDRESS_CAPS, ...options.caps };
+  scheduleSweeps(app, db, options.sweepIntervalMs ?? SWEEP_INTERVAL_MS, longestWindowMs(caps));
 
   // Built once: none of them depends on the request.
   const page = await pageHeaders();
@@ -132,8 +136,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   answerUnavailableStorage(app);
   app.setNotFoundHandler((_req, reply) => reply.code(404).send({ ok: 0, msg: 'not found' }));
-  await app.register((scope) => synchroRoutes(scope, db, { loginPause: options.loginPause, sessionCacheMs: options.sessionCacheMs, clock: options.clock }), { prefix: '/synchro' });
-  await app.register((scope) => analyticsRoutes(scope, db, { expose: options.exposeAnalytics ?? false, capacity: options.analyticsCapacity }), { prefix: '/analytics' });
+  await app.register((scope) => synchroRoutes(scope, db, { loginPause: options.loginPause, sessionCacheMs: options.sessionCacheMs, clock: options.clock, caps }), { prefix: '/synchro' });
+  await app.register((scope) => analyticsRoutes(scope, db, { expose: options.exposeAnalytics ?? false, capacity: options.analyticsCapacity, caps }), { prefix: '/analytics' });
   if (distDir) await app.register(fastifyStatic, { root: distDir, index: ['index.html'], cacheControl: false, setHeaders: setCacheHeaders });
   return app;
 }

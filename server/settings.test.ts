@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { STANDARD_CONNECTION_LIMITS } from './http/connections';
+import { STANDARD_ADDRESS_CAPS } from './domain/limits';
 import { addressToOpen, readSettings, SettingsError } from './settings';
 
 describe('readSettings', () => {
@@ -40,18 +41,25 @@ describe('readSettings', () => {
     expect(s.app.sweepIntervalMs).toBe(0);
   });
 
+  it('takes the caps per address from their variables, the standard ones unless told otherwise', () => {
+    expect(readSettings({}).app.caps).toEqual(STANDARD_ADDRESS_CAPS);
+    expect(readSettings({ ACCOUNTS_PER_ADDRESS: '5', ACCOUNT_WINDOW_MS: '60000', ANALYTICS_EVENTS_PER_ADDRESS: '7', ANALYTICS_WINDOW_MS: '8000' }).app.caps)
+      .toEqual({ accountsPerAddress: 5, accountWindowMs: 60_000, analyticsEventsPerAddress: 7, analyticsWindowMs: 8000 });
+  });
+
   it.each([
     ['no proxy', {}, STANDARD_CONNECTION_LIMITS.maxConnectionsPerAddress],
     ['a trusted proxy, whose sockets carry every client', { TRUST_PROXY: 'true' }, 0],
     ['a trusted proxy and a cap given', { TRUST_PROXY: '10.0.0.1', MAX_CONNECTIONS_PER_ADDRESS: '500' }, 500],
     ['the cap lifted', { MAX_CONNECTIONS_PER_ADDRESS: '0' }, 0],
   ])('caps the connections per address with %s', (_case, env, cap) => {
-    expect(readSettings(env).app.connections.maxConnectionsPerAddress).toBe(cap);
+    expect(readSettings(env).app.connections?.maxConnectionsPerAddress).toBe(cap);
   });
 
   it.each([
     { IDLE_TIMEOUT_MS: 'soon' }, { MAX_CONNECTIONS: '0' }, { REQUEST_TIMEOUT_MS: '-5' }, { KEEP_ALIVE_TIMEOUT_MS: '1.5' },
     { HEADERS_TIMEOUT_MS: '60000', REQUEST_TIMEOUT_MS: '30000' }, { SWEEP_INTERVAL_MS: 'x' },
+    { ACCOUNTS_PER_ADDRESS: '0' }, { ANALYTICS_WINDOW_MS: 'hour' }, { MAX_CONNECTIONS_PER_ADDRESS: '-1' },
     { LOG_LEVEL: 'verbose' }, { LOG_LEVEL: 'INFO' },
   ])('refuses %j', (env) => {
     expect(() => readSettings(env)).toThrow(SettingsError);

@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import type { AppOptions, TlsFiles } from './app';
 import { STANDARD_CONNECTION_LIMITS, type ConnectionLimits } from './http/connections';
 import { SWEEP_INTERVAL_MS } from './domain/housekeeping';
+import { STANDARD_ADDRESS_CAPS, type AddressCaps } from './domain/limits';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -55,6 +56,20 @@ function connectionLimits(env: NodeJS.ProcessEnv, behindProxy: boolean): Connect
   }
   // Node requires the headers to be due no later than the whole request.
   if (out.headersMs > out.requestMs) throw new SettingsError('HEADERS_TIMEOUT_MS must not be larger than REQUEST_TIMEOUT_MS');
+  return out;
+}
+
+/** The variable of each cap per client address. */
+export const CAP_SETTINGS: Record<keyof AddressCaps, string> = {
+  accountsPerAddress: 'ACCOUNTS_PER_ADDRESS',
+  accountWindowMs: 'ACCOUNT_WINDOW_MS',
+  analyticsEventsPerAddress: 'ANALYTICS_EVENTS_PER_ADDRESS',
+  analyticsWindowMs: 'ANALYTICS_WINDOW_MS',
+};
+
+function addressCaps(env: NodeJS.ProcessEnv): AddressCaps {
+  const out = { ...STANDARD_ADDRESS_CAPS };
+  for (const key of Object.keys(CAP_SETTINGS) as Array<keyof AddressCaps>) out[key] = whole(env, CAP_SETTINGS[key], STANDARD_ADDRESS_CAPS[key]);
   return out;
 }
 
@@ -113,6 +128,7 @@ export function readSettings(env: NodeJS.ProcessEnv): ServiceSettings {
       trustProxy: proxy,
       connections: connectionLimits(env, proxy !== false),
       sweepIntervalMs: whole(env, 'SWEEP_INTERVAL_MS', SWEEP_INTERVAL_MS, 0),
+      caps: addressCaps(env),
       https: tls(env.TLS_CERT?.trim(), env.TLS_KEY?.trim()),
     },
   };

@@ -5,6 +5,7 @@ import cookie from '@fastify/cookie';
 import formbody from '@fastify/formbody';
 import { parseForm } from '../http/params';
 import { refusal } from '../http/replies';
+import type { AddressCaps } from '../domain/limits';
 import type { Database } from '../storage/types';
 import { isCrossSite } from '../http/security';
 import { SessionCache } from '../domain/sessions';
@@ -17,6 +18,8 @@ export interface SynchroOptions {
   sessionCacheMs?: number;
   /** The time sessions are judged by (tests move it on); Date.now when not given. */
   clock?: () => number;
+  /** What one client address may do in a window (STANDARD_ADDRESS_CAPS when not given). */
+  caps?: AddressCaps;
 }
 
 export async function synchroRoutes(scope: FastifyInstance, db: Database, options: SynchroOptions = {}): Promise<void> {
@@ -49,7 +52,7 @@ export async function synchroRoutes(scope: FastifyInstance, db: Database, option
   const sessions = new SessionCache(options.sessionCacheMs);
   await scope.register(async (account) => {
     await account.register(cookie);
-    await accountRoutes(account, db, { pause: options.loginPause, sessions });
+    await accountRoutes(account, db, { pause: options.loginPause, sessions, caps: options.caps });
   });
   await scope.register((data) => dataRoutes(data, db, { sessions, clock: options.clock }));
 }
