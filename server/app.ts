@@ -12,6 +12,7 @@ import { compressAnswer, keepFromPlugin } from './http/compression';
 import { capConnectionsPerAddress, connectionOptions, STANDARD_CONNECTION_LIMITS, type ConnectionLimits } from './http/connections';
 import { loggerOptions, OneLinePerRequest, type LogSettings } from './http/logging';
 import { parseQuery } from './http/params';
+import type { UploadTurns } from './http/uploadTurns';
 import { refusal } from './http/replies';
 import { API_HEADERS, isApiPath, pageHeaders } from './http/security';
 import type { Pause } from './routes/account';
@@ -46,6 +47,8 @@ export interface AppOptions {
   clock?: () => number;
   /** What one client address may do in a window (account creations, analytics events); STANDARD_ADDRESS_CAPS for whatever is not given. */
   caps?: Partial<AddressCaps>;
+  /** Whose upload is read now, one account at a time (tests watch it); a fresh one when not given. */
+  uploadTurns?: UploadTurns;
   /** A TLS key and certificate (PEM): the service answers over https itself (Fastify's https option). */
   https?: TlsFiles;
 }
@@ -136,7 +139,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   answerUnavailableStorage(app);
   app.setNotFoundHandler((_req, reply) => reply.code(404).send({ ok: 0, msg: 'not found' }));
-  await app.register((scope) => synchroRoutes(scope, db, { loginPause: options.loginPause, sessionCacheMs: options.sessionCacheMs, clock: options.clock, caps }), { prefix: '/synchro' });
+  await app.register((scope) => synchroRoutes(scope, db, { loginPause: options.loginPause, sessionCacheMs: options.sessionCacheMs, clock: options.clock, caps, uploadTurns: options.uploadTurns }), { prefix: '/synchro' });
   await app.register((scope) => analyticsRoutes(scope, db, { expose: options.exposeAnalytics ?? false, capacity: options.analyticsCapacity, caps }), { prefix: '/analytics' });
   if (distDir) await app.register(fastifyStatic, { root: distDir, index: ['index.html'], cacheControl: false, setHeaders: setCacheHeaders });
   return app;

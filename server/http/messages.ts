@@ -9,7 +9,6 @@ export type MessageKey =
   | 'too_many_attempts'
   | 'too_many_accounts'
   | 'too_many_events'
-  | 'upload_busy'
   | 'quota_reached'
   | 'not_logged_in'
   | 'invalid_data'
@@ -54,11 +53,6 @@ const TEXTS: Record<MessageKey, Record<Lang, string>> = {
     pl: 'Zbyt wiele zdarzeń z tego adresu. Spróbuj ponownie później.',
     en: 'Too many usage events from this address. Please try again later.',
     de: 'Zu viele Nutzungsereignisse von dieser Adresse. Bitte später erneut versuchen.',
-  },
-  upload_busy: {
-    pl: 'Inne przesyłanie danych tego konta jeszcze trwa. Spróbuj ponownie, gdy się zakończy.',
-    en: 'Another upload of this account is still running. Please try again once it has finished.',
-    de: 'Ein anderer Upload dieses Kontos läuft noch. Bitte erneut versuchen, wenn er beendet ist.',
   },
   quota_reached: {
     pl: 'Dane tego konta na serwerze przekroczyłyby limit (liczba pojazdów, wpisów lub rozmiar). Nic z tego przesłania nie zostało zapisane.',

@@ -8,6 +8,7 @@ import { refusal } from '../http/replies';
 import type { AddressCaps } from '../domain/limits';
 import type { Database } from '../storage/types';
 import { isCrossSite } from '../http/security';
+import { oneUploadAtATime, type UploadTurns } from '../http/uploadTurns';
 import { SessionCache } from '../domain/sessions';
 import { accountRoutes, type Pause } from './account';
 import { dataRoutes } from './data';
@@ -20,6 +21,8 @@ export interface SynchroOptions {
   clock?: () => number;
   /** What one client address may do in a window (STANDARD_ADDRESS_CAPS when not given). */
   caps?: AddressCaps;
+  /** Whose upload is read now (tests watch it); a fresh one when not given. */
+  uploadTurns?: UploadTurns;
 }
 
 export async function synchroRoutes(scope: FastifyInstance, db: Database, options: SynchroOptions = {}): Promise<void> {
@@ -54,5 +57,6 @@ export async function synchroRoutes(scope: FastifyInstance, db: Database, option
     await account.register(cookie);
     await accountRoutes(account, db, { pause: options.loginPause, sessions, caps: options.caps });
   });
+  oneUploadAtATime(scope, options.uploadTurns);
   await scope.register((data) => dataRoutes(data, db, { sessions, clock: options.clock }));
 }
