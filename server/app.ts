@@ -6,6 +6,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import { sweep, SWEEP_INTERVAL_MS } from './domain/housekeeping';
+import { STANDARD_QUOTAS, type Quotas } from './domain/accounts';
 import { longestWindowMs, STANDARD_ADDRESS_CAPS, type AddressCaps } from './domain/limits';
 import { setCacheHeaders } from './http/caching';
 import { compressAnswer, keepFromPlugin } from './http/compression';
@@ -47,6 +48,8 @@ export interface AppOptions {
   clock?: () => number;
   /** What one client address may do in a window (account creations, analytics events); STANDARD_ADDRESS_CAPS for whatever is not given. */
   caps?: Partial<AddressCaps>;
+  /** What an account's upload may stage; STANDARD_QUOTAS for whatever is not given. */
+  quotas?: Partial<Quotas>;
   /** Whose upload is read now, one account at a time (tests watch it); a fresh one when not given. */
   uploadTurns?: UploadTurns;
   /** A TLS key and certificate (PEM): the service answers over https itself (Fastify's https option). */
@@ -139,7 +142,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   answerUnavailableStorage(app);
   app.setNotFoundHandler((_req, reply) => reply.code(404).send({ ok: 0, msg: 'not found' }));
-  await app.register((scope) => synchroRoutes(scope, db, { loginPause: options.loginPause, sessionCacheMs: options.sessionCacheMs, clock: options.clock, caps, uploadTurns: options.uploadTurns }), { prefix: '/synchro' });
+  await app.register((scope) => synchroRoutes(scope, db, { loginPause: options.loginPause, sessionCacheMs: options.sessionCacheMs, clock: options.clock, caps, uploadTurns: options.uploadTurns, quotas: { ...STANDARD_QUOTAS, ...options.quotas } }), { prefix: '/synchro' });
   await app.register((scope) => analyticsRoutes(scope, db, { expose: options.exposeAnalytics ?? false, capacity: options.analyticsCapacity, caps }), { prefix: '/analytics' });
   if (distDir) await app.register(fastifyStatic, { root: distDir, index: ['index.html'], cacheControl: false, setHeaders: setCacheHeaders });
   return app;

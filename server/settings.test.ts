@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { STANDARD_CONNECTION_LIMITS } from './http/connections';
+import { STANDARD_QUOTAS } from './domain/accounts';
 import { STANDARD_ADDRESS_CAPS } from './domain/limits';
 import { addressToOpen, readSettings, SettingsError } from './settings';
 
@@ -41,10 +42,13 @@ describe('readSettings', () => {
     expect(s.app.sweepIntervalMs).toBe(0);
   });
 
-  it('takes the caps per address from their variables, the standard ones unless told otherwise', () => {
+  it('takes the caps per address and the quotas of an account from their variables, the standard ones unless told otherwise', () => {
     expect(readSettings({}).app.caps).toEqual(STANDARD_ADDRESS_CAPS);
     expect(readSettings({ ACCOUNTS_PER_ADDRESS: '5', ACCOUNT_WINDOW_MS: '60000', ANALYTICS_EVENTS_PER_ADDRESS: '7', ANALYTICS_WINDOW_MS: '8000' }).app.caps)
       .toEqual({ accountsPerAddress: 5, accountWindowMs: 60_000, analyticsEventsPerAddress: 7, analyticsWindowMs: 8000 });
+    expect(readSettings({}).app.quotas).toEqual(STANDARD_QUOTAS);
+    expect(readSettings({ MAX_VEHICLES_PER_ACCOUNT: '2', MAX_ROWS_PER_ACCOUNT: '30', MAX_BYTES_PER_ACCOUNT: '4000' }).app.quotas)
+      .toEqual({ vehicles: 2, rows: 30, bytes: 4000 });
   });
 
   it.each([
@@ -59,7 +63,7 @@ describe('readSettings', () => {
   it.each([
     { IDLE_TIMEOUT_MS: 'soon' }, { MAX_CONNECTIONS: '0' }, { REQUEST_TIMEOUT_MS: '-5' }, { KEEP_ALIVE_TIMEOUT_MS: '1.5' },
     { HEADERS_TIMEOUT_MS: '60000', REQUEST_TIMEOUT_MS: '30000' }, { SWEEP_INTERVAL_MS: 'x' },
-    { ACCOUNTS_PER_ADDRESS: '0' }, { ANALYTICS_WINDOW_MS: 'hour' }, { MAX_CONNECTIONS_PER_ADDRESS: '-1' },
+    { ACCOUNTS_PER_ADDRESS: '0' }, { MAX_BYTES_PER_ACCOUNT: '64MB' }, { ANALYTICS_WINDOW_MS: 'hour' }, { MAX_CONNECTIONS_PER_ADDRESS: '-1' },
     { LOG_LEVEL: 'verbose' }, { LOG_LEVEL: 'INFO' },
   ])('refuses %j', (env) => {
     expect(() => readSettings(env)).toThrow(SettingsError);

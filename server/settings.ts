@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import type { AppOptions, TlsFiles } from './app';
 import { STANDARD_CONNECTION_LIMITS, type ConnectionLimits } from './http/connections';
 import { SWEEP_INTERVAL_MS } from './domain/housekeeping';
+import { STANDARD_QUOTAS, type Quotas } from './domain/accounts';
 import { STANDARD_ADDRESS_CAPS, type AddressCaps } from './domain/limits';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -73,6 +74,19 @@ function addressCaps(env: NodeJS.ProcessEnv): AddressCaps {
   return out;
 }
 
+/** The variable of each quota of an account. */
+export const QUOTA_SETTINGS: Record<keyof Quotas, string> = {
+  vehicles: 'MAX_VEHICLES_PER_ACCOUNT',
+  rows: 'MAX_ROWS_PER_ACCOUNT',
+  bytes: 'MAX_BYTES_PER_ACCOUNT',
+};
+
+function quotas(env: NodeJS.ProcessEnv): Quotas {
+  const out = { ...STANDARD_QUOTAS };
+  for (const key of Object.keys(QUOTA_SETTINGS) as Array<keyof Quotas>) out[key] = whole(env, QUOTA_SETTINGS[key], STANDARD_QUOTAS[key]);
+  return out;
+}
+
 /** The logger's levels; any other word would stop the start inside the logger with a stack trace. */
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace'] as const;
 
@@ -129,6 +143,7 @@ export function readSettings(env: NodeJS.ProcessEnv): ServiceSettings {
       connections: connectionLimits(env, proxy !== false),
       sweepIntervalMs: whole(env, 'SWEEP_INTERVAL_MS', SWEEP_INTERVAL_MS, 0),
       caps: addressCaps(env),
+      quotas: quotas(env),
       https: tls(env.TLS_CERT?.trim(), env.TLS_KEY?.trim()),
     },
   };

@@ -5,6 +5,7 @@ import cookie from '@fastify/cookie';
 import formbody from '@fastify/formbody';
 import { parseForm } from '../http/params';
 import { refusal } from '../http/replies';
+import type { Quotas } from '../domain/accounts';
 import type { AddressCaps } from '../domain/limits';
 import type { Database } from '../storage/types';
 import { isCrossSite } from '../http/security';
@@ -23,6 +24,8 @@ export interface SynchroOptions {
   caps?: AddressCaps;
   /** Whose upload is read now (tests watch it); a fresh one when not given. */
   uploadTurns?: UploadTurns;
+  /** What an account's upload may stage (STANDARD_QUOTAS when not given). */
+  quotas?: Quotas;
 }
 
 export async function synchroRoutes(scope: FastifyInstance, db: Database, options: SynchroOptions = {}): Promise<void> {
@@ -58,5 +61,5 @@ export async function synchroRoutes(scope: FastifyInstance, db: Database, option
     await accountRoutes(account, db, { pause: options.loginPause, sessions, caps: options.caps });
   });
   oneUploadAtATime(scope, options.uploadTurns);
-  await scope.register((data) => dataRoutes(data, db, { sessions, clock: options.clock }));
+  await scope.register((data) => dataRoutes(data, db, { sessions, clock: options.clock, quotas: options.quotas }));
 }
