@@ -6,11 +6,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { buildApp } from '../server/app';
+import { ONE_ADDRESS_FOR_ALL } from './testService';
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   if (!existsSync('dist/index.html')) throw new Error('dist/ is missing: run "npx vite build --mode e2e" first');
   const dataDir = await mkdtemp(join(tmpdir(), 'odoleo-e2e-'));
-  const app = await buildApp({ storage: dataDir, distDir: 'dist', exposeAnalytics: true, logger: { level: 'warn' } });
+  const app = await buildApp({ storage: dataDir, distDir: 'dist', exposeAnalytics: true, logger: { level: 'warn' }, ...ONE_ADDRESS_FOR_ALL });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const addr = app.server.address();
   if (typeof addr !== 'object' || !addr) throw new Error('the service did not report its port');

@@ -19,6 +19,15 @@ export interface TestService {
   dispose(): Promise<void>;
 }
 
+/**
+ * Every browser of the suites reaches the service from the one loopback address, which the caps per
+ * address would count as one client making all their accounts, events and connections.
+ */
+export const ONE_ADDRESS_FOR_ALL: Pick<AppOptions, 'caps' | 'connections'> = {
+  caps: { accountsPerAddress: 1_000_000, analyticsEventsPerAddress: 1_000_000_000 },
+  connections: { maxConnectionsPerAddress: 0 },
+};
+
 export interface TestServiceOptions {
   /** The build to serve (copied, so that the test may change it); default dist/. */
   from?: string;
@@ -34,7 +43,7 @@ export async function startTestService(options: TestServiceOptions = {}): Promis
   let app: FastifyInstance | undefined;
   let port = 0;
   const listen = async (): Promise<void> => {
-    app = await buildApp({ storage: join(root, 'data'), distDir, exposeAnalytics: true, logger: false, https: options.https });
+    app = await buildApp({ storage: join(root, 'data'), distDir, exposeAnalytics: true, logger: false, https: options.https, ...ONE_ADDRESS_FOR_ALL });
     await app.listen({ host, port });
     const addr = app.server.address();
     if (typeof addr !== 'object' || !addr) throw new Error('the service did not report its port');

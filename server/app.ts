@@ -6,11 +6,14 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import { sweep, SWEEP_INTERVAL_MS } from './domain/housekeeping';
+import { STANDARD_QUOTAS, type Quotas } from './domain/accounts';
+import { longestWindowMs, STANDARD_ADDRESS_CAPS, type AddressCaps } from './domain/limits';
 import { setCacheHeaders } from './http/caching';
 import { compressAnswer, keepFromPlugin } from './http/compression';
-import { connectionOptions, STANDARD_CONNECTION_LIMITS, type ConnectionLimits } from './http/connections';
+import { capConnectionsPerAddress, connectionOptions, STANDARD_CONNECTION_LIMITS, type ConnectionLimits } from './http/connections';
 import { loggerOptions, OneLinePerRequest, type LogSettings } from './http/logging';
 import { parseQuery } from './http/params';
+import type { UploadTurns } from './http/uploadTurns';
 import { refusal } from './http/replies';
 import { API_HEADERS, isApiPath, pageHeaders } from './http/security';
 import type { Pause } from './routes/account';
@@ -43,18 +46,24 @@ export interface AppOptions {
   sessionCacheMs?: number;
   /** The time the data operations judge sessions by (tests move it on); Date.now when not given. */
   clock?: () => number;
+  /** What one client address may do in a window (account creations, analytics events); STANDARD_ADDRESS_CAPS for whatever is not given. */
+  caps?: Partial<AddressCaps>;
+  /** What an account's upload may stage; STANDARD_QUOTAS for whatever is not given. */
+  quotas?: Partial<Quotas>;
+  /** Whose upload is read now, one account at a time (tests watch it); a fresh one when not given. */
+  uploadTurns?: UploadTurns;
   /** A TLS key and certificate (PEM): the service answers over https itself (Fastify's https option). */
   https?: TlsFiles;
 }
 
 /** Removes what expired, now and then, on every instance; a failed run is logged and the next one tries again. */
-function scheduleSweeps(app: FastifyInstance, db: Database, intervalMs: number): void {
+function scheduleSweeps(app: FastifyInstance, db: Database, intervalMs: number, counterLifetimeMs: number): void {
   if (intervalMs <= 0) return;
   let running = false;
   const timer = setInterval(() => {
     if (running) return;
     running = true;
-    sweep(db, Date.now()).then(
+    sweep(db, Date.now(), undefined, counterLifetimeMs).then(
       (swept) => { if (swept.sessions + swept.staged + swept.counters > 0) app.log.info(swept, 'expired rows removed'); },
       (err: unknown) => app.log.warn({ err }, 'removing expired rows failed'),
     ).finally(() => { running = false; });
@@ -103,6 +112,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   }) as FastifyInstance;
 
   app.server.maxConnections = limits.maxConnections;
+  capConnectionsPerAddress(app.server, limits.maxConnectionsPerAddress);
 
   // Registered first, so that it runs last of the closing hooks: lines they log are written too.
   const out = options.logger ? options.logger.stream : undefined;
@@ -118,7 +128,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     throw err;
   }
 
-  scheduleSweeps(app, db, options.sweepIntervalMs ?? SWEEP_INTERVAL_MS);
+  const caps: AddressCaps = { ...STANDARD_ADDRESS_CAPS, ...options.caps };
+  scheduleSweeps(app, db, options.sweepIntervalMs ?? SWEEP_INTERVAL_MS, longestWindowMs(caps));
 
   // Built once: none of them depends on the request.
   const page = await pageHeaders();
@@ -131,8 +142,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   answerUnavailableStorage(app);
   app.setNotFoundHandler((_req, reply) => reply.code(404).send({ ok: 0, msg: 'not found' }));
-  await app.register((scope) => synchroRoutes(scope, db, { loginPause: options.loginPause, sessionCacheMs: options.sessionCacheMs, clock: options.clock }), { prefix: '/synchro' });
-  await app.register((scope) => analyticsRoutes(scope, db, { expose: options.exposeAnalytics ?? false, capacity: options.analyticsCapacity }), { prefix: '/analytics' });
+  await app.register((scope) => synchroRoutes(scope, db, { loginPause: options.loginPause, sessionCacheMs: options.sessionCacheMs, clock: options.clock, caps, uploadTurns: options.uploadTurns, quotas: { ...STANDARD_QUOTAS, ...options.quotas } }), { prefix: '/synchro' });
+  await app.register((scope) => analyticsRoutes(scope, db, { expose: options.exposeAnalytics ?? false, capacity: options.analyticsCapacity, caps }), { prefix: '/analytics' });
   if (distDir) await app.register(fastifyStatic, { root: distDir, index: ['index.html'], cacheControl: false, setHeaders: setCacheHeaders });
   return app;
 }

@@ -3,6 +3,8 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { STANDARD_CONNECTION_LIMITS } from './http/connections';
+import { STANDARD_QUOTAS } from './domain/accounts';
+import { STANDARD_ADDRESS_CAPS } from './domain/limits';
 import { addressToOpen, readSettings, SettingsError } from './settings';
 
 describe('readSettings', () => {
@@ -35,14 +37,33 @@ describe('readSettings', () => {
     expect(readSettings({}).app.connections).toEqual(STANDARD_CONNECTION_LIMITS);
     expect(readSettings({}).app.sweepIntervalMs).toBe(10 * 60 * 1000);
     const s = readSettings({ IDLE_TIMEOUT_MS: '1000', HEADERS_TIMEOUT_MS: '2000', REQUEST_TIMEOUT_MS: '3000', KEEP_ALIVE_TIMEOUT_MS: '4000',
-      MAX_REQUESTS_PER_CONNECTION: '5', MAX_CONNECTIONS: '6', SWEEP_INTERVAL_MS: '0' });
-    expect(s.app.connections).toEqual({ idleMs: 1000, headersMs: 2000, requestMs: 3000, keepAliveMs: 4000, maxRequestsPerConnection: 5, maxConnections: 6 });
+      MAX_REQUESTS_PER_CONNECTION: '5', MAX_CONNECTIONS: '6', MAX_CONNECTIONS_PER_ADDRESS: '7', SWEEP_INTERVAL_MS: '0' });
+    expect(s.app.connections).toEqual({ idleMs: 1000, headersMs: 2000, requestMs: 3000, keepAliveMs: 4000, maxRequestsPerConnection: 5, maxConnections: 6, maxConnectionsPerAddress: 7 });
     expect(s.app.sweepIntervalMs).toBe(0);
+  });
+
+  it('takes the caps per address and the quotas of an account from their variables, the standard ones unless told otherwise', () => {
+    expect(readSettings({}).app.caps).toEqual(STANDARD_ADDRESS_CAPS);
+    expect(readSettings({ ACCOUNTS_PER_ADDRESS: '5', ACCOUNT_WINDOW_MS: '60000', ANALYTICS_EVENTS_PER_ADDRESS: '7', ANALYTICS_WINDOW_MS: '8000' }).app.caps)
+      .toEqual({ accountsPerAddress: 5, accountWindowMs: 60_000, analyticsEventsPerAddress: 7, analyticsWindowMs: 8000 });
+    expect(readSettings({}).app.quotas).toEqual(STANDARD_QUOTAS);
+    expect(readSettings({ MAX_VEHICLES_PER_ACCOUNT: '2', MAX_ROWS_PER_ACCOUNT: '30', MAX_BYTES_PER_ACCOUNT: '4000' }).app.quotas)
+      .toEqual({ vehicles: 2, rows: 30, bytes: 4000 });
+  });
+
+  it.each([
+    ['no proxy', {}, STANDARD_CONNECTION_LIMITS.maxConnectionsPerAddress],
+    ['a trusted proxy, whose sockets carry every client', { TRUST_PROXY: 'true' }, 0],
+    ['a trusted proxy and a cap given', { TRUST_PROXY: '10.0.0.1', MAX_CONNECTIONS_PER_ADDRESS: '500' }, 500],
+    ['the cap lifted', { MAX_CONNECTIONS_PER_ADDRESS: '0' }, 0],
+  ])('caps the connections per address with %s', (_case, env, cap) => {
+    expect(readSettings(env).app.connections?.maxConnectionsPerAddress).toBe(cap);
   });
 
   it.each([
     { IDLE_TIMEOUT_MS: 'soon' }, { MAX_CONNECTIONS: '0' }, { REQUEST_TIMEOUT_MS: '-5' }, { KEEP_ALIVE_TIMEOUT_MS: '1.5' },
     { HEADERS_TIMEOUT_MS: '60000', REQUEST_TIMEOUT_MS: '30000' }, { SWEEP_INTERVAL_MS: 'x' },
+    { ACCOUNTS_PER_ADDRESS: '0' }, { MAX_BYTES_PER_ACCOUNT: '64MB' }, { ANALYTICS_WINDOW_MS: 'hour' }, { MAX_CONNECTIONS_PER_ADDRESS: '-1' },
     { LOG_LEVEL: 'verbose' }, { LOG_LEVEL: 'INFO' },
   ])('refuses %j', (env) => {
     expect(() => readSettings(env)).toThrow(SettingsError);

@@ -5,6 +5,8 @@ import { fileURLToPath } from 'node:url';
 import type { AppOptions, TlsFiles } from './app';
 import { STANDARD_CONNECTION_LIMITS, type ConnectionLimits } from './http/connections';
 import { SWEEP_INTERVAL_MS } from './domain/housekeeping';
+import { STANDARD_QUOTAS, type Quotas } from './domain/accounts';
+import { STANDARD_ADDRESS_CAPS, type AddressCaps } from './domain/limits';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -40,16 +42,48 @@ export const CONNECTION_SETTINGS: Record<keyof ConnectionLimits, string> = {
   keepAliveMs: 'KEEP_ALIVE_TIMEOUT_MS',
   maxRequestsPerConnection: 'MAX_REQUESTS_PER_CONNECTION',
   maxConnections: 'MAX_CONNECTIONS',
+  maxConnectionsPerAddress: 'MAX_CONNECTIONS_PER_ADDRESS',
 };
 
-function connectionLimits(env: NodeJS.ProcessEnv): ConnectionLimits {
-  const out = { ...STANDARD_CONNECTION_LIMITS };
+/** The limits that 0 lifts; every other limit needs a value. */
+const MAY_BE_LIFTED: ReadonlySet<keyof ConnectionLimits> = new Set(['maxRequestsPerConnection', 'maxConnectionsPerAddress']);
+
+function connectionLimits(env: NodeJS.ProcessEnv, behindProxy: boolean): ConnectionLimits {
+  // Behind a proxy every socket comes from the proxy, so a cap per address would cap everyone together.
+  const standard = { ...STANDARD_CONNECTION_LIMITS, ...(behindProxy ? { maxConnectionsPerAddress: 0 } : {}) };
+  const out = { ...standard };
   for (const key of Object.keys(CONNECTION_SETTINGS) as Array<keyof ConnectionLimits>) {
-    // 0 lifts the per-connection request limit; every other limit needs a value.
-    out[key] = whole(env, CONNECTION_SETTINGS[key], STANDARD_CONNECTION_LIMITS[key], key === 'maxRequestsPerConnection' ? 0 : 1);
+    out[key] = whole(env, CONNECTION_SETTINGS[key], standard[key], MAY_BE_LIFTED.has(key) ? 0 : 1);
   }
   // Node requires the headers to be due no later than the whole request.
   if (out.headersMs > out.requestMs) throw new SettingsError('HEADERS_TIMEOUT_MS must not be larger than REQUEST_TIMEOUT_MS');
+  return out;
+}
+
+/** The variable of each cap per client address. */
+export const CAP_SETTINGS: Record<keyof AddressCaps, string> = {
+  accountsPerAddress: 'ACCOUNTS_PER_ADDRESS',
+  accountWindowMs: 'ACCOUNT_WINDOW_MS',
+  analyticsEventsPerAddress: 'ANALYTICS_EVENTS_PER_ADDRESS',
+  analyticsWindowMs: 'ANALYTICS_WINDOW_MS',
+};
+
+function addressCaps(env: NodeJS.ProcessEnv): AddressCaps {
+  const out = { ...STANDARD_ADDRESS_CAPS };
+  for (const key of Object.keys(CAP_SETTINGS) as Array<keyof AddressCaps>) out[key] = whole(env, CAP_SETTINGS[key], STANDARD_ADDRESS_CAPS[key]);
+  return out;
+}
+
+/** The variable of each quota of an account. */
+export const QUOTA_SETTINGS: Record<keyof Quotas, string> = {
+  vehicles: 'MAX_VEHICLES_PER_ACCOUNT',
+  rows: 'MAX_ROWS_PER_ACCOUNT',
+  bytes: 'MAX_BYTES_PER_ACCOUNT',
+};
+
+function quotas(env: NodeJS.ProcessEnv): Quotas {
+  const out = { ...STANDARD_QUOTAS };
+  for (const key of Object.keys(QUOTA_SETTINGS) as Array<keyof Quotas>) out[key] = whole(env, QUOTA_SETTINGS[key], STANDARD_QUOTAS[key]);
   return out;
 }
 
@@ -96,6 +130,7 @@ export function readSettings(env: NodeJS.ProcessEnv): ServiceSettings {
   const databaseUrl = env.DATABASE_URL?.trim();
   const dataDir = resolve(env.DATA_DIR?.trim() || resolve(ROOT, 'data'));
   const storage = databaseUrl || dataDir;
+  const proxy = trustProxy(env.TRUST_PROXY?.trim());
   return {
     host: env.HOST?.trim() || '127.0.0.1',
     port: port(env.PORT?.trim()),
@@ -104,9 +139,11 @@ export function readSettings(env: NodeJS.ProcessEnv): ServiceSettings {
       storage,
       distDir: resolve(env.DIST_DIR?.trim() || resolve(ROOT, 'dist')),
       logger: { level: logLevel(env.LOG_LEVEL?.trim()) },
-      trustProxy: trustProxy(env.TRUST_PROXY?.trim()),
-      connections: connectionLimits(env),
+      trustProxy: proxy,
+      connections: connectionLimits(env, proxy !== false),
       sweepIntervalMs: whole(env, 'SWEEP_INTERVAL_MS', SWEEP_INTERVAL_MS, 0),
+      caps: addressCaps(env),
+      quotas: quotas(env),
       https: tls(env.TLS_CERT?.trim(), env.TLS_KEY?.trim()),
     },
   };

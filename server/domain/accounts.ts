@@ -1,5 +1,7 @@
 // Accounts: an e-mail login, unique without regard to letter case, and a password hash.
 import type { Database } from '../storage/types';
+import type { Upload } from './records';
+import { abandonUpload } from './vehicles';
 import { hashPassword, needsRehash, verifyDecoy, verifyPassword } from './passwords';
 
 export const MAX_LOGIN_LENGTH = 254;
@@ -56,4 +58,56 @@ export async function authenticate(db: Database, c: Credentials): Promise<number
     await db.run('UPDATE accounts SET pass_hash = ? WHERE id = ?', [await hashPassword(c.pass), row.id]);
   }
   return row.id;
+}
+
+/**
+ * The most an account's upload may stage, over all its sessions: the staged set is what an upload
+ * would make the account's, and the kept set came from such a set, so an account holds at most twice
+ * this. Without it one client could fill the disk with one vehicle after another under one session.
+ */
+export interface Quotas {
+  vehicles: number;
+  /** Refuellings, costs and reminders together. */
+  rows: number;
+  /** The stored values' UTF-8 bytes. */
+  bytes: number;
+}
+
+/**
+ * Each upload of a vehicle is at most 10,000 refuellings, 5,000 costs, 500 reminders and a body of
+ * 8 MB (its stored values never more than its body); these take a hundred vehicles, twelve with the most
+ * rows each, or eight with the largest body each.
+ */
+export const STANDARD_QUOTAS: Quotas = { vehicles: 100, rows: 200_000, bytes: 64 * 1024 * 1024 };
+
+export type QuotaKind = keyof Quotas;
+
+/** What a staged vehicle takes of the quotas. */
+export function uploadSize(upload: Upload): { rows: number; bytes: number } {
+  let bytes = 0;
+  const add = (record: object): void => {
+    for (const v of Object.values(record)) if (typeof v === 'string') bytes += Buffer.byteLength(v);
+  };
+  add(upload.auto);
+  for (const list of [upload.tankowanie, upload.koszt, upload.przypomnienie]) for (const r of list) add(r);
+  return { rows: upload.tankowanie.length + upload.koszt.length + upload.przypomnienie.length, bytes };
+}
+
+/**
+ * Called once the vehicle is staged: notes its size beside it, then weighs everything the account has
+ * staged. Past a quota the session's upload is dropped, as any refusal drops it, and the quota passed
+ * is answered. Weighed after staging, two uploads of one account through two instances at once each
+ * see the other, so neither passes a quota unseen.
+ */
+export async function quotaPassed(db: Database, session: { tokenHash: string; accountId: number }, upload: Upload, quotas: Quotas): Promise<QuotaKind | undefined> {
+  const size = uploadSize(upload);
+  await db.run('UPDATE auta SET stored_rows = ?, stored_bytes = ? WHERE session_hash = ? AND local_id = ?',
+    [size.rows, size.bytes, session.tokenHash, upload.auto.localId]);
+  const staged = await db.get<{ vehicles: number; rows: number | null; bytes: number | null }>(
+    `SELECT COUNT(*) AS vehicles, SUM(stored_rows) AS rows, SUM(stored_bytes) AS bytes
+     FROM auta WHERE account_id = ? AND session_hash IS NOT NULL`, [session.accountId]);
+  const used: Quotas = { vehicles: Number(staged?.vehicles ?? 0), rows: Number(staged?.rows ?? 0), bytes: Number(staged?.bytes ?? 0) };
+  const passed = (Object.keys(quotas) as QuotaKind[]).find((k) => used[k] > quotas[k]);
+  if (passed) await abandonUpload(db, session);
+  return passed;
 }

@@ -30,7 +30,8 @@ async function inBatches(db: Database, bounds: { batch: number; batches: number 
   return total;
 }
 
-export async function sweep(db: Database, now: number, bounds: SweepBounds = SWEEP_BOUNDS): Promise<Swept> {
+/** counterLifetimeMs: the longest window of any counter (the caps' windows may pass the failures' one). */
+export async function sweep(db: Database, now: number, bounds: SweepBounds = SWEEP_BOUNDS, counterLifetimeMs = FAILURE_WINDOW_MS): Promise<Swept> {
   const sessions = await inBatches(db, bounds, (limit) => db.run(
     'DELETE FROM sessions WHERE token_hash IN (SELECT token_hash FROM sessions WHERE expires_at <= ? LIMIT ?)', [now, limit]));
   const staged = await inBatches(db, { batch: Math.max(1, Math.floor(bounds.batch / 10)), batches: bounds.batches }, (limit) => db.run(
@@ -38,6 +39,6 @@ export async function sweep(db: Database, now: number, bounds: SweepBounds = SWE
        AND (staged_at < ? OR NOT EXISTS (SELECT 1 FROM sessions s WHERE s.token_hash = auta.session_hash)) LIMIT ?)`,
     [now - STAGING_LIFETIME_MS, limit]));
   const counters = await inBatches(db, bounds, (limit) => db.run(
-    'DELETE FROM rate_limits WHERE bucket IN (SELECT bucket FROM rate_limits WHERE window_start < ? LIMIT ?)', [now - FAILURE_WINDOW_MS, limit]));
+    'DELETE FROM rate_limits WHERE bucket IN (SELECT bucket FROM rate_limits WHERE window_start < ? LIMIT ?)', [now - counterLifetimeMs, limit]));
   return { sessions, staged, counters };
 }

@@ -7,6 +7,7 @@
 // Each attempt takes its place in the counts before its password is looked at, and gives it back only
 // when the password proves right: read first and counted after, attempts sent all at once would each
 // find the counts as they were and all be checked.
+import { createHash } from 'node:crypto';
 import type { Database, Queries } from '../storage/types';
 import { loginKey } from './accounts';
 
@@ -95,4 +96,76 @@ export async function releaseAttempt(db: Database, reservation: Reservation): Pr
       await tx.run('UPDATE rate_limits SET hits = hits - 1 WHERE bucket = ? AND window_start = ? AND hits > 0', [p.key, p.windowStart]);
     }
   });
+}
+
+/**
+ * Caps of what one client address may do however it is done, counted in the database like the
+ * failures above so that instances sharing it count together. Each is a number within a fixed window.
+ */
+export interface AddressCaps {
+  /** Accounts one address may create within accountWindowMs. */
+  accountsPerAddress: number;
+  accountWindowMs: number;
+  /** Analytics events one address may send within analyticsWindowMs. */
+  analyticsEventsPerAddress: number;
+  analyticsWindowMs: number;
+}
+
+/**
+ * A household or an office behind one NAT creates a few accounts in an hour, and a phone sends a few
+ * events a screen; these leave wide room for both and stop a script within a second.
+ */
+export const STANDARD_ADDRESS_CAPS: AddressCaps = {
+  accountsPerAddress: 20,
+  accountWindowMs: 60 * 60 * 1000,
+  analyticsEventsPerAddress: 3000,
+  analyticsWindowMs: 15 * 60 * 1000,
+};
+
+/** How long a counter row must be kept for its window to be honoured. */
+export function longestWindowMs(caps: AddressCaps): number {
+  return Math.max(FAILURE_WINDOW_MS, caps.accountWindowMs, caps.analyticsWindowMs);
+}
+
+/** Places taken in one counter's window, to be given back when what took them did not happen. */
+export interface Taken { key: string; windowStart: number; amount: number }
+
+/**
+ * Takes `amount` places in the counter's window (a new window once the last has ended), or nothing
+ * when fewer are left: like the attempts, taken before the request is served, by one statement that
+ * compares the limit with the row as it stands once taken.
+ */
+export async function takePlaces(db: Queries, key: string, amount: number, max: number, windowMs: number, now: number): Promise<Taken | undefined> {
+  if (amount > max) return undefined;
+  const ended = now - windowMs;
+  const row = await db.get<{ window_start: number }>(
+    `INSERT INTO rate_limits (bucket, hits, window_start) VALUES (?, ?, ?)
+     ON CONFLICT (bucket) DO UPDATE SET
+       hits = CASE WHEN rate_limits.window_start <= ? THEN ? ELSE rate_limits.hits + ? END,
+       window_start = CASE WHEN rate_limits.window_start <= ? THEN ? ELSE rate_limits.window_start END
+     WHERE rate_limits.window_start <= ? OR rate_limits.hits + ? <= ?
+     RETURNING window_start`,
+    [key, amount, now, ended, amount, amount, ended, now, ended, amount, max],
+  );
+  return row ? { key, windowStart: Number(row.window_start), amount } : undefined;
+}
+
+/** Gives places back to the window they were taken in; a window begun since is left alone. */
+export async function givePlacesBack(db: Queries, taken: Taken): Promise<void> {
+  await db.run('UPDATE rate_limits SET hits = hits - ? WHERE bucket = ? AND window_start = ? AND hits >= ?',
+    [taken.amount, taken.key, taken.windowStart, taken.amount]);
+}
+
+/** A place in the address's window of new accounts; undefined when it has created its share. */
+export function reserveAccountCreation(db: Queries, address: string, caps: AddressCaps, now: number): Promise<Taken | undefined> {
+  return takePlaces(db, `create:${address}`, 1, caps.accountsPerAddress, caps.accountWindowMs, now);
+}
+
+/**
+ * Places for a batch of analytics events in the address's window; undefined when the batch would pass
+ * its share. The collector writes no address: the counter is keyed by a hash of it, apart from the events.
+ */
+export function reserveAnalyticsEvents(db: Queries, address: string, count: number, caps: AddressCaps, now: number): Promise<Taken | undefined> {
+  const key = `events:${createHash('sha256').update(address).digest('base64url').slice(0, 22)}`;
+  return takePlaces(db, key, count, caps.analyticsEventsPerAddress, caps.analyticsWindowMs, now);
 }

@@ -7,6 +7,9 @@ export type MessageKey =
   | 'invalid_email'
   | 'weak_password'
   | 'too_many_attempts'
+  | 'too_many_accounts'
+  | 'too_many_events'
+  | 'quota_reached'
   | 'not_logged_in'
   | 'invalid_data'
   | 'too_large'
@@ -40,6 +43,21 @@ const TEXTS: Record<MessageKey, Record<Lang, string>> = {
     pl: 'Zbyt wiele nieudanych prób. Spróbuj ponownie później.',
     en: 'Too many failed attempts. Please try again later.',
     de: 'Zu viele fehlgeschlagene Versuche. Bitte später erneut versuchen.',
+  },
+  too_many_accounts: {
+    pl: 'Z tego adresu założono ostatnio zbyt wiele kont. Spróbuj ponownie później.',
+    en: 'Too many accounts were created from this address lately. Please try again later.',
+    de: 'Von dieser Adresse wurden zuletzt zu viele Konten angelegt. Bitte später erneut versuchen.',
+  },
+  too_many_events: {
+    pl: 'Zbyt wiele zdarzeń z tego adresu. Spróbuj ponownie później.',
+    en: 'Too many usage events from this address. Please try again later.',
+    de: 'Zu viele Nutzungsereignisse von dieser Adresse. Bitte später erneut versuchen.',
+  },
+  quota_reached: {
+    pl: 'Dane tego konta na serwerze przekroczyłyby limit (liczba pojazdów, wpisów lub rozmiar). Nic z tego przesłania nie zostało zapisane.',
+    en: 'This account\'s data on the server would pass its limit (number of vehicles, records or size). Nothing of this upload was kept.',
+    de: 'Die Daten dieses Kontos auf dem Server würden das Limit überschreiten (Anzahl der Fahrzeuge, Einträge oder Größe). Nichts von diesem Upload wurde gespeichert.',
   },
   not_logged_in: {
     pl: 'Sesja wygasła. Zaloguj się ponownie.',

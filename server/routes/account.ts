@@ -3,10 +3,13 @@
 // ends it (the app need not call it: a session also ends by expiry or by the next login).
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { authenticate, checkNewAccount, createAccount, readCredentials } from '../domain/accounts';
-import { pauseBeforeAttempt, releaseAttempt, reserveAttempt, type Attempt, type Reservation } from '../domain/limits';
+import {
+  givePlacesBack, pauseBeforeAttempt, releaseAttempt, reserveAccountCreation, reserveAttempt, STANDARD_ADDRESS_CAPS,
+  type AddressCaps, type Attempt, type Reservation,
+} from '../domain/limits';
 import { closeSession, openSession, SESSION_COOKIE, SESSION_LIFETIME_MS, type SessionCache } from '../domain/sessions';
 import { isMalformed, type Params } from '../http/params';
-import { OK, refusal } from '../http/replies';
+import { OK, refusal, type Refusal } from '../http/replies';
 import { EXTRA_FIELDS } from '../domain/records';
 import { clientAddress } from '../http/security';
 import type { Database } from '../storage/types';
@@ -42,7 +45,7 @@ async function startSession(db: Database, sessions: SessionCache | undefined, re
   return OPENED;
 }
 
-function handlers(db: Database, pause: Pause, sessions?: SessionCache) {
+function handlers(db: Database, pause: Pause, caps: AddressCaps, sessions?: SessionCache) {
   /**
    * The attempt's places in the counts, taken before anything of it is checked; undefined when it is
    * refused instead. An attempt whose client address is gone (the client left before this ran) cannot
@@ -57,6 +60,17 @@ function handlers(db: Database, pause: Pause, sessions?: SessionCache) {
 
   return {
     async create(req: FastifyRequest, reply: FastifyReply) {
+      // The address's place among new accounts is taken first, so that a burst cannot create more
+      // than its share before any of it is counted; only an account created keeps it.
+      const address = clientAddress(req);
+      const place = address === undefined ? undefined : await reserveAccountCreation(db, address, caps, Date.now());
+      if (!place) return refusal(req, address === undefined ? 'too_many_attempts' : 'too_many_accounts');
+      const created = await this.createFor(req, reply);
+      if (created.ok === 0) await givePlacesBack(db, place);
+      return created;
+    },
+
+    async createFor(req: FastifyRequest, reply: FastifyReply): Promise<Opened | Refusal> {
       // A refusal below keeps its place in the counts, as a failed attempt of the address.
       const reservation = await reserve(req);
       if (!reservation) return refusal(req, 'too_many_attempts');
@@ -95,8 +109,8 @@ function handlers(db: Database, pause: Pause, sessions?: SessionCache) {
   };
 }
 
-export async function accountRoutes(scope: FastifyInstance, db: Database, options: { pause?: Pause; sessions?: SessionCache } = {}): Promise<void> {
-  const h = handlers(db, options.pause ?? sleep, options.sessions);
+export async function accountRoutes(scope: FastifyInstance, db: Database, options: { pause?: Pause; sessions?: SessionCache; caps?: AddressCaps } = {}): Promise<void> {
+  const h = handlers(db, options.pause ?? sleep, options.caps ?? STANDARD_ADDRESS_CAPS, options.sessions);
   for (const [path, handler] of [['/user/create/', h.create.bind(h)], ['/user/login/', h.login.bind(h)], ['/user/logout/', h.logout.bind(h)]] as const) {
     scope.route({ method: ['GET', 'POST'], url: path, bodyLimit: ACCOUNT_BODY_LIMIT, handler });
   }

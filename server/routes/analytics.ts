@@ -2,6 +2,9 @@
 // in this scope and no address or account is written.
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 import { keepEvents, storedEvents, type AnalyticsEvent } from '../domain/analytics';
+import { reserveAnalyticsEvents, STANDARD_ADDRESS_CAPS, type AddressCaps } from '../domain/limits';
+import { refusal } from '../http/replies';
+import { clientAddress } from '../http/security';
 import type { Database } from '../storage/types';
 
 export const ANALYTICS_BODY_LIMIT = 64 * 1024;
@@ -33,10 +36,16 @@ const batchSchema = {
   },
 } as const;
 
-export interface AnalyticsOptions { expose: boolean; capacity?: number }
+export interface AnalyticsOptions {
+  expose: boolean;
+  capacity?: number;
+  /** The events one address may send in a window (STANDARD_ADDRESS_CAPS when not given). */
+  caps?: AddressCaps;
+}
 
 export async function analyticsRoutes(scope: FastifyInstance, db: Database, options: AnalyticsOptions): Promise<void> {
   const capacity = options.capacity ?? MAX_STORED_EVENTS;
+  const caps = options.caps ?? STANDARD_ADDRESS_CAPS;
   // A batch sent with navigator.sendBeacon arrives as text/plain; it holds the same JSON.
   scope.removeContentTypeParser('text/plain');
   scope.addContentTypeParser('text/plain', { parseAs: 'string' }, scope.getDefaultJsonParser('error', 'error'));
@@ -49,8 +58,15 @@ export async function analyticsRoutes(scope: FastifyInstance, db: Database, opti
     return reply.code(status).send({ ok: 0, msg: status >= 500 ? 'server error' : err.message });
   });
 
-  scope.post('/events', { bodyLimit: ANALYTICS_BODY_LIMIT, schema: { body: batchSchema } }, async (req: FastifyRequest<{ Body: Batch }>) => {
-    await keepEvents(db, req.body.events, Date.now(), capacity);
+  scope.post('/events', { bodyLimit: ANALYTICS_BODY_LIMIT, schema: { body: batchSchema } }, async (req: FastifyRequest<{ Body: Batch }>, reply) => {
+    // Without a share per address, one sender could push everyone else's events out of the store.
+    const address = clientAddress(req);
+    const now = Date.now();
+    if (address === undefined || !(await reserveAnalyticsEvents(db, address, req.body.events.length, caps, now))) {
+      req.log.info({ events: req.body.events.length }, 'analytics batch refused over the address\'s share');
+      return reply.code(429).send(refusal(req, 'too_many_events'));
+    }
+    await keepEvents(db, req.body.events, now, capacity);
     return { ok: 1 };
   });
 

@@ -1,6 +1,7 @@
 // The five data operations under synchro/synchro/: each needs the session that a login opened.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { checkSettings, checkUpload } from '../domain/records';
+import { quotaPassed, STANDARD_QUOTAS, type Quotas } from '../domain/accounts';
+import { checkSettings, checkUpload, type Upload } from '../domain/records';
 import { findSession, SESSION_COOKIE, type SessionCache, type SessionRef } from '../domain/sessions';
 import { keepSettings } from '../domain/settings';
 import { abandonUpload, commitUpload, getVehicle, listVehicles, stageVehicle } from '../domain/vehicles';
@@ -100,6 +101,8 @@ export interface DataOptions {
   sessions: SessionCache;
   /** The time the gate judges sessions by. */
   clock?: () => number;
+  /** What an account's upload may stage (STANDARD_QUOTAS when not given). */
+  quotas?: Quotas;
 }
 
 export async function dataRoutes(scope: FastifyInstance, db: Database, options: DataOptions): Promise<void> {
@@ -116,6 +119,12 @@ export async function dataRoutes(scope: FastifyInstance, db: Database, options: 
     await abandonUpload(db, req.session).catch((err: unknown) => req.log.warn({ err }, 'dropping a failed upload failed'));
   });
 
+  const withinQuotas = async (req: FastifyRequest, session: SessionRef, upload: Upload): Promise<boolean> => {
+    const passed = await quotaPassed(db, session, upload, options.quotas ?? STANDARD_QUOTAS);
+    if (passed) req.log.info({ quota: passed }, 'upload refused over the account\'s quota');
+    return passed === undefined;
+  };
+
   scope.post('/synchro/setAutoData/', { bodyLimit: UPLOAD_BODY_LIMIT }, withSession(async (req, session) => {
     const upload = checkUpload(req.body);
     if (!upload.ok) {
@@ -123,7 +132,8 @@ export async function dataRoutes(scope: FastifyInstance, db: Database, options: 
       await abandonUpload(db, session);
       return refusal(req, 'invalid_data');
     }
-    return (await stageVehicle(db, session, upload.value, Date.now())) ? OK : refusal(req, 'not_logged_in');
+    if (!(await stageVehicle(db, session, upload.value, Date.now()))) return refusal(req, 'not_logged_in');
+    return (await withinQuotas(req, session, upload.value)) ? OK : refusal(req, 'quota_reached');
   }));
 
   scope.get('/synchro/clearAfterSetAutoData/', withSession(async (req, session) => {

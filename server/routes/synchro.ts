@@ -5,8 +5,11 @@ import cookie from '@fastify/cookie';
 import formbody from '@fastify/formbody';
 import { parseForm } from '../http/params';
 import { refusal } from '../http/replies';
+import type { Quotas } from '../domain/accounts';
+import type { AddressCaps } from '../domain/limits';
 import type { Database } from '../storage/types';
 import { isCrossSite } from '../http/security';
+import { oneUploadAtATime, type UploadTurns } from '../http/uploadTurns';
 import { SessionCache } from '../domain/sessions';
 import { accountRoutes, type Pause } from './account';
 import { dataRoutes } from './data';
@@ -17,6 +20,12 @@ export interface SynchroOptions {
   sessionCacheMs?: number;
   /** The time sessions are judged by (tests move it on); Date.now when not given. */
   clock?: () => number;
+  /** What one client address may do in a window (STANDARD_ADDRESS_CAPS when not given). */
+  caps?: AddressCaps;
+  /** Whose upload is read now (tests watch it); a fresh one when not given. */
+  uploadTurns?: UploadTurns;
+  /** What an account's upload may stage (STANDARD_QUOTAS when not given). */
+  quotas?: Quotas;
 }
 
 export async function synchroRoutes(scope: FastifyInstance, db: Database, options: SynchroOptions = {}): Promise<void> {
@@ -49,7 +58,8 @@ export async function synchroRoutes(scope: FastifyInstance, db: Database, option
   const sessions = new SessionCache(options.sessionCacheMs);
   await scope.register(async (account) => {
     await account.register(cookie);
-    await accountRoutes(account, db, { pause: options.loginPause, sessions });
+    await accountRoutes(account, db, { pause: options.loginPause, sessions, caps: options.caps });
   });
-  await scope.register((data) => dataRoutes(data, db, { sessions, clock: options.clock }));
+  oneUploadAtATime(scope, options.uploadTurns);
+  await scope.register((data) => dataRoutes(data, db, { sessions, clock: options.clock, quotas: options.quotas }));
 }

@@ -69,7 +69,8 @@ describe.each(backends())('migrations on $name', (backend) => {
         VALUES (1, 0, '7', '2024-01-05', '10000', '40', '6.5', '7.2', '0', '1', '1', 'x')`);
       const before = { a: await db.all('SELECT * FROM auta'), t: await db.all('SELECT * FROM tankowania') };
       expect(await migrate(db)).toEqual(MIGRATIONS.filter((m) => m.version > 3).map((m) => m.version));
-      expect(await db.all('SELECT * FROM auta ORDER BY id')).toEqual(before.a);
+      // A vehicle kept before its size was noted weighs nothing against its account's quotas.
+      expect(await db.all('SELECT * FROM auta ORDER BY id')).toEqual(before.a.map((row) => ({ ...row, stored_rows: 0, stored_bytes: 0 })));
       expect(await db.all('SELECT * FROM tankowania ORDER BY id')).toEqual(before.t);
       expect(await db.all(`SELECT ${COST_FIELDS.join(', ')} FROM koszty`)).toEqual([]);
       expect(await db.all(`SELECT ${REMINDER_FIELDS.join(', ')} FROM przypomnienia`)).toEqual([]);

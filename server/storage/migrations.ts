@@ -149,6 +149,15 @@ export const MIGRATIONS: readonly Migration[] = [
       'CREATE INDEX przypomnienia_auto ON przypomnienia (auto_id, position)',
     ],
   },
+  {
+    version: 5,
+    name: 'size of a staged vehicle, weighed against its account\'s quotas',
+    // Vehicles staged before weigh nothing; they are kept or dropped within the hour anyway.
+    statements: () => [
+      'ALTER TABLE auta ADD COLUMN stored_rows BIGINT NOT NULL DEFAULT 0',
+      'ALTER TABLE auta ADD COLUMN stored_bytes BIGINT NOT NULL DEFAULT 0',
+    ],
+  },
 ];
 
 async function lockForMigrations(db: Database, tx: Queries): Promise<void> {

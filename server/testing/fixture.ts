@@ -11,6 +11,12 @@ import { Client, SYNCHRO } from './client';
 
 export interface Service { app: FastifyInstance; db: Database; storage: string }
 
+/**
+ * Suites make an account or more per case, all from the one address of an injected request; the
+ * window of new accounts per address has suites of its own, which give their caps.
+ */
+const SUITE_CAPS: AppOptions['caps'] = { accountsPerAddress: 100_000 };
+
 export function useService(backend: Backend, options: Partial<AppOptions> = {}): Service {
   const service = {} as Service;
   let drop: () => Promise<void> = async () => undefined;
@@ -18,7 +24,7 @@ export function useService(backend: Backend, options: Partial<AppOptions> = {}):
     const store = await backend.create();
     drop = () => store.drop();
     service.storage = store.storage;
-    service.app = await buildApp({ storage: store.storage, logger: false, ...options });
+    service.app = await buildApp({ storage: store.storage, logger: false, ...options, caps: { ...SUITE_CAPS, ...options.caps } });
     service.db = openStorage(store.storage);
   });
   afterAll(async () => {
