@@ -64,6 +64,13 @@ export const REMINDER_FIELDS = ['tytul', 'data', 'przebieg', 'co_miesiecy', 'co_
 export const EXTRA_FIELDS = {
   dodatkowe_pola: { tankowanie: EXTRA_REFUELLING_FIELDS, ustawienia: EXTRA_SETTINGS_FIELDS, koszt: COST_FIELDS, przypomnienie: REMINDER_FIELDS },
 } as const;
+/**
+ * The request header by which our app names the upload each step belongs to, so that a late step of an
+ * earlier upload is told from the one under way. The account answers name it under `naglowki`, and only
+ * then does the app send it.
+ */
+export const UPLOAD_ID_HEADER_NAME = 'X-Odoleo-Upload';
+export const OWN_HEADERS = { naglowki: [UPLOAD_ID_HEADER_NAME] } as const;
 /** The longest note the app's form takes. */
 export const MAX_NOTE_LENGTH = 500;
 /** The longest reminder title the app's form takes. */

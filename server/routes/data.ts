@@ -1,16 +1,41 @@
 // The five data operations under synchro/synchro/: each needs the session that a login opened.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { checkSettings, checkUpload } from '../domain/records';
+import { checkSettings, checkUpload, UPLOAD_ID_HEADER_NAME } from '../domain/records';
 import { findSession, SESSION_COOKIE, type SessionCache, type SessionRef } from '../domain/sessions';
 import { keepSettings } from '../domain/settings';
-import { abandonUpload, commitUpload, getVehicle, listVehicles, stageVehicle } from '../domain/vehicles';
+import { abandonUpload, commitUpload, getVehicle, listVehicles, stageVehicle, type StepOutcome, type UploadId } from '../domain/vehicles';
 import { cookieValue } from '../http/cookies';
 import { isMalformed } from '../http/params';
+import type { MessageKey } from '../http/messages';
 import { OK, refusal, type Refusal } from '../http/replies';
 import type { Database } from '../storage/types';
 
 /** One vehicle with all its refuellings, costs and reminders fits easily; see MAX_REFUELLINGS and MAX_COSTS. */
 export const UPLOAD_BODY_LIMIT = 8 * 1024 * 1024;
+
+/**
+ * The header by which our own app names the upload a step belongs to, as Node gives it (announced in
+ * the login answer, so that a service of peers never sees it); see stageVehicle.
+ */
+export const UPLOAD_ID_HEADER = UPLOAD_ID_HEADER_NAME.toLowerCase();
+
+/** The ids our app makes: random, in letters, digits, '-' and '_'. */
+const UPLOAD_ID = /^[A-Za-z0-9_-]{16,64}$/;
+
+/** The upload a step names; null when it names one in a form our app never sends. */
+function uploadIdOf(req: FastifyRequest): UploadId | null {
+  const value = req.headers[UPLOAD_ID_HEADER];
+  if (value === undefined) return undefined;
+  return typeof value === 'string' && UPLOAD_ID.test(value) ? value : null;
+}
+
+const REFUSED_STEP: Record<Exclude<StepOutcome, 'done'>, MessageKey> = {
+  no_session: 'not_logged_in', replaced: 'upload_replaced', overlap: 'upload_overlap', incomplete: 'upload_incomplete',
+};
+
+function stepAnswer(req: FastifyRequest, outcome: StepOutcome): Answer {
+  return outcome === 'done' ? OK : refusal(req, REFUSED_STEP[outcome]);
+}
 
 type Answer = object;
 type DataHandler = (req: FastifyRequest, session: SessionRef) => Promise<Answer>;
@@ -112,22 +137,31 @@ export async function dataRoutes(scope: FastifyInstance, db: Database, options: 
   });
   // A refused body (too large, malformed) or a failure ends the client's upload as a refusal does.
   scope.addHook('onError', async (req) => {
-    if (!req.session || !UPLOAD_STEPS.has(req.routeOptions.url ?? '')) return;
-    await abandonUpload(db, req.session).catch((err: unknown) => req.log.warn({ err }, 'dropping a failed upload failed'));
+    const uploadId = uploadIdOf(req);
+    if (!req.session || uploadId === null || !UPLOAD_STEPS.has(req.routeOptions.url ?? '')) return;
+    await abandonUpload(db, req.session, uploadId).catch((err: unknown) => req.log.warn({ err }, 'dropping a failed upload failed'));
   });
 
   scope.post('/synchro/setAutoData/', { bodyLimit: UPLOAD_BODY_LIMIT }, withSession(async (req, session) => {
+    const uploadId = uploadIdOf(req);
+    if (uploadId === null) {
+      // Not knowing which upload it is, the refusal ends none.
+      req.log.info('upload refused: malformed upload id');
+      return refusal(req, 'invalid_data');
+    }
     const upload = checkUpload(req.body);
     if (!upload.ok) {
       req.log.info({ reason: upload.reason }, 'upload refused');
-      await abandonUpload(db, session);
+      await abandonUpload(db, session, uploadId);
       return refusal(req, 'invalid_data');
     }
-    return (await stageVehicle(db, session, upload.value, Date.now())) ? OK : refusal(req, 'not_logged_in');
+    return stepAnswer(req, await stageVehicle(db, session, uploadId, upload.value, Date.now()));
   }));
 
   scope.get('/synchro/clearAfterSetAutoData/', withSession(async (req, session) => {
-    return (await commitUpload(db, session, Date.now())) ? OK : refusal(req, 'not_logged_in');
+    const uploadId = uploadIdOf(req);
+    if (uploadId === null) return refusal(req, 'invalid_data');
+    return stepAnswer(req, await commitUpload(db, session, uploadId, Date.now()));
   }));
 
   scope.get('/synchro/getAuta/', { schema: { response: { 200: LISTED_ANSWER } } }, withSession(async (_req, session) => ({
