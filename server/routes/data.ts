@@ -48,25 +48,42 @@ declare module 'fastify' {
 }
 
 /**
- * The most a request without a session may send: a body this small is read past and dropped, so that
- * the connection stays usable (the app's own upload after its session expired gets its answer cleanly);
- * a larger one, or one of unknown length, has its connection closed instead.
+ * Reads past the body of a request that is refused without it: a client that sends its whole body
+ * before it reads the answer (a browser's upload) would otherwise find the connection closed under it
+ * and never see the answer. Resolves true once the body has ended, false when it went beyond the
+ * upload limit (then nothing more is read) or the connection failed.
  */
-export const SESSIONLESS_BODY_LIMIT = 64 * 1024;
-
-function bodyTooLargeToDrain(req: FastifyRequest): boolean {
-  if (req.headers['transfer-encoding'] !== undefined) return true;
-  const length = Number(req.headers['content-length'] ?? 0);
-  return !(length <= SESSIONLESS_BODY_LIMIT);
+function drained(req: FastifyRequest): Promise<boolean> {
+  const declared = req.headers['content-length'];
+  const chunked = req.headers['transfer-encoding'] !== undefined;
+  if (!chunked && (declared === undefined || Number(declared) === 0)) return Promise.resolve(true);
+  if (!chunked && !(Number(declared) <= UPLOAD_BODY_LIMIT)) return Promise.resolve(false);
+  const raw = req.raw;
+  return new Promise((done) => {
+    let read = 0;
+    const finish = (whole: boolean): void => {
+      raw.off('data', count).off('end', ended).off('error', failed).off('aborted', failed);
+      if (!whole) raw.pause();
+      done(whole);
+    };
+    const count = (chunk: Buffer): void => {
+      read += chunk.length;
+      if (read > UPLOAD_BODY_LIMIT) finish(false);
+    };
+    const ended = (): void => finish(true);
+    const failed = (): void => finish(false);
+    raw.on('data', count).on('end', ended).on('error', failed).on('aborted', failed);
+  });
 }
 
 /** The operations that only read: they may take a session as remembered (see SessionCache). */
 const READS: ReadonlySet<string> = new Set(['/synchro/synchro/getAuta/', '/synchro/synchro/getAutoData/']);
 
 /**
- * Runs before the body is read: a request without a live session is answered at once, and when it
- * came with a large body the connection is closed rather than reading what a stranger sends. A read
- * whose session is remembered goes on without waiting for anything.
+ * Runs before the body is read: a request without a live session is answered once its body has been
+ * read past (never parsed), and when that body goes beyond the upload limit its connection is closed
+ * instead of reading more of what a stranger sends. A read whose session is remembered goes on
+ * without waiting for anything.
  */
 function sessionGate(db: Database, sessions: SessionCache, clock: () => number, read: boolean) {
   return (req: FastifyRequest, reply: FastifyReply, done: (err?: Error) => void): void => {
@@ -81,9 +98,11 @@ function sessionGate(db: Database, sessions: SessionCache, clock: () => number, 
     (read ? sessions.find(db, token, now) : findSession(db, token, now)).then((found) => {
       req.session = found ?? null;
       if (req.session) { done(); return; }
-      if (bodyTooLargeToDrain(req)) reply.header('Connection', 'close');
-      reply.send(refusal(req, 'not_logged_in'));
-    }, done);
+      return drained(req).then((whole) => {
+        if (!whole) reply.header('Connection', 'close');
+        reply.send(refusal(req, 'not_logged_in'));
+      });
+    }).catch(done);
   };
 }
 
