@@ -1,6 +1,6 @@
 // The five data operations under synchro/synchro/: each needs the session that a login opened.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { checkSettings, checkUpload, UPLOAD_ID_HEADER_NAME } from '../domain/records';
+import { checkSettings, checkUpload, LARGEST_UPLOAD_BYTES, UPLOAD_ID_HEADER_NAME } from '../domain/records';
 import { findSession, SESSION_COOKIE, type SessionCache, type SessionRef } from '../domain/sessions';
 import { keepSettings } from '../domain/settings';
 import { abandonUpload, commitUpload, getVehicle, listVehicles, stageVehicle, type StepOutcome, type UploadId } from '../domain/vehicles';
@@ -10,8 +10,8 @@ import type { MessageKey } from '../http/messages';
 import { OK, refusal, type Refusal } from '../http/replies';
 import type { Database } from '../storage/types';
 
-/** One vehicle with all its refuellings, costs and reminders fits easily; see MAX_REFUELLINGS and MAX_COSTS. */
-export const UPLOAD_BODY_LIMIT = 8 * 1024 * 1024;
+/** The largest upload the device can send (see LARGEST_UPLOAD_BYTES), rounded up to a whole MiB. */
+export const UPLOAD_BODY_LIMIT = Math.ceil(LARGEST_UPLOAD_BYTES / (1024 * 1024)) * 1024 * 1024;
 
 /**
  * The header by which our own app names the upload a step belongs to, as Node gives it (announced in
