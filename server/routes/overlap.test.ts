@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { STAGING_LIFETIME_MS, sweep } from '../domain/housekeeping';
 import { message } from '../http/messages';
 import { backends } from '../testing/backends';
 import { Client, DATA, SYNCHRO } from '../testing/client';
 import { PASSWORD, signedUp, uniqueLogin, uploadRecord, useService } from '../testing/fixture';
-import { list, upload } from '../testing/operations';
+import { list, naming, newUploadId, stage, upload } from '../testing/operations';
 import { UPLOAD_ID_HEADER } from './data';
 
 // Two presses of the upload button on one device share the session: the first one's requests are
@@ -91,6 +92,37 @@ describe.each(backends())('two uploads overlapping on one session on $name', (ba
     const client = await withKeptSet();
     const run = await play(client, ['A1', 'A2', 'A2', 'A3', 'A close'], true);
     expect(run.closed).toEqual([{ press: 'A', ok: true, auta: whole('A') }]);
+  });
+
+  it.each([
+    ['our app', newUploadId],
+    ['an app that names no upload', (): undefined => undefined],
+  ])('does not close an upload of %s whose first vehicle the sweep dropped as stale, and takes the next one', async (_case, id) => {
+    const login = uniqueLogin();
+    const client = await signedUp(service.app, login);
+    await upload(client, [{ id: 9, nazwa: 'kept', refuellings: 1 }]);
+    const slow = id();
+    await stage(client, [{ id: 1, nazwa: 'V1 of A' }], slow);
+    await service.db.run('UPDATE auta SET staged_at = ? WHERE session_hash IS NOT NULL AND nazwa = ?', [Date.now() - STAGING_LIFETIME_MS - 1, 'V1 of A']);
+    await stage(client, [{ id: 2, nazwa: 'V2 of A' }], slow);
+    expect((await sweep(service.db, Date.now())).staged).toBeGreaterThanOrEqual(1);
+
+    expect((await client.get(`${DATA}clearAfterSetAutoData/`, undefined, naming(slow))).body).toEqual({ ok: 0, msg: message('upload_incomplete', 'en') });
+    expect((await list(client)).map((a) => a.nazwa)).toEqual(BEFORE);
+    await upload(client, SELECTION.map((v) => ({ id: v, nazwa: `V${v} of B` })), id());
+    expect((await list(client)).map((a) => a.nazwa)).toEqual(whole('B'));
+  });
+
+  it('forgets a session\'s uploads with the session', async () => {
+    const login = uniqueLogin();
+    const client = await signedUp(service.app, login);
+    await stage(client, [{ id: 1, nazwa: 'V1 of A' }], newUploadId());
+    await stage(client, [{ id: 1, nazwa: 'V1 of B' }], newUploadId());
+    const count = async (): Promise<number> => Number((await service.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM uploads u JOIN sessions s ON s.token_hash = u.session_hash JOIN accounts a ON a.id = s.account_id WHERE a.login_key = ?', [login]))?.n);
+    const all = async (): Promise<number> => Number((await service.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM uploads WHERE session_hash NOT IN (SELECT token_hash FROM sessions)'))?.n);
+    expect(await count()).toBe(2);
+    expect((await client.get(`${SYNCHRO}user/login/`, { login, pass: PASSWORD })).body.ok).toBe(1);
+    expect([await count(), await all()]).toEqual([0, 0]);
   });
 
   it.each(['', 'short', 'x'.repeat(200), 'has space 0123456789'])('refuses an upload id %j that our app never sends', async (id) => {
