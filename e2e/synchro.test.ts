@@ -124,11 +124,19 @@ describe('an account, an upload and a download, as a user goes through them', ()
 
     await synchro.vehicleBox('Astra').check();
     const sent: string[] = [];
-    page.on('request', (r) => { if (r.url().includes('/synchro/synchro/')) sent.push(new URL(r.url()).pathname); });
+    const named: Array<string | undefined> = [];
+    page.on('request', (r) => {
+      if (!r.url().includes('/synchro/synchro/')) return;
+      sent.push(new URL(r.url()).pathname);
+      named.push(r.headers()['x-odoleo-upload']);
+    });
     await synchro.upload();
     expect(await synchro.infoText()).toBe(en.dane_zapisane_na_serwerze);
     expect(await synchro.infoTitle().innerText()).toBe(en.informacja);
     expect(sent).toEqual(['/synchro/synchro/setAutoData/', '/synchro/synchro/setAutoData/', '/synchro/synchro/clearAfterSetAutoData/', '/synchro/synchro/setUstawieniaData/']);
+    // Our service named the upload id header when the account logged in: the vehicles and the close carry one id.
+    expect(named[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(named).toEqual([named[0], named[0], named[0], undefined]);
     await synchro.closeInfo();
     // The screen keeps the user's choice after the transfer.
     expect((await synchro.vehicles()).map((v) => v.checked)).toEqual([true, true, false]);
