@@ -5,6 +5,7 @@ import { backends } from '../testing/backends';
 import { DATA } from '../testing/client';
 import { signedUp, uniqueLogin, uploadRecord, useService } from '../testing/fixture';
 import { encodeParams } from '../testing/wire';
+import { UPLOAD_BODY_LIMIT } from './data';
 
 /** The answers read from a connection, each once its whole body has come. */
 class Connection {
@@ -87,4 +88,31 @@ describe.each(backends())('an upload on an expired session over a connection, on
     expect(c.error).toBeUndefined();
     c.socket.destroy();
   });
+
+  it('reads a body sent in chunks to its end as well, and closes the connection of one that goes past the upload limit', async () => {
+    const cookie = await expiredCookie();
+    const head = `POST ${DATA}setAutoData/ HTTP/1.1\r\nHost: x\r\nCookie: ${cookie}\r\n`
+      + 'Content-Type: application/x-www-form-urlencoded\r\nTransfer-Encoding: chunked\r\n\r\n';
+    const chunk = (text: string): string => `${Buffer.byteLength(text).toString(16)}\r\n${text}\r\n`;
+    const piece = encodeParams(uploadRecord({ id: 1, nazwa: 'late', refuellings: 500 }));
+
+    const small = new Connection(port);
+    expect(await small.write(head + chunk(piece) + chunk(piece) + '0\r\n\r\n')).toBeUndefined();
+    const answer = await small.answer();
+    expect(bodyOf(answer)).toBe(EXPIRED);
+    expect(answer).not.toMatch(/\r\nconnection: close\r\n/i);
+    small.socket.destroy();
+
+    const endless = new Connection(port);
+    const megabyte = chunk('x'.repeat(1024 * 1024));
+    void endless.write(head);
+    let sent = 0;
+    while (sent <= UPLOAD_BODY_LIMIT && !endless.socket.destroyed && !(await endless.write(megabyte))) sent += 1024 * 1024;
+    const refused = await endless.answer();
+    // Refused only once it went past the limit, not at its first chunk.
+    expect(sent).toBeGreaterThan(UPLOAD_BODY_LIMIT - 2 * 1024 * 1024);
+    expect(bodyOf(refused)).toBe(EXPIRED);
+    expect(refused).toMatch(/\r\nconnection: close\r\n/i);
+    endless.socket.destroy();
+  }, 60_000);
 });
