@@ -126,11 +126,19 @@ describe('an account, an upload and a download, as a user goes through them', ()
 
     await synchro.vehicleBox('Astra').check();
     const sent: string[] = [];
-    page.on('request', (r) => { if (r.url().includes('/synchro/synchro/')) sent.push(new URL(r.url()).pathname); });
+    const named: Array<string | undefined> = [];
+    page.on('request', (r) => {
+      if (!r.url().includes('/synchro/synchro/')) return;
+      sent.push(new URL(r.url()).pathname);
+      named.push(r.headers()['x-odoleo-upload']);
+    });
     await synchro.upload();
     expect(await synchro.infoText()).toBe(en.dane_zapisane_na_serwerze);
     expect(await synchro.infoTitle().innerText()).toBe(en.informacja);
     expect(sent).toEqual(['/synchro/synchro/setAutoData/', '/synchro/synchro/setAutoData/', '/synchro/synchro/clearAfterSetAutoData/', '/synchro/synchro/setUstawieniaData/']);
+    // Our service named the upload id header when the account logged in: the vehicles and the close carry one id.
+    expect(named[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(named).toEqual([named[0], named[0], named[0], undefined]);
     await synchro.closeInfo();
     // The screen keeps the user's choice after the transfer.
     expect((await synchro.vehicles()).map((v) => v.checked)).toEqual([true, true, false]);
@@ -278,6 +286,26 @@ describe('messages of the information dialog', () => {
 
     await synchro.upload();
     expect(await synchro.infoText()).toBe(en.problem_z_polaczeniem);
+  });
+
+  it('shows that the session expired when a large upload is sent on a session the service no longer holds', async () => {
+    const { page, synchro } = await profile();
+    const { auta: [golf] } = await seed(page, { ustawienia: SETTINGS, auta: [{ nazwa: 'Golf', opis: '', aktywny: 1, synchro: 1 }] });
+    // Megabytes of notes: an answer sent while so much is still on its way, its connection closed after
+    // it, never reaches the page.
+    await seed(page, { tankowania: Array.from({ length: 1000 }, (_, i) => ({ data: '2024-01-05', przebieg: 10000 + i, ilosc: 40, f: 1, r: 0, id_auto: golf, notatka: '€'.repeat(500) })) });
+    await page.goto(appUrl());
+    await synchro.createAccount({ login: `late.${Date.now()}.${Math.floor(Math.random() * 1e6)}@example.org`, pass: account.pass });
+
+    // As an expired one: the service holds no session for this token.
+    const context = page.context();
+    const [session] = (await context.cookies()).filter((c) => c.name === 'odoleo_session');
+    expect(session).toBeDefined();
+    await context.addCookies([{ ...session, value: 'A'.repeat(43) }]);
+    const request = page.waitForRequest((r) => r.url().includes('/synchro/synchro/setAutoData/'));
+    await synchro.upload();
+    expect(((await request).postData() ?? '').length).toBeGreaterThan(1024 * 1024);
+    expect(await synchro.infoText()).toBe('Your session has expired. Please log in again.');
   });
 
   it('drops an answer that arrives after the user left the page, so the page shown stays usable', async () => {

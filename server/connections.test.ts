@@ -2,6 +2,7 @@ import { connect, type Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { message } from './http/messages';
+import { UPLOAD_BODY_LIMIT } from './routes/data';
 import { backends } from './testing/backends';
 import { DATA, SYNCHRO } from './testing/client';
 import { signedUp, useService } from './testing/fixture';
@@ -36,8 +37,8 @@ describe.each(backends())('an upload without a session on $name', (backend) => {
   const service = useService(backend);
   beforeAll(async () => { await service.app.listen({ host: '127.0.0.1', port: 0 }); });
 
-  it('is answered before its body is read, and its connection is closed instead of taking the rest', async () => {
-    const declared = 4 * 1024 * 1024;
+  it('is answered before a body declared beyond the upload limit is read, and its connection is closed instead of taking the rest', async () => {
+    const declared = UPLOAD_BODY_LIMIT + 1;
     const x = open(portOf(service.app), `POST ${DATA}setAutoData/ HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\n`
       + `Content-Length: ${declared}\r\n\r\njson%5Bauto%5D%5Bid%5D=1&json%5Bauto%5D%5Bnazwa%5D=${'x'.repeat(1000)}`);
     const answer = await x.answer;

@@ -1,7 +1,7 @@
 // Accounts: an e-mail login, unique without regard to letter case, and a password hash.
 import type { Database } from '../storage/types';
 import type { Upload } from './records';
-import { abandonUpload } from './vehicles';
+import { abandonUpload, type UploadId } from './vehicles';
 import { hashPassword, needsRehash, verifyDecoy, verifyPassword } from './passwords';
 
 export const MAX_LOGIN_LENGTH = 254;
@@ -99,7 +99,7 @@ export function uploadSize(upload: Upload): { rows: number; bytes: number } {
  * is answered. Weighed after staging, two uploads of one account through two instances at once each
  * see the other, so neither passes a quota unseen.
  */
-export async function quotaPassed(db: Database, session: { tokenHash: string; accountId: number }, upload: Upload, quotas: Quotas): Promise<QuotaKind | undefined> {
+export async function quotaPassed(db: Database, session: { tokenHash: string; accountId: number }, uploadId: UploadId, upload: Upload, quotas: Quotas): Promise<QuotaKind | undefined> {
   const size = uploadSize(upload);
   await db.run('UPDATE auta SET stored_rows = ?, stored_bytes = ? WHERE session_hash = ? AND local_id = ?',
     [size.rows, size.bytes, session.tokenHash, upload.auto.localId]);
@@ -108,6 +108,6 @@ export async function quotaPassed(db: Database, session: { tokenHash: string; ac
      FROM auta WHERE account_id = ? AND session_hash IS NOT NULL`, [session.accountId]);
   const used: Quotas = { vehicles: Number(staged?.vehicles ?? 0), rows: Number(staged?.rows ?? 0), bytes: Number(staged?.bytes ?? 0) };
   const passed = (Object.keys(quotas) as QuotaKind[]).find((k) => used[k] > quotas[k]);
-  if (passed) await abandonUpload(db, session);
+  if (passed) await abandonUpload(db, session, uploadId);
   return passed;
 }

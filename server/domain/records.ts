@@ -1,7 +1,8 @@
 // Shapes of the records the client uploads, checked field by field. The values stay the texts that
 // came over the wire (a form body carries nothing else); they are typed again only when answered.
 import {
-  isCalendarDay, isMoment, isNumber, isOptionalNumber, isStoredDay, NAZWA_MAX, NOTATKA_MAX, OPIS_MAX, TYTUL_MAX, WARTOSC_MAX,
+  CYFRY_CALKOWITE, CYFRY_DZIESIETNE, isCalendarDay, isMoment, isNumber, isOptionalNumber, isStoredDay, NAZWA_MAX, NOTATKA_MAX,
+  OPIS_MAX, TYTUL_MAX, WARTOSC_MAX,
 } from './wartosci';
 
 export { isCalendarDay, isStoredDay };
@@ -70,6 +71,13 @@ export const REMINDER_FIELDS = ['tytul', 'data', 'przebieg', 'co_miesiecy', 'co_
 export const EXTRA_FIELDS = {
   dodatkowe_pola: { tankowanie: EXTRA_REFUELLING_FIELDS, ustawienia: EXTRA_SETTINGS_FIELDS, koszt: COST_FIELDS, przypomnienie: REMINDER_FIELDS },
 } as const;
+/**
+ * The request header by which our app names the upload each step belongs to, so that a late step of an
+ * earlier upload is told from the one under way. The account answers name it under `naglowki`, and only
+ * then does the app send it.
+ */
+export const UPLOAD_ID_HEADER_NAME = 'X-Odoleo-Upload';
+export const OWN_HEADERS = { naglowki: [UPLOAD_ID_HEADER_NAME] } as const;
 /** The longest note the app's form takes. */
 export const MAX_NOTE_LENGTH = NOTATKA_MAX;
 /** The longest reminder title the app's form takes. */
@@ -107,6 +115,55 @@ export type SettingsUpload = Record<KeptSettingsField, string>;
 /** The most key=value pairs one upload of the largest vehicle has, the extra fields and record kinds included. */
 export const MAX_UPLOAD_PAIRS = VEHICLE_WIRE.length + (REFUELLING_WIRE.length + EXTRA_REFUELLING_FIELDS.length) * MAX_REFUELLINGS
   + COST_FIELDS.length * MAX_COSTS + REMINDER_FIELDS.length * MAX_REMINDERS;
+
+/**
+ * The most bytes a character of a free text takes in a form body: a character of three UTF-8 bytes,
+ * each written %XX (a pair of surrogates is two characters of four bytes, so less per character).
+ */
+const WIDEST_CHARACTER = 9;
+/** The longest day a refuelling's date column keeps (its default's moment), as the encoding writes it. */
+const LONGEST_MOMENT = encodeURIComponent('2024-12-31 23:59:59').replace(/%20/g, '+').length;
+/** The vehicle's id, and so a refuelling's id_auto: at most 15 digits. */
+const LONGEST_VEHICLE_ID = 15;
+const LONGEST_CATEGORY = Math.max(...COST_CATEGORIES.map((c) => c.length));
+const FREE_TEXT = (length: number): number => length * WIDEST_CHARACTER;
+/** A number at the most digits the rules take on both sides of its point, and a whole one. */
+export const WIDEST_NUMBER = CYFRY_CALKOWITE + 1 + CYFRY_DZIESIETNE;
+export const WIDEST_WHOLE_NUMBER = CYFRY_CALKOWITE;
+
+/** Each field's widest value on the wire: numbers, marks, days and ids are ASCII that the encoding leaves as it is. */
+const WIDEST_VALUES = {
+  auto: { id: LONGEST_VEHICLE_ID, nazwa: FREE_TEXT(MAX_NAME_LENGTH), opis: FREE_TEXT(MAX_NAME_LENGTH), aktywny: 1, synchro: 1 },
+  tankowanie: {
+    id: MAX_VALUE_LENGTH, data: LONGEST_MOMENT, przebieg: WIDEST_NUMBER, ilosc: WIDEST_NUMBER, cena: WIDEST_NUMBER,
+    spalanie: WIDEST_NUMBER, r: 1, f: 1, id_auto: LONGEST_VEHICLE_ID, pominiete: 1, notatka: FREE_TEXT(MAX_NOTE_LENGTH),
+  },
+  koszt: { data: 10, przebieg: WIDEST_NUMBER, kategoria: LONGEST_CATEGORY, kwota: WIDEST_NUMBER, notatka: FREE_TEXT(MAX_NOTE_LENGTH) },
+  przypomnienie: {
+    tytul: FREE_TEXT(MAX_TITLE_LENGTH), data: 10, przebieg: WIDEST_NUMBER, co_miesiecy: WIDEST_WHOLE_NUMBER,
+    co_dystans: WIDEST_NUMBER, kategoria: LONGEST_CATEGORY,
+  },
+} as const satisfies {
+  auto: Record<(typeof VEHICLE_WIRE)[number], number>;
+  tankowanie: Record<(typeof REFUELLING_WIRE)[number] | (typeof EXTRA_REFUELLING_FIELDS)[number], number>;
+  koszt: Record<CostField, number>;
+  przypomnienie: Record<ReminderField, number>;
+};
+
+/** The bytes of `count` records of a list on the wire: each pair's key at the longest index, `=`, its value, `&`. */
+function listBytes(kind: 'tankowanie' | 'koszt' | 'przypomnienie', count: number): number {
+  const key = (field: string): number => encodeURIComponent(`json[${kind}][${count - 1}][${field}]`).length;
+  return count * Object.entries(WIDEST_VALUES[kind]).reduce((sum, [field, value]) => sum + key(field) + 1 + value + 1, 0);
+}
+
+/**
+ * The largest upload the device's rules allow and this service takes: one vehicle with the most
+ * refuellings, costs and reminders, every value at its longest and every free text of the widest
+ * characters. The body limit of setAutoData is set to hold it.
+ */
+export const LARGEST_UPLOAD_BYTES = Object.entries(WIDEST_VALUES.auto)
+  .reduce((sum, [field, value]) => sum + encodeURIComponent(`json[auto][${field}]`).length + 1 + value + 1, 0)
+  + listBytes('tankowanie', MAX_REFUELLINGS) + listBytes('koszt', MAX_COSTS) + listBytes('przypomnienie', MAX_REMINDERS);
 
 /** A refuelling without a mileage or an amount cannot come from the app's form. */
 const REQUIRED_NUMBERS: ReadonlySet<string> = new Set<RefuellingField>(['przebieg', 'ilosc']);

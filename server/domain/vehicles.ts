@@ -21,17 +21,89 @@ async function lockSession(tx: Queries, session: SessionOf, now: number): Promis
 }
 
 /**
- * Stages one vehicle. One upload sends each selected vehicle once, and a new press of the upload
- * button starts again from the first selected one; so a vehicle that is already staged means a new
- * upload has begun, and what the earlier, unfinished one staged is dropped. Answers false when the
- * session ended meanwhile (then nothing is staged).
+ * Which upload a step belongs to: the id our app sends with each step, or none from a client that
+ * sends none (a peer's app speaks the protocol alone). Steps without an id are kept under the empty id.
  */
-export async function stageVehicle(db: Database, session: SessionOf, upload: Upload, now: number): Promise<boolean> {
+export type UploadId = string | undefined;
+
+/**
+ * How a step of an upload ended. `replaced`: a later upload of the session took this one's place (only
+ * an upload with an id can be told apart). `overlap`: two uploads without ids overlapped on the session,
+ * so nothing that session stages can be told apart any more until a new login. `incomplete`: some of
+ * the upload's staged vehicles were dropped before its close (the sweep of uploads left open too long).
+ * `no_session`: the session ended or expired meanwhile.
+ */
+export type StepOutcome = 'done' | 'replaced' | 'overlap' | 'incomplete' | 'no_session';
+
+type UploadState = 'staging' | 'replaced' | 'closed';
+const WITHOUT_ID = '';
+
+interface UploadRow { state: UploadState; staged: number }
+
+async function uploadRow(tx: Queries, session: SessionOf, key: string): Promise<UploadRow | undefined> {
+  const row = await tx.get<UploadRow>('SELECT state, staged FROM uploads WHERE session_hash = ? AND upload_id = ?', [session.tokenHash, key]);
+  return row && { state: row.state, staged: Number(row.staged) };
+}
+
+/**
+ * Ends every upload of the session that is still staging, and drops what they staged: their later
+ * steps are refused, so none of them can close with a part of its vehicles.
+ */
+async function replaceStaging(tx: Queries, session: SessionOf): Promise<void> {
+  await tx.run("UPDATE uploads SET state = 'replaced' WHERE session_hash = ? AND state = 'staging'", [session.tokenHash]);
+  await tx.run('DELETE FROM auta WHERE session_hash = ?', [session.tokenHash]);
+}
+
+/** The session's uploads without an id overlapped: its staged vehicles go and such uploads are refused until a new login. */
+async function markOverlap(tx: Queries, session: SessionOf): Promise<'overlap'> {
+  await replaceStaging(tx, session);
+  await tx.run(`INSERT INTO uploads (session_hash, upload_id, state) VALUES (?, ?, 'replaced')
+    ON CONFLICT (session_hash, upload_id) DO UPDATE SET state = 'replaced'`, [session.tokenHash, WITHOUT_ID]);
+  return 'overlap';
+}
+
+async function begin(tx: Queries, session: SessionOf, key: string): Promise<void> {
+  await tx.run("INSERT INTO uploads (session_hash, upload_id, state) VALUES (?, ?, 'staging')", [session.tokenHash, key]);
+}
+
+/**
+ * Where the step of an upload may go on: undefined when it may, else its refusal. An upload with an id
+ * that the session has not seen begins now and ends any other one; without an id, a vehicle staged a
+ * second time means that another upload began while this one was staging, and the two cannot be told
+ * apart.
+ */
+async function admit(tx: Queries, session: SessionOf, uploadId: UploadId, localId?: number): Promise<StepOutcome | undefined> {
+  const key = uploadId ?? WITHOUT_ID;
+  const own = await uploadRow(tx, session, key);
+  if (uploadId !== undefined) {
+    // Our app sends nothing of an upload after its close; a step that does is a late one.
+    if (own) return own.state === 'staging' ? undefined : 'replaced';
+    await replaceStaging(tx, session);
+    await begin(tx, session, key);
+    return undefined;
+  }
+  if (own?.state === 'replaced') return 'overlap';
+  const others = await tx.get("SELECT 1 AS x FROM uploads WHERE session_hash = ? AND upload_id <> ? AND state = 'staging'", [session.tokenHash, key]);
+  if (others) return markOverlap(tx, session);
+  if (localId !== undefined && await tx.get('SELECT 1 AS x FROM auta WHERE session_hash = ? AND local_id = ?', [session.tokenHash, localId])) {
+    return markOverlap(tx, session);
+  }
+  if (!own) await begin(tx, session, key);
+  return undefined;
+}
+
+/**
+ * Stages one vehicle of the upload. Our app sends a vehicle again within one upload only as a retry of
+ * the same step, which takes the place of the copy staged before.
+ */
+export async function stageVehicle(db: Database, session: SessionOf, uploadId: UploadId, upload: Upload, now: number): Promise<StepOutcome> {
   const { auto, tankowanie, koszt, przypomnienie } = upload;
   return db.transaction(async (tx) => {
-    if (!(await lockSession(tx, session, now))) return false;
-    const again = await tx.get('SELECT 1 AS x FROM auta WHERE session_hash = ? AND local_id = ?', [session.tokenHash, auto.localId]);
-    if (again) await tx.run('DELETE FROM auta WHERE session_hash = ?', [session.tokenHash]);
+    if (!(await lockSession(tx, session, now))) return 'no_session';
+    const refused = await admit(tx, session, uploadId, auto.localId);
+    if (refused) return refused;
+    const key = uploadId ?? WITHOUT_ID;
+    const again = await tx.run('DELETE FROM auta WHERE session_hash = ? AND local_id = ?', [session.tokenHash, auto.localId]);
     const row = await tx.get<{ id: number }>(
       `INSERT INTO auta (account_id, session_hash, local_id, ${VEHICLE_FIELDS.join(', ')}, staged_at)
        VALUES (?, ?, ?, ${VEHICLE_FIELDS.map(() => '?').join(', ')}, ?) RETURNING id`,
@@ -42,13 +114,27 @@ export async function stageVehicle(db: Database, session: SessionOf, upload: Upl
     await insertRows(tx, 'tankowania', ['local_id', ...KEPT_REFUELLING_FIELDS], autoId, tankowanie.map((t) => [t.localId, ...KEPT_REFUELLING_FIELDS.map((f) => t[f])]));
     await insertRows(tx, 'koszty', COST_FIELDS, autoId, koszt.map((k) => COST_FIELDS.map((f) => k[f])));
     await insertRows(tx, 'przypomnienia', REMINDER_FIELDS, autoId, przypomnienie.map((p) => REMINDER_FIELDS.map((f) => p[f])));
-    return true;
+    if (again === 0) await tx.run('UPDATE uploads SET staged = staged + 1 WHERE session_hash = ? AND upload_id = ?', [session.tokenHash, key]);
+    return 'done';
   });
 }
 
-/** Drops what the session's upload staged: the client ends an upload at its first refusal or failure. */
-export async function abandonUpload(db: Database, session: SessionOf): Promise<void> {
-  await db.run('DELETE FROM auta WHERE session_hash = ?', [session.tokenHash]);
+/**
+ * Ends the upload at its first refusal or failure, as the client does: what it staged is dropped. A
+ * refused step of an upload that another has replaced leaves the later upload alone.
+ */
+export async function abandonUpload(db: Database, session: SessionOf, uploadId: UploadId): Promise<void> {
+  await db.transaction(async (tx) => {
+    // Whatever the session's expiry: this only takes the session's turn.
+    await lockSession(tx, session, 0);
+    const key = uploadId ?? WITHOUT_ID;
+    const own = await uploadRow(tx, session, key);
+    // An upload whose first step was refused staged nothing, and another one's steps are not its own.
+    if (own?.state !== 'staging') return;
+    await tx.run('DELETE FROM auta WHERE session_hash = ?', [session.tokenHash]);
+    if (uploadId === undefined) await tx.run('DELETE FROM uploads WHERE session_hash = ? AND upload_id = ?', [session.tokenHash, key]);
+    else await tx.run("UPDATE uploads SET state = 'replaced' WHERE session_hash = ? AND upload_id = ?", [session.tokenHash, key]);
+  });
 }
 
 /** A vehicle's rows of one kind, in upload order, values as the columns name them. */
@@ -63,18 +149,35 @@ async function insertRows(tx: Queries, table: string, names: readonly string[], 
 }
 
 /**
- * Closes the session's upload: the account's earlier vehicles go, the staged ones become its set, each
- * dated now. Answers false when the session ended meanwhile (then nothing changes).
+ * Closes the upload: the account's earlier vehicles go, the staged ones become its set, each dated now.
+ * Only the whole of one upload's vehicles ever becomes the set: a close that cannot be told to be the
+ * upload's own, or that finds fewer vehicles staged than the upload staged (the sweep dropped some of
+ * a long upload), changes nothing. A close of our app sent again after it was done is answered again.
  */
-export async function commitUpload(db: Database, session: SessionOf, now: number): Promise<boolean> {
+export async function commitUpload(db: Database, session: SessionOf, uploadId: UploadId, now: number): Promise<StepOutcome> {
   return db.transaction(async (tx) => {
-    if (!(await lockSession(tx, session, now))) return false;
+    if (!(await lockSession(tx, session, now))) return 'no_session';
+    const key = uploadId ?? WITHOUT_ID;
+    const known = await uploadRow(tx, session, key);
+    if (known?.state === 'closed') return 'done';
+    const refused = await admit(tx, session, uploadId);
+    if (refused) return refused;
+    const own = await uploadRow(tx, session, key);
+    const staged = await tx.get<{ n: number }>('SELECT COUNT(*) AS n FROM auta WHERE session_hash = ?', [session.tokenHash]);
+    if (Number(staged?.n ?? 0) !== (own?.staged ?? 0)) {
+      await replaceStaging(tx, session);
+      // Without an id the next upload can begin afresh: the dropped part was an hour old.
+      if (uploadId === undefined) await tx.run('DELETE FROM uploads WHERE session_hash = ? AND upload_id = ?', [session.tokenHash, key]);
+      return 'incomplete';
+    }
     // Touching the account row next makes two uploads of one account close one after the other.
     await tx.run('UPDATE accounts SET synced_at = ? WHERE id = ?', [now, session.accountId]);
     await tx.run('DELETE FROM auta WHERE account_id = ? AND session_hash IS NULL', [session.accountId]);
     await tx.run('UPDATE auta SET session_hash = NULL, staged_at = NULL, synced_at = ? WHERE account_id = ? AND session_hash = ?',
       [now, session.accountId, session.tokenHash]);
-    return true;
+    if (uploadId === undefined) await tx.run('DELETE FROM uploads WHERE session_hash = ? AND upload_id = ?', [session.tokenHash, key]);
+    else await tx.run("UPDATE uploads SET state = 'closed', staged = 0 WHERE session_hash = ? AND upload_id = ?", [session.tokenHash, key]);
+    return 'done';
   });
 }
 

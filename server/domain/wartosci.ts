@@ -3,10 +3,10 @@
 // device refuses arrives as its data. The rules there are pure (they import nothing beyond the
 // app's src/lib), so the service takes them without any of the app.
 import { isBoundedNumber, isCalendarDay as isDeviceDay, isStoredDay as isDeviceStoredDay } from '../../src/rules/wartosci';
-import { NAZWA_MAX, NOTATKA_MAX, OPIS_MAX, TYTUL_MAX, WARTOSC_MAX } from '../../src/rules/limits';
+import { CYFRY_CALKOWITE, CYFRY_DZIESIETNE, NAZWA_MAX, NOTATKA_MAX, OPIS_MAX, TYTUL_MAX, WARTOSC_MAX } from '../../src/rules/limits';
 import { isMomentText } from '../../src/rules/pola';
 
-export { NAZWA_MAX, NOTATKA_MAX, OPIS_MAX, TYTUL_MAX, WARTOSC_MAX };
+export { CYFRY_CALKOWITE, CYFRY_DZIESIETNE, NAZWA_MAX, NOTATKA_MAX, OPIS_MAX, TYTUL_MAX, WARTOSC_MAX };
 
 /** A number as the app's forms take one, within the digits every path of the app keeps. */
 export function isNumber(v: string): boolean { return isBoundedNumber(v); }

@@ -14,6 +14,9 @@ export type MessageKey =
   | 'invalid_data'
   | 'too_large'
   | 'unknown_vehicle'
+  | 'upload_replaced'
+  | 'upload_overlap'
+  | 'upload_incomplete'
   | 'cross_site'
   | 'server_error'
   | 'database_unavailable';
@@ -78,6 +81,21 @@ const TEXTS: Record<MessageKey, Record<Lang, string>> = {
     pl: 'Tego pojazdu nie ma na serwerze.',
     en: 'This vehicle is not on the server.',
     de: 'Dieses Fahrzeug ist nicht auf dem Server.',
+  },
+  upload_replaced: {
+    pl: 'Nowsze wysyłanie z tej przeglądarki zajęło miejsce tego; na serwerze zostały dotychczasowe pojazdy.',
+    en: 'A newer upload from this browser has taken the place of this one; the server keeps the vehicles it had.',
+    de: 'Ein neuerer Upload aus diesem Browser hat diesen ersetzt; auf dem Server bleiben die bisherigen Fahrzeuge.',
+  },
+  upload_overlap: {
+    pl: 'Dwa wysyłania nałożyły się w tej sesji, więc żadne nie zostało zapisane; na serwerze zostały dotychczasowe pojazdy. Zaloguj się ponownie i wyślij jeszcze raz.',
+    en: 'Two uploads overlapped in this session, so neither was kept; the server keeps the vehicles it had. Please log in again and repeat the upload.',
+    de: 'Zwei Uploads haben sich in dieser Sitzung überschnitten, daher wurde keiner übernommen; auf dem Server bleiben die bisherigen Fahrzeuge. Bitte erneut anmelden und noch einmal hochladen.',
+  },
+  upload_incomplete: {
+    pl: 'Część tego wysyłania została usunięta, zanim je zamknięto (trwało zbyt długo), więc nic nie zapisano; na serwerze zostały dotychczasowe pojazdy. Wyślij jeszcze raz.',
+    en: 'Part of this upload was dropped before it was closed (it took too long), so nothing was kept; the server keeps the vehicles it had. Please repeat the upload.',
+    de: 'Ein Teil dieses Uploads wurde vor seinem Abschluss verworfen (er dauerte zu lange), daher wurde nichts übernommen; auf dem Server bleiben die bisherigen Fahrzeuge. Bitte noch einmal hochladen.',
   },
   cross_site: {
     pl: 'Żądanie z innej strony zostało odrzucone.',

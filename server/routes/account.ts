@@ -10,7 +10,7 @@ import {
 import { closeSession, openSession, SESSION_COOKIE, SESSION_LIFETIME_MS, type SessionCache } from '../domain/sessions';
 import { isMalformed, type Params } from '../http/params';
 import { OK, refusal, type Refusal } from '../http/replies';
-import { EXTRA_FIELDS } from '../domain/records';
+import { EXTRA_FIELDS, OWN_HEADERS } from '../domain/records';
 import { clientAddress } from '../http/security';
 import type { Database } from '../storage/types';
 
@@ -27,8 +27,11 @@ function accountParams(req: FastifyRequest): Params | undefined {
   return params as Params;
 }
 
-/** A session opened: the answer names the extra fields this service keeps, which peers never send. */
-export const OPENED = { ...OK, ...EXTRA_FIELDS } as const;
+/**
+ * A session opened: the answer names the extra fields this service keeps and the headers of our own it
+ * reads, neither of which peers send.
+ */
+export const OPENED = { ...OK, ...EXTRA_FIELDS, ...OWN_HEADERS } as const;
 type Opened = typeof OPENED;
 
 async function startSession(db: Database, sessions: SessionCache | undefined, req: FastifyRequest, reply: FastifyReply, accountId: number): Promise<Opened> {

@@ -4,7 +4,7 @@ import { MAX_REFUELLINGS } from '../http/params';
 import { backends } from '../testing/backends';
 import { Client, DATA, SYNCHRO } from '../testing/client';
 import { PASSWORD, signedUp, uniqueLogin, uploadRecord, useService } from '../testing/fixture';
-import { list, upload, vehicle } from '../testing/operations';
+import { list, newUploadId, stage, upload, vehicle } from '../testing/operations';
 import { UPLOAD_BODY_LIMIT } from './data';
 
 describe.each(backends())('vehicle copies on $name', (backend) => {
@@ -60,8 +60,8 @@ describe.each(backends())('vehicle copies on $name', (backend) => {
 
   it('keeps one copy of a vehicle sent twice in one upload (an upload started again after a refusal)', async () => {
     const client = await signedUp(service.app);
-    await client.post(`${DATA}setAutoData/`, uploadRecord({ id: 5, nazwa: 'first try', refuellings: 2 }));
-    await upload(client, [{ id: 5, nazwa: 'second try', refuellings: 1 }]);
+    await stage(client, [{ id: 5, nazwa: 'first try', refuellings: 2 }], newUploadId());
+    await upload(client, [{ id: 5, nazwa: 'second try', refuellings: 1 }], newUploadId());
     const auta = await list(client);
     expect(auta.map((a) => a.nazwa)).toEqual(['second try']);
     expect(((await vehicle(client, auta[0].id)).tankowania as unknown[]).length).toBe(1);

@@ -5,7 +5,7 @@ import { message } from '../http/messages';
 import { backends } from '../testing/backends';
 import { Client, DATA, SYNCHRO } from '../testing/client';
 import { PASSWORD, signedUp, uniqueLogin, uploadRecord, useService, type VehicleSpec } from '../testing/fixture';
-import { list, stage, upload } from '../testing/operations';
+import { list, naming, stage, upload } from '../testing/operations';
 
 const send = (client: Client, v: VehicleSpec) => client.post(`${DATA}setAutoData/`, uploadRecord(v), { 'accept-language': 'de' });
 const REFUSED = { ok: 0, msg: message('quota_reached', 'de') };
@@ -46,15 +46,17 @@ describe.each(backends())('quotas of an account on $name', (backend) => {
 
   it('weighs what every session of the account has staged, and neither the kept set nor an upload started again', async () => {
     const { first, second } = await twoPhones();
-    await upload(first, [v(1, 4), v(2, 4), v(3, 4)]);
+    // Each press of the upload button is named, as our app names it.
+    const [press1, press2, press3] = ['1', '2', '3'].map((d) => d.repeat(32));
+    await upload(first, [v(1, 4), v(2, 4), v(3, 4)], press1);
     // The kept set is replaced by the next upload, so it does not count against it.
-    await stage(first, [v(1, 4), v(2, 4)]);
-    // Started again from the first vehicle, the earlier staging of the session is dropped first.
-    await stage(first, [v(1, 4), v(2, 4)]);
+    await stage(first, [v(1, 4), v(2, 4)], press2);
+    // Started again, the earlier staging of the session is dropped first.
+    await stage(first, [v(1, 4), v(2, 4)], press3);
     expect((await send(second, v(5, 4))).body).toEqual({ ok: 1 });
     expect((await send(second, v(6, 1))).body).toEqual(REFUSED);
     // Only the session that passed the quota lost its upload.
-    expect((await first.get(`${DATA}clearAfterSetAutoData/`)).body).toEqual({ ok: 1 });
+    expect((await first.get(`${DATA}clearAfterSetAutoData/`, undefined, naming(press3))).body).toEqual({ ok: 1 });
     expect((await list(first)).map((a) => a.nazwa)).toEqual(['v1', 'v2']);
   });
 });

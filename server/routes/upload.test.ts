@@ -4,7 +4,7 @@ import { message } from '../http/messages';
 import { backends } from '../testing/backends';
 import { Client, DATA, SYNCHRO, type Answer } from '../testing/client';
 import { PASSWORD, signedUp, uniqueLogin, uploadRecord, useService, type VehicleSpec } from '../testing/fixture';
-import { list, stage, upload, vehicle } from '../testing/operations';
+import { list, naming, newUploadId, stage, upload, vehicle } from '../testing/operations';
 import type { WireValue } from '../testing/wire';
 import { UPLOAD_BODY_LIMIT } from './data';
 
@@ -25,21 +25,36 @@ describe.each(backends())('uploads started again on $name', (backend) => {
 
   // The first upload's close never took effect (lost on the way, or refused), so its vehicles stay
   // staged under the session; the user then presses upload again with another selection.
-  it.each([
+  const startedAgain = [
     ['the later of two left out', [A, B], [A]],
     ['the earlier of two left out', [A, B], [B]],
     ['one of three left out in the middle', [A, B, C], [A, C]],
     ['one more added', [A], [A, B]],
     ['the same selection again', [A, B], [A, B]],
-  ])('leaves exactly the vehicles of the complete upload (%s)', async (_case, first, second) => {
+  ] as const;
+
+  it.each(startedAgain)('leaves exactly the vehicles of the complete upload of our app (%s)', async (_case, first, second) => {
     const client = await signedUp(service.app);
-    await stage(client, first);
-    await upload(client, second);
+    await stage(client, [...first], newUploadId());
+    await upload(client, [...second], newUploadId());
     const auta = await list(client);
     expect(auta.map((a) => a.nazwa)).toEqual(second.map((v) => v.nazwa));
     for (const [i, v] of second.entries()) {
       expect(((await vehicle(client, auta[i].id)).tankowania as unknown[]).length).toBe(v.refuellings);
     }
+  });
+
+  // Without an upload id the second press cannot be told from the first one's late steps.
+  it.each(startedAgain)('refuses the upload begun again by an app that names no upload, keeping the set (%s)', async (_case, first, second) => {
+    const client = await signedUp(service.app);
+    await upload(client, [C]);
+    await stage(client, [...first]);
+    for (const v of second) {
+      const r = await client.post(`${DATA}setAutoData/`, uploadRecord(v));
+      if (r.body.ok !== 1) { expect(r.body).toEqual({ ok: 0, msg: message('upload_overlap', 'en') }); break; }
+    }
+    expect((await client.get(`${DATA}clearAfterSetAutoData/`)).body).toEqual({ ok: 0, msg: message('upload_overlap', 'en') });
+    expect((await list(client)).map((a) => a.nazwa)).toEqual(['C']);
   });
 
   it.each([
@@ -53,12 +68,13 @@ describe.each(backends())('uploads started again on $name', (backend) => {
     expect((await list(client)).map((a) => a.nazwa)).toEqual(['B']);
   });
 
-  it('stages one vehicle sent many times at once without a single error, and keeps one copy of it', async () => {
+  it('stages one vehicle of our app\'s upload sent many times at once without a single error, and keeps one copy of it', async () => {
     const client = await signedUp(service.app);
+    const id = newUploadId();
     const answers = await Promise.all(Array.from({ length: 24 }, (_, i) =>
-      client.post(`${DATA}setAutoData/`, uploadRecord({ id: 1, nazwa: `try ${i}`, refuellings: 20 }))));
+      client.post(`${DATA}setAutoData/`, uploadRecord({ id: 1, nazwa: `try ${i}`, refuellings: 20 }), naming(id))));
     expect(answers.map((a) => [a.status, a.body])).toEqual(answers.map(() => [200, { ok: 1 }]));
-    expect((await client.get(`${DATA}clearAfterSetAutoData/`)).body).toEqual({ ok: 1 });
+    expect((await client.get(`${DATA}clearAfterSetAutoData/`, undefined, naming(id))).body).toEqual({ ok: 1 });
     const auta = await list(client);
     expect(auta).toHaveLength(1);
     expect(((await vehicle(client, auta[0].id)).tankowania as unknown[]).length).toBe(20);

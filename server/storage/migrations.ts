@@ -158,6 +158,22 @@ export const MIGRATIONS: readonly Migration[] = [
       'ALTER TABLE auta ADD COLUMN stored_bytes BIGINT NOT NULL DEFAULT 0',
     ],
   },
+  {
+    version: 6,
+    name: 'the uploads of each session',
+    // What became of each upload a session began, so that a late step of one that another upload has
+    // replaced is told apart from a step of the one under way. upload_id is the id our app sends, or
+    // the empty text for the upload of a client that sends none; staged counts the vehicles it staged.
+    statements: () => [
+      `CREATE TABLE uploads (
+        session_hash TEXT NOT NULL REFERENCES sessions (token_hash) ON DELETE CASCADE,
+        upload_id TEXT NOT NULL,
+        state TEXT NOT NULL,
+        staged INTEGER NOT NULL DEFAULT 0,
+        PRIMARY KEY (session_hash, upload_id)
+      )`,
+    ],
+  },
 ];
 
 async function lockForMigrations(db: Database, tx: Queries): Promise<void> {

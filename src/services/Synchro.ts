@@ -23,6 +23,8 @@ interface Request {
   params?: Params;
   /** The answer of this operation may be written to the log (the account operations' are not). */
   logAnswer: boolean;
+  /** Headers of our own, sent only to a service that named them. */
+  headers?: Readonly<Record<string, string>>;
 }
 
 /** `ok` counts as 1 as the number or as the text "1". */
@@ -46,11 +48,11 @@ function short(answer: Answer): string {
 }
 
 async function send(url: string, req: Request): Promise<Outcome> {
-  const init: RequestInit = { method: req.method, credentials: 'include', headers: { Accept: 'application/json' } };
+  const init: RequestInit = { method: req.method, credentials: 'include', headers: { ...req.headers, Accept: 'application/json' } };
   let target = url;
   const query = req.params ? encodeParams(req.params) : '';
   if (req.method === 'POST') {
-    init.headers = { Accept: 'application/json', 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' };
+    init.headers = { ...req.headers, Accept: 'application/json', 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' };
     init.body = query;
   } else if (query !== '') {
     target = `${url}?${query}`;
@@ -108,8 +110,8 @@ export const Synchro = {
 
   /** The operations the transfers await, each step after the answer of the one before. */
   asked: {
-    setAutoData: (record: UploadRecord) => Synchro._ask({ name: 'setAutoData', method: 'POST', path: 'synchro/setAutoData/', params: { json: record }, logAnswer: true }),
-    clearAfterSetAutoData: () => Synchro._ask({ name: 'clearAfterSetAutoData', method: 'GET', path: 'synchro/clearAfterSetAutoData/', logAnswer: true }),
+    setAutoData: (record: UploadRecord, headers?: Readonly<Record<string, string>>) => Synchro._ask({ name: 'setAutoData', method: 'POST', path: 'synchro/setAutoData/', params: { json: record }, logAnswer: true, headers }),
+    clearAfterSetAutoData: (headers?: Readonly<Record<string, string>>) => Synchro._ask({ name: 'clearAfterSetAutoData', method: 'GET', path: 'synchro/clearAfterSetAutoData/', logAnswer: true, headers }),
     getAutoData: (autoId: string) => Synchro._ask({ name: 'getAutoData', method: 'GET', path: 'synchro/getAutoData/', params: { autoId }, logAnswer: true }),
     setUstawieniaData: (record: SentRecord) => Synchro._ask({ name: 'setUstawieniaData', method: 'GET', path: 'synchro/setUstawieniaData/', params: { json: record }, logAnswer: true }),
   },

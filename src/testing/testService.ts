@@ -16,6 +16,8 @@ export interface SeenRequest {
   /** The raw query string, or null when the address had no "?". */
   query: string | null;
   contentType: string | undefined;
+  /** The upload id header, when the request carried one. */
+  uploadId: string | undefined;
   body: string;
 }
 
@@ -29,6 +31,10 @@ export interface TestService {
   /** Forgets the requests seen and the answers set. */
   reset(): void;
   close(): Promise<void>;
+}
+
+function headerText(value: string | string[] | undefined): string | undefined {
+  return Array.isArray(value) ? value.join(', ') : value;
 }
 
 function readBody(req: IncomingMessage): Promise<string> {
@@ -62,7 +68,7 @@ export async function startTestService(): Promise<TestService> {
     const path = q < 0 ? url : url.slice(0, q);
     const seen: SeenRequest = {
       method: req.method ?? '', url, path, query: q < 0 ? null : url.slice(q + 1),
-      contentType: req.headers['content-type'], body: await readBody(req),
+      contentType: req.headers['content-type'], uploadId: headerText(req.headers['x-odoleo-upload']), body: await readBody(req),
     };
     requests.push(seen);
     const reply = replies.get(path.replace(/^\/synchro\//, ''))?.(seen) ?? { body: '{"ok":1}' };

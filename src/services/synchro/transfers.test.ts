@@ -97,6 +97,36 @@ describe('upload', () => {
     expect('login' in snapshot || 'pass' in snapshot).toBe(false);
   });
 
+  describe('the upload id', () => {
+    const press = async (extra: ExtraFields | undefined): Promise<Array<string | undefined>> => {
+      service.reset();
+      const t = ending();
+      synchroUpload({ ids: ['2', '1'], autos, snapshot: { ...snapshot }, extra, end: t.end });
+      expect(await t.settled).toEqual({ end: 'done' });
+      return service.requests.map((r) => r.uploadId);
+    };
+
+    it('names each press by an id of its own on its vehicles and close only, to a service that reads it', async () => {
+      const ours = extraFieldsOf({ ok: 1, dodatkowe_pola: {}, naglowki: ['x-odoleo-upload'] });
+      const first = await press(ours);
+      const second = await press(ours);
+      for (const ids of [first, second]) {
+        expect(ids[0]).toMatch(/^[0-9a-f]{32}$/);
+        expect(ids).toEqual([ids[0], ids[0], ids[0], undefined]);
+      }
+      expect(second[0]).not.toBe(first[0]);
+    });
+
+    it.each<[string, ExtraFields | undefined]>([
+      ['no login answer read at all', undefined],
+      ['a service that named only fields', extraFieldsOf({ ok: 1, dodatkowe_pola: { tankowanie: ['notatka'] } })],
+      ['a service that named other headers', extraFieldsOf({ ok: 1, naglowki: ['X-Other', 'X-Odoleo-Upload-2'] })],
+      ['a service that named it in a form we do not read', extraFieldsOf({ ok: 1, naglowki: 'X-Odoleo-Upload' })],
+    ])('sends none to %s', async (_name, extra) => {
+      expect(await press(extra)).toEqual([undefined, undefined, undefined, undefined]);
+    });
+  });
+
   it('with no vehicle selected still closes the upload and sends the settings', async () => {
     const t = ending();
     synchroUpload({ ids: [], autos, snapshot, end: t.end });

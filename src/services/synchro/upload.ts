@@ -7,7 +7,7 @@ import { KosztCollection } from '../../collections/KosztCollection';
 import { PrzypomnienieCollection } from '../../collections/PrzypomnienieCollection';
 import type { FieldValue, Fields } from '../../lib/values';
 import { Synchro, answerMessage, isOk, type Answer } from '../Synchro';
-import { NO_EXTRA_FIELDS, type ExtraFields } from './extraFields';
+import { NO_EXTRA_FIELDS, UPLOAD_ID_HEADER, type ExtraFields } from './extraFields';
 import { uploadRecord, ustawieniaRecord, type UploadRecord, type VehicleRows } from './records';
 import { log } from '../../lib/log';
 import type { TransferEnd } from './transfer';
@@ -56,6 +56,17 @@ function accepted(answer: Answer | null): Stop | null {
   return isOk(answer) ? null : { end: 'refused', message: answerMessage(answer) };
 }
 
+/**
+ * A new id for this upload, to a service that reads it: a step of an earlier press still on its way
+ * (a slow network) is then refused instead of mixing with this one's vehicles. Random, since the
+ * service compares it only with the session's other uploads.
+ */
+function uploadHeaders(extra: ExtraFields): Readonly<Record<string, string>> | undefined {
+  if (!extra.uploadId) return undefined;
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return { [UPLOAD_ID_HEADER]: Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('') };
+}
+
 export function synchroUpload(job: UploadJob): void {
   void upload(job).catch((e: unknown) => log('synchro: the upload ended by an error', e instanceof Error ? e.message : String(e)));
 }
@@ -64,6 +75,7 @@ async function upload(job: UploadJob): Promise<void> {
   const { ids, autos, snapshot, end } = job;
   const extra = job.extra ?? NO_EXTRA_FIELDS;
   const stop = (s: Stop): void => { if (s.end === 'failed') end.failed(); else end.refused(s.message); };
+  const headers = uploadHeaders(extra);
 
   for (const id of ids) {
     const auto = autos.get(id);
@@ -78,10 +90,10 @@ async function upload(job: UploadJob): Promise<void> {
       end.stopped(`reading the ${what} failed`);
       return;
     }
-    const sent = accepted(await Synchro.asked.setAutoData(record));
+    const sent = accepted(await Synchro.asked.setAutoData(record, headers));
     if (sent) { stop(sent); return; }
   }
-  const closed = accepted(await Synchro.asked.clearAfterSetAutoData());
+  const closed = accepted(await Synchro.asked.clearAfterSetAutoData(headers));
   if (closed) { stop(closed); return; }
   delete snapshot.login;
   delete snapshot.pass;
