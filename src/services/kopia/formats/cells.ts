@@ -2,7 +2,7 @@
 // optional numbers, our own texts, and the units a header or a cell names.
 import type { CsvRow } from '../csvParse';
 import { FORMULA_START } from '../csvWrite';
-import { isBlank, readNumber } from '../csvValues';
+import { isBlank, readNumber, readNumberIn, settleDecimalSign, type DecimalSign } from '../csvValues';
 import type { CsvVehicle, DistanceUnit, VolumeUnit } from './types';
 
 export const norm = (s: string | undefined): string => (s ?? '').trim().toLowerCase();
@@ -30,9 +30,36 @@ export function ownText(cell: string): string {
 /** A number where the cell holds anything, null where it is blank. */
 export function optional(raw: string | undefined): number | null { return isBlank(raw) ? null : readNumber(raw); }
 
-/** Whether the header begins with these names, in this order. */
-export function startsWith(header: readonly string[], names: readonly string[]): boolean {
-  return names.every((n, i) => norm(header[i]) === n);
+/** Whether the header names all these columns, in any order. */
+export function hasAll(header: readonly string[], names: readonly string[]): boolean {
+  const have = new Set(header.map(norm));
+  return names.every((n) => have.has(n));
+}
+
+/** The numbers of a column read by the decimal sign its cells settle, found once per column. */
+export type Numbers = (row: CsvRow, name: string) => number;
+
+/**
+ * Numbers by header name, each column with its own decimal sign: a file may write its amounts with a
+ * comma and its odometer with a point for thousands. `fallback` is the sign of a file whose
+ * program writes one (a German export's comma), where the column's cells leave it open.
+ */
+export function numbersBy(header: readonly string[], rows: readonly CsvRow[], fallback: DecimalSign | null = null): Numbers {
+  const cell = cellsBy(header);
+  const signs = new Map<string, DecimalSign | null>();
+  return (row, name) => {
+    let sign = signs.get(name);
+    if (sign === undefined) {
+      sign = settleDecimalSign(rows.map((r) => cell(r, name)), fallback);
+      signs.set(name, sign);
+    }
+    return readNumberIn(cell(row, name), sign);
+  };
+}
+
+/** A number by its column's sign where the cell holds anything, null where it is blank. */
+export function optionalIn(num: Numbers, cell: Cells, row: CsvRow, name: string): number | null {
+  return isBlank(cell(row, name)) ? null : num(row, name);
 }
 
 /**

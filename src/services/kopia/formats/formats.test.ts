@@ -50,6 +50,12 @@ describe('the formats registry', () => {
       lines('Date,Odometer,FuelConsumed,Cost,IsFillToFull,MissedFuelUp,car_name,gallons,price,fuelup_date', '2024-01-05,1000,40,240,True,False,Fiat,40,6,2024-01-05'), 'lubelogger'],
     ['a file of sections without a log section is none, whatever its first line names',
       lines('"## Costs",car_name,odometer,gallons,price,fuelup_date', 'CostTitle,Cost', 'Oil,12'), 'csv_nieznany'],
+    ['a LubeLogger file whose columns come in another order is LubeLogger\'s',
+      lines('Notes,MissedFuelUp,Cost,Date,IsFillToFull,FuelConsumed,Odometer', 'x,False,240,2024-01-05,True,40,1000'), 'lubelogger'],
+    ['our export with its columns in another order is ours',
+      lines([...CSV_HEADER].reverse().join(','), 'Fiat,2024-01-05,1000,40,6.5,260,1,0,,km,l,PLN,0,x'.split(',').reverse().join(',')), 'odoleo'],
+    ['our costs file with its columns in another order is ours',
+      lines([...KOSZTY_CSV_HEADER].reverse().join(','), 'note,PLN,12,serwis,,2024-01-05,Fiat'), 'odoleo_koszty'],
     ['a costs header with a column missing is none', lines(KOSZTY_CSV_HEADER.slice(0, -1).join(','), 'Fiat,2024-01-05,,serwis,12,PLN'), 'csv_nieznany'],
   ])('%s', (_name, text, expected) => {
     const result = readCsv(text);
