@@ -18,9 +18,9 @@ export function readNumber(raw: string | undefined): number {
 /** Whether a cell is given at all. */
 export function isBlank(raw: string | undefined): boolean { return (raw ?? '').trim() === ''; }
 
-/** A yes/no mark: 1, true, yes as yes; anything else as no. */
+/** A yes/no mark: 1, true, yes (and yes in Spanish, Portuguese, Polish and German) as yes; anything else as no. */
 export function readFlag(raw: string | undefined): boolean {
-  return /^(1|true|yes|y|t|x)$/i.test((raw ?? '').trim());
+  return /^(1|true|yes|y|t|x|si|sí|sim|tak|ja)$/i.test((raw ?? '').trim());
 }
 
 /** A date as read: its parts, with the first two still open to either order when it is `open`. */

@@ -3,6 +3,8 @@
 import type { CsvRow } from '../csvParse';
 import { FORMULA_START } from '../csvWrite';
 import { isBlank, readNumber, readNumberIn, settleDecimalSign, type DecimalSign } from '../csvValues';
+import type { Kategoria } from '../../../rules/kategorie';
+import { KATEGORIA_INNE } from '../../../rules/kategorie';
 import type { CsvVehicle, DistanceUnit, VolumeUnit } from './types';
 
 export const norm = (s: string | undefined): string => (s ?? '').trim().toLowerCase();
@@ -95,4 +97,40 @@ export function namedVehicles(): { add(nazwa: string): string; list(): CsvVehicl
     },
     list: () => [...names.values()],
   };
+}
+
+/** A text cell with the blanks around it taken off; undefined where the file has no such column or the cell is blank. */
+export function textOf(raw: string | undefined): string | undefined {
+  const t = (raw ?? '').trim();
+  return t === '' ? undefined : t;
+}
+
+/** Several texts as one (a station's brand and its address), the blank ones left out. */
+export function joined(...parts: (string | undefined)[]): string | undefined {
+  const filled = parts.map(textOf).filter((p): p is string => p !== undefined);
+  return filled.length ? filled.join(', ') : undefined;
+}
+
+/** The fuel, grade and station of a row, only those the file fills: a blank one is not set at all. */
+export function energy(fields: { paliwo?: string; gatunek?: string; stacja?: string }): { paliwo?: string; gatunek?: string; stacja?: string } {
+  const out: { paliwo?: string; gatunek?: string; stacja?: string } = {};
+  for (const k of ['paliwo', 'gatunek', 'stacja'] as const) {
+    const v = textOf(fields[k]);
+    if (v !== undefined) out[k] = v;
+  }
+  return out;
+}
+
+/** A mileage of a cost: NaN where the cell is blank (a cost need not name one). */
+export function mileage(num: Numbers, cell: Cells, row: CsvRow, name: string): number {
+  return isBlank(cell(row, name)) ? NaN : num(row, name);
+}
+
+/**
+ * A cost's note: its own note, behind the file's name of its kind where that name found none of our
+ * categories (so that "Vignette AT" is not lost in "other").
+ */
+export function costNote(kind: string | undefined, kategoria: Kategoria, note: string | undefined): string {
+  const named = kategoria === KATEGORIA_INNE ? textOf(kind) : undefined;
+  return [named, textOf(note)].filter((t) => t !== undefined).join(' — ');
 }

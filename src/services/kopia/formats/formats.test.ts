@@ -1,5 +1,6 @@
 // The registry: each format knows its own files and no other's, the first that knows a file reads
 // it, and every format has its name in the three languages.
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { parseCsv } from '../csvParse';
 import { readCsv } from '../csvRead';
@@ -12,12 +13,22 @@ import { pl } from '../../../lang/dict/pl';
 const lines = (...l: string[]) => `${l.join('\r\n')}\r\n`;
 const FUELIO_HEAD = ['"## Vehicle"', '"Name","Description"', '"Yaris",""', '"## Log"', '"Data","Odo (km)","Fuel (litres)","Full","Price (optional)","Missed","VolumePrice"'];
 
+const fixture = (name: string): string => readFileSync(new URL(`./fixtures/${name}`, import.meta.url), 'utf8');
+const SIMPLY_AUTO = 'Row ID,Vehicle ID,Odometer,Qty,Partial Tank,Missed Fill Up,Total Cost,Distance Travelled,Eff,Octane,Fuel Brand,Filling Station,Notes,Day,Month,Year,Receipt Path,Latitude,Longitude,Record Type,Record Desc';
+
 /** The first lines of each format's files; a format added to the registry needs its own here. */
 const SAMPLES: Record<CsvFormat, string[]> = {
   odoleo: [CSV_HEADER.join(','), CSV_HEADER_BASE.join(',')],
   odoleo_koszty: [KOSZTY_CSV_HEADER.join(','), KOSZTY_CSV_HEADER.map((h) => h.toUpperCase()).join(';')],
   fuelio: [lines(...FUELIO_HEAD), lines('"## Log"', '"Data","Odo (mi)","Fuel (gal)"')],
   lubelogger: ['Date,Odometer,FuelConsumed,Cost,IsFillToFull,MissedFuelUp,Notes'],
+  spritmonitor: [fixture('spritmonitor.csv')],
+  spritmonitor_koszty: [fixture('spritmonitor-koszty.csv')],
+  drivvo: [fixture('drivvo.csv'), lines('##Refuelling', '"Odometer (km)","Date","Fuel","Price / L","Total cost","Volume","Full tank?"', '"1000","2/3/2024","Diesel","1.5","60","40","Yes"')],
+  acar: [fixture('acar.csv')],
+  simplyauto: [fixture('simplyauto.csv'), SIMPLY_AUTO],
+  motostat: [fixture('motostat.csv')],
+  roadtrip: [fixture('roadtrip.csv')],
   fuelly: [
     'car_name,model,mpg,odometer,miles,gallons,price,city_percentage,fuelup_date,date_added,tags,notes,missed_fuelup,partial_fuelup,latitude,longitude,brand',
     'fuelup_date,price,gallons,odometer,car_name',
@@ -39,7 +50,7 @@ describe('the formats registry', () => {
     expect(Object.keys(SAMPLES).sort()).toEqual([...CSV_FORMAT_NAMES].sort());
   });
 
-  it.each(CASES)('$format: its sample is detected as it and as nothing else ($text)', ({ format, text }) => {
+  it.each(CASES)('$format: its sample is detected as it and as nothing else', ({ format, text }) => {
     expect(detected(text)).toEqual([format]);
   });
 
