@@ -125,15 +125,16 @@ export type DecimalSign = '.' | ',';
  * "1.234" alone say nothing.
  */
 function signOf(raw: string): DecimalSign | null {
-  const t = raw.replace(/[^\d.,]/g, '');
-  const point = t.lastIndexOf('.');
-  const comma = t.lastIndexOf(',');
+  const point = raw.lastIndexOf('.');
+  const comma = raw.lastIndexOf(',');
   if (point >= 0 && comma >= 0) return point > comma ? '.' : ',';
   const at = Math.max(point, comma);
   if (at < 0) return null;
-  const sign = t[at] as DecimalSign;
-  if (t.indexOf(sign) !== at) return sign === '.' ? ',' : '.';
-  return t.length - at - 1 === 3 ? null : sign;
+  const sign = raw[at] as DecimalSign;
+  if (raw.indexOf(sign) !== at) return sign === '.' ? ',' : '.';
+  let digits = 0;
+  for (let i = at + 1; i < raw.length; i++) if (raw[i] >= '0' && raw[i] <= '9') digits++;
+  return digits === 3 ? null : sign;
 }
 
 /**
@@ -156,8 +157,12 @@ export function settleDecimalSign(cells: Iterable<string | undefined>, fallback:
  * A number whose column's decimal sign is known: the other sign groups thousands and is left out,
  * currency signs and blanks around it go. Without a known sign it is read as `readNumber` reads it.
  */
+const PLAIN_COMMA_NUMBER = /^\d+,\d+$/;
+
 export function readNumberIn(raw: string | undefined, sign: DecimalSign | null): number {
+  // Most cells are plain numbers in the column's own sign: read those without the work for the other forms.
   if (raw !== undefined && PLAIN_NUMBER.test(raw) && (sign !== ',' || !raw.includes('.'))) return Number(raw);
+  if (sign === ',' && raw !== undefined && PLAIN_COMMA_NUMBER.test(raw)) return Number(raw.replace(',', '.'));
   if (sign === null) return readNumber(raw);
   let t = (raw ?? '').trim().replace(/^[^\d.,-]+|[^\d.,]+$/g, '').replace(/[\s\u00a0']/g, '');
   if (t === '') return NaN;

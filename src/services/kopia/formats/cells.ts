@@ -101,23 +101,30 @@ export function namedVehicles(): { add(nazwa: string): string; list(): CsvVehicl
 
 /** A text cell with the blanks around it taken off; undefined where the file has no such column or the cell is blank. */
 export function textOf(raw: string | undefined): string | undefined {
-  const t = (raw ?? '').trim();
+  if (raw === undefined || raw === '') return undefined;
+  const t = raw.trim();
   return t === '' ? undefined : t;
 }
 
 /** Several texts as one (a station's brand and its address), the blank ones left out. */
 export function joined(...parts: (string | undefined)[]): string | undefined {
-  const filled = parts.map(textOf).filter((p): p is string => p !== undefined);
-  return filled.length ? filled.join(', ') : undefined;
+  let out: string | undefined;
+  for (const p of parts) {
+    const t = textOf(p);
+    if (t !== undefined) out = out === undefined ? t : `${out}, ${t}`;
+  }
+  return out;
 }
 
 /** The fuel, grade and station of a row, only those the file fills: a blank one is not set at all. */
 export function energy(fields: { paliwo?: string; gatunek?: string; stacja?: string }): { paliwo?: string; gatunek?: string; stacja?: string } {
   const out: { paliwo?: string; gatunek?: string; stacja?: string } = {};
-  for (const k of ['paliwo', 'gatunek', 'stacja'] as const) {
-    const v = textOf(fields[k]);
-    if (v !== undefined) out[k] = v;
-  }
+  const paliwo = textOf(fields.paliwo);
+  const gatunek = textOf(fields.gatunek);
+  const stacja = textOf(fields.stacja);
+  if (paliwo !== undefined) out.paliwo = paliwo;
+  if (gatunek !== undefined) out.gatunek = gatunek;
+  if (stacja !== undefined) out.stacja = stacja;
   return out;
 }
 
