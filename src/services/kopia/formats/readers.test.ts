@@ -176,3 +176,19 @@ describe('Road Trip', () => {
     ]);
   });
 });
+
+describe('files of sections', () => {
+  it.each([
+    ['aCar', ['"Fill-Up Records"', '"Vehicle","Date","Odometer Reading","Volume","Total Cost"', '"Van","2024-01-05","1000","40","60"', '"Van","2024-01-20","1500"',
+      '"Event Records"', '"Vehicle","Date","Total Cost","Notes"', '"Van","2024-01-10","12","wash"'], 'acar', { line: 4, cells: 3, columns: 5 }],
+    ['Drivvo', ['##Refuelling', '"Odometer (km)","Date","Volume","Total cost"', '"1000","2024-01-05","40","60"', '"1500","2024-01-20"',
+      '##Expense', '"Date","Total cost","Notes"', '"2024-01-10","12","wash"'], 'drivvo', { line: 4, cells: 2, columns: 4 }],
+  ])('%s: each row is held against its own section\'s header, a short one refused with its line', (_name, lines, format, broken) => {
+    const result = readCsv(lines.join('\n'));
+    if (!result.ok) throw new Error(result.key);
+    expect(result.read.format).toBe(format);
+    expect(result.read.broken).toEqual([broken]);
+    expect(result.read.rows.map((r) => r.line)).toEqual([3]);
+    expect(result.read.koszty?.map((k) => [k.line, k.kwota, k.note])).toEqual([[7, 12, 'wash']]);
+  });
+});
