@@ -53,8 +53,15 @@ function byKind(table: CsvTable): Map<Kind, Section> {
   return out;
 }
 
-/** A section's columns by their meaning: the first header of each that the names know, and the text of that header. */
-function columns(header: readonly string[]): { at: (row: CsvRow, c: Column) => string | undefined; header: (c: Column) => string | undefined; name: (c: Column) => string } {
+interface Columns {
+  at: (row: CsvRow, c: Column) => string | undefined;
+  /** The number in the column, by the decimal sign its cells settle; NaN where the section has no such column. */
+  number: (row: CsvRow, c: Column) => number;
+  header: (c: Column) => string | undefined;
+}
+
+/** A section's columns by their meaning: the first header of each that the names know. */
+function columns({ header, rows }: Section): Columns {
   const index = new Map<Column, number>();
   header.forEach((h, i) => {
     const n = headerName(h);
@@ -62,10 +69,11 @@ function columns(header: readonly string[]): { at: (row: CsvRow, c: Column) => s
       if (!index.has(c) && (COLUMN_NAMES[c] as readonly string[]).includes(n)) index.set(c, i);
     }
   });
+  const num = numbersBy(header, rows);
   return {
     at: (row, c) => { const i = index.get(c); return i === undefined ? undefined : row.cells[i]; },
+    number: (row, c) => { const i = index.get(c); return i === undefined ? NaN : num(row, norm(header[i])); },
     header: (c) => { const i = index.get(c); return i === undefined ? undefined : header[i]; },
-    name: (c) => { const i = index.get(c); return i === undefined ? `\u0000${c}` : norm(header[i]); },
   };
 }
 
@@ -74,8 +82,7 @@ const dateOf = (raw: string | undefined): DateParts | null => readDateIn(raw, 'd
 
 function readCosts(section: Section | undefined, kind: Kind): ReadKoszt[] {
   if (!section) return [];
-  const col = columns(section.header);
-  const num = numbersBy(section.header, section.rows);
+  const col = columns(section);
   return section.rows.map((r): ReadKoszt => {
     const type = col.at(r, 'type');
     const named = kategoriaByName(type);
@@ -84,8 +91,8 @@ function readCosts(section: Section | undefined, kind: Kind): ReadKoszt[] {
     const odo = col.at(r, 'odometer');
     return {
       line: r.line, vehicle: '', date: dateOf(col.at(r, 'date')),
-      przebieg: textOf(odo) === undefined ? NaN : num(r, col.name('odometer')),
-      kategoria, kwota: num(r, col.name('total')), note: costNote(type, named, col.at(r, 'notes')),
+      przebieg: textOf(odo) === undefined ? NaN : col.number(r, 'odometer'),
+      kategoria, kwota: col.number(r, 'total'), note: costNote(type, named, col.at(r, 'notes')),
     };
   });
 }
@@ -97,12 +104,11 @@ export const drivvo: CsvFormatReader<'drivvo'> = {
   read: (table) => {
     const sections = byKind(table);
     const log = sections.get('refuelling') ?? { header: [], rows: [] };
-    const col = columns(log.header);
-    const num = numbersBy(log.header, log.rows);
+    const col = columns(log);
     const rows = log.rows.map((r): ReadRow => ({
-      line: r.line, vehicle: '', date: dateOf(col.at(r, 'date')), przebieg: num(r, col.name('odometer')), trip: NaN,
-      ilosc: num(r, col.name('volume')), cena: textOf(col.at(r, 'price')) === undefined ? null : num(r, col.name('price')),
-      total: textOf(col.at(r, 'total')) === undefined ? null : num(r, col.name('total')),
+      line: r.line, vehicle: '', date: dateOf(col.at(r, 'date')), przebieg: col.number(r, 'odometer'), trip: NaN,
+      ilosc: col.number(r, 'volume'), cena: textOf(col.at(r, 'price')) === undefined ? null : col.number(r, 'price'),
+      total: textOf(col.at(r, 'total')) === undefined ? null : col.number(r, 'total'),
       full: readFlag(col.at(r, 'full')), reserve: false, missed: false, note: (col.at(r, 'notes') ?? '').trim(),
       ...energy({ paliwo: col.at(r, 'fuel'), stacja: joined(col.at(r, 'station')) }),
     }));
