@@ -12,13 +12,14 @@ import { coldStart } from './measures/coldStart';
 import { dataLayer } from './measures/dataLayer';
 import { listRoute } from './measures/listRoute';
 import { kopia } from './measures/kopia';
+import { formatImports } from './measures/formats';
 import { saveMeasures } from './measures/save';
 
 const ROUNDS = Math.max(5, Number(process.env.BENCH_ROUNDS ?? 5) || 5);
 const COLD = 'cold start, 1,000 refuellings, to the list painted';
 /** The built app to measure; another folder (BENCH_DIST) lets two builds be compared. */
 const DIST = process.env.BENCH_DIST ?? 'dist';
-/** BENCH_ONLY=save or BENCH_ONLY=kopia runs those measures alone (minutes less when working on one). */
+/** BENCH_ONLY=save, BENCH_ONLY=kopia or BENCH_ONLY=formats runs those measures alone (minutes less when working on one). */
 const ONLY = process.env.BENCH_ONLY?.trim() ?? '';
 
 async function main(): Promise<void> {
@@ -35,6 +36,7 @@ async function main(): Promise<void> {
       rows.push(...await saveMeasures(server, ROUNDS));
     }
     if (ONLY === 'kopia') rows.push(...await kopiaMeasures(server, profiles, step));
+    if (ONLY === 'formats') rows.push(...await formatMeasures(server, profiles, step));
     if (ONLY === '') rows.push(...await otherMeasures(server, profiles, step));
   } finally {
     server.close();
@@ -51,6 +53,15 @@ async function kopiaMeasures(server: Awaited<ReturnType<typeof benchServer>>, pr
   step('your data: CSV import and backup of 10,000 refuellings');
   const tool10k = await drivenChromium(server, p10k);
   try { return await kopia(tool10k.context, server, ROUNDS, tool10k.label); } finally { await tool10k.close(); }
+}
+
+async function formatMeasures(server: Awaited<ReturnType<typeof benchServer>>, profiles: string[], step: (what: string) => void): Promise<Row[]> {
+  step('seeding 1,000 refuellings');
+  const p1k = await seededProfile(server.url, 1000);
+  profiles.push(p1k);
+  step('your data: CSV import of 10,000 refuellings of other apps\' formats');
+  const tool = await drivenChromium(server, p1k);
+  try { return await formatImports(tool.context, server, ROUNDS, tool.label); } finally { await tool.close(); }
 }
 
 async function otherMeasures(server: Awaited<ReturnType<typeof benchServer>>, profiles: string[], step: (what: string) => void): Promise<Row[]> {
@@ -81,6 +92,10 @@ async function otherMeasures(server: Awaited<ReturnType<typeof benchServer>>, pr
   step('your data: CSV import and backup of 10,000 refuellings');
   const tool10k = await drivenChromium(server, p10k);
   try { rows.push(...await kopia(tool10k.context, server, ROUNDS, tool10k.label)); } finally { await tool10k.close(); }
+
+  step('your data: CSV import of 10,000 refuellings of other apps\' formats');
+  const formatsTool = await drivenChromium(server, p1k);
+  try { rows.push(...await formatImports(formatsTool.context, server, ROUNDS, formatsTool.label)); } finally { await formatsTool.close(); }
 
   step('data layer');
   const tool = await drivenChromium(server, p1k);

@@ -138,11 +138,11 @@ async function longestTask<T>(work: () => Promise<T>): Promise<{ value: T; longe
 }
 
 const bench: DbTool['bench'] = {
-  async importCsv(idAuto) {
+  async importCsv(idAuto, given) {
     const c = conn();
     // Fetched as the app fetches it, so that the app's start leaves it out here too.
     const { Kopia, defaultChoices, planImport } = await import('../services/kopia/kopiaTools');
-    const file = await Kopia.csvFile(idAuto);
+    const file = given ?? await Kopia.csvFile(idAuto);
     const blob = new Blob([file.text], { type: 'text/csv' });
     const lastAuto = Number((await execute(c, 'SELECT COALESCE(MAX(id), 0) AS m FROM auto')).rows[0].m);
     const removeImported = async () => {

@@ -62,8 +62,9 @@ export interface DbTool {
      * The vehicle's refuellings exported as our CSV, then imported through the app's path (read in the
      * worker, checked, written in one transaction) against the same inserts replayed raw in one
      * transaction; the imported rows are removed after each. `longest` is the page's longest task, ms.
+     * `file`, where given, is imported instead of the export (another app's format).
      */
-    importCsv(idAuto: number): Promise<BenchTimes & { longest: number; parts: Record<string, number> }>;
+    importCsv(idAuto: number, file?: { name: string; text: string }): Promise<BenchTimes & { longest: number; parts: Record<string, number> }>;
     /** The backup file made through the app's path against its reads replayed raw. */
     backup(): Promise<BenchTimes>;
   };

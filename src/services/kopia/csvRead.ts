@@ -2,7 +2,6 @@
 // (formats/): the first format that knows the file reads it into the one shape every format gives.
 import { parseCsv, type CsvRow } from './csvParse';
 import { CSV_FORMATS, type CsvFormat } from './formats';
-import { opensSection } from './formats/cells';
 import type { CsvTable, FormatRead } from './formats/types';
 
 export type { CsvFormat } from './formats';
@@ -29,13 +28,13 @@ export type CsvReadResult = { ok: true; read: CsvRead } | ({ ok: false } & CsvRe
  * of sections each row is held against the header of its section; a section's marker line and its
  * header are no rows of it.
  */
-function splitBroken(table: CsvTable): { rows: CsvRow[]; broken: BrokenRow[] } {
-  const sections = opensSection(table.header);
+function splitBroken(table: CsvTable, opens: ((cells: readonly string[]) => boolean) | undefined): { rows: CsvRow[]; broken: BrokenRow[] } {
+  const sections = !!opens && opens(table.header);
   let header: string[] | null = sections ? null : table.header;
   const rows: CsvRow[] = [];
   const broken: BrokenRow[] = [];
   for (const row of table.rows) {
-    if (sections && (row.cells[0] ?? '').trim().startsWith('##')) { header = null; rows.push(row); continue; }
+    if (sections && opens(row.cells)) { header = null; rows.push(row); continue; }
     if (!header) { header = row.cells; rows.push(row); continue; }
     const columns = header.length;
     const fits = row.cells.length >= columns && row.cells.slice(columns).every((c) => c.trim() === '');
@@ -54,7 +53,7 @@ export function readCsv(text: string, onProgress?: (share: number) => void): Csv
   const whole = { header: first.cells, rows: rest };
   const format = CSV_FORMATS.find((f) => f.detect(whole));
   if (!format) return { ok: false, key: 'csv_nieznany' };
-  const { rows, broken } = splitBroken(whole);
+  const { rows, broken } = splitBroken(whole, format.opensSection?.bind(format));
   const read: CsvRead = { ...format.read({ header: whole.header, rows }), broken };
   if (read.rows.length === 0 && !read.koszty?.length && broken.length === 0) return { ok: false, key: 'csv_brak_wierszy' };
   return { ok: true, read };

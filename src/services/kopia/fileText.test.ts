@@ -50,6 +50,9 @@ describe('a chosen file as text', () => {
       ['valid UTF-8 after the bad byte: refused', bytes([0xc3, 0x28], ',Łódź'), { ok: false, key: 'plik_zly_bajt', offset: 0, encoding: 'UTF-8' }],
       ['with the UTF-8 mark: refused', bytes([0xef, 0xbb, 0xbf], 'caf', [0xe9]), { ok: false, key: 'plik_zly_bajt', offset: 6, encoding: 'UTF-8' }],
       ['valid UTF-8 is read as UTF-8', bytes('Škoda'), { ok: true, text: 'Škoda' }],
+      ['Polish letters: read as Windows-1250', bytes([0xa3, 0xf3], 'd', [0x9f], ';G', [0xea, 0x9c], ';', [0xbf, 0xf3, 0xb3, 0xe6]), { ok: true, text: 'Łódź;Gęś;żółć' }],
+      ['German letters, which read alike in both pages: Windows-1252', bytes('M', [0xfc], 'ller Stra', [0xdf], 'e;', [0xc4]), { ok: true, text: 'Müller Straße;Ä' }],
+      ['letters Windows-1250 reads as no Polish ones: Windows-1252', bytes('cr', [0xe8], 'me;', [0xa3], '5'), { ok: true, text: 'crème;£5' }],
     ])('%s', (_name, input, expected) => {
       expect(fileText(input, { eightBit: true })).toEqual(expected);
     });

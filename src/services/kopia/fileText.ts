@@ -4,8 +4,9 @@
 // offset: decoding it any other way would garble every other letter of a file that is UTF-8 but
 // for one damaged byte, and what was garbled would then be written into the log.
 // One exception is asked for by the CSV import alone: a file in which no byte above ASCII forms
-// UTF-8 at all is no UTF-8 file with a fault but an 8-bit export of an older spreadsheet tool, and
-// is read as Windows-1252. A backup is always ours, and always UTF-8.
+// UTF-8 at all is no UTF-8 file with a fault but an 8-bit export of an older spreadsheet tool (a
+// Polish or a German one most often), and is read as Windows-1250 where its Polish letters call for
+// it, else as Windows-1252 (German letters read alike in both). A backup is always ours, and always UTF-8.
 
 /** The largest file the app reads, in bytes; the message names it in megabytes. */
 export const MAX_FILE_BYTES = 10 * 1024 * 1024;
@@ -19,7 +20,7 @@ export type FileTextRefusal = FileTextFault['key'];
 export type FileText = { ok: true; text: string } | ({ ok: false } & FileTextFault);
 
 export interface FileTextOptions {
-  /** Read a file with no UTF-8 in it at all as Windows-1252 (CSV files of older tools). */
+  /** Read a file with no UTF-8 in it at all as Windows-1250 or -1252 (CSV files of older tools). */
   eightBit?: boolean;
 }
 
@@ -107,6 +108,29 @@ function decodeUtf16(bytes: Uint8Array, littleEndian: boolean): FileText {
   return looksBinary(units) ? { ok: false, key: 'plik_binarny' } : { ok: true, text };
 }
 
+const LETTER = /\p{L}/u;
+/** The Polish letters Windows-1250 has and Windows-1252 has not (ó is in both). */
+const POLISH = new Set('ąćęłńśźżĄĆĘŁŃŚŹŻ');
+
+/**
+ * An 8-bit text in the code page its letters call for. Where the two pages read a byte differently,
+ * a Polish letter of Windows-1250 is a vote for it, a letter of Windows-1252 that is none a vote for
+ * that; German letters read alike in both and vote for neither. More votes for Windows-1250 read the
+ * file so, anything else as Windows-1252.
+ */
+function eightBitText(bytes: Uint8Array): string {
+  const western = new TextDecoder('windows-1252').decode(bytes);
+  const central = new TextDecoder('windows-1250').decode(bytes);
+  // Both pages map each byte to one UTF-16 unit, so the texts stand byte for byte.
+  let votes = 0;
+  for (let i = 0; i < bytes.length; i++) {
+    if (bytes[i] < 0x80 || western[i] === central[i]) continue;
+    if (POLISH.has(central[i])) votes++;
+    else if (LETTER.test(western[i])) votes--;
+  }
+  return votes > 0 ? central : western;
+}
+
 function decoded(bytes: Uint8Array, options: FileTextOptions): FileText {
   if (bytes[0] === 0xff && bytes[1] === 0xfe) return decodeUtf16(bytes, true);
   if (bytes[0] === 0xfe && bytes[1] === 0xff) return decodeUtf16(bytes, false);
@@ -114,7 +138,7 @@ function decoded(bytes: Uint8Array, options: FileTextOptions): FileText {
   const mark = bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
   const fault = utf8Fault(bytes, mark);
   if (!fault) return { ok: true, text: new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(bytes.subarray(mark)) };
-  if (options.eightBit && mark === 0 && !fault.multiByte) return { ok: true, text: new TextDecoder('windows-1252').decode(bytes) };
+  if (options.eightBit && mark === 0 && !fault.multiByte) return { ok: true, text: eightBitText(bytes) };
   return { ok: false, key: 'plik_zly_bajt', offset: fault.offset, encoding: 'UTF-8' };
 }
 

@@ -2,7 +2,9 @@
 // optional numbers, our own texts, and the units a header or a cell names.
 import type { CsvRow } from '../csvParse';
 import { FORMULA_START } from '../csvWrite';
-import { isBlank, readNumber } from '../csvValues';
+import { isBlank, readNumber, readNumberIn, settleDecimalSign, type DecimalSign } from '../csvValues';
+import type { Kategoria } from '../../../rules/kategorie';
+import { KATEGORIA_INNE } from '../../../rules/kategorie';
 import type { CsvVehicle, DistanceUnit, VolumeUnit } from './types';
 
 export const norm = (s: string | undefined): string => (s ?? '').trim().toLowerCase();
@@ -30,9 +32,36 @@ export function ownText(cell: string): string {
 /** A number where the cell holds anything, null where it is blank. */
 export function optional(raw: string | undefined): number | null { return isBlank(raw) ? null : readNumber(raw); }
 
-/** Whether the header begins with these names, in this order. */
-export function startsWith(header: readonly string[], names: readonly string[]): boolean {
-  return names.every((n, i) => norm(header[i]) === n);
+/** Whether the header names all these columns, in any order. */
+export function hasAll(header: readonly string[], names: readonly string[]): boolean {
+  const have = new Set(header.map(norm));
+  return names.every((n) => have.has(n));
+}
+
+/** The numbers of a column read by the decimal sign its cells settle, found once per column. */
+export type Numbers = (row: CsvRow, name: string) => number;
+
+/**
+ * Numbers by header name, each column with its own decimal sign: a file may write its amounts with a
+ * comma and its odometer with a point for thousands. `fallback` is the sign of a file whose
+ * program writes one (a German export's comma), where the column's cells leave it open.
+ */
+export function numbersBy(header: readonly string[], rows: readonly CsvRow[], fallback: DecimalSign | null = null): Numbers {
+  const cell = cellsBy(header);
+  const signs = new Map<string, DecimalSign | null>();
+  return (row, name) => {
+    let sign = signs.get(name);
+    if (sign === undefined) {
+      sign = settleDecimalSign(rows.map((r) => cell(r, name)), fallback);
+      signs.set(name, sign);
+    }
+    return readNumberIn(cell(row, name), sign);
+  };
+}
+
+/** A number by its column's sign where the cell holds anything, null where it is blank. */
+export function optionalIn(num: Numbers, cell: Cells, row: CsvRow, name: string): number | null {
+  return isBlank(cell(row, name)) ? null : num(row, name);
 }
 
 /**
@@ -68,4 +97,47 @@ export function namedVehicles(): { add(nazwa: string): string; list(): CsvVehicl
     },
     list: () => [...names.values()],
   };
+}
+
+/** A text cell with the blanks around it taken off; undefined where the file has no such column or the cell is blank. */
+export function textOf(raw: string | undefined): string | undefined {
+  if (raw === undefined || raw === '') return undefined;
+  const t = raw.trim();
+  return t === '' ? undefined : t;
+}
+
+/** Several texts as one (a station's brand and its address), the blank ones left out. */
+export function joined(...parts: (string | undefined)[]): string | undefined {
+  let out: string | undefined;
+  for (const p of parts) {
+    const t = textOf(p);
+    if (t !== undefined) out = out === undefined ? t : `${out}, ${t}`;
+  }
+  return out;
+}
+
+/** The fuel, grade and station of a row, only those the file fills: a blank one is not set at all. */
+export function energy(fields: { paliwo?: string; gatunek?: string; stacja?: string }): { paliwo?: string; gatunek?: string; stacja?: string } {
+  const out: { paliwo?: string; gatunek?: string; stacja?: string } = {};
+  const paliwo = textOf(fields.paliwo);
+  const gatunek = textOf(fields.gatunek);
+  const stacja = textOf(fields.stacja);
+  if (paliwo !== undefined) out.paliwo = paliwo;
+  if (gatunek !== undefined) out.gatunek = gatunek;
+  if (stacja !== undefined) out.stacja = stacja;
+  return out;
+}
+
+/** A mileage of a cost: NaN where the cell is blank (a cost need not name one). */
+export function mileage(num: Numbers, cell: Cells, row: CsvRow, name: string): number {
+  return isBlank(cell(row, name)) ? NaN : num(row, name);
+}
+
+/**
+ * A cost's note: its own note, behind the file's name of its kind where that name found none of our
+ * categories (so that "Vignette AT" is not lost in "other").
+ */
+export function costNote(kind: string | undefined, kategoria: Kategoria, note: string | undefined): string {
+  const named = kategoria === KATEGORIA_INNE ? textOf(kind) : undefined;
+  return [named, textOf(note)].filter((t) => t !== undefined).join(' — ');
 }

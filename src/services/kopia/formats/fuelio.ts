@@ -1,31 +1,16 @@
 // A Fuelio backup CSV: sections, each opened by a "## Name" line and headed by its columns. The
 // vehicle section names the vehicle, the log section holds the refuellings with their units in the
 // headers' brackets, the costs section the other costs, their categories named in a section of their own.
-import type { CsvRow } from '../csvParse';
 import { isBlank, readDate, readFlag, readNumber } from '../csvValues';
 import { kategoriaByName } from '../kategorieNazwy';
 import { cellsBy, distanceOf, norm, opensSection, optional, volumeOf } from './cells';
-import type { CsvFormatReader, CsvTable, CsvVehicle, FileUnits, ReadKoszt, ReadRow } from './types';
+import { sectionsOf, type Marker, type Sections } from './sections';
+import type { CsvFormatReader, CsvVehicle, FileUnits, ReadKoszt, ReadRow } from './types';
 
-interface Section { header: string[]; rows: CsvRow[] }
-type Sections = Map<string, Section>;
-
-/** The file's sections by name (any case); of two of one name the later counts. */
-function sectionsOf({ header, rows }: CsvTable): Sections {
-  const sections: Sections = new Map();
-  let current: { header: string[] | null; rows: CsvRow[] } | null = null;
-  const take = (cells: string[], row?: CsvRow): void => {
-    const first = (cells[0] ?? '').trim();
-    if (first.startsWith('##')) {
-      current = { header: null, rows: [] };
-      sections.set(norm(first.slice(2)), current as Section);
-    } else if (current && !current.header) current.header = cells;
-    else if (row) current?.rows.push(row);
-  };
-  take(header);
-  for (const r of rows) take(r.cells, r);
-  return sections;
-}
+const marker: Marker = (cells) => {
+  const first = (cells[0] ?? '').trim();
+  return first.startsWith('##') ? norm(first.slice(2)) : null;
+};
 
 /** A header "Odo (km)" or "Fuel (litres)": the column's name and the unit in brackets. */
 function bracketed(header: string[], name: RegExp): { index: number; unit: string } | undefined {
@@ -37,10 +22,10 @@ function bracketed(header: string[], name: RegExp): { index: number; unit: strin
 /** The costs section, its categories named in the categories section and matched to ours by name. */
 function readKoszty(sections: Sections): ReadKoszt[] {
   const costs = sections.get('costs');
-  if (!costs?.header) return [];
+  if (!costs) return [];
   const names = new Map<string, string>();
   const categories = sections.get('costcategories');
-  if (categories?.header) {
+  if (categories) {
     const ccell = cellsBy(categories.header);
     for (const r of categories.rows) names.set((ccell(r, 'costtypeid') ?? '').trim(), ccell(r, 'name') ?? '');
   }
@@ -61,13 +46,14 @@ function readKoszty(sections: Sections): ReadKoszt[] {
 export const fuelio: CsvFormatReader<'fuelio'> = {
   format: 'fuelio',
   // A file of sections without a headed log section is no Fuelio backup that can be read.
-  detect: (table) => opensSection(table.header) && !!sectionsOf(table).get('log')?.header,
+  opensSection,
+  detect: (table) => opensSection(table.header) && sectionsOf(table, marker).has('log'),
   read: (table) => {
-    const sections = sectionsOf(table);
+    const sections = sectionsOf(table, marker);
     const log = sections.get('log') ?? { header: [], rows: [] };
     const vehicleSection = sections.get('vehicle');
-    const vehicleRow = vehicleSection?.header ? vehicleSection.rows[0] : undefined;
-    const vcell = vehicleSection?.header ? cellsBy(vehicleSection.header) : undefined;
+    const vehicleRow = vehicleSection?.rows[0];
+    const vcell = vehicleSection ? cellsBy(vehicleSection.header) : undefined;
     const vehicle: CsvVehicle = {
       key: 'fuelio',
       nazwa: vehicleRow && vcell ? (vcell(vehicleRow, 'name') ?? '').trim() : '',

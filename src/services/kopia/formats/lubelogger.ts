@@ -1,13 +1,13 @@
 // A LubeLogger fuel export: one vehicle without a name, units not said, the cost as the total.
 import { readDate, readFlag, readNumber } from '../csvValues';
-import { cellsBy, optional, startsWith } from './cells';
+import { cellsBy, optional, hasAll } from './cells';
 import type { CsvFormatReader, ReadRow } from './types';
 
 const LUBELOGGER = ['date', 'odometer', 'fuelconsumed', 'cost', 'isfilltofull', 'missedfuelup'];
 
 export const lubelogger: CsvFormatReader<'lubelogger'> = {
   format: 'lubelogger',
-  detect: ({ header }) => startsWith(header, LUBELOGGER),
+  detect: ({ header }) => hasAll(header, LUBELOGGER),
   read: ({ header, rows }) => {
     const cell = cellsBy(header);
     const out = rows.map((r): ReadRow => ({

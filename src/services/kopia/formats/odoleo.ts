@@ -2,12 +2,12 @@
 // the units and the currency are those of its first row.
 import { CSV_HEADER_BASE } from '../csvWrite';
 import { readDate, readFlag, readNumber } from '../csvValues';
-import { cellsBy, distanceOf, namedVehicles, optional, ownName, ownText, startsWith, volumeOf } from './cells';
+import { cellsBy, distanceOf, namedVehicles, optional, ownName, ownText, hasAll, volumeOf } from './cells';
 import type { CsvFormatReader, FileUnits, ReadRow } from './types';
 
 export const odoleo: CsvFormatReader<'odoleo'> = {
   format: 'odoleo',
-  detect: ({ header }) => startsWith(header, CSV_HEADER_BASE),
+  detect: ({ header }) => hasAll(header, CSV_HEADER_BASE),
   read: ({ header, rows }) => {
     const cell = cellsBy(header);
     const vehicles = namedVehicles();

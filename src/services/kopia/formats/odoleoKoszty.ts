@@ -4,12 +4,12 @@
 import { KOSZTY_CSV_HEADER } from '../csvWrite';
 import { isBlank, readDate, readNumber } from '../csvValues';
 import { kategoriaByName } from '../kategorieNazwy';
-import { cellsBy, namedVehicles, ownName, ownText, startsWith } from './cells';
+import { cellsBy, namedVehicles, ownName, ownText, hasAll } from './cells';
 import type { CsvFormatReader, ReadKoszt } from './types';
 
 export const odoleoKoszty: CsvFormatReader<'odoleo_koszty'> = {
   format: 'odoleo_koszty',
-  detect: ({ header }) => startsWith(header, KOSZTY_CSV_HEADER),
+  detect: ({ header }) => hasAll(header, KOSZTY_CSV_HEADER),
   read: ({ header, rows }) => {
     const cell = cellsBy(header);
     const vehicles = namedVehicles();

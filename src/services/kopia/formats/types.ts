@@ -33,6 +33,10 @@ export interface ReadRow {
   reserve: boolean;
   missed: boolean;
   note: string;
+  /** The fuel, its grade and the station, where the file names them; the log does not keep them yet. */
+  paliwo?: string;
+  gatunek?: string;
+  stacja?: string;
 }
 
 export interface CsvVehicle { key: string; nazwa: string; opis: string }
@@ -65,6 +69,11 @@ export interface CsvFormatReader<F extends string> {
   readonly format: F;
   /** Whether the file is of this format: from its header, and for a file of sections from their markers. */
   detect(table: CsvTable): boolean;
+  /**
+   * For a file of sections: whether a row's cells open a section. Such a row and the one after it
+   * (the section's header) are no rows of the section, and each row is held against its section's header.
+   */
+  opensSection?(cells: readonly string[]): boolean;
   /** The file's rows in the common shape; called only on a file `detect` accepted. */
   read(table: CsvTable): FormatRead<F>;
 }
