@@ -120,7 +120,7 @@ export const Kopia = {
 
   /** What an import is checked against: the settings' units and the active vehicle's refuellings. */
   importContext(auto: AutoModel | null, fileName: string): Promise<ImportContext> {
-    const units = { dlugosc: fieldText(Session.dlugosc), pojemnosc: fieldText(Session.pojemnosc) };
+    const units = { dlugosc: fieldText(Session.dlugosc), pojemnosc: fieldText(Session.pojemnosc), waluta: fieldText(Session.waluta) };
     if (!auto) return Promise.resolve({ units, aktywny: null, fileName });
     return new TankowanieCollection().fetchedByAuto(auto.id).then(
       (list) => ({ units, fileName, aktywny: { id: toNumber(auto.id), nazwa: fieldText(auto.get('nazwa')), rows: list.toJSON() } }),

@@ -30,7 +30,7 @@ function kopiaTools(): Promise<KopiaTools> {
   return loading;
 }
 
-const KOPIA_ACTIONS = ['back', 'share', 'backup', 'restore-choose', 'restore-run', 'cancel', 'csv-export', 'csv-choose', 'import-run'] as const;
+const KOPIA_ACTIONS = ['back', 'share', 'backup', 'restore-choose', 'restore-run', 'cancel', 'csv-export', 'csv-choose', 'import-run', 'import-new-target'] as const;
 type KopiaAction = (typeof KOPIA_ACTIONS)[number];
 
 export class KopiaView extends View<undefined, KopiaAction> {
@@ -82,6 +82,7 @@ export class KopiaView extends View<undefined, KopiaAction> {
       case 'csv-export': void this.csvExport(); break;
       case 'csv-choose': this.choose('#kopiaPlikCsv'); break;
       case 'import-run': void this.runImport(); break;
+      case 'import-new-target': this.intoNewVehicle(); break;
     }
   }
 
@@ -110,6 +111,15 @@ export class KopiaView extends View<undefined, KopiaAction> {
     else if (name === 'cel' && key !== undefined) c.targets[key] = value === 'aktywny' ? 'aktywny' : 'nowy';
     else return;
     im.plan = im.planImport(im.read, c, im.ctx);
+    this.showImport();
+  }
+
+  /** Rows that run into the active vehicle's log go to a vehicle of their own instead. */
+  private intoNewVehicle(): void {
+    const im = this.importing;
+    if (!im) return;
+    for (const key of Object.keys(im.choices.targets)) im.choices.targets[key] = 'nowy';
+    im.plan = im.planImport(im.read, im.choices, im.ctx);
     this.showImport();
   }
 

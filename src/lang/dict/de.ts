@@ -262,6 +262,10 @@ export const de: Dictionary = {
   przyp_termin_wymagany: 'Datum oder Kilometerstand angeben',
   liczba_miesiecy: 'Eine ganze Zahl von Monaten',
   tytul_za_dlugi: 'Ein Titel hat höchstens 100 Zeichen',
+  csv_juz_w_dzienniku: 'Bereits im Fahrtenbuch, nicht erneut importiert: {n}.',
+  csv_kolizja: 'Zeile {line} ({data}, {przebieg}) passt nicht zum Verlauf von „{name}“: Sie kollidiert mit dem Tankvorgang vom {existingData} bei {existingPrzebieg}. Gehört die Datei zu einem anderen Fahrzeug?',
+  csv_kolizja_nowy: 'Stattdessen in ein neues Fahrzeug importieren',
+  csv_waluta: 'Die Preise der Datei sind in {file}, die des Verlaufs in {log}: Sie werden als Zahlen übernommen, nicht umgerechnet.',
   csv_koszty_do_importu: 'Sonstige Kosten, die importiert werden: {n}.',
   pole_kwota: 'Kostenbetrag',
 

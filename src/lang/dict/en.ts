@@ -262,6 +262,10 @@ export const en: Dictionary = {
   przyp_termin_wymagany: 'Give a due date or a due mileage',
   liczba_miesiecy: 'A whole number of months',
   tytul_za_dlugi: 'A title holds at most 100 characters',
+  csv_juz_w_dzienniku: 'Already in the log, not imported again: {n}.',
+  csv_kolizja: 'Line {line} ({data}, {przebieg}) does not fit the log of “{name}”: it runs into the refuelling of {existingData} at {existingPrzebieg}. Is the file another vehicle\'s?',
+  csv_kolizja_nowy: 'Import into a new vehicle instead',
+  csv_waluta: 'The file\'s prices are in {file}, the log\'s in {log}: they are imported as numbers, not converted.',
   csv_koszty_do_importu: 'Other costs that will be imported: {n}.',
   pole_kwota: 'cost',
 

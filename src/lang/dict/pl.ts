@@ -172,6 +172,10 @@ export const pl: Dictionary = {
   przyp_termin_wymagany: 'Podaj termin albo przebieg',
   liczba_miesiecy: 'Podaj całkowitą liczbę miesięcy',
   tytul_za_dlugi: 'Tytuł może mieć najwyżej 100 znaków',
+  csv_juz_w_dzienniku: 'Już w dzienniku, nie zostaną zaimportowane ponownie: {n}.',
+  csv_kolizja: 'Wiersz {line} ({data}, {przebieg}) nie pasuje do dziennika „{name}”: koliduje z tankowaniem z {existingData} przy {existingPrzebieg}. Czy plik dotyczy innego pojazdu?',
+  csv_kolizja_nowy: 'Importuj do nowego pojazdu',
+  csv_waluta: 'Ceny w pliku są w {file}, w dzienniku w {log}: zostaną zaimportowane jako liczby, bez przeliczenia.',
   csv_koszty_do_importu: 'Inne koszty, które zostaną zaimportowane: {n}.',
   pole_kwota: 'kwota kosztu',
 

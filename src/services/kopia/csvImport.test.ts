@@ -40,6 +40,8 @@ interface Case {
   targets: ReturnType<typeof rowsOf>;
   refused?: ReturnType<typeof refusedOf>;
   missed?: number;
+  /** Rows the target's log already holds. */
+  already?: number;
 }
 
 const CASES: Case[] = [
@@ -108,7 +110,7 @@ const CASES: Case[] = [
     missed: 1,
   },
   {
-    name: 'refused rows with their lines and reasons: not a number, no date, mileage out of order, duplicates of stored and of earlier rows',
+    name: 'refused rows with their lines and reasons: not a number, no date, mileage out of order, a duplicate of an earlier row; a stored row is already in the log',
     text: lines(LUBE_HEADER,
       '2020-08-05,30000,40,,True,False,',
       '2020-08-06,thirty,40,,True,False,',
@@ -125,8 +127,9 @@ const CASES: Case[] = [
     targets: [{ target: 'active 3', rows: [['2020-08-05', 30000, 40, '', 1, 0], ['2020-08-10', 30400, 40, '', 1, 0]] }],
     refused: [
       [3, 'powod_liczba', 'przebieg'], [4, 'powod_liczba', 'ilosc'], [5, 'powod_data', null], [6, 'powod_data', null],
-      [7, 'powod_przebieg', null], [9, 'powod_duplikat', null], [10, 'powod_duplikat', null], [11, 'powod_liczba', 'ilosc'],
+      [7, 'powod_przebieg', null], [9, 'powod_duplikat', null], [11, 'powod_liczba', 'ilosc'],
     ],
+    already: 1,
   },
   {
     name: 'a mileage below the stored refuelling before its date is refused',
@@ -159,6 +162,7 @@ describe('reading the four formats into what would be imported', () => {
     expect(rowsOf(p)).toEqual(c.targets);
     expect(refusedOf(p)).toEqual(c.refused ?? []);
     expect(p.missed).toBe(c.missed ?? 0);
+    expect(p.already).toBe(c.already ?? 0);
   });
 
   it('our own export reads back exactly what was written, units and reserve marks included', () => {

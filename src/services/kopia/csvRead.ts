@@ -44,6 +44,27 @@ function splitBroken(table: CsvTable): { rows: CsvRow[]; broken: BrokenRow[] } {
   return { rows, broken };
 }
 
+const SIGNS: Readonly<Record<string, string>> = { '$': 'USD', '€': 'EUR', '£': 'GBP', 'zł': 'PLN' };
+const SIGNED = /^\s*([$€£])\s*-?[\d.,]+\s*$|^\s*-?[\d.,]+\s*([$€£]|zł)\s*$/i;
+
+/**
+ * The currency a file's amounts are written in, for a format that has no column for it: the sign
+ * most of its number cells carry ("$3.45", "45,67 zł"). Null where no cell carries one.
+ */
+export function currencyOfCells(rows: readonly CsvRow[]): string | null {
+  const counts = new Map<string, number>();
+  for (const row of rows.slice(0, 200)) {
+    for (const cell of row.cells) {
+      const m = SIGNED.exec(cell);
+      const code = m && SIGNS[(m[1] ?? m[2]).toLowerCase()];
+      if (code) counts.set(code, (counts.get(code) ?? 0) + 1);
+    }
+  }
+  let best: string | null = null;
+  for (const [code, n] of counts) if (best === null || n > (counts.get(best) ?? 0)) best = code;
+  return best;
+}
+
 /** Recognises the file by its first line and reads it. */
 export function readCsv(text: string, onProgress?: (share: number) => void): CsvReadResult {
   // Parsing is the first half of the work, turning the rows into refuellings the second.
@@ -55,7 +76,9 @@ export function readCsv(text: string, onProgress?: (share: number) => void): Csv
   const format = CSV_FORMATS.find((f) => f.detect(whole));
   if (!format) return { ok: false, key: 'csv_nieznany' };
   const { rows, broken } = splitBroken(whole);
-  const read: CsvRead = { ...format.read({ header: whole.header, rows }), broken };
+  const formatRead = format.read({ header: whole.header, rows });
+  const units = formatRead.units.currency === null ? { ...formatRead.units, currency: currencyOfCells(rows) } : formatRead.units;
+  const read: CsvRead = { ...formatRead, units, broken };
   if (read.rows.length === 0 && !read.koszty?.length && broken.length === 0) return { ok: false, key: 'csv_brak_wierszy' };
   return { ok: true, read };
 }

@@ -3,6 +3,7 @@
 import { html, type TemplateResult } from 'lit-html';
 import type { CsvRead } from '../../services/kopia/csvRead';
 import type { ImportChoices, ImportPlan, RefusedRow } from '../../services/kopia/csvPlan';
+import { pokazLiczbe } from '../../lang/liczby';
 import { say } from './texts';
 
 export interface ImportPreviewData {
@@ -77,6 +78,25 @@ function dates(d: ImportPreviewData): TemplateResult | null {
   </fieldset>`;
 }
 
+/** The first row that runs into the active vehicle's log, beside the stored one, and the way out of it. */
+function clash(d: ImportPreviewData): TemplateResult | null {
+  const c = d.plan.clash;
+  if (!c || d.aktywny === null) return null;
+  const unit = d.settings.dlugosc;
+  return html`<div class="kopia-warning kopia-clash">
+    <p>${say('csv_kolizja', {
+      line: c.line, data: c.data, przebieg: `${pokazLiczbe(c.przebieg)} ${unit}`, name: d.aktywny,
+      existingData: c.existing.data, existingPrzebieg: `${pokazLiczbe(c.existing.przebieg)} ${unit}`,
+    })}</p>
+    <button type="button" class="btn" data-action="import-new-target">${say('csv_kolizja_nowy')}</button>
+  </div>`;
+}
+
+function currency(d: ImportPreviewData): TemplateResult | null {
+  const c = d.plan.currency;
+  return c ? html`<p class="kopia-warning kopia-currency">${say('csv_waluta', { file: c.file, log: c.log })}</p>` : null;
+}
+
 export function importPreview(d: ImportPreviewData): TemplateResult {
   const { plan } = d;
   return html`
@@ -87,9 +107,12 @@ export function importPreview(d: ImportPreviewData): TemplateResult {
       ${targets(d)}
       ${units(d)}
       ${dates(d)}
+      ${currency(d)}
+      ${clash(d)}
       ${plan.refused.length ? html`<h3 class="kopia-subtitle">${say('csv_odrzucone', { n: plan.refused.length })}</h3>
         <ul class="kopia-refused">${plan.refused.slice(0, 200).map((r) => html`<li>${refusedLine(r)}</li>`)}${plan.refused.length > 200 ? html`<li>…</li>` : null}</ul>` : null}
       ${plan.missed ? html`<p class="kopia-warning kopia-missed">${say('csv_pominiete_znacznik', { n: plan.missed })}</p>` : null}
+      ${plan.already ? html`<p class="kopia-already">${say('csv_juz_w_dzienniku', { n: plan.already })}</p>` : null}
       <p class="kopia-total">${say('csv_do_importu', { n: plan.total })}</p>
       ${plan.koszty > 0 ? html`<p class="kopia-koszty">${say('csv_koszty_do_importu', { n: plan.koszty })}</p>` : null}
       <div class="kopia-buttons">

@@ -33,6 +33,8 @@ export interface ReadRow {
   reserve: boolean;
   missed: boolean;
   note: string;
+  /** The file's own id of the row, where its format keeps one (Fuelio's UniqueId). */
+  zrodloId?: string;
 }
 
 export interface CsvVehicle { key: string; nazwa: string; opis: string }
