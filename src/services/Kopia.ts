@@ -111,7 +111,9 @@ export const Kopia = {
     const result = await parseOffThread(text.text, onProgress);
     if (!result.ok) {
       const { ok: _ok, ...refusal } = result;
-      log('kopia: CSV refused', refusal);
+      // A table of no known format goes to the mapper; its rows are the user's, not the log's.
+      if (refusal.key === 'csv_nieznany' && refusal.table) log(`kopia: CSV of no known format, ${refusal.table.header.length} columns offered to map`);
+      else log('kopia: CSV refused', refusal);
       return { ok: false, refusal };
     }
     log(`kopia: CSV read as ${result.read.format}, ${result.read.rows.length} rows`);

@@ -209,7 +209,9 @@ describe('reading the four formats into what would be imported', () => {
 
 describe('files that are not read', () => {
   it.each<[string, string, ReturnType<typeof readCsv>]>([
-    ['a header of no known format', lines('when,where,how much', '1,2,3'), { ok: false, key: 'csv_nieznany' }],
+    ['a single column of no known format', lines('when', '2024-01-05'), { ok: false, key: 'csv_nieznany' }],
+    ['a table of no known format, offered to map', lines('when,where,how much', '1,2,3'),
+      { ok: false, key: 'csv_nieznany', table: { header: ['when', 'where', 'how much'], rows: [{ line: 2, cells: ['1', '2', '3'] }], broken: [] } }],
     ['a quote left open', lines(LUBE_HEADER, '2024-05-01,900,40,200,True,False,ok', '2024-05-02,950,"40,200,True,False,', '2024-05-03,990,40,200,True,False,'), { ok: false, key: 'csv_zly_cudzyslow', line: 3 }],
     ['a header and no rows', lines(LUBE_HEADER), { ok: false, key: 'csv_brak_wierszy' }],
   ])('%s', (_name, text, expected) => {

@@ -1,11 +1,13 @@
 // The CSV files the import reads, recognised by their header through the formats' registry
 // (formats/): the first format that knows the file reads it into the one shape every format gives.
 import { parseCsv, type CsvRow } from './csvParse';
-import { CSV_FORMATS, type CsvFormat } from './formats';
+import { CSV_FORMATS, type CsvFormat as KnownFormat } from './formats';
 import { opensSection } from './formats/cells';
 import type { CsvTable, FormatRead } from './formats/types';
+import type { MapTable } from './mapowanie';
 
-export type { CsvFormat } from './formats';
+/** A format the registry knows, or `mapowany`: a table read by the columns the user mapped. */
+export type CsvFormat = KnownFormat | 'mapowany';
 export type { CsvVehicle, DistanceUnit, FileUnits, ReadKoszt, ReadRow, VolumeUnit } from './formats/types';
 
 /** A row whose cells do not add up to its header's columns, with its line and both counts. */
@@ -16,7 +18,8 @@ export type CsvRead = FormatRead<CsvFormat> & { broken: BrokenRow[] };
 
 export type CsvReadRefusal =
   | { key: 'csv_zly_cudzyslow'; line: number }
-  | { key: 'csv_nieznany' }
+  /** `table`: where the file is a table all the same, to be read by a mapping of its columns. */
+  | { key: 'csv_nieznany'; table?: MapTable }
   | { key: 'csv_brak_wierszy' };
 
 export type CsvReadResult = { ok: true; read: CsvRead } | ({ ok: false } & CsvReadRefusal);
@@ -65,6 +68,17 @@ export function currencyOfCells(rows: readonly CsvRow[]): string | null {
   return best;
 }
 
+/**
+ * A file no format knows: offered to map where it is a table (two named columns at least, not a file
+ * of sections, rows under its header); refused as before otherwise.
+ */
+function unknownTable(whole: CsvTable): CsvReadResult {
+  if (opensSection(whole.header) || whole.header.filter((h) => h.trim() !== '').length < 2) return { ok: false, key: 'csv_nieznany' };
+  const { rows, broken } = splitBroken(whole);
+  if (rows.length === 0) return { ok: false, key: 'csv_nieznany' };
+  return { ok: false, key: 'csv_nieznany', table: { header: whole.header, rows, broken } };
+}
+
 /** Recognises the file by its first line and reads it. */
 export function readCsv(text: string, onProgress?: (share: number) => void): CsvReadResult {
   // Parsing is the first half of the work, turning the rows into refuellings the second.
@@ -74,7 +88,7 @@ export function readCsv(text: string, onProgress?: (share: number) => void): Csv
   if (!first) return { ok: false, key: 'csv_brak_wierszy' };
   const whole = { header: first.cells, rows: rest };
   const format = CSV_FORMATS.find((f) => f.detect(whole));
-  if (!format) return { ok: false, key: 'csv_nieznany' };
+  if (!format) return unknownTable(whole);
   const { rows, broken } = splitBroken(whole);
   const formatRead = format.read({ header: whole.header, rows });
   const units = formatRead.units.currency === null ? { ...formatRead.units, currency: currencyOfCells(rows) } : formatRead.units;
