@@ -145,7 +145,7 @@ export function guessMapping(table: MapTable): Mapping {
 
 /** The file's rows read by the mapping: one nameless vehicle, a full tank where no column says otherwise. */
 export function readMapped(table: MapTable, m: Mapping): CsvRead {
-  const cell = (r: CsvRow, f: MapField): string | undefined => (m.columns[f] === undefined ? undefined : r.cells[m.columns[f]!]);
+  const cell = (r: CsvRow, f: MapField): string | undefined => (m.columns[f] === undefined ? undefined : r.cells[m.columns[f]]);
   const optional = (r: CsvRow, f: MapField): number | null => (isBlank(cell(r, f)) ? null : readMappedNumber(cell(r, f), m.decimal));
   const rows = table.rows.map((r): ReadRow => ({
     line: r.line, vehicle: '', date: readMappedDate(cell(r, 'data'), m.order),

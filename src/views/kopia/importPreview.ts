@@ -5,6 +5,7 @@ import type { CsvRead } from '../../services/kopia/csvRead';
 import type { ImportChoices, ImportPlan, RefusedRow } from '../../services/kopia/csvPlan';
 import { pokazLiczbe } from '../../lang/liczby';
 import { say } from './texts';
+import { mapperPreview, type MapperData } from './mapperPreview';
 
 export interface ImportPreviewData {
   read: CsvRead;
@@ -14,6 +15,8 @@ export interface ImportPreviewData {
   aktywny: string | null;
   settings: { dlugosc: string; pojemnosc: string };
   fileName: string;
+  /** Where the file is of no known format: how its columns are mapped. */
+  mapper?: MapperData;
 }
 
 const UNIT_TEXT: Record<string, string> = { km: 'km', mi: 'mi', l: 'l', gal: 'gal', galUS: 'gal (US)', galImp: 'gal (imp)' };
@@ -99,11 +102,26 @@ function currency(d: ImportPreviewData): TemplateResult | null {
 
 export function importPreview(d: ImportPreviewData): TemplateResult {
   const { plan } = d;
+  // Until the columns a refuelling needs are mapped, there is nothing yet to say of the rows.
+  const unmapped = (d.mapper?.missing.length ?? 0) > 0;
   return html`
     <section class="panel kopia-section kopia-preview" id="kopiaImportPodglad">
       <dl class="kopia-facts">
         <dt>${say('csv_format')}</dt><dd class="kopia-format">${say(`csv_format_${plan.format}`)}</dd>
       </dl>
+      ${d.mapper ? mapperPreview(d.mapper) : null}
+      ${unmapped ? null : planned(d)}
+      <div class="kopia-buttons">
+        <button type="button" class="btn" data-action="cancel" data-lang="anuluj">Anuluj</button>
+        <button type="button" id="btnCsvImportujTeraz" class="btn btn-primary" data-action="import-run" ?disabled=${unmapped || (plan.total === 0 && plan.koszty === 0) || plan.needsOrder}>${say('importuj')}</button>
+      </div>
+    </section>`;
+}
+
+/** What the plan would write and leave out, with the choices it depends on. */
+function planned(d: ImportPreviewData): TemplateResult {
+  const { plan } = d;
+  return html`
       ${targets(d)}
       ${units(d)}
       ${dates(d)}
@@ -114,10 +132,5 @@ export function importPreview(d: ImportPreviewData): TemplateResult {
       ${plan.missed ? html`<p class="kopia-warning kopia-missed">${say('csv_pominiete_znacznik', { n: plan.missed })}</p>` : null}
       ${plan.already ? html`<p class="kopia-already">${say('csv_juz_w_dzienniku', { n: plan.already })}</p>` : null}
       <p class="kopia-total">${say('csv_do_importu', { n: plan.total })}</p>
-      ${plan.koszty > 0 ? html`<p class="kopia-koszty">${say('csv_koszty_do_importu', { n: plan.koszty })}</p>` : null}
-      <div class="kopia-buttons">
-        <button type="button" class="btn" data-action="cancel" data-lang="anuluj">Anuluj</button>
-        <button type="button" id="btnCsvImportujTeraz" class="btn btn-primary" data-action="import-run" ?disabled=${(plan.total === 0 && plan.koszty === 0) || plan.needsOrder}>${say('importuj')}</button>
-      </div>
-    </section>`;
+      ${plan.koszty > 0 ? html`<p class="kopia-koszty">${say('csv_koszty_do_importu', { n: plan.koszty })}</p>` : null}`;
 }
