@@ -276,7 +276,8 @@ describe.each<Language>(['en', 'pl'])('CSV in %s', (lang) => {
     ['a binary file', () => csv('photo.csv', Buffer.from([0x89, 0x50, 0x4e, 0x47, 0, 0, 0, 13, 1, 2, 3])), (m) => m.startsWith(text('plik_binarny'))],
     ['a file over the stated size', () => csv('huge.csv', Buffer.alloc(11 * 1024 * 1024, 'a')), (m) => m.startsWith(text('plik_za_duzy').replace('{max}', '10'))],
     ['a broken quote', () => csv('broken.csv', `${FUELLY.split('\n').slice(0, 2).join('\n')}\nCivic,"Honda,,1,,1,1,,2024-01-16,,,,0,0,,,\n`), (m) => m.startsWith(text('csv_zly_cudzyslow').replace('{line}', '3'))],
-    ['a header of no known format', () => csv('other.csv', 'when,where,how much\n1,2,3\n'), (m) => m.includes(text('csv_format_fuelly')) && m.includes(text('csv_format_lubelogger')) && m.includes(text('csv_format_odoleo_koszty'))],
+    // A table of no known format is offered to map instead (importMapper.test.ts); a single column is no table.
+    ['a one-column file of no known format', () => csv('other.csv', 'when\n1\n'), (m) => m.includes(text('csv_format_fuelly')) && m.includes(text('csv_format_lubelogger')) && m.includes(text('csv_format_odoleo_koszty'))],
   ])('%s is refused with a clear message and nothing changes', async (_name, file, check) => {
     const { page, kopia } = await openKopia(lang, logOf(lang));
     const before = await readDb(page);

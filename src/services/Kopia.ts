@@ -113,7 +113,9 @@ export const Kopia = {
     const result = await parseOffThread(text.text, onProgress);
     if (!result.ok) {
       const { ok: _ok, ...refusal } = result;
-      log('kopia: CSV refused', refusal);
+      // A table of no known format goes to the mapper; its rows are the user's, not the log's.
+      if (refusal.key === 'csv_nieznany' && refusal.table) log(`kopia: CSV of no known format, ${refusal.table.header.length} columns offered to map`);
+      else log('kopia: CSV refused', refusal);
       return { ok: false, refusal };
     }
     log(`kopia: CSV read as ${result.read.format}, ${result.read.rows.length} rows`);
@@ -122,7 +124,7 @@ export const Kopia = {
 
   /** What an import is checked against: the settings' units and the active vehicle's refuellings. */
   importContext(auto: AutoModel | null, fileName: string): Promise<ImportContext> {
-    const units = { dlugosc: fieldText(Session.dlugosc), pojemnosc: fieldText(Session.pojemnosc) };
+    const units = { dlugosc: fieldText(Session.dlugosc), pojemnosc: fieldText(Session.pojemnosc), waluta: fieldText(Session.waluta) };
     if (!auto) return Promise.resolve({ units, aktywny: null, fileName });
     return new TankowanieCollection().fetchedByAuto(auto.id).then(
       (list) => ({ units, fileName, aktywny: { id: toNumber(auto.id), nazwa: fieldText(auto.get('nazwa')), rows: list.toJSON() } }),

@@ -12,6 +12,7 @@ import { csvRefusalText, refusalText } from './kopia/messages';
 import { importPreview } from './kopia/importPreview';
 import type { CsvRead } from '../services/kopia/csvRead';
 import type { ImportChoices, ImportContext, ImportPlan } from '../services/kopia/csvPlan';
+import type { MapField, MapTable, Mapping } from '../services/kopia/mapowanie';
 import { restorePreview } from './kopia/restorePreview';
 import { say } from './kopia/texts';
 import type { TemplateResult } from 'lit-html';
@@ -30,7 +31,7 @@ function kopiaTools(): Promise<KopiaTools> {
   return loading;
 }
 
-const KOPIA_ACTIONS = ['back', 'share', 'backup', 'restore-choose', 'restore-run', 'cancel', 'csv-export', 'csv-choose', 'import-run'] as const;
+const KOPIA_ACTIONS = ['back', 'share', 'backup', 'restore-choose', 'restore-run', 'cancel', 'csv-export', 'csv-choose', 'import-run', 'import-new-target'] as const;
 type KopiaAction = (typeof KOPIA_ACTIONS)[number];
 
 export class KopiaView extends View<undefined, KopiaAction> {
@@ -42,7 +43,7 @@ export class KopiaView extends View<undefined, KopiaAction> {
   private preview: TemplateResult | null = null;
   private restoring: RestorePreview | null = null;
   /** The CSV file being previewed, with the user's choices and the plan they give. */
-  private importing: { read: CsvRead; ctx: ImportContext; choices: ImportChoices; plan: ImportPlan; planImport: KopiaTools['planImport'] } | null = null;
+  private importing: { read: CsvRead; ctx: ImportContext; choices: ImportChoices; plan: ImportPlan; planImport: KopiaTools['planImport']; mapper?: Mapper } | null = null;
   /** The backup saved last in this visit, which the share button hands on. */
   private lastBackup: OutgoingFile | null = null;
   /** Work under way: presses that would start more are ignored meanwhile. */
@@ -82,6 +83,7 @@ export class KopiaView extends View<undefined, KopiaAction> {
       case 'csv-export': void this.csvExport(); break;
       case 'csv-choose': this.choose('#kopiaPlikCsv'); break;
       case 'import-run': void this.runImport(); break;
+      case 'import-new-target': this.intoNewVehicle(); break;
     }
   }
 
@@ -96,13 +98,20 @@ export class KopiaView extends View<undefined, KopiaAction> {
       if (input.id === 'kopiaPlikCsv') void this.readImport(file);
       return;
     }
-    if (this.importing) this.choice(input.name, input.value, input.dataset.key);
+    if (this.importing) this.choice(input.name, input.value, input.dataset.key, input.dataset.field);
   }
 
   /** A choice of the import preview changed: the plan is worked out again and shown. */
-  private choice(name: string, value: string, key: string | undefined): void {
+  private choice(name: string, value: string, key: string | undefined, field: string | undefined): void {
     const im = this.importing;
     if (!im) return;
+    if (im.mapper && name.startsWith('map-')) {
+      mapChoice(im.mapper, name, value, field);
+      im.read = im.mapper.tools.readMapped(im.mapper.table, im.mapper.mapping);
+      im.plan = im.planImport(im.read, im.choices, im.ctx);
+      this.showImport();
+      return;
+    }
     const c = im.choices;
     if (name === 'convert') c.convert = value === '1';
     else if (name === 'gallon') c.gallon = value === 'imp' ? 'imp' : 'US';
@@ -113,20 +122,39 @@ export class KopiaView extends View<undefined, KopiaAction> {
     this.showImport();
   }
 
+  /** Rows that run into the active vehicle's log go to a vehicle of their own instead. */
+  private intoNewVehicle(): void {
+    const im = this.importing;
+    if (!im) return;
+    for (const key of Object.keys(im.choices.targets)) im.choices.targets[key] = 'nowy';
+    im.plan = im.planImport(im.read, im.choices, im.ctx);
+    this.showImport();
+  }
+
   private showImport(): void {
     const im = this.importing;
     if (!im) return;
+    const m = im.mapper;
     this.preview = importPreview({
       read: im.read, plan: im.plan, choices: im.choices, aktywny: im.ctx.aktywny?.nazwa ?? null,
       settings: im.ctx.units, fileName: im.ctx.fileName,
+      mapper: m && {
+        header: m.table.header, sample: m.table.rows.slice(0, SAMPLE_ROWS).map((r) => r.cells), fields: m.tools.MAP_FIELDS,
+        mapping: m.mapping, missing: m.tools.missingFields(m.mapping), remembered: m.remembered,
+      },
     });
     this.render();
   }
 
   private readImport(file: File): Promise<void> {
     return this.work('read', async () => {
-      const { Kopia, defaultChoices, planImport, CSV_FORMAT_NAMES } = await kopiaTools();
+      const tools = await kopiaTools();
+      const { Kopia, defaultChoices, planImport, CSV_FORMAT_NAMES } = tools;
       const read = await Kopia.readCsvFile(file, (share) => this.progress(share));
+      if (!read.ok && read.refusal.key === 'csv_nieznany' && read.refusal.table) {
+        await this.startMapping(tools, read.refusal.table, file.name);
+        return;
+      }
       if (!read.ok) { this.message(`${csvRefusalText(read.refusal, CSV_FORMAT_NAMES)} ${say('kopia_nic_nie_zmieniono')}`); return; }
       const ctx = await Kopia.importContext(this.auto, file.name);
       const choices = defaultChoices(read.read, ctx);
@@ -135,12 +163,27 @@ export class KopiaView extends View<undefined, KopiaAction> {
     });
   }
 
+  /** A table of no known format: its columns mapped as last time for its header, or as guessed. */
+  private async startMapping(tools: KopiaTools, table: MapTable, fileName: string): Promise<void> {
+    const remembered = tools.rememberedMapping(table.header);
+    const mapping = remembered ?? tools.guessMapping(table);
+    const read = tools.readMapped(table, mapping);
+    const ctx = await tools.Kopia.importContext(this.auto, fileName);
+    const choices = tools.defaultChoices(read, ctx);
+    const mapper: Mapper = { table, mapping, remembered: remembered !== null, chosen: { order: remembered !== null, decimal: remembered !== null }, tools };
+    this.importing = { read, ctx, choices, plan: tools.planImport(read, choices, ctx), planImport: tools.planImport, mapper };
+    this.showImport();
+  }
+
   private runImport(): Promise<void> {
     const im = this.importing;
     if (!im || (im.plan.total === 0 && im.plan.koszty === 0) || im.plan.needsOrder) return Promise.resolve();
+    if (im.mapper && im.mapper.tools.missingFields(im.mapper.mapping).length > 0) return Promise.resolve();
     return this.work('write', async () => {
       const { Kopia } = await kopiaTools();
       const written = await Kopia.runImport(im.plan.targets, (share) => this.progress(share));
+      // Kept once the import has used it: a mapping that was only tried is not offered again.
+      if (im.mapper) im.mapper.tools.rememberMapping(im.mapper.table.header, im.mapper.mapping);
       this.importing = null;
       this.preview = null;
       this.render();
@@ -250,6 +293,39 @@ export class KopiaView extends View<undefined, KopiaAction> {
       if (dialog) dialog.addEventListener('close', leadOn, { once: true }); else leadOn();
     });
   }
+}
+
+/** Rows of a mapped file shown as they stand, enough to tell its columns apart. */
+const SAMPLE_ROWS = 5;
+
+/** A file being mapped: its table, the mapping so far, and whether the user set the order or sign. */
+interface Mapper {
+  table: MapTable;
+  mapping: Mapping;
+  remembered: boolean;
+  chosen: { order: boolean; decimal: boolean };
+  tools: KopiaTools;
+}
+
+/**
+ * One choice of the mapper. A column goes to one field only; choosing the date or a number column
+ * reads the order and sign from its values again, until the user has chosen them.
+ */
+function mapChoice(m: Mapper, name: string, value: string, field: string | undefined): void {
+  if (name === 'map-order' && (value === 'dmy' || value === 'mdy' || value === 'ymd')) { m.mapping.order = value; m.chosen.order = true; return; }
+  if (name === 'map-decimal' && (value === ',' || value === '.')) { m.mapping.decimal = value; m.chosen.decimal = true; return; }
+  if (name !== 'map-col' || !m.tools.MAP_FIELDS.includes(field as MapField)) return;
+  const f = field as MapField;
+  const columns = m.mapping.columns;
+  if (value === '') delete columns[f];
+  else {
+    const i = Number(value);
+    for (const other of m.tools.MAP_FIELDS) if (columns[other] === i) delete columns[other];
+    columns[f] = i;
+  }
+  const found = m.tools.detected(m.table, columns);
+  if (!m.chosen.order && found.order) m.mapping.order = found.order;
+  if (!m.chosen.decimal && found.decimal) m.mapping.decimal = found.decimal;
 }
 
 /**

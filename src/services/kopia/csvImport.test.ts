@@ -40,6 +40,8 @@ interface Case {
   targets: ReturnType<typeof rowsOf>;
   refused?: ReturnType<typeof refusedOf>;
   missed?: number;
+  /** Rows the target's log already holds. */
+  already?: number;
 }
 
 const CASES: Case[] = [
@@ -108,7 +110,7 @@ const CASES: Case[] = [
     missed: 1,
   },
   {
-    name: 'refused rows with their lines and reasons: not a number, no date, mileage out of order, duplicates of stored and of earlier rows',
+    name: 'refused rows with their lines and reasons: not a number, no date, mileage out of order, a duplicate of an earlier row; a stored row is already in the log',
     text: lines(LUBE_HEADER,
       '2020-08-05,30000,40,,True,False,',
       '2020-08-06,thirty,40,,True,False,',
@@ -125,8 +127,9 @@ const CASES: Case[] = [
     targets: [{ target: 'active 3', rows: [['2020-08-05', 30000, 40, '', 1, 0], ['2020-08-10', 30400, 40, '', 1, 0]] }],
     refused: [
       [3, 'powod_liczba', 'przebieg'], [4, 'powod_liczba', 'ilosc'], [5, 'powod_data', null], [6, 'powod_data', null],
-      [7, 'powod_przebieg', null], [9, 'powod_duplikat', null], [10, 'powod_duplikat', null], [11, 'powod_liczba', 'ilosc'],
+      [7, 'powod_przebieg', null], [9, 'powod_duplikat', null], [11, 'powod_liczba', 'ilosc'],
     ],
+    already: 1,
   },
   {
     name: 'a mileage below the stored refuelling before its date is refused',
@@ -159,6 +162,7 @@ describe('reading the four formats into what would be imported', () => {
     expect(rowsOf(p)).toEqual(c.targets);
     expect(refusedOf(p)).toEqual(c.refused ?? []);
     expect(p.missed).toBe(c.missed ?? 0);
+    expect(p.already).toBe(c.already ?? 0);
   });
 
   it('our own export reads back exactly what was written, units and reserve marks included', () => {
@@ -205,7 +209,9 @@ describe('reading the four formats into what would be imported', () => {
 
 describe('files that are not read', () => {
   it.each<[string, string, ReturnType<typeof readCsv>]>([
-    ['a header of no known format', lines('when,where,how much', '1,2,3'), { ok: false, key: 'csv_nieznany' }],
+    ['a single column of no known format', lines('when', '2024-01-05'), { ok: false, key: 'csv_nieznany' }],
+    ['a table of no known format, offered to map', lines('when,where,how much', '1,2,3'),
+      { ok: false, key: 'csv_nieznany', table: { header: ['when', 'where', 'how much'], rows: [{ line: 2, cells: ['1', '2', '3'] }], broken: [] } }],
     ['a quote left open', lines(LUBE_HEADER, '2024-05-01,900,40,200,True,False,ok', '2024-05-02,950,"40,200,True,False,', '2024-05-03,990,40,200,True,False,'), { ok: false, key: 'csv_zly_cudzyslow', line: 3 }],
     ['a header and no rows', lines(LUBE_HEADER), { ok: false, key: 'csv_brak_wierszy' }],
   ])('%s', (_name, text, expected) => {

@@ -26,7 +26,8 @@ export interface ImportChoices {
 }
 
 export interface ImportContext {
-  units: { dlugosc: string; pojemnosc: string };
+  /** The settings' units; `waluta`, the log's currency, where the settings name one. */
+  units: { dlugosc: string; pojemnosc: string; waluta?: string };
   /** The active vehicle with its refuellings as stored, or null when none is active. */
   aktywny: { id: number; nazwa: string; rows: readonly Fields[] } | null;
   /** The chosen file's name: a new vehicle from a file that names none is named after it. */
@@ -46,11 +47,20 @@ export interface CutText { line: number | null; nazwa?: string; field: 'notatka'
 
 export interface PlannedVehicle { key: string; nazwa: string; opis: string; target: Target; found: number; imported: number }
 
+/** A refuelling of the file that does not fit the target's log, with the stored one it runs into. */
+export interface Clash { line: number; data: string; przebieg: number; existing: { data: string; przebieg: number } }
+
 export interface ImportPlan {
   format: CsvFormat;
   vehicles: PlannedVehicle[];
   targets: PlannedTarget[];
   refused: RefusedRow[];
+  /** Rows the target's log already holds (the same day, mileage and amount): neither written nor refused. */
+  already: number;
+  /** The first row refused because it runs into a stored refuelling of the active vehicle. */
+  clash: Clash | null;
+  /** The file's currency and the log's, where both are known and they differ. */
+  currency: { file: string; log: string } | null;
   /** Missed fill-ups marked among the rows that are imported. */
   missed: number;
   /** Whether the file has dates whose order it leaves open, and the order its data settles. */
@@ -72,7 +82,10 @@ const round = (x: number, places: number) => Number(x.toFixed(places));
 export function defaultChoices(read: CsvRead, ctx: ImportContext): ImportChoices {
   const settled = settleDateOrder(read.rows.map((r) => r.date));
   const targets: Record<string, Target> = {};
-  for (const v of read.vehicles) targets[v.key] = v.nazwa === '' && ctx.aktywny ? 'aktywny' : 'nowy';
+  // A file of the active vehicle (nameless, or under its name) goes back into it, so that importing
+  // it again finds its rows already there instead of making a second vehicle of them.
+  const same = (nazwa: string) => ctx.aktywny !== null && (nazwa === '' || nazwa.trim().toLowerCase() === ctx.aktywny.nazwa.trim().toLowerCase());
+  for (const v of read.vehicles) targets[v.key] = same(v.nazwa) ? 'aktywny' : 'nowy';
   return { order: settled.order, convert: true, gallon: 'US', targets };
 }
 
@@ -188,36 +201,56 @@ function longestRising(values: readonly number[]): Set<number> {
  * up to that day (a stored one of the same day counts as earlier: the new one is entered after it),
  * at most the lowest of those after it.
  */
-function storedBounds(existing: readonly Fields[]): (day: string) => { lo: number; hi: number } {
-  const stored = existing.map((e) => ({ data: String(e.data), przebieg: toNumber(e.przebieg) }))
+interface Stored { data: string; przebieg: number }
+interface Bounds { lo: number; hi: number; below?: Stored; above?: Stored }
+
+function storedBounds(existing: readonly Fields[]): (day: string) => Bounds {
+  const stored: Stored[] = existing.map((e) => ({ data: String(e.data), przebieg: toNumber(e.przebieg) }))
     .sort((a, b) => (a.data < b.data ? -1 : a.data > b.data ? 1 : 0));
-  const upTo: number[] = [];
-  stored.forEach((s, i) => { upTo[i] = Math.max(i ? upTo[i - 1] : -Infinity, s.przebieg); });
-  const after: number[] = [];
-  for (let i = stored.length - 1; i >= 0; i--) after[i] = Math.min(i + 1 < stored.length ? after[i + 1] : Infinity, stored[i].przebieg);
+  // For each position, the stored refuelling that sets the bound: the highest up to it, the lowest after it.
+  const upTo: Stored[] = [];
+  stored.forEach((s, i) => { upTo[i] = i && upTo[i - 1].przebieg >= s.przebieg ? upTo[i - 1] : s; });
+  const after: Stored[] = [];
+  for (let i = stored.length - 1; i >= 0; i--) after[i] = i + 1 < stored.length && after[i + 1].przebieg <= stored[i].przebieg ? after[i + 1] : stored[i];
   return (day) => {
     // The first stored day after `day`.
     let a = 0; let b = stored.length;
     while (a < b) { const m = (a + b) >> 1; if (stored[m].data <= day) a = m + 1; else b = m; }
-    return { lo: a > 0 ? upTo[a - 1] : -Infinity, hi: a < stored.length ? after[a] : Infinity };
+    const below = a > 0 ? upTo[a - 1] : undefined;
+    const above = a < stored.length ? after[a] : undefined;
+    return { lo: below?.przebieg ?? -Infinity, hi: above?.przebieg ?? Infinity, below, above };
   };
 }
+
+/** What fitting a target's rows found beside the rows kept. */
+interface Fit { already: number; clash: Clash | null }
+
+/** The key by which a row and a stored refuelling are the same: day, mileage and amount as stored. */
+const sameKey = (data: string, przebieg: number, ilosc: number) => `${data}|${przebieg}|${ilosc}`;
 
 /**
  * Of the rows for one target (chronological), those that fit: not a duplicate of a stored or an
  * earlier row, a mileage within the stored refuellings around its date, and mileages that rise with
  * the dates (where they do not, the fewest rows are refused).
  */
-function fitRows(rows: PlannedRow[], existing: readonly Fields[], refused: RefusedRow[]): PlannedRow[] {
-  const seen = new Set(existing.map((e) => `${String(e.data)}|${toNumber(e.przebieg)}|${toNumber(e.ilosc)}`));
+function fitRows(rows: PlannedRow[], existing: readonly Fields[], refused: RefusedRow[], fit: Fit = { already: 0, clash: null }): PlannedRow[] {
+  const stored = new Set(existing.map((e) => sameKey(String(e.data), toNumber(e.przebieg), toNumber(e.ilosc))));
+  const seen = new Set<string>();
   const bounds = storedBounds(existing);
   const inRange: PlannedRow[] = [];
   for (const row of rows) {
-    const key = `${row.data}|${row.przebieg}|${row.ilosc}`;
+    const key = sameKey(row.data, row.przebieg, row.ilosc);
+    // A row the log holds is what an earlier import of the same file wrote: nothing to say of it.
+    if (stored.has(key)) { fit.already += 1; continue; }
     if (seen.has(key)) { refused.push({ line: row.line, reason: 'powod_duplikat' }); continue; }
     seen.add(key);
-    const { lo, hi } = bounds(row.data);
-    if (row.przebieg < lo || row.przebieg > hi) { refused.push({ line: row.line, reason: 'powod_przebieg' }); continue; }
+    const { lo, hi, below, above } = bounds(row.data);
+    if (row.przebieg < lo || row.przebieg > hi) {
+      refused.push({ line: row.line, reason: 'powod_przebieg' });
+      const existingRow = row.przebieg < lo ? below : above;
+      if (!fit.clash && existingRow) fit.clash = { line: row.line, data: row.data, przebieg: row.przebieg, existing: { ...existingRow } };
+      continue;
+    }
     inRange.push(row);
   }
   const keep = longestRising(inRange.map((r) => r.przebieg));
@@ -254,7 +287,14 @@ export function planImport(read: CsvRead, choices: ImportChoices, ctx: ImportCon
   // A row whose cells do not add up is refused as it stands, never read into another's values.
   const refused: RefusedRow[] = read.broken.map((b) => ({ line: b.line, reason: 'powod_kolumny', cells: b.cells, columns: b.columns }));
   const byVehicle = new Map<string, PlannedRow[]>();
+  // The file's own ids: a row whose id came before is the same refuelling again.
+  const ids = new Set<string>();
   for (const r of withOdometer(read.rows, choices.order)) {
+    if (r.zrodloId !== undefined) {
+      const id = `${r.vehicle}|${r.zrodloId}`;
+      if (ids.has(id)) { refused.push({ line: r.line, reason: 'powod_duplikat' }); continue; }
+      ids.add(id);
+    }
     const checked = checkRow(r, choices.order, conv);
     if (!checked.ok) { refused.push(checked.refused); continue; }
     const list = byVehicle.get(r.vehicle) ?? [];
@@ -272,9 +312,10 @@ export function planImport(read: CsvRead, choices: ImportChoices, ctx: ImportCon
   const imported = new Map<string, number>();
   // Every vehicle going to the active one is checked together with it, and with each other.
   const intoActive = read.vehicles.filter((v) => targetOf(v.key) === 'aktywny');
+  const fit: Fit = { already: 0, clash: null };
   if (ctx.aktywny && intoActive.length) {
     const rows = intoActive.flatMap((v) => byVehicle.get(v.key) ?? []).sort(chronological);
-    const kept = fitRows(rows, ctx.aktywny.rows, refused);
+    const kept = fitRows(rows, ctx.aktywny.rows, refused, fit);
     const lines = new Set(kept.map((k) => k.line));
     for (const v of intoActive) imported.set(v.key, (byVehicle.get(v.key) ?? []).filter((r) => lines.has(r.line)).length);
     targets.push({ kind: 'aktywny', id: ctx.aktywny.id, rows: kept, koszty: intoActive.flatMap((v) => kosztyOf.get(v.key) ?? []) });
@@ -297,6 +338,9 @@ export function planImport(read: CsvRead, choices: ImportChoices, ctx: ImportCon
     })),
     targets,
     refused,
+    already: fit.already,
+    clash: fit.clash,
+    currency: currencies(read.units.currency, ctx.units.waluta),
     missed: all.filter((r) => r.pominiete === 1).length,
     dates: { open: settled.open, settled: settled.order },
     needsOrder: settled.open && choices.order === null,
@@ -308,3 +352,10 @@ export function planImport(read: CsvRead, choices: ImportChoices, ctx: ImportCon
 }
 
 function isIdentity(c: Conversion): boolean { return c.distance === 1 && c.volume === 1; }
+
+/** The prices are taken as numbers: where the file's currency is not the log's, the preview must say so. */
+function currencies(file: string | null, log: string | undefined): ImportPlan['currency'] {
+  const f = (file ?? '').trim();
+  const l = (log ?? '').trim();
+  return f !== '' && l !== '' && f.toUpperCase() !== l.toUpperCase() ? { file: f, log: l } : null;
+}

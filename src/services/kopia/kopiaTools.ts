@@ -4,3 +4,4 @@
 export { Kopia } from '../Kopia';
 export { defaultChoices, planImport } from './csvPlan';
 export { CSV_FORMAT_NAMES } from './formats';
+export { detected, guessMapping, MAP_FIELDS, missingFields, readMapped, rememberedMapping, rememberMapping } from './mapowanie';

@@ -3,7 +3,9 @@
 import { html, type TemplateResult } from 'lit-html';
 import type { CsvRead } from '../../services/kopia/csvRead';
 import type { CutText, ImportChoices, ImportPlan, RefusedRow } from '../../services/kopia/csvPlan';
+import { pokazLiczbe } from '../../lang/liczby';
 import { say } from './texts';
+import { mapperPreview, type MapperData } from './mapperPreview';
 
 export interface ImportPreviewData {
   read: CsvRead;
@@ -13,6 +15,8 @@ export interface ImportPreviewData {
   aktywny: string | null;
   settings: { dlugosc: string; pojemnosc: string };
   fileName: string;
+  /** Where the file is of no known format: how its columns are mapped. */
+  mapper?: MapperData;
 }
 
 const UNIT_TEXT: Record<string, string> = { km: 'km', mi: 'mi', l: 'l', gal: 'gal', galUS: 'gal (US)', galImp: 'gal (imp)' };
@@ -86,25 +90,57 @@ function dates(d: ImportPreviewData): TemplateResult | null {
   </fieldset>`;
 }
 
+/** The first row that runs into the active vehicle's log, beside the stored one, and the way out of it. */
+function clash(d: ImportPreviewData): TemplateResult | null {
+  const c = d.plan.clash;
+  if (!c || d.aktywny === null) return null;
+  const unit = d.settings.dlugosc;
+  return html`<div class="kopia-warning kopia-clash">
+    <p>${say('csv_kolizja', {
+      line: c.line, data: c.data, przebieg: `${pokazLiczbe(c.przebieg)} ${unit}`, name: d.aktywny,
+      existingData: c.existing.data, existingPrzebieg: `${pokazLiczbe(c.existing.przebieg)} ${unit}`,
+    })}</p>
+    <button type="button" class="btn" data-action="import-new-target">${say('csv_kolizja_nowy')}</button>
+  </div>`;
+}
+
+function currency(d: ImportPreviewData): TemplateResult | null {
+  const c = d.plan.currency;
+  return c ? html`<p class="kopia-warning kopia-currency">${say('csv_waluta', { file: c.file, log: c.log })}</p>` : null;
+}
+
 export function importPreview(d: ImportPreviewData): TemplateResult {
   const { plan } = d;
+  // Until the columns a refuelling needs are mapped, there is nothing yet to say of the rows.
+  const unmapped = (d.mapper?.missing.length ?? 0) > 0;
   return html`
     <section class="panel kopia-section kopia-preview" id="kopiaImportPodglad">
       <dl class="kopia-facts">
         <dt>${say('csv_format')}</dt><dd class="kopia-format">${say(`csv_format_${plan.format}`)}</dd>
       </dl>
+import type { CutText, ImportChoices, ImportPlan, RefusedRow } from '../../services/kopia/csvPlan';
+import { pokazLiczbe } from '../../lang/liczby';
+      <div class="kopia-buttons">
+        <button type="button" class="btn" data-action="cancel" data-lang="anuluj">Anuluj</button>
+        <button type="button" id="btnCsvImportujTeraz" class="btn btn-primary" data-action="import-run" ?disabled=${unmapped || (plan.total === 0 && plan.koszty === 0) || plan.needsOrder}>${say('importuj')}</button>
+      </div>
+    </section>`;
+}
+
+/** What the plan would write and leave out, with the choices it depends on. */
+function planned(d: ImportPreviewData): TemplateResult {
+  const { plan } = d;
+  return html`
       ${targets(d)}
       ${units(d)}
       ${dates(d)}
+      ${currency(d)}
+      ${clash(d)}
       ${plan.refused.length ? html`<h3 class="kopia-subtitle">${say('csv_odrzucone', { n: plan.refused.length })}</h3>
         <ul class="kopia-refused">${plan.refused.slice(0, 200).map((r) => html`<li>${refusedLine(r)}</li>`)}${plan.refused.length > 200 ? html`<li>…</li>` : null}</ul>` : null}
       ${plan.changed.length ? html`<ul class="kopia-changed">${plan.changed.map((c) => html`<li>${cutLine(c)}</li>`)}</ul>` : null}
       ${plan.missed ? html`<p class="kopia-warning kopia-missed">${say('csv_pominiete_znacznik', { n: plan.missed })}</p>` : null}
+      ${plan.already ? html`<p class="kopia-already">${say('csv_juz_w_dzienniku', { n: plan.already })}</p>` : null}
       <p class="kopia-total">${say('csv_do_importu', { n: plan.total })}</p>
-      ${plan.koszty > 0 ? html`<p class="kopia-koszty">${say('csv_koszty_do_importu', { n: plan.koszty })}</p>` : null}
-      <div class="kopia-buttons">
-        <button type="button" class="btn" data-action="cancel" data-lang="anuluj">Anuluj</button>
-        <button type="button" id="btnCsvImportujTeraz" class="btn btn-primary" data-action="import-run" ?disabled=${(plan.total === 0 && plan.koszty === 0) || plan.needsOrder}>${say('importuj')}</button>
-      </div>
-    </section>`;
+      ${plan.koszty > 0 ? html`<p class="kopia-koszty">${say('csv_koszty_do_importu', { n: plan.koszty })}</p>` : null}`;
 }

@@ -68,6 +68,7 @@ export const fuelio: CsvFormatReader<'fuelio'> = {
       ilosc: readNumber(fuel ? r.cells[fuel.index] : undefined),
       cena: optional(cell(r, 'volumeprice')), total: optional(cell(r, 'price (optional)')),
       full: readFlag(cell(r, 'full')), reserve: false, missed: readFlag(cell(r, 'missed')), note: (cell(r, 'notes') ?? '').trim(),
+      ...(isBlank(cell(r, 'uniqueid')) ? {} : { zrodloId: (cell(r, 'uniqueid') ?? '').trim() }),
     }));
     const units: FileUnits = { distance: distanceOf(odo?.unit), volume: volumeOf(fuel?.unit), currency: null };
     return { format: 'fuelio', vehicles: [vehicle], units, rows: out, koszty: readKoszty(sections) };

@@ -37,6 +37,8 @@ export interface ReadRow {
   paliwo?: string;
   gatunek?: string;
   stacja?: string;
+  /** The file's own id of the row, where its format keeps one (Fuelio's UniqueId). */
+  zrodloId?: string;
 }
 
 export interface CsvVehicle { key: string; nazwa: string; opis: string }
