@@ -61,6 +61,11 @@ export class SynchroPage {
   /** From the refuelling list to the upload form, by making the account. */
   async createAccount(account: AccountInput): Promise<void> {
     await this.openFromList();
+    await this.createFromLogin(account);
+  }
+
+  /** From the login form, shown by whatever way, to the upload form, by making the account. */
+  async createFromLogin(account: AccountInput): Promise<void> {
     await this.toCreate();
     await this.fill({ ...account, pass2: account.pass });
     await this.submitCreate();
@@ -102,12 +107,23 @@ export class SynchroPage {
     return this.root.locator('.synchro-vehicle', { hasText: label }).locator('input[type="checkbox"]');
   }
 
+  /** Ticks every vehicle the screen lists. */
+  async chooseAll(): Promise<void> {
+    for (const box of await this.root.locator('.synchro-vehicle input[type="checkbox"]').all()) await box.check();
+  }
+
   async toImport(): Promise<void> { await this.root.locator('#btnGoToImport').click(); }
   /** After a login, which opens on the screen used last: the download screen, whichever it opened on. */
   async reachImport(): Promise<void> {
     await this.accountLine().waitFor({ state: 'visible' });
     if (await this.importForm().count() === 0) await this.toImport();
     await this.importForm().waitFor({ state: 'visible' });
+  }
+  /** After a login, which opens on the screen used last: the upload screen, whichever it opened on. */
+  async reachExport(): Promise<void> {
+    await this.accountLine().waitFor({ state: 'visible' });
+    if (await this.exportForm().count() === 0) await this.toExport();
+    await this.exportForm().waitFor({ state: 'visible' });
   }
   async toExport(): Promise<void> {
     await this.root.locator('#btnGoToExport').click();

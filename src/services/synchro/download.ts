@@ -1,6 +1,7 @@
 // The download: each selected service vehicle becomes a new local vehicle with its refuellings, and
 // with the costs and reminders of a service that keeps them (one that does not gives the copy none).
-// Nothing on the device is replaced, changed or deleted.
+// Nothing on the device is replaced, changed or deleted. The copy's description carries the moment it
+// arrived, and stays within its bound so that the copy can go up again.
 import { syncDownloaded } from '../../adapters/adapter';
 import { AutoModel } from '../../collections/AutoModel';
 import { KOSZT, PRZYPOMNIENIE, TANKOWANIE, defaultsOf } from '../../models/fields';
@@ -10,6 +11,8 @@ import { PrzypomnienieModel } from '../../collections/PrzypomnienieModel';
 import { Synchro, answerMessage, isOk, type Answer } from '../Synchro';
 import { descriptionSuffix, downloadedAuto, downloadedKoszt, downloadedPrzypomnienie, downloadedTankowanie, isRecord } from './records';
 import { downloadedFault } from './checks';
+import { markedDescription } from './descriptionMark';
+import { OPIS_MAX } from '../../rules/limits';
 import { messageText } from '../../lang/Lang';
 import { getDevice } from '../../platform/device/device';
 import { log } from '../../lib/log';
@@ -57,7 +60,11 @@ async function store(answer: Answer, moment: Date, end: TransferEnd): Promise<bo
     end.failed();
     return false;
   }
-  const fields = new AutoModel(downloadedAuto(auto, descriptionSuffix(moment, getDevice().timeOfDay(moment)))).toJSON();
+  const unmarked = downloadedAuto(auto, '');
+  const mark = descriptionSuffix(moment, getDevice().timeOfDay(moment));
+  const opis = markedDescription(String(unmarked.opis), mark, OPIS_MAX);
+  if (opis !== `${String(unmarked.opis)}${mark}`) log(`synchro: a downloaded vehicle's description shortened to its bound of ${OPIS_MAX} characters`);
+  const fields = new AutoModel({ ...unmarked, opis }).toJSON();
   const received = tankowania.map((t) => ({ ...defaultsOf(TANKOWANIE), ...downloadedTankowanie(t, 0) }));
   const rows = {
     koszty: koszty.map((k) => ({ ...defaultsOf(KOSZT), ...downloadedKoszt(k, 0) })),
