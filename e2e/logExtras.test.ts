@@ -98,8 +98,8 @@ describe('a refuelling marked as following a missed one', () => {
     await shell.waitOnlyPage('podsumowanie');
     expect((await summary.panels())[0]).toEqual({
       heading: 'Fuel consumption [ km/l ]',
-      // The two closed intervals: 1100 km on 78 l; the lowest l/100 km is the highest km/l.
-      rows: [['Average', '14.10'], ['Minimum', '13.89'], ['Maximum', '14.29']],
+      // 100 over the 7.73 l/100 km average; the lowest l/100 km is the highest km/l.
+      rows: [['Average', '12.94'], ['Minimum', '13.89'], ['Maximum', '14.29']],
     });
     await page.goto(`${appUrl()}#wykres?spalanie,all`);
     await chart.waitDrawn();
