@@ -323,7 +323,7 @@ describe('the total paid, the missed-refuelling mark and the note on the form', 
       .toEqual([{ id: 4, pominiete: 1, spalanie: '' }, { id: 5, pominiete: 0, spalanie: 7.5 }]);
   });
 
-  it('keeps the note as typed, markup included, and the list shows it as text', async () => {
+  it('keeps the note as typed, markup included, and the entry\'s dialog shows it as text', async () => {
     const note = 'Orlen <b>A4</b> & <img src=x onerror="window.hit=1">';
     await openNewForm();
     typeInto('notatka', note);
@@ -331,7 +331,13 @@ describe('the total paid, the missed-refuelling mark and the note on the form', 
     await vi.waitFor(() => expect(location.hash).toBe('#tankowanie-lista'));
     expect(await db.query('SELECT notatka FROM tankowanie')).toEqual([{ notatka: note }]);
     tankowanieLista(views.tankowanieView);
-    await vi.waitFor(() => expect(page('tankowanie-lista').querySelector('.tank-notatka')?.textContent).toBe(note));
+    const entry = await vi.waitFor(() => {
+      const button = page('tankowanie-lista').querySelector<HTMLElement>('[data-action="entry"]');
+      if (!button) throw new Error('the list has no entry yet');
+      return button;
+    });
+    entry.click();
+    await vi.waitFor(() => expect(page('tankowanie-lista').querySelector('#tankowanieMenu .tank-notatka')?.textContent).toBe(note));
     expect(page('tankowanie-lista').querySelector('.tank-notatka img')).toBeNull();
   });
 });
