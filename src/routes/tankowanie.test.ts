@@ -304,6 +304,27 @@ describe('the total paid, the missed-refuelling mark and the note on the form', 
     expect(computedMark()).toEqual(['kwota']);
   });
 
+  it.each([
+    // 262.85 / 40 needs four decimals to give the total back to the cent.
+    ['pl', '40', '262,85', '6,5713', 6.5713, '40', '262,85'],
+    ['de', '40', '262,85', '6,5713', 6.5713, '40', '262,85'],
+    ['en', '45.2', '79.51', '1.759', 1.759, '45.2', '79.51'],
+  ])('in %s a worked-out price is written with the language\'s decimal sign and stored with a point', async (lang, ilosc, kwota, cena, stored, reopenedIlosc, reopenedKwota) => {
+    await db.run('UPDATE ustawienia SET lang = ? WHERE id = 1', [lang]);
+    await openNewForm();
+    typeInto('przebieg', '10000');
+    typeInto('ilosc', ilosc);
+    typeInto('kwota', kwota);
+    expect(field('cena').value).toBe(cena);
+    form().querySelector<HTMLButtonElement>('button[type="submit"]')!.click();
+    await vi.waitFor(() => expect(location.hash).toBe('#tankowanie-lista'));
+    expect(await db.query('SELECT cena FROM tankowanie')).toEqual([{ cena: stored }]);
+    // Opened again, the total worked out from what is stored reads in the language too.
+    tankowanieEdit(views.tankowanieEditView, '1');
+    await vi.waitFor(() => expect(shown()).toEqual(['tankowanie-edit']));
+    expect([field('ilosc').value, field('kwota').value]).toEqual([reopenedIlosc, reopenedKwota]);
+  });
+
   it('a total with no amount is refused with its message and nothing is saved', async () => {
     await openNewForm();
     typeInto('przebieg', '10000');

@@ -281,4 +281,12 @@ export const de: Dictionary = {
 
   // the costs-per-month chart: its tab and its title
   wydatki: 'Kosten pro Monat',
+
+  // the key figures above the refuelling list
+  wskazniki: 'Wichtige Zahlen',
+  wskaznik_srednie: 'Durchschnittsverbrauch',
+  wskaznik_ostatnie: 'Letzter Verbrauch',
+  wskaznik_na100: 'Kosten pro 100',
+  wskaznik_przypomnienie: 'Nächste Erinnerung',
+  wskaznik_brak_przypomnien: 'keine',
 };

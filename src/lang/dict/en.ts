@@ -281,4 +281,12 @@ export const en: Dictionary = {
 
   // the costs-per-month chart: its tab and its title
   wydatki: 'Costs per month',
+
+  // the key figures above the refuelling list
+  wskazniki: 'Key figures',
+  wskaznik_srednie: 'Average consumption',
+  wskaznik_ostatnie: 'Last consumption',
+  wskaznik_na100: 'Cost per 100',
+  wskaznik_przypomnienie: 'Next reminder',
+  wskaznik_brak_przypomnien: 'none',
 };

@@ -191,4 +191,12 @@ export const pl: Dictionary = {
 
   // the costs-per-month chart: its tab and its title
   wydatki: 'Koszty miesięcznie',
+
+  // the key figures above the refuelling list
+  wskazniki: 'Najważniejsze liczby',
+  wskaznik_srednie: 'Średnie spalanie',
+  wskaznik_ostatnie: 'Ostatnie spalanie',
+  wskaznik_na100: 'Koszt na 100',
+  wskaznik_przypomnienie: 'Następne przypomnienie',
+  wskaznik_brak_przypomnien: 'brak',
 };
