@@ -284,9 +284,12 @@ export const de: Dictionary = {
 
   // the key figures above the refuelling list
   wskazniki: 'Wichtige Zahlen',
-  wskaznik_srednie: 'Durchschnittsverbrauch',
+  wskaznik_srednie: 'Mittlerer Verbrauch',
   wskaznik_ostatnie: 'Letzter Verbrauch',
   wskaznik_na100: 'Kosten pro 100',
   wskaznik_przypomnienie: 'Nächste Erinnerung',
   wskaznik_brak_przypomnien: 'keine',
+  znak_pelny: 'voll',
+  znak_rezerwa: 'Reserve',
+  znak_pominiete: 'Lücke',
 };

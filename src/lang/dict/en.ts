@@ -289,4 +289,7 @@ export const en: Dictionary = {
   wskaznik_na100: 'Cost per 100',
   wskaznik_przypomnienie: 'Next reminder',
   wskaznik_brak_przypomnien: 'none',
+  znak_pelny: 'full',
+  znak_rezerwa: 'reserve',
+  znak_pominiete: 'gap',
 };

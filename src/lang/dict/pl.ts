@@ -199,4 +199,7 @@ export const pl: Dictionary = {
   wskaznik_na100: 'Koszt na 100',
   wskaznik_przypomnienie: 'Następne przypomnienie',
   wskaznik_brak_przypomnien: 'brak',
+  znak_pelny: 'pełny',
+  znak_rezerwa: 'rezerwa',
+  znak_pominiete: 'luka',
 };

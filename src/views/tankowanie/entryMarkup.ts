@@ -21,6 +21,10 @@ export interface EntryTexts {
   byla_rezerwa: string;
   pominiete_przed: string;
   kwota: string;
+  /** The marks' short forms, for the compact entry. */
+  znak_pelny: string;
+  znak_rezerwa: string;
+  znak_pominiete: string;
 }
 
 /** The built-in texts, those of the page file before any translation. */
@@ -33,6 +37,9 @@ export const BUILT_IN_TEXTS: EntryTexts = {
   byla_rezerwa: 'była rezerwa',
   pominiete_przed: 'pominięte wcześniej',
   kwota: 'Zapłacono razem',
+  znak_pelny: 'pełny',
+  znak_rezerwa: 'rezerwa',
+  znak_pominiete: 'luka',
 };
 
 /** The texts in a language, by a lookup that answers false for a key it lacks (the built-in one stays). */
@@ -92,12 +99,20 @@ function przebiegHtml(entry: TankowanieModel, distance: number | null, units: Un
     + value(entry.get('przebieg'), units.dlugosc);
 }
 
-function marksHtml(entry: TankowanieModel, t: EntryTexts): string {
-  return (sameValue(entry.get('f'), 1) ? `<span class="badge badge-full" data-lang="do_pelna">${escapeHtml(t.do_pelna)}</span>` : '')
-    + (sameValue(entry.get('r'), 1) ? `<span class="badge badge-reserve" data-lang="byla_rezerwa">${escapeHtml(t.byla_rezerwa)}</span>` : '')
-    + (sameValue(entry.get('pominiete'), 1)
-      ? `<span class="badge badge-missed" data-lang="pominiete_przed">${escapeHtml(t.pominiete_przed)}</span>` : '');
+type MarkKey = 'do_pelna' | 'byla_rezerwa' | 'pominiete_przed' | 'znak_pelny' | 'znak_rezerwa' | 'znak_pominiete';
+
+/** The marks as badges, full tank first; `short` for the compact entry, where the whole words do not fit. */
+function marksHtml(entry: TankowanieModel, t: EntryTexts, short = false): string {
+  const badge = (cls: string, key: MarkKey, whole: string): string => (short
+    ? `<span class="badge ${cls}" data-lang="${key}" title="${escapeHtml(whole)}">${escapeHtml(t[key])}</span>`
+    : `<span class="badge ${cls}" data-lang="${key}">${escapeHtml(t[key])}</span>`);
+  return (sameValue(entry.get('f'), 1) ? badge('badge-full', short ? 'znak_pelny' : 'do_pelna', t.do_pelna) : '')
+    + (sameValue(entry.get('r'), 1) ? badge('badge-reserve', short ? 'znak_rezerwa' : 'byla_rezerwa', t.byla_rezerwa) : '')
+    + (sameValue(entry.get('pominiete'), 1) ? badge('badge-missed', short ? 'znak_pominiete' : 'pominiete_przed', t.pominiete_przed) : '');
 }
+
+/** The day in the compact entry: without the day's name, which the entry's dialog still gives. */
+export const COMPACT_DATE = 'd. mmm yyyy';
 
 /**
  * Everything known of one refuelling, for its dialog: the lines with their labels, the total paid,
@@ -113,21 +128,21 @@ export function entryDetailHtml(entry: TankowanieModel, distance: number | null,
 }
 
 /**
- * One entry in two rows, so that a phone screen holds many: the day and the mileage, then the
- * amount, the consumption, the total paid and the marks. A tap opens the whole of it.
+ * One entry in two rows, so that a phone screen holds many: the day, the marks and the total paid,
+ * then the amount, the consumption and the mileage. A tap opens the whole of it.
  */
 function entryHtml(entry: TankowanieModel, distance: number | null, units: Units, t: EntryTexts): string {
   const id = escapeHtml(showNumber(entry.id));
   const spalanie = entry.get('spalanie');
   const kwota = kwotaValue(entry, units);
   return `<li class="list-item tank-entry"><button type="button" data-action="entry" data-id="${id}" id="tankowanie-${id}">`
-    + `<span class="tank-row"><span class="tank-date">${escapeHtml(Common.getDateAsString(String(entry.get('data') ?? '')))}</span>`
-    + `<span class="tank-przebieg">${przebiegHtml(entry, distance, units)}</span></span>`
+    + `<span class="tank-row"><span class="tank-date">${escapeHtml(Common.getDateAsString(String(entry.get('data') ?? ''), COMPACT_DATE))}</span>`
+    + `<span class="tank-marks">${marksHtml(entry, t, true)}</span>`
+    + (kwota === null ? '' : `<span class="tank-kwota">${kwota}</span>`) + '</span>'
     + `<span class="tank-row tank-figures"><span class="tank-ilosc">${value(entry.get('ilosc'), units.pojemnosc)}</span>`
     + (isPresent(spalanie) ? `<span class="tank-spalanie">${spalanieValue(spalanie, units)}</span>` : '')
-    + (kwota === null ? '' : `<span class="tank-kwota">${kwota}</span>`)
-    + `<span class="tank-marks">${marksHtml(entry, t)}</span></span>`
-    + '</button></li>';
+    + `<span class="tank-przebieg">${przebiegHtml(entry, distance, units)}</span>`
+    + '</span></button></li>';
 }
 
 /** The distance from the entry at `i` to the one below it in the newest-first list; null for the last. */

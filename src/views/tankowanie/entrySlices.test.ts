@@ -86,7 +86,7 @@ describe('the list entries', () => {
     const dict = Lang.dictionaries[lang];
     // 30.5 x 6.25 = 190.625, to the cent.
     expect(['.tank-ilosc', '.tank-spalanie', '.tank-kwota'].map((sel) => entry.querySelector(sel)?.textContent)).toEqual([ilosc, spalanie, kwota]);
-    expect(Array.from(entry.querySelectorAll('.badge-full, .badge-reserve')).map((b) => b.textContent)).toEqual([dict.do_pelna, dict.byla_rezerwa]);
+    expect(Array.from(entry.querySelectorAll('.badge-full, .badge-reserve')).map((b) => b.textContent)).toEqual([dict.znak_pelny, dict.znak_rezerwa]);
     // The page around the entries is translated as always; the entries are not part of that pass.
     expect(entriesSeen).toEqual([0]);
     translate.mockRestore();

@@ -8,7 +8,7 @@ import { Common } from '../shell/Common';
 import { tankowanieContent, type ListData } from './tankowanieContent';
 import { tankowanieDelete } from './tankowanieDelete';
 import { tankowanieMenu } from './tankowanieMenu';
-import { distanceBelow, entryDetailHtml } from './entryMarkup';
+import { COMPACT_DATE, distanceBelow, entryDetailHtml } from './entryMarkup';
 import { tankowanieEditContent, type EditData } from './tankowanieEditContent';
 import { validateForm } from './validateForm';
 import type { KwotaField } from '../../rules/kwota';
@@ -52,18 +52,19 @@ describe('the refuelling list page', () => {
     expect(page.querySelector('.panel-empty')).toBeNull();
   });
 
+  const day = (date: string): string => Common.getDateAsString(date, COMPACT_DATE);
   const rowsOf = (id: number): string[][] => Array.from(item(id).querySelectorAll('.tank-row'))
     .map((row) => Array.from(row.children).flatMap((c) => (c.classList.contains('tank-marks') ? Array.from(c.children) : [c]))
       .map(text).filter((t) => t !== ''));
 
   it.each([
     // 25 x 6.5 paid; 0, 'abc' and no price give no total; a stored consumption of 0 is none.
-    [5, [[Common.getDateAsString('2024-02-03'), '+400 11300 km'], ['25 l', '7.5 l/100 km', '162.50 PLN', 'była rezerwa']]],
-    [4, [[Common.getDateAsString('2024-01-28'), '+300 10900 km'], ['30 l', '7.22 l/100 km', 'do pełna', 'była rezerwa']]],
-    [3, [[Common.getDateAsString('2024-01-20'), '+350 10600 km'], ['20 l']]],
-    [2, [[Common.getDateAsString('2024-01-12'), '+250 10250 km'], ['15 l', 'była rezerwa']]],
-    [1, [[Common.getDateAsString('2024-01-05'), '10000 km'], ['40 l', '239.60 PLN', 'do pełna']]],
-  ])('entry %i reads in two rows: the day and mileage, then the amount, consumption, total paid and marks', (id, shown) => {
+    [5, [[day('2024-02-03'), 'rezerwa', '162.50 PLN'], ['25 l', '7.5 l/100 km', '+400 11300 km']]],
+    [4, [[day('2024-01-28'), 'pełny', 'rezerwa'], ['30 l', '7.22 l/100 km', '+300 10900 km']]],
+    [3, [[day('2024-01-20')], ['20 l', '+350 10600 km']]],
+    [2, [[day('2024-01-12'), 'rezerwa'], ['15 l', '+250 10250 km']]],
+    [1, [[day('2024-01-05'), 'pełny', '239.60 PLN'], ['40 l', '10000 km']]],
+  ])('entry %i reads in two rows: the day, the marks and the total paid, then the amount, consumption and mileage', (id, shown) => {
     expect(rowsOf(id)).toEqual(shown);
   });
 
@@ -72,9 +73,10 @@ describe('the refuelling list page', () => {
       { id: 2, data: '2024-01-12', przebieg: 10250, ilosc: 15, spalanie: '', r: 1, f: 1, pominiete: 1, notatka: 'Orlen', id_auto: 1 },
       { id: 1, data: '2024-01-05', przebieg: 10000, ilosc: 40, spalanie: '', r: 0, f: 1, pominiete: 0, notatka: '', id_auto: 1 },
     ]) });
-    const marks = (id: number) => Array.from(item(id).querySelectorAll('.tank-marks .badge')).map((b) => (b as HTMLElement).dataset.lang);
-    expect(marks(2)).toEqual(['do_pelna', 'byla_rezerwa', 'pominiete_przed']);
-    expect(marks(1)).toEqual(['do_pelna']);
+    const marks = (id: number) => Array.from(item(id).querySelectorAll('.tank-marks .badge')).map((b) => [(b as HTMLElement).dataset.lang, b.getAttribute('title')]);
+    // Short words where the row is narrow; the whole one as the badge's title.
+    expect(marks(2)).toEqual([['znak_pelny', 'do pełna'], ['znak_rezerwa', 'była rezerwa'], ['znak_pominiete', 'pominięte wcześniej']]);
+    expect(marks(1)).toEqual([['znak_pelny', 'do pełna']]);
     // The note is the detail's: it has no room in two rows.
     expect(item(2).querySelector('.tank-notatka')).toBeNull();
   });
@@ -93,8 +95,10 @@ describe('the refuelling list page', () => {
     expect(text(dialog.querySelector('.tank-spalanie'))).toBe(line);
   });
 
-  it('shows the date badge in the default long form', () => {
-    expect(text(item(1).querySelector('.tank-date'))).toBe(Common.getDateAsString('2024-01-05'));
+  it('shows the day without its name on the list, and in the default long form in the entry\'s dialog', () => {
+    expect(text(item(1).querySelector('.tank-date'))).toBe(Common.getDateAsString('2024-01-05', COMPACT_DATE));
+    const dialog = draw(tankowanieMenu(log[4], entryDetailHtml(log[4], null, units)));
+    expect(text(dialog.querySelector('.tank-date'))).toBe(Common.getDateAsString('2024-01-05'));
   });
 
   it('inserts the vehicle name as text, never as markup', () => {
