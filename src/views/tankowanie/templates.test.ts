@@ -13,6 +13,7 @@ import { tankowanieEditContent, type EditData } from './tankowanieEditContent';
 import { validateForm } from './validateForm';
 import type { KwotaField } from '../../rules/kwota';
 import { menuEntries } from '../../screens';
+import { Session } from '../../services/Session';
 
 const units = { dlugosc: 'km', pojemnosc: 'l', waluta: 'PLN' };
 
@@ -244,6 +245,16 @@ describe('the refuelling form page', () => {
   ])('badges under the mileage with %s', (_n, data, badges) => {
     const f = form(data);
     expect(Array.from(f.querySelectorAll('.tank-bounds .badge')).map(text)).toEqual(badges);
+  });
+
+  it('writes the neighbours\' mileages with the decimal sign of the session\'s language', () => {
+    Session.lang = 'de';
+    try {
+      const f = form({ last: new TankowanieModel({ id: 1, przebieg: 10000.5 }), next: new TankowanieModel({ id: 3, przebieg: 10600.25 }) });
+      expect(Array.from(f.querySelectorAll('.tank-bounds .badge')).map(text)).toEqual(['ostatnio 10000,5', 'następne 10600,25']);
+    } finally {
+      Session.lang = null;
+    }
   });
 
   it.each([[true, 'decimal'], [false, null]])('numeric keyboard %s gives inputmode %s on the four number fields', (numeric, mode) => {
