@@ -88,7 +88,7 @@ export function entryLinesHtml(entry: TankowanieModel, units: Units, t: EntryTex
     + (hasCena(cena) ? `<span class="tank-line tank-cena">${escapeHtml(t.cena)} : <b>${value(cena, units.waluta)}</b></span>` : '');
 }
 
-/** The user's note under the entry, escaped: whatever it holds is shown as text, never read as markup. */
+/** The user's note under the entry's lines, escaped: whatever it holds is shown as text, never read as markup. */
 function noteHtml(entry: TankowanieModel): string {
   const note = fieldText(entry.get('notatka'));
   return note.trim() === '' ? '' : `<span class="tank-line tank-notatka">${escapeHtml(note)}</span>`;
