@@ -77,13 +77,12 @@ describe.each(READERS)('at $width px in $lang, $scheme scheme', (reader) => {
 });
 
 describe('the compact entries of the refuelling list', () => {
-  it.each<[number, string, number]>([
-    [414, 'en', 2],
-    [360, 'pl', 2],
-    [360, 'de', 2],
-    // The narrowest phone may wrap a row once, inside the entry.
-    [320, 'de', 3],
-  ])('at %i px in %s keep the marks beside the day and take at most %i lines', async (width, lang, most) => {
+  it.each<[number, string]>([
+    [414, 'en'],
+    [360, 'pl'],
+    [360, 'de'],
+    [320, 'de'],
+  ])('at %i px in %s keep the marks beside the day and take two lines at most', async (width, lang) => {
     const context = await readerContext({ width, lang, scheme: 'light' });
     try {
       const app = await openTour(await context.newPage(), lang);
@@ -95,7 +94,7 @@ describe('the compact entries of the refuelling list', () => {
       }));
       expect(places).toEqual(places.map(() => 'beside'));
       expect(places.length).toBe(5);
-      expect((await app.list.linesPerEntry()).filter((n) => n > most)).toEqual([]);
+      expect((await app.list.linesPerEntry()).filter((n) => n > 2)).toEqual([]);
     } finally {
       await context.close();
     }
