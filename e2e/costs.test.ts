@@ -42,7 +42,7 @@ const LANGS: LangCase[] = [
     labels: ['Kategoria', 'Kwota [PLN]', 'Data', 'Przebieg [km]', 'Notatka'],
     messages: { kwota: 'To nie jest liczba', przebieg: 'To nie jest liczba', data: 'Pole wymagane' },
     categories: ['Mycie', 'Serwis'],
-    panel: { heading: 'Koszt utrzymania [ PLN ]', rows: [['Paliwo', '708.00'], ['Inne koszty', '350.00'], ['Razem', '1058.00'], ['Koszt na 100 km', '81.38']] },
+    panel: { heading: 'Koszt utrzymania [ PLN ]', rows: [['Paliwo', '708,00'], ['Inne koszty', '350,00'], ['Razem', '1058,00'], ['Koszt na 100 km', '81,38']] },
   },
 ];
 

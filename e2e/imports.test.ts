@@ -123,6 +123,8 @@ describe('the import of other apps\' files', () => {
     await page.goto(`${appUrl()}#tankowanie-lista`);
     const list = new LogListPage(page);
     await list.waitCount(2);
-    expect((await list.notes()).map((n) => n.text).sort()).toEqual(['przed wyjazdem nad jezioro, gęś', 'Łódź, żółta stacja'].sort());
+    // The notes stand in each entry's detail.
+    const notes = [(await list.detail(0)).note.text, (await list.detail(1)).note.text];
+    expect(notes.sort()).toEqual(['przed wyjazdem nad jezioro, gęś', 'Łódź, żółta stacja'].sort());
   });
 });

@@ -83,15 +83,25 @@ describe('keeping the log of the first example through the form', () => {
     await app.shell.waitOnlyPage('tankowanie-lista');
   });
 
-  it('shows 7.22 and 7.5 where the rules close an interval, the no-information text elsewhere, the distances and the marks', async () => {
+  it('shows 7.22 and 7.5 where the rules close an interval, nothing elsewhere, the totals paid, the distances and the marks', async () => {
     const entries = await app.list.entries();
     expect(entries.map(({ id: _id, ...e }) => e)).toEqual<Omit<ListEntry, 'id'>[]>([
-      { date: 'Saturday, 3. Feb, 2024', amount: 'Amount of fuel : 25 l', consumption: 'Fuel consumption : 7.5 l', price: 'Price : 6.49 PLN', mileage: '+400 11300 km', marks: ['reserve'] },
-      { date: 'Sunday, 28. Jan, 2024', amount: 'Amount of fuel : 30 l', consumption: 'Fuel consumption : 7.22 l', price: 'Price : 6.5 PLN', mileage: '+300 10900 km', marks: ['fill up', 'reserve'] },
-      { date: 'Saturday, 20. Jan, 2024', amount: 'Amount of fuel : 20 l', consumption: NO_INFO, price: null, mileage: '+350 10600 km', marks: [] },
-      { date: 'Friday, 12. Jan, 2024', amount: 'Amount of fuel : 15 l', consumption: NO_INFO, price: null, mileage: '+250 10250 km', marks: ['reserve'] },
-      { date: 'Friday, 5. Jan, 2024', amount: 'Amount of fuel : 40 l', consumption: NO_INFO, price: 'Price : 6.19 PLN', mileage: '10000 km', marks: ['fill up'] },
+      { date: '3. Feb 2024', amount: '25 l', consumption: '7.5 l/100 km', total: '162.25 PLN', mileage: '+400 11300 km', marks: ['reserve'] },
+      { date: '28. Jan 2024', amount: '30 l', consumption: '7.22 l/100 km', total: '195.00 PLN', mileage: '+300 10900 km', marks: ['full', 'reserve'] },
+      { date: '20. Jan 2024', amount: '20 l', consumption: '', total: null, mileage: '+350 10600 km', marks: [] },
+      { date: '12. Jan 2024', amount: '15 l', consumption: '', total: null, mileage: '+250 10250 km', marks: ['reserve'] },
+      { date: '5. Jan 2024', amount: '40 l', consumption: '', total: '247.60 PLN', mileage: '10000 km', marks: ['full'] },
     ]);
+  });
+
+  it('a tap on an entry shows the whole of it with its labels, and the no-information text where it has no consumption', async () => {
+    const { list } = app;
+    expect(await list.detail(0)).toEqual({
+      lines: ['Amount of fuel : 25 l', 'Fuel consumption : 7.5 l/100 km', 'Price : 6.49 PLN', 'Total paid : 162.25 PLN'],
+      date: 'Saturday, 3. Feb, 2024', mileage: '+400 11300 km', marks: ['reserve'], note: { text: null, elements: 0 },
+    });
+    expect((await list.detail(2)).lines).toEqual(['Amount of fuel : 20 l', NO_INFO]);
+    expect((await list.detail(4)).lines).toEqual(['Amount of fuel : 40 l', NO_INFO, 'Price : 6.19 PLN', 'Total paid : 247.60 PLN']);
   });
 
   it('bounds the calendar of an edited refuelling by its neighbours', async () => {
@@ -120,7 +130,7 @@ describe('keeping the log of the first example through the form', () => {
     await app.shell.waitOnlyPage('tankowanie-lista');
     // (20 + 15 + 36) x 100 / 900 = 7.89 for the edited one, 36 x 100 / 400 = 9.00 for the next
     await expect.poll(async () => (await list.entries()).map((e) => e.consumption)).toEqual([
-      'Fuel consumption : 9 l', 'Fuel consumption : 7.89 l', NO_INFO, NO_INFO, NO_INFO]);
+      '9 l/100 km', '7.89 l/100 km', '', '', '']);
   });
 
   it('deletes a refuelling through its menu and the confirmation', async () => {
@@ -132,9 +142,9 @@ describe('keeping the log of the first example through the form', () => {
     await list.waitCount(4);
     expect(await list.confirmation().count()).toBe(0);
     const entries = await list.entries();
-    expect(entries.map((e) => e.date)).toEqual(['Saturday, 3. Feb, 2024', 'Sunday, 28. Jan, 2024', 'Friday, 12. Jan, 2024', 'Friday, 5. Jan, 2024']);
+    expect(entries.map((e) => e.date)).toEqual(['3. Feb 2024', '28. Jan 2024', '12. Jan 2024', '5. Jan 2024']);
     // The entry above the deleted one keeps its consumption; its distance now reaches the one below.
-    expect(entries[1]).toMatchObject({ consumption: 'Fuel consumption : 7.89 l', mileage: '+650 10900 km' });
+    expect(entries[1]).toMatchObject({ consumption: '7.89 l/100 km', mileage: '+650 10900 km' });
   });
 
   it('a tap on the reward panel is logged', async () => {
@@ -297,9 +307,11 @@ describe('the list in Polish', () => {
     try {
       const { list, form } = app;
       expect((await list.entries()).map(({ id: _id, ...e }) => e)).toEqual([
-        { date: 'Czwartek, 1. Luty, 2024', amount: 'Zatankowano : 36 l', consumption: 'Spalanie : 7.2 l', price: 'Cena : 5.5 PLN', mileage: '+500 10500 km', marks: ['do pełna', 'była rezerwa'] },
-        { date: 'Piątek, 5. Sty, 2024', amount: 'Zatankowano : 40 l', consumption: 'Brak informacji aby obliczyć spalanie', price: null, mileage: '10000 km', marks: ['do pełna'] },
+        { date: '1. Luty 2024', amount: '36 l', consumption: '7,2 l/100 km', total: '198,00 PLN', mileage: '+500 10500 km', marks: ['pełny', 'rezerwa'] },
+        { date: '5. Sty 2024', amount: '40 l', consumption: '', total: null, mileage: '10000 km', marks: ['pełny'] },
       ]);
+      expect((await list.detail(0)).lines).toEqual(['Zatankowano : 36 l', 'Spalanie : 7,2 l/100 km', 'Cena : 5,5 PLN', 'Zapłacono razem : 198,00 PLN']);
+      expect((await list.detail(1)).lines).toEqual(['Zatankowano : 40 l', 'Brak informacji aby obliczyć spalanie']);
       await list.add();
       await form.waitShown();
       await form.fill({ przebieg: '10600', ilosc: '1,5,0' });
@@ -325,7 +337,9 @@ describe('the list in Polish', () => {
       await form.save();
       await list.waitCount(2);
       const entries = await list.entries();
-      expect([entries[0].amount, entries[0].consumption, entries[0].price]).toEqual(['Zatankowano : 40.5 l', 'Spalanie : 8.09 l', 'Cena : 6.19 PLN']);
+      // 40.5 x 6.19 = 250.695, to the cent.
+      expect([entries[0].amount, entries[0].consumption, entries[0].total]).toEqual(['40,5 l', '8,09 l/100 km', '250,70 PLN']);
+      expect((await list.detail(0)).lines).toEqual(['Zatankowano : 40,5 l', 'Spalanie : 8,09 l/100 km', 'Cena : 6,19 PLN', 'Zapłacono razem : 250,70 PLN']);
       const { tankowanie } = await readDb(page);
       expect(tankowanie.map(({ przebieg, ilosc, cena, spalanie }) => ({ przebieg, ilosc, cena, spalanie })).at(-1))
         .toEqual({ przebieg: 10500.5, ilosc: 40.5, cena: 6.19, spalanie: 8.09 });

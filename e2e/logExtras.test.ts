@@ -63,9 +63,9 @@ describe('a refuelling marked as following a missed one', () => {
     await form.save();
     await list.waitCount(4);
     await app.page.waitForFunction(() => document.querySelectorAll('#tankowanie-lista .badge-missed').length === 1);
-    expect(await consumptions(list)).toEqual(['Fuel consumption : 7 l', 'No information to calculate fuel consumption',
-      'Fuel consumption : 7.2 l', 'No information to calculate fuel consumption']);
-    expect((await list.entries()).map((e) => e.marks)).toEqual([[en.do_pelna], [en.do_pelna, en.pominiete_przed], [en.do_pelna], [en.do_pelna]]);
+    expect(await consumptions(list)).toEqual(['7 l/100 km', '', '7.2 l/100 km', '']);
+    expect((await list.entries()).map((e) => e.marks)).toEqual([[en.znak_pelny], [en.znak_pelny, en.znak_pominiete], [en.znak_pelny], [en.znak_pelny]]);
+    expect((await list.detail(1)).marks).toEqual([en.do_pelna, en.pominiete_przed]);
   });
 
   it('the summary leaves the distance across the gap out of the average', async () => {
@@ -92,14 +92,13 @@ describe('a refuelling marked as following a missed one', () => {
     };
 
     await switchTo('2');
-    expect(await consumptions(list)).toEqual(['Fuel consumption : 14.29 km/l', 'No information to calculate fuel consumption',
-      'Fuel consumption : 13.89 km/l', 'No information to calculate fuel consumption']);
+    expect(await consumptions(list)).toEqual(['14.29 km/l', '', '13.89 km/l', '']);
     await list.openFromMenu('#podsumowanie');
     await shell.waitOnlyPage('podsumowanie');
     expect((await summary.panels())[0]).toEqual({
       heading: 'Fuel consumption [ km/l ]',
-      // The two closed intervals: 1100 km on 78 l; the lowest l/100 km is the highest km/l.
-      rows: [['Average', '14.10'], ['Minimum', '13.89'], ['Maximum', '14.29']],
+      // 100 over the 7.73 l/100 km average; the lowest l/100 km is the highest km/l.
+      rows: [['Average', '12.94'], ['Minimum', '13.89'], ['Maximum', '14.29']],
     });
     await page.goto(`${appUrl()}#wykres?spalanie,all`);
     await chart.waitDrawn();
@@ -107,7 +106,7 @@ describe('a refuelling marked as following a missed one', () => {
     expect((await chart.drawn()).values).toEqual([100 / 7.2, 100 / 7]);
 
     await switchTo('1');
-    expect((await consumptions(list))[0]).toBe('Fuel consumption : 7 l');
+    expect((await consumptions(list))[0]).toBe('7 l/100 km');
     await page.goto(`${appUrl()}#wykres?spalanie,all`);
     await chart.waitDrawn();
     expect(await chart.spokenBars()).toEqual([['1. 10. Jan, 2024', '7.20 l'], ['2. 30. Jan, 2024', '7.00 l']]);
@@ -127,7 +126,8 @@ describe('the total paid and the note on the form', () => {
     expect(await form.computed()).toEqual(['cena']);
     await form.save();
     await list.waitCount(1);
-    expect((await list.entries())[0].price).toBe('Price : 6.25 PLN');
+    expect((await list.entries())[0].total).toBe('250.00 PLN');
+    expect((await list.detail(0)).lines).toContain('Price : 6.25 PLN');
     expect((await readDb(page)).tankowanie.map((t) => [t.ilosc, t.cena])).toEqual([[40, 6.25]]);
   });
 
@@ -144,7 +144,7 @@ describe('the total paid and the note on the form', () => {
     expect(await form.message('kwota').innerText()).toBe(en.kwota_bez_ilosci);
   });
 
-  it('a note with markup is kept as typed and shown under the entry as text', async () => {
+  it('a note with markup is kept as typed and shown in the entry\'s dialog as text', async () => {
     const { list, form, page } = app;
     const note = 'Orlen <b>A4</b> <img src=x onerror="document.title=\'hit\'"> & opony';
     await page.goto(`${appUrl()}#tankowanie-edit`);
@@ -152,7 +152,7 @@ describe('the total paid and the note on the form', () => {
     await form.fill({ przebieg: '10500', ilosc: '36', notatka: note });
     await form.save();
     await list.waitCount(2);
-    expect((await list.notes())[0]).toEqual({ text: note, elements: 0 });
+    expect((await list.detail(0)).note).toEqual({ text: note, elements: 0 });
     expect(await page.title()).not.toBe('hit');
     expect((await readDb(page)).tankowanie.map((t) => t.notatka)).toEqual(['', note]);
   });

@@ -76,24 +76,25 @@ describe.each(READERS)('at $width px in $lang, $scheme scheme', (reader) => {
   }, 240000);
 });
 
-describe('the badges of the refuelling list', () => {
-  it.each<[number, string, 'beside' | 'under']>([
-    [414, 'en', 'beside'],
-    [360, 'pl', 'under'],
-    [320, 'de', 'under'],
-  ])('at %i px in %s stand %s the lines of each entry', async (width, lang, where) => {
+describe('the compact entries of the refuelling list', () => {
+  it.each<[number, string]>([
+    [414, 'en'],
+    [360, 'pl'],
+    [360, 'de'],
+    [320, 'de'],
+  ])('at %i px in %s keep the marks beside the day and take two lines at most', async (width, lang) => {
     const context = await readerContext({ width, lang, scheme: 'light' });
     try {
       const app = await openTour(await context.newPage(), lang);
       const places = await app.list.items().evaluateAll((items) => items.map((item) => {
-        const lines = item.querySelector('.tank-lines')!.getBoundingClientRect();
+        const day = item.querySelector('.tank-date')!.getBoundingClientRect();
         const marks = item.querySelector('.tank-marks')!.getBoundingClientRect();
-        if (marks.top >= lines.bottom - 0.5 && marks.left <= lines.left + 0.5) return 'under';
-        if (marks.left >= lines.right - 0.5 && marks.top <= lines.top + 4) return 'beside';
-        return `neither: lines ${JSON.stringify(lines)}, marks ${JSON.stringify(marks)}`;
+        return marks.width === 0 || (marks.left >= day.right - 0.5 && marks.top < day.bottom) ? 'beside'
+          : `apart: day ${JSON.stringify(day)}, marks ${JSON.stringify(marks)}`;
       }));
-      expect(places).toEqual(places.map(() => where));
+      expect(places).toEqual(places.map(() => 'beside'));
       expect(places.length).toBe(5);
+      expect((await app.list.linesPerEntry()).filter((n) => n > 2)).toEqual([]);
     } finally {
       await context.close();
     }

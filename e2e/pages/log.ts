@@ -2,17 +2,31 @@
 // calendar, as a user sees them.
 import type { Locator, Page } from 'playwright-core';
 
-/** One list entry as it reads on the screen. */
+/** One list entry as it reads on the screen, compact: the figures without their labels. */
 export interface ListEntry {
   id: string;
   date: string;
   amount: string;
+  /** The consumption with its unit, or the empty text where the entry has none. */
   consumption: string;
-  /** The price line, or null where none is shown. */
-  price: string | null;
+  /** The total paid, or null where it has no price. */
+  total: string | null;
   mileage: string;
   marks: string[];
 }
+
+/** The whole of one entry as its dialog shows it. */
+export interface EntryDetail {
+  /** The lines with their labels: amount, consumption, price and total paid, where shown. */
+  lines: string[];
+  date: string;
+  mileage: string;
+  marks: string[];
+  note: EntryNote;
+}
+
+/** One of the key figures above the list: its label, its value as shown, and where it leads. */
+export interface Glance { name: string; label: string; value: string; href: string }
 
 /** The note under an entry: its text, and whether it holds any element (it must be text alone). */
 export interface EntryNote { text: string | null; elements: number }
@@ -44,18 +58,69 @@ export class LogListPage {
         date: t('.tank-date') ?? '',
         amount: t('.tank-ilosc') ?? '',
         consumption: t('.tank-spalanie') ?? '',
-        price: t('.tank-cena'),
+        total: t('.tank-kwota'),
         mileage: t('.tank-przebieg') ?? '',
         marks: Array.from(b.querySelectorAll('.badge-full, .badge-reserve, .badge-missed')).map((m) => (m.textContent ?? '').trim()),
       };
     }));
   }
 
-  /** Each entry's note, in list order. */
-  async notes(): Promise<EntryNote[]> {
+  /** The entry's whole content, read from its dialog; the dialog is closed again afterwards. */
+  async detail(index: number): Promise<EntryDetail> {
+    await this.openEntryMenu(index);
+    const detail = await this.entryMenu().locator('.tank-detail').evaluate((d): EntryDetail => {
+      const t = (el: Element | null): string => (el?.textContent ?? '').replace(/\s+/g, ' ').trim();
+      const note = d.querySelector('.tank-notatka');
+      return {
+        lines: Array.from(d.querySelectorAll('.tank-line:not(.tank-notatka)')).map(t),
+        date: t(d.querySelector('.tank-date')),
+        mileage: t(d.querySelector('.tank-przebieg')),
+        marks: Array.from(d.querySelectorAll('.badge-full, .badge-reserve, .badge-missed')).map(t),
+        note: { text: note ? note.textContent : null, elements: note ? note.children.length : 0 },
+      };
+    });
+    await this.entryMenu().locator('.dialog-footer [data-action="close-dialog"]').click();
+    await this.entryMenu().waitFor({ state: 'detached' });
+    return detail;
+  }
+
+  /** The key figures above the entries, in screen order. */
+  async glance(): Promise<Glance[]> {
+    return this.root.locator('.tank-glance-item').evaluateAll((items) => items.map((a) => ({
+      name: (a as HTMLElement).dataset.wskaznik ?? '',
+      label: (a.querySelector('.tank-glance-label')?.textContent ?? '').replace(/\s+/g, ' ').trim(),
+      value: Array.from(a.querySelectorAll('.tank-glance-value, .tank-glance-due')).map((v) => (v.textContent ?? '').replace(/\s+/g, ' ').trim()).join(' | '),
+      href: a.getAttribute('href') ?? '',
+    })));
+  }
+
+  async openGlance(name: string): Promise<void> { await this.root.locator(`.tank-glance-item[data-wskaznik="${name}"]`).click(); }
+
+  /** How many entries lie wholly in sight as the page stands: inside the window and above the ad banner. */
+  async entriesInView(): Promise<number> {
+    return this.items().evaluateAll((buttons) => {
+      const banner = Array.from(document.querySelectorAll<HTMLElement>('.ad-banner')).find((b) => b.getClientRects().length > 0);
+      const bottom = Math.min(window.innerHeight, banner ? banner.getBoundingClientRect().top : Infinity);
+      return buttons.filter((b) => {
+        const r = b.getBoundingClientRect();
+        return r.height > 0 && r.top >= 0 && r.bottom <= bottom;
+      }).length;
+    });
+  }
+
+  /** How many lines each entry takes: per row, a part that starts below the line before opens another. */
+  async linesPerEntry(): Promise<number[]> {
     return this.items().evaluateAll((buttons) => buttons.map((b) => {
-      const note = b.querySelector('.tank-notatka');
-      return { text: note ? note.textContent : null, elements: note ? note.children.length : 0 };
+      let lines = 0;
+      for (const row of Array.from(b.querySelectorAll('.tank-row'))) {
+        const parts = Array.from(row.children).map((c) => c.getBoundingClientRect()).filter((r) => r.width > 0)
+          .sort((x, y) => x.top - y.top);
+        let lineBottom = -Infinity;
+        for (const r of parts) {
+          if (r.top >= lineBottom - 2) { lines++; lineBottom = r.bottom; } else lineBottom = Math.max(lineBottom, r.bottom);
+        }
+      }
+      return lines;
     }));
   }
 

@@ -73,6 +73,18 @@ describe('summary route', () => {
     expect(log.lines.at(-1)).toBe('mobile fake : loading hide');
   });
 
+  it.each([
+    ['pl', 1, ['8,08', '708,00', '26,00', '54,46']],
+    ['de', 2, ['12,38', '708,00', '26,00', '54,46']],
+    ['en', 2, ['12.38', '708.00', '26.00', '54.46']],
+  ])('writes the figures with the decimal sign of %s (consumption shown as %i)', async (lang, spalanieJako, figures) => {
+    await db.run('UPDATE ustawienia SET lang = ?, spalanie_jako = ? WHERE id = 1', [lang, spalanieJako]);
+    podsumowanie(views.podsumowanieView);
+    await until(() => shown().includes('podsumowanie'));
+    const value = (stat: string) => page('podsumowanie').querySelector(`[data-stat="${stat}"]`)?.textContent;
+    expect(['spalanie.avg', 'koszty.sum', 'paliwo.avg', 'posiadanie.na100'].map(value)).toEqual(figures);
+  });
+
   it('leaves the previous page on screen when the read fails', async () => {
     mobile_fake.changePage('#tankowanie-lista');
     await db.run('DROP TABLE tankowanie');

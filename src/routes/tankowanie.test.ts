@@ -304,6 +304,27 @@ describe('the total paid, the missed-refuelling mark and the note on the form', 
     expect(computedMark()).toEqual(['kwota']);
   });
 
+  it.each([
+    // 262.85 / 40 needs four decimals to give the total back to the cent.
+    ['pl', '40', '262,85', '6,5713', 6.5713, '40', '262,85'],
+    ['de', '40', '262,85', '6,5713', 6.5713, '40', '262,85'],
+    ['en', '45.2', '79.51', '1.759', 1.759, '45.2', '79.51'],
+  ])('in %s a worked-out price is written with the language\'s decimal sign and stored with a point', async (lang, ilosc, kwota, cena, stored, reopenedIlosc, reopenedKwota) => {
+    await db.run('UPDATE ustawienia SET lang = ? WHERE id = 1', [lang]);
+    await openNewForm();
+    typeInto('przebieg', '10000');
+    typeInto('ilosc', ilosc);
+    typeInto('kwota', kwota);
+    expect(field('cena').value).toBe(cena);
+    form().querySelector<HTMLButtonElement>('button[type="submit"]')!.click();
+    await vi.waitFor(() => expect(location.hash).toBe('#tankowanie-lista'));
+    expect(await db.query('SELECT cena FROM tankowanie')).toEqual([{ cena: stored }]);
+    // Opened again, the total worked out from what is stored reads in the language too.
+    tankowanieEdit(views.tankowanieEditView, '1');
+    await vi.waitFor(() => expect(shown()).toEqual(['tankowanie-edit']));
+    expect([field('ilosc').value, field('kwota').value]).toEqual([reopenedIlosc, reopenedKwota]);
+  });
+
   it('a total with no amount is refused with its message and nothing is saved', async () => {
     await openNewForm();
     typeInto('przebieg', '10000');
@@ -323,7 +344,7 @@ describe('the total paid, the missed-refuelling mark and the note on the form', 
       .toEqual([{ id: 4, pominiete: 1, spalanie: '' }, { id: 5, pominiete: 0, spalanie: 7.5 }]);
   });
 
-  it('keeps the note as typed, markup included, and the list shows it as text', async () => {
+  it('keeps the note as typed, markup included, and the entry\'s dialog shows it as text', async () => {
     const note = 'Orlen <b>A4</b> & <img src=x onerror="window.hit=1">';
     await openNewForm();
     typeInto('notatka', note);
@@ -331,7 +352,13 @@ describe('the total paid, the missed-refuelling mark and the note on the form', 
     await vi.waitFor(() => expect(location.hash).toBe('#tankowanie-lista'));
     expect(await db.query('SELECT notatka FROM tankowanie')).toEqual([{ notatka: note }]);
     tankowanieLista(views.tankowanieView);
-    await vi.waitFor(() => expect(page('tankowanie-lista').querySelector('.tank-notatka')?.textContent).toBe(note));
+    const entry = await vi.waitFor(() => {
+      const button = page('tankowanie-lista').querySelector<HTMLElement>('[data-action="entry"]');
+      if (!button) throw new Error('the list has no entry yet');
+      return button;
+    });
+    entry.click();
+    await vi.waitFor(() => expect(page('tankowanie-lista').querySelector('#tankowanieMenu .tank-notatka')?.textContent).toBe(note));
     expect(page('tankowanie-lista').querySelector('.tank-notatka img')).toBeNull();
   });
 });

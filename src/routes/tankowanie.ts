@@ -10,6 +10,7 @@ import { route } from './route';
 import type { TankowanieView } from '../views/TankowanieView';
 import type { TankowanieEditView } from '../views/TankowanieEditView';
 import { przypomnieniaAuta } from '../services/przypomnienia';
+import { KosztCollection } from '../collections/KosztCollection';
 import { Powiadomienia } from '../services/powiadomienia';
 
 const OLDEST_FIRST: readonly SortPair[] = [['data', 'asc'], ['id', 'asc']];
@@ -24,6 +25,11 @@ export function tankowanieLista(view: TankowanieView): void {
     await view.collection.fetchedByAuto(activeAutoId());
     const p = await przypomnieniaAuta(activeAutoId());
     view.przypomnienia = p;
+    // The cost per 100 above the list counts the other costs too; a failed read leaves them out.
+    view.koszty = await new KosztCollection().fetchedByAuto(activeAutoId()).then((k) => k.toJSON(), (err: unknown) => {
+      log('tankowanie: the costs could not be read', err);
+      return [];
+    });
     view.render();
     // Only where the user asked for them; the panel above does not wait for it.
     Powiadomienia.powiadom(p, fieldText(Session.dlugosc)).catch((err: unknown) => log('tankowanie: notifying reminders failed', err));

@@ -90,16 +90,17 @@ describe('summary statistics across missed refuellings and as distance per volum
 
   it.each<[string, () => Fields[], number, string[]]>([
     ['the example log as volume per 100 distance, as without the setting', example, 1, ['8.08', '7.22', '7.50']],
-    // 1300 / (20 + 15 + 30 + 30): the two closed intervals; lowest 100 / 7.50, highest 100 / 7.22.
-    ['the example log as distance per volume: lowest and highest swap', example, 2, ['13.68', '13.33', '13.85']],
+    // 100 / ((130 - 25) x 100 / 1300), so that 8.08 l/100 km reads as 12.38 km/l; lowest 100 / 7.50,
+    // highest 100 / 7.22.
+    ['the example log as distance per volume: lowest and highest swap', example, 2, ['12.38', '13.33', '13.85']],
     ['four full tanks without a mark', () => log(...full()), 1, ['7.12', '7.00', '7.50']],
-    // (36 + 45 + 42) over 1700, not the mean of 100 / 7.2, 100 / 7.5 and 100 / 7.
-    ['four full tanks as distance per volume', () => log(...full()), 2, ['13.82', '13.33', '14.29']],
+    // 1700 over (40 + 36 + 45), the inverse of the 7.12 above, not the mean of 100 / 7.2, 100 / 7.5 and 100 / 7.
+    ['four full tanks as distance per volume', () => log(...full()), 2, ['14.05', '13.33', '14.29']],
     // (40 + 45) over 500 + 600: the 600 before the third refuelling had fuel that was never recorded.
     ['a missed refuelling before the third: the distance across it counts nowhere', () => log(...full([3], ['', 7.2, '', 7])), 1,
       ['7.73', '7.00', '7.20']],
-    ['the same as distance per volume: only the two closed intervals', () => log(...full([3], ['', 7.2, '', 7])), 2,
-      ['14.10', '13.89', '14.29']],
+    ['the same as distance per volume: the inverse of 7.73', () => log(...full([3], ['', 7.2, '', 7])), 2,
+      ['12.94', '13.89', '14.29']],
     ['a mark on the oldest changes nothing', () => log(...full([1])), 1, ['7.12', '7.00', '7.50']],
     // (40 + 36) over 1100, as for a log that ends at the third refuelling.
     ['a missed refuelling before the newest leaves it out entirely', () => log(...full([4], ['', 7.2, 7.5, ''])), 1,

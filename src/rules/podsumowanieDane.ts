@@ -1,7 +1,7 @@
 // The summary's statistics over a vehicle's whole log, worked out from its refuellings newest first.
 // Every value starts at the number 0 and, once its rule applies, holds the text it is shown as.
 import { fixed2, isPresent, round2, shortest, toNumber, type Fields, type FieldValue } from '../lib/values';
-import { intervalAt, isPominiete } from './spalanie';
+import { isPominiete } from './spalanie';
 import { dystansNaJednostke, isDystansNaJednostke } from './spalanieJako';
 
 /** The start value 0, or the shown text of a value whose rule applied. */
@@ -85,20 +85,13 @@ export interface DaneOptions {
 }
 
 /**
- * For distance per volume: the distance over the fuel of every interval that closed with a stored
- * consumption, summed, so that long intervals weigh as much as they were driven.
+ * The average consumption in volume per 100 distance units, unrounded: null with fewer than two
+ * refuellings or nothing driven. `fuel` is the total of the amounts at its two-decimal value.
  */
-function computedTotals(rows: readonly Fields[]): { fuel: number; distance: number } {
-  let fuel = 0;
-  let distance = 0;
-  rows.forEach((row, k) => {
-    if (!isPresent(row.spalanie)) return;
-    const interval = intervalAt(rows, k);
-    if (!interval) return;
-    fuel += interval.fuel;
-    distance += interval.distance;
-  });
-  return { fuel, distance };
+export function sredniaSpalania(rows: readonly Fields[], fuel = round2(total(rows.map((r) => toNumber(r.ilosc))))): number | null {
+  if (rows.length < 2) return null;
+  const totals = drivenTotals(rows, fuel);
+  return totals.distance === 0 ? null : (totals.fuel * 100) / totals.distance;
 }
 
 /** A quotient as shown; 0.00 where it has no sound value (nothing driven, or no fuel). */
@@ -138,15 +131,11 @@ export function computeDane(rows: readonly Fields[], options: DaneOptions = {}):
   dane.paliwo.sum = fixed2(fuel);
   if (n > 1) {
     // With every mileage equal the quotient has no value; 0.00 says "nothing to average" rather than
-    // printing an infinity. Distance per volume is the total distance over the total fuel of the
-    // closed intervals, not the mean of the inverted consumptions.
-    if (dystans) {
-      const totals = computedTotals(rows);
-      dane.spalanie.avg = quotientText(totals.distance / totals.fuel);
-    } else {
-      const totals = drivenTotals(rows, fuel);
-      dane.spalanie.avg = totals.distance === 0 ? fixed2(0) : quotientText((totals.fuel * 100) / totals.distance);
-    }
+    // printing an infinity. Distance per volume is the inverse of the same quotient, so that the two
+    // forms of one log always name the same average.
+    const avg = sredniaSpalania(rows, fuel);
+    if (avg === null) dane.spalanie.avg = fixed2(0);
+    else dane.spalanie.avg = quotientText(dystans ? dystansNaJednostke(avg) : avg);
   }
   dane.paliwo.avg = fixed2(fuel / n);
   dane.paliwo.min = shortest(smallest(amounts));

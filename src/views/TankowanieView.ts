@@ -9,7 +9,11 @@ import { log } from '../lib/log';
 import { openInSystemBrowser } from '../platform/browser/systemBrowser';
 import { Lang } from '../lang/Lang';
 import { View, type ViewOptions } from './View';
-import { entriesHtml, entryTexts, type EntrySource } from './tankowanie/entryMarkup';
+import { distanceBelow, entriesHtml, entryDetailHtml, entryTexts, type EntrySource } from './tankowanie/entryMarkup';
+import { wskaznikiContent } from './tankowanie/wskaznikiContent';
+import { computeWskazniki } from '../rules/wskazniki';
+import type { Fields } from '../lib/values';
+import { dzis } from '../services/przypomnienia';
 import { tankowanieContent, type MenuEntry } from './tankowanie/tankowanieContent';
 import { tankowanieMenu } from './tankowanie/tankowanieMenu';
 import { tankowanieDelete } from './tankowanie/tankowanieDelete';
@@ -53,6 +57,8 @@ export class TankowanieView extends View<TankowanieCollection, TankowanieAction>
   auto: AutoModel | null = null;
   /** The vehicle's reminders as the route read them; none until then. */
   przypomnienia: Przypomnienia | null = null;
+  /** The vehicle's other costs as the route read them, for the cost per 100 above the list. */
+  koszty: readonly Fields[] = [];
   /** Counts renderings, so that the slices of an older one stop. */
   private rendering = 0;
 
@@ -69,7 +75,17 @@ export class TankowanieView extends View<TankowanieCollection, TankowanieAction>
     };
     // The page is translated without its entries, which come in the session's language already.
     const panel = this.przypomnienia ? przypomnieniaPanel(naLiscie(this.przypomnienia), source.units.dlugosc) : null;
-    this.renderPage(tankowanieContent({ auto: this.auto, ...source, rewardActive: RewardVideo.isShowActive(), upTo: 0, przypomnienia: panel ?? undefined, menu: this.menu }));
+    const wskazniki = computeWskazniki({
+      tankowania: this.collection.toJSON(),
+      koszty: this.koszty,
+      przypomnienia: this.przypomnienia?.lista.map((r) => r.toJSON()) ?? [],
+      stan: this.przypomnienia?.stan ?? { dzis: dzis(), przebieg: null },
+      spalanieJako: source.units.spalanieJako,
+    });
+    this.renderPage(tankowanieContent({
+      auto: this.auto, ...source, rewardActive: RewardVideo.isShowActive(), upTo: 0, przypomnienia: panel ?? undefined, menu: this.menu,
+      wskazniki: wskaznikiContent(wskazniki, source.units),
+    }));
     this.writeEntries(source);
   }
 
@@ -108,7 +124,10 @@ export class TankowanieView extends View<TankowanieCollection, TankowanieAction>
 
   private openMenu(id: string): void {
     const entry = this.collection.get(id);
-    if (entry) this.showDialog(tankowanieMenu(entry));
+    if (!entry) return;
+    const entries = this.collection.models();
+    const detail = entryDetailHtml(entry, distanceBelow(entries, entries.indexOf(entry)), sessionUnits(), entryTexts((key) => Lang.getText(key)));
+    this.showDialog(tankowanieMenu(entry, detail));
   }
 
   private askDelete(id: string): void {

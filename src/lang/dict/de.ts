@@ -331,4 +331,14 @@ export const de: Dictionary = {
   zalogowany_jako: 'Angemeldet als',
   wyloguj: 'Abmelden',
   konto_utworzone: 'Das Konto wurde erstellt. Angemeldet als {login}.',
+  // the key figures above the refuelling list
+  wskazniki: 'Wichtige Zahlen',
+  wskaznik_srednie: 'Mittlerer Verbrauch',
+  wskaznik_ostatnie: 'Letzter Verbrauch',
+  wskaznik_na100: 'Kosten pro 100',
+  wskaznik_przypomnienie: 'Nächste Erinnerung',
+  wskaznik_brak_przypomnien: 'keine',
+  znak_pelny: 'voll',
+  znak_rezerwa: 'Reserve',
+  znak_pominiete: 'Lücke',
 };

@@ -331,4 +331,14 @@ export const en: Dictionary = {
   zalogowany_jako: 'Logged in as',
   wyloguj: 'Log out',
   konto_utworzone: 'Your account has been created. Logged in as {login}.',
+  // the key figures above the refuelling list
+  wskazniki: 'Key figures',
+  wskaznik_srednie: 'Average consumption',
+  wskaznik_ostatnie: 'Last consumption',
+  wskaznik_na100: 'Cost per 100',
+  wskaznik_przypomnienie: 'Next reminder',
+  wskaznik_brak_przypomnien: 'none',
+  znak_pelny: 'full',
+  znak_rezerwa: 'reserve',
+  znak_pominiete: 'gap',
 };

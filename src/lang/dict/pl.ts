@@ -239,4 +239,14 @@ export const pl: Dictionary = {
 
   // the account on the synchronisation page: who is logged in, and the word after a new account
   konto_utworzone: 'Konto zostało utworzone. Zalogowano jako {login}.',
+  // the key figures above the refuelling list
+  wskazniki: 'Najważniejsze liczby',
+  wskaznik_srednie: 'Średnie spalanie',
+  wskaznik_ostatnie: 'Ostatnie spalanie',
+  wskaznik_na100: 'Koszt na 100',
+  wskaznik_przypomnienie: 'Następne przypomnienie',
+  wskaznik_brak_przypomnien: 'brak',
+  znak_pelny: 'pełny',
+  znak_rezerwa: 'rezerwa',
+  znak_pominiete: 'luka',
 };

@@ -74,7 +74,7 @@ export function currencyOfCells(rows: readonly CsvRow[]): string | null {
  */
 function unknownTable(whole: CsvTable): CsvReadResult {
   if (opensSection(whole.header) || whole.header.filter((h) => h.trim() !== '').length < 2) return { ok: false, key: 'csv_nieznany' };
-  const { rows, broken } = splitBroken(whole);
+  const { rows, broken } = splitBroken(whole, undefined);
   if (rows.length === 0) return { ok: false, key: 'csv_nieznany' };
   return { ok: false, key: 'csv_nieznany', table: { header: whole.header, rows, broken } };
 }

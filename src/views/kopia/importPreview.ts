@@ -118,8 +118,8 @@ export function importPreview(d: ImportPreviewData): TemplateResult {
       <dl class="kopia-facts">
         <dt>${say('csv_format')}</dt><dd class="kopia-format">${say(`csv_format_${plan.format}`)}</dd>
       </dl>
-import type { CutText, ImportChoices, ImportPlan, RefusedRow } from '../../services/kopia/csvPlan';
-import { pokazLiczbe } from '../../lang/liczby';
+      ${d.mapper ? mapperPreview(d.mapper) : null}
+      ${unmapped ? null : planned(d)}
       <div class="kopia-buttons">
         <button type="button" class="btn" data-action="cancel" data-lang="anuluj">Anuluj</button>
         <button type="button" id="btnCsvImportujTeraz" class="btn btn-primary" data-action="import-run" ?disabled=${unmapped || (plan.total === 0 && plan.koszty === 0) || plan.needsOrder}>${say('importuj')}</button>

@@ -5,6 +5,7 @@ import type { KosztPosiadania } from '../../rules/kosztPosiadania';
 import type { Units } from '../sessionUnits';
 import { backButton } from '../parts';
 import { spalanieUnit } from '../../rules/spalanieJako';
+import { pokazLiczbe } from '../../lang/liczby';
 
 export type SummaryUnits = Units;
 
@@ -25,7 +26,7 @@ function panel(key: string, text: string, unit: string, rows: readonly Row[]): T
     <dl class="podsumowanie-rows">${rows.map(([rowKey, rowText, value, stat, unit], i) => html`
       <div class=${i === 0 ? 'podsumowanie-row podsumowanie-row-main' : 'podsumowanie-row'}>
         ${unit === undefined ? html`<dt data-lang=${rowKey}>${rowText}</dt>` : html`<dt><span data-lang=${rowKey}>${rowText}</span> ${unit}</dt>`}
-        <dd data-stat=${stat}>${String(value)}</dd>
+        <dd data-stat=${stat}>${pokazLiczbe(value)}</dd>
       </div>`)}
     </dl>
   </section>`;

@@ -1,5 +1,5 @@
-// The four lines that describe a refuelling on the left of a list item, as a template part for the
-// delete confirmation; the list writes the same markup for its entries.
+// The labelled lines that describe a refuelling, as a template part for the delete confirmation; the
+// entry's dialog writes the same markup above its actions.
 import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
 import type { TankowanieModel } from '../../collections/TankowanieModel';
 import type { Units } from '../sessionUnits';

@@ -5,7 +5,9 @@
 import type { TankowanieModel } from '../../collections/TankowanieModel';
 import { isPresent, sameValue, toNumber, fieldText, type FieldValue } from '../../lib/values';
 import { Common } from '../shell/Common';
-import { dystansText, isDystansNaJednostke } from '../../rules/spalanieJako';
+import { dystansText, isDystansNaJednostke, spalanieUnit } from '../../rules/spalanieJako';
+import { kwotaOf } from '../../rules/kwota';
+import { pokazLiczbe } from '../../lang/liczby';
 import type { Units } from '../sessionUnits';
 import { distanceAt, distanceText, hasCena, showNumber } from './values';
 
@@ -18,6 +20,11 @@ export interface EntryTexts {
   do_pelna: string;
   byla_rezerwa: string;
   pominiete_przed: string;
+  kwota: string;
+  /** The marks' short forms, for the compact entry. */
+  znak_pelny: string;
+  znak_rezerwa: string;
+  znak_pominiete: string;
 }
 
 /** The built-in texts, those of the page file before any translation. */
@@ -29,6 +36,10 @@ export const BUILT_IN_TEXTS: EntryTexts = {
   do_pelna: 'do pełna',
   byla_rezerwa: 'była rezerwa',
   pominiete_przed: 'pominięte wcześniej',
+  kwota: 'Zapłacono razem',
+  znak_pelny: 'pełny',
+  znak_rezerwa: 'rezerwa',
+  znak_pominiete: 'luka',
 };
 
 /** The texts in a language, by a lookup that answers false for a key it lacks (the built-in one stays). */
@@ -45,15 +56,24 @@ export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => ESCAPES[c]);
 }
 
-const value = (v: FieldValue | undefined, unit: string): string => escapeHtml(`${showNumber(v)} ${unit}`);
+const value = (v: FieldValue | undefined, unit: string): string => escapeHtml(`${pokazLiczbe(showNumber(v))} ${unit}`);
 
 /**
- * The stored consumption as the database gave it back, beside the volume unit; as distance per
- * volume unit it is worked out, so it is shown with two decimals beside both units.
+ * The stored consumption as the database gave it back; as distance per volume unit it is worked out,
+ * so it is shown with two decimals. Either way with its whole unit: "l" alone reads as an amount.
  */
 function spalanieValue(spalanie: FieldValue | undefined, units: Units): string {
-  if (!isDystansNaJednostke(units.spalanieJako)) return value(spalanie, units.pojemnosc);
-  return escapeHtml(`${dystansText(toNumber(spalanie))} ${units.dlugosc}/${units.pojemnosc}`);
+  const unit = spalanieUnit(units, units.spalanieJako);
+  if (!isDystansNaJednostke(units.spalanieJako)) return value(spalanie, unit);
+  return escapeHtml(`${pokazLiczbe(dystansText(toNumber(spalanie)))} ${unit}`);
+}
+
+/** What the refuelling cost in all, to the cent; null where it has no price. */
+function kwotaValue(entry: TankowanieModel, units: Units): string | null {
+  const cena = entry.get('cena');
+  if (!hasCena(cena)) return null;
+  const kwota = kwotaOf(toNumber(entry.get('ilosc')), toNumber(cena));
+  return kwota === undefined ? null : escapeHtml(`${pokazLiczbe(kwota)} ${units.waluta}`);
 }
 
 /** The date badge and the amount, consumption and price lines, shared with the delete confirmation. */
@@ -68,24 +88,66 @@ export function entryLinesHtml(entry: TankowanieModel, units: Units, t: EntryTex
     + (hasCena(cena) ? `<span class="tank-line tank-cena">${escapeHtml(t.cena)} : <b>${value(cena, units.waluta)}</b></span>` : '');
 }
 
-/** The user's note under the entry, escaped: whatever it holds is shown as text, never read as markup. */
+/** The user's note under the entry's lines, escaped: whatever it holds is shown as text, never read as markup. */
 function noteHtml(entry: TankowanieModel): string {
   const note = fieldText(entry.get('notatka'));
   return note.trim() === '' ? '' : `<span class="tank-line tank-notatka">${escapeHtml(note)}</span>`;
 }
 
+function przebiegHtml(entry: TankowanieModel, distance: number | null, units: Units): string {
+  return (distance === null ? '' : `<span class="tank-distance">${escapeHtml(distanceText(distance))}</span> `)
+    + value(entry.get('przebieg'), units.dlugosc);
+}
+
+type MarkKey = 'do_pelna' | 'byla_rezerwa' | 'pominiete_przed' | 'znak_pelny' | 'znak_rezerwa' | 'znak_pominiete';
+
+/** The marks as badges, full tank first; `short` for the compact entry, where the whole words do not fit. */
+function marksHtml(entry: TankowanieModel, t: EntryTexts, short = false): string {
+  const badge = (cls: string, key: MarkKey, whole: string): string => (short
+    ? `<span class="badge ${cls}" data-lang="${key}" title="${escapeHtml(whole)}">${escapeHtml(t[key])}</span>`
+    : `<span class="badge ${cls}" data-lang="${key}">${escapeHtml(t[key])}</span>`);
+  return (sameValue(entry.get('f'), 1) ? badge('badge-full', short ? 'znak_pelny' : 'do_pelna', t.do_pelna) : '')
+    + (sameValue(entry.get('r'), 1) ? badge('badge-reserve', short ? 'znak_rezerwa' : 'byla_rezerwa', t.byla_rezerwa) : '')
+    + (sameValue(entry.get('pominiete'), 1) ? badge('badge-missed', short ? 'znak_pominiete' : 'pominiete_przed', t.pominiete_przed) : '');
+}
+
+/** The day in the compact entry: without the day's name, which the entry's dialog still gives. */
+export const COMPACT_DATE = 'd. mmm yyyy';
+
+/**
+ * Everything known of one refuelling, for its dialog: the lines with their labels, the total paid,
+ * the mileage with the distance since the one before, the marks and the note.
+ */
+export function entryDetailHtml(entry: TankowanieModel, distance: number | null, units: Units, t: EntryTexts = BUILT_IN_TEXTS): string {
+  const kwota = kwotaValue(entry, units);
+  return `<span class="list-item-main tank-lines">${entryLinesHtml(entry, units, t)}`
+    + (kwota === null ? '' : `<span class="tank-line tank-kwota">${escapeHtml(t.kwota)} : <b>${kwota}</b></span>`)
+    + `${noteHtml(entry)}</span>`
+    + `<span class="list-item-aside tank-marks"><span class="badge tank-przebieg">${przebiegHtml(entry, distance, units)}</span>`
+    + `${marksHtml(entry, t)}</span>`;
+}
+
+/**
+ * One entry in two rows, so that a phone screen holds many: the day, the marks and the total paid,
+ * then the amount, the consumption and the mileage. A tap opens the whole of it.
+ */
 function entryHtml(entry: TankowanieModel, distance: number | null, units: Units, t: EntryTexts): string {
   const id = escapeHtml(showNumber(entry.id));
-  const przebieg = (distance === null ? '' : `<span class="tank-distance">${escapeHtml(distanceText(distance))}</span> `)
-    + value(entry.get('przebieg'), units.dlugosc);
+  const spalanie = entry.get('spalanie');
+  const kwota = kwotaValue(entry, units);
   return `<li class="list-item tank-entry"><button type="button" data-action="entry" data-id="${id}" id="tankowanie-${id}">`
-    + `<span class="list-item-main tank-lines">${entryLinesHtml(entry, units, t)}${noteHtml(entry)}</span>`
-    + `<span class="list-item-aside tank-marks"><span class="badge tank-przebieg">${przebieg}</span>`
-    + (sameValue(entry.get('f'), 1) ? `<span class="badge badge-full" data-lang="do_pelna">${escapeHtml(t.do_pelna)}</span>` : '')
-    + (sameValue(entry.get('r'), 1) ? `<span class="badge badge-reserve" data-lang="byla_rezerwa">${escapeHtml(t.byla_rezerwa)}</span>` : '')
-    + (sameValue(entry.get('pominiete'), 1)
-      ? `<span class="badge badge-missed" data-lang="pominiete_przed">${escapeHtml(t.pominiete_przed)}</span>` : '')
+    + `<span class="tank-row"><span class="tank-date">${escapeHtml(Common.getDateAsString(String(entry.get('data') ?? ''), COMPACT_DATE))}</span>`
+    + `<span class="tank-marks">${marksHtml(entry, t, true)}</span>`
+    + (kwota === null ? '' : `<span class="tank-kwota">${kwota}</span>`) + '</span>'
+    + `<span class="tank-row tank-figures"><span class="tank-ilosc">${value(entry.get('ilosc'), units.pojemnosc)}</span>`
+    + (isPresent(spalanie) ? `<span class="tank-spalanie">${spalanieValue(spalanie, units)}</span>` : '')
+    + `<span class="tank-przebieg">${przebiegHtml(entry, distance, units)}</span>`
     + '</span></button></li>';
+}
+
+/** The distance from the entry at `i` to the one below it in the newest-first list; null for the last. */
+export function distanceBelow(entries: readonly TankowanieModel[], i: number): number | null {
+  return i >= 0 && i + 1 < entries.length ? distanceAt([entries[i].get('przebieg'), entries[i + 1].get('przebieg')], 0) : null;
 }
 
 /** The list of entries to be written in one piece or in slices. */
@@ -102,11 +164,7 @@ export interface EntrySource {
 export function entriesHtml(source: EntrySource, from = 0, to = source.entries.length): string {
   const { entries, units } = source;
   const t = source.texts ?? BUILT_IN_TEXTS;
-  const mileage = (i: number): FieldValue | undefined => entries[i].get('przebieg');
   let out = '';
-  for (let i = from; i < Math.min(to, entries.length); i++) {
-    const distance = i + 1 < entries.length ? distanceAt([mileage(i), mileage(i + 1)], 0) : null;
-    out += entryHtml(entries[i], distance, units, t);
-  }
+  for (let i = from; i < Math.min(to, entries.length); i++) out += entryHtml(entries[i], distanceBelow(entries, i), units, t);
   return out;
 }

@@ -67,9 +67,13 @@ describe('the list entries', () => {
     expect(ids(view)).toEqual(logOf(ENTRIES_AT_ONCE + 10).map((r) => String(r.id)));
   });
 
-  it.each(['pl', 'en', 'de'])('writes the entries in the session language %s without translating them afterwards', (lang) => {
+  it.each([
+    ['pl', '30,5 l', '6,25 l/100 km', '190,63 PLN'],
+    ['en', '30.5 l', '6.25 l/100 km', '190.63 PLN'],
+    ['de', '30,5 l', '6,25 l/100 km', '190,63 PLN'],
+  ])('writes the entries in the session language %s without translating them afterwards', (lang, ilosc, spalanie, kwota) => {
     Session.lang = lang;
-    const view = viewWith([{ id: 2, data: '2024-01-05', przebieg: 1100, ilosc: 30, cena: '', spalanie: '', r: 1, f: 1, id_auto: 1 }]);
+    const view = viewWith([{ id: 2, data: '2024-01-05', przebieg: 1100, ilosc: 30.5, cena: 6.25, spalanie: 6.25, r: 1, f: 1, id_auto: 1 }]);
     // What each translation pass had before it: how many entries were in the page at that moment.
     const original = Lang.translate;
     const entriesSeen: number[] = [];
@@ -80,9 +84,9 @@ describe('the list entries', () => {
     view.render();
     const entry = view.el.querySelector('#tankowanie-2')!;
     const dict = Lang.dictionaries[lang];
-    expect(entry.querySelector('.tank-ilosc')?.textContent).toBe(`${dict.zatankowano} : 30 l`);
-    expect(entry.querySelector('.tank-spalanie')?.textContent).toBe(dict.brak_informacji);
-    expect(Array.from(entry.querySelectorAll('.badge-full, .badge-reserve')).map((b) => b.textContent)).toEqual([dict.do_pelna, dict.byla_rezerwa]);
+    // 30.5 x 6.25 = 190.625, to the cent.
+    expect(['.tank-ilosc', '.tank-spalanie', '.tank-kwota'].map((sel) => entry.querySelector(sel)?.textContent)).toEqual([ilosc, spalanie, kwota]);
+    expect(Array.from(entry.querySelectorAll('.badge-full, .badge-reserve')).map((b) => b.textContent)).toEqual([dict.znak_pelny, dict.znak_rezerwa]);
     // The page around the entries is translated as always; the entries are not part of that pass.
     expect(entriesSeen).toEqual([0]);
     translate.mockRestore();
@@ -95,7 +99,7 @@ describe('the list entries', () => {
     view.render();
     const entry = view.el.querySelector('#tankowanie-1')!;
     expect(entry.querySelector('img, .tank-przebieg b, .tank-date i')).toBeNull();
-    expect(entry.querySelector('.tank-ilosc b')?.textContent).toBe('30 <img src=x onerror="alert(1)">');
+    expect(entry.querySelector('.tank-ilosc')?.textContent).toBe('30 <img src=x onerror="alert(1)">');
     expect(entry.querySelector('.tank-przebieg')?.textContent).toBe('1000 "><b>km');
   });
 });

@@ -2,6 +2,7 @@
 // longest ago is worked out from the other two and marked as such.
 import { isNumberText, readNumberText } from '../../lib/numberText';
 import { afterTyping, computedField, fillIn, INITIAL_ORDER, type KwotaField, type TypingOrder } from '../../rules/kwota';
+import { pokazLiczbe } from '../../lang/liczby';
 
 const FIELDS: readonly KwotaField[] = ['ilosc', 'cena', 'kwota'];
 
@@ -21,9 +22,12 @@ export class KwotaInput {
 
   get computed(): KwotaField { return computedField(this.order); }
 
-  /** The total a form opens with, from the stored amount and price. */
+  /**
+   * The total a form opens with, from the stored amount and price. A worked-out value is written with
+   * the language's decimal sign, as the user would type it beside it; the save reads either sign.
+   */
   initialKwota(ilosc: string, cena: string): string {
-    return fillIn({ ilosc, cena, kwota: '' }, INITIAL_ORDER, readTyped);
+    return pokazLiczbe(fillIn({ ilosc, cena, kwota: '' }, INITIAL_ORDER, readTyped));
   }
 
   /** After the user typed into `name` of `form`: works the third field out and moves the mark to it. */
@@ -33,7 +37,7 @@ export class KwotaInput {
     const input = (field: KwotaField): HTMLInputElement | null => form.querySelector<HTMLInputElement>(`input[name="${field}"]`);
     const values = { ilosc: input('ilosc')?.value ?? '', cena: input('cena')?.value ?? '', kwota: input('kwota')?.value ?? '' };
     const target = input(this.computed);
-    if (target) target.value = fillIn(values, this.order, readTyped);
+    if (target) target.value = pokazLiczbe(fillIn(values, this.order, readTyped));
     for (const mark of Array.from(form.querySelectorAll<HTMLElement>('[data-computed-for]'))) {
       mark.hidden = mark.dataset.computedFor !== this.computed;
     }

@@ -7,6 +7,7 @@ import { Common } from '../shell/Common';
 import type { KwotaField } from '../../rules/kwota';
 import { NOTATKA_MAX } from './validateForm';
 import { showNumber } from './values';
+import { pokazLiczbe } from '../../lang/liczby';
 import { errorLine } from '../parts';
 
 /** The date button's mask: the weekday, the day, the month and the year. */
@@ -62,8 +63,8 @@ export function tankowanieEditContent(d: EditData): TemplateResult {
           <label for="tank-przebieg"><span data-lang="aktualny_przebieg">Aktualny przebieg</span> [${d.dlugosc}]</label>
           ${numberInput('przebieg', showNumber(t.get('przebieg')), d.numeric)}
           ${d.last.isNew() && d.next.isNew() ? null : html`<div class="tank-bounds">
-            ${d.last.isNew() ? null : html`<span class="badge tank-last"><span data-lang="ostatnio">ostatnio</span> ${showNumber(d.last.get('przebieg'))}</span>`}
-            ${d.next.isNew() ? null : html`<span class="badge tank-next"><span data-lang="nastepne">następne</span> ${showNumber(d.next.get('przebieg'))}</span>`}
+            ${d.last.isNew() ? null : html`<span class="badge tank-last"><span data-lang="ostatnio">ostatnio</span> ${pokazLiczbe(showNumber(d.last.get('przebieg')))}</span>`}
+            ${d.next.isNew() ? null : html`<span class="badge tank-next"><span data-lang="nastepne">następne</span> ${pokazLiczbe(showNumber(d.next.get('przebieg')))}</span>`}
           </div>`}
           ${errorLine('tank', 'przebieg')}
         </div>

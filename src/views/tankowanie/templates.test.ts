@@ -7,10 +7,13 @@ import type { Fields } from '../../lib/values';
 import { Common } from '../shell/Common';
 import { tankowanieContent, type ListData } from './tankowanieContent';
 import { tankowanieDelete } from './tankowanieDelete';
+import { tankowanieMenu } from './tankowanieMenu';
+import { COMPACT_DATE, distanceBelow, entryDetailHtml } from './entryMarkup';
 import { tankowanieEditContent, type EditData } from './tankowanieEditContent';
 import { validateForm } from './validateForm';
 import type { KwotaField } from '../../rules/kwota';
 import { menuEntries } from '../../screens';
+import { Session } from '../../services/Session';
 
 const units = { dlugosc: 'km', pojemnosc: 'l', waluta: 'PLN' };
 
@@ -50,67 +53,53 @@ describe('the refuelling list page', () => {
     expect(page.querySelector('.panel-empty')).toBeNull();
   });
 
-  it.each([
-    [5, '+400 11300 km', ['byla_rezerwa']],
-    [4, '+300 10900 km', ['do_pelna', 'byla_rezerwa']],
-    [3, '+350 10600 km', []],
-    [2, '+250 10250 km', ['byla_rezerwa']],
-    [1, '10000 km', ['do_pelna']],
-  ])('entry %i: mileage badge %j and the marks %j, full tank first', (id, mileage, marks) => {
-    const aside = item(id).querySelector('.list-item-aside')!;
-    expect(text(aside.querySelector('.tank-przebieg'))).toBe(mileage);
-    expect(Array.from(aside.querySelectorAll('[data-lang]')).map((b) => (b as HTMLElement).dataset.lang)).toEqual(marks);
-  });
+  const day = (date: string): string => Common.getDateAsString(date, COMPACT_DATE);
+  const rowsOf = (id: number): string[][] => Array.from(item(id).querySelectorAll('.tank-row'))
+    .map((row) => Array.from(row.children).flatMap((c) => (c.classList.contains('tank-marks') ? Array.from(c.children) : [c]))
+      .map(text).filter((t) => t !== ''));
 
   it.each([
-    [5, 'Zatankowano : 25 l', 'Spalanie : 7.5 l', 'Cena : 6.5 PLN'],
-    [4, 'Zatankowano : 30 l', 'Spalanie : 7.22 l', null],
-    [3, 'Zatankowano : 20 l', 'Brak informacji aby obliczyć spalanie', null],
-    [2, 'Zatankowano : 15 l', 'Brak informacji aby obliczyć spalanie', null],
-    [1, 'Zatankowano : 40 l', 'Brak informacji aby obliczyć spalanie', 'Cena : 5.99 PLN'],
-  ])('entry %i: %j, %j, price %j', (id, amount, consumption, price) => {
-    const main = item(id).querySelector('.list-item-main')!;
-    expect(text(main.querySelector('.tank-ilosc'))).toBe(amount);
-    expect(text(main.querySelector('.tank-spalanie'))).toBe(consumption);
-    expect(text(main.querySelector('.tank-cena')) || null).toBe(price);
+    // 25 x 6.5 paid; 0, 'abc' and no price give no total; a stored consumption of 0 is none.
+    [5, [[day('2024-02-03'), 'rezerwa', '162.50 PLN'], ['25 l', '7.5 l/100 km', '+400 11300 km']]],
+    [4, [[day('2024-01-28'), 'pełny', 'rezerwa'], ['30 l', '7.22 l/100 km', '+300 10900 km']]],
+    [3, [[day('2024-01-20')], ['20 l', '+350 10600 km']]],
+    [2, [[day('2024-01-12'), 'rezerwa'], ['15 l', '+250 10250 km']]],
+    [1, [[day('2024-01-05'), 'pełny', '239.60 PLN'], ['40 l', '10000 km']]],
+  ])('entry %i reads in two rows: the day, the marks and the total paid, then the amount, consumption and mileage', (id, shown) => {
+    expect(rowsOf(id)).toEqual(shown);
   });
 
-  it('shows the missed-refuelling badge after the other marks, and the note under the entry as text', () => {
-    const note = '<img src=x onerror="window.hit=1">Orlen\n& <b>opony</b>';
+  it('keeps the marks as badges in their order, full tank first, and the missed one last', () => {
     page = list({ entries: rows([
-      { id: 2, data: '2024-01-12', przebieg: 10250, ilosc: 15, spalanie: '', r: 1, f: 1, pominiete: 1, notatka: note, id_auto: 1 },
+      { id: 2, data: '2024-01-12', przebieg: 10250, ilosc: 15, spalanie: '', r: 1, f: 1, pominiete: 1, notatka: 'Orlen', id_auto: 1 },
       { id: 1, data: '2024-01-05', przebieg: 10000, ilosc: 40, spalanie: '', r: 0, f: 1, pominiete: 0, notatka: '', id_auto: 1 },
     ]) });
-    const marks = (id: number) => Array.from(item(id).querySelectorAll('.list-item-aside [data-lang]')).map((b) => (b as HTMLElement).dataset.lang);
-    expect(marks(2)).toEqual(['do_pelna', 'byla_rezerwa', 'pominiete_przed']);
-    expect(marks(1)).toEqual(['do_pelna']);
-    expect(item(2).querySelector('.tank-notatka')?.textContent).toBe(note);
-    expect(item(2).querySelector('.tank-notatka')?.children).toHaveLength(0);
-    expect(item(2).querySelector('img')).toBeNull();
-    expect(item(1).querySelector('.tank-notatka')).toBeNull();
+    const marks = (id: number) => Array.from(item(id).querySelectorAll('.tank-marks .badge')).map((b) => [(b as HTMLElement).dataset.lang, b.getAttribute('title')]);
+    // Short words where the row is narrow; the whole one as the badge's title.
+    expect(marks(2)).toEqual([['znak_pelny', 'do pełna'], ['znak_rezerwa', 'była rezerwa'], ['znak_pominiete', 'pominięte wcześniej']]);
+    expect(marks(1)).toEqual([['znak_pelny', 'do pełna']]);
+    // The note is the detail's: it has no room in two rows.
+    expect(item(2).querySelector('.tank-notatka')).toBeNull();
   });
 
   it.each([
-    [1, ['Spalanie : 7.5 l', 'Spalanie : 7.22 l']],
-    [null, ['Spalanie : 7.5 l', 'Spalanie : 7.22 l']],
+    [1, ['7.5 l/100 km', '7.22 l/100 km'], 'Spalanie : 7.22 l/100 km'],
+    [null, ['7.5 l/100 km', '7.22 l/100 km'], 'Spalanie : 7.22 l/100 km'],
     // 100 / 7.5 and 100 / 7.22, worked out, so with two decimals.
-    [2, ['Spalanie : 13.33 km/l', 'Spalanie : 13.85 km/l']],
-    ['2', ['Spalanie : 13.33 km/l', 'Spalanie : 13.85 km/l']],
-  ])('with consumption shown as %j the entries read %j; the delete confirmation follows', (spalanieJako, lines) => {
+    [2, ['13.33 km/l', '13.85 km/l'], 'Spalanie : 13.85 km/l'],
+    ['2', ['13.33 km/l', '13.85 km/l'], 'Spalanie : 13.85 km/l'],
+  ])('with consumption shown as %j the entries read %j; the delete confirmation follows', (spalanieJako, shown, line) => {
     page = list({ entries: log, units: { ...units, spalanieJako } });
-    expect([5, 4].map((id) => text(item(id).querySelector('.tank-spalanie')))).toEqual(lines);
-    expect(text(item(3).querySelector('.tank-spalanie'))).toBe('Brak informacji aby obliczyć spalanie');
+    expect([5, 4].map((id) => text(item(id).querySelector('.tank-spalanie')))).toEqual(shown);
+    expect(item(3).querySelector('.tank-spalanie')).toBeNull();
     const dialog = draw(tankowanieDelete(log[1], { ...units, spalanieJako }));
-    expect(text(dialog.querySelector('.tank-spalanie'))).toBe(lines[1]);
+    expect(text(dialog.querySelector('.tank-spalanie'))).toBe(line);
   });
 
-  it('writes the missing consumption in italics and the amount in bold', () => {
-    expect(item(3).querySelector('.tank-spalanie i')?.getAttribute('data-lang')).toBe('brak_informacji');
-    expect(text(item(4).querySelector('.tank-ilosc b'))).toBe('30 l');
-  });
-
-  it('shows the date badge in the default long form', () => {
-    expect(text(item(1).querySelector('.tank-date'))).toBe(Common.getDateAsString('2024-01-05'));
+  it('shows the day without its name on the list, and in the default long form in the entry\'s dialog', () => {
+    expect(text(item(1).querySelector('.tank-date'))).toBe(Common.getDateAsString('2024-01-05', COMPACT_DATE));
+    const dialog = draw(tankowanieMenu(log[4], entryDetailHtml(log[4], null, units)));
+    expect(text(dialog.querySelector('.tank-date'))).toBe(Common.getDateAsString('2024-01-05'));
   });
 
   it('inserts the vehicle name as text, never as markup', () => {
@@ -150,9 +139,43 @@ describe('the refuelling list page', () => {
 
   it('the delete confirmation shows the lines but no mileage or marks, and its button carries the id', () => {
     const dialog = draw(tankowanieDelete(log[1], units));
-    expect(text(dialog.querySelector('.tank-spalanie'))).toBe('Spalanie : 7.22 l');
+    expect(text(dialog.querySelector('.tank-spalanie'))).toBe('Spalanie : 7.22 l/100 km');
+    expect(dialog.querySelector('.tank-spalanie i')).toBeNull();
+    expect(text(dialog.querySelector('.tank-ilosc b'))).toBe('30 l');
+    expect(draw(tankowanieDelete(log[2], units)).querySelector('.tank-spalanie i')?.getAttribute('data-lang')).toBe('brak_informacji');
     expect(dialog.querySelector('.tank-przebieg, .badge-full, .badge-reserve')).toBeNull();
     expect(dialog.querySelector<HTMLElement>('[data-action="delete"]')?.dataset.id).toBe('4');
+  });
+});
+
+describe('the dialog of one entry', () => {
+  const note = '<img src=x onerror="window.hit=1">Orlen\n& <b>opony</b>';
+  const entries = rows([
+    { id: 5, data: '2024-02-03', przebieg: 11300, ilosc: 25, cena: 6.5, spalanie: 7.5, r: 1, f: 1, pominiete: 1, notatka: note, id_auto: 1 },
+    { id: 4, data: '2024-01-28', przebieg: 10900, ilosc: 30, cena: '', spalanie: '', r: 0, f: 0, id_auto: 1 },
+  ]);
+  const dialogOf = (i: number): HTMLElement =>
+    draw(tankowanieMenu(entries[i], entryDetailHtml(entries[i], distanceBelow(entries, i), units)));
+
+  it('shows the whole entry: its lines with their labels, the total paid, the mileage, the marks and the note as text', () => {
+    const dialog = dialogOf(0);
+    const detail = dialog.querySelector('.tank-detail')!;
+    expect(Array.from(detail.querySelectorAll('.tank-line:not(.tank-notatka)')).map(text))
+      .toEqual(['Zatankowano : 25 l', 'Spalanie : 7.5 l/100 km', 'Cena : 6.5 PLN', 'Zapłacono razem : 162.50 PLN']);
+    expect(text(detail.querySelector('.tank-date'))).toBe(Common.getDateAsString('2024-02-03'));
+    expect(text(detail.querySelector('.tank-przebieg'))).toBe('+400 11300 km');
+    expect(Array.from(detail.querySelectorAll('.tank-marks [data-lang]')).map((b) => (b as HTMLElement).dataset.lang))
+      .toEqual(['do_pelna', 'byla_rezerwa', 'pominiete_przed']);
+    expect(detail.querySelector('.tank-notatka')?.textContent).toBe(note);
+    expect(detail.querySelector('img')).toBeNull();
+  });
+
+  it('says why an entry has no consumption, shows no total without a price, and keeps edit and delete', () => {
+    const dialog = dialogOf(1);
+    expect(text(dialog.querySelector('.tank-spalanie'))).toBe('Brak informacji aby obliczyć spalanie');
+    expect(dialog.querySelector('.tank-kwota, .tank-cena, .tank-distance')).toBeNull();
+    expect(dialog.querySelector('a[href="#tankowanie-edit?4"]')).not.toBeNull();
+    expect(dialog.querySelector<HTMLElement>('[data-action="delete-ask"]')?.dataset.id).toBe('4');
   });
 });
 
@@ -222,6 +245,16 @@ describe('the refuelling form page', () => {
   ])('badges under the mileage with %s', (_n, data, badges) => {
     const f = form(data);
     expect(Array.from(f.querySelectorAll('.tank-bounds .badge')).map(text)).toEqual(badges);
+  });
+
+  it('writes the neighbours\' mileages with the decimal sign of the session\'s language', () => {
+    Session.lang = 'de';
+    try {
+      const f = form({ last: new TankowanieModel({ id: 1, przebieg: 10000.5 }), next: new TankowanieModel({ id: 3, przebieg: 10600.25 }) });
+      expect(Array.from(f.querySelectorAll('.tank-bounds .badge')).map(text)).toEqual(['ostatnio 10000,5', 'następne 10600,25']);
+    } finally {
+      Session.lang = null;
+    }
   });
 
   it.each([[true, 'decimal'], [false, null]])('numeric keyboard %s gives inputmode %s on the four number fields', (numeric, mode) => {

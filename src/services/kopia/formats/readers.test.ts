@@ -99,7 +99,8 @@ describe('aCar', () => {
       ['2024-03-10', 'Corolla', 45480, NaN, 10.4, 3.999, 41.59, true, false, ''],
     ]);
     expect(energyOf(r.rows[0])).toEqual({ paliwo: 'Regular (87)', gatunek: undefined, stacja: 'Shell, 12 Main St' });
-    expect(r.units).toEqual({ distance: 'mi', volume: 'galUS', currency: null });
+    // No currency column, but the dollar signs of its cells name it.
+    expect(r.units).toEqual({ distance: 'mi', volume: 'galUS', currency: 'USD' });
     expect(r.koszty?.map(cost)).toEqual([
       ['2024-02-08', 'Pickup', 106500, 'serwis', 59.99, 'synthetic'],
       ['2024-03-09', 'Corolla', NaN, 'mycie', 12, ''],
