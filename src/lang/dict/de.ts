@@ -281,4 +281,8 @@ export const de: Dictionary = {
 
   // the costs-per-month chart: its tab and its title
   wydatki: 'Kosten pro Monat',
+
+  // the chart's whole history: every month, and one bar per year
+  wszystkie_miesiace: 'Alle Monate',
+  rocznie: 'Pro Jahr',
 };

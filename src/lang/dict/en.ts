@@ -281,4 +281,8 @@ export const en: Dictionary = {
 
   // the costs-per-month chart: its tab and its title
   wydatki: 'Costs per month',
+
+  // the chart's whole history: every month, and one bar per year
+  wszystkie_miesiace: 'All months',
+  rocznie: 'Per year',
 };
