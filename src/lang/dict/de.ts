@@ -2,47 +2,47 @@ import type { Dictionary } from './types';
 
 export const de: Dictionary = {
   // messages and labels shared with the Polish dictionary
-  spalanie: 'Verbrennung',
+  spalanie: 'Verbrauch',
   cena: 'Preis',
   koszt: 'Kosten',
-  zatankowano: 'Betankt',
-  brak_informacji: 'Keine Information, um die Verbrennung zu berechnen',
-  do_pelna: 'full tanken',
-  byla_rezerwa: 'reserve',
-  brak_wpisow: 'Keine Daten, seien Sie der Erste Tanken',
-  ocen: 'Rate Anwendungen Odoleo',
-  reward_video_info_on_list: 'Wenn Sie den Autor unterstützen und die Anzeigen für 7 Tage entfernen möchten, klicken Sie hier, um die Anzeige anzuzeigen. Danke :)',
+  zatankowano: 'Getankt',
+  brak_informacji: 'Keine Informationen, um den Verbrauch zu berechnen',
+  do_pelna: 'vollgetankt',
+  byla_rezerwa: 'Reserve',
+  brak_wpisow: 'Noch keine Tankvorgänge, bitte fügen Sie den ersten hinzu',
+  ocen: 'Odoleo bewerten',
+  reward_video_info_on_list: 'Wenn Sie den Autor unterstützen und die Werbung für 7 Tage entfernen möchten, tippen Sie hier, um jetzt eine Anzeige anzusehen. Danke :)',
   reward_video_thanks: 'Vielen Dank. Die Anzeigen wurden für eine Woche deaktiviert.',
   pole_wymagane: 'Pflichtfeld',
-  to_nie_jest_liczba: 'Es ist keine Zahl',
-  przebieg_za_maly: 'Mileage kleiner ist als während der vorherigen Tanken aus der Liste',
-  przebieg_za_duzy: 'Mileage größer ist als die nächste Füllung aus der Liste',
-  data_wczesniejsza: 'Das Datum ist älter als die vorherige Tanken aus einer Liste',
-  data_pozniejsza: 'Das Datum ist später als die nächste Betankung aus einer Liste',
-  to_nie_jest_email: 'Dies ist keine gültige E-Mail',
-  zle_potwierdzenie_hasla: 'Passwort-Bestätigung ist nicht gültig',
-  haslo_za_krotkie: 'Passwort zu kurz ist, mindestens 3 Zeichen',
-  problem_z_polaczeniem: 'Netzwerkkommunikation Problem, überprüfen Sie Ihre Internetverbindung oder versuchen Sie es später noch einmal',
-  dane_zapisane_na_serwerze: 'Data hat auf dem Server hochgeladen',
-  dane_pobrane_z_serwera: 'Data hat Bohne vom Server heruntergeladen',
+  to_nie_jest_liczba: 'Das ist keine Zahl',
+  przebieg_za_maly: 'Der Kilometerstand ist kleiner als beim vorherigen Tankvorgang der Liste',
+  przebieg_za_duzy: 'Der Kilometerstand ist größer als beim nächsten Tankvorgang der Liste',
+  data_wczesniejsza: 'Das Datum liegt vor dem vorherigen Tankvorgang der Liste',
+  data_pozniejsza: 'Das Datum liegt nach dem nächsten Tankvorgang der Liste',
+  to_nie_jest_email: 'Das ist keine gültige E-Mail-Adresse',
+  zle_potwierdzenie_hasla: 'Die Passwortbestätigung stimmt nicht überein',
+  haslo_za_krotkie: 'Das Passwort ist zu kurz: mindestens 3 Zeichen',
+  problem_z_polaczeniem: 'Ein Netzwerkproblem: Überprüfen Sie Ihre Internetverbindung oder versuchen Sie es später noch einmal',
+  dane_zapisane_na_serwerze: 'Die Daten wurden auf den Server hochgeladen',
+  dane_pobrane_z_serwera: 'Die Daten wurden vom Server heruntergeladen',
   informacja: 'Information',
 
   // shared
-  wroc: 'zurück',
+  wroc: 'Zurück',
   zapisz: 'Speichern',
   anuluj: 'Abbrechen',
   edycja: 'Bearbeiten',
   usun: 'Löschen',
 
   // refuelling list
-  tankuje: 'Tanken eintragen',
+  tankuje: 'Tankvorgang eintragen',
   pojazdy: 'Fahrzeuge',
   podsumowanie: 'Zusammenfassung',
   wykres: 'Diagramm',
   ustawienia: 'Einstellungen',
   synchronizacja: 'Synchronisierung',
-  tankowanie: 'Tanken',
-  na_pewno_usunac: 'Möchten Sie dieses Tanken wirklich löschen?',
+  tankowanie: 'Tankvorgang',
+  na_pewno_usunac: 'Möchten Sie diesen Tankvorgang wirklich löschen?',
 
   // refuelling form
   aktualny_przebieg: 'Aktueller Kilometerstand',
@@ -59,8 +59,8 @@ export const de: Dictionary = {
   minimalne: 'Minimum',
   maksymalne: 'Maximum',
   calkowity: 'Gesamt',
-  sredni_koszt_tankowania: 'Durchschnittliche Kosten pro Tanken',
-  najdrozsze_tankowanie: 'Das teuerste Tanken',
+  sredni_koszt_tankowania: 'Durchschnittliche Kosten pro Tankvorgang',
+  najdrozsze_tankowanie: 'Der teuerste Tankvorgang',
   przebieg: 'Kilometerstand',
   sredni_przebieg_miedzy_tankowaniami: 'Durchschnittliche Strecke zwischen zwei Tankvorgängen',
   najwiekszy_przebieg_miedzy_tanowaniami: 'Längste Strecke zwischen zwei Tankvorgängen',
@@ -120,8 +120,8 @@ export const de: Dictionary = {
   pobierz_z_serwera_info: 'Die Daten der AUSGEWÄHLTEN FAHRZEUGE werden vom Server abgerufen und auf Ihr Gerät geladen. Achten Sie auf das DATUM DER LETZTEN SYNCHRONISIERUNG: Sind heruntergeladene Fahrzeuge bereits auf dem Gerät, werden sie durch die Daten vom Server ersetzt.',
 
   // your data: backup, restore, CSV export and import
-  twoje_dane: 'Deine Daten',
-  kopia_info: 'Eine Sicherung enthält alle Fahrzeuge, alle Tankvorgänge und die Einstellungen, nie Ihr Konto oder sein Passwort.',
+  twoje_dane: 'Ihre Daten',
+  kopia_info: 'Eine Sicherung enthält alle Fahrzeuge mit ihren Tankvorgängen, sonstigen Kosten und Erinnerungen sowie die Einstellungen, nie Ihr Konto oder sein Passwort.',
   kopia_zapisz: 'Sicherung speichern',
   kopia_udostepnij: 'Sicherung teilen',
   kopia_zapisana: 'Die Sicherung wurde als {name} gespeichert.',
@@ -137,7 +137,7 @@ export const de: Dictionary = {
   kopia_wersja_aplikacji: 'App-Version',
   kopia_pojazdy: 'Fahrzeuge',
   kopia_tankowania: 'Tankvorgänge',
-  kopia_zastapi: 'Die Wiederherstellung ersetzt die Daten auf diesem Gerät: {auto} Fahrzeuge und {tankowanie} Tankvorgänge.',
+  kopia_zastapi: 'Die Wiederherstellung ersetzt die Daten auf diesem Gerät: {auto#Fahrzeug|Fahrzeuge} und {tankowanie#Tankvorgang|Tankvorgänge}.',
   kopia_najpierw: 'Zuerst eine Sicherung der jetzigen Daten speichern',
   przywroc: 'Wiederherstellen',
   kopia_przywrocona: 'Die Sicherung wurde wiederhergestellt.',
@@ -164,7 +164,7 @@ export const de: Dictionary = {
   nowa_wersja_gotowa: 'Eine neue Version ist bereit',
   odswiez_teraz: 'Jetzt neu laden',
   pozniej: 'Später',
-  najpierw_zapisz_formularz: 'Speichern oder verlassen Sie zuerst das Formular, dann neu laden.',
+  najpierw_zapisz_formularz: 'Speichern oder verlassen Sie zuerst das Formular und laden Sie dann neu.',
   brak_polaczenia: 'Keine Verbindung. Anmeldung und Übertragung brauchen das Internet; alles andere funktioniert offline.',
 
   // your data: CSV import
@@ -206,12 +206,12 @@ export const de: Dictionary = {
   pole_cena: 'Preis',
   csv_do_importu: 'Tankvorgänge, die importiert werden: {n}.',
   importuj: 'Importieren',
-  csv_zaimportowano: 'Importiert: {n} Tankvorgänge; neue Fahrzeuge: {m}.',
+  csv_zaimportowano: 'Importiert: {n#Tankvorgang|Tankvorgänge}; neue Fahrzeuge: {m}.',
   csv_pominiete_znacznik: 'In der Datei markierte ausgelassene Tankvorgänge: {n}. Sie werden mit der Markierung für ausgelassene Tankvorgänge importiert.',
 
   // at the pump: missed refuelling, total paid, note, consumption form
-  pominiete_tankowanie: 'Davor habe ich eine Tankung nicht eingetragen',
-  pominiete_przed: 'Tankung davor fehlt',
+  pominiete_tankowanie: 'Davor habe ich einen Tankvorgang nicht eingetragen',
+  pominiete_przed: 'Tankvorgang davor fehlt',
   kwota: 'Bezahlt gesamt',
   wyliczone: 'berechnet',
   kwota_bez_ilosci: 'Zum Gesamtbetrag fehlt die Menge',
@@ -268,7 +268,7 @@ export const de: Dictionary = {
   // restore preview: the other costs and reminders of the backup and of this device
   kopia_koszty: 'Sonstige Kosten',
   kopia_przypomnienia: 'Erinnerungen',
-  kopia_zastapi_koszty: 'Außerdem werden {koszt} sonstige Kosten und {przypomnienie} Erinnerungen ersetzt.',
+  kopia_zastapi_koszty: 'Außerdem werden {koszt#sonstiger Kostenposten|sonstige Kostenposten} und {przypomnienie#Erinnerung|Erinnerungen} ersetzt.',
   // the import's answer names the other costs it wrote too
   csv_zaimportowano_koszty: 'Importierte sonstige Kosten: {n}.',
 
@@ -285,4 +285,17 @@ export const de: Dictionary = {
   // the chart's whole history: every month, and one bar per year
   wszystkie_miesiace: 'Alle Monate',
   rocznie: 'Pro Jahr',
+
+  // the language pass: the information dialog's button, the settings' unit names, what a CSV export saved
+  ok: 'OK',
+  jednostka_km: 'Kilometer [ km ]',
+  jednostka_mi: 'Meile [ mi ]',
+  jednostka_l: 'Liter [ l ]',
+  jednostka_gal: 'Gallone [ gal ]',
+  waluta_pln: 'Złoty [ PLN ]',
+  waluta_eur: 'Euro [ EUR ]',
+  waluta_gbp: 'Pfund [ GBP ]',
+  waluta_usd: 'Dollar [ USD ]',
+  csv_zapisano: '{n#Tankvorgang|Tankvorgänge} gespeichert als {name}.',
+  csv_zapisano_koszty: '{n#sonstiger Kostenposten|sonstige Kostenposten} gespeichert als {name}.',
 };
