@@ -1,12 +1,14 @@
 // The charts' whole history in Chromium at 360 x 740: fourteen months of refuellings under the ten
 // newest months, every month (a chart wider than the phone, scrolled sideways) and one bar per year,
-// reached through the options dialog; the numbers in the reader's decimal sign.
+// reached through the options dialog; the numbers in the reader's decimal sign. And at 320 px, the
+// top bar on one line whatever the vehicle's name, and the import's target menu read whole.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { Fields } from '../src/lib/values';
-import { appUrl, launch, phoneContext } from './browser';
+import { appUrl, launch, narrowPhoneContext, phoneContext } from './browser';
 import { ChartPage } from './pages/chart';
-import { ShellPage } from './pages/shell';
+import { ImportPreviewPart, KopiaPage } from './pages/kopia';
+import { ShellPage, type PageId } from './pages/shell';
 import { seed } from './seed';
 
 let browser: Browser;
@@ -26,12 +28,12 @@ const MONTHS_EN = ['Nov, 2022', 'Dec, 2022', 'Jan, 2023', 'Feb, 2023', 'Mar, 202
 
 interface Opened { context: BrowserContext; page: Page; shell: ShellPage; chart: ChartPage }
 
-async function openApp(lang: string, tankowania: Fields[]): Promise<Opened> {
-  const context = await phoneContext(browser);
+async function openApp(lang: string, tankowania: Fields[], options: { narrow?: boolean; nazwa?: string } = {}): Promise<Opened> {
+  const context = options.narrow ? await narrowPhoneContext(browser) : await phoneContext(browser);
   const page = await context.newPage();
   await seed(page, {
     ustawienia: { dlugosc: 'km', pojemnosc: 'l', waluta: 'PLN', lang, keyboard: 1 },
-    auta: [{ nazwa: 'Fiat 126p', opis: '', aktywny: 1, synchro: 1 }],
+    auta: [{ nazwa: options.nazwa ?? 'Fiat 126p', opis: '', aktywny: 1, synchro: 1 }],
     tankowania,
   });
   await page.goto(appUrl());
@@ -113,5 +115,55 @@ describe.each(['pl', 'de'])('per year in %s', (lang) => {
     const ticks = await o.chart.valueTicks();
     expect(ticks.some((t) => t.includes(','))).toBe(true);
     expect(ticks.some((t) => t.includes('.'))).toBe(false);
+  });
+});
+
+const LONG_NAME = 'Volkswagen Transporter T6.1 California Ocean Edition';
+
+describe.each(['de', 'pl', 'en'])('at 320 px in %s', (lang) => {
+  let o: Opened;
+  beforeAll(async () => { o = await openApp(lang, history(5, 0.25), { narrow: true, nazwa: LONG_NAME }); });
+  afterAll(async () => { await o?.context.close(); });
+
+  /** The shown page's top bar: its height, and its title's text, tooltip and whether it is cut. */
+  const bar = () => o.page.evaluate(() => {
+    const b = document.querySelector('[data-role="page"]:not([hidden]) > .topbar') as HTMLElement;
+    const t = b.querySelector('.topbar-title') as HTMLElement;
+    return { height: b.getBoundingClientRect().height, text: (t.textContent ?? '').trim(), tooltip: t.title, cut: t.scrollWidth > t.clientWidth };
+  });
+
+  it.each<[string, PageId]>([['#tankowanie-lista', 'tankowanie-lista'], ['#wykres?spalanie', 'wykres'], ['#kopia', 'kopia'], ['#podsumowanie', 'podsumowanie']])(
+    'keeps the top bar of %s on one line, a long vehicle name cut with its whole text as a tooltip', async (hash, pageId) => {
+      await o.shell.setHash(hash);
+      await o.shell.waitOnlyPage(pageId);
+      // One line: the bar's own height for its buttons, however long its title.
+      await expect.poll(async () => (await bar()).height).toBeLessThanOrEqual(60);
+      const b = await bar();
+      if (b.cut) expect(b.tooltip).toBe(b.text);
+      else expect(b.tooltip).toBe('');
+      if (pageId === 'tankowanie-lista' || pageId === 'podsumowanie') expect([b.text, b.cut]).toEqual([LONG_NAME, true]);
+    });
+
+  it('shows the import target whole in its menu', async () => {
+    await o.shell.setHash('#kopia');
+    await o.shell.waitOnlyPage('kopia');
+    const kopia = new KopiaPage(o.page);
+    const file = ['vehicle,date,odometer,amount,price_per_unit,total_cost,full,reserve,consumption,distance_unit,volume_unit,currency,missed,note',
+      'Fiat 126p,2024-01-05,10000,40,6.5,260,1,0,,km,l,PLN,0,', ''].join('\r\n');
+    await kopia.choose('import', { name: 'odoleo-2024-05-05.csv', mimeType: 'text/csv', buffer: Buffer.from(file) });
+    const preview = new ImportPreviewPart(kopia);
+    await preview.waitShown();
+    const fit = await preview.target(0).evaluate((select) => {
+      const s = select as HTMLSelectElement;
+      const cs = getComputedStyle(s);
+      const g = document.createElement('canvas').getContext('2d') as CanvasRenderingContext2D;
+      g.font = `${cs.fontWeight} ${cs.fontSize} ${cs.fontFamily}`;
+      const inner = s.clientWidth - parseFloat(cs.paddingLeft) - parseFloat(cs.paddingRight);
+      return { widest: Math.max(...Array.from(s.options, (opt) => g.measureText(opt.text).width)), inner, text: s.selectedOptions[0]?.text ?? '' };
+    });
+    expect(fit.text).toContain('Fiat 126p');
+    // Room for the widest option's text beside the menu's arrow.
+    expect(fit.widest + 24).toBeLessThanOrEqual(fit.inner);
+    await kopia.previewButton('cancel').click();
   });
 });

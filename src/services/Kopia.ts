@@ -78,7 +78,7 @@ export const Kopia = {
     const tables = await readAll(Db.get());
     const koszty = idAuto === null ? tables.koszt : tables.koszt.filter((k) => toNumber(k.id_auto) === idAuto);
     if (koszty.length === 0) return null;
-    const text = writeKosztyCsv({ auta: tables.auto, koszty, waluta: fieldText(tables.ustawienia[0]?.waluta) });
+    const text = writeKosztyCsv({ auta: tables.auto, koszty, waluta: fieldText(tables.ustawienia[0]?.waluta), lang: fieldText(tables.ustawienia[0]?.lang) });
     log(`kopia: CSV of ${koszty.length} costs`);
     return { name: kosztyCsvFileName(now), type: 'text/csv', text, rows: koszty.length };
   },

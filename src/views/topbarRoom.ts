@@ -1,14 +1,24 @@
-// How much of the screen the sticky top bar of the page shown takes: a long title can make it several
-// lines tall, and a control reached by keyboard must be scrolled clear of all of it. The height goes
-// into --topbar-room, which the page's scroll padding uses.
+// How much of the screen the sticky top bar of the page shown takes, so that a control reached by
+// keyboard is scrolled clear of it: the height goes into --topbar-room, which the page's scroll
+// padding uses. The bar keeps one line and a title too long for it ends in an ellipsis; such a title
+// carries its whole text as a tooltip, which a long press or the pointer shows.
 
 const watched = new WeakMap<HTMLElement, Element>();
 let observer: ResizeObserver | null = null;
+
+function markCutTitle(bar: Element): void {
+  const title = bar.querySelector<HTMLElement>('.topbar-title');
+  if (!title) return;
+  const text = (title.textContent ?? '').trim();
+  if (title.scrollWidth > title.clientWidth + 1 && text !== '') title.title = text;
+  else title.removeAttribute('title');
+}
 
 function update(): void {
   const bar = document.querySelector('[data-role="page"]:not([hidden]) > .topbar');
   const height = bar ? Math.ceil(bar.getBoundingClientRect().height) : 0;
   document.documentElement.style.setProperty('--topbar-room', `${height}px`);
+  if (bar) markCutTitle(bar);
 }
 
 /** Follows the height of the top bar that a page has just rendered (a page shown or hidden counts too). */

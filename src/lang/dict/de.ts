@@ -35,7 +35,7 @@ export const de: Dictionary = {
   usun: 'Löschen',
 
   // refuelling list
-  tankuje: 'Tankvorgang eintragen',
+  tankuje: 'Eintragen',
   pojazdy: 'Fahrzeuge',
   podsumowanie: 'Zusammenfassung',
   wykres: 'Diagramm',
