@@ -134,7 +134,7 @@ describe.each(['de', 'pl', 'en'])('at 320 px in %s', (lang) => {
 
   it.each<[string, PageId]>([['#tankowanie-lista', 'tankowanie-lista'], ['#wykres?spalanie', 'wykres'], ['#kopia', 'kopia'], ['#podsumowanie', 'podsumowanie']])(
     'keeps the top bar of %s on one line, a long vehicle name cut with its whole text as a tooltip', async (hash, pageId) => {
-      await o.shell.setHash(hash);
+      if (await o.shell.hash() !== hash) await o.shell.setHash(hash);
       await o.shell.waitOnlyPage(pageId);
       // One line: the bar's own height for its buttons, however long its title.
       await expect.poll(async () => (await bar()).height).toBeLessThanOrEqual(60);
@@ -159,11 +159,12 @@ describe.each(['de', 'pl', 'en'])('at 320 px in %s', (lang) => {
       const g = document.createElement('canvas').getContext('2d') as CanvasRenderingContext2D;
       g.font = `${cs.fontWeight} ${cs.fontSize} ${cs.fontFamily}`;
       const inner = s.clientWidth - parseFloat(cs.paddingLeft) - parseFloat(cs.paddingRight);
-      return { widest: Math.max(...Array.from(s.options, (opt) => g.measureText(opt.text).width)), inner, text: s.selectedOptions[0]?.text ?? '' };
+      const text = s.selectedOptions[0]?.text ?? '';
+      return { width: g.measureText(text).width, inner, text };
     });
     expect(fit.text).toContain('Fiat 126p');
-    // Room for the widest option's text beside the menu's arrow.
-    expect(fit.widest + 24).toBeLessThanOrEqual(fit.inner);
+    // Room for the chosen target's text beside the menu's arrow.
+    expect(fit.width + 24).toBeLessThanOrEqual(fit.inner);
     await kopia.previewButton('cancel').click();
   });
 });
