@@ -63,6 +63,7 @@ describe('fourteen months of cost', () => {
   it('opens on the ten newest months, on the screen without scrolling', async () => {
     expect((await o.chart.drawn()).categories).toEqual(MONTHS_EN.slice(4));
     expect(await o.chart.scrollBox().count()).toBe(0);
+    expect(await o.chart.valueAxisSide()).toBe('left');
   });
 
   it('gives fourteen bars under "All months", wider than the phone and opened at the newest', async () => {
@@ -79,6 +80,8 @@ describe('fourteen months of cost', () => {
     expect(box.scrollWidth).toBeGreaterThan(box.clientWidth);
     expect(box.scrollLeft).toBeGreaterThan(0);
     expect(box.scrollLeft + box.clientWidth).toBeGreaterThanOrEqual(box.scrollWidth - 1);
+    // Opened at its right end, the chart keeps its value axis in sight there.
+    expect(await o.chart.valueAxisSide()).toBe('right');
     // The page itself keeps the phone's width: only the chart's box scrolls.
     expect(await o.page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
   });

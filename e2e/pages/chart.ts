@@ -189,6 +189,15 @@ export class ChartPage {
     return this.scrollBox().evaluate((el) => ({ scrollWidth: el.scrollWidth, clientWidth: el.clientWidth, scrollLeft: el.scrollLeft }));
   }
 
+  /** Which side of the chart its value axis stands on. */
+  async valueAxisSide(): Promise<string> {
+    return this.canvas().evaluate((canvas) => {
+      interface Chartish { scales: { y: { position: string } } }
+      const lib = (window as unknown as { Chart: { getChart(c: HTMLCanvasElement): Chartish } }).Chart;
+      return lib.getChart(canvas as HTMLCanvasElement).scales.y.position;
+    });
+  }
+
   /** The value axis's tick labels as the chart wrote them. */
   async valueTicks(): Promise<string[]> {
     return this.canvas().evaluate((canvas) => {

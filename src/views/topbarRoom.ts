@@ -31,4 +31,7 @@ export function watchTopbar(page: HTMLElement): void {
   if (!bar) return;
   watched.set(page, bar);
   observer.observe(bar);
+  // A page rendered anew while shown keeps its bar's size, which the observer may report only after
+  // the next frame: its title is judged at once. A hidden page's is judged when it is shown.
+  markCutTitle(bar);
 }

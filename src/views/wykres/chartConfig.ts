@@ -108,7 +108,8 @@ export function pointLabels(labels: readonly string[], colors: ChartColors, data
  * A still chart (no animation, no pointer events) filling its box, the y axis from 0 with room above
  * the highest of `tops`; `stacked` piles the series of a category on one another.
  */
-export function chartOptions(tops: readonly number[], colors: ChartColors, unit: string, stacked: boolean): ChartOptions<'bar'> {
+export function chartOptions(tops: readonly number[], colors: ChartColors, unit: string, stacked: boolean,
+  axisRight = false): ChartOptions<'bar'> {
   return {
     responsive: true,
     maintainAspectRatio: false,
@@ -119,6 +120,7 @@ export function chartOptions(tops: readonly number[], colors: ChartColors, unit:
       x: { type: 'category', stacked, ticks: categoryTicks(colors), grid: { display: false } },
       y: {
         type: 'linear',
+        position: axisRight ? 'right' : 'left',
         stacked,
         beginAtZero: true,
         min: 0,
@@ -131,8 +133,12 @@ export function chartOptions(tops: readonly number[], colors: ChartColors, unit:
   };
 }
 
-/** `unit` titles the value axis; the empty text leaves it untitled. */
-export function chartConfig(line: readonly Bar[], labels: readonly string[], colors: ChartColors, unit = ''): ChartConfiguration<'bar'> {
+/**
+ * `unit` titles the value axis; the empty text leaves it untitled. A chart wider than the screen opens
+ * scrolled to its newest bars, on the right: its value axis stands there, in sight.
+ */
+export function chartConfig(line: readonly Bar[], labels: readonly string[], colors: ChartColors, unit = '',
+  scrolls = false): ChartConfiguration<'bar'> {
   const values = line.map(([, v]) => v);
   return {
     type: 'bar',
@@ -143,7 +149,7 @@ export function chartConfig(line: readonly Bar[], labels: readonly string[], col
         datalabels: pointLabels(labels, colors),
       }],
     },
-    options: chartOptions(values, colors, unit, false),
+    options: chartOptions(values, colors, unit, false, scrolls),
   };
 }
 

@@ -122,7 +122,7 @@ export function drawBars(area: HTMLElement, line: readonly Bar[], labels: readon
   caption: ChartCaption | null = null): Promise<void> {
   return drawInto(area, html`${canvasFor(line.length, caption)}${barsTable(line, labels, caption)}`,
     (chart, canvas, c) => {
-      chart.drawChart(canvas, line, labels, c, caption?.unit ?? '');
+      chart.drawChart(canvas, line, labels, c, caption?.unit ?? '', line.length > BARS_ON_SCREEN);
       scrollToNewest(area);
     });
 }
