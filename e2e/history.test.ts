@@ -132,7 +132,7 @@ describe.each(['de', 'pl', 'en'])('at 320 px in %s', (lang) => {
   const bar = () => o.page.evaluate(() => {
     const b = document.querySelector('[data-role="page"]:not([hidden]) > .topbar') as HTMLElement;
     const t = b.querySelector('.topbar-title') as HTMLElement;
-    return { height: b.getBoundingClientRect().height, text: (t.textContent ?? '').trim(), tooltip: t.title, cut: t.scrollWidth > t.clientWidth };
+    return { height: b.getBoundingClientRect().height, text: (t.textContent ?? '').replace(/\s+/g, ' ').trim(), tooltip: t.title, cut: t.scrollWidth > t.clientWidth };
   });
 
   it.each<[string, PageId]>([['#tankowanie-lista', 'tankowanie-lista'], ['#wykres?spalanie', 'wykres'], ['#kopia', 'kopia'], ['#podsumowanie', 'podsumowanie']])(
@@ -142,8 +142,7 @@ describe.each(['de', 'pl', 'en'])('at 320 px in %s', (lang) => {
       // One line: the bar's own height for its buttons, however long its title.
       await expect.poll(async () => (await bar()).height).toBeLessThanOrEqual(60);
       const b = await bar();
-      if (b.cut) expect(b.tooltip).toBe(b.text);
-      else expect(b.tooltip).toBe('');
+      expect(b.tooltip).toBe(b.text);
       if (pageId === 'tankowanie-lista' || pageId === 'podsumowanie') expect([b.text, b.cut]).toEqual([LONG_NAME, true]);
     });
 

@@ -1,16 +1,20 @@
 // How much of the screen the sticky top bar of the page shown takes, so that a control reached by
 // keyboard is scrolled clear of it: the height goes into --topbar-room, which the page's scroll
-// padding uses. The bar keeps one line and a title too long for it ends in an ellipsis; such a title
+// padding uses. The bar keeps one line and a title too long for it ends in an ellipsis; the title
 // carries its whole text as a tooltip, which a long press or the pointer shows.
 
 const watched = new WeakMap<HTMLElement, Element>();
 let observer: ResizeObserver | null = null;
 
-function markCutTitle(bar: Element): void {
+/**
+ * The title's whole text as its tooltip. Set whether or not the title is cut at this moment: a bar's
+ * width changes with the phone turned, and a measure taken before the page is shown would be wrong.
+ */
+function titleTooltip(bar: Element): void {
   const title = bar.querySelector<HTMLElement>('.topbar-title');
   if (!title) return;
-  const text = (title.textContent ?? '').trim();
-  if (title.scrollWidth > title.clientWidth + 1 && text !== '') title.title = text;
+  const text = (title.textContent ?? '').replace(/\s+/g, ' ').trim();
+  if (text !== '') title.title = text;
   else title.removeAttribute('title');
 }
 
@@ -18,7 +22,6 @@ function update(): void {
   const bar = document.querySelector('[data-role="page"]:not([hidden]) > .topbar');
   const height = bar ? Math.ceil(bar.getBoundingClientRect().height) : 0;
   document.documentElement.style.setProperty('--topbar-room', `${height}px`);
-  if (bar) markCutTitle(bar);
 }
 
 /** Follows the height of the top bar that a page has just rendered (a page shown or hidden counts too). */
@@ -31,7 +34,5 @@ export function watchTopbar(page: HTMLElement): void {
   if (!bar) return;
   watched.set(page, bar);
   observer.observe(bar);
-  // A page rendered anew while shown keeps its bar's size, which the observer may report only after
-  // the next frame: its title is judged at once. A hidden page's is judged when it is shown.
-  markCutTitle(bar);
+  titleTooltip(bar);
 }
