@@ -59,18 +59,18 @@ describe('the six charts of the example log', () => {
     await o.chart.waitDrawn();
     expect(await o.chart.title().textContent()).toBe('Graph');
     expect(await o.chart.activeTab().textContent()).toBe('Fuel consumption');
-    expect(await o.chart.spokenBars()).toEqual([['1. Jan, 2024', '7.22 l'], ['2. Feb, 2024', '7.50 l']]);
+    expect(await o.chart.spokenBars()).toEqual([['Jan, 2024', '7.22 l'], ['Feb, 2024', '7.50 l']]);
   });
 
   it.each<[string, string, [string, string][]]>([
-    ['consumption, detailed', 'spalanie,all', [['1. 28. Jan, 2024', '7.22 l'], ['2. 3. Feb, 2024', '7.50 l']]],
-    ['consumption, monthly', 'spalanie', [['1. Jan, 2024', '7.22 l'], ['2. Feb, 2024', '7.50 l']]],
+    ['consumption, detailed', 'spalanie,all', [['28. Jan, 2024', '7.22 l'], ['3. Feb, 2024', '7.50 l']]],
+    ['consumption, monthly', 'spalanie', [['Jan, 2024', '7.22 l'], ['Feb, 2024', '7.50 l']]],
     ['price, detailed', 'cena,all',
-      [['1. 5. Jan, 2024', '6.00'], ['2. 20. Jan, 2024', '6.50'], ['3. 28. Jan, 2024', '6.10'], ['4. 3. Feb, 2024', '6.20']]],
-    ['price, monthly', 'cena', [['1. Jan, 2024', '6.20'], ['2. Feb, 2024', '6.20']]],
+      [['5. Jan, 2024', '6.00'], ['20. Jan, 2024', '6.50'], ['28. Jan, 2024', '6.10'], ['3. Feb, 2024', '6.20']]],
+    ['price, monthly', 'cena', [['Jan, 2024', '6.20'], ['Feb, 2024', '6.20']]],
     ['cost, detailed', 'koszty,all',
-      [['1. 5. Jan, 2024', '240.00'], ['2. 20. Jan, 2024', '130.00'], ['3. 28. Jan, 2024', '183.00'], ['4. 3. Feb, 2024', '155.00']]],
-    ['cost, monthly', 'koszty', [['1. Jan, 2024', '553.00'], ['2. Feb, 2024', '155.00']]],
+      [['5. Jan, 2024', '240.00'], ['20. Jan, 2024', '130.00'], ['28. Jan, 2024', '183.00'], ['3. Feb, 2024', '155.00']]],
+    ['cost, monthly', 'koszty', [['Jan, 2024', '553.00'], ['Feb, 2024', '155.00']]],
   ])('%s', async (_name, params, bars) => {
     await showChart(o, `#wykres?${params}`, bars[0][0]);
     expect(await o.chart.spokenBars()).toEqual(bars);
@@ -81,14 +81,15 @@ describe('the six charts of the example log', () => {
     // The y axis starts at 0 and leaves room of at least 1.3 times the highest bar.
     expect(drawn.yMin).toBe(0);
     expect(drawn.yMax).toBeGreaterThanOrEqual(1.3 * Math.max(...drawn.values));
-    expect([drawn.xRotation, drawn.yRotation]).toEqual([90, 90]);
+    // The dates stand turned under their bars; the value axis's numbers read horizontally.
+    expect([drawn.xRotation, drawn.yRotation]).toEqual([90, 0]);
     const unit = { spalanie: 'l/100 km', cena: 'PLN/l', koszty: 'PLN' }[params.split(',')[0] as 'spalanie' | 'cena' | 'koszty'];
     expect(drawn.yTitle).toBe(unit);
     expect(await o.chart.caption()).toBe(`${await o.chart.activeTab().textContent()} [${unit}]`);
   });
 
   it('takes its colours from the theme, and new ones when the system turns dark and light again', async () => {
-    await showChart(o, '#wykres?spalanie,all', '1. 28. Jan, 2024');
+    await showChart(o, '#wykres?spalanie,all', '28. Jan, 2024');
     const read = () => o.chart.colors();
     const light = await read();
     expect(light.ticks).toBe(light.theme.text);
@@ -106,7 +107,7 @@ describe('the six charts of the example log', () => {
   });
 
   it('draws a readable detailed cost chart', async () => {
-    await showChart(o, '#wykres?koszty,all', '1. 5. Jan, 2024');
+    await showChart(o, '#wykres?koszty,all', '5. Jan, 2024');
     await o.shell.splash().waitFor({ state: 'hidden' });
     await o.page.screenshot({ path: 'test-results/chart-cost-detailed.png' });
     const box = await o.chart.canvas().boundingBox();
@@ -121,44 +122,54 @@ describe('modes and tabs', () => {
   beforeAll(async () => { o = await openApp(exampleRows()); });
   afterAll(async () => { await o?.context.close(); });
 
-  it('switches to detailed and back to monthly through the options dialog', async () => {
-    await showChart(o, '#wykres?cena', '1. Jan, 2024');
+  it('offers the four modes, marks the one shown, and switches to detailed and back to monthly', async () => {
+    await showChart(o, '#wykres?cena', 'Jan, 2024');
     await o.chart.openOptions();
     expect(await o.chart.dialogTitle().textContent()).toBe('Type');
-    expect(await o.chart.modeEntry().textContent()).toBe('Details');
-    await o.chart.modeEntry().click();
+    expect(await o.chart.dialog().locator('.dialog-body [data-mode]').allTextContents()).toEqual(['Monthly', 'All months', 'Per year', 'Details']);
+    expect(await o.chart.currentMode().textContent()).toBe('Monthly');
+    await o.chart.modeEntry('all').click();
     await o.chart.dialog().waitFor({ state: 'detached' });
-    await expect.poll(async () => (await o.chart.drawn()).categories[0]).toBe('1. 5. Jan, 2024');
+    await expect.poll(async () => (await o.chart.drawn()).categories[0]).toBe('5. Jan, 2024');
     expect(await o.shell.hash()).toBe('#wykres?cena,all');
 
     await o.chart.openOptions();
-    expect(await o.chart.modeEntry().textContent()).toBe('Monthly');
-    await o.chart.modeEntry().click();
-    await expect.poll(async () => (await o.chart.drawn()).categories[0]).toBe('1. Jan, 2024');
+    expect(await o.chart.currentMode().textContent()).toBe('Details');
+    await o.chart.modeEntry('month').click();
+    await expect.poll(async () => (await o.chart.drawn()).categories[0]).toBe('Jan, 2024');
     expect(await o.shell.hash()).toBe('#wykres?cena');
     expect(await o.chart.dialog().count()).toBe(0);
   });
 
+  it('closes the dialog without a change through the entry of the mode shown', async () => {
+    await showChart(o, '#wykres?cena,year', '2024');
+    await o.chart.openOptions();
+    await o.chart.currentMode().click();
+    await o.chart.dialog().waitFor({ state: 'detached' });
+    expect(await o.shell.hash()).toBe('#wykres?cena,year');
+    expect(await o.chart.spokenBars()).toEqual([['2024', '6.20']]);
+  });
+
   it.each(['.dialog-close', '.dialog-footer .btn'])('closes the dialog without a change through %s', async (button) => {
-    await showChart(o, '#wykres?spalanie,all', '1. 28. Jan, 2024');
+    await showChart(o, '#wykres?spalanie,all', '28. Jan, 2024');
     await o.chart.openOptions();
     await o.chart.dialog().locator(button).click();
     await o.chart.dialog().waitFor({ state: 'detached' });
     expect(await o.shell.hash()).toBe('#wykres?spalanie,all');
-    expect((await o.chart.drawn()).categories[0]).toBe('1. 28. Jan, 2024');
+    expect((await o.chart.drawn()).categories[0]).toBe('28. Jan, 2024');
   });
 
   it('opens the monthly chart of a tab while the detailed mode is shown', async () => {
-    await showChart(o, '#wykres?spalanie,all', '1. 28. Jan, 2024');
+    await showChart(o, '#wykres?spalanie,all', '28. Jan, 2024');
     await o.chart.tab('koszty').click();
-    await expect.poll(async () => (await o.chart.drawn()).categories).toEqual(['1. Jan, 2024', '2. Feb, 2024']);
+    await expect.poll(async () => (await o.chart.drawn()).categories).toEqual(['Jan, 2024', 'Feb, 2024']);
     expect(await o.shell.hash()).toBe('#wykres?koszty');
     expect(await o.chart.activeTab().textContent()).toBe('Cost');
-    expect(await o.chart.spokenBars()).toEqual([['1. Jan, 2024', '553.00'], ['2. Feb, 2024', '155.00']]);
+    expect(await o.chart.spokenBars()).toEqual([['Jan, 2024', '553.00'], ['Feb, 2024', '155.00']]);
   });
 
   it('goes back to the refuelling list', async () => {
-    await showChart(o, '#wykres?spalanie', '1. Jan, 2024');
+    await showChart(o, '#wykres?spalanie', 'Jan, 2024');
     await o.chart.back();
     await o.shell.waitOnlyPage('tankowanie-lista');
   });
@@ -185,9 +196,9 @@ describe('other logs', () => {
     }));
     const o = await openApp(rows, { pojemnosc: 'gal', dlugosc: 'mi' });
     try {
-      await showChart(o, '#wykres?spalanie,all', '1. 12. Mar, 2024');
+      await showChart(o, '#wykres?spalanie,all', '12. Mar, 2024');
       const drawn = await o.chart.drawn();
-      expect(drawn.categories).toEqual(Array.from({ length: 10 }, (_, i) => `${i + 1}. ${i + 12}. Mar, 2024`));
+      expect(drawn.categories).toEqual(Array.from({ length: 10 }, (_, i) => `${i + 12}. Mar, 2024`));
       expect(drawn.pointLabels).toEqual(rows.slice(2).map((r) => `${r.spalanie} gal`));
       expect(drawn.pointLabels[0]).toBe('6.74 gal');
       expect((await o.chart.spokenBars()).map(([, l]) => l)).toEqual(drawn.pointLabels);

@@ -34,20 +34,20 @@ const LANGS: LangCase[] = [
     lang: 'en', tab: 'Costs per month', caption: 'Costs per month [PLN]', legend: ['Fuel', 'Other costs'],
     table: [
       ['', 'Fuel', 'Other costs', 'Total'],
-      ['1. Dec, 2023', '110.00', '0.00', '110.00'],
-      ['2. Jan, 2024', '553.00', '250.50', '803.50'],
-      ['3. Feb, 2024', '155.00', '1200.00', '1355.00'],
-      ['4. Mar, 2024', '0.00', '99.50', '99.50'],
+      ['Dec, 2023', '110.00', '0.00', '110.00'],
+      ['Jan, 2024', '553.00', '250.50', '803.50'],
+      ['Feb, 2024', '155.00', '1200.00', '1355.00'],
+      ['Mar, 2024', '0.00', '99.50', '99.50'],
     ],
   },
   {
     lang: 'pl', tab: 'Koszty miesięcznie', caption: 'Koszty miesięcznie [PLN]', legend: ['Paliwo', 'Inne koszty'],
     table: [
       ['', 'Paliwo', 'Inne koszty', 'Razem'],
-      ['1. Gru, 2023', '110.00', '0.00', '110.00'],
-      ['2. Sty, 2024', '553.00', '250.50', '803.50'],
-      ['3. Luty, 2024', '155.00', '1200.00', '1355.00'],
-      ['4. Mar, 2024', '0.00', '99.50', '99.50'],
+      ['Gru, 2023', '110,00', '0,00', '110,00'],
+      ['Sty, 2024', '553,00', '250,50', '803,50'],
+      ['Luty, 2024', '155,00', '1200,00', '1355,00'],
+      ['Mar, 2024', '0,00', '99,50', '99,50'],
     ],
   },
 ];
@@ -96,7 +96,8 @@ describe.each(LANGS)('costs per month in $lang at 320 px', (c) => {
     await shell.waitOnlyPage('tankowanie-lista');
     await list.waitCount(7);
     const [year, month] = await page.evaluate(() => [new Date().getFullYear(), new Date().getMonth()]);
-    todayRow = [`${c.table.length}. ${formatDate(new Date(year, month, 1), 'mmm, yyyy', false, c.lang)}`, '50.00', '0.00', '50.00'];
+    const amount = (text: string) => (c.lang === 'en' ? text : text.replace('.', ','));
+    todayRow = [formatDate(new Date(year, month, 1), 'mmm, yyyy', false, c.lang), amount('50.00'), amount('0.00'), amount('50.00')];
   });
 
   it('adds the other costs on the costs screen', async () => {
@@ -132,7 +133,8 @@ describe.each(LANGS)('costs per month in $lang at 320 px', (c) => {
     const drawn = await chart.drawnStack();
     const rows = [...c.table.slice(1), todayRow];
     expect(drawn.categories).toEqual(rows.map(([month]) => month));
-    expect(drawn.series.map((s) => s.values.map((v) => v.toFixed(2)))).toEqual([rows.map((r) => r[1]), rows.map((r) => r[2])]);
+    const stored = (shown: string) => shown.replace(',', '.');
+    expect(drawn.series.map((s) => s.values.map((v) => v.toFixed(2)))).toEqual([rows.map((r) => stored(r[1])), rows.map((r) => stored(r[2]))]);
     expect(drawn.pointLabels).toEqual(rows.map((r) => r[3]));
     expect([drawn.xStacked, drawn.yStacked, drawn.bottomLabels]).toEqual([true, true, false]);
     expect(drawn.yMin).toBe(0);

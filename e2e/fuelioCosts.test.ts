@@ -2,6 +2,7 @@
 // the preview counts the costs it will write (not the one the cost form refuses), the answer names them,
 // and they are listed on the costs screen of the vehicle they went to, their categories matched by name.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { wstawWartosci } from '../src/lang/plural';
 import type { Browser, BrowserContext } from 'playwright-core';
 import { appUrl, launch, narrowPhoneContext } from './browser';
 import { layoutFaults } from './pages/checks';
@@ -60,7 +61,7 @@ describe.each(LANGS)('a Fuelio file with costs in $lang at 320 px', ({ lang, t, 
     await preview.importButton().click();
     await kopia.infoDialog().waitFor();
     expect(await kopia.infoMessage().innerText()).toBe(
-      `${t.csv_zaimportowano.replace('{n}', '2').replace('{m}', '0')} ${t.csv_zaimportowano_koszty.replace('{n}', '3')}`);
+      `${wstawWartosci(t.csv_zaimportowano, { n: 2, m: 0 }, lang)} ${t.csv_zaimportowano_koszty.replace('{n}', '3')}`);
     await kopia.closeInfo();
 
     await shell.setHash('#koszty');

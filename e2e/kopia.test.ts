@@ -1,6 +1,7 @@
 // The "your data" page in Chromium as a user meets it: the menu entry, the backup downloaded, a
 // restore that replaces the log, and files that are refused without a change, in English and Polish.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { wstawWartosci } from '../src/lang/plural';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { appUrl, launch, phoneContext } from './browser';
 import { openDbTool, readDb, seed, type Dump, type SeedData } from './seed';
@@ -98,7 +99,7 @@ async function warningOf(kopia: KopiaPage): Promise<string> {
 
 /** The warning as the dictionaries word it for these counts. */
 function replaces(lang: Language, n: Record<Counted, number>): string {
-  const fill = (text: string) => text.replace(/\{(\w+)\}/g, (_w, name: string) => String(n[name as Counted]));
+  const fill = (text: string) => wstawWartosci(text, n, lang);
   return `${fill(DICTS[lang].kopia_zastapi)} ${fill(DICTS[lang].kopia_zastapi_koszty)}`;
 }
 

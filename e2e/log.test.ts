@@ -39,7 +39,7 @@ describe('keeping the log of the first example through the form', () => {
 
   it('starts with the empty panel, the reward panel and the vehicle name as text', async () => {
     const { list } = app;
-    expect(await list.emptyPanel().innerText()).toBe('No logs, pleas add first');
+    expect(await list.emptyPanel().innerText()).toBe('No refuellings yet, please add the first one');
     expect(await list.rewardPanel().isVisible()).toBe(true);
     expect(await list.items().count()).toBe(0);
     expect(await list.title().innerText()).toBe('Fiat <i>Panda</i>');
@@ -136,7 +136,7 @@ describe('keeping the log of the first example through the form', () => {
   it('deletes a refuelling through its menu and the confirmation', async () => {
     const { list } = app;
     await list.askDelete(2);
-    expect(await list.confirmationTitle().innerText()).toBe('Are you sure to delete this refueling?');
+    expect(await list.confirmationTitle().innerText()).toBe('Are you sure you want to delete this refuelling?');
     expect(await list.confirmationBody()).toBe(`Saturday, 20. Jan, 2024 Amount of fuel : 20 l ${NO_INFO}`);
     await list.confirmDelete();
     await list.waitCount(4);
@@ -182,10 +182,10 @@ describe('input the form refuses', () => {
   const MESSAGES = {
     required: 'Required field',
     nan: 'It is not a number',
-    small: 'Mileage is smaller than during the previous refueling from the list',
-    big: 'Mileage is greater than the next filling from the list',
-    early: 'The date is earlier than the previous refueling from a list',
-    late: 'The date is later than the next refueling from a list',
+    small: 'The mileage is lower than at the previous refuelling on the list',
+    big: 'The mileage is higher than at the next refuelling on the list',
+    early: 'The date is earlier than the previous refuelling on the list',
+    late: 'The date is later than the next refuelling on the list',
   };
 
   async function expectOnly(field: FormField, message: string): Promise<void> {
@@ -311,7 +311,7 @@ describe('the list in Polish', () => {
         { date: '5. Sty 2024', amount: '40 l', consumption: '', total: null, mileage: '10000 km', marks: ['pełny'] },
       ]);
       expect((await list.detail(0)).lines).toEqual(['Zatankowano : 36 l', 'Spalanie : 7,2 l/100 km', 'Cena : 5,5 PLN', 'Zapłacono razem : 198,00 PLN']);
-      expect((await list.detail(1)).lines).toEqual(['Zatankowano : 40 l', 'Brak informacji aby obliczyć spalanie']);
+      expect((await list.detail(1)).lines).toEqual(['Zatankowano : 40 l', 'Brak informacji, aby obliczyć spalanie']);
       await list.add();
       await form.waitShown();
       await form.fill({ przebieg: '10600', ilosc: '1,5,0' });

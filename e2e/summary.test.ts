@@ -50,11 +50,11 @@ describe('summary of the example log, in English', () => {
   it('shows the four panels and the cost of ownership with their units, labels and values', async () => {
     expect(await summary.panels()).toEqual([
       { heading: 'Fuel consumption [ l/100 km ]', rows: [['Average', '8.08'], ['Minimum', '7.22'], ['Maximum', '7.50']] },
-      { heading: 'Cost [ PLN ]', rows: [['Total', '708.00'], ['Average cost of refueling', '177.00'], ['The most expensive refueling', '240.00']] },
-      { heading: 'Mileage [ km ]', rows: [['Total', '1300'], ['Average mileage between refueling', '325'],
-        ['The largest mileage between refueling', '400'], ['The smallest mileage between refueling', '250']] },
-      { heading: 'Fuel [ l ]', rows: [['All fuel consumed', '130.00'], ['Average refueled amount', '26.00'],
-        ['The largest refueled amount', '40'], ['The smallest refueled amount', '15']] },
+      { heading: 'Cost [ PLN ]', rows: [['Total', '708.00'], ['Average cost of a refuelling', '177.00'], ['The most expensive refuelling', '240.00']] },
+      { heading: 'Mileage [ km ]', rows: [['Total', '1300'], ['Average distance between refuellings', '325'],
+        ['The longest distance between refuellings', '400'], ['The shortest distance between refuellings', '250']] },
+      { heading: 'Fuel [ l ]', rows: [['All fuel consumed', '130.00'], ['Average amount refuelled', '26.00'],
+        ['The largest amount refuelled', '40'], ['The smallest amount refuelled', '15']] },
       // No other costs: the fuel's total over the 1300 km driven.
       { heading: 'Cost of ownership [ PLN ]', rows: [['Fuel', '708.00'], ['Other costs', '0.00'], ['Total', '708.00'], ['Cost per 100 km', '54.46']] },
     ]);

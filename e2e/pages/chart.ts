@@ -181,11 +181,42 @@ export class ChartPage {
     return this.area().locator('table caption').textContent().then((t) => (t ?? '').trim());
   }
 
+  /** The box that scrolls a chart wider than the screen sideways (absent for ten bars or fewer). */
+  scrollBox(): Locator { return this.area().locator('.wykres-scroll'); }
+
+  /** How far the scroll box can scroll and where it stands: its scroll width, its client width, its left offset. */
+  async scrolled(): Promise<{ scrollWidth: number; clientWidth: number; scrollLeft: number }> {
+    return this.scrollBox().evaluate((el) => ({ scrollWidth: el.scrollWidth, clientWidth: el.clientWidth, scrollLeft: el.scrollLeft }));
+  }
+
+  /** Which side of the chart its value axis stands on. */
+  async valueAxisSide(): Promise<string> {
+    return this.canvas().evaluate((canvas) => {
+      interface Chartish { scales: { y: { position: string } } }
+      const lib = (window as unknown as { Chart: { getChart(c: HTMLCanvasElement): Chartish } }).Chart;
+      return lib.getChart(canvas as HTMLCanvasElement).scales.y.position;
+    });
+  }
+
+  /** The value axis's tick labels as the chart wrote them. */
+  async valueTicks(): Promise<string[]> {
+    return this.canvas().evaluate((canvas) => {
+      interface Chartish { scales: { y: { ticks: { label: string | string[] }[] } } }
+      const lib = (window as unknown as { Chart: { getChart(c: HTMLCanvasElement): Chartish } }).Chart;
+      return lib.getChart(canvas as HTMLCanvasElement).scales.y.ticks.map((t) => String(t.label));
+    });
+  }
+
   async openOptions(): Promise<void> {
     await this.root.locator('.topbar [data-action="options"]').click();
     await this.dialog().waitFor({ state: 'visible' });
   }
 
-  modeEntry(): Locator { return this.dialog().locator('.dialog-body a'); }
+  /** The entries that change the mode (the mode shown is none of them), or the entry of `mode`. */
+  modeEntry(mode?: 'month' | 'months' | 'year' | 'all'): Locator {
+    return this.dialog().locator(mode === undefined ? '.dialog-body a' : `.dialog-body [data-mode="${mode}"]`);
+  }
+  /** The entry of the mode shown. */
+  currentMode(): Locator { return this.dialog().locator('.dialog-body [aria-current="true"]'); }
   async back(): Promise<void> { await this.root.locator('.topbar [data-action="back"]').click(); }
 }

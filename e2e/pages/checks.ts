@@ -46,7 +46,9 @@ export async function layoutFaults(page: Page): Promise<Finding[]> {
         const scrollable = style.overflowX === 'auto' || style.overflowX === 'scroll';
         // A text field scrolls its own value, and a canvas draws inside its box.
         const ownScroller = ['INPUT', 'TEXTAREA', 'SELECT', 'CANVAS'].includes(el.tagName);
-        if (clips && !scrollable && !ownScroller && he.scrollWidth > he.clientWidth + 1) {
+        // The top bar's title keeps one line: a long one ends in an ellipsis and carries its whole text as a tooltip.
+        const wholeInTooltip = el.classList.contains('topbar-title') && he.title === (el.textContent ?? '').replace(/\s+/g, ' ').trim();
+        if (clips && !scrollable && !ownScroller && !wholeInTooltip && he.scrollWidth > he.clientWidth + 1) {
           out.push({ what: name(el), detail: `text cut: scrollWidth ${he.scrollWidth} > clientWidth ${he.clientWidth}` });
         }
       }

@@ -28,10 +28,10 @@ afterEach(() => { Session.lang = null; });
 describe('translate', () => {
   it.each([
     // [lang argument, session language, expected]
-    ['en', null, { t: 'Fuel consumption', c: 'Cost', w: 'back', i: 'Other currency', v: 'CHF', u: 'bez zmian' }],
-    [undefined, 'de', { t: 'Verbrennung', c: 'Kosten', w: 'zurück', i: 'Andere Währung', v: 'CHF', u: 'bez zmian' }],
-    [undefined, null, { t: 'Fuel consumption', c: 'Cost', w: 'back', i: 'Other currency', v: 'CHF', u: 'bez zmian' }],
-    [null, 'de', { t: 'Verbrennung', c: 'Kosten', w: 'zurück', i: 'Andere Währung', v: 'CHF', u: 'bez zmian' }],
+    ['en', null, { t: 'Fuel consumption', c: 'Cost', w: 'Back', i: 'Other currency', v: 'CHF', u: 'bez zmian' }],
+    [undefined, 'de', { t: 'Verbrauch', c: 'Kosten', w: 'Zurück', i: 'Andere Währung', v: 'CHF', u: 'bez zmian' }],
+    [undefined, null, { t: 'Fuel consumption', c: 'Cost', w: 'Back', i: 'Other currency', v: 'CHF', u: 'bez zmian' }],
+    [null, 'de', { t: 'Verbrauch', c: 'Kosten', w: 'Zurück', i: 'Andere Währung', v: 'CHF', u: 'bez zmian' }],
     // Polish: only the message keys change; the rest keep their built-in text
     ['pl', 'de', { t: 'Spalanie', c: 'Koszt', w: 'Wróć <b>!</b>', i: 'inna waluta', v: 'CHF', u: 'bez zmian' }],
   ] as const)('lang %j with session %j', (lang, session, expected) => {

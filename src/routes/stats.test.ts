@@ -101,10 +101,10 @@ describe('chart route', () => {
     Array.from(tr.children).map((c) => c.textContent?.trim()).join(': '));
 
   it.each<[string, (string | undefined)[], string, string[]]>([
-    ['no parameters: consumption per month', [], 'spalanie', ['1. Jan, 2024: 7.22 l', '2. Feb, 2024: 7.50 l']],
-    ['a quantity alone: per month', ['koszty'], 'koszty', ['1. Jan, 2024: 553.00', '2. Feb, 2024: 155.00']],
+    ['no parameters: consumption per month', [], 'spalanie', ['Jan, 2024: 7.22 l', 'Feb, 2024: 7.50 l']],
+    ['a quantity alone: per month', ['koszty'], 'koszty', ['Jan, 2024: 553.00', 'Feb, 2024: 155.00']],
     ['a quantity and all: per refuelling', ['cena', 'all'], 'cena',
-      ['1. 5. Jan, 2024: 6.00', '2. 20. Jan, 2024: 6.50', '3. 28. Jan, 2024: 6.10', '4. 3. Feb, 2024: 6.20']],
+      ['5. Jan, 2024: 6.00', '20. Jan, 2024: 6.50', '28. Jan, 2024: 6.10', '3. Feb, 2024: 6.20']],
   ])('%s', async (_name, params, typ, bars) => {
     wykres(views.wykresView, ...params);
     expect(heard).toEqual(['page_stats']);
@@ -117,7 +117,7 @@ describe('chart route', () => {
     wykres(views.wykresView, 'spalanie', 'all');
     await until(() => spoken().length === 2);
     wykres(views.wykresView, 'cena');
-    await until(() => spoken().length === 2 && spoken()[0] === '1. Jan, 2024: 6.20');
+    await until(() => spoken().length === 2 && spoken()[0] === 'Jan, 2024: 6.20');
     expect(heard).toEqual(['page_stats', 'page_stats']);
     expect(shown()).toEqual(['wykres']);
   });

@@ -109,7 +109,7 @@ describe('tankowanieLista', () => {
   it('a vehicle without refuellings shows the empty panel and no items', async () => {
     tankowanieLista(views.tankowanieView);
     await vi.waitFor(() => expect(shown()).toEqual(['tankowanie-lista']));
-    expect(page('tankowanie-lista').querySelector('.panel-empty')?.textContent).toBe('No logs, pleas add first');
+    expect(page('tankowanie-lista').querySelector('.panel-empty')?.textContent).toBe('No refuellings yet, please add the first one');
     expect(listIds()).toEqual([]);
   });
 });
@@ -174,7 +174,7 @@ describe('tankowanieNew', () => {
     heard = [];
     fillAndSubmit({ przebieg: '9999', ilosc: '40', cena: '', data: '2024-01-06' });
     expect(heard).toEqual(['event_log_save_in_progress']);
-    expect(form().querySelector('.field-error[data-for="przebieg"]')?.textContent).toBe('Mileage is smaller than during the previous refueling from the list');
+    expect(form().querySelector('.field-error[data-for="przebieg"]')?.textContent).toBe('The mileage is lower than at the previous refuelling on the list');
     expect(await db.query('SELECT COUNT(*) AS n FROM tankowanie')).toEqual([{ n: 1 }]);
     expect(shown()).toEqual(['tankowanie-edit']);
   });

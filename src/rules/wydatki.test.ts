@@ -90,14 +90,14 @@ describe('the stacked bars', () => {
   beforeEach(() => { Session.lang = 'en'; });
   afterEach(() => { Session.lang = null; });
 
-  it('numbers the months from the left and gives each its fuel, its other costs and their total', () => {
+  it('labels each month with its name and gives each its fuel, its other costs and their total', () => {
     const bars = buildStack([
       { miesiac: '2023-12', paliwo: 0, inne: 12.5 },
       { miesiac: '2024-01', paliwo: 553, inne: 0 },
       { miesiac: '2024-02', paliwo: 0.1, inne: 0.2 },
     ], (d) => getDateAsString(d, MASK_MONTHLY));
     expect(bars).toEqual({
-      categories: ['1. Dec, 2023', '2. Jan, 2024', '3. Feb, 2024'],
+      categories: ['Dec, 2023', 'Jan, 2024', 'Feb, 2024'],
       paliwo: [0, 553, 0.1],
       inne: [12.5, 0, 0.2],
       texts: [['0.00', '12.50', '12.50'], ['553.00', '0.00', '553.00'], ['0.10', '0.20', '0.30']],

@@ -69,10 +69,10 @@ export interface StackBars {
   texts: [paliwo: string, inne: string, razem: string][];
 }
 
-/** Months oldest first, numbered 1 from the left as the other charts number their bars. */
+/** Months oldest first, each labelled with its month as the other charts label their bars with their dates. */
 export function buildStack(months: readonly MiesiacWydatkow[], formatMonth: (firstDay: string) => string): StackBars {
   return {
-    categories: months.map((m, i) => `${i + 1}. ${formatMonth(`${m.miesiac}-01`)}`),
+    categories: months.map((m) => formatMonth(`${m.miesiac}-01`)),
     paliwo: months.map((m) => m.paliwo),
     inne: months.map((m) => m.inne),
     texts: months.map((m) => [fixed2(m.paliwo), fixed2(m.inne), fixed2(round2(m.paliwo + m.inne))]),

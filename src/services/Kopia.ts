@@ -63,7 +63,7 @@ export const Kopia = {
   },
 
   /** The refuellings of one vehicle (by id), or of all with null, as our CSV file made now. */
-  async csvFile(idAuto: number | null, now: Date = new Date()): Promise<OutgoingFile> {
+  async csvFile(idAuto: number | null, now: Date = new Date()): Promise<OutgoingFile & { rows: number }> {
     const tables = await readAll(Db.get());
     const settings = tables.ustawienia[0] ?? {};
     const tankowania = idAuto === null ? tables.tankowanie : tables.tankowanie.filter((t) => toNumber(t.id_auto) === idAuto);
@@ -72,17 +72,17 @@ export const Kopia = {
       units: { dlugosc: fieldText(settings.dlugosc), pojemnosc: fieldText(settings.pojemnosc), waluta: fieldText(settings.waluta) },
     });
     log(`kopia: CSV of ${tankowania.length} refuellings`);
-    return { name: csvFileName(now), type: 'text/csv', text };
+    return { name: csvFileName(now), type: 'text/csv', text, rows: tankowania.length };
   },
 
   /** The other costs of one vehicle (by id), or of all with null, as a second CSV file; null when there are none. */
-  async csvKosztyFile(idAuto: number | null, now: Date = new Date()): Promise<OutgoingFile | null> {
+  async csvKosztyFile(idAuto: number | null, now: Date = new Date()): Promise<(OutgoingFile & { rows: number }) | null> {
     const tables = await readAll(Db.get());
     const koszty = idAuto === null ? tables.koszt : tables.koszt.filter((k) => toNumber(k.id_auto) === idAuto);
     if (koszty.length === 0) return null;
-    const text = writeKosztyCsv({ auta: tables.auto, koszty, waluta: fieldText(tables.ustawienia[0]?.waluta) });
+    const text = writeKosztyCsv({ auta: tables.auto, koszty, waluta: fieldText(tables.ustawienia[0]?.waluta), lang: fieldText(tables.ustawienia[0]?.lang) });
     log(`kopia: CSV of ${koszty.length} costs`);
-    return { name: kosztyCsvFileName(now), type: 'text/csv', text };
+    return { name: kosztyCsvFileName(now), type: 'text/csv', text, rows: koszty.length };
   },
 
   /** Reads and checks a chosen file; nothing is written. */

@@ -8,7 +8,7 @@ import { mobile_fake } from './shell/mobile_fake';
 import { View, type ViewOptions } from './View';
 import { showInfoPopup } from './infoPopup';
 import { kopiaContent } from './kopia/kopiaContent';
-import { csvRefusalText, refusalText } from './kopia/messages';
+import { csvRefusalText, exportText, refusalText } from './kopia/messages';
 import { importPreview } from './kopia/importPreview';
 import type { CsvRead } from '../services/kopia/csvRead';
 import type { ImportChoices, ImportContext, ImportPlan } from '../services/kopia/csvPlan';
@@ -252,10 +252,12 @@ export class KopiaView extends View<undefined, KopiaAction> {
     const id = scope === 'aktywny' && this.auto ? Number(this.auto.id) : null;
     return this.work('read', async () => {
       const { Kopia } = await kopiaTools();
-      getFileSaver().download(await Kopia.csvFile(id));
+      const tankowania = await Kopia.csvFile(id);
+      getFileSaver().download(tankowania);
       // The other costs go in a second file of their own columns, when there are any.
       const koszty = await Kopia.csvKosztyFile(id);
       if (koszty) getFileSaver().download(koszty);
+      this.message(exportText(tankowania, koszty));
     });
   }
 

@@ -87,7 +87,7 @@ describe('the account forms', () => {
     input('pass').value = 'ab';
     submit('btnAccountLogin');
     expect(messageUnder('login')).toBe('');
-    expect(messageUnder('pass')).toBe('Password too short, at least 3 chars');
+    expect(messageUnder('pass')).toBe('The password is too short: at least 3 characters');
     expect(service.requests).toHaveLength(0);
   });
 
@@ -101,14 +101,14 @@ describe('the account forms', () => {
     input('pass2').value = '!';
     submit('btnAccountCreate');
     expect([messageUnder('login'), messageUnder('pass'), messageUnder('pass2')])
-      .toEqual(['This is not valid email', 'Password too short, at least 3 chars', 'Password confirmation is not valid']);
+      .toEqual(['This is not a valid email address', 'The password is too short: at least 3 characters', 'Password confirmation is not valid']);
     expect(attempts).toHaveBeenCalledTimes(1);
   });
 
   it.each([
     ['a refusal with a message shows the message as text', { ok: 0, msg: '<img src=x onerror="window.hacked=1">Złe hasło' }, '<img src=x onerror="window.hacked=1">Złe hasło'],
-    ['a refusal without a message shows the default text', { ok: 0 }, 'Network communication problem, check your internet connection or try again later'],
-    ['an answer that is not JSON is a failed request', { body: 'Fatal error', contentType: 'text/html' }, 'Network communication problem, check your internet connection or try again later'],
+    ['a refusal without a message shows the default text', { ok: 0 }, 'A network problem: check your internet connection or try again later'],
+    ['an answer that is not JSON is a failed request', { body: 'Fatal error', contentType: 'text/html' }, 'A network problem: check your internet connection or try again later'],
   ])('%s, and the form stays as filled in', async (_name, reply, shown) => {
     service.answer('user/login/', reply);
     openPage();
@@ -230,7 +230,7 @@ describe('the export and import screens', () => {
 
   it.each([
     ['a refusal shows its message', { ok: 0, msg: 'Zaloguj się ponownie' }, 'Zaloguj się ponownie'],
-    ['a refusal without a message shows the default text', { ok: 0 }, 'Network communication problem, check your internet connection or try again later'],
+    ['a refusal without a message shows the default text', { ok: 0 }, 'A network problem: check your internet connection or try again later'],
     ['a failed request shows the fixed English text', { status: 502, body: 'Bad gateway' }, CONNECTION_PROBLEM],
     ['an accepted answer without a list counts as failed', { ok: 1 }, CONNECTION_PROBLEM],
   ])('when the list cannot be had, %s over the export screen', async (_name, reply, shown) => {

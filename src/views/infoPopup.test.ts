@@ -38,7 +38,7 @@ describe('information dialog', () => {
     expect(body.textContent.trim()).toBe(message);
     expect(body.querySelector('img, b')).toBeNull();
     expect(dialog.querySelector('.dialog-title')!.textContent).toBe('Information');
-    expect(dialog.querySelector('.dialog-footer .btn')!.textContent).toBe('zurück');
+    expect(dialog.querySelector('.dialog-footer .btn')!.textContent).toBe('OK');
     expect(dialog.querySelector('.dialog-close')!.textContent).toBe('×');
     expect(lines).toContain('mobile fake : loading hide');
   });

@@ -12,7 +12,7 @@ export function infoPopup(message: string): TemplateResult {
     </div>
     <div class="dialog-body"><p class="info-popup-message">${message}</p></div>
     <div class="dialog-footer">
-      <button type="button" class="btn btn-primary" data-dismiss="dialog" data-lang="wroc" autofocus>Wróć</button>
+      <button type="button" class="btn btn-primary" data-dismiss="dialog" data-lang="ok" autofocus>OK</button>
     </div>
   </dialog>`;
 }

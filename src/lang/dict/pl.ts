@@ -7,13 +7,13 @@ export const pl: Dictionary = {
   cena: 'Cena',
   koszt: 'Koszt',
   zatankowano: 'Zatankowano',
-  brak_informacji: 'Brak informacji aby obliczyć spalanie',
+  brak_informacji: 'Brak informacji, aby obliczyć spalanie',
   do_pelna: 'do pełna',
   byla_rezerwa: 'była rezerwa',
   brak_wpisow: 'Brak danych, dodaj pierwsze tankowanie',
-  ocen: 'Oceń aplikacje Odoleo',
+  ocen: 'Oceń aplikację Odoleo',
   // A non-breaking space keeps "jedną reklamę" on one line.
-  reward_video_info_on_list: 'Jeśli chcesz wesprzeć autora i usunąć reklamy na 7 dni, to kliknij tutaj i zobaczyć jedną\u00a0reklamę teraz. Dziękuję :)',
+  reward_video_info_on_list: 'Jeśli chcesz wesprzeć autora i usunąć reklamy na 7 dni, kliknij tutaj, aby zobaczyć teraz jedną reklamę. Dziękuję :)',
   reward_video_thanks: 'Dziękuję bardzo. Reklamy zostały wyłączone na jeden tydzień.',
   pole_wymagane: 'Pole wymagane',
   to_nie_jest_liczba: 'To nie jest liczba',
@@ -26,14 +26,14 @@ export const pl: Dictionary = {
   to_nie_jest_email: 'To nie jest adres email',
   zle_potwierdzenie_hasla: 'Hasło jest źle potwierdzone',
   haslo_za_krotkie: 'Hasło za krótkie, przynajmniej 3 znaki',
-  problem_z_polaczeniem: 'Problem w komunikacji, sprawdz połączenie internetem lub spróbuj ponownie póżniej',
+  problem_z_polaczeniem: 'Problem z połączeniem: sprawdź połączenie z internetem lub spróbuj ponownie później',
   dane_zapisane_na_serwerze: 'Dane zostały zapisane na serwerze',
   dane_pobrane_z_serwera: 'Dane zostały pobrane z serwera',
   informacja: 'Informacja',
 
   // your data: backup, restore, CSV export and import
   twoje_dane: 'Twoje dane',
-  kopia_info: 'Kopia zapasowa zawiera wszystkie pojazdy, wszystkie tankowania i ustawienia, nigdy konta ani jego hasła.',
+  kopia_info: 'Kopia zapasowa zawiera wszystkie pojazdy z ich tankowaniami, innymi kosztami i przypomnieniami oraz ustawienia, nigdy konta ani jego hasła.',
   kopia_zapisz: 'Zapisz kopię zapasową',
   kopia_udostepnij: 'Udostępnij kopię',
   kopia_zapisana: 'Kopia zapasowa została zapisana jako {name}.',
@@ -49,7 +49,7 @@ export const pl: Dictionary = {
   kopia_wersja_aplikacji: 'Wersja aplikacji',
   kopia_pojazdy: 'Pojazdy',
   kopia_tankowania: 'Tankowania',
-  kopia_zastapi: 'Przywrócenie zastąpi dane na tym urządzeniu: pojazdy: {auto}, tankowania: {tankowanie}.',
+  kopia_zastapi: 'Przywrócenie zastąpi dane na tym urządzeniu: {auto#pojazd|pojazdy|pojazdów} i {tankowanie#tankowanie|tankowania|tankowań}.',
   kopia_najpierw: 'Najpierw zapisz kopię obecnych danych',
   przywroc: 'Przywróć',
   kopia_przywrocona: 'Kopia zapasowa została przywrócona.',
@@ -130,7 +130,7 @@ export const pl: Dictionary = {
   pole_cena: 'cena',
   csv_do_importu: 'Tankowania, które zostaną zaimportowane: {n}.',
   importuj: 'Importuj',
-  csv_zaimportowano: 'Zaimportowano tankowania: {n}; nowe pojazdy: {m}.',
+  csv_zaimportowano: 'Zaimportowano {n#tankowanie|tankowania|tankowań}; nowe pojazdy: {m}.',
   csv_pominiete_znacznik: 'Pominięte tankowania oznaczone w pliku: {n}. Zostaną zaimportowane ze znacznikiem pominiętego tankowania.',
 
   // at the pump: missed refuelling, total paid, note, consumption form
@@ -223,7 +223,7 @@ export const pl: Dictionary = {
   // restore preview: the other costs and reminders of the backup and of this device
   kopia_koszty: 'Inne koszty',
   kopia_przypomnienia: 'Przypomnienia',
-  kopia_zastapi_koszty: 'Zastąpi też inne koszty: {koszt}, przypomnienia: {przypomnienie}.',
+  kopia_zastapi_koszty: 'Zastąpi też {koszt#inny koszt|inne koszty|innych kosztów} i {przypomnienie#przypomnienie|przypomnienia|przypomnień}.',
   // the import's answer names the other costs it wrote too
   csv_zaimportowano_koszty: 'Zaimportowano inne koszty: {n}.',
 
@@ -249,4 +249,10 @@ export const pl: Dictionary = {
   znak_pelny: 'pełny',
   znak_rezerwa: 'rezerwa',
   znak_pominiete: 'luka',
+
+  // the language pass: the add button's and the information dialog's texts, what a CSV export saved
+  tankuje: 'Tankuję',
+  ok: 'OK',
+  csv_zapisano: 'Zapisano {n#tankowanie|tankowania|tankowań} jako {name}.',
+  csv_zapisano_koszty: 'Zapisano {n#inny koszt|inne koszty|innych kosztów} jako {name}.',
 };

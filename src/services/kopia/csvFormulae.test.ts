@@ -49,7 +49,7 @@ describe('texts a spreadsheet would run, in our CSV export', () => {
       id: i + 1, data: `2024-01-${String(i + 1).padStart(2, '0')}`, przebieg: i === 0 ? '' : 500 + i, kategoria: 'serwis', kwota: 12.5,
       notatka: text, id_auto: i + 1,
     }));
-    const rows = cellsOf(writeKosztyCsv({ auta, koszty, waluta: 'PLN' }));
+    const rows = cellsOf(writeKosztyCsv({ auta, koszty, waluta: 'PLN', lang: 'pl' }));
     const at = (name: string) => KOSZTY_CSV_HEADER.indexOf(name);
     expect(rows.map((r) => [r[at('vehicle')], r[at('note')]])).toEqual(TEXTS.map(([, cell]) => [cell, cell]));
     expect(rows.map((r) => [r[at('odometer')], r[at('amount')]])).toEqual(TEXTS.map((_t, i) => [i === 0 ? '' : String(500 + i), '12.5']));

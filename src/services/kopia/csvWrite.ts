@@ -2,6 +2,7 @@
 // quoted where needed and CRLF line ends (RFC 4180, written by papaparse), a point as the decimal mark.
 import Papa from 'papaparse';
 import { fixed2, isPresent, toNumber, type Fields, type FieldValue } from '../../lib/values';
+import { kategoriaNazwa } from './kategorieNazwy';
 
 export interface CsvUnits { dlugosc: string; pojemnosc: string; waluta: string }
 
@@ -75,14 +76,14 @@ export function writeCsv(input: { auta: readonly Fields[]; tankowania: readonly 
   return `${Papa.unparse({ fields: [...CSV_HEADER], data: rows }, { newline: '\r\n' })}\r\n`;
 }
 
-/** The columns of the second file, the other costs; a point as the decimal mark, the category by its stored name. */
+/** The columns of the second file, the other costs; a point as the decimal mark, the category by its name in the settings' language. */
 export const KOSZTY_CSV_HEADER: readonly string[] = ['vehicle', 'date', 'odometer', 'category', 'amount', 'currency', 'note'];
 
 /** The CSV text of these other costs, oldest first, with their vehicles' names and the settings' currency. */
-export function writeKosztyCsv(input: { auta: readonly Fields[]; koszty: readonly Fields[]; waluta: string }): string {
+export function writeKosztyCsv(input: { auta: readonly Fields[]; koszty: readonly Fields[]; waluta: string; lang: string }): string {
   const byId = new Map(input.auta.map((a) => [toNumber(a.id), a]));
   const rows = [...input.koszty].sort(oldestFirst).map((k) => [
-    text(byId.get(toNumber(k.id_auto))?.nazwa), text(k.data), num(k.przebieg), text(k.kategoria),
+    text(byId.get(toNumber(k.id_auto))?.nazwa), text(k.data), num(k.przebieg), kategoriaNazwa(text(k.kategoria), input.lang),
     num(k.kwota), text(input.waluta), text(k.notatka),
   ]);
   return `${Papa.unparse({ fields: [...KOSZTY_CSV_HEADER], data: rows }, { newline: '\r\n' })}\r\n`;

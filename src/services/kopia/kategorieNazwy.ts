@@ -1,6 +1,9 @@
 // A cost category named by another app, matched to ours by its name: our own texts in the three
-// languages and the usual other words for them; any other name is "other".
+// languages, our stored keys (our files named categories by them before they were written in the
+// chosen language) and the usual other words for them; any other name is "other". And the other
+// way: the name our costs file writes for a category, in the language of the settings.
 import { KATEGORIA_INNE, KATEGORIE, type Kategoria } from '../../rules/kategorie';
+import type { Dictionary } from '../../lang/dict/types';
 import { en } from '../../lang/dict/en';
 import { pl } from '../../lang/dict/pl';
 import { de } from '../../lang/dict/de';
@@ -33,4 +36,16 @@ const BY_NAME: ReadonlyMap<string, Kategoria> = (() => {
 
 export function kategoriaByName(name: string | undefined): Kategoria {
   return BY_NAME.get(norm(name ?? '')) ?? KATEGORIA_INNE;
+}
+
+const DICTIONARIES: Readonly<Record<string, Dictionary>> = { en, pl, de };
+
+/**
+ * A stored category as the costs file names it in `lang` (English for a language we have no texts
+ * in); a category we have no text for keeps its stored name.
+ */
+export function kategoriaNazwa(kategoria: string, lang: string): string {
+  const dict = Object.hasOwn(DICTIONARIES, lang) ? DICTIONARIES[lang] : en;
+  const key = `kategoria_${kategoria}`;
+  return Object.hasOwn(dict, key) ? dict[key] : kategoria;
 }

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { KOSZTY_CSV_HEADER, kosztyCsvFileName, writeKosztyCsv } from './csvWrite';
 import { defaultChoices, planImport, type ImportContext, type Target } from './csvPlan';
 import { Kopia } from '../Kopia';
+import { KATEGORIE } from '../../rules/kategorie';
 import { freshDb, type TestDb } from '../../testing/db';
 import type { Fields } from '../../lib/values';
 
@@ -14,13 +15,31 @@ describe('the costs CSV file', () => {
         { id: 1, data: '2024-01-15', przebieg: 10400, kategoria: 'serwis', kwota: 250.5, notatka: 'oil "5W30", filters', id_auto: 1 },
       ],
       waluta: 'PLN',
+      lang: 'en',
     });
     expect(text.split('\r\n')).toEqual([
       KOSZTY_CSV_HEADER.join(','),
-      'Fiat,2024-01-15,10400,serwis,250.5,PLN,"oil ""5W30"", filters"',
-      '"Skoda, TDI",2024-02-01,,mycie,30,PLN,',
+      'Fiat,2024-01-15,10400,Service,250.5,PLN,"oil ""5W30"", filters"',
+      '"Skoda, TDI",2024-02-01,,Washing,30,PLN,',
       '',
     ]);
+  });
+
+  it.each<[string, string[]]>([
+    ['en', ['Service', 'Repair', 'Tyres', 'Insurance', 'Tax', 'Inspection', 'Parking', 'Tolls', 'Washing', 'Other']],
+    ['de', ['Wartung', 'Reparatur', 'Reifen', 'Versicherung', 'Steuer', 'Hauptuntersuchung', 'Parken', 'Maut', 'Autowäsche', 'Sonstiges']],
+    ['pl', ['Serwis', 'Naprawa', 'Opony', 'Ubezpieczenie', 'Podatek', 'Przegląd', 'Parking', 'Opłaty drogowe', 'Mycie', 'Inne']],
+    // A language without texts of its own takes the English names.
+    ['fr', ['Service', 'Repair', 'Tyres', 'Insurance', 'Tax', 'Inspection', 'Parking', 'Tolls', 'Washing', 'Other']],
+  ])('names the categories in the language of the settings (%s)', (lang, names) => {
+    const koszty = KATEGORIE.map((kategoria, i) => ({ id: i + 1, data: '2024-01-01', przebieg: '', kategoria, kwota: 1, notatka: '', id_auto: 1 }));
+    const rows = writeKosztyCsv({ auta: [{ id: 1, nazwa: 'Fiat' }], koszty, waluta: 'PLN', lang }).split('\r\n').slice(1, -1);
+    expect(rows.map((r) => r.split(',')[KOSZTY_CSV_HEADER.indexOf('category')])).toEqual(names);
+  });
+
+  it('keeps the stored name of a category it has no text for', () => {
+    const text = writeKosztyCsv({ auta: [], koszty: [{ id: 1, data: '2024-01-01', kategoria: 'lakier', kwota: 1, id_auto: 1 }], waluta: '', lang: 'de' });
+    expect(text.split('\r\n')[1]?.split(',')[KOSZTY_CSV_HEADER.indexOf('category')]).toBe('lakier');
   });
 
   it('is named beside the refuellings\' file', () => {
@@ -49,7 +68,8 @@ describe('the costs CSV exported and imported again', () => {
   const costsOf = (d: TestDb) => d.query(
     'SELECT a.nazwa, k.data, k.przebieg, k.kategoria, k.kwota, k.notatka FROM koszt k JOIN auto a ON a.id = k.id_auto ORDER BY k.data, k.id');
 
-  async function exported(): Promise<{ text: string; stored: Fields[] }> {
+  async function exported(lang = ''): Promise<{ text: string; stored: Fields[] }> {
+    if (lang !== '') await db.run("INSERT INTO ustawienia (id, lang) VALUES (1, ?)", [lang]);
     await db.run("INSERT INTO auto (nazwa, opis, aktywny, synchro) VALUES ('Fiat', '', 1, 0), ('Skoda, TDI', '', 0, 0)");
     for (const c of COSTS) await db.run('INSERT INTO koszt (id_auto, data, przebieg, kategoria, kwota, notatka) VALUES (?, ?, ?, ?, ?, ?)', c);
     const file = await Kopia.csvKosztyFile(null);
@@ -79,6 +99,19 @@ describe('the costs CSV exported and imported again', () => {
     expect(written).toEqual({ auta: 2, tankowania: 0, koszty: COSTS.length });
     expect(await costsOf(fresh)).toEqual(stored);
     expect(await fresh.query('SELECT COUNT(*) AS n FROM tankowanie')).toEqual([{ n: 0 }]);
+  });
+
+  it.each(['en', 'de', 'pl'])('written in %s, reads every category back as it was stored', async (lang) => {
+    const { text, stored } = await exported(lang);
+    const fresh = await freshDb();
+    await imported(text, { units, aktywny: null, fileName: 'odoleo-koszty-2024-05-05.csv' }, 'nowy');
+    expect((await costsOf(fresh)).map((k) => k.kategoria)).toEqual(stored.map((k) => k.kategoria));
+  });
+
+  it('reads a file written before the names were translated, which names its categories by their stored keys', async () => {
+    const text = `${KOSZTY_CSV_HEADER.join(',')}\r\n${KATEGORIE.map((k, i) => `Fiat,2024-01-${String(i + 1).padStart(2, '0')},,${k},${i + 1},PLN,`).join('\r\n')}\r\n`;
+    await imported(text, { units, aktywny: null, fileName: 'odoleo-koszty-2024-01-20.csv' }, 'nowy');
+    expect((await costsOf(db)).map((k) => k.kategoria)).toEqual([...KATEGORIE]);
   });
 
   it('into the active vehicle gives the same costs there, beside its refuellings', async () => {

@@ -2,6 +2,7 @@
 // numbers rise from left to right.
 import { fixed2, isPresent, toNumber, type Fields } from '../../lib/values';
 import { dystansNaJednostke } from '../../rules/spalanieJako';
+import { pokazLiczbe } from '../../lang/liczby';
 
 /** One bar: its category label and its value. */
 export type Bar = [label: string, value: number];
@@ -34,19 +35,19 @@ export function dystansBars(dlugosc: string, pojemnosc: string): BarKind {
 export const cenaBars: BarKind = { column: 'cena', suffix: '' };
 
 /**
- * Each row with a value (a number other than zero) gives a bar numbered by its place among all rows:
- * the newest row of N is N, the oldest 1. Rows without a value give no bar but keep their number.
+ * Each row with a value (a number other than zero) gives a bar labelled with its date as `formatDate`
+ * writes it (a day, a month or a year); a number before it would read as part of the date. The point
+ * labels carry the decimal sign of the language of the texts.
  */
 export function buildBars(rows: readonly Fields[], kind: BarKind, formatDate: (data: string) => string): Bars {
   const line: Bar[] = [];
   const labels: string[] = [];
-  const n = rows.length;
-  rows.forEach((row, i) => {
+  rows.forEach((row) => {
     const raw = row[kind.column];
     if (!isPresent(raw)) return;
     const value = kind.shown ? kind.shown(toNumber(raw)) : toNumber(raw);
-    line.push([`${n - i}. ${formatDate(String(row.data ?? ''))}`, value]);
-    labels.push(`${fixed2(value)}${kind.suffix}`);
+    line.push([formatDate(String(row.data ?? '')), value]);
+    labels.push(`${pokazLiczbe(fixed2(value))}${kind.suffix}`);
   });
   line.reverse();
   labels.reverse();

@@ -45,14 +45,14 @@ describe('chart reads and bars', () => {
   afterEach(() => { Session.lang = null; });
 
   it.each<[WykresTyp, string, [string, string][]]>([
-    ['spalanie', 'all', [['1. 28. Jan, 2024', '7.22 l'], ['2. 3. Feb, 2024', '7.50 l']]],
-    ['spalanie', 'month', [['1. Jan, 2024', '7.22 l'], ['2. Feb, 2024', '7.50 l']]],
-    ['cena', 'all', [['1. 5. Jan, 2024', '6.00'], ['2. 20. Jan, 2024', '6.50'], ['3. 28. Jan, 2024', '6.10'], ['4. 3. Feb, 2024', '6.20']]],
-    ['cena', 'month', [['1. Jan, 2024', '6.20'], ['2. Feb, 2024', '6.20']]],
-    ['koszty', 'all', [['1. 5. Jan, 2024', '240.00'], ['2. 20. Jan, 2024', '130.00'], ['3. 28. Jan, 2024', '183.00'], ['4. 3. Feb, 2024', '155.00']]],
-    ['koszty', 'month', [['1. Jan, 2024', '553.00'], ['2. Feb, 2024', '155.00']]],
+    ['spalanie', 'all', [['28. Jan, 2024', '7.22 l'], ['3. Feb, 2024', '7.50 l']]],
+    ['spalanie', 'month', [['Jan, 2024', '7.22 l'], ['Feb, 2024', '7.50 l']]],
+    ['cena', 'all', [['5. Jan, 2024', '6.00'], ['20. Jan, 2024', '6.50'], ['28. Jan, 2024', '6.10'], ['3. Feb, 2024', '6.20']]],
+    ['cena', 'month', [['Jan, 2024', '6.20'], ['Feb, 2024', '6.20']]],
+    ['koszty', 'all', [['5. Jan, 2024', '240.00'], ['20. Jan, 2024', '130.00'], ['28. Jan, 2024', '183.00'], ['3. Feb, 2024', '155.00']]],
+    ['koszty', 'month', [['Jan, 2024', '553.00'], ['Feb, 2024', '155.00']]],
     // Any mode other than "all" is monthly.
-    ['koszty', 'whatever', [['1. Jan, 2024', '553.00'], ['2. Feb, 2024', '155.00']]],
+    ['koszty', 'whatever', [['Jan, 2024', '553.00'], ['Feb, 2024', '155.00']]],
   ])('%s, %s: the example log', async (typ, typ2, bars) => {
     const id = await vehicle('A', exampleLog);
     // Another vehicle's refuellings must not leak into the chart.
@@ -60,25 +60,25 @@ describe('chart reads and bars', () => {
     expect(await chart(typ, typ2, id)).toEqual(bars);
   });
 
-  it('shows the ten newest of twelve refuellings, numbered 1 to 10 from the left', async () => {
+  it('shows the ten newest of twelve refuellings, each labelled with its day', async () => {
     const rows = Array.from({ length: 12 }, (_, i) => ({
       data: `2024-03-${String(i + 1).padStart(2, '0')}`, przebieg: 1000 + i * 100, ilosc: 10, cena: '', spalanie: 5 + i, f: 1, r: 0,
     }));
     const id = await vehicle('A', rows);
     const bars = await chart('spalanie', 'all', id);
-    expect(bars.map(([c]) => c)).toEqual(Array.from({ length: 10 }, (_, i) => `${i + 1}. ${i + 3}. Mar, 2024`));
+    expect(bars.map(([c]) => c)).toEqual(Array.from({ length: 10 }, (_, i) => `${i + 3}. Mar, 2024`));
     expect(bars.map(([, l]) => l)).toEqual(Array.from({ length: 10 }, (_, i) => `${(7 + i).toFixed(2)} l`));
   });
 
-  it('keeps the number of a price of 0 (no bar) and counts it in the month average', async () => {
+  it('gives a price of 0 no bar and counts it in the month average', async () => {
     const id = await vehicle('A', [
       { data: '2024-05-01', przebieg: 1000, ilosc: 10, cena: 6, spalanie: '', f: 1, r: 0 },
       { data: '2024-05-08', przebieg: 1100, ilosc: 10, cena: 0, spalanie: '', f: 1, r: 0 },
       { data: '2024-05-15', przebieg: 1200, ilosc: 10, cena: 3, spalanie: '', f: 1, r: 0 },
       { data: '2024-05-20', przebieg: 1300, ilosc: 10, cena: '', spalanie: '', f: 1, r: 0 },
     ]);
-    expect(await chart('cena', 'all', id)).toEqual([['1. 1. May, 2024', '6.00'], ['3. 15. May, 2024', '3.00']]);
-    expect(await chart('cena', 'month', id)).toEqual([['1. May, 2024', '3.00']]);
+    expect(await chart('cena', 'all', id)).toEqual([['1. May, 2024', '6.00'], ['15. May, 2024', '3.00']]);
+    expect(await chart('cena', 'month', id)).toEqual([['May, 2024', '3.00']]);
   });
 
   it('keeps the ten newest months that have a value', async () => {
@@ -89,9 +89,40 @@ describe('chart reads and bars', () => {
     rows.push({ data: '2024-01-10', przebieg: 3000, ilosc: 10, cena: '', spalanie: '', f: 0, r: 0 } as never);
     const id = await vehicle('A', rows);
     const bars = await chart('koszty', 'month', id);
-    expect(bars[0]).toEqual(['1. Mar, 2023', '30.00']);
-    expect(bars[9]).toEqual(['10. Dec, 2023', '120.00']);
+    expect(bars[0]).toEqual(['Mar, 2023', '30.00']);
+    expect(bars[9]).toEqual(['Dec, 2023', '120.00']);
     expect(bars).toHaveLength(10);
+  });
+
+  describe('the whole history', () => {
+    /** Fourteen months, Nov 2022 to Dec 2023, two refuellings each; prices rise by one each month. */
+    const history = Array.from({ length: 28 }, (_, i) => {
+      const month = Math.floor(i / 2);
+      const d = new Date(Date.UTC(2022, 10 + month, i % 2 === 0 ? 3 : 17));
+      return {
+        data: d.toISOString().slice(0, 10), przebieg: 1000 + i * 100, ilosc: 10, cena: month + 1 + (i % 2),
+        spalanie: i % 2 === 0 ? 6 : 8, f: 1, r: 0,
+      };
+    });
+
+    it.each<[WykresTyp, string, [string, string][]]>([
+      // Consumption and price average their year's refuellings; the cost sums them.
+      ['spalanie', 'year', [['2022', '7.00 l'], ['2023', '7.00 l']]],
+      ['cena', 'year', [['2022', '2.00'], ['2023', '9.00']]],
+      ['koszty', 'year', [['2022', '80.00'], ['2023', '2160.00']]],
+    ])('%s per %s gives each calendar year one bar', async (typ, typ2, bars) => {
+      const id = await vehicle('A', history);
+      expect(await chart(typ, typ2, id)).toEqual(bars);
+    });
+
+    it('gives every month under "months", oldest first, where the default mode keeps ten', async () => {
+      const id = await vehicle('A', history);
+      const all = await chart('koszty', 'months', id);
+      expect(all).toHaveLength(14);
+      expect(all[0]).toEqual(['Nov, 2022', '30.00']);
+      expect(all[13]).toEqual(['Dec, 2023', '290.00']);
+      expect(await chart('koszty', 'month', id)).toEqual(all.slice(4));
+    });
   });
 
   it('draws nothing for a vehicle whose refuellings have no consumption', async () => {

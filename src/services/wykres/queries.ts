@@ -1,41 +1,58 @@
-// The list reads behind the six charts: three quantities, each per refuelling or per calendar month,
-// the ten newest bars of one vehicle.
+// The list reads behind the charts: three quantities, each per refuelling (the ten newest), per
+// calendar month (the ten newest months, or every month) or per calendar year, of one vehicle.
 import { NEWEST_FIRST } from '../../collections/order';
 import type { FieldValue } from '../../lib/values';
 import type { QueryOptions } from '../../lib/query';
 
 export type WykresTyp = 'spalanie' | 'cena' | 'koszty';
 
-/** Only `all` is the detailed mode; every other mode text means monthly. */
+/**
+ * How the bars are cut: `all` one per refuelling, `month` the ten newest months, `months` every month,
+ * `year` one per calendar year. The mode is the route's second parameter.
+ */
+export type WykresTryb = 'all' | 'month' | 'months' | 'year';
+
+/** The modes in the order the options dialog offers them. */
+export const TRYBY: readonly WykresTryb[] = ['month', 'months', 'year', 'all'];
+
+/** Any mode text the route does not know means the ten newest months, as a tab opens them. */
+export function trybOf(typ2: string): WykresTryb {
+  return (TRYBY as readonly string[]).includes(typ2) ? (typ2 as WykresTryb) : 'month';
+}
+
+/** Only `all` is the detailed mode; every other mode text means per month or per year. */
 export function isDetailed(typ2: string): boolean { return typ2 === 'all'; }
 
 export const MASK_DETAILED = 'd. mmm, yyyy';
 export const MASK_MONTHLY = 'mmm, yyyy';
+export const MASK_YEARLY = 'yyyy';
 
 const MONTH = "strftime('%Y-%m', data)";
+const YEAR = "strftime('%Y', data)";
+
+/** The ten-bar modes keep a phone's screen without scrolling; the others give the whole history. */
+const NEWEST = 10;
 
 interface ChartQuery {
-  cols?: string[];
+  /** The aggregate of a group; without it a refuelling is a bar with all its columns. */
+  col?: string;
   /** The column that must hold a value: not the empty text (NULL fails the comparison as well). */
   filter: 'spalanie' | 'cena';
-  group?: string[];
   builder: 'spalanie' | 'cena';
+  /** Each refuelling's own bar, when a per-refuelling bar is itself an aggregate (the cost). */
+  perRefuelling?: boolean;
 }
 
-const QUERIES: Record<WykresTyp, { detailed: ChartQuery; monthly: ChartQuery }> = {
-  spalanie: {
-    detailed: { filter: 'spalanie', builder: 'spalanie' },
-    monthly: { cols: ['avg(spalanie) AS spalanie', 'data'], filter: 'spalanie', group: [MONTH], builder: 'spalanie' },
-  },
-  cena: {
-    detailed: { filter: 'cena', builder: 'cena' },
-    monthly: { cols: ['avg(cena) AS cena', 'data'], filter: 'cena', group: [MONTH], builder: 'cena' },
-  },
-  koszty: {
-    detailed: { cols: ['sum(cena * ilosc) AS cena', 'data'], filter: 'cena', group: ['id'], builder: 'cena' },
-    monthly: { cols: ['sum(cena * ilosc) AS cena', 'data'], filter: 'cena', group: [MONTH], builder: 'cena' },
-  },
+// Consumption and price are averaged over a month or a year, the cost summed: a year's fuel cost is
+// what the year's refuellings cost together.
+const QUERIES: Record<WykresTyp, ChartQuery> = {
+  spalanie: { col: 'avg(spalanie) AS spalanie', filter: 'spalanie', builder: 'spalanie' },
+  cena: { col: 'avg(cena) AS cena', filter: 'cena', builder: 'cena' },
+  koszty: { col: 'sum(cena * ilosc) AS cena', filter: 'cena', builder: 'cena', perRefuelling: true },
 };
+
+const GROUP: Record<WykresTryb, string> = { all: 'id', month: MONTH, months: MONTH, year: YEAR };
+const MASK: Record<WykresTryb, string> = { all: MASK_DETAILED, month: MASK_MONTHLY, months: MASK_MONTHLY, year: MASK_YEARLY };
 
 export interface WykresPlan {
   query: QueryOptions;
@@ -45,14 +62,16 @@ export interface WykresPlan {
 
 /** The read and the builder of one chart of the vehicle `idAuto`. */
 export function wykresPlan(typ: WykresTyp, typ2: string, idAuto: FieldValue | undefined): WykresPlan {
-  const detailed = isDetailed(typ2);
-  const q = detailed ? QUERIES[typ].detailed : QUERIES[typ].monthly;
+  const tryb = trybOf(typ2);
+  const q = QUERIES[typ];
   const query: QueryOptions = {
     where: [['id_auto = ?', idAuto ?? null], [`${q.filter} != ?`, '']],
     sort: NEWEST_FIRST,
-    limit: { limit: 10 },
   };
-  if (q.cols) query.cols = [...q.cols];
-  if (q.group) query.group = [...q.group];
-  return { query, builder: q.builder, mask: detailed ? MASK_DETAILED : MASK_MONTHLY };
+  if (tryb === 'all' || tryb === 'month') query.limit = { limit: NEWEST };
+  if (tryb !== 'all' || q.perRefuelling) {
+    query.cols = [q.col ?? '*', 'data'];
+    query.group = [GROUP[tryb]];
+  }
+  return { query, builder: q.builder, mask: MASK[tryb] };
 }

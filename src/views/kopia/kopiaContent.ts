@@ -15,7 +15,7 @@ export interface KopiaPageData {
 function actions(data: KopiaPageData): TemplateResult {
   return html`
     <section class="panel kopia-section">
-      <p class="kopia-info" data-lang="kopia_info">Kopia zapasowa zawiera wszystkie pojazdy, wszystkie tankowania i ustawienia, nigdy konta ani jego hasła.</p>
+      <p class="kopia-info" data-lang="kopia_info">Kopia zapasowa zawiera wszystkie pojazdy z ich tankowaniami, innymi kosztami i przypomnieniami oraz ustawienia, nigdy konta ani jego hasła.</p>
       <button type="button" id="btnKopiaZapisz" class="btn btn-primary btn-block" data-action="backup" data-lang="kopia_zapisz">Zapisz kopię zapasową</button>
       <button type="button" id="btnKopiaUdostepnij" class="btn btn-block" data-action="share" data-lang="kopia_udostepnij" hidden>Udostępnij kopię</button>
       <button type="button" id="btnKopiaPrzywroc" class="btn btn-block" data-action="restore-choose" data-lang="kopia_przywroc">Przywróć z kopii zapasowej</button>

@@ -41,3 +41,9 @@ export function csvRefusalText(r: Extract<CsvFileRead, { ok: false }>['refusal']
     default: return say(r.key);
   }
 }
+
+/** What a CSV export saved: the refuellings' file, and the other costs' file when there was one. */
+export function exportText(tankowania: { name: string; rows: number }, koszty: { name: string; rows: number } | null): string {
+  const first = say('csv_zapisano', { n: tankowania.rows, name: tankowania.name });
+  return koszty ? `${first} ${say('csv_zapisano_koszty', { n: koszty.rows, name: koszty.name })}` : first;
+}

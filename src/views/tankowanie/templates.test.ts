@@ -274,7 +274,7 @@ describe('the refuelling form page', () => {
     expect(f.querySelector('[name="ilosc"]')?.getAttribute('aria-invalid')).toBe('true');
 
     expect(validateForm(f, { przebieg: '10000', ilosc: '1.5', cena: '', data: '2024-01-11' }, { last: { przebieg: 10000, data: '2024-01-12' } })).toBe(false);
-    expect([line('przebieg'), line('ilosc'), line('data')]).toEqual(['', '', 'The date is earlier than the previous refueling from a list']);
+    expect([line('przebieg'), line('ilosc'), line('data')]).toEqual(['', '', 'The date is earlier than the previous refuelling on the list']);
     expect(f.querySelector('.field-error[data-for="przebieg"]')?.classList.contains('is-error')).toBe(false);
     expect(f.querySelector('[name="ilosc"]')?.hasAttribute('aria-invalid')).toBe(false);
 

@@ -26,19 +26,27 @@ export const UNIT_NAMES: readonly UnitName[] = ['pojemnosc', 'dlugosc', 'waluta'
 export const GROUPS: readonly Group[] = [
   {
     name: 'dlugosc', headingKey: 'jednostka_dlugosci', headingText: 'Jednostka długości',
-    choices: [{ value: 'km', label: 'Kilometr [ km ]' }, { value: 'mi', label: 'Mile [ mi ]' }],
+    choices: [
+      { value: 'km', labelKey: 'jednostka_km', labelText: 'Kilometr [ km ]' },
+      { value: 'mi', labelKey: 'jednostka_mi', labelText: 'Mila [ mi ]' },
+    ],
     other: { name: 'dlugosc_inna', placeholderKey: 'jednostka_dlugosci_inna', placeholder: 'inna jednostka' },
   },
   {
     name: 'pojemnosc', headingKey: 'jednostka_pojemnosci', headingText: 'Jednostka pojemności',
-    choices: [{ value: 'l', label: 'Litr [ l ]' }, { value: 'gal', label: 'Gallon [ gal ]' }],
+    choices: [
+      { value: 'l', labelKey: 'jednostka_l', labelText: 'Litr [ l ]' },
+      { value: 'gal', labelKey: 'jednostka_gal', labelText: 'Galon [ gal ]' },
+    ],
     other: { name: 'pojemnosc_inna', placeholderKey: 'jednostka_pojemnosci_inna', placeholder: 'inna jednostka' },
   },
   {
     name: 'waluta', headingKey: 'waluta', headingText: 'Waluta',
     choices: [
-      { value: 'PLN', label: 'Złoty [ PLN ]' }, { value: 'EUR', label: 'Euro [ EUR ]' },
-      { value: 'GBP', label: 'Pound [ GBP ]' }, { value: 'USD', label: 'Dollar [ USD ]' },
+      { value: 'PLN', labelKey: 'waluta_pln', labelText: 'Złoty [ PLN ]' },
+      { value: 'EUR', labelKey: 'waluta_eur', labelText: 'Euro [ EUR ]' },
+      { value: 'GBP', labelKey: 'waluta_gbp', labelText: 'Funt [ GBP ]' },
+      { value: 'USD', labelKey: 'waluta_usd', labelText: 'Dolar [ USD ]' },
     ],
     other: { name: 'waluta_inna', placeholderKey: 'waluta_inna', placeholder: 'inna waluta' },
   },

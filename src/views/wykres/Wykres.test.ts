@@ -33,7 +33,7 @@ describe('Wykres builders', () => {
     Wykres.getWykresSpalanie('chart');
     expect(calls).toEqual([{ canvas: false, text: '' }]);
     expect(area().querySelector('canvas')).not.toBeNull();
-    expect(tableRows()).toEqual([['1. 28. Jan, 2024', '7.22 l'], ['2. 3. Feb, 2024', '7.50 l']]);
+    expect(tableRows()).toEqual([['28. Jan, 2024', '7.22 l'], ['3. Feb, 2024', '7.50 l']]);
   });
 
   it.each([
@@ -88,7 +88,21 @@ describe('Wykres builders', () => {
     Session.lang = 'pl';
     Wykres._collection = [{ data: '2024-02-10', cena: 6.2 }];
     Wykres.getWykresCena('chart', 'mmm, yyyy');
-    expect(tableRows()).toEqual([['1. Luty, 2024', '6.20']]);
+    expect(tableRows()).toEqual([['Luty, 2024', '6,20']]);
+  });
+
+  it.each<[string, string, string]>([
+    ['pl', '7,50 l', '1234,56'],
+    ['de', '7,50 l', '1234,56'],
+    ['en', '7.50 l', '1234.56'],
+  ])('writes the point labels with the decimal sign of %s', (lang, spalanie, cena) => {
+    Session.lang = lang;
+    Wykres._collection = [{ data: '2024-02-03', spalanie: 7.5 }];
+    Wykres.getWykresSpalanie('chart');
+    expect(tableRows().map(([, l]) => l)).toEqual([spalanie]);
+    Wykres._collection = [{ data: '2024-02-03', cena: 1234.56 }];
+    Wykres.getWykresCena('chart');
+    expect(tableRows().map(([, l]) => l)).toEqual([cena]);
   });
 
   describe('costs per month', () => {
@@ -103,12 +117,18 @@ describe('Wykres builders', () => {
       expect(area().querySelector('canvas')).not.toBeNull();
       expect(tableRows()).toEqual([
         ['', 'Fuel', 'Other costs', 'Total'],
-        ['1. Dec, 2023', '0.00', '12.50', '12.50'],
-        ['2. Jan, 2024', '553.00', '99.50', '652.50'],
+        ['Dec, 2023', '0.00', '12.50', '12.50'],
+        ['Jan, 2024', '553.00', '99.50', '652.50'],
       ]);
       expect(Array.from(area().querySelectorAll('thead th')).map((th) => th.getAttribute('scope'))).toEqual(['col', 'col', 'col']);
       expect(area().querySelector('table caption')?.textContent).toBe('Costs per month [PLN]');
       expect(Array.from(area().querySelectorAll('.wykres-legend li')).map((li) => li.textContent?.trim())).toEqual(['Fuel', 'Other costs']);
+    });
+
+    it('writes the amounts with a decimal comma in German', () => {
+      Session.lang = 'de';
+      Wykres.getWykresWydatki('chart', [{ miesiac: '2024-01', paliwo: 553, inne: 99.5 }], caption);
+      expect(tableRows()[1]).toEqual(['Jan, 2024', '553,00', '99,50', '652,50']);
     });
 
     it('without a month puts the no-data text into the area and shows the page', () => {

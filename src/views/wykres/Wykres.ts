@@ -8,7 +8,8 @@ import { isDystansNaJednostke } from '../../rules/spalanieJako';
 import { buildBars, cenaBars, dystansBars, spalanieBars, type Bar, type BarKind } from '../../services/wykres/bars';
 import { clearArea, drawBars, drawStack, type ChartCaption, type StackCaption } from './draw';
 import { MASK_DETAILED, MASK_MONTHLY } from '../../services/wykres/queries';
-import { buildStack, type MiesiacWydatkow } from '../../rules/wydatki';
+import { buildStack, type MiesiacWydatkow, type StackBars } from '../../rules/wydatki';
+import { pokazLiczbe } from '../../lang/liczby';
 
 /** Rows to draw: a list read, or plain rows. */
 type Rows = Pick<TankowanieCollection, 'toJSON'> | readonly Fields[];
@@ -24,6 +25,11 @@ function area(elementId: string): HTMLElement | null {
   const el = document.getElementById(elementId);
   if (!el) log(`wykres: no chart area #${elementId}`);
   return el;
+}
+
+/** The months' amounts as the reader writes numbers; the amounts themselves stay for the bars' heights. */
+function shownStack(bars: StackBars): StackBars {
+  return { ...bars, texts: bars.texts.map(([p, i, r]) => [pokazLiczbe(p), pokazLiczbe(i), pokazLiczbe(r)]) };
 }
 
 export const Wykres = {
@@ -59,7 +65,7 @@ export const Wykres = {
 
   /** Fuel and other costs per month, stacked; `months` oldest first, as they are drawn. */
   getWykresWydatki(elementId: string, months: readonly MiesiacWydatkow[], caption: StackCaption): void {
-    const bars = buildStack(months, (data) => Common.getDateAsString(data, MASK_MONTHLY));
+    const bars = shownStack(buildStack(months, (data) => Common.getDateAsString(data, MASK_MONTHLY)));
     if (bars.categories.length === 0) {
       this._showInfo(elementId);
       return;

@@ -1,8 +1,10 @@
-// The look of the bar chart: one series, bars 3 px apart, point labels above the bars, tick labels of
-// both axes turned a quarter to the left at 10pt, a y axis from 0 with room above the highest bar.
+// The look of the bar chart: one series, bars 3 px apart, point labels above the bars, the dates below
+// them turned a quarter to the left at 10pt, the value axis's numbers upright as text reads, from 0
+// with room above the highest bar, in the decimal sign of the language.
 import type { Chart, ChartConfiguration, ChartOptions } from 'chart.js';
 import type { Context } from 'chartjs-plugin-datalabels';
 import type { Bar } from '../../services/wykres/bars';
+import { pokazLiczbe } from '../../lang/liczby';
 
 /** Canvas fonts take pixels; 10pt is 40/3 px. */
 export const FONT_PX = (10 * 4) / 3;
@@ -55,14 +57,31 @@ export function barSeries(data: readonly number[], color: string) {
   };
 }
 
-/** Tick labels of both axes: upright, every one shown, at 10pt. */
-function tickOptions(colors: ChartColors) {
+/** A value axis's tick: at most two decimals (a step such as 0.1 adds up to 0.30000000000000004). */
+export function tickText(value: number | string): string {
+  const n = Number(value);
+  return Number.isFinite(n) ? pokazLiczbe(Number(n.toFixed(2))) : String(value);
+}
+
+/** The dates under the bars: turned a quarter to the left so that each fits under its bar, every one shown, at 10pt. */
+function categoryTicks(colors: ChartColors) {
   return {
     minRotation: 90,
     maxRotation: 90,
     autoSkip: false,
     color: colors.text,
     font: { size: FONT_PX, family: FONT_FAMILY },
+  };
+}
+
+/** The value axis's numbers read horizontally; the library leaves out those that would overlap. */
+function valueTicks(colors: ChartColors) {
+  return {
+    minRotation: 0,
+    maxRotation: 0,
+    color: colors.text,
+    font: { size: FONT_PX, family: FONT_FAMILY },
+    callback: tickText,
   };
 }
 
@@ -89,8 +108,8 @@ export function pointLabels(labels: readonly string[], colors: ChartColors, data
  * A still chart (no animation, no pointer events) filling its box, the y axis from 0 with room above
  * the highest of `tops`; `stacked` piles the series of a category on one another.
  */
-export function chartOptions(tops: readonly number[], colors: ChartColors, unit: string, stacked: boolean): ChartOptions<'bar'> {
-  const ticks = tickOptions(colors);
+export function chartOptions(tops: readonly number[], colors: ChartColors, unit: string, stacked: boolean,
+  axisRight = false): ChartOptions<'bar'> {
   return {
     responsive: true,
     maintainAspectRatio: false,
@@ -98,14 +117,15 @@ export function chartOptions(tops: readonly number[], colors: ChartColors, unit:
     events: [],
     layout: { padding: { top: 8, right: 4 } },
     scales: {
-      x: { type: 'category', stacked, ticks, grid: { display: false } },
+      x: { type: 'category', stacked, ticks: categoryTicks(colors), grid: { display: false } },
       y: {
         type: 'linear',
+        position: axisRight ? 'right' : 'left',
         stacked,
         beginAtZero: true,
         min: 0,
         suggestedMax: suggestedTop(tops),
-        ticks,
+        ticks: valueTicks(colors),
         grid: { color: colors.grid },
         title: axisTitle(unit, colors),
       },
@@ -113,8 +133,12 @@ export function chartOptions(tops: readonly number[], colors: ChartColors, unit:
   };
 }
 
-/** `unit` titles the value axis; the empty text leaves it untitled. */
-export function chartConfig(line: readonly Bar[], labels: readonly string[], colors: ChartColors, unit = ''): ChartConfiguration<'bar'> {
+/**
+ * `unit` titles the value axis; the empty text leaves it untitled. A chart wider than the screen opens
+ * scrolled to its newest bars, on the right: its value axis stands there, in sight.
+ */
+export function chartConfig(line: readonly Bar[], labels: readonly string[], colors: ChartColors, unit = '',
+  scrolls = false): ChartConfiguration<'bar'> {
   const values = line.map(([, v]) => v);
   return {
     type: 'bar',
@@ -125,7 +149,7 @@ export function chartConfig(line: readonly Bar[], labels: readonly string[], col
         datalabels: pointLabels(labels, colors),
       }],
     },
-    options: chartOptions(values, colors, unit, false),
+    options: chartOptions(values, colors, unit, false, scrolls),
   };
 }
 

@@ -13,8 +13,8 @@ Chart.register(BarController, BarElement, CategoryScale, LinearScale);
 if (import.meta.env.MODE === 'e2e') (window as unknown as { Chart: typeof Chart }).Chart = Chart;
 
 export function drawChart(canvas: HTMLCanvasElement, line: readonly Bar[], labels: readonly string[], colors: ChartColors,
-  unit: string): Chart<'bar'> {
-  const config = chartConfig(line, labels, colors, unit);
+  unit: string, scrolls = false): Chart<'bar'> {
+  const config = chartConfig(line, labels, colors, unit, scrolls);
   config.plugins = [ChartDataLabels];
   return new Chart(canvas, config);
 }

@@ -1,7 +1,7 @@
 // Draws the bars into a chart area: a canvas for the eye and, since a canvas says nothing to a screen
 // reader, a visually hidden table with the same bars as text, in bar order. The canvas and the table
 // go in at once; the chart library is fetched on the first drawing and then draws into the canvas.
-import { html, render, type TemplateResult } from 'lit-html';
+import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { log } from '../../lib/log';
 import type { Bar } from '../../services/wykres/bars';
 import type { ChartColors } from './chartConfig';
@@ -98,10 +98,33 @@ async function drawInto(area: HTMLElement, content: TemplateResult,
 
 const canvasBox = html`<div class="wykres-canvas"><canvas aria-hidden="true"></canvas></div>`;
 
+/** Up to this many bars share the screen's width; more would each be too narrow for its labels. */
+export const BARS_ON_SCREEN = 10;
+
+/**
+ * Many bars (the whole history by month) get a canvas wider than the screen, a bar's room each, in a
+ * box that scrolls sideways; it is a tab stop so that a keyboard can scroll it too. The box opens at
+ * its right end, where the newest bars are.
+ */
+function canvasFor(bars: number, caption: ChartCaption | null): TemplateResult {
+  if (bars <= BARS_ON_SCREEN) return canvasBox;
+  return html`<div class="wykres-scroll" tabindex="0" role="group" aria-label=${captionText(caption) || nothing}>
+    <div class="wykres-canvas" style=${`width: calc(${bars} * var(--wykres-bar))`}><canvas aria-hidden="true"></canvas></div>
+  </div>`;
+}
+
+function scrollToNewest(area: HTMLElement): void {
+  const box = area.querySelector<HTMLElement>('.wykres-scroll');
+  if (box) box.scrollLeft = box.scrollWidth;
+}
+
 export function drawBars(area: HTMLElement, line: readonly Bar[], labels: readonly string[],
   caption: ChartCaption | null = null): Promise<void> {
-  return drawInto(area, html`${canvasBox}${barsTable(line, labels, caption)}`,
-    (chart, canvas, c) => chart.drawChart(canvas, line, labels, c, caption?.unit ?? ''));
+  return drawInto(area, html`${canvasFor(line.length, caption)}${barsTable(line, labels, caption)}`,
+    (chart, canvas, c) => {
+      chart.drawChart(canvas, line, labels, c, caption?.unit ?? '', line.length > BARS_ON_SCREEN);
+      scrollToNewest(area);
+    });
 }
 
 export function drawStack(area: HTMLElement, bars: StackBars, caption: StackCaption): Promise<void> {

@@ -7,6 +7,8 @@ import type { StackBars } from '../../rules/wydatki';
 
 export function stackConfig(bars: StackBars, colors: ChartColors, unit = ''): ChartConfiguration<'bar'> {
   const totals = bars.texts.map(([, , razem]) => razem);
+  // The room above the bars comes from the amounts, not their shown texts, which may carry a comma.
+  const tops = bars.paliwo.map((p, i) => p + (bars.inne[i] ?? 0));
   return {
     type: 'bar',
     data: {
@@ -18,6 +20,6 @@ export function stackConfig(bars: StackBars, colors: ChartColors, unit = ''): Ch
         { ...barSeries(bars.inne, colors.bar2), datalabels: pointLabels(totals, colors, 1) },
       ],
     },
-    options: chartOptions(totals.map(Number), colors, unit, true),
+    options: chartOptions(tops, colors, unit, true),
   };
 }

@@ -23,7 +23,7 @@ export function wykresContent(typ: string): TemplateResult {
   return html`<header class="topbar">
     ${backButton()}
     <h1 class="topbar-title" data-lang="wykres">Wykres</h1>
-    ${hasOptions(typ) ? html`<button type="button" class="topbar-btn topbar-end" data-action="options">${gearIcon} <span data-lang="opcje">opcje</span></button>` : nothing}
+    ${hasOptions(typ) ? html`<button type="button" class="topbar-btn topbar-end" data-action="options">${gearIcon} <span class="wykres-options-name" aria-hidden="true" data-lang="opcje">opcje</span><span class="visually-hidden" data-lang="opcje">opcje</span></button>` : nothing}
   </header>
   <nav class="wykres-tabs">
     ${TABS.map((t) => html`<a class="wykres-tab" href=${`#wykres?${t.typ}`} data-typ=${t.typ}
