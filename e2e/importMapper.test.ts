@@ -10,6 +10,7 @@ import { ImportMapperPart } from './pages/importMapper';
 import { LogListPage } from './pages/log';
 import { ShellPage } from './pages/shell';
 import { en } from '../src/lang/dict/en';
+import { wstawWartosci } from '../src/lang/plural';
 import { pl } from '../src/lang/dict/pl';
 
 let browser: Browser;
@@ -22,9 +23,9 @@ afterEach(async () => { await context?.close(); context = undefined; });
 const DICTS = { en, pl } as const;
 type Language = keyof typeof DICTS;
 
-/** A dictionary's text with its values put in. */
+/** A dictionary's text with its values put in, counts with their plural forms. */
 const textOf = (lang: Language) => (key: keyof typeof en, values: Record<string, string | number> = {}) =>
-  (DICTS[lang][key] ?? en[key]).replace(/\{(\w+)\}/g, (whole, name: string) => (name in values ? String(values[name]) : whole));
+  wstawWartosci(DICTS[lang][key] ?? en[key], values, lang);
 
 const logOf = (lang: Language): SeedData => ({
   ustawienia: { dlugosc: 'km', pojemnosc: 'l', waluta: 'EUR', lang, keyboard: 1 },

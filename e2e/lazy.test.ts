@@ -37,7 +37,7 @@ describe('code loaded on first use', () => {
     await shell.waitOnlyPage('wykres');
     const chart = new ChartPage(page);
     await chart.waitDrawn();
-    expect((await chart.drawn()).categories).toEqual(['1. Jan, 2024']);
+    expect((await chart.drawn()).categories).toEqual(['Jan, 2024']);
     expect(await shell.loadedOnUse()).toEqual({ chart: true, calendar: false, kopia: false });
 
     await shell.setHash('#tankowanie-edit');

@@ -102,14 +102,14 @@ describe('a refuelling marked as following a missed one', () => {
     });
     await page.goto(`${appUrl()}#wykres?spalanie,all`);
     await chart.waitDrawn();
-    expect(await chart.spokenBars()).toEqual([['1. 10. Jan, 2024', '13.89 km/l'], ['2. 30. Jan, 2024', '14.29 km/l']]);
+    expect(await chart.spokenBars()).toEqual([['10. Jan, 2024', '13.89 km/l'], ['30. Jan, 2024', '14.29 km/l']]);
     expect((await chart.drawn()).values).toEqual([100 / 7.2, 100 / 7]);
 
     await switchTo('1');
     expect((await consumptions(list))[0]).toBe('7 l/100 km');
     await page.goto(`${appUrl()}#wykres?spalanie,all`);
     await chart.waitDrawn();
-    expect(await chart.spokenBars()).toEqual([['1. 10. Jan, 2024', '7.20 l'], ['2. 30. Jan, 2024', '7.00 l']]);
+    expect(await chart.spokenBars()).toEqual([['10. Jan, 2024', '7.20 l'], ['30. Jan, 2024', '7.00 l']]);
   });
 });
 
