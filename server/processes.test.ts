@@ -30,7 +30,7 @@ const sqlite: Store = {
 /** The suite's PostgreSQL: TEST_DATABASE_URL's when set, else a throwaway server of its own when one is installed. */
 function postgres(): Store | undefined {
   const url = process.env.TEST_DATABASE_URL;
-  if (url) return { name: 'one PostgreSQL', create: async () => { const s = await postgresSchema(url); return { env: { DATABASE_URL: s.storage }, drop: s.drop }; } };
+  if (url) return { name: 'one PostgreSQL', create: async () => { const s = await postgresSchema(url); return { env: { DATABASE_URL: s.storage }, drop: () => s.drop() }; } };
   const bin = postgresBinaries();
   if (!bin) return undefined;
   return {
@@ -66,7 +66,7 @@ describe.each(stores)('three processes on $name, each on a port of its own', (st
 
   beforeAll(async () => {
     const created = await store.create();
-    drop = created.drop;
+    drop = () => created.drop();
     dist = builtAppStandIn(await mkdtemp(join(tmpdir(), 'odoleo-dist-')));
     // One after the other, as an operator would start them; the first migrates the store.
     for (let i = 0; i < 3; i++) services.push(await startService({ ...created.env, DIST_DIR: dist }));

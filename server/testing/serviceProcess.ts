@@ -37,12 +37,12 @@ export async function startService(env: Record<string, string>): Promise<Service
   });
   const lines: string[] = [];
   const waiting: Array<{ test: (line: string) => boolean; done: (line: string) => void }> = [];
-  createInterface({ input: child.stdout! }).on('line', (line) => {
+  createInterface({ input: child.stdout }).on('line', (line) => {
     lines.push(line);
     for (const w of [...waiting]) if (w.test(line)) { waiting.splice(waiting.indexOf(w), 1); w.done(line); }
   });
   let errors = '';
-  child.stderr!.on('data', (d) => { errors += String(d); });
+  child.stderr.on('data', (d) => { errors += String(d); });
   const exited = new Promise<number | null>((done) => child.once('exit', (code) => done(code)));
   const line = (test: (line: string) => boolean): Promise<string> => {
     const seen = lines.find(test);
@@ -68,7 +68,7 @@ export async function refusedStart(env: Record<string, string>): Promise<{ code:
     cwd: ROOT, env: { PATH: process.env.PATH ?? '', PORT: '0', ...env }, stdio: ['ignore', 'ignore', 'pipe'],
   });
   let stderr = '';
-  child.stderr!.on('data', (d) => { stderr += String(d); });
+  child.stderr.on('data', (d) => { stderr += String(d); });
   const code = await new Promise<number | null>((done) => child.once('exit', (c) => done(c)));
   return { code, stderr };
 }
