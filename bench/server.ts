@@ -330,14 +330,19 @@ async function scaling(store: string, storage: string): Promise<Row[]> {
   for (const n of PROCESSES) {
     const service = await start('cluster', String(n), storage);
     try {
+      const read = (seconds: number): Promise<number> => loadFrom({ url: `${service.base}${GET_AUTA}`, method: 'GET', seconds }, people);
+      const upload = (seconds: number): Promise<number> => loadFrom({
+        url: `${service.base}synchro/synchro/setAutoData/`, method: 'POST', seconds,
+        body: encodeParams(uploadRecord({ id: 1, nazwa: 'Vehicle 1', refuellings: 50 })),
+      }, people);
+      // Fresh processes compile as they go; a second of each first, not counted, for every count alike.
+      await read(1);
+      await upload(1);
       const reads: number[] = [];
       const uploads: number[] = [];
       for (let i = 0; i < ROUNDS; i++) {
-        reads.push(await loadFrom({ url: `${service.base}${GET_AUTA}`, method: 'GET', seconds: SECONDS }, people));
-        uploads.push(await loadFrom({
-          url: `${service.base}synchro/synchro/setAutoData/`, method: 'POST', seconds: SECONDS,
-          body: encodeParams(uploadRecord({ id: 1, nazwa: 'Vehicle 1', refuellings: 50 })),
-        }, people));
+        reads.push(await read(SECONDS));
+        uploads.push(await upload(SECONDS));
       }
       rates.push({ n, reads: median(reads), uploads: median(uploads) });
     } finally {
