@@ -326,28 +326,30 @@ async function scaling(store: string, storage: string): Promise<Row[]> {
   const prepared = await start('cluster', '1', storage);
   let people: User[];
   try { people = await users(prepared.base); } finally { await prepared.stop(); }
+  // Every count runs at once (idle processes cost nothing) and the rounds go through them in turn, so
+  // that whatever else the machine does meanwhile falls on each count alike.
+  const services: Array<{ n: number; service: Child }> = [];
   const rates: Array<{ n: number; reads: number; uploads: number }> = [];
-  for (const n of PROCESSES) {
-    const service = await start('cluster', String(n), storage);
-    try {
-      const read = (seconds: number): Promise<number> => loadFrom({ url: `${service.base}${GET_AUTA}`, method: 'GET', seconds }, people);
-      const upload = (seconds: number): Promise<number> => loadFrom({
-        url: `${service.base}synchro/synchro/setAutoData/`, method: 'POST', seconds,
-        body: encodeParams(uploadRecord({ id: 1, nazwa: 'Vehicle 1', refuellings: 50 })),
-      }, people);
-      // Fresh processes compile as they go; a second of each first, not counted, for every count alike.
-      await read(1);
-      await upload(1);
-      const reads: number[] = [];
-      const uploads: number[] = [];
-      for (let i = 0; i < ROUNDS; i++) {
-        reads.push(await read(SECONDS));
-        uploads.push(await upload(SECONDS));
+  try {
+    for (const n of PROCESSES) services.push({ n, service: await start('cluster', String(n), storage) });
+    const read = (base: string, seconds: number): Promise<number> => loadFrom({ url: `${base}${GET_AUTA}`, method: 'GET', seconds }, people);
+    const upload = (base: string, seconds: number): Promise<number> => loadFrom({
+      url: `${base}synchro/synchro/setAutoData/`, method: 'POST', seconds,
+      body: encodeParams(uploadRecord({ id: 1, nazwa: 'Vehicle 1', refuellings: 50 })),
+    }, people);
+    // Fresh processes compile as they go; a second of each first, not counted, for every count alike.
+    for (const { service } of services) { await read(service.base, 1); await upload(service.base, 1); }
+    const reads = services.map((): number[] => []);
+    const uploads = services.map((): number[] => []);
+    for (let i = 0; i < ROUNDS; i++) {
+      for (const [k, { service }] of services.entries()) {
+        reads[k].push(await read(service.base, SECONDS));
+        uploads[k].push(await upload(service.base, SECONDS));
       }
-      rates.push({ n, reads: median(reads), uploads: median(uploads) });
-    } finally {
-      await service.stop();
     }
+    for (const [k, { n }] of services.entries()) rates.push({ n, reads: median(reads[k]), uploads: median(uploads[k]) });
+  } finally {
+    await Promise.all(services.map(({ service }) => service.stop()));
   }
   const one = rates.find((r) => r.n === 1);
   const rows: Row[] = [];
