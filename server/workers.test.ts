@@ -12,7 +12,7 @@ import { Browser, builtAppStandIn, refusal, refusedStart, startService, type Ser
 
 describe('WORKERS', () => {
   it.each<[string | undefined, number]>([[undefined, 1], ['', 1], ['1', 1], ['4', 4], ['auto', 15], ['AUTO', 15], [String(MAX_WORKERS), MAX_WORKERS]])(
-    'WORKERS=%j on 15 cores runs %i processes', (text, n) => {
+    'WORKERS=%j on 15 cores: %i process(es)', (text, n) => {
       expect(workerCount(text, 15)).toBe(n);
     });
 
