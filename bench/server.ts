@@ -5,7 +5,14 @@
 // writes them to its standard output), and again with the log off.
 //   npm run bench:server      BENCH_DATABASE_URL or TEST_DATABASE_URL: a PostgreSQL the benchmark may use
 //   BENCH_SECONDS (3), BENCH_ROUNDS (3), BENCH_CONNECTIONS (10), BENCH_WORKERS (2)
+// Then the service as WORKERS runs it, at 1, 2, 4 and 8 processes on one store, against itself at one
+// process in the same run: getAuta and the upload of 50 refuellings, each connection a user of its own
+// (an account, a session and an upload), the load from processes of their own (BENCH_LOADERS, 4).
+// Without a database URL the PostgreSQL measures use a throwaway server when one is installed.
+//   BENCH_PROCESSES (1,2,4,8), BENCH_USERS (64)
 import { spawn, type ChildProcess } from 'node:child_process';
+import cluster from 'node:cluster';
+import { randomBytes } from 'node:crypto';
 import http from 'node:http';
 import { createRequire } from 'node:module';
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -14,19 +21,24 @@ import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import Fastify from 'fastify';
+import pg from 'pg';
 import { buildApp } from '../server/app';
 import { blockLogOutput } from '../server/http/logOutput';
 import type { LogSettings } from '../server/http/logging';
 import { postgresSchema } from '../server/testing/backends';
+import { postgresBinaries, startPostgres } from '../server/testing/postgresServer';
+import { startWorkers } from '../server/workers';
+import { UPLOAD_ID_HEADER } from '../server/routes/data';
 import { encodeParams } from '../server/testing/wire';
 import { uploadRecord } from '../server/testing/records';
 import { MAX_REFUELLINGS } from '../server/domain/records';
 
 interface Stat { average: number; p50: number; p99: number }
-interface CannonResult { requests: Stat; latency: Stat; errors: number; timeouts: number; non2xx: number; statusCodeStats?: Record<string, { count: number }> }
+interface CannonResult { mismatches?: number; requests: Stat & { total: number }; latency: Stat; errors: number; timeouts: number; non2xx: number; statusCodeStats?: Record<string, { count: number }> }
 interface CannonOptions {
   url: string; connections?: number; duration?: number; workers?: number;
   method?: 'GET' | 'POST'; headers?: Record<string, string>; body?: string;
+  verifyBody?: (body: string) => boolean;
 }
 const autocannon = createRequire(import.meta.url)('autocannon') as (o: CannonOptions) => Promise<CannonResult>;
 
@@ -57,6 +69,26 @@ async function serve(role: string, arg: string): Promise<void> {
     await app.listen({ host: '127.0.0.1', port: 0 });
     port = (app.server.address() as { port: number }).port;
     close = () => app.close();
+  } else if (role === 'cluster') {
+    // As WORKERS runs it: this process is the primary, and each worker comes back here as a worker.
+    if (cluster.isPrimary) {
+      const workers = startWorkers({
+        count: Number(arg),
+        log: { info: () => undefined, error: (record, message) => console.error(message, record) },
+        onListening: (shared) => process.stdout.write(`${JSON.stringify({ port: shared })}\n`),
+      });
+      process.once('SIGTERM', () => workers.stop('SIGTERM'));
+      void workers.done.then((status) => process.exit(status));
+      return;
+    }
+    // Every user of the load comes from 127.0.0.1: the caps per address would count them as one.
+    const app = await buildApp({
+      storage: process.argv[5], logger: discardedLog(), sweepIntervalMs: 0,
+      connections: { maxRequestsPerConnection: 0, maxConnectionsPerAddress: 0 }, caps: { accountsPerAddress: 1_000_000 },
+    });
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    process.once('SIGTERM', () => { void app.close().then(() => process.exit(0)); });
+    return;
   } else {
     // The floor: the least a Fastify service does to answer the same object.
     const answer = JSON.parse(Buffer.from(arg, 'base64').toString()) as object;
@@ -72,8 +104,8 @@ async function serve(role: string, arg: string): Promise<void> {
 
 interface Child { base: string; stop(): Promise<void> }
 
-async function start(role: 'ours' | 'ours-unlogged' | 'bare', arg: string): Promise<Child> {
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url), '--serve', role, arg], {
+async function start(role: 'ours' | 'ours-unlogged' | 'bare' | 'cluster', arg: string, ...more: string[]): Promise<Child> {
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url), '--serve', role, arg, ...more], {
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const line = await new Promise<string>((done, fail) => {
@@ -230,6 +262,125 @@ async function measure(store: string, storage: string): Promise<Row[]> {
   }
 }
 
+// ---- the service at several processes ----
+
+const PROCESSES = (process.env.BENCH_PROCESSES ?? '1,2,4,8').split(',').map(Number);
+const USERS = Number(process.env.BENCH_USERS ?? 64);
+const LOADERS = Number(process.env.BENCH_LOADERS ?? 4);
+
+interface User { cookie: string; upload: string }
+interface LoadSpec { url: string; method: 'GET' | 'POST'; body?: string; users: User[]; seconds: number }
+interface LoadResult { total: number; failed: number }
+
+/** In a load process: one connection per user, each with its own session (and upload), every answer checked. */
+async function load(spec: LoadSpec): Promise<LoadResult> {
+  const results = await Promise.all(spec.users.map((u) => autocannon({
+    url: spec.url, method: spec.method, body: spec.body, connections: 1, duration: spec.seconds,
+    headers: { cookie: u.cookie, [UPLOAD_ID_HEADER]: u.upload, ...(spec.body ? { 'content-type': FORM } : {}) },
+    // A refusal is answered 200 as well; only an accepted answer counts.
+    verifyBody: (body) => body.startsWith('{"ok":1'),
+  })));
+  return {
+    total: results.reduce((n, r) => n + r.requests.total - (r.mismatches ?? 0), 0),
+    failed: results.reduce((n, r) => n + failed(r) + (r.mismatches ?? 0), 0),
+  };
+}
+
+/** The users shared among LOADERS processes of their own, all at once; accepted answers per second. */
+async function loadFrom(spec: Omit<LoadSpec, 'users'>, users: User[]): Promise<number> {
+  const shares = Array.from({ length: LOADERS }, (_, i) => users.filter((_, j) => j % LOADERS === i)).filter((s) => s.length > 0);
+  const outcomes = await Promise.all(shares.map((share) => new Promise<LoadResult>((done, fail) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url), '--load'], { stdio: ['pipe', 'pipe', 'inherit'] });
+    let out = '';
+    child.stdout.on('data', (d) => { out += String(d); });
+    child.once('exit', (code) => (code === 0 ? done(JSON.parse(out) as LoadResult) : fail(new Error(`a load process ended with ${code}`))));
+    child.stdin.end(JSON.stringify({ ...spec, users: share }));
+  })));
+  const lost = outcomes.reduce((n, o) => n + o.failed, 0);
+  if (lost > 0) console.log(`  ${spec.method} ${spec.url}: ${lost} failed or refused requests`);
+  return outcomes.reduce((n, o) => n + o.total, 0) / spec.seconds;
+}
+
+/** USERS accounts, each with three vehicles of 50 refuellings and a session; each names an upload of its own. */
+async function users(base: string): Promise<User[]> {
+  const out: User[] = [];
+  for (let i = 0; i < USERS; i++) {
+    const created = await fetch(`${base}synchro/user/create/?${encodeParams({ login: `bench${i}-${randomBytes(4).toString('hex')}@example.com`, pass: PASS })}`);
+    const cookie = (created.headers.get('set-cookie') ?? '').split(';')[0];
+    if (!cookie) throw new Error(`account not created: ${await created.text()}`);
+    const upload = randomBytes(16).toString('hex');
+    for (const id of [1, 2, 3]) {
+      const r = await fetch(`${base}synchro/synchro/setAutoData/`, {
+        method: 'POST', headers: { 'content-type': FORM, cookie, [UPLOAD_ID_HEADER]: upload }, body: encodeParams(uploadRecord({ id, nazwa: `Vehicle ${id}`, refuellings: 50 })),
+      });
+      if (((await r.json()) as { ok?: number }).ok !== 1) throw new Error('upload refused');
+    }
+    await fetch(`${base}synchro/synchro/clearAfterSetAutoData/`, { headers: { cookie, [UPLOAD_ID_HEADER]: upload } });
+    await listOf(base, cookie);
+    out.push({ cookie, upload: randomBytes(16).toString('hex') });
+  }
+  return out;
+}
+
+async function scaling(store: string, storage: string): Promise<Row[]> {
+  const prepared = await start('cluster', '1', storage);
+  let people: User[];
+  try { people = await users(prepared.base); } finally { await prepared.stop(); }
+  // Every count runs at once (idle processes cost nothing) and the rounds go through them in turn, so
+  // that whatever else the machine does meanwhile falls on each count alike.
+  const services: Array<{ n: number; service: Child }> = [];
+  const rates: Array<{ n: number; reads: number; uploads: number }> = [];
+  try {
+    for (const n of PROCESSES) services.push({ n, service: await start('cluster', String(n), storage) });
+    const read = (base: string, seconds: number): Promise<number> => loadFrom({ url: `${base}${GET_AUTA}`, method: 'GET', seconds }, people);
+    const upload = (base: string, seconds: number): Promise<number> => loadFrom({
+      url: `${base}synchro/synchro/setAutoData/`, method: 'POST', seconds,
+      body: encodeParams(uploadRecord({ id: 1, nazwa: 'Vehicle 1', refuellings: 50 })),
+    }, people);
+    // Fresh processes compile as they go; a second of each first, not counted, for every count alike.
+    for (const { service } of services) { await read(service.base, 1); await upload(service.base, 1); }
+    const reads = services.map((): number[] => []);
+    const uploads = services.map((): number[] => []);
+    for (let i = 0; i < ROUNDS; i++) {
+      for (const [k, { service }] of services.entries()) {
+        reads[k].push(await read(service.base, SECONDS));
+        uploads[k].push(await upload(service.base, SECONDS));
+      }
+    }
+    for (const [k, { n }] of services.entries()) rates.push({ n, reads: median(reads[k]), uploads: median(uploads[k]) });
+  } finally {
+    await Promise.all(services.map(({ service }) => service.stop()));
+  }
+  const one = rates.find((r) => r.n === 1);
+  const rows: Row[] = [];
+  for (const [what, key] of [['getAuta', 'reads'], ['upload of 50 refuellings', 'uploads']] as const) {
+    for (const r of rates) {
+      rows.push({
+        measure: `${store} ${what} req/s, ${r.n} process${r.n === 1 ? '' : 'es'}`,
+        ours: r[key].toFixed(0), floor: one ? one[key].toFixed(0) : '', ratio: one ? `${(r[key] / one[key]).toFixed(2)}x` : '',
+        goal: r.n === 4 ? '>= 3x' : '',
+      });
+    }
+  }
+  return rows;
+}
+
+/** A PostgreSQL the measures may use, and how to let go of it afterwards. */
+async function postgresForBench(): Promise<{ storage: string; drop(): Promise<void> } | undefined> {
+  const url = process.env.BENCH_DATABASE_URL || process.env.TEST_DATABASE_URL;
+  if (url) return postgresSchema(url);
+  const bin = postgresBinaries();
+  if (!bin) return undefined;
+  const server = await startPostgres(bin);
+  // Each service process opens up to 14 connections; eight of them pass the standard 100.
+  const admin = new pg.Client({ connectionString: server.url });
+  await admin.connect();
+  try { await admin.query('ALTER SYSTEM SET max_connections = 300'); } finally { await admin.end(); }
+  await server.stop('fast');
+  await server.start();
+  return { storage: server.url, drop: () => server.remove() };
+}
+
 function print(rows: Row[]): void {
   console.log(`\n${CONNECTIONS} connections, ${SECONDS} s a run, median of ${ROUNDS} alternating rounds, load from a process of its own, 127.0.0.1`);
   const widths = [56, 9, 9, 7, 7];
@@ -242,17 +393,28 @@ async function main(): Promise<void> {
   const rows: Row[] = [];
   const dir = await mkdtemp(join(tmpdir(), 'odoleo-bench-'));
   try { rows.push(...await measure('SQLite', dir)); } finally { await rm(dir, { recursive: true, force: true }); }
+  const scaled = await mkdtemp(join(tmpdir(), 'odoleo-bench-'));
+  try { rows.push(...await scaling('SQLite', scaled)); } finally { await rm(scaled, { recursive: true, force: true }); }
 
-  const url = process.env.BENCH_DATABASE_URL || process.env.TEST_DATABASE_URL;
-  if (url) {
-    const schema = await postgresSchema(url);
-    try { rows.push(...await measure('PostgreSQL', schema.storage)); } finally { await schema.drop(); }
+  const pgStore = await postgresForBench();
+  if (pgStore) {
+    try {
+      rows.push(...await measure('PostgreSQL', pgStore.storage));
+      rows.push(...await scaling('PostgreSQL', pgStore.storage));
+    } finally { await pgStore.drop(); }
   }
   print(rows);
-  if (!url) console.log('PostgreSQL: skipped (set BENCH_DATABASE_URL or TEST_DATABASE_URL to a database the benchmark may use)');
+  console.log(`The processes rows: ${USERS} users, one connection and session each, from ${LOADERS} load processes; floor: the same at 1 process`);
+  if (!pgStore) console.log('PostgreSQL: skipped (set BENCH_DATABASE_URL or TEST_DATABASE_URL, or install PostgreSQL\'s server programs)');
 }
 
-if (process.argv[2] === '--attack') {
+if (process.argv[2] === '--load') {
+  let text = '';
+  process.stdin.on('data', (d) => { text += String(d); });
+  process.stdin.on('end', () => {
+    load(JSON.parse(text) as LoadSpec).then((r) => process.stdout.write(JSON.stringify(r)), (err: unknown) => { console.error(err); process.exit(1); });
+  });
+} else if (process.argv[2] === '--attack') {
   attack(process.argv[3]).catch((err: unknown) => { console.error(err); process.exit(1); });
 } else if (process.argv[2] === '--serve') {
   serve(process.argv[3], process.argv[4]).catch((err: unknown) => { console.error(err); process.exit(1); });

@@ -1,5 +1,6 @@
 // The service's settings come from the environment only.
 import { readFileSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { AppOptions, TlsFiles } from './app';
@@ -16,6 +17,8 @@ export interface ServiceSettings {
   app: AppOptions;
   /** What the storage is, for the start-up line (never a password). */
   storageLabel: string;
+  /** Service processes sharing the port and the store. */
+  workers: number;
 }
 
 export class SettingsError extends Error {}
@@ -87,6 +90,19 @@ function quotas(env: NodeJS.ProcessEnv): Quotas {
   return out;
 }
 
+/** More processes than this would only contend for the store's connections and the cores. */
+export const MAX_WORKERS = 256;
+
+/** WORKERS: a whole number of processes, or `auto` for one per core. */
+export function workerCount(text: string | undefined, cores: number = availableParallelism()): number {
+  if (text === undefined || text === '') return 1;
+  if (text.toLowerCase() === 'auto') return Math.min(Math.max(cores, 1), MAX_WORKERS);
+  if (!/^[0-9]{1,3}$/.test(text) || Number(text) < 1 || Number(text) > MAX_WORKERS) {
+    throw new SettingsError(`WORKERS must be a whole number from 1 to ${MAX_WORKERS}, or "auto" for one per core, not "${text}"`);
+  }
+  return Number(text);
+}
+
 /** The logger's levels; any other word would stop the start inside the logger with a stack trace. */
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace'] as const;
 
@@ -135,6 +151,7 @@ export function readSettings(env: NodeJS.ProcessEnv): ServiceSettings {
     host: env.HOST?.trim() || '127.0.0.1',
     port: port(env.PORT?.trim()),
     storageLabel: databaseUrl ? redacted(databaseUrl) : `SQLite in ${dataDir}`,
+    workers: workerCount(env.WORKERS?.trim()),
     app: {
       storage,
       distDir: resolve(env.DIST_DIR?.trim() || resolve(ROOT, 'dist')),
