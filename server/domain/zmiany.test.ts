@@ -4,6 +4,7 @@ import { hlcText, type Zmiana } from '../../src/rules/zmianyKolumny';
 import { backends } from '../testing/backends';
 import { signedUp, uniqueLogin, useService } from '../testing/fixture';
 import { receive, receiveAll, send } from '../testing/zmiany';
+import { SWEEP_BOUNDS, sweep } from './housekeeping';
 import { compactZmiany, STANDARD_ZMIANY_LIMITS } from './zmiany';
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -113,5 +114,16 @@ describe.each(backends())('compaction of changes on $name', (backend) => {
     expect((await receiveAll(b.client)).zmiany).toEqual([newer]);
     // The compacted change's position is not handed out again: a cursor past it stays valid.
     expect((await receive(a.client, '1')).body.zmiany).toEqual([newer]);
+  });
+
+  it('is part of the scheduled sweep, by the kept days it is given', async () => {
+    const { client, id } = await account();
+    const stamp = (ms: number): string => hlcText({ millis: Date.now() + ms, counter: 0, node: '00000000000000e2' });
+    const row = ROWS[1];
+    await send(client, [1, 2, 3].map((i) => ({ hlc: stamp(i), tabela: 'koszt', wiersz: row, kolumna: 'kwota', wartosc: i })));
+    expect((await sweep(service.db, Date.now() + DAY, SWEEP_BOUNDS, undefined, 2 * DAY)).changes).toBe(0);
+    expect((await sweep(service.db, Date.now() + 3 * DAY, SWEEP_BOUNDS, undefined, 2 * DAY)).changes).toBe(2);
+    // The sweep ends the day-old session too, so what is left is read from the store.
+    expect(await service.db.all('SELECT wartosc FROM zmiany WHERE account_id = ?', [id])).toEqual([{ wartosc: '3' }]);
   });
 });
