@@ -28,7 +28,7 @@ describe.skipIf(!bin && !shared)(bin || shared ? title : `${title} (skipped: no 
       url = server.url;
     }
     const schema = await postgresSchema(url);
-    drop = schema.drop;
+    drop = () => schema.drop();
     for (let i = 0; i < 2; i++) {
       apps.push(await buildApp({ storage: schema.storage, logger: false, sweepIntervalMs: 0, sessionCacheMs: 0, caps: { accountsPerAddress: 1000 } }));
     }
