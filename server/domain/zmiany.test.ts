@@ -124,6 +124,6 @@ describe.each(backends())('compaction of changes on $name', (backend) => {
     expect((await sweep(service.db, Date.now() + DAY, SWEEP_BOUNDS, undefined, 2 * DAY)).changes).toBe(0);
     expect((await sweep(service.db, Date.now() + 3 * DAY, SWEEP_BOUNDS, undefined, 2 * DAY)).changes).toBe(2);
     // The sweep ends the day-old session too, so what is left is read from the store.
-    expect(await service.db.all('SELECT wartosc FROM zmiany WHERE account_id = ?', [id])).toEqual([{ wartosc: '3' }]);
+    expect((await service.db.all<{ tresc: string }>('SELECT tresc FROM zmiany WHERE account_id = ?', [id])).map((r) => (JSON.parse(r.tresc) as Zmiana).wartosc)).toEqual([3]);
   });
 });

@@ -94,8 +94,8 @@ export async function storeZmiany(db: Database, accountId: number, zmiany: reado
     let pozycja = counter.pozycja;
     for (const part of chunks(nowe, 100)) {
       const params: SqlValue[] = [];
-      for (const z of part) params.push(accountId, ++pozycja, z.hlc, z.tabela, z.wiersz, z.kolumna, JSON.stringify(z.wartosc), now);
-      await tx.run(`INSERT INTO zmiany (account_id, pozycja, hlc, tabela, wiersz, kolumna, wartosc, przyjeta)
+      for (const z of part) params.push(accountId, ++pozycja, z.hlc, z.tabela, z.wiersz, z.kolumna, JSON.stringify(z), now);
+      await tx.run(`INSERT INTO zmiany (account_id, pozycja, hlc, tabela, wiersz, kolumna, tresc, przyjeta)
         VALUES ${part.map(() => '(?, ?, ?, ?, ?, ?, ?, ?)').join(', ')}`, params);
     }
     await tx.run('UPDATE zmiany_konta SET pozycja = ?, liczba = liczba + ? WHERE account_id = ?', [pozycja, nowe.length, accountId]);
@@ -110,22 +110,36 @@ export function readCursor(text: unknown): number | undefined {
 }
 
 export interface Page {
-  /** The page's changes as a JSON array's text: the values are kept as JSON and go out as they are. */
+  /** The page's changes as a JSON array's text: each change is kept as its JSON text and goes out as it is. */
   json: string;
   kursor: string;
   wiecej: boolean;
 }
 
-/** The account's changes after the cursor, oldest first, at most `ile`. */
-export async function readZmiany(db: Queries, accountId: number, od: number, ile: number): Promise<Page> {
-  const rows = await db.all<{ pozycja: number; hlc: string; tabela: string; wiersz: string; kolumna: string; wartosc: string }>(
-    `SELECT pozycja, hlc, tabela, wiersz, kolumna, wartosc FROM zmiany
-     WHERE account_id = ? AND pozycja > ? ORDER BY pozycja LIMIT ?`, [accountId, od, ile + 1]);
-  const wiecej = rows.length > ile;
-  const page = wiecej ? rows.slice(0, ile) : rows;
-  // Every text but the value is of the shared lists' plain characters; JSON.stringify quotes them all the same.
-  const json = `[${page.map((r) => `{"hlc":${JSON.stringify(r.hlc)},"tabela":${JSON.stringify(r.tabela)},"wiersz":${JSON.stringify(r.wiersz)},"kolumna":${JSON.stringify(r.kolumna)},"wartosc":${r.wartosc}}`).join(',')}]`;
-  return { json, kursor: String(page.length ? Number(page[page.length - 1].pozycja) : od), wiecej };
+/**
+ * The aggregate that joins the page's texts in position order, in each dialect's words. SQLite runs a
+ * subquery with a LIMIT under an aggregate as it is, feeding the rows in the subquery's order (its
+ * flattener leaves such a subquery alone), and sorting them again would take half the read's time.
+ */
+const JOINED: Record<Database['dialect'], string> = {
+  sqlite: "group_concat(tresc, ',')",
+  postgres: "string_agg(tresc, ',' ORDER BY pozycja)",
+};
+
+/**
+ * The account's changes after the cursor, oldest first, at most `ile`. The page is joined into one text
+ * by the database: a thousand rows read one by one into objects and written out again cost several
+ * times what the answer's bytes do.
+ */
+export async function readZmiany(db: Queries & { dialect: Database['dialect'] }, accountId: number, od: number, ile: number): Promise<Page> {
+  const row = await db.get<{ n: number; last: number | null; page: string | null }>(
+    `SELECT COUNT(*) AS n, MAX(pozycja) AS last, ${JOINED[db.dialect]} AS page FROM (
+       SELECT pozycja, tresc FROM zmiany WHERE account_id = ? AND pozycja > ? ORDER BY pozycja LIMIT ?
+     ) AS strona`, [accountId, od, ile]);
+  const n = Number(row?.n ?? 0);
+  const last = n ? Number(row!.last) : od;
+  const wiecej = n === ile && (await db.get('SELECT 1 AS jest FROM zmiany WHERE account_id = ? AND pozycja > ? LIMIT 1', [accountId, last])) !== undefined;
+  return { json: `[${row?.page ?? ''}]`, kursor: String(last), wiecej };
 }
 
 /**

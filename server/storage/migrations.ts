@@ -180,9 +180,9 @@ export const MIGRATIONS: readonly Migration[] = [
     version: 7,
     name: 'the changes each account\'s devices exchange',
     // pozycja numbers an account's changes in the order their sends committed; the counter row hands it
-    // out (see server/domain/zmiany.ts) and keeps how many the account holds, for its quota. wartosc is
-    // the value's JSON text, so a number and a text come back as they were sent; przyjeta is when it was
-    // stored, which compaction judges by.
+    // out (see server/domain/zmiany.ts) and keeps how many the account holds, for its quota. tresc is
+    // the change as answered, its JSON text, so a value comes back of the type it was sent in and a page
+    // is its rows' texts joined; przyjeta is when it was stored, which compaction judges by.
     statements: (d) => [
       `CREATE TABLE zmiany_konta (
         account_id BIGINT PRIMARY KEY REFERENCES accounts (id) ON DELETE CASCADE,
@@ -196,7 +196,7 @@ export const MIGRATIONS: readonly Migration[] = [
         tabela TEXT NOT NULL,
         wiersz TEXT NOT NULL,
         kolumna TEXT NOT NULL,
-        wartosc TEXT NOT NULL,
+        tresc TEXT NOT NULL,
         przyjeta BIGINT NOT NULL,
         PRIMARY KEY (account_id, pozycja)
       )`,
