@@ -110,7 +110,7 @@ export function readCursor(text: unknown): number | undefined {
 }
 
 export interface Page {
-  /** The page's changes as a JSON array's text: each change is kept as its JSON text and goes out as it is. */
+  /** The page's changes as the items of a JSON array, comma-separated: each is kept as its JSON text and goes out as it is. */
   json: string;
   kursor: string;
   wiecej: boolean;
@@ -139,7 +139,7 @@ export async function readZmiany(db: Queries & { dialect: Database['dialect'] },
   const n = Number(row?.n ?? 0);
   const last = n ? Number(row!.last) : od;
   const wiecej = n === ile && (await db.get('SELECT 1 AS jest FROM zmiany WHERE account_id = ? AND pozycja > ? LIMIT 1', [accountId, last])) !== undefined;
-  return { json: `[${row?.page ?? ''}]`, kursor: String(last), wiecej };
+  return { json: row?.page ?? '', kursor: String(last), wiecej };
 }
 
 /**

@@ -66,5 +66,5 @@ export async function synchroRoutes(scope: FastifyInstance, db: Database, option
   });
   oneUploadAtATime(scope, options.uploadTurns);
   await scope.register((data) => dataRoutes(data, db, { sessions, clock: options.clock, quotas: options.quotas }));
-  await scope.register((zmiany) => zmianyRoutes(zmiany, db, { clock: options.clock, limits: options.zmiany }));
+  await scope.register((zmiany) => zmianyRoutes(zmiany, db, { sessions, clock: options.clock, limits: options.zmiany }));
 }

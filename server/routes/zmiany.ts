@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import {
   checkZmiany, MAX_ZMIANY_NA_RAZ, readCursor, readZmiany, STANDARD_ZMIANY_LIMITS, storeZmiany, type ZmianyLimits,
 } from '../domain/zmiany';
-import { findSession, SESSION_COOKIE, type SessionRef } from '../domain/sessions';
+import { findSession, SESSION_COOKIE, type SessionCache, type SessionRef } from '../domain/sessions';
 import { NAZWA_MAX } from '../domain/wartosci';
 import { cookieValue } from '../http/cookies';
 import { isMalformed } from '../http/params';
@@ -19,12 +19,17 @@ import type { Database } from '../storage/types';
 export const ZMIANY_BODY_LIMIT = Math.ceil((MAX_ZMIANY_NA_RAZ * (NAZWA_MAX * 6 + 512)) / (1024 * 1024)) * 1024 * 1024;
 
 export interface ZmianyRouteOptions {
+  /** Sessions remembered for the reads, shared with the other operations (see SessionCache); a read asks the database when not given. */
+  sessions?: SessionCache;
   clock?: () => number;
   limits?: Partial<ZmianyLimits>;
 }
 
-async function sessionOf(db: Database, req: FastifyRequest, now: number): Promise<SessionRef | undefined> {
-  return findSession(db, cookieValue(req.headers.cookie, SESSION_COOKIE), now);
+/** The request's live session; a read may take it as remembered, as the protocol's reads do. */
+async function sessionOf(db: Database, req: FastifyRequest, now: number, sessions?: SessionCache): Promise<SessionRef | undefined> {
+  const token = cookieValue(req.headers.cookie, SESSION_COOKIE);
+  if (!sessions) return findSession(db, token, now);
+  return sessions.remembered(token, now) ?? sessions.find(db, token, now);
 }
 
 /** The page size asked for: a whole number from 1, at most a page; the most when not given. */
@@ -66,7 +71,7 @@ export async function zmianyRoutes(scope: FastifyInstance, db: Database, options
   });
 
   scope.get('/zmiany/odbierz/', async (req, reply: FastifyReply) => {
-    const session = await sessionOf(db, req, clock());
+    const session = await sessionOf(db, req, clock(), options.sessions);
     if (!session) return refusal(req, 'not_logged_in');
     const q = isMalformed(req.query) ? undefined : (req.query as Record<string, unknown>);
     const od = q ? readCursor(q.od) : undefined;
@@ -75,6 +80,6 @@ export async function zmianyRoutes(scope: FastifyInstance, db: Database, options
     const page = await readZmiany(db, session.accountId, od, ile);
     // The values are stored as JSON already: the page is written around them rather than parsed and written again.
     reply.type('application/json; charset=utf-8');
-    return `{"ok":1,"zmiany":${page.json},"kursor":${JSON.stringify(page.kursor)},"wiecej":${page.wiecej ? 1 : 0}}`;
+    return `{"ok":1,"zmiany":[${page.json}],"kursor":${JSON.stringify(page.kursor)},"wiecej":${page.wiecej ? 1 : 0}}`;
   });
 }
