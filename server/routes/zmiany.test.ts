@@ -76,6 +76,14 @@ describe.each(backends())('changes on $name', (backend) => {
     expect((await receiveAll(a)).zmiany).toEqual(change);
   });
 
+  it('takes the body with its charset named, as a browser\'s fetch may send it', async () => {
+    const client = await signedUp(service.app);
+    const body = JSON.stringify({ zmiany: edits(deviceClock('00000000000000a8'), 2) });
+    expect((await client.postRaw(WYSLIJ, body, 'application/json; charset=utf-8')).body).toEqual({ ok: 1, przyjete: 2 });
+    // A form body is not a send of changes.
+    expect((await client.postRaw(WYSLIJ, 'zmiany=1', 'application/x-www-form-urlencoded')).body.ok).toBe(0);
+  });
+
   it('refuses both operations without a session', async () => {
     const stranger = new Client(service.app, { headers: ENGLISH });
     const refused = { ok: 0, msg: message('not_logged_in', 'en') };
