@@ -1,5 +1,6 @@
 // The service under load, measured against its floor in the same run. The service and the floor (a
-// bare Fastify route answering the same JSON as getAuta) each run in a process of their own; the load
+// bare Fastify route answering the same JSON as getAuta, and one answering the same bytes as a page
+// of 1,000 changes) each run in a process of their own; the load
 // comes from this process, with autocannon. Rounds alternate ours and the floor; medians are printed.
 // Ours runs as deployed, logging at info (the lines written in blocks to /dev/null, as the service
 // writes them to its standard output), and again with the log off.
@@ -15,7 +16,7 @@ import cluster from 'node:cluster';
 import { randomBytes } from 'node:crypto';
 import http from 'node:http';
 import { createRequire } from 'node:module';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
@@ -32,6 +33,8 @@ import { UPLOAD_ID_HEADER } from '../server/routes/data';
 import { encodeParams } from '../server/testing/wire';
 import { uploadRecord } from '../server/testing/records';
 import { MAX_REFUELLINGS } from '../server/domain/records';
+import { MAX_ZMIANY_NA_RAZ } from '../server/domain/zmiany';
+import { hlcText, type Zmiana } from '../src/rules/zmianyKolumny';
 
 interface Stat { average: number; p50: number; p99: number }
 interface CannonResult { mismatches?: number; requests: Stat & { total: number }; latency: Stat; errors: number; timeouts: number; non2xx: number; statusCodeStats?: Record<string, { count: number }> }
@@ -49,6 +52,7 @@ const WORKERS = Number(process.env.BENCH_WORKERS ?? 2);
 const LOGIN = 'bench@example.com';
 const PASS = 'bench-password-1';
 const GET_AUTA = 'synchro/synchro/getAuta/';
+const ODBIERZ = 'synchro/zmiany/odbierz/';
 const FORM = 'application/x-www-form-urlencoded;charset=UTF-8';
 
 // ---- the two servers, each started as a child process of this script ----
@@ -89,6 +93,14 @@ async function serve(role: string, arg: string): Promise<void> {
     await app.listen({ host: '127.0.0.1', port: 0 });
     process.once('SIGTERM', () => { void app.close().then(() => process.exit(0)); });
     return;
+  } else if (role === 'bare-zmiany') {
+    // The floor of a page of changes: the same bytes, read once from the file the page was written to.
+    const page = await readFile(arg, 'utf8');
+    const app = Fastify({ logger: false });
+    app.get(`/${ODBIERZ}`, (_req, reply) => { reply.type('application/json; charset=utf-8'); return Promise.resolve(page); });
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    port = (app.server.address() as { port: number }).port;
+    close = () => app.close();
   } else {
     // The floor: the least a Fastify service does to answer the same object.
     const answer = JSON.parse(Buffer.from(arg, 'base64').toString()) as object;
@@ -104,7 +116,7 @@ async function serve(role: string, arg: string): Promise<void> {
 
 interface Child { base: string; stop(): Promise<void> }
 
-async function start(role: 'ours' | 'ours-unlogged' | 'bare' | 'cluster', arg: string, ...more: string[]): Promise<Child> {
+async function start(role: 'ours' | 'ours-unlogged' | 'bare' | 'bare-zmiany' | 'cluster', arg: string, ...more: string[]): Promise<Child> {
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url), '--serve', role, arg, ...more], {
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -175,6 +187,35 @@ async function prepare(base: string): Promise<string> {
   return cookie;
 }
 
+/** A page's worth of changes, as a device sends them after editing 111 refuellings field by field. */
+function pageOfChanges(): Zmiana[] {
+  const start = Date.now();
+  return Array.from({ length: MAX_ZMIANY_NA_RAZ }, (_, i) => {
+    const row = Math.floor(i / 9);
+    const field = (['auto', 'data', 'przebieg', 'ilosc', 'cena', 'r', 'f', 'pominiete', 'notatka'] as const)[i % 9];
+    const wartosc = field === 'auto' ? '5b7e3c2a-1d4f-4a6b-9c8d-0e1f2a3b4c5d' : field === 'data' ? '2026-05-14'
+      : field === 'notatka' ? `tankowanie ${row}` : field === 'r' || field === 'f' || field === 'pominiete' ? 0 : 1000 + row + 0.25;
+    return { hlc: hlcText({ millis: start, counter: i, node: '0123456789abcdef' }), tabela: 'tankowanie', wiersz: `00000000-0000-4000-8000-${String(row).padStart(12, '0')}`, kolumna: field, wartosc };
+  });
+}
+
+/** The account's changes: one full page, sent as a device sends them. */
+async function sendChanges(base: string, cookie: string): Promise<void> {
+  const r = await fetch(`${base}synchro/zmiany/wyslij/`, {
+    method: 'POST', headers: { 'content-type': 'application/json', cookie }, body: JSON.stringify({ zmiany: pageOfChanges() }),
+  });
+  const answer = (await r.json()) as { ok?: number; przyjete?: number };
+  if (answer.ok !== 1 || answer.przyjete !== MAX_ZMIANY_NA_RAZ) throw new Error(`changes refused: ${JSON.stringify(answer)}`);
+}
+
+/** The answer must be the page of changes, whole: a refusal would measure nothing. */
+async function changesOf(base: string, cookie?: string): Promise<string> {
+  const text = await (await fetch(`${base}${ODBIERZ}?od=`, { headers: cookie ? { cookie } : {} })).text();
+  const page = JSON.parse(text) as { ok?: number; zmiany?: unknown[] };
+  if (page.ok !== 1 || page.zmiany?.length !== MAX_ZMIANY_NA_RAZ) throw new Error(`odbierz answered ${text.slice(0, 80)}`);
+  return text;
+}
+
 /** The answer must still be the account's list: a load answered by refusals would measure nothing. */
 async function listOf(base: string, cookie?: string): Promise<string> {
   const text = await (await fetch(`${base}${GET_AUTA}`, { headers: cookie ? { cookie } : {} })).text();
@@ -204,7 +245,9 @@ interface Row { measure: string; ours: string; floor: string; ratio: string; goa
 async function measure(store: string, storage: string): Promise<Row[]> {
   const ours = await start('ours', storage);
   let bare: Child | undefined;
+  let bareZmiany: Child | undefined;
   let unlogged: Child | undefined;
+  const pageFile = join(await mkdtemp(join(tmpdir(), 'odoleo-bench-page-')), 'page.json');
   try {
     const cookie = await prepare(ours.base);
     const sample = await listOf(ours.base, cookie);
@@ -229,6 +272,21 @@ async function measure(store: string, storage: string): Promise<Row[]> {
     const u = median(unloggedRps);
     const f = median(floorRps);
 
+    await sendChanges(ours.base, cookie);
+    const page = await changesOf(ours.base, cookie);
+    await writeFile(pageFile, page);
+    bareZmiany = await start('bare-zmiany', pageFile);
+    if ((await changesOf(bareZmiany.base)) !== page) throw new Error('the floor does not answer the same page');
+    const pageRps: number[] = [];
+    const pageFloorRps: number[] = [];
+    for (let i = 0; i < ROUNDS; i++) {
+      pageRps.push((await cannon({ url: `${ours.base}${ODBIERZ}?od=`, headers: { cookie }, workers: WORKERS })).requests.average);
+      pageFloorRps.push((await cannon({ url: `${bareZmiany.base}${ODBIERZ}?od=`, workers: WORKERS })).requests.average);
+    }
+    await changesOf(ours.base, cookie);
+    const p = median(pageRps);
+    const pf = median(pageFloorRps);
+
     const login = await cannon({ url: `${ours.base}synchro/user/login/?${encodeParams({ login: LOGIN, pass: PASS })}`, workers: WORKERS });
     const upload = await cannon({
       url: `${ours.base}synchro/synchro/setAutoData/`, method: 'POST', headers: { 'content-type': FORM, cookie },
@@ -248,6 +306,7 @@ async function measure(store: string, storage: string): Promise<Row[]> {
     return [
       { measure: `${store} getAuta req/s, logging at info`, ours: fmt(o), floor: fmt(f), ratio: `${fmt((100 * o) / f)}%`, goal: '>= 50%' },
       { measure: `${store} getAuta req/s, log off`, ours: fmt(u), floor: fmt(f), ratio: `${fmt((100 * u) / f)}%`, goal: '>= 50%' },
+      { measure: `${store} page of 1,000 changes req/s, logging at info`, ours: fmt(p), floor: fmt(pf), ratio: `${fmt((100 * p) / pf)}%`, goal: '>= 50%' },
       { measure: `${store} login req/s (argon2)`, ours: fmt(login.requests.average), floor: '', ratio: '', goal: '' },
       { measure: `${store} upload of 50 refuellings req/s`, ours: fmt(upload.requests.average), floor: '', ratio: '', goal: '' },
       {
@@ -258,7 +317,9 @@ async function measure(store: string, storage: string): Promise<Row[]> {
   } finally {
     await unlogged?.stop();
     await bare?.stop();
+    await bareZmiany?.stop();
     await ours.stop();
+    await rm(join(pageFile, '..'), { recursive: true, force: true });
   }
 }
 

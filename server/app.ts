@@ -7,6 +7,7 @@ import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import { sweep, SWEEP_INTERVAL_MS } from './domain/housekeeping';
 import { STANDARD_QUOTAS, type Quotas } from './domain/accounts';
+import { STANDARD_ZMIANY_LIMITS, type ZmianyLimits } from './domain/zmiany';
 import { longestWindowMs, STANDARD_ADDRESS_CAPS, type AddressCaps } from './domain/limits';
 import { setCacheHeaders } from './http/caching';
 import { compressAnswer, keepFromPlugin } from './http/compression';
@@ -54,17 +55,19 @@ export interface AppOptions {
   uploadTurns?: UploadTurns;
   /** A TLS key and certificate (PEM): the service answers over https itself (Fastify's https option). */
   https?: TlsFiles;
+  /** What an account may keep of its changes and how long a superseded one stays; STANDARD_ZMIANY_LIMITS for whatever is not given. */
+  zmiany?: Partial<ZmianyLimits>;
 }
 
 /** Removes what expired, now and then, on every instance; a failed run is logged and the next one tries again. */
-function scheduleSweeps(app: FastifyInstance, db: Database, intervalMs: number, counterLifetimeMs: number): void {
+function scheduleSweeps(app: FastifyInstance, db: Database, intervalMs: number, counterLifetimeMs: number, changesKeptMs: number): void {
   if (intervalMs <= 0) return;
   let running = false;
   const timer = setInterval(() => {
     if (running) return;
     running = true;
-    sweep(db, Date.now(), undefined, counterLifetimeMs).then(
-      (swept) => { if (swept.sessions + swept.staged + swept.counters > 0) app.log.info(swept, 'expired rows removed'); },
+    sweep(db, Date.now(), undefined, counterLifetimeMs, changesKeptMs).then(
+      (swept) => { if (swept.sessions + swept.staged + swept.counters + swept.changes > 0) app.log.info(swept, 'expired rows removed'); },
       (err: unknown) => app.log.warn({ err }, 'removing expired rows failed'),
     ).finally(() => { running = false; });
   }, intervalMs);
@@ -129,7 +132,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   }
 
   const caps: AddressCaps = { ...STANDARD_ADDRESS_CAPS, ...options.caps };
-  scheduleSweeps(app, db, options.sweepIntervalMs ?? SWEEP_INTERVAL_MS, longestWindowMs(caps));
+  const zmiany: ZmianyLimits = { ...STANDARD_ZMIANY_LIMITS, ...options.zmiany };
+  scheduleSweeps(app, db, options.sweepIntervalMs ?? SWEEP_INTERVAL_MS, longestWindowMs(caps), zmiany.keptMs);
 
   // Built once: none of them depends on the request.
   const page = await pageHeaders();
@@ -142,7 +146,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   answerUnavailableStorage(app);
   app.setNotFoundHandler((_req, reply) => reply.code(404).send({ ok: 0, msg: 'not found' }));
-  await app.register((scope) => synchroRoutes(scope, db, { loginPause: options.loginPause, sessionCacheMs: options.sessionCacheMs, clock: options.clock, caps, uploadTurns: options.uploadTurns, quotas: { ...STANDARD_QUOTAS, ...options.quotas } }), { prefix: '/synchro' });
+  await app.register((scope) => synchroRoutes(scope, db, { loginPause: options.loginPause, sessionCacheMs: options.sessionCacheMs, clock: options.clock, caps, uploadTurns: options.uploadTurns, quotas: { ...STANDARD_QUOTAS, ...options.quotas }, zmiany }), { prefix: '/synchro' });
   await app.register((scope) => analyticsRoutes(scope, db, { expose: options.exposeAnalytics ?? false, capacity: options.analyticsCapacity, caps }), { prefix: '/analytics' });
   if (distDir) await app.register(fastifyStatic, { root: distDir, index: ['index.html'], cacheControl: false, setHeaders: setCacheHeaders });
   return app;

@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { STANDARD_CONNECTION_LIMITS } from './http/connections';
 import { STANDARD_QUOTAS } from './domain/accounts';
 import { STANDARD_ADDRESS_CAPS } from './domain/limits';
+import { STANDARD_ZMIANY_LIMITS } from './domain/zmiany';
 import { addressToOpen, readSettings, SettingsError } from './settings';
 
 describe('readSettings', () => {
@@ -51,6 +52,13 @@ describe('readSettings', () => {
       .toEqual({ vehicles: 2, rows: 30, bytes: 4000 });
   });
 
+  it('takes the changes an account may hold and the days a superseded one is kept, two million and thirty unless told otherwise', () => {
+    expect(readSettings({}).app.zmiany).toEqual(STANDARD_ZMIANY_LIMITS);
+    expect(STANDARD_ZMIANY_LIMITS).toEqual({ maxPerAccount: 2_000_000, keptMs: 30 * 24 * 60 * 60 * 1000 });
+    expect(readSettings({ MAX_CHANGES_PER_ACCOUNT: '500', CHANGES_KEPT_DAYS: '365' }).app.zmiany)
+      .toEqual({ maxPerAccount: 500, keptMs: 365 * 24 * 60 * 60 * 1000 });
+  });
+
   it.each([
     ['no proxy', {}, STANDARD_CONNECTION_LIMITS.maxConnectionsPerAddress],
     ['a trusted proxy, whose sockets carry every client', { TRUST_PROXY: 'true' }, 0],
@@ -64,7 +72,7 @@ describe('readSettings', () => {
     { IDLE_TIMEOUT_MS: 'soon' }, { MAX_CONNECTIONS: '0' }, { REQUEST_TIMEOUT_MS: '-5' }, { KEEP_ALIVE_TIMEOUT_MS: '1.5' },
     { HEADERS_TIMEOUT_MS: '60000', REQUEST_TIMEOUT_MS: '30000' }, { SWEEP_INTERVAL_MS: 'x' },
     { ACCOUNTS_PER_ADDRESS: '0' }, { MAX_BYTES_PER_ACCOUNT: '64MB' }, { ANALYTICS_WINDOW_MS: 'hour' }, { MAX_CONNECTIONS_PER_ADDRESS: '-1' },
-    { LOG_LEVEL: 'verbose' }, { LOG_LEVEL: 'INFO' },
+    { LOG_LEVEL: 'verbose' }, { LOG_LEVEL: 'INFO' }, { MAX_CHANGES_PER_ACCOUNT: '0' }, { CHANGES_KEPT_DAYS: '30d' },
   ])('refuses %j', (env) => {
     expect(() => readSettings(env)).toThrow(SettingsError);
   });

@@ -8,6 +8,7 @@ import { STANDARD_CONNECTION_LIMITS, type ConnectionLimits } from './http/connec
 import { SWEEP_INTERVAL_MS } from './domain/housekeeping';
 import { STANDARD_QUOTAS, type Quotas } from './domain/accounts';
 import { STANDARD_ADDRESS_CAPS, type AddressCaps } from './domain/limits';
+import { STANDARD_ZMIANY_LIMITS } from './domain/zmiany';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -36,6 +37,8 @@ function whole(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 1):
   if (!/^[0-9]{1,12}$/.test(text) || Number(text) < min) throw new SettingsError(`${name} must be a whole number of at least ${min}, not "${text}"`);
   return Number(text);
 }
+
+const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** The variable of each connection limit. */
 export const CONNECTION_SETTINGS: Record<keyof ConnectionLimits, string> = {
@@ -162,6 +165,10 @@ export function readSettings(env: NodeJS.ProcessEnv): ServiceSettings {
       caps: addressCaps(env),
       quotas: quotas(env),
       https: tls(env.TLS_CERT?.trim(), env.TLS_KEY?.trim()),
+      zmiany: {
+        maxPerAccount: whole(env, 'MAX_CHANGES_PER_ACCOUNT', STANDARD_ZMIANY_LIMITS.maxPerAccount),
+        keptMs: whole(env, 'CHANGES_KEPT_DAYS', STANDARD_ZMIANY_LIMITS.keptMs / DAY_MS) * DAY_MS,
+      },
     },
   };
 }

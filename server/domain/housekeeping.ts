@@ -1,8 +1,9 @@
 // What nobody will use again is removed on a schedule, a bounded number of rows per statement, so that
 // a backlog never turns into one long transaction: expired sessions, vehicles staged by uploads that
-// never closed, and counters of failed attempts whose window ended.
+// never closed, counters of failed attempts whose window ended, and changes that newer ones superseded.
 import type { Database } from '../storage/types';
 import { FAILURE_WINDOW_MS } from './limits';
+import { compactZmiany, STANDARD_ZMIANY_LIMITS } from './zmiany';
 
 /** A staged vehicle is dropped this long after it was sent, when its upload has not closed by then. */
 export const STAGING_LIFETIME_MS = 60 * 60 * 1000;
@@ -17,7 +18,7 @@ export interface SweepBounds {
 }
 export const SWEEP_BOUNDS: SweepBounds = { batch: 500, batches: 20 };
 
-export interface Swept { sessions: number; staged: number; counters: number }
+export interface Swept { sessions: number; staged: number; counters: number; changes: number }
 
 async function inBatches(db: Database, bounds: { batch: number; batches: number }, remove: (limit: number) => Promise<number>): Promise<number> {
   let total = 0;
@@ -31,7 +32,8 @@ async function inBatches(db: Database, bounds: { batch: number; batches: number 
 }
 
 /** counterLifetimeMs: the longest window of any counter (the caps' windows may pass the failures' one). */
-export async function sweep(db: Database, now: number, bounds: SweepBounds = SWEEP_BOUNDS, counterLifetimeMs = FAILURE_WINDOW_MS): Promise<Swept> {
+export async function sweep(db: Database, now: number, bounds: SweepBounds = SWEEP_BOUNDS, counterLifetimeMs = FAILURE_WINDOW_MS,
+  changesKeptMs = STANDARD_ZMIANY_LIMITS.keptMs): Promise<Swept> {
   const sessions = await inBatches(db, bounds, (limit) => db.run(
     'DELETE FROM sessions WHERE token_hash IN (SELECT token_hash FROM sessions WHERE expires_at <= ? LIMIT ?)', [now, limit]));
   const staged = await inBatches(db, { batch: Math.max(1, Math.floor(bounds.batch / 10)), batches: bounds.batches }, (limit) => db.run(
@@ -40,5 +42,6 @@ export async function sweep(db: Database, now: number, bounds: SweepBounds = SWE
     [now - STAGING_LIFETIME_MS, limit]));
   const counters = await inBatches(db, bounds, (limit) => db.run(
     'DELETE FROM rate_limits WHERE bucket IN (SELECT bucket FROM rate_limits WHERE window_start < ? LIMIT ?)', [now - counterLifetimeMs, limit]));
-  return { sessions, staged, counters };
+  const changes = await compactZmiany(db, now, changesKeptMs, { batch: bounds.batch, accounts: bounds.batches });
+  return { sessions, staged, counters, changes };
 }

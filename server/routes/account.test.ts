@@ -53,7 +53,7 @@ describe.each(backends())('accounts on $name', (backend) => {
     expect(r.body).toEqual({ ok: 0, msg: message('wrong_login', lang) });
   });
 
-  it('names in its answer the extra fields and record kinds it keeps, and the upload id header it reads, which an app then sends', async () => {
+  it('names in its answer the extra fields and record kinds it keeps, the upload id header it reads and the exchange of changes, which an app then uses', async () => {
     const login = uniqueLogin();
     const created = await new Client(service.app).get(CREATE, { login, pass: PASSWORD });
     const logged = await new Client(service.app).get(LOGIN, { login, pass: PASSWORD });
@@ -62,7 +62,7 @@ describe.each(backends())('accounts on $name', (backend) => {
         tankowanie: ['pominiete', 'notatka'], ustawienia: ['spalanie_jako'],
         koszt: ['data', 'przebieg', 'kategoria', 'kwota', 'notatka'],
         przypomnienie: ['tytul', 'data', 'przebieg', 'co_miesiecy', 'co_dystans', 'kategoria'],
-      }, naglowki: ['X-Odoleo-Upload'] });
+      }, naglowki: ['X-Odoleo-Upload'], zmiany: 1 });
     }
   });
 

@@ -11,6 +11,7 @@ import { closeSession, openSession, SESSION_COOKIE, SESSION_LIFETIME_MS, type Se
 import { isMalformed, type Params } from '../http/params';
 import { OK, refusal, type Refusal } from '../http/replies';
 import { EXTRA_FIELDS, OWN_HEADERS } from '../domain/records';
+import { ZMIANY_FEATURE } from '../domain/zmiany';
 import { clientAddress } from '../http/security';
 import type { Database } from '../storage/types';
 
@@ -28,10 +29,10 @@ function accountParams(req: FastifyRequest): Params | undefined {
 }
 
 /**
- * A session opened: the answer names the extra fields this service keeps and the headers of our own it
- * reads, neither of which peers send.
+ * A session opened: the answer names the extra fields this service keeps, the headers of our own it
+ * reads and that it exchanges changes, none of which peers send.
  */
-export const OPENED = { ...OK, ...EXTRA_FIELDS, ...OWN_HEADERS } as const;
+export const OPENED = { ...OK, ...EXTRA_FIELDS, ...OWN_HEADERS, ...ZMIANY_FEATURE } as const;
 type Opened = typeof OPENED;
 
 async function startSession(db: Database, sessions: SessionCache | undefined, req: FastifyRequest, reply: FastifyReply, accountId: number): Promise<Opened> {

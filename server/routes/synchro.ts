@@ -13,6 +13,8 @@ import { oneUploadAtATime, type UploadTurns } from '../http/uploadTurns';
 import { SessionCache } from '../domain/sessions';
 import { accountRoutes, type Pause } from './account';
 import { dataRoutes } from './data';
+import { zmianyRoutes } from './zmiany';
+import type { ZmianyLimits } from '../domain/zmiany';
 
 export interface SynchroOptions {
   loginPause?: Pause;
@@ -26,6 +28,8 @@ export interface SynchroOptions {
   uploadTurns?: UploadTurns;
   /** What an account's upload may stage (STANDARD_QUOTAS when not given). */
   quotas?: Quotas;
+  /** What an account may keep of its changes (STANDARD_ZMIANY_LIMITS for whatever is not given). */
+  zmiany?: Partial<ZmianyLimits>;
 }
 
 export async function synchroRoutes(scope: FastifyInstance, db: Database, options: SynchroOptions = {}): Promise<void> {
@@ -62,4 +66,5 @@ export async function synchroRoutes(scope: FastifyInstance, db: Database, option
   });
   oneUploadAtATime(scope, options.uploadTurns);
   await scope.register((data) => dataRoutes(data, db, { sessions, clock: options.clock, quotas: options.quotas }));
+  await scope.register((zmiany) => zmianyRoutes(zmiany, db, { sessions, clock: options.clock, limits: options.zmiany }));
 }
