@@ -281,4 +281,12 @@ export const de: Dictionary = {
 
   // the costs-per-month chart: its tab and its title
   wydatki: 'Kosten pro Monat',
+
+  // leaving typed input: the question and its two answers; the line over a form given back after a reload
+  odrzucic_wpisane: 'Eingaben verwerfen?',
+  edytuj_dalej: 'Weiter bearbeiten',
+  odrzuc_wpisane: 'Verwerfen',
+  przywrocono_wpisane: 'Ihre Eingaben wurden wiederhergestellt',
+  // a preview's address reloaded: its file has to be chosen again
+  kopia_wybierz_ponownie: 'Eine gewählte Datei bleibt beim Neuladen der Seite nicht erhalten: Wählen Sie sie erneut, um die Vorschau zu sehen.',
 };

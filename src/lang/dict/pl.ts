@@ -191,4 +191,12 @@ export const pl: Dictionary = {
 
   // the costs-per-month chart: its tab and its title
   wydatki: 'Koszty miesięcznie',
+
+  // leaving typed input: the question and its two answers; the line over a form given back after a reload
+  odrzucic_wpisane: 'Odrzucić to, co wpisano?',
+  edytuj_dalej: 'Edytuj dalej',
+  odrzuc_wpisane: 'Odrzuć',
+  przywrocono_wpisane: 'Przywrócono to, co wpisano',
+  // a preview's address reloaded: its file has to be chosen again
+  kopia_wybierz_ponownie: 'Wybrany plik nie zostaje po odświeżeniu strony: wybierz go ponownie, aby zobaczyć podgląd.',
 };

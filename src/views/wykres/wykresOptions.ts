@@ -9,10 +9,11 @@ function closeCross(): TemplateResult {
 
 export function wykresOptions(typ: string, typ2: string): TemplateResult {
   const quantity = encodeURIComponent(typ);
-  // Following the link changes the hash; the page switch of the route closes the dialog.
+  // Following the link changes the hash in place of the chart's entry (a mode is no place of its own
+  // to go back to); the page switch of the route closes the dialog.
   const entry = isDetailed(typ2)
-    ? html`<a href=${`#wykres?${quantity}`} data-mode="month" data-lang="miesieczny">Miesięczny</a>`
-    : html`<a href=${`#wykres?${quantity},all`} data-mode="all" data-lang="szczegolowy">Szczegółowy</a>`;
+    ? html`<a href=${`#wykres?${quantity}`} data-mode="month" data-nav="replace" data-lang="miesieczny">Miesięczny</a>`
+    : html`<a href=${`#wykres?${quantity},all`} data-mode="all" data-nav="replace" data-lang="szczegolowy">Szczegółowy</a>`;
   return html`<dialog class="dialog wykres-options">
     <div class="dialog-header">
       <h2 class="dialog-title" data-lang="typ">Typ</h2>
