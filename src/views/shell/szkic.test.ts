@@ -5,7 +5,7 @@ import { watchUnsavedInput, type UnsavedInput } from './unsavedInput';
 
 const FORM = `
   <form id="f">
-    <input name="przebieg"><input name="pass" type="password"><input name="plik" type="file">
+    <input name="przebieg"><input name="plik" type="file">
     <input name="f" type="checkbox" value="1"><input name="r" type="checkbox" value="1">
     <input name="jednostka" type="radio" value="km"><input name="jednostka" type="radio" value="mi">
     <select name="kategoria"><option value="serwis">s</option><option value="mycie">m</option></select>
@@ -25,6 +25,7 @@ describe('a form\'s draft', () => {
   beforeEach(() => { document.body.innerHTML = `<div id="p" data-role="page">${FORM}</div>`; });
 
   it('holds what was typed and chosen, never a password or a file, and puts it back as it was', () => {
+    form().insertAdjacentHTML('beforeend', '<input name="pass" type="password">');
     field('[name="przebieg"]').value = '10 500';
     field('[name="pass"]').value = 'secret';
     field('[name="f"]').checked = true;
@@ -35,6 +36,7 @@ describe('a form\'s draft', () => {
     expect(draft).toEqual({ przebieg: ['10 500'], f: ['1'], r: [], jednostka: ['mi'], kategoria: ['mycie'], notatka: ['two\nlines'] });
 
     document.body.innerHTML = `<div id="p" data-role="page">${FORM}</div>`;
+    form().insertAdjacentHTML('beforeend', '<input name="pass" type="password">');
     field('[name="r"]').checked = true;
     applyDraft(form(), draft);
     expect(readDraft(form())).toEqual(draft);
@@ -70,6 +72,12 @@ describe('drafts kept on the device', () => {
     expect(field('[name="przebieg"]').value).toBe('12345');
     expect(page.querySelector('.szkic-notice')).not.toBeNull();
     expect(unsaved.shown()).toEqual([form()]);
+  });
+
+  it('keeps nothing of a form that asks for a password', () => {
+    document.getElementById('p')!.innerHTML = '<form id="f"><input name="login"><input name="pass" type="password"></form>';
+    type('[name="login"]', 'ja@example.org');
+    expect(Object.keys(localStorage)).toEqual([]);
   });
 
   it('gives nothing back at another address', () => {

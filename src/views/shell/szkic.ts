@@ -3,7 +3,8 @@
 // storage rather than in the log's database: a write there is done before the input event returns,
 // so the last key typed is kept even when the page is killed right after it, while a write through
 // the database worker could still be on its way; and a draft is no part of the log, so it never goes
-// into a backup, an export or the synchronisation. Passwords and chosen files are never kept.
+// into a backup, an export or the synchronisation. Chosen files are never kept, and a form that asks
+// for a password (the account's) is kept not at all: it is filled from the stored account anyway.
 import { html, render } from 'lit-html';
 import { Lang } from '../../lang/Lang';
 import { log } from '../../lib/log';
@@ -95,6 +96,7 @@ export function watchDrafts(options: DraftOptions): Drafts {
   };
 
   const write = (form: HTMLFormElement): void => {
+    if (form.querySelector('input[type="password"]')) return;
     const key = keyFor(form);
     if (!key || !storage) return;
     try { storage.setItem(key, JSON.stringify(readDraft(form))); } catch (e) { log('szkic: the draft could not be kept', e); }
