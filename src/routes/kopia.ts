@@ -31,6 +31,7 @@ export function kopia(view: KopiaView, krok?: string): void {
     else view.open(auto ?? null, readSettings, krok);
     view.render();
     mobile_fake.changePage('#kopia');
+    view.shown();
     mobile_fake.loading('hide');
   });
 }

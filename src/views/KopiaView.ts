@@ -91,6 +91,10 @@ export class KopiaView extends View<undefined, KopiaAction> {
   render(): void {
     this.renderPage(kopiaContent({ hasAktywny: this.auto !== null, preview: this.preview, chooseAgain: this.chooseAgain }));
     this.showShare();
+  }
+
+  /** Once the page is shown (a page switch closes dialogs), the message left for it. */
+  shown(): void {
     const after = this.after;
     this.after = null;
     if (after !== null) this.message(after);
