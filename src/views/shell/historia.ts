@@ -117,13 +117,20 @@ export const historia = {
     else if (step.kind === 'new') location.hash = step.hash;
   },
 
-  /** The address of the entry under the one shown, '' where that one is not the app's. */
-  previous(): string { return current.prev; },
+  /**
+   * The address of the entry under the one shown, '' where that one is not the app's. An entry made
+   * without a change of the address (the same address opened again) raises no event and carries no
+   * stamp: what lies under it is not known, and no way back relies on it.
+   */
+  previous(): string {
+    const stamp = stampOf(history.state);
+    return stamp && stamp.i === current.i && address(location.hash) === current.hash ? current.prev : '';
+  },
 
   /** A way back to a screen: down the history where it came from there, else in place of this entry. */
   goBack(hash: string): void {
     const target = address(hash);
-    if (target !== '' && target === current.prev) historia.stepBack();
+    if (target !== '' && target === historia.previous()) historia.stepBack();
     else historia.replace(target);
   },
 
