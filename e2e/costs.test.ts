@@ -14,6 +14,7 @@ import { LogListPage } from './pages/log';
 import { ShellPage } from './pages/shell';
 import { SummaryPage } from './pages/summary';
 import { seed } from './seed';
+import { HistoryPage } from './pages/history';
 
 let browser: Browser;
 beforeAll(async () => { browser = await launch(); });
@@ -89,7 +90,9 @@ describe.each(LANGS)('other costs in $lang at 320 px', (c) => {
     await costs.message('kwota').waitFor({ state: 'visible' });
     expect(await costs.messages()).toEqual(c.messages);
     expect(await layoutFaults(page)).toEqual([]);
+    // What was refused is still typed: leaving it is confirmed first.
     await costs.root.locator('.topbar [data-action="form-back"]').click();
+    await new HistoryPage(page).discardButton().click();
     await costs.waitCount(0);
   });
 

@@ -8,6 +8,7 @@ import { appUrl, captureLog, launch, phoneContext } from './browser';
 import { LogFormPage, LogListPage, type FormField, type FormInput, type ListEntry } from './pages/log';
 import { ShellPage } from './pages/shell';
 import { readDb, seed } from './seed';
+import { HistoryPage } from './pages/history';
 
 let browser: Browser;
 beforeAll(async () => { browser = await launch(); });
@@ -236,7 +237,10 @@ describe('input the form refuses', () => {
 
   it('editing a refuelling checks it against the earliest of those entered after it', async () => {
     const { list, form, shell } = app;
+    // The refused form still holds what was typed: leaving it is confirmed first.
     await form.back();
+    const question = new HistoryPage(app.page);
+    await question.discardButton().click();
     await shell.waitOnlyPage('tankowanie-lista');
     // Newest first by date: 2024-01-25 is the refuelling entered second.
     await list.edit(0);

@@ -54,9 +54,17 @@ async function toCosts({ shell, costs }: Opened): Promise<void> {
 
 const judgements = (lines: readonly string[]): string[] => lines.filter((l) => l.startsWith('powiadomienia: '));
 
+/**
+ * Waits until the page has written more than `count` judgements of what to notify, each console line
+ * looked at as it comes, however late a busy machine writes it: only the test's time limit ends it.
+ */
+async function judgedMore(page: Page, lines: readonly string[], count: number): Promise<void> {
+  while (judgements(lines).length <= count) await page.waitForEvent('console', { timeout: 0 });
+}
+
 /** The app's last word on what it notified when the list was shown; waits for the first. */
-async function lastJudgement(lines: readonly string[]): Promise<string> {
-  await expect.poll(() => judgements(lines).length, { timeout: 10_000 }).toBeGreaterThan(0);
+async function lastJudgement({ page, lines }: Opened): Promise<string> {
+  await judgedMore(page, lines, 0);
   return judgements(lines).at(-1)!;
 }
 
@@ -66,7 +74,7 @@ async function toList({ shell, page, lines }: Opened): Promise<string> {
   await shell.setHash('#tankowanie-lista');
   await shell.waitOnlyPage('tankowanie-lista');
   await page.locator('#tankowanie-lista .przyp-item').first().waitFor();
-  await expect.poll(() => judgements(lines).length, { timeout: 10_000 }).toBeGreaterThan(before);
+  await judgedMore(page, lines, before);
   return judgements(lines).at(-1)!;
 }
 
@@ -76,7 +84,7 @@ describe('notifications of due reminders', () => {
     const { page, offer } = app;
     await waitServiceWorker(page);
     // Allowed by the browser, but not asked for in the app: the list notifies nothing.
-    expect(await lastJudgement(app.lines)).toBe('powiadomienia: none notified (wylaczone)');
+    expect(await lastJudgement(app)).toBe('powiadomienia: none notified (wylaczone)');
     expect(await shownNotifications(page)).toEqual([]);
 
     await toCosts(app);
@@ -127,7 +135,7 @@ describe('notifications of due reminders', () => {
     const app = await open('pl');
     const { page, offer } = app;
     expect(await listPanel(page)).toEqual([['Wkrótce', 'Oil change', '11800 km']]);
-    expect(await lastJudgement(app.lines)).toBe('powiadomienia: none notified (wylaczone)');
+    expect(await lastJudgement(app)).toBe('powiadomienia: none notified (wylaczone)');
     await toCosts(app);
     await toList(app);
     await toCosts(app);

@@ -13,6 +13,7 @@ import { SummaryPage } from './pages/summary';
 import { SynchroPage } from './pages/synchro';
 import { seed } from './seed';
 import { startTestService, type TestService } from './testService';
+import { HistoryPage } from './pages/history';
 
 let browser: Browser;
 beforeAll(async () => { browser = await launch(); });
@@ -146,7 +147,10 @@ describe('offline after one visit', () => {
   });
 
   it('reloads with the service stopped and still has all three', async () => {
+    // The account typed on the synchronisation page is left by confirming it goes.
     await shell.setHash('#tankowanie-lista');
+    await new HistoryPage(page).discardButton().click();
+    await shell.waitOnlyPage('tankowanie-lista');
     await service.stop();
     await reloadShowing(3);
     const entries = await list.entries();

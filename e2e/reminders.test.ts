@@ -10,6 +10,7 @@ import { CostsPage, listPanel } from './pages/costs';
 import { LogFormPage, LogListPage } from './pages/log';
 import { ShellPage } from './pages/shell';
 import { seed } from './seed';
+import { HistoryPage } from './pages/history';
 
 let browser: Browser;
 beforeAll(async () => { browser = await launch(); });
@@ -55,7 +56,9 @@ describe.each(LANGS)('reminders in $lang at 320 px', (c) => {
       .map(async (f) => (await costs.reminderLabel(f).textContent())?.replace(/\s+/g, ' ').trim()));
     expect(labels).toEqual(c.labels);
     expect(await layoutFaults(page)).toEqual([]);
+    // What was refused is still typed: leaving it is confirmed first.
     await costs.root.locator('.topbar [data-action="form-back"]').click();
+    await new HistoryPage(page).discardButton().click();
     await costs.waitList();
   });
 

@@ -11,6 +11,7 @@ import { VehicleFormPage } from './pages/vehicles';
 import { de } from '../src/lang/dict/de';
 import { en } from '../src/lang/dict/en';
 import { pl } from '../src/lang/dict/pl';
+import { HistoryPage } from './pages/history';
 
 let browser: Browser;
 let context: BrowserContext | undefined;
@@ -202,6 +203,8 @@ describe('a returning user', () => {
     expect(await settings.selected('dlugosc')).toBeNull();
     await settings.other('dlugosc').fill('');
     await settings.back();
+    // Nothing could be saved, so leaving what was typed is confirmed first.
+    await new HistoryPage(page).discardButton().click();
     // The settings cached at opening let the refuelling list through; the message stays on the form.
     await shell.waitOnlyPage('tankowanie-lista');
     expect(await settings.message('dlugosc').textContent()).toBe(en.pole_wymagane);

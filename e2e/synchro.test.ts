@@ -12,6 +12,7 @@ import { readDb, seed } from './seed';
 import { en } from '../src/lang/dict/en';
 import { CONNECTION_PROBLEM } from '../src/views/SynchroView';
 import type { Fields } from '../src/lib/values';
+import { HistoryPage } from './pages/history';
 
 let browser: Browser;
 const contexts: BrowserContext[] = [];
@@ -324,7 +325,9 @@ describe('messages of the information dialog', () => {
     });
     await synchro.submitLogin();
     await held;
+    // An answer dropped is a login lost: leaving with the typed account is confirmed first.
     await synchro.back();
+    await new HistoryPage(page).discardButton().click();
     const list = new LogListPage(page);
     await list.waitShown();
     await release();

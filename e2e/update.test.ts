@@ -13,6 +13,7 @@ import { OfflinePage } from './pages/offline';
 import { ShellPage } from './pages/shell';
 import { seed } from './seed';
 import { deploy, startTestService, type TestService } from './testService';
+import { HistoryPage } from './pages/history';
 
 declare global {
   interface Window { __samePage?: boolean; __controllerChanged?: boolean }
@@ -124,7 +125,9 @@ describe('a new version deployed while the app runs', () => {
   });
 
   it('learns of the waiting version again at the next start, still running the old one', async () => {
+    // Leaving the typed form is confirmed, as the hint asked.
     await form.back();
+    await new HistoryPage(page).discardButton().click();
     await shell.waitOnlyPage('tankowanie-lista');
     await page.reload();
     await list.waitCount(2);

@@ -29,6 +29,8 @@ import { events } from './lib/bus';
 import { log } from './lib/log';
 import { hideSplashLater } from './views/shell/splash';
 import { watchUnsavedInput } from './views/shell/unsavedInput';
+import { watchDrafts } from './views/shell/szkic';
+import { mobile_fake } from './views/shell/mobile_fake';
 import { installUpdateBar } from './views/shell/updateBar';
 
 // The composition root: each platform capability's implementation is chosen here, once.
@@ -51,6 +53,7 @@ onReady(() => {
   installAnalytics();
   installAds();
   const unsaved = watchUnsavedInput();
+  watchDrafts({ unsaved, storage: pageStorage(), redraw: () => mobile_fake.redraw() });
   installUpdateBar({ update: registerServiceWorker({ mayReload: () => !unsaved.has() }), unsavedInput: () => unsaved.has() });
   // Only the empty route raises appready; a start on another hash (a reload, a deep link) would
   // otherwise leave the splash over the page for good.

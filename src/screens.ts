@@ -133,7 +133,11 @@ export const SCREENS = [
   screen({
     page: 'koszty', title: 'Inne koszty',
     view: { name: 'kosztyView', make: ({ el }) => new KosztyView({ el, collection: new KosztCollection() }) },
-    routes: [{ route: 'koszty', name: 'koszty', handler: koszty }],
+    // A cost's or a reminder's form under the screen's address: "koszty?koszt-nowy", "koszty?przyp-3".
+    routes: [
+      { route: 'koszty', name: 'koszty', handler: koszty },
+      { route: 'koszty?:co', name: 'koszty', handler: koszty },
+    ],
     menu: { key: 'inne_koszty', text: 'Inne koszty' },
   }),
   screen({
@@ -162,7 +166,11 @@ export const SCREENS = [
   screen({
     page: 'kopia', title: 'Twoje dane',
     view: { name: 'kopiaView', make: ({ el }) => new KopiaView({ el }) },
-    routes: [{ route: 'kopia', name: 'kopia', handler: kopia }],
+    // A chosen file's preview under the page's address: "kopia?przywracanie", "kopia?import".
+    routes: [
+      { route: 'kopia', name: 'kopia', handler: kopia },
+      { route: 'kopia?:krok', name: 'kopia', handler: kopia },
+    ],
     menu: { key: 'twoje_dane', text: 'Twoje dane' },
   }),
   screen({

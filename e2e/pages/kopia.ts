@@ -104,20 +104,29 @@ declare global {
   interface Window { __progressSeen?: number[]; __shared?: string[] }
 }
 
-/** Records every value the progress bar shows while it is up, frame by frame. Call before goto. */
+/**
+ * Records every value the progress bar is given while it is up. Each value set is seen as a change of
+ * the bar's attribute, so none is missed on a busy machine that draws few frames. Call before goto.
+ */
 export async function watchProgress(page: Page): Promise<void> {
   await page.addInitScript(() => {
     window.__progressSeen = [];
-    const look = (): void => {
-      const box = document.querySelector<HTMLElement>('#kopia .kopia-progress');
-      const bar = box?.querySelector('progress');
-      if (box && bar && !box.hidden) {
-        const seen = window.__progressSeen!;
-        if (seen[seen.length - 1] !== bar.value) seen.push(bar.value);
-      }
-      requestAnimationFrame(look);
+    const seen = window.__progressSeen;
+    const take = (bar: HTMLProgressElement, value: string | null): void => {
+      const box = bar.closest<HTMLElement>('#kopia .kopia-progress');
+      const v = Number(value ?? 0);
+      if (box && !box.hidden && seen[seen.length - 1] !== v) seen.push(v);
     };
-    requestAnimationFrame(look);
+    // A record carries the value before its change: the value each change set is the next one's
+    // old value, and the bar's own value for the last.
+    new MutationObserver((records) => {
+      const bars = records.filter((r) => r.target instanceof HTMLProgressElement);
+      bars.forEach((r, i) => {
+        const next = bars.slice(i + 1).find((n) => n.target === r.target);
+        const bar = r.target as HTMLProgressElement;
+        take(bar, next ? next.oldValue : bar.getAttribute('value'));
+      });
+    }).observe(document, { subtree: true, attributes: true, attributeFilter: ['value'], attributeOldValue: true });
   });
 }
 

@@ -1,7 +1,6 @@
 // System notifications as the browser holds them: those shown through the app's service worker are
 // listed by its registration, so a suite reads what the user would see in the tray.
 import type { Locator, Page } from 'playwright-core';
-import { expect } from 'vitest';
 
 export interface Shown { title: string; body: string; tag: string; icon: string }
 
@@ -18,9 +17,17 @@ export async function shownNotifications(page: Page): Promise<Shown[]> {
   });
 }
 
-/** Waits until exactly `count` notifications are shown, and answers them. */
+/**
+ * Waits until exactly `count` notifications are in the tray, and answers them. The page itself looks
+ * until they are, however long a busy machine takes: only the test's own time limit ends the wait.
+ */
 export async function waitNotifications(page: Page, count: number): Promise<Shown[]> {
-  await expect.poll(async () => (await shownNotifications(page)).length, { timeout: 10_000 }).toBe(count);
+  await page.evaluate(async (n) => {
+    const registration = await navigator.serviceWorker.ready;
+    while ((await registration.getNotifications()).length !== n) {
+      await new Promise((next) => { requestAnimationFrame(next); });
+    }
+  }, count);
   return shownNotifications(page);
 }
 

@@ -13,6 +13,7 @@ import { ShellPage } from './shell';
 import { SummaryPage } from './summary';
 import { SynchroPage } from './synchro';
 import { VehicleFormPage, VehicleListPage } from './vehicles';
+import { HistoryPage } from './history';
 
 export const LONG_NAME = 'Volkswagen Transporter T6.1 California Ocean Edition';
 const LONG_OPIS = '2.0 TDI 150 KM DSG 4MOTION, Rückfahrkamera, Anhängerkupplung';
@@ -72,8 +73,10 @@ export interface TourState {
   enter(app: TourApp): Promise<void>;
 }
 
-async function go(app: TourApp, hash: string, page: Parameters<ShellPage['waitOnlyPage']>[0]): Promise<void> {
+/** `discarding`: the page left holds typed input, so leaving it is confirmed on the way. */
+async function go(app: TourApp, hash: string, page: Parameters<ShellPage['waitOnlyPage']>[0], discarding = false): Promise<void> {
   await app.shell.setHash(hash);
+  if (discarding) await new HistoryPage(app.page).discardButton().click();
   await app.shell.waitOnlyPage(page);
 }
 
@@ -99,7 +102,8 @@ export function tourStates(account: { login: string; pass: string }): TourState[
     } },
     { name: 'calendar', enter: async ({ form }) => { await form.openCalendar(); } },
     { name: 'costs-form-messages', enter: async (app) => {
-      await go(app, '#koszty', 'koszty');
+      // The refuelling form refused what was typed into it, which is thrown away here.
+      await go(app, '#koszty', 'koszty', true);
       await app.costs.add();
       await app.costs.fill({ kategoria: 'ubezpieczenie', kwota: '1,2,3', przebieg: 'x' });
       await app.costs.save();

@@ -20,15 +20,18 @@ async function readSettings(): Promise<void> {
   if (ustawienia.isValid()) Session.setUstawienia(ustawienia);
 }
 
-export function kopia(view: KopiaView): void {
+/** "kopia?przywracanie" and "kopia?import" show the preview of the file the view holds. */
+export function kopia(view: KopiaView, krok?: string): void {
   route({ name: 'kopia' }, async () => {
     await readSettings();
     // A failed read of the vehicles leaves the page as it was, with the database's lines only.
     let auto: AutoModel | undefined;
     try { auto = await new AutoCollection().aktywny(); } catch { return; }
-    view.open(auto ?? null, readSettings);
+    if (view.holds(krok)) view.auto = auto ?? null;
+    else view.open(auto ?? null, readSettings, krok);
     view.render();
     mobile_fake.changePage('#kopia');
+    view.shown();
     mobile_fake.loading('hide');
   });
 }

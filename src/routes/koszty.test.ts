@@ -29,9 +29,12 @@ async function settings(keyboard: number): Promise<void> {
   await db.run('INSERT INTO ustawienia (id, dlugosc, pojemnosc, waluta, lang, keyboard) VALUES (1, ?, ?, ?, ?, ?)', ['km', 'l', 'PLN', 'en', keyboard]);
 }
 
-async function open(): Promise<void> {
-  koszty(view);
-  await until(() => shown().includes('koszty') && page('koszty').querySelector('.koszty-content') !== null);
+/** Runs the route, at a form's address where `co` names one, and waits until its page is drawn. */
+async function open(co?: string): Promise<void> {
+  page('koszty')?.replaceChildren();
+  koszty(view, co);
+  const drawn = co === undefined ? '.koszty-content' : '.koszt-form';
+  await until(() => shown().includes('koszty') && page('koszty').querySelector(drawn) !== null);
 }
 
 beforeEach(async () => {
@@ -74,27 +77,49 @@ describe('the costs route', () => {
 
   it.each([[1, 'decimal'], [0, null]])('with the keyboard setting %s the number fields have inputmode %s', async (keyboard, inputmode) => {
     await settings(keyboard);
-    await open();
-    click('[data-action="add"]');
+    await open('koszt-nowy');
     expect(page('koszty').querySelector('#koszt-kwota')?.getAttribute('inputmode')).toBe(inputmode);
-    click('[data-action="form-back"]');
-    await until(() => page('koszty').querySelector('.koszty-content') !== null);
-    click('[data-action="przyp-add"]');
+    await open('przyp-nowy');
     expect(page('koszty').querySelector('#przyp-przebieg')?.getAttribute('inputmode')).toBe(inputmode);
   });
 
-  it('a cost saved in its form is in the lists read again, without the route running again', async () => {
+  it.each([
+    ['add', '', '#koszty?koszt-nowy'],
+    ['entry', '1', '#koszty?koszt-1'],
+    ['przyp-add', '', '#koszty?przyp-nowy'],
+    ['przyp-entry', '1', '#koszty?przyp-1'],
+  ])('the lists\' "%s" %s opens its form at an address of its own, %s', async (action, id, hash) => {
     await settings(1);
     await open();
-    click('[data-action="add"]');
+    click(`[data-action="${action}"]${id ? `[data-id="${id}"]` : ''}`);
+    expect(location.hash).toBe(hash);
+  });
+
+  it('a form\'s address shows that entry\'s form; one of an entry not in the lists shows the lists in its place', async () => {
+    await settings(1);
+    await open('koszt-1');
+    expect(page('koszty').querySelector<HTMLInputElement>('#koszt-kwota')?.value).toBe('120');
+    await open('przyp-1');
+    expect(page('koszty').querySelector<HTMLInputElement>('#przyp-tytul')?.value).toBe('Oil change');
+    // The third cost is the other vehicle's.
+    history.replaceState(null, '', '#koszty?koszt-3');
+    koszty(view, 'koszt-3');
+    await until(() => location.hash === '#koszty');
+    expect(page('koszty').querySelector('#formKoszt')).toBeNull();
+  });
+
+  it('a cost saved in its form leaves for the lists\' address, whose read shows it', async () => {
+    await settings(1);
+    history.replaceState(null, '', '#koszty?koszt-nowy');
+    await open('koszt-nowy');
     const form = page('koszty').querySelector<HTMLFormElement>('#formKoszt')!;
     form.querySelector<HTMLInputElement>('#koszt-kwota')!.value = '30,5';
     form.querySelector<HTMLInputElement>('#koszt-data')!.value = '2024-05-02';
     form.querySelector<HTMLButtonElement>('button[type="submit"]')!.click();
-    await until(() => texts('.koszt-kwota').length === 3);
-    expect(texts('.koszt-kwota')).toEqual(['30.50 PLN', '15.50 PLN', '120.00 PLN']);
+    await until(() => location.hash === '#koszty');
     expect(await db.query('SELECT kwota, data, id_auto FROM koszt WHERE id > 3')).toEqual([{ kwota: 30.5, data: '2024-05-02', id_auto: 1 }]);
-    expect(log.lines.filter((l) => l.startsWith('router:'))).toEqual(['router:koszty']);
+    await open();
+    expect(texts('.koszt-kwota')).toEqual(['30.50 PLN', '15.50 PLN', '120.00 PLN']);
   });
 
   it('a failed read leaves the page shown before in place and logs the failure', async () => {
@@ -107,13 +132,12 @@ describe('the costs route', () => {
     expect(page('koszty').childElementCount).toBe(0);
   });
 
-  it('a failed read back from a form keeps the form and logs that the list could not be loaded', async () => {
+  it('a failed read of the lists after a form keeps the form shown and logs the failure', async () => {
     await settings(1);
-    await open();
-    click('[data-action="add"]');
+    await open('koszt-nowy');
     await db.run('DROP TABLE koszt');
-    click('[data-action="form-back"]');
-    await until(() => log.lines.some((l) => l.startsWith('koszty: the list could not be loaded')));
+    koszty(view);
+    await until(() => log.lines.some((l) => l.startsWith('router:koszty failed')));
     expect(page('koszty').querySelector('#formKoszt')).not.toBeNull();
   });
 });

@@ -1,7 +1,9 @@
-// The costs route: the active vehicle's other costs and its reminders, read here and drawn by the
-// view. The view's changes (a save, a delete, a reminder done) have the same read run again.
+// The costs routes: the active vehicle's other costs and its reminders, read here and drawn by the
+// view, or under "koszty?" and a form's name the form of a new or an existing cost or reminder. The
+// view's changes (a save, a delete, a reminder done) have the same read run again.
 import { sameValue, type FieldValue } from '../lib/values';
 import { mobile_fake } from '../views/shell/mobile_fake';
+import { historia } from '../views/shell/historia';
 import { sessionUnits } from '../views/sessionUnits';
 import { Session } from '../services/Session';
 import { przypomnieniaAuta } from '../services/przypomnienia';
@@ -14,7 +16,7 @@ async function readLists(view: KosztyView, idAuto: FieldValue | undefined): Prom
   view.przypomnienia = await przypomnieniaAuta(idAuto);
 }
 
-export function koszty(view: KosztyView): void {
+export function koszty(view: KosztyView, co?: string): void {
   route({ name: 'koszty', gate: true }, async () => {
     const auto = Session.autoModel;
     view.open({
@@ -24,8 +26,15 @@ export function koszty(view: KosztyView): void {
       reload: (success, error) => { readLists(view, auto?.id).then(success, error); },
     });
     await readLists(view, auto?.id);
+    // A form of an entry that is not there (deleted since, another vehicle's) is the lists.
+    if (!view.openAt(co)) {
+      mobile_fake.loading('hide');
+      historia.replace('#koszty');
+      return;
+    }
     view.render();
     mobile_fake.changePage('#koszty');
+    view.focusForm();
     mobile_fake.loading('hide');
   });
 }

@@ -9,7 +9,8 @@ export function loading(): void {
   route({ name: 'loading' }, () => {
     events.trigger('appready');
     Session.run(() => {
-      mobile_fake.changePage('#tankowanie-lista', { changeHash: true });
+      // The empty address is no screen to come back to: the list takes its entry.
+      mobile_fake.changePage('#tankowanie-lista', { changeHash: true, how: 'replace' });
     });
   });
 }

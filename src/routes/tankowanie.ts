@@ -61,7 +61,7 @@ export function tankowanieEdit(view: TankowanieEditView, idParam?: string): void
   route({ name: 'tankowanieEdit', event: 'page_log_edit', detail: idParam ?? '', gate: true }, async () => {
     const id = Number(idParam);
     if (!(id > 0)) {
-      mobile_fake.changePage('#tankowanie-lista', { changeHash: true });
+      mobile_fake.changePage('#tankowanie-lista', { changeHash: true, how: 'replace' });
       return;
     }
     const idAuto = activeAutoId();
@@ -70,7 +70,7 @@ export function tankowanieEdit(view: TankowanieEditView, idParam?: string): void
     // vehicle's refuellings, would write nothing or move the row to this vehicle: go to the list.
     if (!sameValue(tankowanie.get('id_auto'), idAuto)) {
       log(`tankowanie: refuelling ${id} is not in the active vehicle's log`);
-      mobile_fake.changePage('#tankowanie-lista', { changeHash: true });
+      mobile_fake.changePage('#tankowanie-lista', { changeHash: true, how: 'replace' });
       return;
     }
     view.tankowanie = tankowanie;

@@ -77,9 +77,9 @@ describe('session gate', () => {
     ['a settings row from before the language column', '#ustawienia-edit', async () => { await settings({ lang: null }); await vehicle('A', 1); }],
     ['settings but no vehicle at all', '#auto-edit', async () => { await settings(); }],
     ['vehicles but none active', '#auto-lista', async () => { await settings(); await vehicle('A', 0); await vehicle('B', 0); }],
-  ])('%s: switches to %s with the hash changed and does not call back', async (_name, target, given) => {
+  ])('%s: switches to %s with the hash changed in place of the gated entry, and does not call back', async (_name, target, given) => {
     await given();
-    expect(await runGate()).toEqual({ redirect: target, options: { changeHash: true } });
+    expect(await runGate()).toEqual({ redirect: target, options: { changeHash: true, how: 'replace' } });
     await settle();
     expect(calledBack).toBe(0);
     expect(Session.autoModel).toBeNull();

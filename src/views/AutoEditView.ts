@@ -4,6 +4,8 @@ import { sameValue, type Fields } from '../lib/values';
 import { Common } from './shell/Common';
 import { Session } from '../services/Session';
 import { mobile_fake } from './shell/mobile_fake';
+import { historia } from './shell/historia';
+import { formDone } from './shell/szkic';
 import { log } from '../lib/log';
 import { messageText } from '../lang/Lang';
 import { View } from './View';
@@ -28,24 +30,29 @@ export class AutoEditView extends View<undefined, AutoEditAction> {
   }
 
   protected override onAction(action: AutoEditAction): void {
-    // The back button leaves for the list and saves what was entered on the way.
-    if (action === 'back') {
-      location.hash = 'auto-lista';
-      this.submit();
-    }
+    // The back button saves what was entered and leaves for the list once it is saved; with nothing
+    // to save it leaves at once (and typed input that cannot be saved is asked about first).
+    if (action === 'back' && !this.submit()) historia.goBack('#auto-lista');
   }
 
   protected override onSubmit(): void { this.submit(); }
 
-  submit(): void {
+  /** True when the values were valid and their save has been started. */
+  submit(): boolean {
     mobile_fake.loading('show');
+    let started = false;
     const form = this.el.querySelector<HTMLFormElement>('form');
     if (form) {
       const fields: Fields = Common.formToJSON(form);
       if (!Common.isInt(fields.id)) delete fields.id;
-      if (this.validateForm(fields)) this.save(fields);
+      if (this.validateForm(fields)) {
+        formDone(form);
+        this.save(fields);
+        started = true;
+      }
     }
     mobile_fake.loading('hide');
+    return started;
   }
 
   /**
@@ -95,7 +102,7 @@ export class AutoEditView extends View<undefined, AutoEditAction> {
       if (Common.isInt(copy.id)) copy.set('id', Number(copy.id));
       Session.autoModel = copy;
     }
-    if (first) mobile_fake.changePage('#tankowanie-lista', { changeHash: true });
-    else mobile_fake.changePage('#auto-lista', { changeHash: true });
+    if (first) mobile_fake.changePage('#tankowanie-lista', { changeHash: true, how: 'back' });
+    else mobile_fake.changePage('#auto-lista', { changeHash: true, how: 'back' });
   }
 }

@@ -1,4 +1,5 @@
 // The vehicle list: choose the active vehicle, open one for editing, or delete one with its refuellings.
+import { historia } from './shell/historia';
 import type { AutoCollection } from '../collections/AutoCollection';
 import { AutoModel } from '../collections/AutoModel';
 import { sameValue } from '../lib/values';
@@ -24,7 +25,7 @@ export class AutoView extends View<AutoCollection, AutoAction> {
   protected override onAction(action: AutoAction, target: HTMLElement): void {
     const id = target.dataset.id ?? '';
     switch (action) {
-      case 'back': location.hash = 'tankowanie-lista'; break;
+      case 'back': historia.goBack('#tankowanie-lista'); break;
       case 'new': location.hash = 'auto-edit'; break;
       case 'menu': this.openMenu(id); break;
       case 'choose': this.choose(id); break;
@@ -56,7 +57,7 @@ export class AutoView extends View<AutoCollection, AutoAction> {
       success: () => {
         // A copy of its own, so that later changes to this list's records cannot reach the session.
         Session.autoModel = new AutoModel(auto.toJSON());
-        mobile_fake.changePage('#tankowanie-lista', { changeHash: true });
+        mobile_fake.changePage('#tankowanie-lista', { changeHash: true, how: 'back' });
       },
       error: (_a, err) => {
         // Put the mark back, or the next rendering from memory would show a star the table lacks.

@@ -1,5 +1,6 @@
 // The "your data" page: backup, restore, CSV export and import. It binds the buttons and file
 // choosers to the Kopia tool and shows its previews, progress and messages; the work is the tool's.
+import { address, historia } from './shell/historia';
 import type { AutoModel } from '../collections/AutoModel';
 import { getFileSaver, type OutgoingFile } from '../platform/files/files';
 import type { RestorePreview } from '../services/Kopia';
@@ -31,6 +32,13 @@ function kopiaTools(): Promise<KopiaTools> {
   return loading;
 }
 
+/** The steps of the page with an address of their own: a chosen file's preview. */
+export type KopiaKrok = 'przywracanie' | 'import';
+
+export function isKopiaKrok(krok: string | undefined): krok is KopiaKrok {
+  return krok === 'przywracanie' || krok === 'import';
+}
+
 const KOPIA_ACTIONS = ['back', 'share', 'backup', 'restore-choose', 'restore-run', 'cancel', 'csv-export', 'csv-choose', 'import-run', 'import-new-target'] as const;
 type KopiaAction = (typeof KOPIA_ACTIONS)[number];
 
@@ -48,14 +56,29 @@ export class KopiaView extends View<undefined, KopiaAction> {
   private lastBackup: OutgoingFile | null = null;
   /** Work under way: presses that would start more are ignored meanwhile. */
   private busy = false;
+  /** A preview's address reached without its file in memory. */
+  private chooseAgain = false;
+  /** A message for after the page has been drawn at its next address. */
+  private after: string | null = null;
 
   constructor(options: ViewOptions) {
     super(options);
     this.el.addEventListener('change', (e) => this.onChange(e));
   }
 
-  /** A new visit: the home state, no preview. The working code is fetched now, before the first press. */
-  open(auto: AutoModel | null, readSettings: () => Promise<void>): void {
+  /** Whether the view holds the file the step's address shows (it does not after a reload). */
+  holds(krok: string | undefined): boolean {
+    if (krok === 'przywracanie') return this.restoring !== null;
+    if (krok === 'import') return this.importing !== null;
+    return false;
+  }
+
+  /**
+   * A new visit: the home state, no preview; at a preview's address, with the line that says the file
+   * has to be chosen again. The working code is fetched now, before the first press.
+   */
+  open(auto: AutoModel | null, readSettings: () => Promise<void>, krok?: string): void {
+    this.chooseAgain = isKopiaKrok(krok);
     kopiaTools().catch((e: unknown) => { log('kopia: the page\'s code could not be loaded yet', e); });
     this.auto = auto;
     this.readSettings = readSettings;
@@ -67,12 +90,26 @@ export class KopiaView extends View<undefined, KopiaAction> {
   }
 
   render(): void {
-    this.renderPage(kopiaContent({ hasAktywny: this.auto !== null, preview: this.preview }));
+    this.renderPage(kopiaContent({ hasAktywny: this.auto !== null, preview: this.preview, chooseAgain: this.chooseAgain }));
     this.showShare();
   }
 
+  /** Once the page is shown (a page switch closes dialogs), the message left for it. */
+  shown(): void {
+    const after = this.after;
+    this.after = null;
+    if (after !== null) this.message(after);
+  }
+
+  /** Shows a preview at its own address, so that Back leaves it and a reload comes back to it. */
+  private showAt(krok: KopiaKrok): void {
+    const target = `#kopia?${krok}`;
+    if (address(location.hash) === target) this.render();
+    else location.hash = target;
+  }
+
   protected override onAction(action: KopiaAction): void {
-    if (action === 'back') { location.hash = 'tankowanie-lista'; return; }
+    if (action === 'back') { historia.goBack('#tankowanie-lista'); return; }
     if (action === 'share') { void this.share(); return; }
     if (this.busy) return;
     switch (action) {
@@ -131,7 +168,7 @@ export class KopiaView extends View<undefined, KopiaAction> {
     this.showImport();
   }
 
-  private showImport(): void {
+  private showImport(draw = true): void {
     const im = this.importing;
     if (!im) return;
     const m = im.mapper;
@@ -143,7 +180,7 @@ export class KopiaView extends View<undefined, KopiaAction> {
         mapping: m.mapping, missing: m.tools.missingFields(m.mapping), remembered: m.remembered,
       },
     });
-    this.render();
+    if (draw) this.render();
   }
 
   private readImport(file: File): Promise<void> {
@@ -159,7 +196,8 @@ export class KopiaView extends View<undefined, KopiaAction> {
       const ctx = await Kopia.importContext(this.auto, file.name);
       const choices = defaultChoices(read.read, ctx);
       this.importing = { read: read.read, ctx, choices, plan: planImport(read.read, choices, ctx), planImport };
-      this.showImport();
+      this.showImport(false);
+      this.showAt('import');
     });
   }
 
@@ -186,9 +224,10 @@ export class KopiaView extends View<undefined, KopiaAction> {
       if (im.mapper) im.mapper.tools.rememberMapping(im.mapper.table.header, im.mapper.mapping);
       this.importing = null;
       this.preview = null;
-      this.render();
       const koszty = written.koszty > 0 ? ` ${say('csv_zaimportowano_koszty', { n: written.koszty })}` : '';
-      this.message(`${say('csv_zaimportowano', { n: written.tankowania, m: written.auta })}${koszty}`);
+      // The message stands on the page's own address: the preview's is left for it.
+      this.after = `${say('csv_zaimportowano', { n: written.tankowania, m: written.auta })}${koszty}`;
+      historia.goBack('#kopia');
     });
   }
 
@@ -196,7 +235,9 @@ export class KopiaView extends View<undefined, KopiaAction> {
     this.el.querySelector<HTMLInputElement>(selector)?.click();
   }
 
+  /** Back from a preview to the page as it opens: its route draws it. */
   private home(): void {
+    if (address(location.hash) !== '#kopia') { historia.goBack('#kopia'); return; }
     this.preview = null;
     this.restoring = null;
     this.importing = null;
@@ -273,7 +314,7 @@ export class KopiaView extends View<undefined, KopiaAction> {
       if (!read.ok) { this.message(`${refusalText(read.refusal)} ${say('kopia_nic_nie_zmieniono')}`); return; }
       this.restoring = read.preview;
       this.preview = restorePreview(read.preview);
-      this.render();
+      this.showAt('przywracanie');
     });
   }
 
@@ -335,4 +376,4 @@ function mapChoice(m: Mapper, name: string, value: string, field: string | undef
  * where the log marks none it leads to the vehicle list (to choose one), where it has no vehicle to
  * the vehicle form. The restore keeps the file as it is rather than choosing a vehicle for the user.
  */
-function leadOn(): void { location.hash = 'tankowanie-lista'; }
+function leadOn(): void { historia.goBack('#tankowanie-lista'); }

@@ -1,7 +1,8 @@
 // The costs screen: the active vehicle's costs other than fuel, newest first, and its reminders, each
 // with add, edit and a delete that asks first; a reminder can be marked done. A form is drawn in place
-// of the lists; a save, a delete or a done has the route's read run again before the lists are drawn.
-// The view reads nothing itself: the route hands it the vehicle, the settings and the lists.
+// of the lists under an address of its own ("koszty?" and the form, see `kosztyForm`), so that Back
+// and a reload find it; a save, a delete or a done goes back to the lists' address, whose route reads
+// them again. The view reads nothing itself: the route hands it the vehicle, the settings and the lists.
 import type { AutoModel } from '../collections/AutoModel';
 import { KosztModel } from '../collections/KosztModel';
 import { PrzypomnienieModel } from '../collections/PrzypomnienieModel';
@@ -15,6 +16,8 @@ import { fieldText, type Fields } from '../lib/values';
 import { log } from '../lib/log';
 import { readNumberFields } from '../lib/numberText';
 import { mobile_fake } from './shell/mobile_fake';
+import { address, historia } from './shell/historia';
+import { formDone } from './shell/szkic';
 import { View } from './View';
 import type { Units } from './sessionUnits';
 import { showNumber } from './tankowanie/values';
@@ -31,6 +34,15 @@ const KOSZTY_ACTIONS = [
   'powiadom-wlacz', 'powiadom-wylacz',
 ] as const;
 type KosztyAction = (typeof KOSZTY_ACTIONS)[number];
+
+/** The form a costs address names after its "?": a new or an existing cost or reminder. */
+export function kosztyForm(co: string | undefined): { kind: 'koszt' | 'przyp'; id: string | null } | null {
+  const m = /^(koszt|przyp)-(nowy|\d+)$/.exec(co ?? '');
+  if (!m) return null;
+  return { kind: m[1] === 'koszt' ? 'koszt' : 'przyp', id: m[2] === 'nowy' ? null : m[2] };
+}
+
+const LISTS = '#koszty';
 
 /** Reads the lists again: the costs into the view's list and its reminders; then `success`. */
 export type KosztyReload = (success: () => void, error: (err: unknown) => void) => void;
@@ -97,12 +109,12 @@ export class KosztyView extends View<KosztCollection, KosztyAction> {
   protected override onAction(action: KosztyAction, target: HTMLElement): void {
     const id = target.dataset.id ?? '';
     switch (action) {
-      case 'back': location.hash = 'tankowanie-lista'; break;
-      case 'add': this.openForm(new KosztModel({ id_auto: this.auto?.id ?? 0 }), null); break;
-      case 'entry': { const k = this.collection.get(id); if (k) this.openForm(k, null); break; }
-      case 'przyp-add': this.openForm(null, new PrzypomnienieModel({ id_auto: this.auto?.id ?? 0 })); break;
-      case 'przyp-entry': { const r = this.reminder(id); if (r) this.openForm(null, r); break; }
-      case 'form-back': this.showList(); break;
+      case 'back': historia.goBack('#tankowanie-lista'); break;
+      case 'add': location.hash = `${LISTS}?koszt-nowy`; break;
+      case 'entry': if (this.collection.get(id)) location.hash = `${LISTS}?koszt-${id}`; break;
+      case 'przyp-add': location.hash = `${LISTS}?przyp-nowy`; break;
+      case 'przyp-entry': if (this.reminder(id)) location.hash = `${LISTS}?przyp-${id}`; break;
+      case 'form-back': historia.goBack(LISTS); break;
       case 'delete-ask': { const k = this.shownKoszt(id); if (k) this.showDialog(kosztDelete(k, this.units)); break; }
       case 'delete': this.destroy(this.shownKoszt(id)); break;
       case 'przyp-delete-ask': { const r = this.reminder(id); if (r) this.showDialog(przypomnienieDelete(r)); break; }
@@ -140,11 +152,28 @@ export class KosztyView extends View<KosztCollection, KosztyAction> {
     return this.collection.get(id) ?? (this.koszt && showNumber(this.koszt.id) === id ? this.koszt : undefined);
   }
 
-  private openForm(koszt: KosztModel | null, przypomnienie: PrzypomnienieModel | null): void {
-    this.koszt = koszt;
-    this.przypomnienie = przypomnienie;
-    this.render();
-    this.el.querySelector<HTMLElement>(koszt ? '#koszt-kategoria' : '#przyp-tytul')?.focus();
+  /**
+   * Takes the form the address names, once the lists are read; false when there is no such entry
+   * (deleted meanwhile, another vehicle's), and the lists are shown instead.
+   */
+  openAt(co: string | undefined): boolean {
+    const form = kosztyForm(co);
+    if (!form) return co === undefined;
+    const autoId = this.auto?.id ?? 0;
+    if (form.kind === 'koszt') {
+      const k = form.id === null ? new KosztModel({ id_auto: autoId }) : this.collection.get(form.id);
+      this.koszt = k ?? null;
+      return !!k;
+    }
+    const r = form.id === null ? new PrzypomnienieModel({ id_auto: autoId }) : this.reminder(form.id);
+    this.przypomnienie = r ?? null;
+    return !!r;
+  }
+
+  /** The form's first field has the focus when it is drawn. */
+  focusForm(): void {
+    if (this.koszt) this.el.querySelector<HTMLElement>('#koszt-kategoria')?.focus();
+    else if (this.przypomnienie) this.el.querySelector<HTMLElement>('#przyp-tytul')?.focus();
   }
 
   protected override onSubmit(form: HTMLFormElement): void {
@@ -159,6 +188,7 @@ export class KosztyView extends View<KosztCollection, KosztyAction> {
     if (!Common.isInt(record.id)) delete record.id;
     const isNew = record.id === undefined;
     const koszt = new KosztModel({ ...record, id_auto: this.auto?.id ?? 0 });
+    formDone(form);
     this.store(koszt, () => {
       // A new cost of a reminder's category does what marking it done does.
       if (isNew) PrzypomnienieCollection.afterKoszt(koszt.toJSON(), this.stanWith(koszt.toJSON()), () => this.showList());
@@ -171,6 +201,7 @@ export class KosztyView extends View<KosztCollection, KosztyAction> {
     if (!validatePrzypomnienie(form, record)) return;
     if (!Common.isInt(record.id)) delete record.id;
     record.tytul = (record.tytul ?? '').trim();
+    formDone(form);
     this.store(new PrzypomnienieModel({ ...record, id_auto: this.auto?.id ?? 0 }), () => this.showList());
   }
 
@@ -204,8 +235,13 @@ export class KosztyView extends View<KosztCollection, KosztyAction> {
     });
   }
 
-  /** Back to the lists, both read again by the route's read. */
+  /** Back to the lists, both read again: from a form by the lists' own address and route. */
   showList(): void {
+    if (address(location.hash) !== LISTS) {
+      for (const form of Array.from(this.el.querySelectorAll('form'))) formDone(form);
+      historia.goBack(LISTS);
+      return;
+    }
     this.koszt = null;
     this.przypomnienie = null;
     this.reload(() => this.render(), (err) => log('koszty: the list could not be loaded', err));

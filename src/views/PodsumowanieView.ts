@@ -1,4 +1,5 @@
 // The summary screen: statistics over the active vehicle's whole log. It only reads.
+import { historia } from './shell/historia';
 import type { TankowanieCollection } from '../collections/TankowanieCollection';
 import type { AutoModel } from '../collections/AutoModel';
 import { View } from './View';
@@ -37,6 +38,6 @@ export class PodsumowanieView extends View<TankowanieCollection, PodsumowanieAct
   }
 
   protected override onAction(action: PodsumowanieAction): void {
-    if (action === 'back') location.hash = 'tankowanie-lista';
+    if (action === 'back') historia.goBack('#tankowanie-lista');
   }
 }

@@ -1,3 +1,4 @@
+import { historia } from './shell/historia';
 import { html, type TemplateResult } from 'lit-html';
 import { View } from './View';
 
@@ -21,6 +22,6 @@ export class RewardVideoView extends View<undefined, RewardVideoAction> {
   render(): void { this.renderPage(rewardVideoPageTemplate()); }
 
   protected override onAction(action: RewardVideoAction): void {
-    if (action === 'back') location.hash = 'tankowanie-lista';
+    if (action === 'back') historia.goBack('#tankowanie-lista');
   }
 }

@@ -1,5 +1,6 @@
 // The synchronisation page: the account forms, then the export and import screens. Every visit
 // starts on the login form; only an account the service accepted leads on to the transfers.
+import { historia } from './shell/historia';
 import type { AutoCollection } from '../collections/AutoCollection';
 import type { UstawieniaModel } from '../collections/UstawieniaModel';
 import { fieldText, type Fields } from '../lib/values';
@@ -117,7 +118,7 @@ export class SynchroView extends View<AutoCollection, SynchroAction> {
 
   protected override onAction(action: SynchroAction, _target: HTMLElement, event: Event): void {
     switch (action) {
-      case 'back': location.hash = 'tankowanie-lista'; break;
+      case 'back': historia.goBack('#tankowanie-lista'); break;
       case 'to-create': this.renderAccountCreate(); break;
       case 'to-login': this.renderAccountLogin(); break;
       case 'remind':

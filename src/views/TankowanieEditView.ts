@@ -9,6 +9,7 @@ import { Session } from '../services/Session';
 import { events } from '../lib/bus';
 import { log } from '../lib/log';
 import { mobile_fake } from './shell/mobile_fake';
+import { formDone } from './shell/szkic';
 import { View, type ViewOptions } from './View';
 import { KwotaInput } from './tankowanie/kwotaInput';
 import { LONG_DATE, tankowanieEditContent } from './tankowanie/tankowanieEditContent';
@@ -134,6 +135,7 @@ export class TankowanieEditView extends View<undefined, TankowanieEditAction> {
       events.trigger('event_log_save_done');
       // The total only stands for the price worked out from it: the amount and the price are stored.
       delete record.kwota;
+      formDone(form);
       this.save(record);
     }
     // The save goes on through its callbacks; the form's work is done here.
@@ -143,7 +145,8 @@ export class TankowanieEditView extends View<undefined, TankowanieEditAction> {
   /** The save and the consumption run that follows it are one call of the data layer. */
   private save(record: Record<string, string>): void {
     new TankowanieCollection().saveWithSpalanie(new TankowanieModel(record), {
-      success: () => mobile_fake.changePage('#tankowanie-lista', { changeHash: true }),
+      // The list takes the form's place in the history: Back from it never finds the form again.
+      success: () => mobile_fake.changePage('#tankowanie-lista', { changeHash: true, how: 'back' }),
       error: (_t, err) => log('tankowanie: saving failed', err),
     });
   }

@@ -5,6 +5,8 @@ import { isSet, type Fields } from '../lib/values';
 import { Common } from './shell/Common';
 import { Session } from '../services/Session';
 import { mobile_fake } from './shell/mobile_fake';
+import { historia } from './shell/historia';
+import { formDone } from './shell/szkic';
 import { log } from '../lib/log';
 import { messageText } from '../lang/Lang';
 import { View, type ViewOptions } from './View';
@@ -61,7 +63,7 @@ export class UstawieniaEditView extends View<undefined, UstawieniaEditAction> {
     // requested after it: a list route started now could draw the list with the old language and
     // units and keep it so. A started save switches to the list with the hash itself, once the
     // session holds the new values; the back button sets the hash only when nothing is saved.
-    const toList = (): void => { location.hash = 'tankowanie-lista'; };
+    const toList = (): void => { historia.goBack('#tankowanie-lista'); };
     if (!this.submit(toList)) toList();
   }
 
@@ -75,6 +77,7 @@ export class UstawieniaEditView extends View<undefined, UstawieniaEditAction> {
     if (form) {
       const values = this.valuesOf(form);
       if (this.validateForm(values)) {
+        formDone(form);
         this.save(values, onSaveFailed);
         started = true;
       }
@@ -112,7 +115,7 @@ export class UstawieniaEditView extends View<undefined, UstawieniaEditAction> {
     record.save(null, {
       success: (saved) => {
         Session.setUstawienia(saved);
-        mobile_fake.changePage('#tankowanie-lista', { changeHash: true });
+        mobile_fake.changePage('#tankowanie-lista', { changeHash: true, how: 'back' });
       },
       error: (_r, err) => {
         log('ustawienia: saving failed', err);

@@ -1,5 +1,6 @@
 // The chart screen: one quantity of the active vehicle's log, per month or per refuelling, or what the
 // vehicle cost per month, fuel and other costs stacked. Its route reads the rows; the view draws them.
+import { historia } from './shell/historia';
 import { KosztCollection } from '../collections/KosztCollection';
 import type { TankowanieCollection } from '../collections/TankowanieCollection';
 import type { AutoModel } from '../collections/AutoModel';
@@ -57,7 +58,7 @@ export class WykresView extends View<TankowanieCollection, WykresAction> {
   }
 
   protected override onAction(action: WykresAction): void {
-    if (action === 'back') location.hash = 'tankowanie-lista';
+    if (action === 'back') historia.goBack('#tankowanie-lista');
     else if (action === 'options') this.optionsWykresPopup();
   }
 }

@@ -358,4 +358,12 @@ export const de: Dictionary = {
   waluta_usd: 'Dollar [ USD ]',
   csv_zapisano: '{n#Tankvorgang|Tankvorgänge} gespeichert als {name}.',
   csv_zapisano_koszty: '{n#sonstiger Kostenposten|sonstige Kostenposten} gespeichert als {name}.',
+
+  // leaving typed input: the question and its two answers; the line over a form given back after a reload
+  odrzucic_wpisane: 'Eingaben verwerfen?',
+  edytuj_dalej: 'Weiter bearbeiten',
+  odrzuc_wpisane: 'Verwerfen',
+  przywrocono_wpisane: 'Ihre Eingaben wurden wiederhergestellt',
+  // a preview's address reloaded: its file has to be chosen again
+  kopia_wybierz_ponownie: 'Eine gewählte Datei bleibt beim Neuladen der Seite nicht erhalten: Wählen Sie sie erneut, um die Vorschau zu sehen.',
 };

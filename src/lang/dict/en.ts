@@ -358,4 +358,12 @@ export const en: Dictionary = {
   waluta_usd: 'Dollar [ USD ]',
   csv_zapisano: '{n#refuelling|refuellings} saved as {name}.',
   csv_zapisano_koszty: '{n#other cost|other costs} saved as {name}.',
+
+  // leaving typed input: the question and its two answers; the line over a form given back after a reload
+  odrzucic_wpisane: 'Discard what you typed?',
+  edytuj_dalej: 'Keep editing',
+  odrzuc_wpisane: 'Discard',
+  przywrocono_wpisane: 'Restored what you typed',
+  // a preview's address reloaded: its file has to be chosen again
+  kopia_wybierz_ponownie: 'A chosen file is not kept when the page reloads: choose it again to see its preview.',
 };

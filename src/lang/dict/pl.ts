@@ -255,4 +255,12 @@ export const pl: Dictionary = {
   ok: 'OK',
   csv_zapisano: 'Zapisano {n#tankowanie|tankowania|tankowań} jako {name}.',
   csv_zapisano_koszty: 'Zapisano {n#inny koszt|inne koszty|innych kosztów} jako {name}.',
+
+  // leaving typed input: the question and its two answers; the line over a form given back after a reload
+  odrzucic_wpisane: 'Odrzucić to, co wpisano?',
+  edytuj_dalej: 'Edytuj dalej',
+  odrzuc_wpisane: 'Odrzuć',
+  przywrocono_wpisane: 'Przywrócono to, co wpisano',
+  // a preview's address reloaded: its file has to be chosen again
+  kopia_wybierz_ponownie: 'Wybrany plik nie zostaje po odświeżeniu strony: wybierz go ponownie, aby zobaczyć podgląd.',
 };

@@ -1,6 +1,6 @@
 // The "your data" page: the four actions, the progress bar of long work, and the place where the
 // preview of a chosen file stands before anything is written.
-import { html, type TemplateResult } from 'lit-html';
+import { html, nothing, type TemplateResult } from 'lit-html';
 import { MAX_FILE_MB } from '../../services/kopia/fileText';
 import { backButton } from '../parts';
 import { say } from './texts';
@@ -10,6 +10,13 @@ export interface KopiaPageData {
   hasAktywny: boolean;
   /** The preview of a chosen file, when one stands in place of the actions. */
   preview: TemplateResult | null;
+  /** A preview's address reached without its file (a reload): the file has to be chosen again. */
+  chooseAgain?: boolean;
+}
+
+/** A page does not keep a chosen file over a reload; the line says so above the actions. */
+function chooseAgainLine(): TemplateResult {
+  return html`<p class="panel kopia-choose-again" role="status" data-lang="kopia_wybierz_ponownie">Wybrany plik nie zostaje po odświeżeniu strony: wybierz go ponownie, aby zobaczyć podgląd.</p>`;
 }
 
 function actions(data: KopiaPageData): TemplateResult {
@@ -47,6 +54,7 @@ export function kopiaContent(data: KopiaPageData): TemplateResult {
         <progress class="kopia-progress-bar" max="1" value="0"></progress>
         <span class="kopia-progress-text" data-lang="kopia_trwa">Trwa praca…</span>
       </div>
+      ${data.chooseAgain && !data.preview ? chooseAgainLine() : nothing}
       ${data.preview ?? actions(data)}
     </main>
     <div class="modal_place"></div>`;

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { onBackButton } from '../../platform/backbutton/backbutton';
-import { createBackButtonHandler } from './backButton';
+import { backTarget, createBackButtonHandler } from './backButton';
 
 function press(): void { document.dispatchEvent(new Event('backbutton')); }
 
@@ -44,5 +44,53 @@ describe('back button', () => {
     history.replaceState(null, '', '#tankowanie-lista');
     press();
     expect(quit).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('back button over an open dialog or menu', () => {
+  beforeEach(() => {
+    document.body.innerHTML = `
+      <div id="tankowanie-lista" data-role="page">
+        <button type="button" id="menu" aria-expanded="false"></button>
+        <div class="modal_place"><dialog id="d"></dialog></div>
+      </div>
+      <div id="koszty" data-role="page" hidden><div class="modal_place"><dialog id="hidden-d"></dialog></div></div>`;
+    const menu = document.getElementById('menu')!;
+    menu.addEventListener('click', () => menu.setAttribute('aria-expanded', String(menu.getAttribute('aria-expanded') !== 'true')));
+  });
+
+  it.each([
+    ['a dialog', () => { document.querySelector<HTMLDialogElement>('#d')!.showModal(); }, () => document.querySelector<HTMLDialogElement>('#d')!.open],
+    ['the menu', () => { document.getElementById('menu')!.click(); }, () => document.getElementById('menu')!.getAttribute('aria-expanded') === 'true'],
+  ])('with %s open, a press closes it and neither arms nor leaves', (_name, openIt, isOpen) => {
+    history.replaceState(null, '', '#tankowanie-lista');
+    openIt();
+    press();
+    expect(isOpen()).toBe(false);
+    expect(location.hash).toBe('#tankowanie-lista');
+    press(); // arms
+    press();
+    expect(quit).toHaveBeenCalledTimes(1);
+  });
+
+  it('a dialog left open on a hidden page does not hold the press', () => {
+    document.querySelector<HTMLDialogElement>('#hidden-d')!.show();
+    history.replaceState(null, '', '#tankowanie-lista');
+    press();
+    press();
+    expect(quit).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('where the back button leads', () => {
+  it.each([
+    ['#koszty?koszt-nowy', '#koszty'],
+    ['#koszty?przyp-3', '#koszty'],
+    ['#kopia?przywracanie', '#kopia'],
+    ['#koszty', '#tankowanie-lista'],
+    ['#tankowanie-edit?12', '#tankowanie-lista'],
+    ['#wykres?cena,all', '#tankowanie-lista'],
+  ])('from %s to %s', (from, to) => {
+    expect(backTarget(from)).toBe(to);
   });
 });

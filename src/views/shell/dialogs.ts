@@ -15,3 +15,18 @@ export function closeAllDialogs(root: ParentNode = document): void {
   }
   removeBackdrops(root);
 }
+
+/**
+ * Closes what stands over the page shown, the topmost first: an open dialog (the date picker is one),
+ * else a menu opened by a button that says it is expanded. True when something was closed, so that a
+ * Back that closed it goes no further.
+ */
+export function closeOverlay(root: Document = document): boolean {
+  const dialogs = Array.from(root.querySelectorAll<HTMLDialogElement>('dialog[open]'))
+    .filter((d) => !d.closest('[data-role="page"][hidden]'));
+  const top = dialogs.at(-1);
+  if (top) { top.close(); return true; }
+  const expanded = root.querySelector<HTMLElement>('[data-role="page"]:not([hidden]) [aria-expanded="true"]');
+  if (expanded) { expanded.click(); return true; }
+  return false;
+}

@@ -43,12 +43,13 @@ function type(form: HTMLFormElement, text: string): void {
 describe('the update bar', () => {
   let update: ReturnType<typeof fakeUpdate>;
   let dom: ReturnType<typeof pages>;
+  let unsaved: ReturnType<typeof watchUnsavedInput>;
 
   beforeEach(() => {
     Session.lang = 'en';
     dom = pages();
     update = fakeUpdate();
-    const unsaved = watchUnsavedInput(window);
+    unsaved = watchUnsavedInput(window);
     installUpdateBar({ update, unsavedInput: () => unsaved.has() });
   });
   afterEach(() => { Session.lang = null; bar()?.remove(); });
@@ -76,7 +77,10 @@ describe('the update bar', () => {
     { what: 'no form was touched', touch: () => undefined, applies: true },
     { what: 'the form shown holds typed input', touch: () => type(dom.form, '123'), applies: false },
     { what: 'only a hidden page\'s form was touched', touch: () => type(dom.other, 'Fiat'), applies: true },
-    { what: 'the typed form was left by a hash change', touch: () => { type(dom.form, '1'); window.dispatchEvent(new Event('hashchange')); }, applies: true },
+    { what: 'the typed form\'s page was left for another', touch: () => { type(dom.form, '1'); dom.shown.hidden = true; }, applies: true },
+    { what: 'the typed form was saved', touch: () => { type(dom.form, '1'); unsaved.settle(dom.form); }, applies: true },
+    // A change of the address that the user has not confirmed leaves the form where it is.
+    { what: 'only the address changed', touch: () => { type(dom.form, '1'); window.dispatchEvent(new Event('hashchange')); }, applies: false },
     { what: 'the typed form was replaced by another screen', touch: () => { type(dom.form, '1'); dom.form.remove(); }, applies: true },
   ])('reloads on the press when $what: $applies', ({ touch, applies }) => {
     update.arrive();
@@ -92,7 +96,7 @@ describe('the update bar', () => {
     type(dom.form, '10500');
     pressReload();
     expect(dom.form.querySelector('input')?.value).toBe('10500');
-    window.dispatchEvent(new Event('hashchange'));
+    dom.shown.hidden = true;
     pressReload();
     expect(update.applied).toHaveBeenCalledTimes(1);
   });

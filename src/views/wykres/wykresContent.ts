@@ -26,7 +26,7 @@ export function wykresContent(typ: string): TemplateResult {
     ${hasOptions(typ) ? html`<button type="button" class="topbar-btn topbar-end" data-action="options">${gearIcon} <span class="wykres-options-name" aria-hidden="true" data-lang="opcje">opcje</span><span class="visually-hidden" data-lang="opcje">opcje</span></button>` : nothing}
   </header>
   <nav class="wykres-tabs">
-    ${TABS.map((t) => html`<a class="wykres-tab" href=${`#wykres?${t.typ}`} data-typ=${t.typ}
+    ${TABS.map((t) => html`<a class="wykres-tab" href=${`#wykres?${t.typ}`} data-typ=${t.typ} data-nav="replace"
       aria-current=${t.typ === typ ? 'page' : nothing} data-lang=${t.key}>${t.text}</a>`)}
   </nav>
   <main class="content wykres-content">

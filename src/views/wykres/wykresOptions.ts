@@ -22,13 +22,14 @@ function modeHash(quantity: string, tryb: WykresTryb): string {
 export function wykresOptions(typ: string, typ2: string): TemplateResult {
   const quantity = encodeURIComponent(typ);
   const current = trybOf(typ2);
-  // Following a link changes the hash; the page switch of the route closes the dialog. The mode shown
+  // Following a link changes the hash in place of the chart's entry (a mode is no place of its own to
+  // go back to); the page switch of the route closes the dialog. The mode shown
   // is no link (its hash is the current one, so following it would do nothing): it closes the dialog.
   const entries = TRYBY.map((tryb) => {
     const { key, text } = MODES[tryb];
     return html`<li class="list-item">${tryb === current
       ? html`<button type="button" data-dismiss="dialog" data-mode=${tryb} aria-current="true" data-lang=${key}>${text}</button>`
-      : html`<a href=${modeHash(quantity, tryb)} data-mode=${tryb} data-lang=${key}>${text}</a>`}</li>`;
+      : html`<a href=${modeHash(quantity, tryb)} data-mode=${tryb} data-nav="replace" data-lang=${key}>${text}</a>`}</li>`;
   });
   return html`<dialog class="dialog wykres-options">
     <div class="dialog-header">

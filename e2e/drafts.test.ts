@@ -1,0 +1,177 @@
+// Typed input is never lost: leaving a form that holds it asks first, a reload gives it back with a
+// line that says so, and a saved or discarded form leaves no draft behind.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { appUrl, launch, phoneContext } from './browser';
+import { seed } from './seed';
+import { ShellPage, type PageId } from './pages/shell';
+import { LogFormPage, LogListPage } from './pages/log';
+import { CostsPage } from './pages/costs';
+import { HistoryPage } from './pages/history';
+import { en } from '../src/lang/dict/en';
+
+let browser: Browser;
+beforeAll(async () => { browser = await launch(); });
+afterAll(async () => { await browser?.close(); });
+
+interface App { page: Page; shell: ShellPage; list: LogListPage; nav: HistoryPage }
+
+/** A form as the suite drives it: how it is reached from the list, its field, where each way out leads. */
+interface FormCase {
+  name: string;
+  page: PageId;
+  open: (a: App) => Promise<void>;
+  /** The field typed into, as a selector: it stands for the field of every drawing of the form. */
+  field: string;
+  /** The app's own back button, where it leaves without saving. */
+  appBack?: (a: App) => Promise<void>;
+  /** Where a way out leads: the page and its address. */
+  leadsTo: { browser: [PageId, string]; hardware: [PageId, string]; app?: [PageId, string] };
+  save: (a: App) => Promise<void>;
+}
+
+const costs = (a: App): CostsPage => new CostsPage(a.page);
+
+const FORMS: FormCase[] = [
+  {
+    name: 'the refuelling form', page: 'tankowanie-edit',
+    open: async (a) => { await a.list.add(); await new LogFormPage(a.page).waitShown(); },
+    field: '#tankowanie-edit input[name="przebieg"]',
+    appBack: (a) => new LogFormPage(a.page).back(),
+    leadsTo: { browser: ['tankowanie-lista', '#tankowanie-lista'], hardware: ['tankowanie-lista', '#tankowanie-lista'], app: ['tankowanie-lista', '#tankowanie-lista'] },
+    save: async (a) => {
+      const form = new LogFormPage(a.page);
+      await form.input('ilosc').fill('30');
+      await form.save();
+      await a.list.waitCount(2);
+    },
+  },
+  {
+    name: 'the cost form', page: 'koszty',
+    open: async (a) => { await a.list.openFromMenu('#koszty'); await costs(a).waitList(); await costs(a).add(); },
+    field: '#koszty #koszt-kwota',
+    appBack: (a) => a.page.locator('#koszty [data-action="form-back"]').click(),
+    leadsTo: { browser: ['koszty', '#koszty'], hardware: ['koszty', '#koszty'], app: ['koszty', '#koszty'] },
+    save: async (a) => { await costs(a).fill({ data: '2024-02-01' }); await costs(a).save(); await costs(a).waitCount(1); },
+  },
+  {
+    name: 'the reminder form', page: 'koszty',
+    open: async (a) => {
+      await a.list.openFromMenu('#koszty');
+      await costs(a).waitList();
+      await costs(a).reminderAdd().click();
+      await costs(a).reminderForm().waitFor({ state: 'visible' });
+    },
+    field: '#koszty #przyp-tytul',
+    appBack: (a) => a.page.locator('#koszty [data-action="form-back"]').click(),
+    leadsTo: { browser: ['koszty', '#koszty'], hardware: ['koszty', '#koszty'], app: ['koszty', '#koszty'] },
+    save: async (a) => {
+      await a.page.locator('#przyp-przebieg').fill('20000');
+      await costs(a).reminderForm().locator('button[type="submit"]').click();
+      await costs(a).waitList();
+    },
+  },
+  {
+    // Its own back button saves what was typed, so only the other backs can lose it.
+    name: 'the vehicle form', page: 'auto-edit',
+    open: async (a) => {
+      await a.list.openFromMenu('#auto-lista');
+      await a.shell.waitOnlyPage('auto-lista');
+      await a.page.locator('#auto-lista [data-action="new"]').click();
+      await a.shell.waitOnlyPage('auto-edit');
+    },
+    field: '#auto-edit input[name="nazwa"]',
+    leadsTo: { browser: ['auto-lista', '#auto-lista'], hardware: ['tankowanie-lista', '#tankowanie-lista'] },
+    save: async (a) => {
+      await a.page.locator('#auto-edit form button[type="submit"]').click();
+      await a.shell.waitOnlyPage('auto-lista');
+    },
+  },
+];
+
+const TYPED = '12345';
+
+describe.each(FORMS)('$name', (f) => {
+  let context: BrowserContext;
+  let a: App;
+  const field = (): Locator => a.page.locator(f.field);
+
+  beforeAll(async () => {
+    context = await phoneContext(browser);
+    const page = await context.newPage();
+    await seed(page, {
+      ustawienia: { dlugosc: 'km', pojemnosc: 'l', waluta: 'PLN', lang: 'en', keyboard: 1 },
+      auta: [{ nazwa: 'Fiat', opis: '1.2', aktywny: 1 }],
+      tankowania: [{ data: '2024-01-01', przebieg: 10000, ilosc: 40, f: 1, r: 0 }],
+    });
+    a = { page, shell: new ShellPage(page), list: new LogListPage(page), nav: new HistoryPage(page) };
+  });
+  afterAll(async () => { await context.close(); });
+
+  beforeEach(async () => {
+    await a.page.goto(appUrl());
+    await a.shell.waitOnlyPage('tankowanie-lista');
+    await f.open(a);
+  });
+
+  const ways: ['browser' | 'hardware' | 'app', (x: App) => Promise<void>][] = [
+    ['browser', (x) => x.nav.back()],
+    ['hardware', (x) => x.shell.pressBack()],
+    ...(f.appBack ? [['app', f.appBack] as ['app', (x: App) => Promise<void>]] : []),
+  ];
+
+  it.each(ways)('the %s back asks first: "Keep editing" keeps the value, "Discard" leaves', async (way, leave) => {
+    const hash = await a.shell.hash();
+    await field().fill(TYPED);
+    await leave(a);
+    await a.nav.discardQuestion().waitFor({ state: 'visible' });
+    expect((await a.nav.discardQuestion().locator('.dialog-title').innerText()).trim()).toBe(en.odrzucic_wpisane);
+    await a.nav.keepButton().click();
+    await a.nav.discardQuestion().waitFor({ state: 'detached' });
+    await a.page.waitForFunction((h) => location.hash === h, hash);
+    expect(await a.shell.visiblePages()).toEqual([f.page]);
+    expect(await field().inputValue()).toBe(TYPED);
+
+    await leave(a);
+    await a.nav.discardButton().click();
+    const [page, address] = f.leadsTo[way] ?? f.leadsTo.browser;
+    await a.shell.waitOnlyPage(page);
+    await a.page.waitForFunction((h) => location.hash === h, address);
+    // The discarded input is not given back when the form is opened again.
+    await a.page.goto(appUrl());
+    await a.shell.waitOnlyPage('tankowanie-lista');
+    await f.open(a);
+    expect(await field().inputValue()).toBe('');
+    expect(await a.nav.restoredLine().count()).toBe(0);
+  });
+
+  it('a form left untouched asks nothing', async () => {
+    const [page, address] = f.leadsTo.browser;
+    await a.nav.back();
+    await a.shell.waitOnlyPage(page);
+    await a.page.waitForFunction((h) => location.hash === h, address);
+    expect(await a.nav.discardQuestion().count()).toBe(0);
+  });
+
+  it('a reload gives the typed input back with a line that says so; the line\'s button throws it away', async () => {
+    await field().fill(TYPED);
+    await a.nav.reload();
+    await a.nav.restoredLine().waitFor({ state: 'visible' });
+    expect(await field().inputValue()).toBe(TYPED);
+    expect((await a.nav.restoredLine().locator('span').innerText()).trim()).toBe(en.przywrocono_wpisane);
+    await a.nav.restoredDiscard().click();
+    await a.nav.restoredLine().waitFor({ state: 'detached' });
+    await a.page.waitForFunction((sel) => document.querySelector<HTMLInputElement>(sel)?.value === '', f.field);
+    await a.nav.reload();
+    await field().waitFor({ state: 'visible' });
+    expect(await field().inputValue()).toBe('');
+    expect(await a.nav.restoredLine().count()).toBe(0);
+  });
+
+  it('a saved form leaves no draft', async () => {
+    await field().fill(TYPED);
+    await f.save(a);
+    const drafts = await a.page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('odoleo.szkic')));
+    expect(drafts).toEqual([]);
+  });
+});
