@@ -47,6 +47,9 @@ const LANGS: LangCase[] = [
   },
 ];
 
+/** An amount as the costs screen shows it in the case's language: a decimal comma in Polish. */
+const shown = (c: LangCase, text: string): string => (c.lang === 'pl' ? text.replace('.', ',') : text);
+
 describe.each(LANGS)('other costs in $lang at 320 px', (c) => {
   let context: BrowserContext;
   let page: Page;
@@ -101,8 +104,8 @@ describe.each(LANGS)('other costs in $lang at 320 px', (c) => {
     await costs.addCost({ kategoria: 'mycie', kwota: '99.5', data: '2024-02-01' }, 2);
     const entries = await costs.entries();
     expect(entries.map((e) => [e.category, e.amount, e.mileage, e.note])).toEqual([
-      [c.categories[0], '99.50 PLN', null, null],
-      [c.categories[1], '250.50 PLN', '10400 km', 'oil <b>and</b> filters'],
+      [c.categories[0], shown(c, '99.50 PLN'), null, null],
+      [c.categories[1], shown(c, '250.50 PLN'), '10400 km', 'oil <b>and</b> filters'],
     ]);
     expect(await costs.root.locator('.koszt-notatka b').count()).toBe(0);
     expect(await layoutFaults(page)).toEqual([]);
@@ -124,7 +127,7 @@ describe.each(LANGS)('other costs in $lang at 320 px', (c) => {
     await costs.edit(1);
     await costs.fill({ kwota: '300' });
     await costs.save();
-    await page.waitForFunction(() => document.querySelectorAll('#koszty .koszt-kwota')[1]?.textContent?.trim() === '300.00 PLN');
+    await page.waitForFunction((amount) => document.querySelectorAll('#koszty .koszt-kwota')[1]?.textContent?.trim() === amount, shown(c, '300.00 PLN'));
     await costs.edit(0);
     await costs.askDelete();
     await costs.confirmation().locator('[data-action="close-dialog"]').first().click();
@@ -133,7 +136,7 @@ describe.each(LANGS)('other costs in $lang at 320 px', (c) => {
     await costs.askDelete();
     await costs.confirmDelete();
     await costs.waitCount(1);
-    expect((await costs.entries()).map((e) => e.amount)).toEqual(['300.00 PLN']);
+    expect((await costs.entries()).map((e) => e.amount)).toEqual([shown(c, '300.00 PLN')]);
   });
 
   it('a backup restored on a fresh profile holds the cost and the reminder', async () => {
@@ -163,7 +166,7 @@ describe.each(LANGS)('other costs in $lang at 320 px', (c) => {
       await freshShell.waitOnlyPage('koszty');
       const restored = new CostsPage(fresh);
       await restored.waitCount(1);
-      expect((await restored.entries()).map((e) => [e.category, e.amount, e.mileage])).toEqual([[c.categories[1], '300.00 PLN', '10400 km']]);
+      expect((await restored.entries()).map((e) => [e.category, e.amount, e.mileage])).toEqual([[c.categories[1], shown(c, '300.00 PLN'), '10400 km']]);
       await restored.reminderItems().first().waitFor();
       expect(await restored.reminders()).toEqual(reminders);
     } finally {

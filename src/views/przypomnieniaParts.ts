@@ -4,6 +4,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import type { PrzypomnienieModel } from '../collections/PrzypomnienieModel';
 import type { Termin } from '../rules/przypomnienia';
 import { fieldText, isSet } from '../lib/values';
+import { pokazLiczbe } from '../lang/liczby';
 import { Common } from './shell/Common';
 import type { NaLiscie } from '../services/przypomnienia';
 
@@ -23,7 +24,7 @@ export function coNalezne(r: PrzypomnienieModel, dlugosc: string): TemplateResul
   const data = fieldText(r.get('data'));
   const przebieg = r.get('przebieg');
   return html`<span class="przyp-co">${data ? html`<span class="przyp-data">${Common.getDateAsString(data)}</span>` : nothing}
-    ${isSet(przebieg) ? html`<span class="przyp-przebieg">${fieldText(przebieg)} ${dlugosc}</span>` : nothing}</span>`;
+    ${isSet(przebieg) ? html`<span class="przyp-przebieg">${pokazLiczbe(fieldText(przebieg))} ${dlugosc}</span>` : nothing}</span>`;
 }
 
 /** The panel at the top of the refuelling list; nothing when no reminder is due. */

@@ -5,6 +5,7 @@ import type { KosztModel } from '../../collections/KosztModel';
 import { KATEGORIE, kategoriaKey } from '../../rules/kategorie';
 import { NOTATKA_MAX } from '../../rules/limits';
 import { fixed2, isSet, toNumber, type FieldValue } from '../../lib/values';
+import { pokazLiczbe } from '../../lang/liczby';
 import { Common } from '../shell/Common';
 import { backButton, cancelButton, dialogHeader, errorLine, textInput } from '../parts';
 import { fieldText } from '../../lib/values';
@@ -21,7 +22,7 @@ export interface KosztyListData {
 
 /** The amount as shown: two decimals and the currency. */
 export function kwotaText(value: FieldValue | undefined, waluta: string): string {
-  return `${fixed2(toNumber(value))} ${waluta}`.trim();
+  return `${pokazLiczbe(fixed2(toNumber(value)))} ${waluta}`.trim();
 }
 
 function entry(k: KosztModel, units: Units): TemplateResult {
@@ -36,7 +37,7 @@ function entry(k: KosztModel, units: Units): TemplateResult {
       </span>
       <span class="list-item-aside koszt-side">
         <b class="koszt-kwota">${kwotaText(k.get('kwota'), units.waluta)}</b>
-        ${isSet(przebieg) ? html`<span class="badge koszt-przebieg">${showNumber(przebieg)} ${units.dlugosc}</span>` : nothing}
+        ${isSet(przebieg) ? html`<span class="badge koszt-przebieg">${pokazLiczbe(showNumber(przebieg))} ${units.dlugosc}</span>` : nothing}
       </span>
     </button>
   </li>`;
@@ -86,7 +87,7 @@ export function kosztFormContent(d: KosztFormData): TemplateResult {
       </div>
       <div class="field">
         <label for="koszt-kwota"><span data-lang="kwota_kosztu">Kwota</span> [${d.units.waluta}]</label>
-        ${textInput('koszt', 'kwota', showNumber(k.get('kwota')), d.numeric)}
+        ${textInput('koszt', 'kwota', pokazLiczbe(showNumber(k.get('kwota'))), d.numeric)}
         ${errorLine('koszt', 'kwota')}
       </div>
       <div class="field">
@@ -96,7 +97,7 @@ export function kosztFormContent(d: KosztFormData): TemplateResult {
       </div>
       <div class="field">
         <label for="koszt-przebieg"><span data-lang="przebieg">Przebieg</span> [${d.units.dlugosc}]</label>
-        ${textInput('koszt', 'przebieg', showNumber(k.get('przebieg')), d.numeric)}
+        ${textInput('koszt', 'przebieg', pokazLiczbe(showNumber(k.get('przebieg'))), d.numeric)}
         ${errorLine('koszt', 'przebieg')}
       </div>
       <div class="field">

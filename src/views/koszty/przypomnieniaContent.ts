@@ -5,6 +5,7 @@ import { KATEGORIE, kategoriaKey } from '../../rules/kategorie';
 import { TYTUL_MAX } from '../../rules/limits';
 import { termin, type Stan } from '../../rules/przypomnienia';
 import { fieldText } from '../../lib/values';
+import { pokazLiczbe } from '../../lang/liczby';
 import { coNalezne, terminBadge } from '../przypomnieniaParts';
 import { errorLine, textInput } from '../parts';
 import type { Units } from '../sessionUnits';
@@ -47,7 +48,7 @@ export function przypomnienieForm(r: PrzypomnienieModel, autoId: string, units: 
       </div>
       <div class="field">
         <label for="przyp-przebieg"><span data-lang="termin_przebieg">Przy przebiegu</span> [${units.dlugosc}]</label>
-        ${textInput('przyp', 'przebieg', fieldText(r.get('przebieg')), numeric)}
+        ${textInput('przyp', 'przebieg', pokazLiczbe(fieldText(r.get('przebieg'))), numeric)}
         ${errorLine('przyp', 'przebieg')}
       </div>
       <div class="field">
@@ -57,7 +58,7 @@ export function przypomnienieForm(r: PrzypomnienieModel, autoId: string, units: 
       </div>
       <div class="field">
         <label for="przyp-co_dystans"><span data-lang="co_dystans">Powtarzaj co (dystans)</span> [${units.dlugosc}]</label>
-        ${textInput('przyp', 'co_dystans', fieldText(r.get('co_dystans')), numeric)}
+        ${textInput('przyp', 'co_dystans', pokazLiczbe(fieldText(r.get('co_dystans'))), numeric)}
         ${errorLine('przyp', 'co_dystans')}
       </div>
       <div class="field">

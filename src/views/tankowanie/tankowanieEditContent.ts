@@ -61,7 +61,7 @@ export function tankowanieEditContent(d: EditData): TemplateResult {
         <input type="hidden" name="id_auto" value=${d.autoId}>
         <div class="field">
           <label for="tank-przebieg"><span data-lang="aktualny_przebieg">Aktualny przebieg</span> [${d.dlugosc}]</label>
-          ${numberInput('przebieg', showNumber(t.get('przebieg')), d.numeric)}
+          ${numberInput('przebieg', pokazLiczbe(showNumber(t.get('przebieg'))), d.numeric)}
           ${d.last.isNew() && d.next.isNew() ? null : html`<div class="tank-bounds">
             ${d.last.isNew() ? null : html`<span class="badge tank-last"><span data-lang="ostatnio">ostatnio</span> ${pokazLiczbe(showNumber(d.last.get('przebieg')))}</span>`}
             ${d.next.isNew() ? null : html`<span class="badge tank-next"><span data-lang="nastepne">następne</span> ${pokazLiczbe(showNumber(d.next.get('przebieg')))}</span>`}
@@ -71,13 +71,13 @@ export function tankowanieEditContent(d: EditData): TemplateResult {
         <div class="field">
           <label for="tank-ilosc"><span data-lang="ilosc_wlanego_paliwa">Ilość wlanego paliwa</span> [${d.pojemnosc}]
             ${computedMark('ilosc', d.computed)}</label>
-          ${numberInput('ilosc', showNumber(t.get('ilosc')), d.numeric)}
+          ${numberInput('ilosc', pokazLiczbe(showNumber(t.get('ilosc'))), d.numeric)}
           ${errorLine('tank', 'ilosc')}
         </div>
         <div class="field">
           <label for="tank-cena"><span data-lang="cena_za">Cena za</span> 1 ${d.pojemnosc}
             ${computedMark('cena', d.computed)}</label>
-          ${numberInput('cena', showNumber(t.get('cena')), d.numeric)}
+          ${numberInput('cena', pokazLiczbe(showNumber(t.get('cena'))), d.numeric)}
           ${errorLine('tank', 'cena')}
         </div>
         <div class="field">
