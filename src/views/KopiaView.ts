@@ -210,7 +210,9 @@ export class KopiaView extends View<undefined, KopiaAction> {
     const choices = tools.defaultChoices(read, ctx);
     const mapper: Mapper = { table, mapping, remembered: remembered !== null, chosen: { order: remembered !== null, decimal: remembered !== null }, tools };
     this.importing = { read, ctx, choices, plan: tools.planImport(read, choices, ctx), planImport: tools.planImport, mapper };
-    this.showImport();
+    // At the preview's own address like any import, so that the import's end goes back from it to the page.
+    this.showImport(false);
+    this.showAt('import');
   }
 
   private runImport(): Promise<void> {
