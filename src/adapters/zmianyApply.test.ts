@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Fields } from '../lib/values';
 import { USTAWIENIA_WIERSZ, parseHlc, type Zmiana } from '../rules/zmianyKolumny';
-import { computeSpalanie } from '../rules/spalanie';
-import { PamiecSerwisu, closeUrzadzenia, stan, synchronizuj, urzadzenie, type Urzadzenie } from '../testing/zmianyDevices';
+import { PamiecSerwisu, closeUrzadzenia, ruleSpalanie, stan, storedSpalanie, synchronizuj, urzadzenie, type Urzadzenie } from '../testing/zmianyDevices';
 import { ZmianaOdrzucona, applyChanges } from './zmianyApply';
 import { doWyslania, konflikty, rozstrzygnij } from './zmiany';
 
@@ -22,19 +21,6 @@ async function log(d: Urzadzenie): Promise<{ idAuto: number; tank: number[] }> {
 async function spalanieOf(d: Urzadzenie): Promise<Fields[]> {
   return d.query('SELECT g.gid, t.spalanie FROM tankowanie t JOIN gidy g ON g.tabela = \'tankowanie\' AND g.id = t.id ORDER BY t.data');
 }
-
-/** The rule's consumption of every refuelling the device holds, from its rows with none. */
-async function ruleSpalanie(d: Urzadzenie): Promise<Fields[]> {
-  const out: Fields[] = [];
-  for (const { id_auto } of await d.query('SELECT DISTINCT id_auto FROM tankowanie WHERE id_auto IS NOT NULL')) {
-    const rows = (await d.query('SELECT * FROM tankowanie WHERE id_auto = ? ORDER BY data DESC, id DESC', [id_auto])).map((r) => ({ ...r, spalanie: '' }));
-    for (const { index, spalanie } of computeSpalanie(rows)) rows[index].spalanie = spalanie;
-    out.push(...rows.map((r) => ({ id: r.id, spalanie: r.spalanie === '' ? '' : Number(r.spalanie) })));
-  }
-  return out.sort((a, b) => Number(a.id) - Number(b.id));
-}
-const storedSpalanie = async (d: Urzadzenie): Promise<Fields[]> =>
-  (await d.query('SELECT id, spalanie FROM tankowanie WHERE id_auto IS NOT NULL ORDER BY id')).map((r) => ({ id: r.id, spalanie: r.spalanie }));
 
 const own = async (d: Urzadzenie): Promise<Zmiana[]> => (await doWyslania(d.connection)).map(({ nr: _nr, ...z }) => z);
 
