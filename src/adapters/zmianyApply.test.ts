@@ -90,6 +90,27 @@ describe('a merge of received changes', () => {
     expect((await stan(a)).auto).toEqual([]);
   });
 
+  it('keeps the rows of a deleted vehicle gone when an edit of one of them made elsewhere arrives after the delete', async () => {
+    await log(a);
+    await synchronizuj(serwis, a);
+    await synchronizuj(serwis, b);
+    const c = await started();
+    await b.run('UPDATE tankowanie SET ilosc = 44 WHERE id = 2');
+    await a.run('DELETE FROM auto WHERE id = 1');
+    await a.run('DELETE FROM tankowanie WHERE id_auto = 1');
+    await synchronizuj(serwis, a);
+    await synchronizuj(serwis, b);
+    // The log as it was, then the vehicle's delete alone, then the edit made elsewhere.
+    const all = serwis.zmiany;
+    const edit = all.filter((z) => z.kolumna === 'ilosc' && z.wartosc === 44);
+    const stone = all.filter((z) => z.tabela === 'auto' && z.kolumna === '_usuniety');
+    await applyChanges(c.connection, all.filter((z) => z.kolumna !== '_usuniety' && !edit.includes(z)));
+    await applyChanges(c.connection, stone);
+    await applyChanges(c.connection, edit);
+    expect(await stan(c)).toEqual(await stan(a));
+    expect(await c.query('SELECT * FROM tankowanie')).toEqual([]);
+  });
+
   it('follows a remote moment ahead of its own clock, so that its next edit orders after it', async () => {
     await log(a);
     await synchronizuj(serwis, a);

@@ -156,49 +156,82 @@ function plan(changes: readonly Zmiana[], read: Read, now: number): Plan {
   const owned: { tabela: RowTabela; wiersz: string; id: number; row: Fields; owner: string | null; oldOwner: number | null; isNew: boolean }[] = [];
   const vehicleIds = new Map(read.vehicles);
 
-  const deleteRow = (tabela: RowTabela, wiersz: string, local: Local): void => {
+  /** The moment of the row's delete: the one it holds, else the earliest the page brings. */
+  const stoneOf = (tabela: string, wiersz: string): string => read.clocks.get(fieldKey(tabela, wiersz, KOLUMNA_USUNIETY))?.hlc
+    ?? (byRow.get(rowKey(tabela, wiersz))?.changes ?? []).filter((z) => z.kolumna === KOLUMNA_USUNIETY).map((z) => z.hlc).sort()[0];
+
+  /**
+   * A row's children go with it, and stay gone: they are marked deleted as of the vehicle's delete,
+   * so that a late edit of one of them from another device does not make it again without an owner.
+   */
+  const deleteRow = (tabela: RowTabela, wiersz: string, local: Local, stone: string): void => {
     if (tabela === 'auto') {
       for (const c of CHILDREN) {
-        writes.push({ sql: `DELETE FROM konflikty WHERE tabela = '${c}' AND wiersz IN (SELECT g.gid FROM gidy g JOIN ${c} r ON r.id = g.id AND g.tabela = '${c}' WHERE r.id_auto = ?)`, args: [local.id] });
+        const owned = `SELECT g.gid FROM gidy g JOIN ${c} r ON r.id = g.id AND g.tabela = '${c}' WHERE r.id_auto = ?`;
+        writes.push({ sql: `DELETE FROM konflikty WHERE tabela = '${c}' AND wiersz IN (${owned})`, args: [local.id] });
+        writes.push({ sql: `DELETE FROM zegary WHERE tabela = '${c}' AND wiersz IN (${owned})`, args: [local.id] });
+        writes.push({ sql: `INSERT OR REPLACE INTO zegary (tabela, wiersz, kolumna, hlc, niewyslana) SELECT '${c}', gid, '${KOLUMNA_USUNIETY}', ?, 0 FROM (${owned})`, args: [stone, local.id] });
         writes.push({ sql: `DELETE FROM gidy WHERE tabela = '${c}' AND id IN (SELECT id FROM ${c} WHERE id_auto = ?)`, args: [local.id] });
         writes.push(WRITERS[c].deleteOwned(local.id));
-        writes.push({ sql: `DELETE FROM ${c} WHERE id IN (SELECT id FROM gidy g JOIN oczekujace o ON g.tabela = o.tabela AND g.gid = o.wiersz WHERE o.tabela = '${c}' AND o.auto = ?)`, args: [wiersz] });
       }
-      writes.push({ sql: 'DELETE FROM oczekujace WHERE auto = ?', args: [wiersz] });
       vehicles.delete(local.id);
-    } else if (tabela === 'tankowanie' && local.row.id_auto !== null) vehicles.add(Number(local.row.id_auto));
+    } else if (tabela === 'tankowanie' && local.row.id_auto !== null && local.row.id_auto !== undefined) vehicles.add(Number(local.row.id_auto));
     writes.push({ sql: `DELETE FROM ${tabela} WHERE id = ?`, args: [local.id] });
     writes.push({ sql: 'DELETE FROM gidy WHERE tabela = ? AND id = ?', args: [tabela, local.id] });
     writes.push({ sql: 'DELETE FROM oczekujace WHERE tabela = ? AND wiersz = ?', args: [tabela, wiersz] });
+  };
+  /** Rows held for a vehicle that is deleted: gone with it, as its own children are. */
+  const dropHeld = (auto: string, stone: string): void => {
+    for (const c of CHILDREN) {
+      writes.push({ sql: `DELETE FROM ${c} WHERE id IN (SELECT g.id FROM gidy g JOIN oczekujace o ON g.tabela = o.tabela AND g.gid = o.wiersz WHERE o.tabela = '${c}' AND o.auto = ?)`, args: [auto] });
+      writes.push({ sql: `DELETE FROM gidy WHERE tabela = '${c}' AND gid IN (SELECT wiersz FROM oczekujace WHERE tabela = '${c}' AND auto = ?)`, args: [auto] });
+    }
+    writes.push({ sql: `DELETE FROM zegary WHERE (tabela, wiersz) IN (SELECT tabela, wiersz FROM oczekujace WHERE auto = ?)`, args: [auto] });
+    writes.push({ sql: `INSERT OR REPLACE INTO zegary (tabela, wiersz, kolumna, hlc, niewyslana) SELECT tabela, wiersz, '${KOLUMNA_USUNIETY}', ?, 0 FROM oczekujace WHERE auto = ?`, args: [stone, auto] });
+    writes.push({ sql: 'DELETE FROM oczekujace WHERE auto = ?', args: [auto] });
   };
 
   for (const { tabela, wiersz, changes: rowChanges } of byRow.values()) {
     const local = read.rows.get(rowKey(tabela, wiersz));
     if (tombstoned(tabela, wiersz)) {
-      if (read.clocks.has(fieldKey(tabela, wiersz, KOLUMNA_USUNIETY))) continue;
-      const stone = rowChanges.filter((z) => z.kolumna === KOLUMNA_USUNIETY).sort((a, b) => (a.hlc < b.hlc ? -1 : 1))[0];
-      if (local && tabela !== 'ustawienia') deleteRow(tabela, wiersz, local);
+      if (read.clocks.has(fieldKey(tabela, wiersz, KOLUMNA_USUNIETY)) || tabela === 'ustawienia') continue;
+      const stone = stoneOf(tabela, wiersz);
+      if (local) deleteRow(tabela, wiersz, local, stone);
+      if (tabela === 'auto') dropHeld(wiersz, stone);
       writes.push({ sql: 'DELETE FROM zegary WHERE tabela = ? AND wiersz = ?', args: [tabela, wiersz] });
       writes.push({ sql: 'DELETE FROM konflikty WHERE tabela = ? AND wiersz = ?', args: [tabela, wiersz] });
-      clocks.push([tabela, wiersz, KOLUMNA_USUNIETY, stone.hlc, 0]);
+      clocks.push([tabela, wiersz, KOLUMNA_USUNIETY, stone, 0]);
       applied += 1;
       continue;
     }
-    // The newest received change of each field.
+    // The newest received change of each field, and every one of them.
     const newest = new Map<string, Zmiana>();
-    for (const z of rowChanges) { const n = newest.get(z.kolumna); if (!n || z.hlc > n.hlc) newest.set(z.kolumna, z); }
+    const all = new Map<string, Zmiana[]>();
+    for (const z of rowChanges) {
+      const n = newest.get(z.kolumna);
+      if (!n || z.hlc > n.hlc) newest.set(z.kolumna, z);
+      all.set(z.kolumna, [...(all.get(z.kolumna) ?? []), z]);
+    }
     const set: Fields = {};
     let owner: string | null | undefined;
     for (const [kolumna, z] of newest) {
       const clock = read.clocks.get(fieldKey(tabela, wiersz, kolumna));
       const here = kolumna === KOLUMNA_AUTO ? local?.owner : local?.row[kolumna];
-      // Another device's edit made while this device's own value had not left it: neither saw the other.
-      const concurrent = clock?.niewyslana === true && local !== undefined && nodeOf(z.hlc) !== mine && clock.hlc !== z.hlc && differs(here, z.wartosc);
+      // This device's own value that has not left it yet: no other device can have seen it, so every
+      // other device's edit of the field that arrives now was made without knowing it.
+      const unseen = clock?.niewyslana === true && local !== undefined;
+      const concurrent = (c: Zmiana): boolean => unseen && nodeOf(c.hlc) !== mine && c.hlc !== clock.hlc && differs(here, c.wartosc);
       if (clock && z.hlc <= clock.hlc) {
-        if (concurrent) konflikty.push([tabela, wiersz, kolumna, here ?? null, clock.hlc, z.wartosc, z.hlc]);
+        // Its own value stands: each concurrent value it outweighs is kept once.
+        const seen = new Set<string>();
+        for (const c of all.get(kolumna) ?? []) {
+          if (seen.has(c.hlc) || !concurrent(c)) continue;
+          seen.add(c.hlc);
+          konflikty.push([tabela, wiersz, kolumna, here ?? null, clock.hlc, c.wartosc, c.hlc]);
+        }
         continue;
       }
-      if (concurrent && clock) konflikty.push([tabela, wiersz, kolumna, here ?? null, clock.hlc, z.wartosc, z.hlc]);
+      if (clock && concurrent(z)) konflikty.push([tabela, wiersz, kolumna, here ?? null, clock.hlc, z.wartosc, z.hlc]);
       clocks.push([tabela, wiersz, kolumna, z.hlc, 0]);
       applied += 1;
       if (kolumna === KOLUMNA_AUTO) owner = typeof z.wartosc === 'string' ? z.wartosc : null;
@@ -229,10 +262,16 @@ function plan(changes: readonly Zmiana[], read: Read, now: number): Plan {
 
   // Owners, now that every vehicle of the page has its id: a row whose vehicle has not arrived is held.
   const held: SqlArg[][] = [];
+  const tombstones: SqlArg[][] = [];
   for (const o of owned) {
     const ownerId = o.owner === null ? undefined : vehicleIds.get(o.owner);
     if (o.owner !== null && tombstoned('auto', o.owner)) {
-      if (!o.isNew) deleteRow(o.tabela, o.wiersz, { id: o.id, row: { id_auto: o.oldOwner }, owner: o.owner });
+      // Its vehicle is deleted: so is the row, for good.
+      const stone = stoneOf('auto', o.owner);
+      if (!o.isNew) deleteRow(o.tabela, o.wiersz, { id: o.id, row: { id_auto: o.oldOwner }, owner: o.owner }, stone);
+      writes.push({ sql: 'DELETE FROM zegary WHERE tabela = ? AND wiersz = ?', args: [o.tabela, o.wiersz] });
+      writes.push({ sql: 'DELETE FROM konflikty WHERE tabela = ? AND wiersz = ?', args: [o.tabela, o.wiersz] });
+      tombstones.push([o.tabela, o.wiersz, KOLUMNA_USUNIETY, stone, 0]);
       continue;
     }
     const idAuto = ownerId ?? null;
@@ -260,6 +299,9 @@ function plan(changes: readonly Zmiana[], read: Read, now: number): Plan {
       ...inserts, ...writes,
       ...multiInsert('INSERT OR REPLACE INTO oczekujace (tabela, wiersz, auto) VALUES ', held),
       ...multiInsert('INSERT OR REPLACE INTO zegary (tabela, wiersz, kolumna, hlc, niewyslana) VALUES ', clocks),
+      // After the fields' clocks, which a row deleted with its vehicle in this page may still have had queued.
+      ...tombstones.flatMap((t) => [{ sql: 'DELETE FROM zegary WHERE tabela = ? AND wiersz = ?', args: [t[0], t[1]] },
+        { sql: 'INSERT INTO zegary (tabela, wiersz, kolumna, hlc, niewyslana) VALUES (?, ?, ?, ?, ?)', args: t }]),
       ...multiInsert('INSERT OR IGNORE INTO konflikty (tabela, wiersz, kolumna, moje, moje_hlc, inne, inne_hlc) VALUES ', konflikty),
     ],
     applied, konflikty: konflikty.length, vehicles, state,
