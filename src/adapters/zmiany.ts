@@ -30,9 +30,10 @@ export function doWyslania(db: SqlConnection, limit = 1000): Promise<WlasnaZmian
  */
 export function potwierdzWyslane(db: SqlConnection, nr: number): Promise<void> {
   return run(db, (tx) => {
+    // By the log's places, not by moments: the fields of one write share a moment, and a page may end among them.
+    tx.executeSql('UPDATE zegary SET niewyslana = 0 WHERE niewyslana = 1 AND (tabela, wiersz, kolumna, hlc) IN '
+      + '(SELECT tabela, wiersz, kolumna, hlc FROM zmiany WHERE nr > (SELECT wyslane FROM urzadzenie WHERE id = 1) AND nr <= ?)', [nr]);
     tx.executeSql('UPDATE urzadzenie SET wyslane = max(wyslane, ?) WHERE id = 1', [nr]);
-    // This device's moments rise with its log, so every own value up to that change's moment has gone.
-    tx.executeSql('UPDATE zegary SET niewyslana = 0 WHERE niewyslana = 1 AND hlc <= (SELECT hlc FROM zmiany WHERE nr = ?)', [nr]);
   });
 }
 

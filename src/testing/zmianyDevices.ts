@@ -82,7 +82,7 @@ export async function synchronizuj(s: PamiecSerwisu, d: Urzadzenie, pageSize = 2
  * What the device holds of the account's log, in the terms every device shares: each row by its
  * global id with its travelling columns (its owner as the vehicle's global id), in one order.
  */
-export async function stan(d: Urzadzenie): Promise<Record<string, Fields[]>> {
+export async function stan(d: Pick<Urzadzenie, 'query'>): Promise<Record<string, Fields[]>> {
   const out: Record<string, Fields[]> = {};
   for (const [tabela, cols] of Object.entries(ZMIANY_KOLUMNY)) {
     const select = cols.map(({ name }) => (name === KOLUMNA_AUTO
