@@ -278,7 +278,8 @@ function plan(changes: readonly Zmiana[], read: Read, now: number): Plan {
     if (o.isNew) { created[o.tabela].push({ ...o.row, id_auto: idAuto }); gidy.push([o.tabela, o.id, o.wiersz]); }
     else writes.push({ sql: `UPDATE ${o.tabela} SET id_auto = ? WHERE id = ?`, args: [idAuto, o.id] });
     if (idAuto === null && o.owner !== null) held.push([o.tabela, o.wiersz, o.owner]);
-    else writes.push({ sql: 'DELETE FROM oczekujace WHERE tabela = ? AND wiersz = ?', args: [o.tabela, o.wiersz] });
+    // A row new here was never held: only a known one may have waited for its vehicle.
+    else if (!o.isNew) writes.push({ sql: 'DELETE FROM oczekujace WHERE tabela = ? AND wiersz = ?', args: [o.tabela, o.wiersz] });
     if (o.tabela === 'tankowanie') { if (idAuto !== null) vehicles.add(idAuto); if (o.oldOwner !== null) vehicles.add(o.oldOwner); }
   }
   // Rows held from earlier pages whose vehicle this page brought.
