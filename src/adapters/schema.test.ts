@@ -24,7 +24,9 @@ describe('schema transaction', () => {
     const schemaLines = log.lines.filter((l) => l.startsWith('pole ') || l === 'createIfNotExists finished');
     expect(schemaLines).toEqual(['createIfNotExists finished', ...PROBE_COLUMNS.map((c) => `pole ${c} nieistnieje`)]);
 
-    const objects = await db.query("SELECT type, name, tbl_name FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY type, name");
+    // The change log's own tables and triggers are pinned in zmiany.test.ts.
+    const objects = await db.query("SELECT type, name, tbl_name FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' AND type IN ('table', 'index') "
+      + "AND tbl_name IN ('auto', 'tankowanie', 'ustawienia', 'koszt', 'przypomnienie') ORDER BY type, name");
     expect(objects).toEqual([
       { type: 'index', name: 'auto_aktywne', tbl_name: 'auto' },
       { type: 'index', name: 'koszt_id_auto', tbl_name: 'koszt' },

@@ -2,6 +2,7 @@
 // introduced. The declared types stand exactly as written: they decide how SQLite stores a bound text.
 import { AUTO, KOSZT, PRZYPOMNIENIE, TABLES, TANKOWANIE, USTAWIENIA, type TableDef } from '../models/fields';
 import { log } from '../lib/log';
+import { ZMIANY_AFTER_PROBES } from './zmianySchema';
 import type { SqlConnection, SqlError, SqlTransaction } from '../platform/sql/types';
 
 /** The table as first made: the columns that no upgrade probe adds. */
@@ -23,6 +24,9 @@ export const CREATE = [
   createTable(KOSZT), ...createIndexes(KOSZT), createTable(PRZYPOMNIENIE), ...createIndexes(PRZYPOMNIENIE),
 ];
 
+/** The change log's tables and triggers: the triggers name probed columns, so these come once every probe has answered. */
+export const AFTER_PROBES = ZMIANY_AFTER_PROBES;
+
 export interface Probe { table: string; column: string; add: string[] }
 
 /** In probe order, so that upgraded and fresh databases end with the same column order. */
@@ -40,13 +44,15 @@ export const PROBES: Probe[] = (() => {
   return [...byNumber].sort(([a], [b]) => a - b).map(([, p]) => p);
 })();
 
-function probe(tx: SqlTransaction, p: Probe): void {
+/** `then` runs after the probe's own statements are queued, whichever way it answered. */
+function probe(tx: SqlTransaction, p: Probe, then?: (t: SqlTransaction) => void): void {
   const field = `pole ${p.table}.${p.column}`;
   tx.executeSql(`SELECT ${p.column} FROM ${p.table} LIMIT 1`, [],
-    () => log(`${field} istnieje`),
+    (t) => { log(`${field} istnieje`); then?.(t); },
     (t) => {
       log(`${field} nieistnieje`);
       for (const col of p.add) t.executeSql(`ALTER TABLE ${p.table} ADD COLUMN ${col}`);
+      then?.(t);
       // The missing column is the expected answer, not a failure of the transaction.
       return false;
     });
@@ -56,7 +62,9 @@ export function createIfNotExists(db: SqlConnection, success?: () => void, error
   db.transaction(
     (tx) => {
       for (const sql of CREATE) tx.executeSql(sql);
-      for (const p of PROBES) probe(tx, p);
+      // A missing column is added from its probe's answer: what needs it is queued after the last one.
+      const afterProbes = (t: SqlTransaction): void => { for (const sql of AFTER_PROBES) t.executeSql(sql); };
+      PROBES.forEach((p, i) => probe(tx, p, i === PROBES.length - 1 ? afterProbes : undefined));
       log('createIfNotExists finished');
     },
     (err) => { log('createIfNotExists error', err); error?.(err); },

@@ -1,0 +1,110 @@
+// This device's side of its change log: what is still to be sent, the service's acknowledgement, the
+// whole log as changes for a device's first exchange, and the user's choice between two concurrent values.
+import type { Fields, FieldValue } from '../lib/values';
+import { KOLUMNA_AUTO, USTAWIENIA_WIERSZ, ZMIANY_KOLUMNY, type Zmiana, type ZmianaTabela } from '../rules/zmianyKolumny';
+import type { SqlConnection, SqlError, SqlTransaction } from '../platform/sql/types';
+import { GID_TABLES, HLC_NOW, TICK } from './zmianySchema';
+import { queueSpalanie } from './zmianyApply';
+
+/** A change of this device's own, with its place in the log. */
+export interface WlasnaZmiana extends Zmiana { readonly nr: number }
+
+function run<T>(db: SqlConnection, fn: (tx: SqlTransaction, out: { value?: T }) => void): Promise<T> {
+  const out: { value?: T } = {};
+  return new Promise((resolve, reject) => db.transaction((tx) => fn(tx, out), (e: SqlError) => reject(e), () => resolve(out.value as T)));
+}
+
+function asZmiana(r: Fields): WlasnaZmiana {
+  return { nr: Number(r.nr), hlc: String(r.hlc), tabela: String(r.tabela) as ZmianaTabela, wiersz: String(r.wiersz), kolumna: String(r.kolumna), wartosc: r.wartosc };
+}
+
+/** The device's own changes the service has not acknowledged, oldest first, at most `limit`. */
+export function doWyslania(db: SqlConnection, limit = 1000): Promise<WlasnaZmiana[]> {
+  return run(db, (tx, out) => tx.executeSql('SELECT nr, hlc, tabela, wiersz, kolumna, wartosc FROM zmiany WHERE nr > (SELECT wyslane FROM urzadzenie WHERE id = 1) ORDER BY nr LIMIT ?',
+    [limit], (_t, r) => { out.value = r.rows.map(asZmiana); }));
+}
+
+/**
+ * The service holds every change up to `nr`. The device's own values up to it can have been seen by
+ * another device from now on; a later edit there is no longer concurrent with them.
+ */
+export function potwierdzWyslane(db: SqlConnection, nr: number): Promise<void> {
+  return run(db, (tx) => {
+    // By the log's places, not by moments: the fields of one write share a moment, and a page may end among them.
+    tx.executeSql('UPDATE zegary SET niewyslana = 0 WHERE niewyslana = 1 AND (tabela, wiersz, kolumna, hlc) IN '
+      + '(SELECT tabela, wiersz, kolumna, hlc FROM zmiany WHERE nr > (SELECT wyslane FROM urzadzenie WHERE id = 1) AND nr <= ?)', [nr]);
+    tx.executeSql('UPDATE urzadzenie SET wyslane = max(wyslane, ?) WHERE id = 1', [nr]);
+  });
+}
+
+/** This device's id in its moments. */
+export function wezel(db: SqlConnection): Promise<string> {
+  return run(db, (tx, out) => tx.executeSql('SELECT wezel FROM urzadzenie WHERE id = 1', [], (_t, r) => { out.value = String(r.rows[0].wezel); }));
+}
+
+/**
+ * Every row's every travelling column as this device's changes, at one new moment of its clock, into
+ * its log: what a device sends on its first exchange, rows older than the log included.
+ */
+export function wholeLogAsChanges(db: SqlConnection): Promise<WlasnaZmiana[]> {
+  return run(db, (tx, out) => {
+    tx.executeSql(TICK);
+    tx.executeSql('SELECT coalesce(max(nr), 0) AS nr FROM zmiany', [], (t, r) => {
+      const from = Number(r.rows[0].nr);
+      for (const tabela of [...GID_TABLES, 'ustawienia'] as const) {
+        for (const { name } of ZMIANY_KOLUMNY[tabela]) {
+          const value = name === KOLUMNA_AUTO ? "(SELECT gid FROM gidy WHERE tabela = 'auto' AND id = r.id_auto)" : `r.${name}`;
+          const select = tabela === 'ustawienia'
+            ? `SELECT ${HLC_NOW}, '${tabela}', '${USTAWIENIA_WIERSZ}', '${name}', ${value} FROM ustawienia r WHERE r.id = 1`
+            : `SELECT ${HLC_NOW}, '${tabela}', g.gid, '${name}', ${value} FROM ${tabela} r JOIN gidy g ON g.tabela = '${tabela}' AND g.id = r.id`;
+          t.executeSql(`INSERT INTO zmiany (hlc, tabela, wiersz, kolumna, wartosc) ${select}`);
+        }
+      }
+      t.executeSql('INSERT OR REPLACE INTO zegary (tabela, wiersz, kolumna, hlc, niewyslana) SELECT tabela, wiersz, kolumna, hlc, 1 FROM zmiany WHERE nr > ?', [from]);
+      t.executeSql('SELECT nr, hlc, tabela, wiersz, kolumna, wartosc FROM zmiany WHERE nr > ? ORDER BY nr', [from], (_t, rows) => { out.value = rows.rows.map(asZmiana); });
+    });
+  });
+}
+
+/** A value that lost to a concurrent edit on another device, beside the one that stands. */
+export interface Konflikt {
+  id: number; tabela: ZmianaTabela; wiersz: string; kolumna: string;
+  moje: FieldValue; moje_hlc: string; inne: FieldValue; inne_hlc: string;
+}
+
+export function konflikty(db: SqlConnection): Promise<Konflikt[]> {
+  return run(db, (tx, out) => tx.executeSql('SELECT id, tabela, wiersz, kolumna, moje, moje_hlc, inne, inne_hlc FROM konflikty ORDER BY id', [],
+    (_t, r) => { out.value = r.rows as unknown as Konflikt[]; }));
+}
+
+/**
+ * The user's choice of one of the two values: written as this device's new change of the field (a
+ * new moment, so it travels and wins on every device), and the pair cleared. Unknown ids do nothing.
+ */
+export function rozstrzygnij(db: SqlConnection, konfliktId: number, wybor: 'moje' | 'inne'): Promise<void> {
+  return run(db, (tx) => tx.executeSql('SELECT * FROM konflikty WHERE id = ?', [konfliktId], (t, r) => {
+    const k = r.rows[0];
+    if (!k) return;
+    const tabela = String(k.tabela) as ZmianaTabela;
+    const wiersz = String(k.wiersz);
+    const kolumna = String(k.kolumna);
+    const value = k[wybor];
+    const where = tabela === 'ustawienia' ? 'id = 1' : `id = (SELECT id FROM gidy WHERE tabela = '${tabela}' AND gid = ?)`;
+    const whereArgs = tabela === 'ustawienia' ? [] : [wiersz];
+    const set = kolumna === KOLUMNA_AUTO ? "id_auto = (SELECT id FROM gidy WHERE tabela = 'auto' AND gid = ?)" : `${kolumna} = ?`;
+    // Written as the change itself, so that the choice travels even when the value already stands here.
+    t.executeSql('UPDATE urzadzenie SET stosowanie = 1 WHERE id = 1');
+    t.executeSql(`UPDATE ${tabela} SET ${set} WHERE ${where}`, [value, ...whereArgs]);
+    t.executeSql(TICK);
+    t.executeSql(`INSERT INTO zmiany (hlc, tabela, wiersz, kolumna, wartosc) VALUES (${HLC_NOW}, ?, ?, ?, ?)`, [tabela, wiersz, kolumna, value]);
+    t.executeSql(`INSERT OR REPLACE INTO zegary (tabela, wiersz, kolumna, hlc, niewyslana) VALUES (?, ?, ?, ${HLC_NOW}, 1)`, [tabela, wiersz, kolumna]);
+    t.executeSql('DELETE FROM konflikty WHERE tabela = ? AND wiersz = ? AND kolumna = ?', [tabela, wiersz, kolumna]);
+    t.executeSql('UPDATE urzadzenie SET stosowanie = 0 WHERE id = 1');
+    if (tabela === 'tankowanie') {
+      t.executeSql(`SELECT id_auto FROM tankowanie WHERE ${where}`, whereArgs, (t2, rr) => {
+        const idAuto = rr.rows[0]?.id_auto;
+        if (typeof idAuto === 'number') queueSpalanie(t2, new Set([idAuto]));
+      });
+    }
+  }));
+}
