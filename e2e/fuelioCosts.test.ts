@@ -36,7 +36,7 @@ const FUELIO = [
 
 const LANGS = [
   { lang: 'en', t: en, listed: [['Other', '12.00 PLN', '20400 km'], ['Tyres', '1200.00 PLN', null], ['Service', '320.50 PLN', '20300 km']] },
-  { lang: 'pl', t: { ...en, ...pl }, listed: [['Inne', '12.00 PLN', '20400 km'], ['Opony', '1200.00 PLN', null], ['Serwis', '320.50 PLN', '20300 km']] },
+  { lang: 'pl', t: { ...en, ...pl }, listed: [['Inne', '12,00 PLN', '20400 km'], ['Opony', '1200,00 PLN', null], ['Serwis', '320,50 PLN', '20300 km']] },
 ] as const;
 
 describe.each(LANGS)('a Fuelio file with costs in $lang at 320 px', ({ lang, t, listed }) => {

@@ -102,13 +102,12 @@ export class Router {
     if (step.kind === 'undone') return;
     if (step.kind === 'back' && !step.own && this.guard.closeOverlay()) {
       log('router: back closed what stood over the page');
-      historia.undo(step);
+      void historia.undo(step);
       return;
     }
     const typed = this.guard.unsaved();
     if (typed.length > 0) {
-      historia.undo(step);
-      void this.guard.askDiscard().then((discard) => {
+      void historia.undo(step).then(() => this.guard.askDiscard()).then((discard) => {
         if (!discard) return;
         for (const form of typed) this.guard.discard(form);
         historia.redo(step);

@@ -50,6 +50,11 @@ let replacing: string | null = null;
 let undoingTo: number | null = null;
 /** The app itself stepped back and has not seen the step arrive yet. */
 let ownBack = false;
+/** Told when the undo under way has arrived. */
+let undoneArrived: (() => void) | null = null;
+
+/** How long an undo may take to arrive before whoever waits on it goes on regardless. */
+const UNDO_ARRIVAL_MS = 1000;
 
 export const historia = {
   /** Takes the entry shown at start as it stands: a reload finds its stamp kept by the browser. */
@@ -60,6 +65,7 @@ export const historia = {
     replacing = null;
     undoingTo = null;
     ownBack = false;
+    undoneArrived = null;
   },
 
   /** What the change of the address just seen was; nothing is taken for done before `accept`. */
@@ -69,6 +75,9 @@ export const historia = {
     if (undoingTo !== null && stamp?.i === undoingTo) {
       undoingTo = null;
       current = { ...stamp, hash };
+      const told = undoneArrived;
+      undoneArrived = null;
+      told?.();
       return { kind: 'undone' };
     }
     if (stamp) {
@@ -92,21 +101,31 @@ export const historia = {
     current = { ...stamp, hash: step.hash };
   },
 
-  /** Goes back to the entry the step left; its arrival is `undone`. */
-  undo(step: Step): void {
-    if (step.kind === 'undone') return;
+  /**
+   * Goes back to the entry the step left; its arrival is `undone`. Resolves once it has arrived, so
+   * that a question asked about the step stands over a history that is settled again: a second Back
+   * pressed while the question shows is then a step of its own, not one lost in the undo's traversal.
+   */
+  undo(step: Step): Promise<void> {
+    if (step.kind === 'undone') return Promise.resolve();
     if (step.kind === 'replace') {
       // The entry left is gone: the address is put back without a change of page.
       replacing = null;
       history.replaceState(history.state, '', current.hash || location.pathname + location.search);
       writeStamp({ i: current.i, prev: current.prev });
-      return;
+      return Promise.resolve();
     }
-    if ((step.kind === 'back' || step.kind === 'forward') && step.by === 0) return;
+    if ((step.kind === 'back' || step.kind === 'forward') && step.by === 0) return Promise.resolve();
     undoingTo = current.i;
+    const arrived = new Promise<void>((resolve) => {
+      undoneArrived = resolve;
+      // A traversal the browser drops would otherwise leave the question unasked for good.
+      setTimeout(() => { if (undoneArrived === resolve) { undoneArrived = null; resolve(); } }, UNDO_ARRIVAL_MS);
+    });
     if (step.kind === 'back') history.go(step.by);
     else if (step.kind === 'forward') history.go(-step.by);
     else history.back();
+    return arrived;
   },
 
   /** Makes an undone step again. */
