@@ -2,7 +2,8 @@
 // vehicles in the log and one more added through the form (dated today), other costs added on the
 // costs screen (one on the last day of a month), the chart picked by its tab; the bars as text give each month's fuel, other costs and total, the drawn
 // chart stacks the same amounts, the legend names the series, and the screen holds no layout fault
-// nor axe finding, in the light and the dark scheme.
+// nor axe finding, in the light and the dark scheme. Then fourteen months of costs under every month
+// (a chart wider than the phone, scrolled sideways) and per year, picked in the options dialog.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { formatDate } from '../src/lang/dateFormat';
@@ -124,8 +125,13 @@ describe.each(LANGS)('costs per month in $lang at 320 px', (c) => {
     expect(await chart.activeTab().textContent()).toBe(c.tab);
     expect(await chart.caption()).toBe(c.caption);
     expect(await chart.legend()).toEqual(c.legend);
-    // Only the monthly mode exists, so there are no options to offer.
-    expect(await chart.optionsButton().count()).toBe(0);
+    // Every mode but one bar per refuelling, which has no other costs of its own.
+    await chart.openOptions();
+    expect(await chart.dialog().locator('.dialog-body [data-mode]').evaluateAll((entries) => entries.map((e) => e.getAttribute('data-mode'))))
+      .toEqual(['month', 'months', 'year']);
+    expect(await chart.currentMode().getAttribute('data-mode')).toBe('month');
+    await chart.currentMode().click();
+    await chart.dialog().waitFor({ state: 'detached' });
   });
 
   it('draws the same amounts stacked, the total above each bar', async () => {
@@ -184,5 +190,127 @@ describe.each(LANGS)('costs per month in $lang at 320 px', (c) => {
     } finally {
       await other.close();
     }
+  });
+});
+
+/** Fourteen months, Nov 2022 to Dec 2023, one refuelling of 40 l in each; the price rises by 0.25 a month from 5. */
+function fourteenMonths(): Fields[] {
+  return Array.from({ length: 14 }, (_, i) => {
+    const d = new Date(Date.UTC(2022, 10 + i, 12));
+    return { data: d.toISOString().slice(0, 10), przebieg: 10000 + i * 600, ilosc: 40, cena: 5 + i * 0.25, f: 1, r: 0 };
+  });
+}
+
+describe('fourteen months of costs in Polish at 320 px', () => {
+  let context: BrowserContext;
+  let page: Page;
+  let shell: ShellPage;
+  let chart: ChartPage;
+  const monthName = (i: number) => formatDate(new Date(2022, 10 + i, 1), 'mmm, yyyy', false, 'pl');
+
+  beforeAll(async () => {
+    context = await narrowPhoneContext(browser);
+    page = await context.newPage();
+    await seed(page, {
+      ustawienia: { dlugosc: 'km', pojemnosc: 'l', waluta: 'PLN', lang: 'pl', keyboard: 1 },
+      auta: [{ nazwa: 'Fiat 126p', opis: '', aktywny: 1, synchro: 1 }],
+      tankowania: fourteenMonths(),
+    });
+    await page.goto(appUrl());
+    shell = new ShellPage(page);
+    chart = new ChartPage(page);
+    await shell.waitOnlyPage('tankowanie-lista');
+    await shell.setHash('#koszty');
+    await shell.waitOnlyPage('koszty');
+    const costs = new CostsPage(page);
+    await costs.waitList();
+    // The last day of 2022 belongs to 2022; June 2023 gets other costs beside its fuel.
+    await costs.addCost({ kategoria: 'serwis', kwota: '10', data: '2022-12-31' }, 1);
+    await costs.addCost({ kategoria: 'mycie', kwota: '120,5', data: '2023-06-15' }, 2);
+  });
+  afterAll(async () => { await context?.close(); });
+
+  /** Picks a mode in the options dialog and waits for the chart of that mode, known by its bar count. */
+  async function pickMode(mode: 'month' | 'months' | 'year', bars: number): Promise<void> {
+    await chart.openOptions();
+    const entry = chart.modeEntry(mode);
+    expect(await entry.getAttribute('data-nav')).toBe('replace');
+    await entry.click();
+    await chart.dialog().waitFor({ state: 'detached' });
+    await expect.poll(async () => (await chart.drawnStack()).categories.length).toBe(bars);
+  }
+
+  const historyLength = () => page.evaluate(() => history.length);
+
+  it('opens on the ten newest months, and offers the three modes in Polish, that one marked as shown', async () => {
+    await shell.setHash('#wykres?wydatki');
+    await shell.waitOnlyPage('wykres');
+    await chart.waitDrawn();
+    await expect.poll(async () => (await chart.drawnStack()).categories).toEqual(Array.from({ length: 10 }, (_, i) => monthName(i + 4)));
+    expect(await chart.scrollBox().count()).toBe(0);
+    await chart.openOptions();
+    expect(await chart.dialog().locator('.dialog-body [data-mode]').allTextContents()).toEqual(['Miesięczny', 'Wszystkie miesiące', 'Rocznie']);
+    expect(await chart.currentMode().textContent()).toBe('Miesięczny');
+    await chart.dialog().locator('.dialog-close').click();
+    await chart.dialog().waitFor({ state: 'detached' });
+  });
+
+  it('gives fourteen bars under "All months", listed whole as text, wider than the phone and opened at the newest', async () => {
+    const entries = await historyLength();
+    await pickMode('months', 14);
+    expect(await shell.hash()).toBe('#wykres?wydatki,months');
+    // The mode took the chart's place in the history rather than adding a step.
+    expect(await historyLength()).toBe(entries);
+    const months = Array.from({ length: 14 }, (_, i) => monthName(i));
+    expect((await chart.drawnStack()).categories).toEqual(months);
+    const table = await chart.spokenTable();
+    expect(table).toHaveLength(15);
+    expect(table.slice(1).map(([month]) => month)).toEqual(months);
+    // November 2022: 40 × 5; December: 40 × 5.25 and the cost of its last day; June 2023: 40 × 6.75 and 120.50.
+    expect([table[1], table[2], table[8]]).toEqual([
+      [monthName(0), '200,00', '0,00', '200,00'],
+      [monthName(1), '210,00', '10,00', '220,00'],
+      [monthName(7), '270,00', '120,50', '390,50'],
+    ]);
+    const box = await chart.scrolled();
+    expect(box.scrollWidth).toBeGreaterThan(box.clientWidth);
+    expect(box.scrollLeft + box.clientWidth).toBeGreaterThanOrEqual(box.scrollWidth - 1);
+    expect(await chart.valueAxisSide()).toBe('right');
+    await page.screenshot({ path: 'test-results/costs-chart-months-pl.png' });
+    // The page itself keeps the phone's width: only the chart's box scrolls.
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
+  });
+
+  it('gives two bars under "Per year", each year the sum of its fuel and of its other costs', async () => {
+    const entries = await historyLength();
+    await pickMode('year', 2);
+    expect(await shell.hash()).toBe('#wykres?wydatki,year');
+    expect(await historyLength()).toBe(entries);
+    // 2022: 40 × (5 + 5.25) and 10; 2023: 40 × the sum of 5.5 … 8.25 and 120.50.
+    expect(await chart.spokenTable()).toEqual([
+      ['', 'Paliwo', 'Inne koszty', 'Razem'],
+      ['2022', '410,00', '10,00', '420,00'],
+      ['2023', '3300,00', '120,50', '3420,50'],
+    ]);
+    const drawn = await chart.drawnStack();
+    expect(drawn.categories).toEqual(['2022', '2023']);
+    expect(drawn.series.map((s) => s.values)).toEqual([[410, 3300], [10, 120.5]]);
+    expect(drawn.pointLabels).toEqual(['420,00', '3420,50']);
+    expect(await chart.scrollBox().count()).toBe(0);
+    expect(await chart.valueAxisSide()).toBe('left');
+    await page.screenshot({ path: 'test-results/costs-chart-year-pl.png' });
+  });
+
+  it('goes back to the ten newest months, and a tab opens them too', async () => {
+    await pickMode('month', 10);
+    expect(await shell.hash()).toBe('#wykres?wydatki');
+    expect((await chart.drawnStack()).categories[0]).toBe(monthName(4));
+    await pickMode('year', 2);
+    const entries = await historyLength();
+    expect(await chart.tab('wydatki').getAttribute('data-nav')).toBe('replace');
+    await chart.tab('wydatki').click();
+    await expect.poll(async () => (await chart.drawnStack()).categories.length).toBe(10);
+    expect(await shell.hash()).toBe('#wykres?wydatki');
+    expect(await historyLength()).toBe(entries);
   });
 });

@@ -19,14 +19,14 @@ function isWykresTyp(typ: string): typ is WykresTyp {
 async function readChart(view: WykresView, show: () => void): Promise<void> {
   const idAuto = view.auto?.id;
   if (view.typ === 'wydatki') {
-    let months;
+    let wydatki;
     try {
-      months = await wydatkiAuta(idAuto, { tankowania: view.collection, koszty: view.koszty });
+      wydatki = await wydatkiAuta(idAuto, view.typ2, { tankowania: view.collection, koszty: view.koszty });
     } catch (err) {
       log('wykres: the costs per month could not be read', err);
       return;
     }
-    view.drawWydatki(months, show);
+    view.drawWydatki(wydatki, show);
     return;
   }
   const typ = view.typ;

@@ -13,8 +13,8 @@ import { outcome } from '../testing/callbacks';
 import { freshDb } from '../testing/db';
 import { exampleLog } from '../testing/exampleLog';
 import { Session } from '../services/Session';
-import { MASK_MONTHLY } from '../services/wykres/queries';
-import { buildStack, wydatkiMiesiecznie, type MiesiacWydatkow } from './wydatki';
+import { MASK_MONTHLY, MASK_YEARLY } from '../services/wykres/queries';
+import { buildStack, wydatkiOkresami, type OkresWydatkow } from './wydatki';
 import { wydatkiAuta } from '../services/wykres/wydatkiRead';
 
 async function saved<T extends Model>(record: T): Promise<T> {
@@ -32,9 +32,9 @@ async function vehicle(nazwa: string, tankowania: readonly Fields[], koszty: rea
   return id;
 }
 
-async function months(idAuto: number): Promise<MiesiacWydatkow[]> {
+async function months(idAuto: number, typ2 = 'month'): Promise<OkresWydatkow[]> {
   const lists = { tankowania: new TankowanieCollection(), koszty: new KosztCollection() };
-  return wydatkiAuta(idAuto, lists);
+  return (await wydatkiAuta(idAuto, typ2, lists)).okresy;
 }
 
 const fuel = (data: string, ilosc: number, cena: number | string): Fields => ({ data, przebieg: 1000, ilosc, cena });
@@ -64,7 +64,7 @@ describe('costs per month against the database', () => {
     const id = await vehicle('A', tankowania, koszty);
     // Another vehicle's rows in the same months must not leak into the chart.
     await vehicle('B', [fuel('2024-01-15', 99, 9), fuel('2024-03-15', 99, 9)], [cost('2024-01-15', 999), cost('2024-02-01', 777)]);
-    expect((await months(id)).map((m) => [m.miesiac, m.paliwo, m.inne])).toEqual(expected);
+    expect((await months(id)).map((m) => [m.okres, m.paliwo, m.inne])).toEqual(expected);
   });
 
   it('keeps the ten newest months that hold either kind, oldest first', async () => {
@@ -73,10 +73,10 @@ describe('costs per month against the database', () => {
     const koszty = Array.from({ length: 6 }, (_, i) => cost(`2024-${String(i + 1).padStart(2, '0')}-28`, 100 + i));
     const id = await vehicle('A', tankowania, koszty);
     const got = await months(id);
-    expect(got.map((m) => m.miesiac)).toEqual([
+    expect(got.map((m) => m.okres)).toEqual([
       '2023-09', '2023-10', '2023-11', '2023-12', '2024-01', '2024-02', '2024-03', '2024-04', '2024-05', '2024-06']);
-    expect(got[0]).toEqual({ miesiac: '2023-09', paliwo: 90, inne: 0 });
-    expect(got[9]).toEqual({ miesiac: '2024-06', paliwo: 0, inne: 105 });
+    expect(got[0]).toEqual({ okres: '2023-09', paliwo: 90, inne: 0 });
+    expect(got[9]).toEqual({ okres: '2024-06', paliwo: 0, inne: 105 });
   });
 
   it('gives nothing for a vehicle without a priced refuelling or a cost', async () => {
@@ -86,15 +86,55 @@ describe('costs per month against the database', () => {
   });
 });
 
+describe('costs per month in each mode against the database', () => {
+  beforeEach(async () => { await freshDb(); });
+
+  /** Fuel for 10 in each of the fourteen months from November 2022 to December 2023. */
+  const fourteenMonths = (): Fields[] => [
+    fuel('2022-11-10', 10, 1),
+    // Late on the year's last day: still 2022 for the database's year and for the costs' year alike.
+    fuel('2022-12-31 23:30:00', 10, 1),
+    ...Array.from({ length: 12 }, (_, i) => fuel(`2023-${String(i + 1).padStart(2, '0')}-10`, 10, 1)),
+  ];
+  const costs = [cost('2022-12-31', 5), cost('2023-01-01', 1), cost('2023-06-15', 100.5)];
+  const monthsOf = (year: number, from: number, to: number) =>
+    Array.from({ length: to - from + 1 }, (_, i) => `${year}-${String(from + i).padStart(2, '0')}`);
+
+  it.each<[string, string[]]>([
+    ['months', [...monthsOf(2022, 11, 12), ...monthsOf(2023, 1, 12)]],
+    ['month', [...monthsOf(2023, 3, 12)]],
+    // The costs have no bar per refuelling: the mode falls back to the ten newest months.
+    ['all', [...monthsOf(2023, 3, 12)]],
+  ])('%s gives its months oldest first', async (typ2, expected) => {
+    const id = await vehicle('A', fourteenMonths(), costs);
+    expect((await months(id, typ2)).map((m) => m.okres)).toEqual(expected);
+  });
+
+  it('sums each year\'s fuel and other costs, a cost on the last day of a year in that year', async () => {
+    const id = await vehicle('A', fourteenMonths(), costs);
+    // Another vehicle's rows in the same years must not leak into the sums.
+    await vehicle('B', [fuel('2022-12-15', 99, 9), fuel('2023-03-15', 99, 9)], [cost('2023-01-15', 999)]);
+    expect(await months(id, 'year')).toEqual([
+      { okres: '2022', paliwo: 20, inne: 5 },
+      { okres: '2023', paliwo: 120, inne: 101.5 },
+    ]);
+  });
+
+  it('keeps a year with other costs alone, and leaves out a year with neither', async () => {
+    const id = await vehicle('A', [fuel('2020-05-05', 10, ''), fuel('2021-05-05', 10, 2.5)], [cost('2019-02-01', 0.1), cost('2019-03-01', 0.2)]);
+    expect((await months(id, 'year')).map((m) => [m.okres, m.paliwo, m.inne])).toEqual([['2019', 0, 0.3], ['2021', 25, 0]]);
+  });
+});
+
 describe('the stacked bars', () => {
   beforeEach(() => { Session.lang = 'en'; });
   afterEach(() => { Session.lang = null; });
 
   it('labels each month with its name and gives each its fuel, its other costs and their total', () => {
     const bars = buildStack([
-      { miesiac: '2023-12', paliwo: 0, inne: 12.5 },
-      { miesiac: '2024-01', paliwo: 553, inne: 0 },
-      { miesiac: '2024-02', paliwo: 0.1, inne: 0.2 },
+      { okres: '2023-12', paliwo: 0, inne: 12.5 },
+      { okres: '2024-01', paliwo: 553, inne: 0 },
+      { okres: '2024-02', paliwo: 0.1, inne: 0.2 },
     ], (d) => getDateAsString(d, MASK_MONTHLY));
     expect(bars).toEqual({
       categories: ['Dec, 2023', 'Jan, 2024', 'Feb, 2024'],
@@ -104,8 +144,14 @@ describe('the stacked bars', () => {
     });
   });
 
+  it('labels each year with its year', () => {
+    const bars = buildStack([{ okres: '2022', paliwo: 20, inne: 5 }, { okres: '2023', paliwo: 120, inne: 101.5 }],
+      (d) => getDateAsString(d, MASK_YEARLY));
+    expect([bars.categories, bars.texts]).toEqual([['2022', '2023'], [['20.00', '5.00', '25.00'], ['120.00', '101.50', '221.50']]]);
+  });
+
   it('leaves out a cost whose date is no date, and still sums the rest', () => {
-    expect(wydatkiMiesiecznie([], [{ data: 'soon', kwota: 5 }, { data: '2024-01-02', kwota: 7 }]))
-      .toEqual([{ miesiac: '2024-01', paliwo: 0, inne: 7 }]);
+    expect(wydatkiOkresami([], [{ data: 'soon', kwota: 5 }, { data: '2024-01-02', kwota: 7 }]))
+      .toEqual([{ okres: '2024-01', paliwo: 0, inne: 7 }]);
   });
 });

@@ -6,7 +6,7 @@ import type { TankowanieCollection } from '../collections/TankowanieCollection';
 import type { AutoModel } from '../collections/AutoModel';
 import { Wykres } from './wykres/Wykres';
 import type { WykresPlan, WykresTyp } from '../services/wykres/queries';
-import type { MiesiacWydatkow } from '../rules/wydatki';
+import type { WydatkiWykres } from '../services/wykres/wydatkiRead';
 import { View } from './View';
 import { sessionUnits } from './sessionUnits';
 import { wydatkiCaption, wykresCaption } from './wykres/caption';
@@ -24,7 +24,7 @@ export class WykresView extends View<TankowanieCollection, WykresAction> {
   protected override readonly actionNames = WYKRES_ACTIONS;
   /** The quantity: spalanie, cena or koszty, or wydatki, the costs per month (anything else draws nothing). */
   typ = 'spalanie';
-  /** The mode: "all" per refuelling, anything else per month. */
+  /** The mode: "all" per refuelling, "months" every month, "year" per year, anything else the ten newest months. */
   typ2 = 'month';
   /** The active vehicle. */
   auto: AutoModel | null = null;
@@ -47,10 +47,10 @@ export class WykresView extends View<TankowanieCollection, WykresAction> {
     else Wykres.getWykresCena(CHART_AREA, plan.mask);
   }
 
-  /** The costs per month, stacked, monthly whatever the mode says; `callback` as for drawChart. */
-  drawWydatki(months: readonly MiesiacWydatkow[], callback: () => void): void {
+  /** The costs per month or per year, stacked; `callback` as for drawChart. */
+  drawWydatki(wydatki: WydatkiWykres, callback: () => void): void {
     Wykres._callback = callback;
-    Wykres.getWykresWydatki(CHART_AREA, months, wydatkiCaption(sessionUnits()));
+    Wykres.getWykresWydatki(CHART_AREA, wydatki, wydatkiCaption(sessionUnits()));
   }
 
   optionsWykresPopup(): void {

@@ -3,6 +3,7 @@
 import { NEWEST_FIRST } from '../../collections/order';
 import type { FieldValue } from '../../lib/values';
 import type { QueryOptions } from '../../lib/query';
+import { WYDATKI } from '../../rules/wydatki';
 
 export type WykresTyp = 'spalanie' | 'cena' | 'koszty';
 
@@ -18,6 +19,20 @@ export const TRYBY: readonly WykresTryb[] = ['month', 'months', 'year', 'all'];
 /** Any mode text the route does not know means the ten newest months, as a tab opens them. */
 export function trybOf(typ2: string): WykresTryb {
   return (TRYBY as readonly string[]).includes(typ2) ? (typ2 as WykresTryb) : 'month';
+}
+
+/**
+ * The modes a chart offers. The costs per month stack two series on a period, and a refuelling has no
+ * other costs of its own, so they have no bar per refuelling.
+ */
+export function trybyOf(typ: string): readonly WykresTryb[] {
+  return typ === WYDATKI ? TRYBY.filter((t) => t !== 'all') : TRYBY;
+}
+
+/** The mode a chart shows: a mode it does not offer means the ten newest months too. */
+export function trybWykresu(typ: string, typ2: string): WykresTryb {
+  const tryb = trybOf(typ2);
+  return trybyOf(typ).includes(tryb) ? tryb : 'month';
 }
 
 /** Only `all` is the detailed mode; every other mode text means per month or per year. */

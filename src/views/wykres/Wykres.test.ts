@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Fields } from '../../lib/values';
 import { Session } from '../../services/Session';
 import { Wykres } from './Wykres';
+import { MASK_MONTHLY } from '../../services/wykres/queries';
 
 function area(): HTMLElement { return document.getElementById('chart') as HTMLElement; }
 
@@ -109,10 +110,10 @@ describe('Wykres builders', () => {
     const caption = { title: 'Costs per month', unit: 'PLN', series: ['Fuel', 'Other costs'] as [string, string], total: 'Total' };
 
     it('shows the page on an emptied area, then gives the stacked months as a table with named columns and a legend', () => {
-      Wykres.getWykresWydatki('chart', [
-        { miesiac: '2023-12', paliwo: 0, inne: 12.5 },
-        { miesiac: '2024-01', paliwo: 553, inne: 99.5 },
-      ], caption);
+      Wykres.getWykresWydatki('chart', { mask: MASK_MONTHLY, okresy: [
+        { okres: '2023-12', paliwo: 0, inne: 12.5 },
+        { okres: '2024-01', paliwo: 553, inne: 99.5 },
+      ] }, caption);
       expect(calls).toEqual([{ canvas: false, text: '' }]);
       expect(area().querySelector('canvas')).not.toBeNull();
       expect(tableRows()).toEqual([
@@ -127,12 +128,12 @@ describe('Wykres builders', () => {
 
     it('writes the amounts with a decimal comma in German', () => {
       Session.lang = 'de';
-      Wykres.getWykresWydatki('chart', [{ miesiac: '2024-01', paliwo: 553, inne: 99.5 }], caption);
+      Wykres.getWykresWydatki('chart', { mask: MASK_MONTHLY, okresy: [{ okres: '2024-01', paliwo: 553, inne: 99.5 }] }, caption);
       expect(tableRows()[1]).toEqual(['Jan, 2024', '553,00', '99,50', '652,50']);
     });
 
     it('without a month puts the no-data text into the area and shows the page', () => {
-      Wykres.getWykresWydatki('chart', [], caption);
+      Wykres.getWykresWydatki('chart', { mask: MASK_MONTHLY, okresy: [] }, caption);
       expect(area().textContent?.trim()).toBe('No data to create graph');
       expect(area().querySelector('canvas')).toBeNull();
       expect(calls).toHaveLength(1);

@@ -7,8 +7,9 @@ import { Session } from '../../services/Session';
 import { isDystansNaJednostke } from '../../rules/spalanieJako';
 import { buildBars, cenaBars, dystansBars, spalanieBars, type Bar, type BarKind } from '../../services/wykres/bars';
 import { clearArea, drawBars, drawStack, type ChartCaption, type StackCaption } from './draw';
-import { MASK_DETAILED, MASK_MONTHLY } from '../../services/wykres/queries';
-import { buildStack, type MiesiacWydatkow, type StackBars } from '../../rules/wydatki';
+import { MASK_DETAILED } from '../../services/wykres/queries';
+import { buildStack, type StackBars } from '../../rules/wydatki';
+import type { WydatkiWykres } from '../../services/wykres/wydatkiRead';
 import { pokazLiczbe } from '../../lang/liczby';
 
 /** Rows to draw: a list read, or plain rows. */
@@ -63,9 +64,9 @@ export const Wykres = {
     this._showInfo(elementId);
   },
 
-  /** Fuel and other costs per month, stacked; `months` oldest first, as they are drawn. */
-  getWykresWydatki(elementId: string, months: readonly MiesiacWydatkow[], caption: StackCaption): void {
-    const bars = shownStack(buildStack(months, (data) => Common.getDateAsString(data, MASK_MONTHLY)));
+  /** Fuel and other costs per month or per year, stacked; the periods oldest first, as they are drawn. */
+  getWykresWydatki(elementId: string, { okresy, mask }: WydatkiWykres, caption: StackCaption): void {
+    const bars = shownStack(buildStack(okresy, (data) => Common.getDateAsString(data, mask)));
     if (bars.categories.length === 0) {
       this._showInfo(elementId);
       return;

@@ -19,9 +19,10 @@ export function drawChart(canvas: HTMLCanvasElement, line: readonly Bar[], label
   return new Chart(canvas, config);
 }
 
-/** Two series, one on the other. */
-export function drawStackChart(canvas: HTMLCanvasElement, bars: StackBars, colors: ChartColors, unit: string): Chart<'bar'> {
-  const config = stackConfig(bars, colors, unit);
+/** Two series, one on the other; `scrolls` as for drawChart. */
+export function drawStackChart(canvas: HTMLCanvasElement, bars: StackBars, colors: ChartColors, unit: string,
+  scrolls = false): Chart<'bar'> {
+  const config = stackConfig(bars, colors, unit, scrolls);
   config.plugins = [ChartDataLabels];
   return new Chart(canvas, config);
 }

@@ -128,8 +128,12 @@ export function drawBars(area: HTMLElement, line: readonly Bar[], labels: readon
 }
 
 export function drawStack(area: HTMLElement, bars: StackBars, caption: StackCaption): Promise<void> {
-  return drawInto(area, html`${stackLegend(caption)}${canvasBox}${stackTable(bars, caption)}`,
-    (chart, canvas, c) => chart.drawStackChart(canvas, bars, c, caption.unit));
+  const count = bars.categories.length;
+  return drawInto(area, html`${stackLegend(caption)}${canvasFor(count, caption)}${stackTable(bars, caption)}`,
+    (chart, canvas, c) => {
+      chart.drawStackChart(canvas, bars, c, caption.unit, count > BARS_ON_SCREEN);
+      scrollToNewest(area);
+    });
 }
 
 /** A chart on screen takes the new colours when the page turns light or dark. */

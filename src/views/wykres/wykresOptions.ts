@@ -1,6 +1,6 @@
-// The chart's options dialog: the ways of cutting the current quantity into bars, the one shown marked.
+// The chart's options dialog: the ways of cutting the current quantity into bars that it offers, the one shown marked.
 import { html, type TemplateResult } from 'lit-html';
-import { TRYBY, trybOf, type WykresTryb } from '../../services/wykres/queries';
+import { trybWykresu, trybyOf, type WykresTryb } from '../../services/wykres/queries';
 
 function closeCross(): TemplateResult {
   return html`<button type="button" class="dialog-close" data-dismiss="dialog">
@@ -21,11 +21,11 @@ function modeHash(quantity: string, tryb: WykresTryb): string {
 
 export function wykresOptions(typ: string, typ2: string): TemplateResult {
   const quantity = encodeURIComponent(typ);
-  const current = trybOf(typ2);
+  const current = trybWykresu(typ, typ2);
   // Following a link changes the hash in place of the chart's entry (a mode is no place of its own to
   // go back to); the page switch of the route closes the dialog. The mode shown
   // is no link (its hash is the current one, so following it would do nothing): it closes the dialog.
-  const entries = TRYBY.map((tryb) => {
+  const entries = trybyOf(typ).map((tryb) => {
     const { key, text } = MODES[tryb];
     return html`<li class="list-item">${tryb === current
       ? html`<button type="button" data-dismiss="dialog" data-mode=${tryb} aria-current="true" data-lang=${key}>${text}</button>`
