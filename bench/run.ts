@@ -19,7 +19,7 @@ const ROUNDS = Math.max(5, Number(process.env.BENCH_ROUNDS ?? 5) || 5);
 const COLD = 'cold start, 1,000 refuellings, to the list painted';
 /** The built app to measure; another folder (BENCH_DIST) lets two builds be compared. */
 const DIST = process.env.BENCH_DIST ?? 'dist';
-/** BENCH_ONLY=save, BENCH_ONLY=kopia or BENCH_ONLY=formats runs those measures alone (minutes less when working on one). */
+/** BENCH_ONLY=save, kopia, formats or start runs those measures alone (minutes less when working on one). */
 const ONLY = process.env.BENCH_ONLY?.trim() ?? '';
 
 async function main(): Promise<void> {
@@ -37,6 +37,7 @@ async function main(): Promise<void> {
     }
     if (ONLY === 'kopia') rows.push(...await kopiaMeasures(server, profiles, step));
     if (ONLY === 'formats') rows.push(...await formatMeasures(server, profiles, step));
+    if (ONLY === 'start') rows.push(...await startMeasures(server, profiles, step));
     if (ONLY === '') rows.push(...await otherMeasures(server, profiles, step));
   } finally {
     server.close();
@@ -62,6 +63,20 @@ async function formatMeasures(server: Awaited<ReturnType<typeof benchServer>>, p
   step('your data: CSV import of 10,000 refuellings of other apps\' formats');
   const tool = await drivenChromium(server, p1k);
   try { return await formatImports(tool.context, server, ROUNDS, tool.label); } finally { await tool.close(); }
+}
+
+/** The cold start alone: plain, under the driver, and with the CPU slowed 4x. */
+async function startMeasures(server: Awaited<ReturnType<typeof benchServer>>, profiles: string[], step: (what: string) => void): Promise<Row[]> {
+  step('seeding 1,000 refuellings');
+  const p1k = await seededProfile(server.url, 1000);
+  profiles.push(p1k);
+  step('the cold start');
+  const rows = [await coldStart(plainChromium(server, p1k), ROUNDS, COLD)];
+  const driven = await drivenChromium(server, p1k);
+  try { rows.push(await coldStart(driven, ROUNDS, COLD)); } finally { await driven.close(); }
+  const slow = await drivenChromium(server, p1k, 4);
+  try { rows.push(await coldStart(slow, ROUNDS, COLD)); } finally { await slow.close(); }
+  return rows;
 }
 
 async function otherMeasures(server: Awaited<ReturnType<typeof benchServer>>, profiles: string[], step: (what: string) => void): Promise<Row[]> {
