@@ -14,13 +14,15 @@ import { listRoute } from './measures/listRoute';
 import { kopia } from './measures/kopia';
 import { formatImports } from './measures/formats';
 import { saveMeasures } from './measures/save';
+import { bundleSize } from './measures/bundleSize';
 
 const ROUNDS = Math.max(5, Number(process.env.BENCH_ROUNDS ?? 5) || 5);
 const COLD = 'cold start, 1,000 refuellings, to the list painted';
 /** The built app to measure; another folder (BENCH_DIST) lets two builds be compared. */
 const DIST = process.env.BENCH_DIST ?? 'dist';
-/** BENCH_ONLY=save, kopia, formats or start runs those measures alone (minutes less when working on one). */
+/** BENCH_ONLY=save, kopia, formats, start or size runs those measures alone (minutes less when working on one). */
 const ONLY = process.env.BENCH_ONLY?.trim() ?? '';
+const ROOT = new URL('..', import.meta.url).pathname;
 
 async function main(): Promise<void> {
   for (const page of ['dbtool.html', 'benchfloor.html']) {
@@ -38,12 +40,16 @@ async function main(): Promise<void> {
     if (ONLY === 'kopia') rows.push(...await kopiaMeasures(server, profiles, step));
     if (ONLY === 'formats') rows.push(...await formatMeasures(server, profiles, step));
     if (ONLY === 'start') rows.push(...await startMeasures(server, profiles, step));
+    if (ONLY === '' || ONLY === 'size' || ONLY === 'start') {
+      step('the first screen\'s script in the production build');
+      rows.push(...await bundleSize(ROOT, step));
+    }
     if (ONLY === '') rows.push(...await otherMeasures(server, profiles, step));
   } finally {
     server.close();
     for (const p of profiles) rmSync(p, { recursive: true, force: true });
   }
-  console.log(`\nms, medians of ${ROUNDS} rounds, ours and the floor alternated; a ratio is ours / floor\n`);
+  console.log(`\nms (sizes in KB of 1,024 bytes), medians of ${ROUNDS} rounds, ours and the floor alternated; a ratio is ours / floor\n`);
   printTable(rows);
 }
 
