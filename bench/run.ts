@@ -8,7 +8,7 @@ import { drivenChromium, plainChromium } from './lib/browsers';
 import { seededProfile } from './lib/seed';
 import { benchServer } from './lib/server';
 import { printTable, type Row } from './lib/table';
-import { coldStart } from './measures/coldStart';
+import { coldStart, databaseFree } from './measures/coldStart';
 import { dataLayer } from './measures/dataLayer';
 import { listRoute } from './measures/listRoute';
 import { kopia } from './measures/kopia';
@@ -79,9 +79,9 @@ async function startMeasures(server: Awaited<ReturnType<typeof benchServer>>, pr
   step('the cold start');
   const rows = [await coldStart(plainChromium(server, p1k), ROUNDS, COLD)];
   const driven = await drivenChromium(server, p1k);
-  try { rows.push(await coldStart(driven, ROUNDS, COLD)); } finally { await driven.close(); }
+  try { rows.push(await coldStart(driven, ROUNDS, COLD, databaseFree(driven.context, server.url))); } finally { await driven.close(); }
   const slow = await drivenChromium(server, p1k, 4);
-  try { rows.push(await coldStart(slow, ROUNDS, COLD)); } finally { await slow.close(); }
+  try { rows.push(await coldStart(slow, ROUNDS, COLD, databaseFree(slow.context, server.url))); } finally { await slow.close(); }
   return rows;
 }
 
@@ -102,11 +102,11 @@ async function otherMeasures(server: Awaited<ReturnType<typeof benchServer>>, pr
   step('under the driver');
   const driven = await drivenChromium(server, p1k);
   try {
-    rows.push(await coldStart(driven, ROUNDS, COLD));
+    rows.push(await coldStart(driven, ROUNDS, COLD, databaseFree(driven.context, server.url)));
     rows.push(...await listRoute(driven, 1000, ROUNDS));
   } finally { await driven.close(); }
   const slow = await drivenChromium(server, p1k, 4);
-  try { rows.push(await coldStart(slow, ROUNDS, COLD)); } finally { await slow.close(); }
+  try { rows.push(await coldStart(slow, ROUNDS, COLD, databaseFree(slow.context, server.url))); } finally { await slow.close(); }
   const driven10k = await drivenChromium(server, p10k);
   try { rows.push(...await listRoute(driven10k, 10000, ROUNDS)); } finally { await driven10k.close(); }
 

@@ -5,11 +5,13 @@
 // open over instead of asking for another.
 import { startDatabaseWorker, workerRunning } from './platform/sql/earlyWorker';
 import { databaseFile } from './adapters/Db';
+import { isSecureHere } from './platform/device/secureContext';
 
 /** The longest the app waits for the worker; a worker that has not run by then runs later. */
 const WORKER_WAIT_MS = 150;
 
-startDatabaseWorker(databaseFile());
+// Outside a secure context there is no storage to open: the app says so and opens nothing.
+startDatabaseWorker(isSecureHere() ? databaseFile() : undefined);
 workerRunning(WORKER_WAIT_MS)
   .then(() => import('./mobile'))
   .catch((e: unknown) => console.error('the app could not be loaded', e));
