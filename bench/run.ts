@@ -8,19 +8,21 @@ import { drivenChromium, plainChromium } from './lib/browsers';
 import { seededProfile } from './lib/seed';
 import { benchServer } from './lib/server';
 import { printTable, type Row } from './lib/table';
-import { coldStart } from './measures/coldStart';
+import { coldStart, databaseFree } from './measures/coldStart';
 import { dataLayer } from './measures/dataLayer';
 import { listRoute } from './measures/listRoute';
 import { kopia } from './measures/kopia';
 import { formatImports } from './measures/formats';
 import { saveMeasures } from './measures/save';
+import { bundleSize } from './measures/bundleSize';
 
 const ROUNDS = Math.max(5, Number(process.env.BENCH_ROUNDS ?? 5) || 5);
 const COLD = 'cold start, 1,000 refuellings, to the list painted';
 /** The built app to measure; another folder (BENCH_DIST) lets two builds be compared. */
 const DIST = process.env.BENCH_DIST ?? 'dist';
-/** BENCH_ONLY=save, BENCH_ONLY=kopia or BENCH_ONLY=formats runs those measures alone (minutes less when working on one). */
+/** BENCH_ONLY=save, kopia, formats, start or size runs those measures alone (minutes less when working on one). */
 const ONLY = process.env.BENCH_ONLY?.trim() ?? '';
+const ROOT = new URL('..', import.meta.url).pathname;
 
 async function main(): Promise<void> {
   for (const page of ['dbtool.html', 'benchfloor.html']) {
@@ -37,12 +39,17 @@ async function main(): Promise<void> {
     }
     if (ONLY === 'kopia') rows.push(...await kopiaMeasures(server, profiles, step));
     if (ONLY === 'formats') rows.push(...await formatMeasures(server, profiles, step));
+    if (ONLY === 'start') rows.push(...await startMeasures(server, profiles, step));
+    if (ONLY === '' || ONLY === 'size' || ONLY === 'start') {
+      step('the first screen\'s script in the production build');
+      rows.push(...await bundleSize(ROOT, step));
+    }
     if (ONLY === '') rows.push(...await otherMeasures(server, profiles, step));
   } finally {
     server.close();
     for (const p of profiles) rmSync(p, { recursive: true, force: true });
   }
-  console.log(`\nms, medians of ${ROUNDS} rounds, ours and the floor alternated; a ratio is ours / floor\n`);
+  console.log(`\nms (sizes in KB of 1,024 bytes), medians of ${ROUNDS} rounds, ours and the floor alternated; a ratio is ours / floor\n`);
   printTable(rows);
 }
 
@@ -64,6 +71,20 @@ async function formatMeasures(server: Awaited<ReturnType<typeof benchServer>>, p
   try { return await formatImports(tool.context, server, ROUNDS, tool.label); } finally { await tool.close(); }
 }
 
+/** The cold start alone: plain, under the driver, and with the CPU slowed 4x. */
+async function startMeasures(server: Awaited<ReturnType<typeof benchServer>>, profiles: string[], step: (what: string) => void): Promise<Row[]> {
+  step('seeding 1,000 refuellings');
+  const p1k = await seededProfile(server.url, 1000);
+  profiles.push(p1k);
+  step('the cold start');
+  const rows = [await coldStart(plainChromium(server, p1k), ROUNDS, COLD)];
+  const driven = await drivenChromium(server, p1k);
+  try { rows.push(await coldStart(driven, ROUNDS, COLD, databaseFree(driven.context, server.url))); } finally { await driven.close(); }
+  const slow = await drivenChromium(server, p1k, 4);
+  try { rows.push(await coldStart(slow, ROUNDS, COLD, databaseFree(slow.context, server.url))); } finally { await slow.close(); }
+  return rows;
+}
+
 async function otherMeasures(server: Awaited<ReturnType<typeof benchServer>>, profiles: string[], step: (what: string) => void): Promise<Row[]> {
   const rows: Row[] = [];
   step('seeding 1,000 and 10,000 refuellings');
@@ -81,11 +102,11 @@ async function otherMeasures(server: Awaited<ReturnType<typeof benchServer>>, pr
   step('under the driver');
   const driven = await drivenChromium(server, p1k);
   try {
-    rows.push(await coldStart(driven, ROUNDS, COLD));
+    rows.push(await coldStart(driven, ROUNDS, COLD, databaseFree(driven.context, server.url)));
     rows.push(...await listRoute(driven, 1000, ROUNDS));
   } finally { await driven.close(); }
   const slow = await drivenChromium(server, p1k, 4);
-  try { rows.push(await coldStart(slow, ROUNDS, COLD)); } finally { await slow.close(); }
+  try { rows.push(await coldStart(slow, ROUNDS, COLD, databaseFree(slow.context, server.url))); } finally { await slow.close(); }
   const driven10k = await drivenChromium(server, p10k);
   try { rows.push(...await listRoute(driven10k, 10000, ROUNDS)); } finally { await driven10k.close(); }
 

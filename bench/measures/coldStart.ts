@@ -1,8 +1,10 @@
 // A cold start with 1,000 refuellings: the navigation to the refuelling list painted, against the
 // floor page's navigation to its one read done (the app's worker: open and one read). The splash's
-// delay after appready is not waited for: the list is painted under it.
+// delay after appready is not waited for: the list is painted under it. Under the driver each start
+// waits first until the previous tab has let the database go (both sides alike).
 import type { PageRun } from '../lib/browsers';
-import type { ProbeReport } from '../lib/probe';
+import type { BrowserContext } from 'playwright-core';
+import type { ProbeReport, ProbeTask } from '../lib/probe';
 import { median, type Row } from '../lib/table';
 
 function only(report: ProbeReport, side: 'ours' | 'floor'): number {
@@ -12,15 +14,37 @@ function only(report: ProbeReport, side: 'ours' | 'floor'): number {
   return t.painted;
 }
 
-export async function coldStart(browser: PageRun, rounds: number, measure: string): Promise<Row> {
+/**
+ * Waits until no page of the origin holds the database's lock. A tab of the driver is closed before
+ * its worker has let the database go; the next start would wait for that lock, as no start of a user's
+ * does. A page of the origin that is no app page (the bench server's "not found") asks the browser.
+ */
+export function databaseFree(context: BrowserContext, origin: string): () => Promise<void> {
+  return async () => {
+    const tab = await context.newPage();
+    try {
+      await tab.goto(new URL('__bench/none', origin).href);
+      await tab.waitForFunction(async () => {
+        const held = (await navigator.locks.query()).held ?? [];
+        return !held.some((l) => l.name?.startsWith('odoleo-db:'));
+      }, undefined, { polling: 10 });
+    } finally {
+      await tab.close();
+    }
+  };
+}
+
+/** `settle`, where given, runs before each start, ours and the floor's alike. */
+export async function coldStart(browser: PageRun, rounds: number, measure: string, settle: () => Promise<void> = async () => {}): Promise<Row> {
+  const run = async (page: string, task: ProbeTask): Promise<ProbeReport> => { await settle(); return browser.run(page, task); };
   // The first start of a profile fills the browser's caches; a user's start is not the first either.
-  only(await browser.run('index.html', { kind: 'cold' }), 'ours');
-  only(await browser.run('benchfloor.html', { kind: 'cold-floor' }), 'floor');
+  only(await run('index.html', { kind: 'cold' }), 'ours');
+  only(await run('benchfloor.html', { kind: 'cold-floor' }), 'floor');
   const ours: number[] = [];
   const floor: number[] = [];
   for (let i = 0; i < rounds; i++) {
-    ours.push(only(await browser.run('index.html', { kind: 'cold' }), 'ours'));
-    floor.push(only(await browser.run('benchfloor.html', { kind: 'cold-floor' }), 'floor'));
+    ours.push(only(await run('index.html', { kind: 'cold' }), 'ours'));
+    floor.push(only(await run('benchfloor.html', { kind: 'cold-floor' }), 'floor'));
   }
   return { measure, where: browser.label, ours: median(ours), floor: median(floor), rounds, goal: { ratio: 1.5 } };
 }

@@ -42,8 +42,13 @@ function unavailable(reason: string): SqlConnection {
   };
 }
 
+/** The file the database lives in on this platform; the page may open it ahead under this name. */
+export function databaseFile(): string {
+  return getDevice().platform() === 'Win32NT' ? WINDOWS_FILE : DATABASE.name;
+}
+
 function open(): SqlConnection {
-  const file = getDevice().platform() === 'Win32NT' ? WINDOWS_FILE : DATABASE.name;
+  const file = databaseFile();
   if (!engine) {
     const reason = 'no database engine here: install a connection first (Db.install)';
     reportFailure('failed', new Error(reason));

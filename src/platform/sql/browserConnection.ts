@@ -2,7 +2,7 @@
 // let go when the page is hidden (so it can come back from the background) and taken again on return.
 import { log } from '../../lib/log';
 import { QueuedConnection } from './connection';
-import { takeDatabaseWorker } from './earlyWorker';
+import { takeDatabaseWorker, type StartedWorker } from './earlyWorker';
 import type { SqlBackend, WireReply, WireRequest } from './types';
 import type { FromWorker, OpenFailure, OpenTimings, ToWorker } from './workerProtocol';
 
@@ -22,9 +22,11 @@ export type BackendWrapper = (backend: SqlBackend) => SqlBackend;
 export class BrowserDatabase extends QueuedConnection {
   readonly opened: Promise<{ timings: OpenTimings; journalMode: string } | undefined>;
 
-  constructor(protected readonly rpc: Rpc, options: BrowserDatabaseOptions, wrap: BackendWrapper = (b) => b) {
+  /** `opening`: the open of this worker asked for ahead; it stands for this connection's own when it names the same file. */
+  constructor(protected readonly rpc: Rpc, options: BrowserDatabaseOptions, wrap: BackendWrapper = (b) => b, opening?: StartedWorker['opening']) {
     super(wrap(workerBackend(rpc)));
-    this.opened = rpc.call({ op: 'open', file: options.file }).then((m) => {
+    const answer = opening?.file === options.file ? opening.answer : rpc.call({ op: 'open', file: options.file });
+    this.opened = answer.then((m) => {
       if (m.op === 'open' && m.ok) return { timings: m.timings, journalMode: m.journalMode };
       if (m.op === 'open') options.onOpenFailure(m.kind, new Error(m.message));
       return undefined;
@@ -119,5 +121,6 @@ function askPersistence(): void {
 
 export function openBrowserDatabase(options: BrowserDatabaseOptions): BrowserDatabase {
   askPersistence();
-  return new BrowserDatabase(new Rpc(takeDatabaseWorker()), options);
+  const { worker, opening } = takeDatabaseWorker();
+  return new BrowserDatabase(new Rpc(worker), options, undefined, opening);
 }

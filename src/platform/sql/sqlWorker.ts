@@ -91,6 +91,12 @@ function openDb(p: SAHPoolUtil, s: Sqlite3Static): { journalMode: string } {
 }
 
 async function open(name: string): Promise<{ timings: OpenTimings; journalMode: string }> {
+  // An open asked for ahead under another name (the platform was told only later) gives way.
+  if (db) {
+    closeDb();
+    releaseLock?.();
+    releaseLock = undefined;
+  }
   file = name;
   const t0 = performance.now();
   await lockOrFail();
