@@ -4,13 +4,13 @@ import { KOPIA_FIELDS, KOPIA_TABLES } from '../../models/kopiaFields';
 
 const tables = (): KopiaTables => ({
   auto: [
-    { id: 1, nazwa: 'Fiat', opis: '1.2', aktywny: 0, synchro: 1 },
-    { id: 4, nazwa: 'Skoda', opis: null, aktywny: 1, synchro: 0 },
+    { id: 1, nazwa: 'Fiat', opis: '1.2', aktywny: 0, synchro: 1, paliwo: 'benzyna', paliwo2: 'lpg' },
+    { id: 4, nazwa: 'Skoda', opis: null, aktywny: 1, synchro: 0, paliwo: 'prad', paliwo2: '' },
   ],
   tankowanie: [
-    { id: 1, data: '2024-01-05', przebieg: 10000, ilosc: 40, cena: 6.5, spalanie: '', r: 0, f: 1, id_auto: 1, pominiete: 0, notatka: '' },
-    { id: 2, data: '2024-01-20', przebieg: 10500, ilosc: 36.5, cena: '', spalanie: 7.3, r: 1, f: 1, id_auto: 1, pominiete: 1, notatka: 'Orlen <A4>' },
-    { id: 7, data: '2024-02-01', przebieg: 500, ilosc: 30, cena: 6.1, spalanie: '', r: 0, f: 0, id_auto: 4, pominiete: 0, notatka: null },
+    { id: 1, data: '2024-01-05', przebieg: 10000, ilosc: 40, cena: 6.5, spalanie: '', r: 0, f: 1, id_auto: 1, pominiete: 0, notatka: '', zbiornik: 1, gatunek: '', stacja: '' },
+    { id: 2, data: '2024-01-20', przebieg: 10500, ilosc: 36.5, cena: '', spalanie: 7.3, r: 1, f: 1, id_auto: 1, pominiete: 1, notatka: 'Orlen <A4>', zbiornik: 2, gatunek: 'LPG Plus', stacja: 'Orlen <A4>' },
+    { id: 7, data: '2024-02-01', przebieg: 500, ilosc: 30, cena: 6.1, spalanie: '', r: 0, f: 0, id_auto: 4, pominiete: 0, notatka: null, zbiornik: 1, gatunek: null, stacja: 'Ionity' },
   ],
   ustawienia: [{ id: 1, dlugosc: 'km', pojemnosc: 'l', waluta: 'PLN', lang: 'pl', keyboard: 1, reward_date: null, spalanie_jako: 2 }],
   koszt: [
@@ -77,7 +77,8 @@ describe('the backup document', () => {
   // Each table's columns that an older backup may lack: those a later upgrade probe added, nothing else.
   it.each(KOPIA_TABLES.flatMap((t) => KOPIA_FIELDS[t].map((field) => [t, field] as const)))('a %s row without its %s column', (t, field) => {
     const check = checkBackup(text(undefined, (d) => { delete tablesOf(d)[t][0][field]; }));
-    const later = ['tankowanie.pominiete', 'tankowanie.notatka', 'ustawienia.spalanie_jako'].includes(`${t}.${field}`);
+    const later = ['tankowanie.pominiete', 'tankowanie.notatka', 'ustawienia.spalanie_jako', 'auto.paliwo', 'auto.paliwo2',
+      'tankowanie.zbiornik', 'tankowanie.gatunek', 'tankowanie.stacja'].includes(`${t}.${field}`);
     expect(check).toEqual(later ? expect.objectContaining({ ok: true })
       : { ok: false, reason: 'wartosc', table: t, row: 1, field, faults: expect.arrayContaining([{ table: t, row: 1, field }]) as unknown });
   });
