@@ -49,13 +49,13 @@ export class AutoEditView extends View<undefined, AutoEditAction> {
   }
 
   /**
-   * Empties every message line, then checks the name and the description by the same rules the
+   * Empties every message line, then checks the name, the description and the energies by the same rules the
    * backup, the download and the service check a vehicle with.
    */
   validateForm(fields: Fields): boolean {
     clearFieldErrors(this.el);
     let sound = true;
-    for (const name of ['nazwa', 'opis'] as const) {
+    for (const name of ['nazwa', 'opis', 'paliwo', 'paliwo2'] as const) {
       const key = fault(rulesFor(AUTO, name), fields[name]);
       if (!key) continue;
       showFieldError(this.el, name, messageText(key));
