@@ -356,4 +356,9 @@ export const de: Dictionary = {
   zbiornik_niepoprawny: 'Dieses Fahrzeug hat keinen solchen Tank',
   gatunek_za_dlugi: 'Eine Sorte hat höchstens 100 Zeichen',
   stacja_za_dluga: 'Der Name einer Tankstelle hat höchstens 100 Zeichen',
+  // an imported row refused for its tank or for a grade or station over its bound
+  powod_zbiornik: 'ein Kraftstoff, den das Fahrzeug nicht hat',
+  powod_za_dlugi: 'ein zu langer Text ({field})',
+  pole_gatunek: 'Sorte',
+  pole_stacja: 'Tankstelle',
 };

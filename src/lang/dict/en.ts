@@ -356,4 +356,9 @@ export const en: Dictionary = {
   zbiornik_niepoprawny: 'This vehicle has no such tank',
   gatunek_za_dlugi: 'A grade holds at most 100 characters',
   stacja_za_dluga: "A station's name holds at most 100 characters",
+  // an imported row refused for its tank or for a grade or station over its bound
+  powod_zbiornik: 'a fuel the vehicle does not have',
+  powod_za_dlugi: 'a text too long ({field})',
+  pole_gatunek: 'grade',
+  pole_stacja: 'station',
 };

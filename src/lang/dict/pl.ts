@@ -265,4 +265,9 @@ export const pl: Dictionary = {
   zbiornik_niepoprawny: 'Ten pojazd nie ma takiego zbiornika',
   gatunek_za_dlugi: 'Gatunek może mieć najwyżej 100 znaków',
   stacja_za_dluga: 'Nazwa stacji może mieć najwyżej 100 znaków',
+  // an imported row refused for its tank or for a grade or station over its bound
+  powod_zbiornik: 'paliwo, którego pojazd nie ma',
+  powod_za_dlugi: 'za długi tekst ({field})',
+  pole_gatunek: 'gatunek',
+  pole_stacja: 'stacja',
 };
