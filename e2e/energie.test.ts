@@ -125,6 +125,19 @@ describe('a petrol car with a second tank of LPG', () => {
     expect(await entryEnergies(app.page)).toEqual(LIST_AFTER.energies);
   });
 
+  it('a tank chosen on a form left unsaved is not offered again: the next form offers the tank last filled', async () => {
+    await app.list.add();
+    await app.form.waitShown();
+    await app.tank.fill({ tank: '2' });
+    await app.form.back();
+    await app.list.waitCount(4);
+    await app.list.add();
+    await app.form.waitShown();
+    expect(await app.tank.chosenTank()).toBe(en.paliwo_benzyna);
+    await app.form.back();
+    await app.list.waitCount(4);
+  });
+
   it('a station over 100 characters is refused under its field, and nothing is written', async () => {
     await app.list.add();
     await app.form.waitShown();

@@ -1,6 +1,6 @@
 // The vehicle form: a new vehicle or an existing one. Any button of the page and Enter save it.
 import { AutoModel } from '../collections/AutoModel';
-import { sameValue, type Fields } from '../lib/values';
+import { fieldText, sameValue, type Fields } from '../lib/values';
 import { Common } from './shell/Common';
 import { Session } from '../services/Session';
 import { mobile_fake } from './shell/mobile_fake';
@@ -12,6 +12,8 @@ import { autoEdit } from './auto/autoEdit';
 import { AUTO } from '../models/fields';
 import { fault } from '../rules/wartosci';
 import { rulesFor } from '../rules/pola';
+import { isPaliwo, PALIWO_DOMYSLNE } from '../rules/paliwa';
+import { TankowanieCollection } from '../collections/TankowanieCollection';
 import './auto.css';
 
 const AUTO_EDIT_ACTIONS = ['back'] as const;
@@ -25,6 +27,12 @@ export class AutoEditView extends View<undefined, AutoEditAction> {
   render(): void {
     this.auto ??= new AutoModel();
     this.renderPage(autoEdit(this.auto));
+    // The form is drawn again over the last one: a choice the user changed there keeps its option
+    // whatever the markup selects, so the vehicle's own energies are set as the choices' values.
+    for (const name of ['paliwo', 'paliwo2'] as const) {
+      const choice = this.el.querySelector<HTMLSelectElement>(`select[name="${name}"]`);
+      if (choice) choice.value = fieldText(this.auto.get(name)) || (name === 'paliwo' ? PALIWO_DOMYSLNE : '');
+    }
   }
 
   protected override onAction(action: AutoEditAction): void {
@@ -43,9 +51,27 @@ export class AutoEditView extends View<undefined, AutoEditAction> {
     if (form) {
       const fields: Fields = Common.formToJSON(form);
       if (!Common.isInt(fields.id)) delete fields.id;
-      if (this.validateForm(fields)) this.save(fields);
+      if (this.validateForm(fields)) {
+        void this.secondTankKept(fields).then((kept) => {
+          if (kept) this.save(fields);
+          else {
+            showFieldError(this.el, 'paliwo2', messageText('zbiornik_w_uzyciu'));
+            focusFirstError(this.el);
+          }
+        });
+      }
     }
     mobile_fake.loading('hide');
+  }
+
+  /**
+   * A second tank may be taken away only while no refuelling of the vehicle filled it: those would be
+   * refuellings of a tank the vehicle no longer has.
+   */
+  private async secondTankKept(fields: Fields): Promise<boolean> {
+    if (fields.id === undefined || isPaliwo(fields.paliwo2)) return true;
+    const filled = await new TankowanieCollection().fetchedByAuto(fields.id, { where: [['zbiornik = ?', 2]], limit: { limit: 1 } });
+    return filled.length === 0;
   }
 
   /**

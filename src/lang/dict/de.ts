@@ -361,4 +361,5 @@ export const de: Dictionary = {
   powod_za_dlugi: 'ein zu langer Text ({field})',
   pole_gatunek: 'Sorte',
   pole_stacja: 'Tankstelle',
+  zbiornik_w_uzyciu: 'Tankvorgänge dieses Fahrzeugs haben den zweiten Tank gefüllt: ändern oder löschen Sie sie zuerst',
 };

@@ -361,4 +361,5 @@ export const en: Dictionary = {
   powod_za_dlugi: 'a text too long ({field})',
   pole_gatunek: 'grade',
   pole_stacja: 'station',
+  zbiornik_w_uzyciu: "This vehicle's refuellings filled its second tank: change or delete them first",
 };

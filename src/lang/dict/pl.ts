@@ -270,4 +270,5 @@ export const pl: Dictionary = {
   powod_za_dlugi: 'za długi tekst ({field})',
   pole_gatunek: 'gatunek',
   pole_stacja: 'stacja',
+  zbiornik_w_uzyciu: 'Tankowania tego pojazdu napełniały drugi zbiornik: najpierw je zmień lub usuń',
 };
