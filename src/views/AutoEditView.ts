@@ -27,8 +27,8 @@ export class AutoEditView extends View<undefined, AutoEditAction> {
   render(): void {
     this.auto ??= new AutoModel();
     this.renderPage(autoEdit(this.auto));
-    // The form is drawn again over the last one: a choice the user changed there keeps its option
-    // whatever the markup selects, so the vehicle's own energies are set as the choices' values.
+    // The choices take the vehicle's own energies as their values, so that what the form shows never
+    // rests on how the options' selected marks were applied to a form drawn before.
     for (const name of ['paliwo', 'paliwo2'] as const) {
       const choice = this.el.querySelector<HTMLSelectElement>(`select[name="${name}"]`);
       if (choice) choice.value = fieldText(this.auto.get(name)) || (name === 'paliwo' ? PALIWO_DOMYSLNE : '');
@@ -69,7 +69,8 @@ export class AutoEditView extends View<undefined, AutoEditAction> {
    * refuellings of a tank the vehicle no longer has.
    */
   private async secondTankKept(fields: Fields): Promise<boolean> {
-    if (fields.id === undefined || isPaliwo(fields.paliwo2)) return true;
+    const had = this.auto && sameValue(this.auto.id, fields.id) ? this.auto.get('paliwo2') : undefined;
+    if (fields.id === undefined || isPaliwo(fields.paliwo2) || !isPaliwo(had)) return true;
     const filled = await new TankowanieCollection().fetchedByAuto(fields.id, { where: [['zbiornik = ?', 2]], limit: { limit: 1 } });
     return filled.length === 0;
   }

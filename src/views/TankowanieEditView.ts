@@ -83,7 +83,6 @@ export class TankowanieEditView extends View<undefined, TankowanieEditAction> {
     const units = sessionUnits();
     const shown = this.shown();
     this.kwota.reset();
-    const zbiorniki = this.zbiorniki(shown.tankowanie);
     this.renderPage(tankowanieEditContent({
       ...shown,
       autoId: showNumber(this.auto?.id),
@@ -93,12 +92,9 @@ export class TankowanieEditView extends View<undefined, TankowanieEditAction> {
       numeric: sameValue(Session.keyboard, 1),
       kwota: this.kwota.initialKwota(showNumber(shown.tankowanie.get('ilosc')), showNumber(shown.tankowanie.get('cena'))),
       computed: this.kwota.computed,
-      zbiorniki,
+      zbiorniki: this.zbiorniki(shown.tankowanie),
       podpowiedzi: this.podpowiedzi,
     }));
-    // Drawn over the last form, a tank the user chose there would stay chosen whatever the markup says.
-    const tank = this.el.querySelector<HTMLSelectElement>('select[name="zbiornik"]');
-    if (tank) tank.value = String(zbiorniki.wybrany);
   }
 
   /** The neighbours that bound the mileage and the date: only those that exist. */
