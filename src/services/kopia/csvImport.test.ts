@@ -292,3 +292,17 @@ describe("our own export of a two-tank vehicle's log", () => {
     expect(tanksOf(p)).toEqual([[[1500, 2, '', '']]]);
   });
 });
+
+describe("another app's fuel names", () => {
+  const SPRITMONITOR = 'Date;Odometer;Trip;Quantity;Total price;Currency;Type;Tires;Roads;Driving style;Fuel;Note;Consumption;BC-Consumption;BC-Quantity;BC-Speed;Company;Country;Area;Location';
+  const text = lines(SPRITMONITOR,
+    '03.01.2024;12.345;0;40,50;263,25;EUR;3;1;2;2;Super E10;;;;;;Aral;D;;Berlin',
+    '05.02.2024;13.700;490;30,10;198,66;EUR;1;1;2;2;Diesel;;;;;;;D;;');
+
+  it('are its own texts: a row of "Diesel" goes into the petrol vehicle\'s first tank, as before the energies, with its station', () => {
+    const p = plan(text, ctx({ aktywny: { id: 7, nazwa: 'Golf', rows: [], paliwo: 'benzyna', paliwo2: '' } }));
+    expect(p.format).toBe('spritmonitor');
+    expect(refusedOf(p)).toEqual([]);
+    expect(p.targets.map((t) => t.rows.map((r) => [r.przebieg, r.zbiornik, r.stacja]))).toEqual([[[12345, 1, 'Aral, Berlin'], [13700, 1, '']]]);
+  });
+});

@@ -318,6 +318,7 @@ export function planImport(read: CsvRead, choices: ImportChoices, ctx: ImportCon
   const refused: RefusedRow[] = read.broken.map((b) => ({ line: b.line, reason: 'powod_kolumny', cells: b.cells, columns: b.columns }));
   const byVehicle = new Map<string, PlannedRow[]>();
   const tankOf = new Map<number, TankInput>();
+  const ownEnergies = read.format === 'odoleo';
   // The file's own ids: a row whose id came before is the same refuelling again.
   const ids = new Set<string>();
   for (const r of withOdometer(read.rows, choices.order)) {
@@ -328,7 +329,10 @@ export function planImport(read: CsvRead, choices: ImportChoices, ctx: ImportCon
     }
     const checked = checkRow(r, choices.order, conv);
     if (!checked.ok) { refused.push(checked.refused); continue; }
-    tankOf.set(r.line, r.zbiornik ? { paliwo: paliwoOf(r.paliwo), zbiornik: r.zbiornik } : { paliwo: paliwoOf(r.paliwo) });
+    // Another app's fuel is a text of its own ("Super E10", "ON"), not one of the log's energies: its
+    // rows fill the first tank, as they did before the energies.
+    const paliwo = ownEnergies ? paliwoOf(r.paliwo) : null;
+    tankOf.set(r.line, r.zbiornik ? { paliwo, zbiornik: r.zbiornik } : { paliwo });
     const list = byVehicle.get(r.vehicle) ?? [];
     list.push(checked.row);
     byVehicle.set(r.vehicle, list);
