@@ -56,11 +56,11 @@ describe('records written through the record layer', () => {
 
     const list = await tool.list('tankowanie', { where: [['id_auto = ?', 1]], sort: [['data', 'desc'], ['id', 'desc']] });
     expect(list.value).toEqual([
-      { id: 3, data: '2024-01-20', przebieg: 11100, ilosc: 45, cena: '', spalanie: 7.5, r: 0, f: 1, id_auto: 1, pominiete: 0, notatka: '' },
-      { id: 2, data: '2024-01-10', przebieg: 10500, ilosc: 36, cena: '', spalanie: 7.2, r: 0, f: 1, id_auto: 1, pominiete: 0, notatka: '' },
-      { id: 1, data: '2024-01-01', przebieg: 10000, ilosc: 40, cena: '', spalanie: '', r: 0, f: 1, id_auto: 1, pominiete: 0, notatka: '' },
+      { id: 3, data: '2024-01-20', przebieg: 11100, ilosc: 45, cena: '', spalanie: 7.5, r: 0, f: 1, id_auto: 1, pominiete: 0, notatka: '', zbiornik: 1, gatunek: '', stacja: '' },
+      { id: 2, data: '2024-01-10', przebieg: 10500, ilosc: 36, cena: '', spalanie: 7.2, r: 0, f: 1, id_auto: 1, pominiete: 0, notatka: '', zbiornik: 1, gatunek: '', stacja: '' },
+      { id: 1, data: '2024-01-01', przebieg: 10000, ilosc: 40, cena: '', spalanie: '', r: 0, f: 1, id_auto: 1, pominiete: 0, notatka: '', zbiornik: 1, gatunek: '', stacja: '' },
     ]);
-    expect((await tool.list('auto')).value).toEqual([{ id: 1, nazwa: 'Fiat', opis: '1.2', aktywny: 1, synchro: 1 }]);
+    expect((await tool.list('auto')).value).toEqual([{ id: 1, nazwa: 'Fiat', opis: '1.2', aktywny: 1, synchro: 1, paliwo: 'benzyna', paliwo2: '' }]);
     expect((await tool.fetch('ustawienia', 1)).value).toEqual({
       id: 1, dlugosc: 'km', pojemnosc: 'l', waluta: 'PLN', lang: 'pl', login: null, pass: 'Haslo-42', keyboard: 1, reward_date: null,
       spalanie_jako: 1,

@@ -4,7 +4,7 @@ import type { QueryOptions } from '../lib/query';
 import type { SqlArg, SqlError, SqlResult, SqlTransaction } from '../platform/sql/types';
 import { Adapter, CommitLog, fieldsOf, type OpError, type OpOptions, type OpSuccess, type OpTarget, type TxStatement } from './AdapterBase';
 import { TANKOWANIE, columnsOf, defaultsOf } from '../models/fields';
-import { computeSpalanie } from '../rules/spalanie';
+import { computeSpalanieZbiornikow } from '../rules/spalanieZbiornikow';
 import { rowWriter, type Write } from './rowWrites';
 import { json, resultText, rowsText } from './logSafe';
 import { insertSql, selectSql, updateSql } from './select';
@@ -54,7 +54,7 @@ export function importWrites(idAuto: number, stored: readonly Fields[], rows: re
     ...stored.map((s) => ({ ...s, spalanie: String(s.data) >= first ? '' : s.spalanie })),
     ...added,
   ].sort(newestFirst);
-  for (const { index, spalanie } of computeSpalanie(all)) all[index].spalanie = spalanie;
+  for (const { index, spalanie } of computeSpalanieZbiornikow(all)) all[index].spalanie = spalanie;
   const byId = new Map(all.map((f) => [toNumber(f.id), f]));
   // Rows keep their order within and across the statements, so their ids rise as above.
   const out = TANKOWANIE_ROWS.insert(added.map((r) => byId.get(toNumber(r.id)) ?? r), { perStatement: IMPORT_ROWS_PER_INSERT });

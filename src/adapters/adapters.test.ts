@@ -90,7 +90,7 @@ describe('vehicles', () => {
     await outcome((success, error) => list.fetch({ limit: { limit: 1 }, sort: [['id', 'desc']], success, error }));
     expect(list.toJSON().map((r) => r.nazwa)).toEqual(['B', 'A']);
     await outcome((success, error) => list.fetch({ where: [['nazwa = ?', 'A']], success, error }));
-    expect(list.toJSON()).toEqual([{ id: 1, nazwa: 'A', opis: '', aktywny: 1, synchro: 0 }]);
+    expect(list.toJSON()).toEqual([{ id: 1, nazwa: 'A', opis: '', aktywny: 1, synchro: 0, paliwo: 'benzyna', paliwo2: '' }]);
   });
 });
 
@@ -149,8 +149,8 @@ describe('refuellings', () => {
       sort: [['last', 'desc']], limit: { offset: 0, limit: 5 }, success, error,
     }));
     expect(list.toJSON()).toEqual([
-      { id_auto: 2, n: 1, last: '2024-01-04', data: expect.any(String) as unknown, przebieg: '', ilosc: '', cena: '', spalanie: '', r: 0, f: 0, pominiete: 0, notatka: '' },
-      { id_auto: 1, n: 2, last: '2024-01-03', data: expect.any(String) as unknown, przebieg: '', ilosc: '', cena: '', spalanie: '', r: 0, f: 0, pominiete: 0, notatka: '' },
+      { id_auto: 2, n: 1, last: '2024-01-04', data: expect.any(String) as unknown, przebieg: '', ilosc: '', cena: '', spalanie: '', r: 0, f: 0, pominiete: 0, notatka: '', zbiornik: 1, gatunek: '', stacja: '' },
+      { id_auto: 1, n: 2, last: '2024-01-03', data: expect.any(String) as unknown, przebieg: '', ilosc: '', cena: '', spalanie: '', r: 0, f: 0, pominiete: 0, notatka: '', zbiornik: 1, gatunek: '', stacja: '' },
     ]);
   });
 
@@ -255,8 +255,8 @@ describe('dispatcher and statement log', () => {
       await save(new AutoModel({ nazwa: 'A', opis: 'o', aktywny: 1 }));
       await outcome((success, error) => new AutoCollection().fetch({ where: [['nope = ?', 1]], success, error }));
     } finally { log.stop(); }
-    expect(log.lines[0]).toBe('INSERT INTO auto (nazwa, opis, aktywny, synchro) VALUES (?, ?, ?, ?)');
-    expect(log.lines[1]).toBe('["A","o",1,0] - finished: {"rows":[],"rowsAffected":1,"insertId":1}');
+    expect(log.lines[0]).toBe('INSERT INTO auto (nazwa, opis, aktywny, synchro, paliwo, paliwo2) VALUES (?, ?, ?, ?, ?, ?)');
+    expect(log.lines[1]).toBe('["A","o",1,0,"benzyna",""] - finished: {"rows":[],"rowsAffected":1,"insertId":1}');
     expect(log.lines[2]).toMatch(/^SELECT \* FROM auto WHERE nope = \? \[1\] - error: SqlError: .*no such column: nope$/);
     expect(log.lines.slice(3, 5)).toEqual(['sql error', expect.stringMatching(/no such column/)]);
   });

@@ -10,6 +10,7 @@ import { KOSZT_ROWS } from './KosztAdapter';
 import { importWrites } from './TankowanieAdapter';
 import type { Write } from './rowWrites';
 import { log } from '../lib/log';
+import type { Fields } from '../lib/values';
 
 /**
  * One refuelling as it will be stored, by the refuelling table's own field names (its consumption,
@@ -24,7 +25,7 @@ export type PlannedKoszt = { line: number; data: string; przebieg: number | ''; 
 
 /** Where rows are written: a new vehicle, or the active one; other costs go with their vehicle's rows. */
 export type PlannedTarget =
-  | { kind: 'nowy'; nazwa: string; opis: string; rows: PlannedRow[]; koszty?: PlannedKoszt[] }
+  | { kind: 'nowy'; nazwa: string; opis: string; rows: PlannedRow[]; koszty?: PlannedKoszt[]; paliwo?: string; paliwo2?: string }
   | { kind: 'aktywny'; id: number; rows: PlannedRow[]; koszty?: PlannedKoszt[] };
 
 /** Statements sent to the database at a time, so that the progress can move between them. */
@@ -53,7 +54,10 @@ function kosztWrites(idAuto: number, target: PlannedTarget): Write[] {
 
 /** A vehicle the import makes: neither active nor synchronised until the user says so. */
 function newAuto(target: Extract<PlannedTarget, { kind: 'nowy' }>): Write {
-  return AUTO_ROWS.insert([{ nazwa: target.nazwa, opis: target.opis, aktywny: 0, synchro: 0 }])[0];
+  const auto: Fields = { nazwa: target.nazwa, opis: target.opis, aktywny: 0, synchro: 0 };
+  // Without energies of its own the vehicle takes the column defaults: one tank of petrol.
+  if (target.paliwo !== undefined) Object.assign(auto, { paliwo: target.paliwo, paliwo2: target.paliwo2 ?? '' });
+  return AUTO_ROWS.insert([auto])[0];
 }
 
 /** Writes the plan's targets in one transaction; nothing stays when any statement fails. */

@@ -4,7 +4,11 @@ import { captureLog } from '../testing/callbacks';
 import { CREATE, PROBES } from './schema';
 
 const PROBE_COLUMNS = ['ustawienia.lang', 'ustawienia.login', 'auto.synchro', 'ustawienia.keyboard', 'ustawienia.reward_date',
-  'tankowanie.pominiete', 'tankowanie.notatka', 'ustawienia.spalanie_jako'];
+  'tankowanie.pominiete', 'tankowanie.notatka', 'ustawienia.spalanie_jako', 'auto.paliwo', 'tankowanie.zbiornik'];
+
+/** What an older database's rows gain: one tank of petrol, and every refuelling in it. */
+const ONE_PETROL_TANK = { paliwo: 'benzyna', paliwo2: '' };
+const FIRST_TANK = { zbiornik: 1, gatunek: '', stacja: '' };
 
 async function columns(db: TestDb, table: string): Promise<string[]> {
   return (await db.query(`SELECT name FROM pragma_table_info('${table}') ORDER BY cid`)).map((r) => String(r.name));
@@ -40,9 +44,11 @@ describe('schema transaction', () => {
       { type: 'table', name: 'tankowanie', tbl_name: 'tankowanie' },
       { type: 'table', name: 'ustawienia', tbl_name: 'ustawienia' },
     ]);
-    expect(await declared(db, 'auto')).toEqual(['id INTEGER', 'nazwa VARCHAR', 'opis VARCHAR', 'aktywny BOOL', 'synchro TINYINT']);
+    expect(await declared(db, 'auto')).toEqual(['id INTEGER', 'nazwa VARCHAR', 'opis VARCHAR', 'aktywny BOOL', 'synchro TINYINT',
+      'paliwo VARCHAR', 'paliwo2 VARCHAR']);
     expect(await declared(db, 'tankowanie')).toEqual(['id INTEGER', 'data DATETIME', 'przebieg INTEGER', 'ilosc DECIMAL(6,2)',
-      'cena DECIMAL(5,2)', 'spalanie DECIMAL(6,2)', 'r BOOL', 'f BOOL', 'id_auto INTEGER', 'pominiete BOOL', 'notatka VARCHAR']);
+      'cena DECIMAL(5,2)', 'spalanie DECIMAL(6,2)', 'r BOOL', 'f BOOL', 'id_auto INTEGER', 'pominiete BOOL', 'notatka VARCHAR',
+      'zbiornik TINYINT', 'gatunek VARCHAR', 'stacja VARCHAR']);
     expect(await declared(db, 'ustawienia')).toEqual(['id INTEGER', 'dlugosc VARCHAR', 'pojemnosc VARCHAR', 'waluta VARCHAR',
       'lang VARCHAR', 'login VARCHAR', 'pass VARCHAR', 'keyboard TINYINT', 'reward_date VARCHAR', 'spalanie_jako TINYINT']);
     expect(await declared(db, 'koszt')).toEqual(['id INTEGER', 'data DATETIME', 'przebieg INTEGER', 'kategoria VARCHAR',
@@ -74,6 +80,7 @@ describe('schema transaction', () => {
       'pole ustawienia.lang nieistnieje', 'pole ustawienia.login istnieje', 'pole auto.synchro nieistnieje',
       'pole ustawienia.keyboard nieistnieje', 'pole ustawienia.reward_date nieistnieje',
       'pole tankowanie.pominiete nieistnieje', 'pole tankowanie.notatka nieistnieje', 'pole ustawienia.spalanie_jako nieistnieje',
+      'pole auto.paliwo nieistnieje', 'pole tankowanie.zbiornik nieistnieje',
     ]);
     expect(await db.query('SELECT nazwa, synchro FROM auto ORDER BY id')).toEqual([{ nazwa: 'A', synchro: 1 }, { nazwa: 'B', synchro: 1 }]);
     expect(await db.query('SELECT * FROM ustawienia')).toEqual([{
@@ -81,7 +88,7 @@ describe('schema transaction', () => {
       spalanie_jako: 1,
     }]);
     expect(await columns(db, 'tankowanie')).toEqual(['id', 'data', 'przebieg', 'ilosc', 'cena', 'spalanie', 'r', 'f', 'id_auto',
-      'pominiete', 'notatka']);
+      'pominiete', 'notatka', 'zbiornik', 'gatunek', 'stacja']);
   });
 
   it('opens a database of the build before the mark, the note and the consumption form with every value unchanged', async () => {
@@ -103,9 +110,9 @@ describe('schema transaction', () => {
 
     await applySchema(db.connection);
 
-    expect(await db.query('SELECT * FROM auto')).toEqual(before.auto);
+    expect(await db.query('SELECT * FROM auto')).toEqual(before.auto.map((row) => ({ ...row, ...ONE_PETROL_TANK })));
     expect(await db.query('SELECT * FROM tankowanie ORDER BY id'))
-      .toEqual(before.tankowanie.map((row) => ({ ...row, pominiete: 0, notatka: null })));
+      .toEqual(before.tankowanie.map((row) => ({ ...row, pominiete: 0, notatka: null, ...FIRST_TANK })));
     expect(await db.query('SELECT * FROM ustawienia')).toEqual(before.ustawienia.map((row) => ({ ...row, spalanie_jako: 1 })));
   });
 
@@ -127,10 +134,38 @@ describe('schema transaction', () => {
 
     await applySchema(db.connection);
 
-    expect(await Promise.all(tables.map((t) => db.query(`SELECT * FROM ${t} ORDER BY id`)))).toEqual(before);
+    const [auto, tankowanie, ustawienia] = before;
+    expect(await Promise.all(tables.map((t) => db.query(`SELECT * FROM ${t} ORDER BY id`)))).toEqual([
+      auto.map((row) => ({ ...row, ...ONE_PETROL_TANK })), tankowanie.map((row) => ({ ...row, ...FIRST_TANK })), ustawienia,
+    ]);
     expect(await columns(db, 'koszt')).toEqual(['id', 'data', 'przebieg', 'kategoria', 'kwota', 'notatka', 'id_auto']);
     expect(await db.query('SELECT COUNT(*) AS n FROM koszt')).toEqual([{ n: 0 }]);
     expect(await db.query('SELECT COUNT(*) AS n FROM przypomnienie')).toEqual([{ n: 0 }]);
+  });
+
+  it('opens a database of the build before the energies: each vehicle one tank of petrol, each refuelling of it, every value unchanged', async () => {
+    // The layout the previous build's schema step left, every table with rows.
+    const db = await freshDb({ schema: false });
+    await db.run('CREATE TABLE auto (id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL, nazwa VARCHAR, opis VARCHAR, aktywny BOOL DEFAULT 0, synchro TINYINT DEFAULT 1)');
+    await db.run('CREATE TABLE tankowanie (id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL, data DATETIME DEFAULT (CURRENT_TIMESTAMP), '
+      + 'przebieg INTEGER, ilosc DECIMAL(6,2), cena DECIMAL(5,2), spalanie DECIMAL(6,2), r BOOL DEFAULT 0, f BOOL DEFAULT 0, id_auto INTEGER, '
+      + 'pominiete BOOL DEFAULT 0, notatka VARCHAR)');
+    await db.run('CREATE TABLE ustawienia (id INTEGER PRIMARY KEY NOT NULL, dlugosc VARCHAR, pojemnosc VARCHAR, waluta VARCHAR, '
+      + 'lang VARCHAR, login VARCHAR, pass VARCHAR, keyboard TINYINT DEFAULT 1, reward_date VARCHAR, spalanie_jako TINYINT DEFAULT 1)');
+    await db.run("INSERT INTO auto (nazwa, opis, aktywny, synchro) VALUES ('A', 'a', 1, 0), ('B', NULL, 0, 1)");
+    await db.run("INSERT INTO tankowanie (data, przebieg, ilosc, cena, spalanie, r, f, id_auto, pominiete, notatka) VALUES "
+      + "('2024-01-05', 10000, 40, 6.5, '', 0, 1, 1, 0, 'x'), ('2024-01-12', 10500, 36.5, '', 7.3, 1, 1, 1, 1, NULL), "
+      + "('2024-02-01 10:00:00', 500, 30.25, 6.1, 6.05, 0, 1, 2, 0, '')");
+    await db.run("INSERT INTO ustawienia VALUES (1, 'km', 'l', 'PLN', 'pl', '', '', 1, '', 2)");
+    const tables = ['auto', 'tankowanie', 'ustawienia'] as const;
+    const [auto, tankowanie, ustawienia] = await Promise.all(tables.map((t) => db.query(`SELECT * FROM ${t} ORDER BY id`)));
+
+    await applySchema(db.connection);
+
+    expect(await db.query('SELECT * FROM auto ORDER BY id')).toEqual(auto.map((row) => ({ ...row, paliwo: 'benzyna', paliwo2: '' })));
+    expect(await db.query('SELECT * FROM tankowanie ORDER BY id'))
+      .toEqual(tankowanie.map((row) => ({ ...row, zbiornik: 1, gatunek: '', stacja: '' })));
+    expect(await db.query('SELECT * FROM ustawienia')).toEqual(ustawienia);
   });
 });
 
@@ -166,6 +201,8 @@ describe('schema text', () => {
       { table: 'tankowanie', column: 'pominiete', add: ['pominiete BOOL DEFAULT 0'] },
       { table: 'tankowanie', column: 'notatka', add: ['notatka VARCHAR'] },
       { table: 'ustawienia', column: 'spalanie_jako', add: ['spalanie_jako TINYINT DEFAULT 1'] },
+      { table: 'auto', column: 'paliwo', add: ["paliwo VARCHAR DEFAULT 'benzyna'", "paliwo2 VARCHAR DEFAULT ''"] },
+      { table: 'tankowanie', column: 'zbiornik', add: ['zbiornik TINYINT DEFAULT 1', "gatunek VARCHAR DEFAULT ''", "stacja VARCHAR DEFAULT ''"] },
     ]);
   });
 });

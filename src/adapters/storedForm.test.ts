@@ -29,6 +29,7 @@ describe('affinityOf', () => {
     expect(got).toEqual({
       id: 'INTEGER', data: 'NUMERIC', przebieg: 'INTEGER', ilosc: 'NUMERIC', cena: 'NUMERIC', spalanie: 'NUMERIC',
       r: 'NUMERIC', f: 'NUMERIC', id_auto: 'INTEGER', pominiete: 'NUMERIC', notatka: 'TEXT',
+      zbiornik: 'INTEGER', gatunek: 'TEXT', stacja: 'TEXT',
     });
   });
 

@@ -162,6 +162,12 @@ describe('a page that cannot be taken', () => {
   });
 });
 
+/** Until the wall clock has moved past the millisecond it showed when called. */
+async function laterMillisecond(): Promise<void> {
+  const now = Date.now();
+  while (Date.now() <= now) await new Promise((resolve) => setTimeout(resolve, 1));
+}
+
 describe('concurrent edits of one field', () => {
   beforeEach(async () => {
     await log(a);
@@ -171,6 +177,9 @@ describe('concurrent edits of one field', () => {
 
   it('end with the same winner on both devices and keep the losing value beside it; the choice travels', async () => {
     await a.run('UPDATE tankowanie SET cena = 6.99 WHERE id = 2');
+    // B's edit falls in a later millisecond, so its moment is the later one: within one millisecond
+    // the devices' random ids would decide, and the winner with them.
+    await laterMillisecond();
     await b.run('UPDATE tankowanie SET cena = 7.49 WHERE id = 2');
     await synchronizuj(serwis, a);
     await synchronizuj(serwis, b);

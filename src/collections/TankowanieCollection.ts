@@ -1,6 +1,6 @@
 import { AutoRowsCollection } from './Collection';
 import { NEWEST_FIRST } from './order';
-import { computeSpalanie } from '../rules/spalanie';
+import { computeSpalanieZbiornikow } from '../rules/spalanieZbiornikow';
 import { syncSpalanie } from '../adapters/adapter';
 import { TankowanieModel } from './TankowanieModel';
 import type { Callbacks } from '../models/types';
@@ -52,7 +52,7 @@ export class TankowanieCollection extends AutoRowsCollection<TankowanieModel> {
         this.reset(rows);
         const toSave: Fields[] = [];
         // The rows as read are the list's content: the rule reads them without another copy.
-        for (const { index, spalanie } of computeSpalanie(rows)) {
+        for (const { index, spalanie } of computeSpalanieZbiornikow(rows)) {
           const row = this.at(index) as TankowanieModel;
           row.set('spalanie', spalanie);
           toSave.push(row.toJSON());

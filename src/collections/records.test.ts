@@ -16,11 +16,11 @@ const fetchList = <L extends AutoCollection | TankowanieCollection>(l: L, q: Par
 
 describe('field order and making records', () => {
   it.each<[string, () => Model, string[]]>([
-    ['vehicle: given fields, then the defaults not given', () => new AutoModel({ aktywny: 1, opis: 'x' }), ['aktywny', 'opis', 'nazwa', 'synchro']],
-    ['refuelling: id only, then every default', () => new TankowanieModel({ id: 3 }), ['id', 'data', 'przebieg', 'ilosc', 'cena', 'spalanie', 'r', 'f', 'id_auto', 'pominiete', 'notatka']],
+    ['vehicle: given fields, then the defaults not given', () => new AutoModel({ aktywny: 1, opis: 'x' }), ['aktywny', 'opis', 'nazwa', 'synchro', 'paliwo', 'paliwo2']],
+    ['refuelling: id only, then every default', () => new TankowanieModel({ id: 3 }), ['id', 'data', 'przebieg', 'ilosc', 'cena', 'spalanie', 'r', 'f', 'id_auto', 'pominiete', 'notatka', 'zbiornik', 'gatunek', 'stacja']],
     ['settings: the defaults in declaration order', () => new UstawieniaModel(), ['dlugosc', 'pojemnosc', 'waluta', 'lang', 'login', 'pass', 'keyboard', 'reward_date', 'spalanie_jako']],
     // @ts-expect-error a name outside the table's list does not compile; one set anyway is still appended
-    ['a field set later is appended; a replaced one keeps its place', () => new AutoModel({ nazwa: 'A' }).set({ extra: 1, nazwa: 'B' }), ['nazwa', 'opis', 'synchro', 'extra']],
+    ['a field set later is appended; a replaced one keeps its place', () => new AutoModel({ nazwa: 'A' }).set({ extra: 1, nazwa: 'B' }), ['nazwa', 'opis', 'synchro', 'paliwo', 'paliwo2', 'extra']],
   ])('%s', (_name, make, keys) => expect(Object.keys(make().toJSON())).toEqual(keys));
 
   it('toJSON is a copy; get answers a field or nothing', () => {
@@ -64,8 +64,9 @@ describe('record operations on the database', () => {
     expect(m.get('id')).toBe(1);
     const back = (await fetchRecord(new TankowanieModel({ id: 1 }))).value.toJSON();
     expect(back).toEqual({ id: 1, data: '2024-01-05', przebieg: 10000, ilosc: 40, cena: '', spalanie: '', r: 1, f: 0, id_auto: 1,
-      pominiete: 0, notatka: '' });
-    expect(Object.keys(back)).toEqual(['id', 'data', 'przebieg', 'ilosc', 'cena', 'spalanie', 'r', 'f', 'id_auto', 'pominiete', 'notatka']);
+      pominiete: 0, notatka: '', zbiornik: 1, gatunek: '', stacja: '' });
+    expect(Object.keys(back)).toEqual(['id', 'data', 'przebieg', 'ilosc', 'cena', 'spalanie', 'r', 'f', 'id_auto', 'pominiete', 'notatka',
+      'zbiornik', 'gatunek', 'stacja']);
   });
 
   it('writes the values held when save is called, not later changes', async () => {

@@ -13,7 +13,7 @@ export interface FieldDef {
   readonly read: ReadBack;
   /** The record's declared default; without one a new record does not hold the field. */
   readonly default?: FieldValue;
-  /** The upgrade probe (1 to 8, in probe order) that adds the column; without one the table has it from the start. */
+  /** The upgrade probe (in probe order) that adds the column; without one the table has it from the start. */
   readonly probe?: number;
   /** An ascending index on the column. */
   readonly index?: string;
@@ -47,6 +47,9 @@ export const AUTO = {
     { name: 'opis', sql: 'VARCHAR', read: 'text', default: '' },
     { name: 'aktywny', sql: 'BOOL DEFAULT 0', read: 'flag', index: 'auto_aktywne' },
     { name: 'synchro', sql: 'TINYINT DEFAULT 1', read: 'flag', default: 0, probe: 3 },
+    // The energy of the first tank and of the second (none: the empty text); older rows read petrol.
+    { name: 'paliwo', sql: "VARCHAR DEFAULT 'benzyna'", read: 'text', default: 'benzyna', probe: 13, extra: true },
+    { name: 'paliwo2', sql: "VARCHAR DEFAULT ''", read: 'text', default: '', probe: 13, extra: true },
   ],
 } as const satisfies TableDef;
 
@@ -65,6 +68,10 @@ export const TANKOWANIE = {
     // 1: an unrecorded refuelling came before this one; older rows read 0, so their values stand.
     { name: 'pominiete', sql: 'BOOL DEFAULT 0', read: 'flag', default: 0, probe: 6, extra: true },
     { name: 'notatka', sql: 'VARCHAR', read: 'text', default: '', probe: 7, extra: true },
+    // Which of its vehicle's tanks it filled (1 or 2); older rows read 1, the only tank they knew.
+    { name: 'zbiornik', sql: 'TINYINT DEFAULT 1', read: 'number', default: 1, probe: 14, extra: true },
+    { name: 'gatunek', sql: "VARCHAR DEFAULT ''", read: 'text', default: '', probe: 14, extra: true },
+    { name: 'stacja', sql: "VARCHAR DEFAULT ''", read: 'text', default: '', probe: 14, extra: true },
   ],
 } as const satisfies TableDef;
 
@@ -171,7 +178,7 @@ export const USTAWIENIA_REQUIRED = marked(USTAWIENIA, 'required');
 export const SETTING_KEYS = unmarked(USTAWIENIA, 'account', 'key');
 
 /** Wire records: the fields in the order peers expect, without our own service's extra fields. */
-export const AUTO_WIRE = names(AUTO);
+export const AUTO_WIRE = unmarked(AUTO, 'extra');
 export const TANKOWANIE_WIRE = unmarked(TANKOWANIE, 'extra');
 /** The settings as sent: never the account's login or password. */
 export const USTAWIENIA_WIRE = unmarked(USTAWIENIA, 'account', 'extra');

@@ -12,6 +12,7 @@ import type { TankowanieEditView } from '../views/TankowanieEditView';
 import { przypomnieniaAuta } from '../services/przypomnienia';
 import { KosztCollection } from '../collections/KosztCollection';
 import { Powiadomienia } from '../services/powiadomienia';
+import { podpowiedziAuta } from '../services/podpowiedzi';
 
 const OLDEST_FIRST: readonly SortPair[] = [['data', 'asc'], ['id', 'asc']];
 
@@ -45,6 +46,7 @@ export function tankowanieNew(view: TankowanieEditView): void {
     view.tankowanieNext = null;
     const newest = await new TankowanieCollection().fetchedByAuto(activeAutoId(), { limit: { limit: 1 } });
     view.tankowanieLast = newest.at(0) ?? null;
+    view.podpowiedzi = await podpowiedziAuta(activeAutoId());
     view.render();
     mobile_fake.changePage('#tankowanie-edit');
     mobile_fake.loading('hide');
@@ -77,6 +79,7 @@ export function tankowanieEdit(view: TankowanieEditView, idParam?: string): void
     view.auto = Session.autoModel;
     view.tankowanieLast = await neighbour(idAuto, 'id < ?', id);
     view.tankowanieNext = await neighbour(idAuto, 'id > ?', id, OLDEST_FIRST);
+    view.podpowiedzi = await podpowiedziAuta(idAuto);
     view.render();
     mobile_fake.changePage(`#tankowanie-edit?${id}`, { hash: '#tankowanie-edit' });
     mobile_fake.loading('hide');

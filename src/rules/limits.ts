@@ -13,6 +13,10 @@ export const NOTATKA_MAX = 500;
 export const NAZWA_MAX = 1000;
 export const OPIS_MAX = 1000;
 
+/** The longest fuel grade and station name a refuelling keeps. */
+export const GATUNEK_MAX = 100;
+export const STACJA_MAX = 100;
+
 /** The longest of any other single value that travels: a setting's text, a number's text, a day. */
 export const WARTOSC_MAX = 100;
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { KOSZT, PRZYPOMNIENIE, TABLES, TANKOWANIE } from '../models/fields';
 import { fieldRules, NAMED, numberFields, rulesFor } from './pola';
-import { BY_KIND, fault, ID, NOTATKA } from './wartosci';
+import { BY_KIND, fault, GATUNEK, ID, NOTATKA, STACJA, ZBIORNIK } from './wartosci';
 
 describe("a table's fields and their rules", () => {
   it('names only fields the tables have, so that no named rule is lost to a misspelt name', () => {
@@ -15,6 +15,7 @@ describe("a table's fields and their rules", () => {
     expect(rules).toEqual({
       id: [ID], data: BY_KIND['date text'], przebieg: BY_KIND.number, ilosc: BY_KIND.number, cena: BY_KIND['number or empty text'],
       spalanie: BY_KIND['number or empty text'], r: BY_KIND.flag, f: BY_KIND.flag, id_auto: [ID], pominiete: BY_KIND.flag, notatka: [NOTATKA],
+      zbiornik: [ZBIORNIK], gatunek: [GATUNEK], stacja: [STACJA],
     });
   });
 
@@ -25,7 +26,7 @@ describe("a table's fields and their rules", () => {
   });
 
   it.each([
-    [TANKOWANIE.table, TANKOWANIE, ['przebieg', 'ilosc', 'cena', 'spalanie']],
+    [TANKOWANIE.table, TANKOWANIE, ['przebieg', 'ilosc', 'cena', 'spalanie', 'zbiornik']],
     [KOSZT.table, KOSZT, ['przebieg', 'kwota']],
     [PRZYPOMNIENIE.table, PRZYPOMNIENIE, ['przebieg', 'co_miesiecy', 'co_dystans']],
   ])('reads typed numbers into the number fields of %s only', (_name, t, names) => {

@@ -3,7 +3,7 @@
 // the rules stay below the models and every path asks the same question of the same list.
 import type { FieldValue } from '../lib/values';
 import {
-  BY_KIND, DZIEN, ID, isEmpty, KATEGORIA, KROTKI, MIESIACE, NAZWA, NOTATKA, OPIS, TYTUL, WYMAGANE, WYPELNIONY, ZAKRES,
+  BY_KIND, DZIEN, GATUNEK, ID, isEmpty, KATEGORIA, KROTKI, MIESIACE, NAZWA, NOTATKA, OPIS, PALIWO, STACJA, TYTUL, WYMAGANE, WYPELNIONY, ZAKRES, ZBIORNIK,
   type ReadBack, type ValueRule,
 } from './wartosci';
 import { WARTOSC_MAX } from './limits';
@@ -36,8 +36,8 @@ const MOMENT_TEXT: ValueRule = { key: 'pole_wymagane', passes: isMomentText };
 
 /** The fields whose rules are more than their kind's, by table. */
 export const NAMED: Readonly<Record<string, Readonly<Record<string, readonly ValueRule[]>>>> = {
-  auto: { nazwa: [WYPELNIONY, NAZWA], opis: [OPIS] },
-  tankowanie: { notatka: [NOTATKA] },
+  auto: { nazwa: [WYPELNIONY, NAZWA], opis: [OPIS], paliwo: [PALIWO], paliwo2: [PALIWO] },
+  tankowanie: { notatka: [NOTATKA], zbiornik: [ZBIORNIK], gatunek: [GATUNEK], stacja: [STACJA] },
   ustawienia: {
     // One row of settings, and the app gives it id 1.
     id: [oneOf(1)],

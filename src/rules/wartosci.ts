@@ -6,8 +6,9 @@
 import type { FieldValue } from '../lib/values';
 import { isNumberText } from '../lib/numberText';
 import { isKategoria } from './kategorie';
+import { isPaliwo } from './paliwa';
 import {
-  cutTo, CYFRY_CALKOWITE, CYFRY_DZIESIETNE, NAZWA_MAX, NOTATKA_MAX, OPIS_MAX, PIERWSZY_ROK, TYTUL_MAX, WARTOSC_MAX,
+  cutTo, CYFRY_CALKOWITE, CYFRY_DZIESIETNE, GATUNEK_MAX, NAZWA_MAX, NOTATKA_MAX, OPIS_MAX, PIERWSZY_ROK, STACJA_MAX, TYTUL_MAX, WARTOSC_MAX,
 } from './limits';
 
 /** How a stored value reads back (SQLite's affinity for the declared type decides it). */
@@ -129,6 +130,24 @@ export const NOTATKA = longest(NOTATKA_MAX, 'notatka_za_dluga');
 export const TYTUL = longest(TYTUL_MAX, 'tytul_za_dlugi');
 export const NAZWA = longest(NAZWA_MAX, 'tekst_za_dlugi');
 export const OPIS = longest(OPIS_MAX, 'tekst_za_dlugi');
+/**
+ * A grade and a station longer than their bound are refused, not cut: two names cut to the same
+ * hundred characters would count as one grade or one station where the log compares them.
+ */
+function noLongerThan(max: number, key: string): ValueRule {
+  return given(key, (value) => typeof value !== 'string' || value.length <= max);
+}
+export const GATUNEK = noLongerThan(GATUNEK_MAX, 'gatunek_za_dlugi');
+export const STACJA = noLongerThan(STACJA_MAX, 'stacja_za_dluga');
+
+/**
+ * A tank's energy, of the fixed list. None given is a second tank the vehicle does not have, or a
+ * first tank of a row older than the energies, which reads as petrol.
+ */
+export const PALIWO = given('paliwo_spoza_listy', isPaliwo);
+/** The tank a refuelling filled: the first or the second; none given is the first, as older rows and files read. */
+export const ZBIORNIK = given('zbiornik_niepoprawny', (value) => value === 1 || value === 2 || value === '1' || value === '2');
+
 /** Any other text: a setting's, a day's. */
 export const KROTKI = longest(WARTOSC_MAX, 'tekst_za_dlugi');
 

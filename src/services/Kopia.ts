@@ -127,7 +127,10 @@ export const Kopia = {
     const units = { dlugosc: fieldText(Session.dlugosc), pojemnosc: fieldText(Session.pojemnosc), waluta: fieldText(Session.waluta) };
     if (!auto) return Promise.resolve({ units, aktywny: null, fileName });
     return new TankowanieCollection().fetchedByAuto(auto.id).then(
-      (list) => ({ units, fileName, aktywny: { id: toNumber(auto.id), nazwa: fieldText(auto.get('nazwa')), rows: list.toJSON() } }),
+      (list) => ({ units, fileName, aktywny: {
+        id: toNumber(auto.id), nazwa: fieldText(auto.get('nazwa')), rows: list.toJSON(),
+        paliwo: fieldText(auto.get('paliwo')), paliwo2: fieldText(auto.get('paliwo2')),
+      } }),
       (err: unknown) => { throw err instanceof Error ? err : new Error('the refuellings could not be read'); },
     );
   },

@@ -1,6 +1,6 @@
 // The vehicle form: a new vehicle or an existing one. Any button of the page and Enter save it.
 import { AutoModel } from '../collections/AutoModel';
-import { sameValue, type Fields } from '../lib/values';
+import { fieldText, sameValue, type Fields } from '../lib/values';
 import { Common } from './shell/Common';
 import { Session } from '../services/Session';
 import { mobile_fake } from './shell/mobile_fake';
@@ -14,6 +14,8 @@ import { autoEdit } from './auto/autoEdit';
 import { AUTO } from '../models/fields';
 import { fault } from '../rules/wartosci';
 import { rulesFor } from '../rules/pola';
+import { isPaliwo, PALIWO_DOMYSLNE } from '../rules/paliwa';
+import { TankowanieCollection } from '../collections/TankowanieCollection';
 import './auto.css';
 
 const AUTO_EDIT_ACTIONS = ['back'] as const;
@@ -27,6 +29,12 @@ export class AutoEditView extends View<undefined, AutoEditAction> {
   render(): void {
     this.auto ??= new AutoModel();
     this.renderPage(autoEdit(this.auto));
+    // The choices take the vehicle's own energies as their values, so that what the form shows never
+    // rests on how the options' selected marks were applied to a form drawn before.
+    for (const name of ['paliwo', 'paliwo2'] as const) {
+      const choice = this.el.querySelector<HTMLSelectElement>(`select[name="${name}"]`);
+      if (choice) choice.value = fieldText(this.auto.get(name)) || (name === 'paliwo' ? PALIWO_DOMYSLNE : '');
+    }
   }
 
   protected override onAction(action: AutoEditAction): void {
@@ -46,9 +54,18 @@ export class AutoEditView extends View<undefined, AutoEditAction> {
       const fields: Fields = Common.formToJSON(form);
       if (!Common.isInt(fields.id)) delete fields.id;
       if (this.validateForm(fields)) {
-        formDone(form);
-        this.save(fields);
+        // Started, though the second tank's check may still keep it from the database: the back button
+        // then stays on the form with its message rather than leaving it.
         started = true;
+        void this.secondTankKept(fields).then((kept) => {
+          if (kept) {
+            formDone(form);
+            this.save(fields);
+          } else {
+            showFieldError(this.el, 'paliwo2', messageText('zbiornik_w_uzyciu'));
+            focusFirstError(this.el);
+          }
+        });
       }
     }
     mobile_fake.loading('hide');
@@ -56,13 +73,24 @@ export class AutoEditView extends View<undefined, AutoEditAction> {
   }
 
   /**
-   * Empties every message line, then checks the name and the description by the same rules the
+   * A second tank may be taken away only while no refuelling of the vehicle filled it: those would be
+   * refuellings of a tank the vehicle no longer has.
+   */
+  private async secondTankKept(fields: Fields): Promise<boolean> {
+    const had = this.auto && sameValue(this.auto.id, fields.id) ? this.auto.get('paliwo2') : undefined;
+    if (fields.id === undefined || isPaliwo(fields.paliwo2) || !isPaliwo(had)) return true;
+    const filled = await new TankowanieCollection().fetchedByAuto(fields.id, { where: [['zbiornik = ?', 2]], limit: { limit: 1 } });
+    return filled.length === 0;
+  }
+
+  /**
+   * Empties every message line, then checks the name, the description and the energies by the same rules the
    * backup, the download and the service check a vehicle with.
    */
   validateForm(fields: Fields): boolean {
     clearFieldErrors(this.el);
     let sound = true;
-    for (const name of ['nazwa', 'opis'] as const) {
+    for (const name of ['nazwa', 'opis', 'paliwo', 'paliwo2'] as const) {
       const key = fault(rulesFor(AUTO, name), fields[name]);
       if (!key) continue;
       showFieldError(this.el, name, messageText(key));

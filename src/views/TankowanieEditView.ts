@@ -12,7 +12,9 @@ import { mobile_fake } from './shell/mobile_fake';
 import { formDone } from './shell/szkic';
 import { View, type ViewOptions } from './View';
 import { KwotaInput } from './tankowanie/kwotaInput';
-import { LONG_DATE, tankowanieEditContent } from './tankowanie/tankowanieEditContent';
+import { LONG_DATE, tankowanieEditContent, tankShown, type Zbiorniki } from './tankowanie/tankowanieEditContent';
+import { maDrugiZbiornik } from '../rules/paliwa';
+import { NO_PODPOWIEDZI, type Podpowiedzi } from '../services/podpowiedzi';
 import { loadCalendar } from './tankowanie/calendar';
 import { calendarLocale, datepickerPopup } from './tankowanie/datepickerPopup';
 import { NUMBER_FIELDS, validateForm, type Neighbours } from './tankowanie/validateForm';
@@ -32,6 +34,8 @@ export class TankowanieEditView extends View<undefined, TankowanieEditAction> {
   /** The previous and the following refuelling, null where there is none. */
   tankowanieLast: TankowanieModel | null = null;
   tankowanieNext: TankowanieModel | null = null;
+  /** The grades and stations of the vehicle's earlier refuellings. */
+  podpowiedzi: Podpowiedzi = NO_PODPOWIEDZI;
   /** The amount, price and total kept in step as the user types. */
   private readonly kwota = new KwotaInput();
 
@@ -40,7 +44,9 @@ export class TankowanieEditView extends View<undefined, TankowanieEditAction> {
     this.el.addEventListener('input', (e) => {
       const field = e.target as HTMLInputElement | null;
       const form = field?.form;
-      if (form && form.getAttribute('id') === 'formTankowanieEdit') this.kwota.typed(form, field.name);
+      if (!form || form.getAttribute('id') !== 'formTankowanieEdit') return;
+      if (field.name === 'zbiornik') this.showUnitOfTank(form);
+      else this.kwota.typed(form, field.name);
     });
     // A text box reveals only its caret line on focus; the whole box is brought clear of the ad banner.
     this.el.addEventListener('focusin', (e) => {
@@ -55,6 +61,21 @@ export class TankowanieEditView extends View<undefined, TankowanieEditAction> {
       last: this.tankowanieLast ?? new TankowanieModel(),
       next: this.tankowanieNext ?? new TankowanieModel(),
     };
+  }
+
+  private zbiorniki(tankowanie: TankowanieModel): Zbiorniki {
+    const auto = this.auto?.toJSON();
+    const dwa = maDrugiZbiornik(auto);
+    const last = this.tankowanieLast && !this.tankowanieLast.isNew() ? this.tankowanieLast.toJSON() : undefined;
+    return { auto, dwa, wybrany: tankShown(tankowanie.toJSON(), last, dwa) };
+  }
+
+  /** The amount and the price are of the chosen tank's energy: its unit beside them. */
+  private showUnitOfTank(form: HTMLFormElement): void {
+    const chosen = form.querySelector<HTMLSelectElement>('select[name="zbiornik"]')?.selectedOptions[0];
+    const unit = chosen?.dataset.unit;
+    if (unit === undefined) return;
+    for (const el of Array.from(form.querySelectorAll('.tank-unit'))) el.textContent = unit;
   }
 
   render(): void {
@@ -72,6 +93,8 @@ export class TankowanieEditView extends View<undefined, TankowanieEditAction> {
       numeric: sameValue(Session.keyboard, 1),
       kwota: this.kwota.initialKwota(showNumber(shown.tankowanie.get('ilosc')), showNumber(shown.tankowanie.get('cena'))),
       computed: this.kwota.computed,
+      zbiorniki: this.zbiorniki(shown.tankowanie),
+      podpowiedzi: this.podpowiedzi,
     }));
   }
 
@@ -131,7 +154,7 @@ export class TankowanieEditView extends View<undefined, TankowanieEditAction> {
     // Checked and saved as if a point had been typed where a comma was the decimal mark.
     const record: Record<string, string> = readNumberFields(Common.formToJSON(form), NUMBER_FIELDS);
     if (!Common.isInt(record.id)) delete record.id;
-    if (validateForm(form, record, this.neighbours())) {
+    if (validateForm(form, record, this.neighbours(), maDrugiZbiornik(this.auto?.toJSON()) ? 2 : 1)) {
       events.trigger('event_log_save_done');
       // The total only stands for the price worked out from it: the amount and the price are stored.
       delete record.kwota;

@@ -9,7 +9,7 @@ import { log } from '../lib/log';
 import { openInSystemBrowser } from '../platform/browser/systemBrowser';
 import { Lang } from '../lang/Lang';
 import { View, type ViewOptions } from './View';
-import { distanceBelow, entriesHtml, entryDetailHtml, entryTexts, type EntrySource } from './tankowanie/entryMarkup';
+import { distanceBelow, entriesHtml, entryDetailHtml, entryTexts, unitsOf, type EntrySource } from './tankowanie/entryMarkup';
 import { wskaznikiContent } from './tankowanie/wskaznikiContent';
 import { computeWskazniki } from '../rules/wskazniki';
 import type { Fields } from '../lib/values';
@@ -72,6 +72,7 @@ export class TankowanieView extends View<TankowanieCollection, TankowanieAction>
       entries: this.collection.models(),
       units: sessionUnits(),
       texts: entryTexts((key) => Lang.getText(key)),
+      pojazd: this.auto?.toJSON(),
     };
     // The page is translated without its entries, which come in the session's language already.
     const panel = this.przypomnienia ? przypomnieniaPanel(naLiscie(this.przypomnienia), source.units.dlugosc) : null;
@@ -126,14 +127,15 @@ export class TankowanieView extends View<TankowanieCollection, TankowanieAction>
     const entry = this.collection.get(id);
     if (!entry) return;
     const entries = this.collection.models();
-    const detail = entryDetailHtml(entry, distanceBelow(entries, entries.indexOf(entry)), sessionUnits(), entryTexts((key) => Lang.getText(key)));
+    const detail = entryDetailHtml(entry, distanceBelow(entries, entries.indexOf(entry)), sessionUnits(), entryTexts((key) => Lang.getText(key)),
+      this.auto?.toJSON());
     this.showDialog(tankowanieMenu(entry, detail));
   }
 
   private askDelete(id: string): void {
     this.closeDialog();
     const entry = this.collection.get(id);
-    if (entry) this.showDialog(tankowanieDelete(entry, sessionUnits(), entryTexts((key) => Lang.getText(key))));
+    if (entry) this.showDialog(tankowanieDelete(entry, unitsOf(entry, sessionUnits(), this.auto?.toJSON()), entryTexts((key) => Lang.getText(key))));
   }
 
   /** The entry leaves the list at once; the page is drawn again from what is left, without a read. */

@@ -366,4 +366,26 @@ export const de: Dictionary = {
   przywrocono_wpisane: 'Ihre Eingaben wurden wiederhergestellt',
   // a preview's address reloaded: its file has to be chosen again
   kopia_wybierz_ponownie: 'Eine gewählte Datei bleibt beim Neuladen der Seite nicht erhalten: Wählen Sie sie erneut, um die Vorschau zu sehen.',
+
+  // the energies of a vehicle's tanks, a refuelling's tank, grade and station
+  drugi_zbiornik: 'Zweiter Tank',
+  brak_drugiego: 'keiner',
+  paliwo_benzyna: 'Benzin',
+  paliwo_diesel: 'Diesel',
+  paliwo_lpg: 'LPG',
+  paliwo_cng: 'CNG',
+  paliwo_prad: 'Strom',
+  zbiornik: 'Tank',
+  gatunek: 'Sorte',
+  stacja: 'Tankstelle',
+  paliwo_spoza_listy: 'Wählen Sie einen Kraftstoff der Liste',
+  zbiornik_niepoprawny: 'Dieses Fahrzeug hat keinen solchen Tank',
+  gatunek_za_dlugi: 'Eine Sorte hat höchstens 100 Zeichen',
+  stacja_za_dluga: 'Der Name einer Tankstelle hat höchstens 100 Zeichen',
+  // an imported row refused for its tank or for a grade or station over its bound
+  powod_zbiornik: 'ein Kraftstoff, den das Fahrzeug nicht hat',
+  powod_za_dlugi: 'ein zu langer Text ({field})',
+  pole_gatunek: 'Sorte',
+  pole_stacja: 'Tankstelle',
+  zbiornik_w_uzyciu: 'Tankvorgänge dieses Fahrzeugs haben den zweiten Tank gefüllt: ändern oder löschen Sie sie zuerst',
 };

@@ -366,4 +366,26 @@ export const en: Dictionary = {
   przywrocono_wpisane: 'Restored what you typed',
   // a preview's address reloaded: its file has to be chosen again
   kopia_wybierz_ponownie: 'A chosen file is not kept when the page reloads: choose it again to see its preview.',
+
+  // the energies of a vehicle's tanks, a refuelling's tank, grade and station
+  drugi_zbiornik: 'Second tank',
+  brak_drugiego: 'none',
+  paliwo_benzyna: 'Petrol',
+  paliwo_diesel: 'Diesel',
+  paliwo_lpg: 'LPG',
+  paliwo_cng: 'CNG',
+  paliwo_prad: 'Electricity',
+  zbiornik: 'Tank',
+  gatunek: 'Grade',
+  stacja: 'Station',
+  paliwo_spoza_listy: 'Choose a fuel of the list',
+  zbiornik_niepoprawny: 'This vehicle has no such tank',
+  gatunek_za_dlugi: 'A grade holds at most 100 characters',
+  stacja_za_dluga: "A station's name holds at most 100 characters",
+  // an imported row refused for its tank or for a grade or station over its bound
+  powod_zbiornik: 'a fuel the vehicle does not have',
+  powod_za_dlugi: 'a text too long ({field})',
+  pole_gatunek: 'grade',
+  pole_stacja: 'station',
+  zbiornik_w_uzyciu: "This vehicle's refuellings filled its second tank: change or delete them first",
 };

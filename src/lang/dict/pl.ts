@@ -263,4 +263,27 @@ export const pl: Dictionary = {
   przywrocono_wpisane: 'Przywrócono to, co wpisano',
   // a preview's address reloaded: its file has to be chosen again
   kopia_wybierz_ponownie: 'Wybrany plik nie zostaje po odświeżeniu strony: wybierz go ponownie, aby zobaczyć podgląd.',
+
+  // the energies of a vehicle's tanks, a refuelling's tank, grade and station
+  paliwo: 'Paliwo',
+  drugi_zbiornik: 'Drugi zbiornik',
+  brak_drugiego: 'brak',
+  paliwo_benzyna: 'Benzyna',
+  paliwo_diesel: 'Diesel',
+  paliwo_lpg: 'LPG',
+  paliwo_cng: 'CNG',
+  paliwo_prad: 'Prąd',
+  zbiornik: 'Zbiornik',
+  gatunek: 'Gatunek',
+  stacja: 'Stacja',
+  paliwo_spoza_listy: 'Wybierz paliwo z listy',
+  zbiornik_niepoprawny: 'Ten pojazd nie ma takiego zbiornika',
+  gatunek_za_dlugi: 'Gatunek może mieć najwyżej 100 znaków',
+  stacja_za_dluga: 'Nazwa stacji może mieć najwyżej 100 znaków',
+  // an imported row refused for its tank or for a grade or station over its bound
+  powod_zbiornik: 'paliwo, którego pojazd nie ma',
+  powod_za_dlugi: 'za długi tekst ({field})',
+  pole_gatunek: 'gatunek',
+  pole_stacja: 'stacja',
+  zbiornik_w_uzyciu: 'Tankowania tego pojazdu napełniały drugi zbiornik: najpierw je zmień lub usuń',
 };

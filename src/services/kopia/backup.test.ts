@@ -4,13 +4,13 @@ import { KOPIA_FIELDS, KOPIA_TABLES } from '../../models/kopiaFields';
 
 const tables = (): KopiaTables => ({
   auto: [
-    { id: 1, nazwa: 'Fiat', opis: '1.2', aktywny: 0, synchro: 1 },
-    { id: 4, nazwa: 'Skoda', opis: null, aktywny: 1, synchro: 0 },
+    { id: 1, nazwa: 'Fiat', opis: '1.2', aktywny: 0, synchro: 1, paliwo: 'prad', paliwo2: '' },
+    { id: 4, nazwa: 'Skoda', opis: null, aktywny: 1, synchro: 0, paliwo: 'benzyna', paliwo2: 'lpg' },
   ],
   tankowanie: [
-    { id: 1, data: '2024-01-05', przebieg: 10000, ilosc: 40, cena: 6.5, spalanie: '', r: 0, f: 1, id_auto: 1, pominiete: 0, notatka: '' },
-    { id: 2, data: '2024-01-20', przebieg: 10500, ilosc: 36.5, cena: '', spalanie: 7.3, r: 1, f: 1, id_auto: 1, pominiete: 1, notatka: 'Orlen <A4>' },
-    { id: 7, data: '2024-02-01', przebieg: 500, ilosc: 30, cena: 6.1, spalanie: '', r: 0, f: 0, id_auto: 4, pominiete: 0, notatka: null },
+    { id: 1, data: '2024-01-05', przebieg: 10000, ilosc: 40, cena: 6.5, spalanie: '', r: 0, f: 1, id_auto: 1, pominiete: 0, notatka: '', zbiornik: 1, gatunek: '', stacja: '' },
+    { id: 2, data: '2024-01-20', przebieg: 10500, ilosc: 36.5, cena: '', spalanie: 7.3, r: 1, f: 1, id_auto: 1, pominiete: 1, notatka: 'Orlen <A4>', zbiornik: 1, gatunek: '', stacja: 'Ionity' },
+    { id: 7, data: '2024-02-01', przebieg: 500, ilosc: 30, cena: 6.1, spalanie: '', r: 0, f: 0, id_auto: 4, pominiete: 0, notatka: null, zbiornik: 2, gatunek: 'LPG Plus', stacja: 'Orlen <A4>' },
   ],
   ustawienia: [{ id: 1, dlugosc: 'km', pojemnosc: 'l', waluta: 'PLN', lang: 'pl', keyboard: 1, reward_date: null, spalanie_jako: 2 }],
   koszt: [
@@ -77,7 +77,8 @@ describe('the backup document', () => {
   // Each table's columns that an older backup may lack: those a later upgrade probe added, nothing else.
   it.each(KOPIA_TABLES.flatMap((t) => KOPIA_FIELDS[t].map((field) => [t, field] as const)))('a %s row without its %s column', (t, field) => {
     const check = checkBackup(text(undefined, (d) => { delete tablesOf(d)[t][0][field]; }));
-    const later = ['tankowanie.pominiete', 'tankowanie.notatka', 'ustawienia.spalanie_jako'].includes(`${t}.${field}`);
+    const later = ['tankowanie.pominiete', 'tankowanie.notatka', 'ustawienia.spalanie_jako', 'auto.paliwo', 'auto.paliwo2',
+      'tankowanie.zbiornik', 'tankowanie.gatunek', 'tankowanie.stacja'].includes(`${t}.${field}`);
     expect(check).toEqual(later ? expect.objectContaining({ ok: true })
       : { ok: false, reason: 'wartosc', table: t, row: 1, field, faults: expect.arrayContaining([{ table: t, row: 1, field }]) as unknown });
   });
@@ -140,6 +141,14 @@ describe('a file that cannot be restored is refused with its reason', () => {
     ['a reminder of a vehicle not in the file', (_d, t) => { t.przypomnienie[0].id_auto = 9; }, 'przypomnienie', 1, 'id_auto'],
     // The form asks for a due day or a mileage; a reminder with neither could never be due.
     ['a reminder with neither a due day nor a mileage', (_d, t) => { Object.assign(t.przypomnienie[1], { data: '', przebieg: '' }); }, 'przypomnienie', 2, 'data'],
+    ['a vehicle of an energy not of the list', (_d, t) => { t.auto[0].paliwo = 'wodor'; }, 'auto', 1, 'paliwo'],
+    ['a second tank of an energy not of the list', (_d, t) => { t.auto[0].paliwo2 = 'Diesel'; }, 'auto', 1, 'paliwo2'],
+    ['a third tank', (_d, t) => { t.tankowanie[0].zbiornik = 3; }, 'tankowanie', 1, 'zbiornik'],
+    // The vehicle 1 has one tank: a refuelling of a second cannot be of it.
+    ['a second tank filled on a vehicle with one', (_d, t) => { t.tankowanie[1].zbiornik = 2; }, 'tankowanie', 2, 'zbiornik'],
+    ['a second tank taken from the vehicle whose refuelling filled it', (_d, t) => { t.auto[1].paliwo2 = ''; }, 'tankowanie', 3, 'zbiornik'],
+    ['a grade over 100 characters', (_d, t) => { t.tankowanie[0].gatunek = 'g'.repeat(101); }, 'tankowanie', 1, 'gatunek'],
+    ['a station over 100 characters', (_d, t) => { t.tankowanie[1].stacja = 's'.repeat(101); }, 'tankowanie', 2, 'stacja'],
     ['a reminder with neither, given as nulls', (_d, t) => { Object.assign(t.przypomnienie[0], { data: null, przebieg: null }); }, 'przypomnienie', 1, 'data'],
   ])('%s', (_name, edit, table, row, field) => {
     const file = text(undefined, (d) => edit(d, tablesOf(d)));

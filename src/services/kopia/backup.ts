@@ -7,6 +7,7 @@ import { KOPIA_DEFS, KOPIA_FIELDS, KOPIA_LATER_TABLES, KOPIA_TABLES, type KopiaT
 import { cutToFit, passes, type ValueRule } from '../../rules/wartosci';
 import { fieldRules } from '../../rules/pola';
 import { hasTermin } from '../../rules/kosztRules';
+import { maDrugiZbiornik, zbiornikOf } from '../../rules/paliwa';
 
 export type { KopiaTables };
 
@@ -128,6 +129,14 @@ function badValues(tables: KopiaTables): BackupValue[] {
   for (const t of ['tankowanie', 'koszt', 'przypomnienie'] as const) {
     tables[t].forEach((row, i) => { if (!autoIds.has(row.id_auto)) faults.push({ table: t, row: i + 1, field: 'id_auto' }); });
   }
+  // A second tank is filled only on a vehicle that has one.
+  const twoTanks = new Set(tables.auto.filter((a) => maDrugiZbiornik(a)).map((a) => a.id));
+  tables.tankowanie.forEach((row, i) => {
+    const here = (f: BackupValue) => f.table === 'tankowanie' && f.row === i + 1;
+    if (zbiornikOf(row) === 2 && autoIds.has(row.id_auto) && !twoTanks.has(row.id_auto) && !faults.some(here)) {
+      faults.push({ table: 'tankowanie', row: i + 1, field: 'zbiornik' });
+    }
+  });
   return faults;
 }
 

@@ -172,9 +172,9 @@ describe('reading the four formats into what would be imported', () => {
       { id: 3, data: '2024-01-07', przebieg: 300, ilosc: 20.25, cena: 5.999, spalanie: '', r: 1, f: 0, id_auto: 2, pominiete: 1, notatka: 'after a gap, refilled' },
     ];
     const text = writeCsv({ auta: [{ id: 1, nazwa: 'Fiat "Panda", red' }, { id: 2, nazwa: 'Skoda' }], tankowania, units: { dlugosc: 'km', pojemnosc: 'l', waluta: 'PLN' } });
-    expect(text.split('\r\n')[0]).toBe('vehicle,date,odometer,amount,price_per_unit,total_cost,full,reserve,consumption,distance_unit,volume_unit,currency,missed,note');
-    expect(text).toContain('"Fiat ""Panda"", red",2024-01-05,10000,40,6.49,259.6,1,0,,km,l,PLN,0,\r\n');
-    expect(text).toContain(',km,l,PLN,1,"after a gap, refilled"\r\n');
+    expect(text.split('\r\n')[0]).toBe('vehicle,date,odometer,amount,price_per_unit,total_cost,full,reserve,consumption,distance_unit,volume_unit,currency,missed,note,tank,fuel,grade,station');
+    expect(text).toContain('"Fiat ""Panda"", red",2024-01-05,10000,40,6.49,259.6,1,0,,km,l,PLN,0,,1,benzyna,,\r\n');
+    expect(text).toContain(',km,l,PLN,1,"after a gap, refilled",1,benzyna,,\r\n');
     const p = plan(text);
     expect(p.format).toBe('odoleo');
     expect(p.units.differ).toBe(false);
@@ -243,5 +243,66 @@ describe('values as other programs write them', () => {
     ['no open dates', ['2024-01-02'], { order: null, open: false }],
   ])('%s', (_name, dates, expected) => {
     expect(settleDateOrder(dates.map(readDate))).toEqual(expected);
+  });
+});
+
+describe("our own export of a two-tank vehicle's log", () => {
+  const astra = { id: 1, nazwa: 'Astra', paliwo: 'benzyna', paliwo2: 'lpg' };
+  const tankowania: Fields[] = [
+    { id: 1, data: '2024-03-01', przebieg: 1000, ilosc: 35, cena: '', spalanie: '', r: 0, f: 1, id_auto: 1, zbiornik: 1, gatunek: '95', stacja: 'Orlen' },
+    { id: 2, data: '2024-03-02', przebieg: 1100, ilosc: 45, cena: '', spalanie: '', r: 0, f: 1, id_auto: 1, zbiornik: 2, gatunek: '', stacja: '=Shell' },
+    { id: 3, data: '2024-03-05', przebieg: 1500, ilosc: 40, cena: '', spalanie: 10, r: 0, f: 1, id_auto: 1, zbiornik: 2, gatunek: '', stacja: '' },
+    { id: 4, data: '2024-03-06', przebieg: 1600, ilosc: 30, cena: '', spalanie: 5, r: 0, f: 1, id_auto: 1, zbiornik: 1, gatunek: '98', stacja: '' },
+  ];
+  const text = writeCsv({ auta: [astra], tankowania, units: { dlugosc: 'km', pojemnosc: 'l', waluta: 'PLN' } });
+  const tanksOf = (p: ImportPlan) => p.targets.map((t) => t.rows.map((r) => [r.przebieg, r.zbiornik, r.gatunek, r.stacja]));
+
+  it('names each row\'s tank and energy, its grade and station', () => {
+    expect(text).toContain(',1,benzyna,95,Orlen\r\n');
+    expect(text).toContain(",2,lpg,,'=Shell\r\n");
+  });
+
+  it('reads back into a new vehicle of the same two energies, each row in its tank', () => {
+    const p = plan(text);
+    expect(p.targets[0]).toMatchObject({ kind: 'nowy', nazwa: 'Astra', paliwo: 'benzyna', paliwo2: 'lpg' });
+    expect(tanksOf(p)).toEqual([[[1000, 1, '95', 'Orlen'], [1100, 2, '', '=Shell'], [1500, 2, '', ''], [1600, 1, '98', '']]]);
+    expect(p.refused).toEqual([]);
+  });
+
+  it.each<[string, Partial<NonNullable<ImportContext['aktywny']>>, (number | string)[][], (string | number | null)[][]]>([
+    ['into an active vehicle of the same energies: every row in its tank', { paliwo: 'benzyna', paliwo2: 'lpg' },
+      [[1000, 1, '95', 'Orlen'], [1100, 2, '', '=Shell'], [1500, 2, '', ''], [1600, 1, '98', '']], []],
+    ['into an active vehicle of petrol alone: the LPG rows are refused, named by their lines', { paliwo: 'benzyna', paliwo2: '' },
+      [[1000, 1, '95', 'Orlen'], [1600, 1, '98', '']], [[3, 'powod_zbiornik', null], [4, 'powod_zbiornik', null]]],
+    ['into an active vehicle of LPG and petrol: the tanks follow the energies', { paliwo: 'lpg', paliwo2: 'benzyna' },
+      [[1000, 2, '95', 'Orlen'], [1100, 1, '', '=Shell'], [1500, 1, '', ''], [1600, 2, '98', '']], []],
+  ])('%s', (_name, energies, rows, refused) => {
+    const p = plan(text, ctx({ aktywny: { id: 7, nazwa: 'Astra', rows: [], ...energies } }));
+    expect(p.targets.map((t) => t.kind)).toEqual(['aktywny']);
+    expect(tanksOf(p)).toEqual([rows]);
+    expect(refusedOf(p)).toEqual(refused);
+  });
+
+  it('refuses a row whose grade or station is over 100 characters, naming the field', () => {
+    const long = writeCsv({ auta: [astra], units: { dlugosc: 'km', pojemnosc: 'l', waluta: 'PLN' }, tankowania: [
+      { ...tankowania[0], gatunek: 'g'.repeat(101) }, { ...tankowania[1], stacja: 's'.repeat(101) }, tankowania[2],
+    ] });
+    const p = plan(long);
+    expect(refusedOf(p)).toEqual([[2, 'powod_za_dlugi', 'gatunek'], [3, 'powod_za_dlugi', 'stacja']]);
+    expect(tanksOf(p)).toEqual([[[1500, 2, '', '']]]);
+  });
+});
+
+describe("another app's fuel names", () => {
+  const SPRITMONITOR = 'Date;Odometer;Trip;Quantity;Total price;Currency;Type;Tires;Roads;Driving style;Fuel;Note;Consumption;BC-Consumption;BC-Quantity;BC-Speed;Company;Country;Area;Location';
+  const text = lines(SPRITMONITOR,
+    '03.01.2024;12.345;0;40,50;263,25;EUR;3;1;2;2;Super E10;;;;;;Aral;D;;Berlin',
+    '05.02.2024;13.700;490;30,10;198,66;EUR;1;1;2;2;Diesel;;;;;;;D;;');
+
+  it('are its own texts: a row of "Diesel" goes into the petrol vehicle\'s first tank, as before the energies, with its station', () => {
+    const p = plan(text, ctx({ aktywny: { id: 7, nazwa: 'Golf', rows: [], paliwo: 'benzyna', paliwo2: '' } }));
+    expect(p.format).toBe('spritmonitor');
+    expect(refusedOf(p)).toEqual([]);
+    expect(p.targets.map((t) => t.rows.map((r) => [r.przebieg, r.zbiornik, r.stacja]))).toEqual([[[12345, 1, 'Aral, Berlin'], [13700, 1, '']]]);
   });
 });

@@ -6,7 +6,9 @@ import { readCsv } from './csvRead';
 import { defaultChoices, planImport } from './csvPlan';
 import { CSV_HEADER } from './csvWrite';
 
-const HEADER = CSV_HEADER.join(',');
+// The columns of an export made before the energies: the rows below fill exactly these.
+const COLUMNS = CSV_HEADER.slice(0, CSV_HEADER.indexOf('note') + 1);
+const HEADER = COLUMNS.join(',');
 const row = (i: number, note = `note ${i}`) => `Fiat,2024-01-0${i},${1000 + i * 100},40,6.5,260,1,0,,km,l,PLN,0,${note}`;
 const ROWS = [1, 2, 3, 4, 5, 6].map((i) => row(i));
 
@@ -56,7 +58,7 @@ describe('line ends of any mix', () => {
   });
 
   it('semicolons: a quoted cell starts after the separator the file uses', () => {
-    const text = joined([CSV_HEADER.join(';'), row(1, '"a;b\rc"').replaceAll(',', ';').replace('a;b', 'a,b'), row(2).replaceAll(',', ';')], ['\r\n', '\n']);
+    const text = joined([COLUMNS.join(';'), row(1, '"a;b\rc"').replaceAll(',', ';').replace('a;b', 'a,b'), row(2).replaceAll(',', ';')], ['\r\n', '\n']);
     expect(imported(text)).toEqual({ rows: [[2, 'a,b\rc'], [4, 'note 2']], refused: [] });
   });
 

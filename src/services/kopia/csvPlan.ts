@@ -10,6 +10,8 @@ import { passes } from '../../rules/wartosci';
 import { rulesFor } from '../../rules/pola';
 import { cutTo, NAZWA_MAX, NOTATKA_MAX, OPIS_MAX } from '../../rules/limits';
 import { asksGallon, conversion, NO_CONVERSION, type Conversion, type GallonKind } from './units';
+import { assignTanks, paliwoOf, type Energies, type TankInput } from './csvZbiorniki';
+import { isPaliwo, PALIWO_DOMYSLNE } from '../../rules/paliwa';
 
 export type { PlannedKoszt, PlannedRow, PlannedTarget };
 
@@ -29,12 +31,12 @@ export interface ImportContext {
   /** The settings' units; `waluta`, the log's currency, where the settings name one. */
   units: { dlugosc: string; pojemnosc: string; waluta?: string };
   /** The active vehicle with its refuellings as stored, or null when none is active. */
-  aktywny: { id: number; nazwa: string; rows: readonly Fields[] } | null;
+  aktywny: { id: number; nazwa: string; rows: readonly Fields[]; paliwo?: string; paliwo2?: string } | null;
   /** The chosen file's name: a new vehicle from a file that names none is named after it. */
   fileName: string;
 }
 
-export type RefusalReason = 'powod_liczba' | 'powod_data' | 'powod_przebieg' | 'powod_duplikat' | 'powod_kolumny';
+export type RefusalReason = 'powod_liczba' | 'powod_data' | 'powod_przebieg' | 'powod_duplikat' | 'powod_kolumny' | 'powod_zbiornik' | 'powod_za_dlugi';
 
 /** `cells` and `columns`: of a broken row (`powod_kolumny`), its count of cells and its header's. */
 export interface RefusedRow { line: number; reason: RefusalReason; field?: string; cells?: number; columns?: number }
@@ -120,7 +122,15 @@ function checkRow(r: ReadRow, order: DateOrder | null, conv: Conversion): Checke
   if (!passes(rule('ilosc'), ilosc)) return refuse('powod_liczba', 'ilosc');
   if (!passes(rule('cena'), cena)) return refuse('powod_liczba', 'cena');
   if (!passes(rule('data'), data)) return refuse('powod_data');
-  return { ok: true, row: { line: r.line, data, przebieg, ilosc, cena, r: r.reserve ? 1 : 0, f: r.full ? 1 : 0, pominiete: r.missed ? 1 : 0, notatka: cutTo(r.note, NOTATKA_MAX) } };
+  // A grade or a station is compared with others of its kind: cut, it would read as another one.
+  const gatunek = (r.gatunek ?? '').trim();
+  const stacja = (r.stacja ?? '').trim();
+  if (!passes(rule('gatunek'), gatunek)) return refuse('powod_za_dlugi', 'gatunek');
+  if (!passes(rule('stacja'), stacja)) return refuse('powod_za_dlugi', 'stacja');
+  return { ok: true, row: {
+    line: r.line, data, przebieg, ilosc, cena, r: r.reserve ? 1 : 0, f: r.full ? 1 : 0, pominiete: r.missed ? 1 : 0, notatka: cutTo(r.note, NOTATKA_MAX),
+    zbiornik: 1, gatunek, stacja,
+  } };
 }
 
 /** An other cost checked by the cost form's rules, its mileage converted as the refuellings' are. */
@@ -281,12 +291,34 @@ function withOdometer(rows: readonly ReadRow[], order: DateOrder | null): ReadRo
   return rows.map((r) => (counted.has(r) ? { ...r, przebieg: counted.get(r)! } : r));
 }
 
+/**
+ * Each row's tank set in place; the rows whose energy the vehicle cannot hold refused and left out.
+ * Returns the rows kept and the vehicle's energies.
+ */
+function withTanks(rows: PlannedRow[], of: ReadonlyMap<number, TankInput>, start: Energies, fixed: boolean, refused: RefusedRow[]):
+  { rows: PlannedRow[]; energies: Energies } {
+  const { tanks, energies } = assignTanks(rows.map((r) => of.get(r.line) ?? { paliwo: null }), start, fixed);
+  const kept = rows.filter((row, i) => {
+    const tank = tanks[i];
+    if (tank === null) { refused.push({ line: row.line, reason: 'powod_zbiornik' }); return false; }
+    row.zbiornik = tank;
+    return true;
+  });
+  return { rows: kept, energies };
+}
+
+function energiesOf(auto: NonNullable<ImportContext['aktywny']>): Energies {
+  return [isPaliwo(auto.paliwo) ? auto.paliwo : PALIWO_DOMYSLNE, isPaliwo(auto.paliwo2) ? auto.paliwo2 : null];
+}
+
 export function planImport(read: CsvRead, choices: ImportChoices, ctx: ImportContext): ImportPlan {
   const settled = settleDateOrder(read.rows.map((r) => r.date));
   const conv = choices.convert ? conversion(read.units, ctx.units, choices.gallon) : NO_CONVERSION;
   // A row whose cells do not add up is refused as it stands, never read into another's values.
   const refused: RefusedRow[] = read.broken.map((b) => ({ line: b.line, reason: 'powod_kolumny', cells: b.cells, columns: b.columns }));
   const byVehicle = new Map<string, PlannedRow[]>();
+  const tankOf = new Map<number, TankInput>();
+  const ownEnergies = read.format === 'odoleo';
   // The file's own ids: a row whose id came before is the same refuelling again.
   const ids = new Set<string>();
   for (const r of withOdometer(read.rows, choices.order)) {
@@ -297,6 +329,10 @@ export function planImport(read: CsvRead, choices: ImportChoices, ctx: ImportCon
     }
     const checked = checkRow(r, choices.order, conv);
     if (!checked.ok) { refused.push(checked.refused); continue; }
+    // Another app's fuel is a text of its own ("Super E10", "ON"), not one of the log's energies: its
+    // rows fill the first tank, as they did before the energies.
+    const paliwo = ownEnergies ? paliwoOf(r.paliwo) : null;
+    tankOf.set(r.line, r.zbiornik ? { paliwo, zbiornik: r.zbiornik } : { paliwo });
     const list = byVehicle.get(r.vehicle) ?? [];
     list.push(checked.row);
     byVehicle.set(r.vehicle, list);
@@ -314,7 +350,8 @@ export function planImport(read: CsvRead, choices: ImportChoices, ctx: ImportCon
   const intoActive = read.vehicles.filter((v) => targetOf(v.key) === 'aktywny');
   const fit: Fit = { already: 0, clash: null };
   if (ctx.aktywny && intoActive.length) {
-    const rows = intoActive.flatMap((v) => byVehicle.get(v.key) ?? []).sort(chronological);
+    const all = intoActive.flatMap((v) => byVehicle.get(v.key) ?? []).sort(chronological);
+    const { rows } = withTanks(all, tankOf, energiesOf(ctx.aktywny), true, refused);
     const kept = fitRows(rows, ctx.aktywny.rows, refused, fit);
     const lines = new Set(kept.map((k) => k.line));
     for (const v of intoActive) imported.set(v.key, (byVehicle.get(v.key) ?? []).filter((r) => lines.has(r.line)).length);
@@ -322,9 +359,13 @@ export function planImport(read: CsvRead, choices: ImportChoices, ctx: ImportCon
   }
   for (const v of read.vehicles) {
     if (targetOf(v.key) !== 'nowy') continue;
-    const kept = fitRows((byVehicle.get(v.key) ?? []).sort(chronological), [], refused);
+    const { rows, energies } = withTanks((byVehicle.get(v.key) ?? []).sort(chronological), tankOf, [null, null], false, refused);
+    const kept = fitRows(rows, [], refused);
     imported.set(v.key, kept.length);
-    targets.push({ kind: 'nowy', nazwa: v.nazwa || baseName(ctx.fileName), opis: v.opis, rows: kept, koszty: kosztyOf.get(v.key) ?? [] });
+    // A vehicle whose rows name no energy is of one petrol tank, as every vehicle was before.
+    const paliwa = energies[0] === null && energies[1] === null ? {}
+      : { paliwo: energies[0] ?? PALIWO_DOMYSLNE, paliwo2: energies[1] ?? '' };
+    targets.push({ kind: 'nowy', nazwa: v.nazwa || baseName(ctx.fileName), opis: v.opis, rows: kept, koszty: kosztyOf.get(v.key) ?? [], ...paliwa });
   }
   refused.sort((a, b) => a.line - b.line);
   const changed = cutTexts(read, targets);

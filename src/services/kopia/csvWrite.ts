@@ -3,6 +3,7 @@
 import Papa from 'papaparse';
 import { fixed2, isPresent, toNumber, type Fields, type FieldValue } from '../../lib/values';
 import { kategoriaNazwa } from './kategorieNazwy';
+import { paliwoZbiornika, zbiornikOf } from '../../rules/paliwa';
 
 export interface CsvUnits { dlugosc: string; pojemnosc: string; waluta: string }
 
@@ -54,6 +55,11 @@ export const CSV_COLUMNS: readonly Column[] = [
   // The missed fill-up mark and the note, where the log keeps them (empty otherwise).
   { header: 'missed', value: (t) => flag(t.pominiete) },
   { header: 'note', value: (t) => text(t.notatka) },
+  // The tank and its energy by the names the log keeps, so that our reader gives a two-tank log back as it was.
+  { header: 'tank', value: (t) => String(zbiornikOf(t)) },
+  { header: 'fuel', value: (t, a) => paliwoZbiornika(a, zbiornikOf(t)) },
+  { header: 'grade', value: (t) => text(t.gatunek) },
+  { header: 'station', value: (t) => text(t.stacja) },
 ];
 
 /** The header by which our reader knows a file of ours: later columns may be missing from older files. */

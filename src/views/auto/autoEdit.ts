@@ -4,6 +4,14 @@ import type { AutoModel } from '../../collections/AutoModel';
 import { sameValue, fieldText } from '../../lib/values';
 import { backButton } from '../parts';
 import { NAZWA_MAX, OPIS_MAX } from '../../rules/limits';
+import { PALIWA, PALIWO_DOMYSLNE, paliwoKey, type Paliwo } from '../../rules/paliwa';
+
+/** The list of energies; `chosen` selected, and a "none" first for the second tank. */
+function paliwoOptions(chosen: string, withNone: boolean): TemplateResult[] {
+  const none = withNone ? [html`<option value="" ?selected=${chosen === ''} data-lang="brak_drugiego">brak</option>`] : [];
+  return [...none, ...PALIWA.map((name: Paliwo) =>
+    html`<option value=${name} ?selected=${chosen === name} data-lang=${paliwoKey(name)}>${name}</option>`)];
+}
 
 export function autoEdit(auto: AutoModel): TemplateResult {
   const id = fieldText(auto.id);
@@ -25,6 +33,16 @@ export function autoEdit(auto: AutoModel): TemplateResult {
         <label for="auto-opis" data-lang="silnik">Silnik</label>
         <input type="text" id="auto-opis" name="opis" autocomplete="off" maxlength=${OPIS_MAX} value=${String(auto.get('opis') ?? '')}>
         <div class="field-error" data-for="opis" aria-live="polite"></div>
+      </div>
+      <div class="field">
+        <label for="auto-paliwo" data-lang="paliwo">Paliwo</label>
+        <select id="auto-paliwo" name="paliwo">${paliwoOptions(fieldText(auto.get('paliwo')) || PALIWO_DOMYSLNE, false)}</select>
+        <div class="field-error" data-for="paliwo" aria-live="polite"></div>
+      </div>
+      <div class="field">
+        <label for="auto-paliwo2" data-lang="drugi_zbiornik">Drugi zbiornik</label>
+        <select id="auto-paliwo2" name="paliwo2">${paliwoOptions(fieldText(auto.get('paliwo2')), true)}</select>
+        <div class="field-error" data-for="paliwo2" aria-live="polite"></div>
       </div>
       <div class="field auto-synchro-field">
         <label class="auto-synchro-label">

@@ -11,6 +11,7 @@ import { events } from '../../lib/bus';
 import { mobile_fake } from '../shell/mobile_fake';
 import { AutoView } from '../AutoView';
 import { AutoEditView } from '../AutoEditView';
+import { Lang } from '../../lang/Lang';
 
 let db: TestDb;
 let views: { autoView: AutoView; autoEditView: AutoEditView };
@@ -215,5 +216,55 @@ describe('vehicle form', () => {
     submit();
     await vi.waitFor(() => expect(location.hash).toBe('#auto-lista'));
     expect((await rows()).map((r) => r.nazwa)).toEqual(['A']);
+  });
+});
+
+describe("the vehicle form's energies", () => {
+  const formEl = () => views.autoEditView.el;
+  const select = (name: 'paliwo' | 'paliwo2') => formEl().querySelector<HTMLSelectElement>(`select[name="${name}"]`)!;
+  const message = (name: string) => formEl().querySelector(`.field-error[data-for="${name}"]`)?.textContent ?? '';
+  const submit = () => (formEl().querySelector('form') as HTMLFormElement).requestSubmit();
+  const energies = () => db.query('SELECT paliwo, paliwo2 FROM auto ORDER BY id');
+
+  async function openEdit(id: number): Promise<void> {
+    autoEdit(views.autoEditView, String(id));
+    await vi.waitFor(() => expect(formEl().querySelector<HTMLInputElement>('input[name="id"]')?.value).toBe(String(id)));
+  }
+
+  async function twoTankVehicle(withSecondTankRefuelling: boolean): Promise<number> {
+    const id = await addAuto('Astra', { aktywny: 1 });
+    await db.run("UPDATE auto SET paliwo2 = 'lpg' WHERE id = ?", [id]);
+    await db.run('INSERT INTO tankowanie (data, przebieg, ilosc, id_auto, zbiornik) VALUES (?, ?, ?, ?, ?)',
+      ['2024-03-01', 1000, 40, id, withSecondTankRefuelling ? 2 : 1]);
+    Session.autoModel = new AutoModel({ id, nazwa: 'Astra', aktywny: 1 });
+    Session.autoModelCount = 1;
+    return id;
+  }
+
+  it('a second tank no refuelling filled is taken away', async () => {
+    await openEdit(await twoTankVehicle(false));
+    expect([select('paliwo').value, select('paliwo2').value]).toEqual(['benzyna', 'lpg']);
+    select('paliwo2').value = '';
+    submit();
+    await vi.waitFor(async () => expect(await energies()).toEqual([{ paliwo: 'benzyna', paliwo2: '' }]));
+  });
+
+  it('a second tank that refuellings filled stays, with a message under it, and nothing is written', async () => {
+    await openEdit(await twoTankVehicle(true));
+    select('paliwo2').value = '';
+    submit();
+    await vi.waitFor(() => expect(message('paliwo2')).toBe(Lang.getText('zbiornik_w_uzyciu')));
+    expect(await energies()).toEqual([{ paliwo: 'benzyna', paliwo2: 'lpg' }]);
+  });
+
+  it('an energy outside the list is refused under its field, and nothing is written', async () => {
+    await openEdit(await twoTankVehicle(false));
+    const option = document.createElement('option');
+    option.value = 'wodor';
+    select('paliwo').append(option);
+    select('paliwo').value = 'wodor';
+    submit();
+    await vi.waitFor(() => expect(message('paliwo')).toBe(Lang.getText('paliwo_spoza_listy')));
+    expect(await energies()).toEqual([{ paliwo: 'benzyna', paliwo2: 'lpg' }]);
   });
 });

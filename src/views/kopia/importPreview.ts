@@ -24,6 +24,7 @@ const UNIT_TEXT: Record<string, string> = { km: 'km', mi: 'mi', l: 'l', gal: 'ga
 function reasonText(r: RefusedRow): string {
   switch (r.reason) {
     case 'powod_liczba': return say('powod_liczba', { field: say(`pole_${r.field ?? 'przebieg'}`) });
+    case 'powod_za_dlugi': return say('powod_za_dlugi', { field: say(`pole_${r.field ?? 'stacja'}`) });
     case 'powod_kolumny': return say('powod_kolumny', { cells: r.cells ?? 0, columns: r.columns ?? 0 });
     default: return say(r.reason);
   }

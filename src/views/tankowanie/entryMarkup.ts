@@ -10,6 +10,8 @@ import { kwotaOf } from '../../rules/kwota';
 import { pokazLiczbe } from '../../lang/liczby';
 import type { Units } from '../sessionUnits';
 import { distanceAt, distanceText, hasCena, showNumber } from './values';
+import { jednostkaPaliwa, maDrugiZbiornik, paliwoKey, paliwoZbiornika, zbiornikOf } from '../../rules/paliwa';
+import type { Fields } from '../../lib/values';
 
 /** The texts an entry shows, by their keys. */
 export interface EntryTexts {
@@ -25,6 +27,14 @@ export interface EntryTexts {
   znak_pelny: string;
   znak_rezerwa: string;
   znak_pominiete: string;
+  /** A two-tank vehicle's entries name their energy; grade and station where given. */
+  paliwo_benzyna: string;
+  paliwo_diesel: string;
+  paliwo_lpg: string;
+  paliwo_cng: string;
+  paliwo_prad: string;
+  gatunek: string;
+  stacja: string;
 }
 
 /** The built-in texts, those of the page file before any translation. */
@@ -40,7 +50,38 @@ export const BUILT_IN_TEXTS: EntryTexts = {
   znak_pelny: 'pełny',
   znak_rezerwa: 'rezerwa',
   znak_pominiete: 'luka',
+  paliwo_benzyna: 'Benzyna',
+  paliwo_diesel: 'Diesel',
+  paliwo_lpg: 'LPG',
+  paliwo_cng: 'CNG',
+  paliwo_prad: 'Prąd',
+  gatunek: 'Gatunek',
+  stacja: 'Stacja',
 };
+
+type PaliwoText = 'paliwo_benzyna' | 'paliwo_diesel' | 'paliwo_lpg' | 'paliwo_cng' | 'paliwo_prad';
+
+/**
+ * The units an entry is shown in: its tank's energy decides the amount's unit (kWh, kg or the volume
+ * unit), and with it the consumption's. Without the vehicle, the settings' units as they are.
+ */
+export function unitsOf(entry: TankowanieModel, units: Units, pojazd?: Fields): Units {
+  if (!pojazd) return units;
+  const pojemnosc = jednostkaPaliwa(paliwoZbiornika(pojazd, zbiornikOf(entry.toJSON())), units.pojemnosc);
+  return pojemnosc === units.pojemnosc ? units : { ...units, pojemnosc };
+}
+
+/** The energy of the entry's tank as a badge, only where the vehicle has two to tell apart. */
+function paliwoHtml(entry: TankowanieModel, t: EntryTexts, pojazd?: Fields): string {
+  if (!maDrugiZbiornik(pojazd)) return '';
+  const key = paliwoKey(paliwoZbiornika(pojazd, zbiornikOf(entry.toJSON()))) as PaliwoText;
+  return `<span class="badge tank-paliwo" data-lang="${key}">${escapeHtml(t[key])}</span>`;
+}
+
+/** The grade and the station, those given, in one short text. */
+function gatunekStacja(entry: TankowanieModel): string {
+  return [fieldText(entry.get('gatunek')), fieldText(entry.get('stacja'))].filter((s) => s.trim() !== '').join(' · ');
+}
 
 /** The texts in a language, by a lookup that answers false for a key it lacks (the built-in one stays). */
 export function entryTexts(lookup: (key: string) => string | false): EntryTexts {
@@ -118,26 +159,34 @@ export const COMPACT_DATE = 'd. mmm yyyy';
  * Everything known of one refuelling, for its dialog: the lines with their labels, the total paid,
  * the mileage with the distance since the one before, the marks and the note.
  */
-export function entryDetailHtml(entry: TankowanieModel, distance: number | null, units: Units, t: EntryTexts = BUILT_IN_TEXTS): string {
-  const kwota = kwotaValue(entry, units);
-  return `<span class="list-item-main tank-lines">${entryLinesHtml(entry, units, t)}`
+export function entryDetailHtml(entry: TankowanieModel, distance: number | null, units: Units, t: EntryTexts = BUILT_IN_TEXTS, pojazd?: Fields): string {
+  const u = unitsOf(entry, units, pojazd);
+  const kwota = kwotaValue(entry, u);
+  const named = (cls: 'gatunek' | 'stacja'): string => {
+    const text = fieldText(entry.get(cls));
+    return text.trim() === '' ? '' : `<span class="tank-line tank-${cls}">${escapeHtml(t[cls])} : <b>${escapeHtml(text)}</b></span>`;
+  };
+  return `<span class="list-item-main tank-lines">${entryLinesHtml(entry, u, t)}`
     + (kwota === null ? '' : `<span class="tank-line tank-kwota">${escapeHtml(t.kwota)} : <b>${kwota}</b></span>`)
-    + `${noteHtml(entry)}</span>`
-    + `<span class="list-item-aside tank-marks"><span class="badge tank-przebieg">${przebiegHtml(entry, distance, units)}</span>`
-    + `${marksHtml(entry, t)}</span>`;
+    + `${named('gatunek')}${named('stacja')}${noteHtml(entry)}</span>`
+    + `<span class="list-item-aside tank-marks"><span class="badge tank-przebieg">${przebiegHtml(entry, distance, u)}</span>`
+    + `${paliwoHtml(entry, t, pojazd)}${marksHtml(entry, t)}</span>`;
 }
 
 /**
  * One entry in two rows, so that a phone screen holds many: the day, the marks and the total paid,
  * then the amount, the consumption and the mileage. A tap opens the whole of it.
  */
-function entryHtml(entry: TankowanieModel, distance: number | null, units: Units, t: EntryTexts): string {
+function entryHtml(entry: TankowanieModel, distance: number | null, shared: Units, t: EntryTexts, pojazd?: Fields): string {
   const id = escapeHtml(showNumber(entry.id));
+  const units = unitsOf(entry, shared, pojazd);
   const spalanie = entry.get('spalanie');
   const kwota = kwotaValue(entry, units);
+  const named = gatunekStacja(entry);
   return `<li class="list-item tank-entry"><button type="button" data-action="entry" data-id="${id}" id="tankowanie-${id}">`
     + `<span class="tank-row"><span class="tank-date">${escapeHtml(Common.getDateAsString(String(entry.get('data') ?? ''), COMPACT_DATE))}</span>`
-    + `<span class="tank-marks">${marksHtml(entry, t, true)}</span>`
+    + `<span class="tank-marks">${paliwoHtml(entry, t, pojazd)}${marksHtml(entry, t, true)}</span>`
+    + (named === '' ? '' : `<span class="tank-gatunek-stacja">${escapeHtml(named)}</span>`)
     + (kwota === null ? '' : `<span class="tank-kwota">${kwota}</span>`) + '</span>'
     + `<span class="tank-row tank-figures"><span class="tank-ilosc">${value(entry.get('ilosc'), units.pojemnosc)}</span>`
     + (isPresent(spalanie) ? `<span class="tank-spalanie">${spalanieValue(spalanie, units)}</span>` : '')
@@ -155,6 +204,8 @@ export interface EntrySource {
   entries: readonly TankowanieModel[];
   units: Units;
   texts?: EntryTexts;
+  /** The vehicle the entries belong to: its energies give each entry its unit and, with two, its badge. */
+  pojazd?: Fields;
 }
 
 /**
@@ -165,6 +216,6 @@ export function entriesHtml(source: EntrySource, from = 0, to = source.entries.l
   const { entries, units } = source;
   const t = source.texts ?? BUILT_IN_TEXTS;
   let out = '';
-  for (let i = from; i < Math.min(to, entries.length); i++) out += entryHtml(entries[i], distanceBelow(entries, i), units, t);
+  for (let i = from; i < Math.min(to, entries.length); i++) out += entryHtml(entries[i], distanceBelow(entries, i), units, t, source.pojazd);
   return out;
 }

@@ -5,6 +5,7 @@ import type { AutoModel } from '../../collections/AutoModel';
 import type { TankowanieModel } from '../../collections/TankowanieModel';
 import type { Units } from '../sessionUnits';
 import { entriesHtml, type EntryTexts } from './entryMarkup';
+import type { Fields } from '../../lib/values';
 import { showNumber } from './values';
 
 /** An entry of the menu region: a link to another screen, its text key and its text before translation. */
@@ -18,6 +19,8 @@ export interface ListData {
   rewardActive: boolean;
   /** The entries' texts, in the session's language; the built-in ones when not given. */
   texts?: EntryTexts;
+  /** The vehicle's fields: its energies give each entry its unit and, with two tanks, its badge. */
+  pojazd?: Fields;
   /** How many entries go in with the page (all when not given); the view adds the rest itself. */
   upTo?: number;
   /** The reminders' panel, drawn above everything else. */

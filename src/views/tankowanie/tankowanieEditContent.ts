@@ -1,5 +1,5 @@
-// The refuelling form page: mileage, amount, price, the total paid, the three marks, the date button,
-// the note, save.
+// The refuelling form page: the tank (of a vehicle with two), mileage, amount, price, the total paid,
+// the three marks, the date button, grade and station, the note, save.
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { TankowanieModel } from '../../collections/TankowanieModel';
 import { sameValue, fieldText } from '../../lib/values';
@@ -9,6 +9,19 @@ import { NOTATKA_MAX } from './validateForm';
 import { showNumber } from './values';
 import { pokazLiczbe } from '../../lang/liczby';
 import { errorLine } from '../parts';
+import { jednostkaPaliwa, paliwoKey, paliwoZbiornika, zbiornikOf } from '../../rules/paliwa';
+import type { Fields } from '../../lib/values';
+
+/** The vehicle's tanks as the form offers them: their energies, and the tank shown chosen. */
+export interface Zbiorniki {
+  /** The vehicle's fields (its energies); one tank when it names no second. */
+  auto: Fields | undefined;
+  dwa: boolean;
+  wybrany: 1 | 2;
+}
+
+/** The grades and stations of the vehicle's earlier refuellings, offered as the user types. */
+export interface Podpowiedzi { gatunki: readonly string[]; stacje: readonly string[] }
 
 /** The date button's mask: the weekday, the day, the month and the year. */
 export const LONG_DATE = 'dddd, d. mmm, yyyy';
@@ -29,6 +42,46 @@ export interface EditData {
   /** The total paid as first shown (worked out from the stored amount and price), and which field is worked out. */
   kwota: string;
   computed: KwotaField;
+  zbiorniki: Zbiorniki;
+  podpowiedzi: Podpowiedzi;
+}
+
+/** The unit of the chosen tank's energy: the volume unit for liquids and LPG, kg for CNG, kWh for electricity. */
+export function unitOfTank(z: Zbiorniki, pojemnosc: string): string {
+  return jednostkaPaliwa(paliwoZbiornika(z.auto, z.wybrany), pojemnosc);
+}
+
+function tankField(z: Zbiorniki, pojemnosc: string): TemplateResult {
+  // A one-tank vehicle's refuellings keep the tank they have: the check refuses a second one there.
+  if (!z.dwa) return html`<input type="hidden" name="zbiornik" value=${String(z.wybrany)}>${errorLine('tank', 'zbiornik')}`;
+  return html`<div class="field">
+    <label for="tank-zbiornik" data-lang="zbiornik">Zbiornik</label>
+    <select id="tank-zbiornik" name="zbiornik" aria-describedby="tank-zbiornik-error">
+      ${([1, 2] as const).map((n) => {
+        const paliwo = paliwoZbiornika(z.auto, n);
+        return html`<option value=${String(n)} ?selected=${z.wybrany === n} data-unit=${jednostkaPaliwa(paliwo, pojemnosc)}
+          data-lang=${paliwoKey(paliwo)}>${paliwo}</option>`;
+      })}
+    </select>
+    ${errorLine('tank', 'zbiornik')}
+  </div>`;
+}
+
+function suggested(name: 'gatunek' | 'stacja', value: string, options: readonly string[]): TemplateResult {
+  return html`<div class="field">
+    <label for=${`tank-${name}`} data-lang=${name}>${name}</label>
+    <input id=${`tank-${name}`} name=${name} type="text" autocomplete="off" list=${`tank-${name}-lista`}
+      .value=${value} aria-describedby=${`tank-${name}-error`}>
+    <datalist id=${`tank-${name}-lista`}>${options.map((o) => html`<option value=${o}></option>`)}</datalist>
+    ${errorLine('tank', name)}
+  </div>`;
+}
+
+/** The tank a refuelling is shown with: its own, or for a new one the tank last filled. */
+export function tankShown(tankowanie: Fields, last: Fields | undefined, dwa: boolean): 1 | 2 {
+  if (!dwa) return zbiornikOf(tankowanie);
+  if (tankowanie.id !== undefined && tankowanie.id !== null && tankowanie.id !== '') return zbiornikOf(tankowanie);
+  return last ? zbiornikOf(last) : 1;
 }
 
 const calendarIcon = html`<svg class="tank-icon" viewBox="0 0 24 24" aria-hidden="true">
@@ -50,6 +103,7 @@ function computedMark(name: KwotaField, computed: KwotaField): TemplateResult {
 export function tankowanieEditContent(d: EditData): TemplateResult {
   const t = d.tankowanie;
   const data = String(t.get('data') ?? '');
+  const unit = unitOfTank(d.zbiorniki, d.pojemnosc);
   return html`
     <header class="topbar">
       <a class="topbar-btn" href="#tankowanie-lista"><span aria-hidden="true">‹</span> <span data-lang="wroc">wróć</span></a>
@@ -59,6 +113,7 @@ export function tankowanieEditContent(d: EditData): TemplateResult {
       <form id="formTankowanieEdit" class="tank-form" novalidate>
         <input type="hidden" name="id" value=${t.isNew() ? '' : showNumber(t.id)}>
         <input type="hidden" name="id_auto" value=${d.autoId}>
+        ${tankField(d.zbiorniki, d.pojemnosc)}
         <div class="field">
           <label for="tank-przebieg"><span data-lang="aktualny_przebieg">Aktualny przebieg</span> [${d.dlugosc}]</label>
           ${numberInput('przebieg', pokazLiczbe(showNumber(t.get('przebieg'))), d.numeric)}
@@ -69,13 +124,13 @@ export function tankowanieEditContent(d: EditData): TemplateResult {
           ${errorLine('tank', 'przebieg')}
         </div>
         <div class="field">
-          <label for="tank-ilosc"><span data-lang="ilosc_wlanego_paliwa">Ilość wlanego paliwa</span> [${d.pojemnosc}]
+          <label for="tank-ilosc"><span data-lang="ilosc_wlanego_paliwa">Ilość wlanego paliwa</span> [<span class="tank-unit">${unit}</span>]
             ${computedMark('ilosc', d.computed)}</label>
           ${numberInput('ilosc', pokazLiczbe(showNumber(t.get('ilosc'))), d.numeric)}
           ${errorLine('tank', 'ilosc')}
         </div>
         <div class="field">
-          <label for="tank-cena"><span data-lang="cena_za">Cena za</span> 1 ${d.pojemnosc}
+          <label for="tank-cena"><span data-lang="cena_za">Cena za</span> 1 <span class="tank-unit">${unit}</span>
             ${computedMark('cena', d.computed)}</label>
           ${numberInput('cena', pokazLiczbe(showNumber(t.get('cena'))), d.numeric)}
           ${errorLine('tank', 'cena')}
@@ -105,6 +160,8 @@ export function tankowanieEditContent(d: EditData): TemplateResult {
           <input type="hidden" name="data" value=${data}>
           ${errorLine('tank', 'data')}
         </div>
+        ${suggested('gatunek', fieldText(t.get('gatunek')), d.podpowiedzi.gatunki)}
+        ${suggested('stacja', fieldText(t.get('stacja')), d.podpowiedzi.stacje)}
         <div class="field">
           <label for="tank-notatka" data-lang="notatka">Notatka</label>
           <!-- A property, not text content: what the user wrote is never read as markup. -->

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
-import { render } from 'lit-html';
+import { html, render } from 'lit-html';
+import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AutoModel } from '../../collections/AutoModel';
 import { TankowanieModel } from '../../collections/TankowanieModel';
@@ -9,7 +10,7 @@ import { tankowanieContent, type ListData } from './tankowanieContent';
 import { tankowanieDelete } from './tankowanieDelete';
 import { tankowanieMenu } from './tankowanieMenu';
 import { COMPACT_DATE, distanceBelow, entryDetailHtml } from './entryMarkup';
-import { tankowanieEditContent, type EditData } from './tankowanieEditContent';
+import { tankowanieEditContent, tankShown, type EditData } from './tankowanieEditContent';
 import { validateForm } from './validateForm';
 import type { KwotaField } from '../../rules/kwota';
 import { menuEntries } from '../../screens';
@@ -184,15 +185,17 @@ describe('the refuelling form page', () => {
   function form(data: Partial<EditData>): HTMLFormElement {
     const page = draw(tankowanieEditContent({
       tankowanie: blank(), last: blank(), next: blank(), autoId: '3', dlugosc: 'km', pojemnosc: 'l', waluta: 'PLN', numeric: false,
-      kwota: '', computed: 'kwota', ...data,
+      kwota: '', computed: 'kwota', zbiorniki: { auto: undefined, dwa: false, wybrany: 1 }, podpowiedzi: { gatunki: [], stacje: [] }, ...data,
     }));
     return page.querySelector<HTMLFormElement>('#formTankowanieEdit')!;
   }
 
   it('reads back as a record of texts in the order of the form; unticked boxes give "0"', () => {
     const record = Common.formToJSON(form({}));
-    expect(Object.keys(record)).toEqual(['id', 'id_auto', 'przebieg', 'ilosc', 'cena', 'kwota', 'r', 'f', 'pominiete', 'data', 'notatka']);
-    expect(record).toMatchObject({ id: '', id_auto: '3', przebieg: '', ilosc: '', cena: '', kwota: '', r: '0', f: '0', pominiete: '0', notatka: '' });
+    expect(Object.keys(record)).toEqual(['id', 'id_auto', 'zbiornik', 'przebieg', 'ilosc', 'cena', 'kwota', 'r', 'f', 'pominiete', 'data',
+      'gatunek', 'stacja', 'notatka']);
+    expect(record).toMatchObject({ id: '', id_auto: '3', zbiornik: '1', przebieg: '', ilosc: '', cena: '', kwota: '', r: '0', f: '0', pominiete: '0',
+      gatunek: '', stacja: '', notatka: '' });
     expect(record.data).toBe(Common.getDateObjAsString(new Date()));
   });
 
@@ -200,7 +203,8 @@ describe('the refuelling form page', () => {
     const t = new TankowanieModel({ id: 7, data: '2024-01-28', przebieg: 10900, ilosc: 30, cena: '', r: 1, f: 0, id_auto: 3 });
     const record = Common.formToJSON(form({ tankowanie: t }));
     expect(record).toEqual({
-      id: '7', id_auto: '3', przebieg: '10900', ilosc: '30', cena: '', kwota: '', r: '1', f: '0', pominiete: '0', data: '2024-01-28', notatka: '',
+      id: '7', id_auto: '3', zbiornik: '1', przebieg: '10900', ilosc: '30', cena: '', kwota: '', r: '1', f: '0', pominiete: '0', data: '2024-01-28',
+      gatunek: '', stacja: '', notatka: '',
     });
     const marked = new TankowanieModel({ id: 8, data: '2024-02-01', przebieg: 11000, ilosc: 30, cena: 6, pominiete: 1, notatka: 'Orlen' });
     expect(Common.formToJSON(form({ tankowanie: marked, kwota: '180.00' }))).toMatchObject({ kwota: '180.00', pominiete: '1', notatka: 'Orlen' });
@@ -280,5 +284,78 @@ describe('the refuelling form page', () => {
 
     expect(validateForm(f, { przebieg: '10000', ilosc: '1.5', cena: '', data: '2024-01-12' }, { last: { przebieg: 10000, data: '2024-01-12' } })).toBe(true);
     expect(f.querySelectorAll('.is-error')).toHaveLength(0);
+  });
+});
+
+describe('the entries of a vehicle with its energies', () => {
+  const petrolLpg = { id: 1, nazwa: 'Astra', paliwo: 'benzyna', paliwo2: 'lpg' };
+  const entries = rows([
+    { id: 4, data: '2024-03-06', przebieg: 1600, ilosc: 30, cena: '', spalanie: 5, r: 0, f: 1, id_auto: 1, zbiornik: 1, gatunek: '', stacja: '' },
+    { id: 3, data: '2024-03-05', przebieg: 1500, ilosc: 40, cena: '', spalanie: 10, r: 0, f: 1, id_auto: 1, zbiornik: 2, gatunek: 'Autogas <x>', stacja: 'Orlen' },
+  ]);
+  const entryText = (page: HTMLElement, id: number) => text(page.querySelector(`[data-action="entry"][data-id="${id}"]`));
+
+  it.each<[string, Fields, number, string[], string[]]>([
+    ['two tanks: each entry names its energy, the grade and the station where given', petrolLpg, 3,
+      ['LPG', 'Autogas <x> · Orlen', '40 l', '10 l/100 km'], []],
+    ['two tanks: an entry without grade and station names its energy alone', petrolLpg, 4, ['Benzyna', '30 l', '5 l/100 km'], ['·']],
+    ['one tank: no energy named', { id: 1, nazwa: 'Panda', paliwo: 'benzyna', paliwo2: '' }, 4, ['30 l', '5 l/100 km'], ['Benzyna']],
+    ['an electric vehicle: its amounts in kWh and its consumption per 100 km in kWh', { id: 1, nazwa: 'Leaf', paliwo: 'prad', paliwo2: '' }, 4,
+      ['30 kWh', '5 kWh/100 km'], ['Prąd', ' l']],
+    ['CNG as a second tank: its amounts in kg', { id: 1, nazwa: 'Passat', paliwo: 'benzyna', paliwo2: 'cng' }, 3, ['CNG', '40 kg', '10 kg/100 km'], []],
+  ])('%s', (_name, pojazd, id, shown, absent) => {
+    const page = draw(tankowanieContent({ auto: new AutoModel(pojazd), entries, units, rewardActive: false, pojazd }));
+    for (const s of shown) expect(entryText(page, id)).toContain(s);
+    for (const s of absent) expect(entryText(page, id)).not.toContain(s);
+    // The grade is text, never markup.
+    expect(page.querySelector('x')).toBeNull();
+  });
+
+  it('shows distance per unit of the energy where the setting asks for it', () => {
+    const pojazd = { id: 1, nazwa: 'Leaf', paliwo: 'prad', paliwo2: '' };
+    const page = draw(tankowanieContent({ auto: new AutoModel(pojazd), entries, units: { ...units, spalanieJako: 2 }, rewardActive: false, pojazd }));
+    expect(entryText(page, 4)).toContain('20.00 km/kWh');
+  });
+
+  it("the entry's dialog names the grade and the station with their labels", () => {
+    const detail = draw(html`${unsafeHTML(entryDetailHtml(entries[1], null, units, undefined, petrolLpg))}`);
+    expect(text(detail.querySelector('.tank-gatunek'))).toBe('Gatunek : Autogas <x>');
+    expect(text(detail.querySelector('.tank-stacja'))).toBe('Stacja : Orlen');
+    expect(text(detail.querySelector('.tank-paliwo'))).toBe('LPG');
+  });
+});
+
+describe('the refuelling form of a vehicle with two tanks', () => {
+  const blank = (): TankowanieModel => new TankowanieModel();
+  const base: EditData = {
+    tankowanie: blank(), last: blank(), next: blank(), autoId: '1', dlugosc: 'km', pojemnosc: 'l', waluta: 'PLN', numeric: false,
+    kwota: '', computed: 'kwota', zbiorniki: { auto: { paliwo: 'benzyna', paliwo2: 'prad' }, dwa: true, wybrany: 2 },
+    podpowiedzi: { gatunki: ['95', 'E10'], stacje: ['Orlen'] },
+  };
+
+  it('asks for the tank by its energies, the chosen one selected, its unit beside the amount and the price', () => {
+    const page = draw(tankowanieEditContent(base));
+    const select = page.querySelector<HTMLSelectElement>('select[name="zbiornik"]')!;
+    expect(Array.from(select.options).map((o) => [o.value, o.dataset.lang, o.dataset.unit])).toEqual([
+      ['1', 'paliwo_benzyna', 'l'], ['2', 'paliwo_prad', 'kWh'],
+    ]);
+    expect(select.value).toBe('2');
+    expect(Array.from(page.querySelectorAll('.tank-unit')).map(text)).toEqual(['kWh', 'kWh']);
+  });
+
+  it("suggests the vehicle's earlier grades and stations", () => {
+    const page = draw(tankowanieEditContent(base));
+    const options = (name: string) => Array.from(page.querySelectorAll<HTMLOptionElement>(`#${page.querySelector(`input[name="${name}"]`)!.getAttribute('list')} option`)).map((o) => o.value);
+    expect(options('gatunek')).toEqual(['95', 'E10']);
+    expect(options('stacja')).toEqual(['Orlen']);
+  });
+
+  it.each<[string, Fields, Fields | undefined, boolean, 1 | 2]>([
+    ['a new refuelling takes the tank last filled', {}, { id: 9, zbiornik: 2 }, true, 2],
+    ['a new refuelling of a log without refuellings takes the first tank', {}, undefined, true, 1],
+    ['an edited refuelling keeps its own tank', { id: 3, zbiornik: 1 }, { id: 2, zbiornik: 2 }, true, 1],
+    ['a one-tank vehicle: the refuelling keeps the tank it has', { id: 3, zbiornik: 2 }, undefined, false, 2],
+  ])('%s', (_name, tankowanie, last, dwa, expected) => {
+    expect(tankShown(tankowanie, last, dwa)).toBe(expected);
   });
 });

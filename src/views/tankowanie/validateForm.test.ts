@@ -92,3 +92,19 @@ describe('findErrors', () => {
       .toEqual(['data_pozniejsza']);
   });
 });
+
+describe('findErrors of the tank, the grade and the station', () => {
+  const long = 'x'.repeat(101);
+  it.each<[string, Record<string, string>, 1 | 2, [string, string][]]>([
+    ['the first tank of a one-tank vehicle', { zbiornik: '1' }, 1, []],
+    ['the second tank of a two-tank vehicle', { zbiornik: '2' }, 2, []],
+    ['the second tank of a one-tank vehicle', { zbiornik: '2' }, 1, [['zbiornik', 'zbiornik_niepoprawny']]],
+    ['a third tank', { zbiornik: '3' }, 2, [['zbiornik', 'zbiornik_niepoprawny']]],
+    ['a grade and a station at their bound', { gatunek: 'x'.repeat(100), stacja: 'y'.repeat(100) }, 1, []],
+    ['a grade over its bound', { gatunek: long }, 1, [['gatunek', 'gatunek_za_dlugi']]],
+    ['a station over its bound', { stacja: long }, 2, [['stacja', 'stacja_za_dluga']]],
+  ])('%s', (_name, fields, zbiorniki, expected) => {
+    const errors = findErrors({ ...good, zbiornik: '1', gatunek: '', stacja: '', ...fields }, both, zbiorniki);
+    expect(errors.map((e) => [e.field, e.key])).toEqual(expected);
+  });
+});

@@ -83,15 +83,22 @@ function kwotaError(kwota: string, ilosc: string): string | undefined {
   return isFormNumber(ilosc) && parseFloat(ilosc) > 0 ? undefined : 'kwota_bez_ilosci';
 }
 
+/** A second tank is only the vehicle's to fill when it has one. */
+function zbiornikError(value: string, zbiorniki: 1 | 2): string | undefined {
+  return zbiorniki === 1 && (value === '2' || value === '2.0') ? 'zbiornik_niepoprawny' : undefined;
+}
+
 /**
  * Every failed check, at most one per field, in the order of the form. The range checks of a field
- * run only while nothing has failed so far, so a bad earlier field hides them.
+ * run only while nothing has failed so far, so a bad earlier field hides them. `zbiorniki` is how
+ * many tanks the vehicle has.
  */
-export function findErrors(record: FormRecord, neighbours: Neighbours = {}): FieldError[] {
+export function findErrors(record: FormRecord, neighbours: Neighbours = {}, zbiorniki: 1 | 2 = 1): FieldError[] {
   const errors: FieldError[] = [];
   for (const field of formOrder(record)) {
     const value = record[field] ?? '';
     let key = field === KWOTA ? kwotaError(value, record.ilosc ?? '') : fault(rulesFor(TANKOWANIE, field), value);
+    if (!key && field === 'zbiornik') key = zbiornikError(value, zbiorniki);
     if (!key && errors.length === 0) key = RANGES[field]?.(value, neighbours);
     if (key) errors.push({ field, key });
   }
@@ -102,6 +109,6 @@ export function findErrors(record: FormRecord, neighbours: Neighbours = {}): Fie
  * Clears every message line, writes the message of each failed check under its field and marks it;
  * true when the record may be saved.
  */
-export function validateForm(form: HTMLFormElement, record: FormRecord, neighbours: Neighbours = {}): boolean {
-  return showFieldErrors(form, findErrors(record, neighbours));
+export function validateForm(form: HTMLFormElement, record: FormRecord, neighbours: Neighbours = {}, zbiorniki: 1 | 2 = 1): boolean {
+  return showFieldErrors(form, findErrors(record, neighbours, zbiorniki));
 }

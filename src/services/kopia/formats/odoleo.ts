@@ -2,7 +2,7 @@
 // the units and the currency are those of its first row.
 import { CSV_HEADER_BASE } from '../csvWrite';
 import { readDate, readFlag, readNumber } from '../csvValues';
-import { cellsBy, distanceOf, namedVehicles, optional, ownName, ownText, hasAll, volumeOf } from './cells';
+import { cellsBy, distanceOf, energy, namedVehicles, optional, ownName, ownText, hasAll, volumeOf } from './cells';
 import type { CsvFormatReader, FileUnits, ReadRow } from './types';
 
 export const odoleo: CsvFormatReader<'odoleo'> = {
@@ -13,7 +13,10 @@ export const odoleo: CsvFormatReader<'odoleo'> = {
     const vehicles = namedVehicles();
     const out = rows.map((r): ReadRow => {
       const vehicle = vehicles.add(ownName(cell(r, 'vehicle')));
+      const tank = cell(r, 'tank')?.trim();
       return {
+        ...energy({ paliwo: cell(r, 'fuel'), gatunek: ownText(cell(r, 'grade') ?? ''), stacja: ownText(cell(r, 'station') ?? '') }),
+        ...(tank === '1' || tank === '2' ? { zbiornik: tank === '2' ? 2 : 1 } : {}),
         line: r.line, vehicle, date: readDate(cell(r, 'date')), przebieg: readNumber(cell(r, 'odometer')), trip: NaN,
         ilosc: readNumber(cell(r, 'amount')), cena: optional(cell(r, 'price_per_unit')), total: optional(cell(r, 'total_cost')),
         full: readFlag(cell(r, 'full')), reserve: readFlag(cell(r, 'reserve')), missed: readFlag(cell(r, 'missed')), note: ownText(cell(r, 'note') ?? ''),

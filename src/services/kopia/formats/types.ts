@@ -33,10 +33,12 @@ export interface ReadRow {
   reserve: boolean;
   missed: boolean;
   note: string;
-  /** The fuel, its grade and the station, where the file names them; the log does not keep them yet. */
+  /** The fuel, its grade and the station, where the file names them. */
   paliwo?: string;
   gatunek?: string;
   stacja?: string;
+  /** The tank the row filled, where the file says (our own export). */
+  zbiornik?: 1 | 2;
   /** The file's own id of the row, where its format keeps one (Fuelio's UniqueId). */
   zrodloId?: string;
 }

@@ -1,0 +1,204 @@
+// A vehicle of two energies and an electric one, in Chromium as a user meets them: the energies chosen
+// on the vehicle form, refuellings of each tank entered through the refuelling form, the list's values
+// per tank in each energy's unit, and a backup restored into another profile keeping all of it.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Fields } from '../src/lib/values';
+import { appUrl, launch, phoneContext } from './browser';
+import { LogFormPage, LogListPage } from './pages/log';
+import { ShellPage } from './pages/shell';
+import { VehicleFormPage, VehicleListPage } from './pages/vehicles';
+import { KopiaPage } from './pages/kopia';
+import { entryEnergies, TankFormPart, VehicleEnergiesPart } from './pages/energie';
+import { readDb, seed, type Dump } from './seed';
+import { en } from '../src/lang/dict/en';
+
+let browser: Browser;
+const contexts: BrowserContext[] = [];
+beforeAll(async () => { browser = await launch(); });
+afterAll(async () => {
+  for (const c of contexts) await c.close();
+  await browser?.close();
+});
+
+const SETTINGS: Fields = { dlugosc: 'km', pojemnosc: 'l', waluta: 'PLN', lang: 'en', keyboard: 1 };
+
+interface App {
+  page: Page; shell: ShellPage; list: LogListPage; form: LogFormPage; tank: TankFormPart;
+  vehicles: VehicleListPage; vehicleForm: VehicleFormPage; energies: VehicleEnergiesPart;
+}
+
+async function openApp(auta: Fields[], tankowania: Fields[] = []): Promise<App> {
+  const context = await phoneContext(browser, { locale: 'en-GB' });
+  contexts.push(context);
+  const page = await context.newPage();
+  await page.clock.setFixedTime(new Date('2024-03-10T12:00:00'));
+  await seed(page, { ustawienia: SETTINGS, auta, tankowania });
+  await page.goto(appUrl());
+  const shell = new ShellPage(page);
+  await shell.waitOnlyPage('tankowanie-lista');
+  return {
+    page, shell, list: new LogListPage(page), form: new LogFormPage(page), tank: new TankFormPart(page),
+    vehicles: new VehicleListPage(page), vehicleForm: new VehicleFormPage(page), energies: new VehicleEnergiesPart(page),
+  };
+}
+
+/** Through the vehicle form: the vehicle's energies, then back to its log. */
+async function setEnergies(app: App, nazwa: string, energies: Parameters<VehicleEnergiesPart['choose']>[0]): Promise<void> {
+  await app.shell.setHash('#auto-lista');
+  await app.vehicles.waitShown();
+  await app.vehicles.edit(nazwa);
+  await app.vehicleForm.waitLoaded(nazwa);
+  await app.energies.choose(energies);
+  await app.vehicleForm.save();
+  await app.vehicles.waitShown();
+  await app.vehicles.choose(nazwa);
+  await app.shell.waitOnlyPage('tankowanie-lista');
+}
+
+interface Entered { przebieg: string; ilosc: string; tank?: '1' | '2'; gatunek?: string; stacja?: string }
+
+async function enter(app: App, r: Entered, count: number): Promise<void> {
+  await app.list.add();
+  await app.form.waitShown();
+  await app.tank.fill({ tank: r.tank, gatunek: r.gatunek, stacja: r.stacja });
+  await app.form.fill({ przebieg: r.przebieg, ilosc: r.ilosc, f: true });
+  await app.form.save();
+  await app.list.waitCount(count);
+}
+
+const consumptions = async (list: LogListPage): Promise<string[]> => (await list.entries()).map((e) => e.consumption);
+
+/** The log after the four refuellings, newest first: petrol 30 l over 600 km, LPG 40 l over 400 km. */
+const LIST_AFTER = {
+  consumption: ['5 l/100 km', '10 l/100 km', '', ''],
+  energies: [
+    { paliwo: en.paliwo_benzyna, gatunekStacja: '95' }, { paliwo: en.paliwo_lpg, gatunekStacja: 'Autogas · Orlen' },
+    { paliwo: en.paliwo_lpg, gatunekStacja: null }, { paliwo: en.paliwo_benzyna, gatunekStacja: null },
+  ],
+};
+
+describe('a petrol car with a second tank of LPG', () => {
+  let app: App;
+  let backup: { name: string; text: string };
+  let stored: Dump;
+  beforeAll(async () => { app = await openApp([{ nazwa: 'Astra', opis: '1.6', aktywny: 1, synchro: 0 }]); });
+
+  it('a vehicle of the previous build shows one tank of petrol; the form gives it a second tank of LPG', async () => {
+    await app.shell.setHash('#auto-lista');
+    await app.vehicles.waitShown();
+    await app.vehicles.edit('Astra');
+    await app.vehicleForm.waitLoaded('Astra');
+    expect(await app.energies.paliwo().inputValue()).toBe('benzyna');
+    expect(await app.energies.paliwo2().inputValue()).toBe('');
+    expect(await app.energies.options('paliwo2')).toEqual([en.brak_drugiego, en.paliwo_benzyna, en.paliwo_diesel, en.paliwo_lpg, en.paliwo_cng, en.paliwo_prad]);
+    await app.vehicleForm.back();
+    await setEnergies(app, 'Astra', { paliwo2: 'lpg' });
+  });
+
+  it('four refuellings through the form, each of its tank; the form offers the tank last filled and the stations used', async () => {
+    await enter(app, { przebieg: '1000', ilosc: '35', tank: '1' }, 1);
+    await app.list.add();
+    await app.form.waitShown();
+    expect(await app.tank.tankOptions()).toEqual([en.paliwo_benzyna, en.paliwo_lpg]);
+    expect(await app.tank.chosenTank()).toBe(en.paliwo_benzyna);
+    await app.form.back();
+    await app.list.waitCount(1);
+    await enter(app, { przebieg: '1100', ilosc: '45', tank: '2' }, 2);
+
+    await app.list.add();
+    await app.form.waitShown();
+    expect(await app.tank.chosenTank()).toBe(en.paliwo_lpg);
+    await app.form.back();
+    await app.list.waitCount(2);
+    await enter(app, { przebieg: '1500', ilosc: '40', gatunek: 'Autogas', stacja: 'Orlen' }, 3);
+
+    await app.list.add();
+    await app.form.waitShown();
+    expect(await app.tank.suggestions('stacja')).toEqual(['Orlen']);
+    expect(await app.tank.suggestions('gatunek')).toEqual(['Autogas']);
+    await app.form.back();
+    await app.list.waitCount(3);
+    await enter(app, { przebieg: '1600', ilosc: '30', tank: '1', gatunek: '95' }, 4);
+
+    expect(await consumptions(app.list)).toEqual(LIST_AFTER.consumption);
+    expect(await entryEnergies(app.page)).toEqual(LIST_AFTER.energies);
+  });
+
+  it('a tank chosen on a form left unsaved is not offered again: the next form offers the tank last filled', async () => {
+    await app.list.add();
+    await app.form.waitShown();
+    await app.tank.fill({ tank: '2' });
+    await app.form.back();
+    await app.list.waitCount(4);
+    await app.list.add();
+    await app.form.waitShown();
+    expect(await app.tank.chosenTank()).toBe(en.paliwo_benzyna);
+    await app.form.back();
+    await app.list.waitCount(4);
+  });
+
+  it('a station over 100 characters is refused under its field, and nothing is written', async () => {
+    await app.list.add();
+    await app.form.waitShown();
+    await app.tank.fill({ stacja: 's'.repeat(101) });
+    await app.form.fill({ przebieg: '1700', ilosc: '20', f: true });
+    await app.form.save();
+    await app.tank.waitMessage('stacja');
+    expect(await app.tank.message('stacja').innerText()).toBe(en.stacja_za_dluga);
+    await app.form.back();
+    await app.list.waitCount(4);
+    expect(await consumptions(app.list)).toEqual(LIST_AFTER.consumption);
+  });
+
+  it('a backup carries the energies, the tanks, the grades and the stations', async () => {
+    await app.list.openFromMenu('#kopia');
+    await app.shell.waitOnlyPage('kopia');
+    const kopia = new KopiaPage(app.page);
+    backup = await kopia.download('zapisz');
+    const doc = JSON.parse(backup.text) as { tables: { auto: Fields[]; tankowanie: Fields[] } };
+    expect(doc.tables.auto.map((a) => [a.nazwa, a.paliwo, a.paliwo2])).toEqual([['Astra', 'benzyna', 'lpg']]);
+    expect(doc.tables.tankowanie.map((t) => [t.przebieg, t.zbiornik, t.gatunek, t.stacja, t.spalanie])).toEqual([
+      [1000, 1, '', '', ''], [1100, 2, '', '', ''], [1500, 2, 'Autogas', 'Orlen', 10], [1600, 1, '95', '', 5],
+    ]);
+    stored = await readDb(app.page);
+  });
+
+  it('restored into another profile, the log reads as it did', async () => {
+    const other = await openApp([{ nazwa: 'Opel', opis: '', aktywny: 1, synchro: 0 }], [{ data: '2024-01-05', przebieg: 500, ilosc: 30, f: 1, r: 0 }]);
+    await other.list.openFromMenu('#kopia');
+    await other.shell.waitOnlyPage('kopia');
+    const kopia = new KopiaPage(other.page);
+    await kopia.choose('przywroc', { name: backup.name, mimeType: 'application/json', buffer: Buffer.from(backup.text) });
+    await kopia.preview().waitFor();
+    await kopia.previewButton('restore-run').click();
+    await kopia.infoDialog().waitFor();
+    expect(await kopia.infoMessage().innerText()).toBe(en.kopia_przywrocona);
+    await kopia.closeInfo();
+    await other.shell.waitOnlyPage('tankowanie-lista');
+    await other.list.waitTitle('Astra');
+    await other.list.waitCount(4);
+    expect(await consumptions(other.list)).toEqual(LIST_AFTER.consumption);
+    expect(await entryEnergies(other.page)).toEqual(LIST_AFTER.energies);
+    const after = await readDb(other.page);
+    expect({ auto: after.auto, tankowanie: after.tankowanie }).toEqual({ auto: stored.auto, tankowanie: stored.tankowanie });
+  });
+});
+
+describe('an electric car', () => {
+  it('50 kWh over 300 km reads 16.67 kWh/100 km, its amounts in kWh and no tank to choose', async () => {
+    const app = await openApp([{ nazwa: 'Leaf', opis: '', aktywny: 1, synchro: 0 }]);
+    await setEnergies(app, 'Leaf', { paliwo: 'prad' });
+    await enter(app, { przebieg: '1000', ilosc: '40' }, 1);
+    await app.list.add();
+    await app.form.waitShown();
+    expect(await app.tank.units()).toEqual(['kWh', 'kWh']);
+    expect(await app.tank.tank().count()).toBe(0);
+    await app.form.back();
+    await app.list.waitCount(1);
+    await enter(app, { przebieg: '1300', ilosc: '50' }, 2);
+    const entries = await app.list.entries();
+    expect(entries.map((e) => [e.amount, e.consumption])).toEqual([['50 kWh', '16.67 kWh/100 km'], ['40 kWh', '']]);
+    expect((await entryEnergies(app.page)).map((e) => e.paliwo)).toEqual([null, null]);
+  });
+});
