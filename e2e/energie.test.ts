@@ -9,6 +9,7 @@ import { LogFormPage, LogListPage } from './pages/log';
 import { ShellPage } from './pages/shell';
 import { VehicleFormPage, VehicleListPage } from './pages/vehicles';
 import { KopiaPage } from './pages/kopia';
+import { HistoryPage } from './pages/history';
 import { entryEnergies, TankFormPart, VehicleEnergiesPart } from './pages/energie';
 import { readDb, seed, type Dump } from './seed';
 import { en } from '../src/lang/dict/en';
@@ -130,6 +131,8 @@ describe('a petrol car with a second tank of LPG', () => {
     await app.form.waitShown();
     await app.tank.fill({ tank: '2' });
     await app.form.back();
+    // A form left with a choice made asks first; the choice is let go.
+    await new HistoryPage(app.page).discardButton().click();
     await app.list.waitCount(4);
     await app.list.add();
     await app.form.waitShown();
@@ -147,6 +150,7 @@ describe('a petrol car with a second tank of LPG', () => {
     await app.tank.waitMessage('stacja');
     expect(await app.tank.message('stacja').innerText()).toBe(en.stacja_za_dluga);
     await app.form.back();
+    await new HistoryPage(app.page).discardButton().click();
     await app.list.waitCount(4);
     expect(await consumptions(app.list)).toEqual(LIST_AFTER.consumption);
   });
