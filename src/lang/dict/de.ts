@@ -366,4 +366,13 @@ export const de: Dictionary = {
   przywrocono_wpisane: 'Ihre Eingaben wurden wiederhergestellt',
   // a preview's address reloaded: its file has to be chosen again
   kopia_wybierz_ponownie: 'Eine gewählte Datei bleibt beim Neuladen der Seite nicht erhalten: Wählen Sie sie erneut, um die Vorschau zu sehen.',
+  // the welcome of a device without a vehicle
+  powitanie_tytul: 'Willkommen bei odoleo',
+  powitanie_info: 'Auf diesem Gerät gibt es noch kein Fahrzeug. Wie möchten Sie beginnen?',
+  powitanie_wybor: 'Wie beginnen',
+  powitanie_nowy: 'Neues Fahrtenbuch beginnen',
+  powitanie_nowy_opis: 'Bestätigen Sie die Einheiten und die Währung, dann fügen Sie ein Fahrzeug hinzu.',
+  powitanie_kopia_opis: 'Aus einer früher gespeicherten Sicherungsdatei.',
+  powitanie_synchro: 'Anmelden und herunterladen',
+  powitanie_synchro_opis: 'Laden Sie Ihre Fahrzeuge von unserem Dienst herunter.',
 };

@@ -366,4 +366,13 @@ export const en: Dictionary = {
   przywrocono_wpisane: 'Restored what you typed',
   // a preview's address reloaded: its file has to be chosen again
   kopia_wybierz_ponownie: 'A chosen file is not kept when the page reloads: choose it again to see its preview.',
+  // the welcome of a device without a vehicle
+  powitanie_tytul: 'Welcome to odoleo',
+  powitanie_info: 'There is no vehicle on this device yet. How would you like to start?',
+  powitanie_wybor: 'How to start',
+  powitanie_nowy: 'Start a new log',
+  powitanie_nowy_opis: 'Confirm the units and currency, then add a vehicle.',
+  powitanie_kopia_opis: 'From a backup file saved before.',
+  powitanie_synchro: 'Log in to download',
+  powitanie_synchro_opis: 'Download your vehicles from our service.',
 };
