@@ -94,6 +94,17 @@ describe('the welcome of a fresh profile', () => {
   });
 });
 
+describe('the welcome on a device that holds a log', () => {
+  it('is never shown: its address, kept from before, leads on to the log', async () => {
+    const { page, shell } = await device('en-GB');
+    await seed(page, { ustawienia: SETTINGS, auta: [{ nazwa: 'Fiat', opis: '', aktywny: 1, synchro: 0 }] });
+    await page.goto(`${appUrl()}#powitanie`);
+    await shell.waitOnlyPage('tankowanie-lista');
+    await new LogListPage(page).waitTitle('Fiat');
+    expect(await shell.hash()).toBe('#tankowanie-lista');
+  });
+});
+
 describe('a log brought to a fresh profile', () => {
   it('restores a backup file without a vehicle or settings made first, and opens its log', async () => {
     // The backup of another phone's log.
