@@ -4,6 +4,7 @@ import { appUrl, captureLog, launch, phoneContext } from './browser';
 import { collected, loggedEvents } from './pages/analytics';
 import { ChartPage } from './pages/chart';
 import { LogFormPage, LogListPage } from './pages/log';
+import { WelcomePage } from './pages/welcome';
 import { SettingsPage } from './pages/settings';
 import { SummaryPage } from './pages/summary';
 import { SynchroPage } from './pages/synchro';
@@ -62,6 +63,7 @@ describe('analytics of one walk through every screen, from a first start', () =>
   it('logs nothing at start-up and on the settings screen', async () => {
     const settings = new SettingsPage(page);
     await page.goto(appUrl());
+    await new WelcomePage(page).choose('nowy');
     await settings.waitShown();
     await settings.waitLanguage('en');
     expect(loggedEvents(log)).toEqual([]);
@@ -74,8 +76,8 @@ describe('analytics of one walk through every screen, from a first start', () =>
     const vehicleForm = new VehicleFormPage(page);
     const vehicles = new VehicleListPage(page);
 
-    // The saved settings lead to the list, whose gate sends on to the form for a first vehicle.
-    await step(['page_log_list', 'page_auto_add'], async () => {
+    // The saved settings of a device without a vehicle lead on to the form for a first vehicle.
+    await step(['page_auto_add'], async () => {
       for (const [g, v] of [['dlugosc', 'km'], ['pojemnosc', 'l'], ['waluta', 'PLN']] as const) await settings.choose(g, v);
       await settings.save();
       await vehicleForm.waitShown();

@@ -145,8 +145,8 @@ describe('the vehicle form and a name beyond its bound', () => {
     context = await phoneContext(browser, { locale: 'en-GB' });
     const page = await context.newPage();
     await seed(page, { ustawienia: SETTINGS });
-    // Without any vehicle the app opens on the form for the first one.
-    await open(page, '', 'auto-edit');
+    // Without any vehicle the app welcomes first; the form for the first one has an address of its own.
+    await open(page, '#auto-edit', 'auto-edit');
     const form = new VehicleFormPage(page);
     await form.waitShown();
     return { page, form };

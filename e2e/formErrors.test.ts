@@ -6,6 +6,7 @@ import { appUrl, launch, phoneContext } from './browser';
 import { seed } from './seed';
 import { CostsPage } from './pages/costs';
 import { LogFormPage, LogListPage } from './pages/log';
+import { WelcomePage } from './pages/welcome';
 import { SettingsPage } from './pages/settings';
 import { ShellPage } from './pages/shell';
 import { VehicleFormPage } from './pages/vehicles';
@@ -105,6 +106,8 @@ describe('a failed save shows and focuses the first wrong field', () => {
     const shell = new ShellPage(page);
     const settings = new SettingsPage(page);
     await page.goto(appUrl());
+    await shell.waitOnlyPage('powitanie');
+    await new WelcomePage(page).choose('nowy');
     await shell.waitOnlyPage('ustawienia-edit');
     await settings.waitLanguage('en');
     await settings.choose('dlugosc', 'km');

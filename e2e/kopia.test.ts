@@ -6,9 +6,10 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { appUrl, launch, phoneContext } from './browser';
 import { openDbTool, readDb, seed, type Dump, type SeedData } from './seed';
 import { KopiaPage, fakeShareSheet } from './pages/kopia';
+import { WelcomePage } from './pages/welcome';
 import { LogListPage } from './pages/log';
 import { ShellPage, type PageId } from './pages/shell';
-import { VehicleFormPage, VehicleListPage } from './pages/vehicles';
+import { VehicleListPage } from './pages/vehicles';
 import { en } from '../src/lang/dict/en';
 import { pl } from '../src/lang/dict/pl';
 
@@ -216,10 +217,8 @@ describe.each<Language>(['en', 'pl'])('backup and restore in %s', (lang) => {
       await vehicles.waitHeadings(['Fiat', 'Fiat 2']);
       expect(await vehicles.starred()).toEqual([]);
     }],
-    ['without any vehicle: on the vehicle form', (tables) => { for (const t of Object.values(tables)) t.length = 0; }, 'auto-edit', async (page) => {
-      const form = new VehicleFormPage(page);
-      await form.waitShown();
-      expect(await form.nazwa().inputValue()).toBe('');
+    ['without any vehicle: on the welcome, as a device without a vehicle', (tables) => { for (const t of Object.values(tables)) t.length = 0; }, 'powitanie', async (page) => {
+      await new WelcomePage(page).waitShown();
     }],
   ])('a backup %s, after the message that it was restored', async (_name, change, screen, check) => {
     const first = await openKopia(lang, logOf(lang, 'Fiat', [10000, 10500]), { extra: { koszty: 1, przypomnienia: 1 } });

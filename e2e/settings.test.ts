@@ -5,6 +5,7 @@ import { appUrl, launch, phoneContext } from './browser';
 import { readDb, seed } from './seed';
 import { DbToolPage } from './pages/dbtool';
 import { LogListPage } from './pages/log';
+import { WelcomePage } from './pages/welcome';
 import { SettingsPage } from './pages/settings';
 import { ShellPage } from './pages/shell';
 import { VehicleFormPage } from './pages/vehicles';
@@ -31,10 +32,17 @@ const POLISH_BUILT_IN: Record<string, string> = { ustawienia: 'Ustawienia', nowy
 const DICTS = { en, de, pl } as const;
 
 /** A start as on a phone, on the empty hash, to the first screen; then the settings, as from the menu. */
-async function openSettings(page: Page, shell: ShellPage, first: 'auto-edit' | 'tankowanie-lista'): Promise<void> {
+async function openSettings(page: Page, shell: ShellPage, first: 'powitanie' | 'tankowanie-lista'): Promise<void> {
   await page.goto(appUrl());
   await shell.waitOnlyPage(first);
   await shell.setHash('#ustawienia-edit');
+  await shell.waitOnlyPage('ustawienia-edit');
+}
+/** A new device is welcomed first; a new log begins with the settings. */
+async function startNewLog(page: Page, shell: ShellPage): Promise<void> {
+  const welcome = new WelcomePage(page);
+  await shell.waitOnlyPage('powitanie');
+  await welcome.choose('nowy');
   await shell.waitOnlyPage('ustawienia-edit');
 }
 const textOf = (lang: keyof typeof DICTS, key: string): string => DICTS[lang][key] ?? POLISH_BUILT_IN[key];
@@ -44,7 +52,7 @@ describe('first start on an empty database', () => {
     // A region whose units are not offered (Switzerland): every unit group starts empty.
     const { page, shell, settings } = await fresh('de-CH');
     await page.goto(appUrl());
-    await shell.waitOnlyPage('ustawienia-edit');
+    await startNewLog(page, shell);
     expect(await shell.hash()).toBe('#ustawienia-edit');
     // The locale answers later; the second rendering selects its language and speaks it.
     await settings.waitLanguage('de');
@@ -76,7 +84,7 @@ describe('first start on an empty database', () => {
   ] as const)('in %s offers the region\'s units and currency, to be confirmed by the save', async (locale, lang, units) => {
     const { page, shell, settings } = await fresh(locale);
     await page.goto(appUrl());
-    await shell.waitOnlyPage('ustawienia-edit');
+    await startNewLog(page, shell);
     await settings.waitLanguage(lang);
     await page.waitForFunction(() => document.querySelector('#ustawienia-edit input[name="waluta"]:checked') !== null);
     expect(await Promise.all((['dlugosc', 'pojemnosc', 'waluta'] as const).map((g) => settings.selected(g)))).toEqual(units);
@@ -91,7 +99,7 @@ describe('first start on an empty database', () => {
   it('stores a typed unit as typed, then leads to the form for a first vehicle; opened again it shows the stored values', async () => {
     const { page, shell, settings } = await fresh('en-GB');
     await page.goto(appUrl());
-    await shell.waitOnlyPage('ustawienia-edit');
+    await startNewLog(page, shell);
     await settings.waitLanguage('en');
 
     await settings.choose('dlugosc', 'km');
@@ -131,7 +139,7 @@ describe('a returning user', () => {
   it('follows the chosen language on every screen: to Deutsch, to Polski, and back', async () => {
     const { page, shell, settings } = await fresh('en-GB');
     await seed(page, { ustawienia: stored });
-    await openSettings(page, shell, 'auto-edit');
+    await openSettings(page, shell, 'powitanie');
     expect(await settings.title().innerText()).toBe(en.ustawienia);
     expect(await shell.pageLanguage()).toBe('en');
 

@@ -31,10 +31,10 @@ describe('start-up on an empty database', () => {
   });
   afterAll(async () => { await context.close(); });
 
-  it('has the document title and shows the settings page, never the refuelling list', async () => {
+  it('has the document title and shows the welcome, never the refuelling list', async () => {
     expect(await page.title()).toBe('odoleo');
-    await shell.waitOnlyPage('ustawienia-edit');
-    expect(await shell.hash()).toBe('#ustawienia-edit');
+    await shell.waitOnlyPage('powitanie');
+    expect(await shell.hash()).toBe('#powitanie');
     expect(await shell.container('tankowanie-lista').evaluate((el) => el.childElementCount)).toBe(0);
     const order = ['router:loading', 'Session ustawienia'].map((l) => log.findIndex((x) => x.startsWith(l)));
     expect(order.every((i) => i >= 0)).toBe(true);
@@ -158,7 +158,7 @@ describe('the database open in another tab', () => {
     const { context, page, shell } = await fresh('de-DE');
     try {
       await page.goto(appUrl());
-      await shell.waitOnlyPage('ustawienia-edit');
+      await shell.waitOnlyPage('powitanie');
       const second = await context.newPage();
       const other = new ShellPage(second);
       await second.goto(appUrl());

@@ -201,7 +201,7 @@ describe('a new version deployed during the very first visit', () => {
     const page = await own.context().newPage();
     const offline = new OfflinePage(page);
     await page.goto(service.url);
-    await new ShellPage(page).waitOnlyPage('ustawienia-edit');
+    await new ShellPage(page).waitOnlyPage('powitanie');
     await offline.waitServiceWorker();
     expect(await offline.controlled()).toBe(false);
     const firstScript = await offline.mainScript();
@@ -210,7 +210,7 @@ describe('a new version deployed during the very first visit', () => {
     await offline.updateBar().waitFor({ state: 'visible' });
     await offline.reloadButton().click();
     await page.waitForFunction((first) => document.querySelector<HTMLScriptElement>('script[type="module"][src]')?.src !== first, firstScript);
-    await new ShellPage(page).waitOnlyPage('ustawienia-edit');
+    await new ShellPage(page).waitOnlyPage('powitanie');
     expect(await offline.controlled()).toBe(true);
   });
 });

@@ -4,6 +4,8 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { appUrl, captureLog, launch, phoneContext } from './browser';
 import { readDb, seed, type SeedData } from './seed';
 import { LogListPage } from './pages/log';
+import { WelcomePage } from './pages/welcome';
+import { SettingsPage } from './pages/settings';
 import { ShellPage } from './pages/shell';
 import { VehicleFormPage, VehicleListPage } from './pages/vehicles';
 import { en } from '../src/lang/dict/en';
@@ -41,6 +43,11 @@ const marks = async (page: Page) => (await readDb(page)).auto.map((r) => [r.nazw
 describe('the first vehicles of a new user', () => {
   it('the first saved vehicle is active and opens its empty refuelling list; a second is not active; choosing moves the star', async () => {
     const app = await start({ ustawienia: settings });
+    // Settings kept but no vehicle: welcomed, a new log confirms the settings, then the first vehicle.
+    await app.shell.waitOnlyPage('powitanie');
+    await new WelcomePage(app.page).choose('nowy');
+    await app.shell.waitOnlyPage('ustawienia-edit');
+    await new SettingsPage(app.page).save();
     await app.shell.waitOnlyPage('auto-edit');
     await app.form.waitShown();
     expect(await app.form.title().innerText()).toBe(en.nowy_pojazd);

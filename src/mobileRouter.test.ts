@@ -61,7 +61,8 @@ describe('the page file and the page containers', () => {
       ['loading', 'Loading', true], ['tankowanie-lista', 'Tankowania', false], ['tankowanie-edit', 'Tankowanie edycja', false],
       ['auto-lista', 'Auta', false], ['auto-edit', 'Auta edycja', false], ['podsumowanie', 'Podsumowanie', false],
       ['koszty', 'Inne koszty', false], ['wykres', 'Wykres', false], ['ustawienia-edit', 'Ustawienia', false],
-      ['synchro', 'Synchronizacja', false], ['kopia', 'Twoje dane', false], ['reward-video', 'Reward Video', false],
+      ['synchro', 'Synchronizacja', false], ['kopia', 'Twoje dane', false], ['powitanie', 'Witaj', false],
+      ['reward-video', 'Reward Video', false],
     ]);
     expect(Array.from(document.querySelectorAll<HTMLElement>('[data-role="page"]')).filter((p) => p.hidden)).toEqual([]);
   });

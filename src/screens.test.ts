@@ -20,6 +20,7 @@ vi.mock('./routes/podsumowanie');
 vi.mock('./routes/rewardVideo');
 vi.mock('./routes/kopia');
 vi.mock('./routes/koszty');
+vi.mock('./routes/powitanie');
 
 const pageFile = readFileSync(join(dirname(fileURLToPath(import.meta.url)), '..', 'index.html'), 'utf8');
 

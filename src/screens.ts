@@ -21,6 +21,7 @@ import { podsumowanie } from './routes/podsumowanie';
 import { rewardVideoPage } from './routes/rewardVideo';
 import { kopia } from './routes/kopia';
 import { koszty } from './routes/koszty';
+import { powitanie } from './routes/powitanie';
 import { AutoView } from './views/AutoView';
 import { AutoEditView } from './views/AutoEditView';
 import { TankowanieView } from './views/TankowanieView';
@@ -32,6 +33,7 @@ import { SynchroView } from './views/SynchroView';
 import { RewardVideoView } from './views/RewardVideoView';
 import { KopiaView } from './views/KopiaView';
 import { KosztyView } from './views/KosztyView';
+import { PowitanieView } from './views/PowitanieView';
 
 export interface ScreenRoute<V> {
   /** The pattern: ":name" stands for one or more characters other than "/". */
@@ -172,6 +174,11 @@ export const SCREENS = [
       { route: 'kopia?:krok', name: 'kopia', handler: kopia },
     ],
     menu: { key: 'twoje_dane', text: 'Twoje dane' },
+  }),
+  screen({
+    page: 'powitanie', title: 'Witaj',
+    view: { name: 'powitanieView', make: ({ el }) => new PowitanieView({ el }) },
+    routes: [{ route: 'powitanie', name: 'powitanie', handler: powitanie }],
   }),
   screen({
     page: 'reward-video', title: 'Reward Video',

@@ -5,7 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 import type {} from '../../src/e2eHooks';
 
 export const PAGE_IDS = ['loading', 'reward-video', 'synchro', 'wykres', 'podsumowanie', 'tankowanie-edit',
-  'tankowanie-lista', 'auto-lista', 'auto-edit', 'ustawienia-edit', 'kopia', 'koszty'] as const;
+  'tankowanie-lista', 'auto-lista', 'auto-edit', 'ustawienia-edit', 'kopia', 'koszty', 'powitanie'] as const;
 export type PageId = typeof PAGE_IDS[number];
 
 declare global {

@@ -73,9 +73,13 @@ async function vehicle(nazwa: string, aktywny: 0 | 1): Promise<void> {
 
 describe('session gate', () => {
   it.each([
-    ['no settings row', '#ustawienia-edit', () => Promise.resolve()],
+    ['no settings row and no vehicle: a new device', '#powitanie', () => Promise.resolve()],
+    ['no settings row but a vehicle, as a download leaves it', '#ustawienia-edit', async () => { await vehicle('A', 1); }],
     ['a settings row from before the language column', '#ustawienia-edit', async () => { await settings({ lang: null }); await vehicle('A', 1); }],
-    ['settings but no vehicle at all', '#auto-edit', async () => { await settings(); }],
+    ['a settings row with the login only, no vehicle', '#powitanie', async () => {
+      await db.run("INSERT INTO ustawienia (id, login, pass) VALUES (1, 'ja@example.org', '')");
+    }],
+    ['settings but no vehicle at all', '#powitanie', async () => { await settings(); }],
     ['vehicles but none active', '#auto-lista', async () => { await settings(); await vehicle('A', 0); await vehicle('B', 0); }],
   ])('%s: switches to %s with the hash changed in place of the gated entry, and does not call back', async (_name, target, given) => {
     await given();
@@ -91,7 +95,8 @@ describe('session gate', () => {
     await runGate();
     await settle();
     expect(changePage).toHaveBeenCalledTimes(1);
-    expect(lines.some((l) => l.includes('aktywny'))).toBe(false);
+    // Whether any vehicle exists is read; the active one is never looked for.
+    expect(lines.some((l) => l.includes('aktywny ='))).toBe(false);
   });
 
   it('settings and an active vehicle: caches both, tells the listeners once and calls back', async () => {

@@ -99,13 +99,25 @@ export const Session = {
       success: (m) => {
         log('Session ustawienia', { ...m.toJSON(), pass: '' });
         if (!m.isValid()) {
-          redirect('#ustawienia-edit');
+          this._toFirstStep();
           return;
         }
         this.setUstawienia(m);
         cb();
       },
       error: (_m, err) => log('Session: reading the settings failed', err),
+    });
+  },
+
+  /**
+   * Settings are missing: a device that holds vehicles (downloaded ones, say) needs only them; one
+   * without is welcomed first, since a restore or a download brings settings of its own.
+   */
+  _toFirstStep(): void {
+    const list = new AutoCollection();
+    list.fetch({
+      success: () => redirect(list.length === 0 ? '#powitanie' : '#ustawienia-edit'),
+      error: (_l, err) => log('Session: reading the vehicles failed', err),
     });
   },
 
@@ -122,7 +134,9 @@ export const Session = {
         return;
       }
       list.fetch({
-        success: () => redirect(list.length === 0 ? '#auto-edit' : '#auto-lista'),
+        // Without a vehicle the welcome offers a new one, and the two ways of bringing the log
+        // back, rather than a vehicle form whose Back would lead to an empty list and here again.
+        success: () => redirect(list.length === 0 ? '#powitanie' : '#auto-lista'),
         error: (_l, err) => log('Session: reading the vehicles failed', err),
       });
     });

@@ -40,7 +40,8 @@ export class AutoEditView extends View<undefined, AutoEditAction> {
   protected override onAction(action: AutoEditAction): void {
     // The back button saves what was entered and leaves for the list once it is saved; with nothing
     // to save it leaves at once (and typed input that cannot be saved is asked about first).
-    if (action === 'back' && !this.submit()) historia.goBack('#auto-lista');
+    // On a device without a vehicle the list would be empty and lead back here: the welcome instead.
+    if (action === 'back' && !this.submit()) historia.goBack(Session.hasAutoAny() ? '#auto-lista' : '#powitanie');
   }
 
   protected override onSubmit(): void { this.submit(); }

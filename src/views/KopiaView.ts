@@ -376,6 +376,6 @@ function mapChoice(m: Mapper, name: string, value: string, field: string | undef
 /**
  * After a restore, on to the log: the list's session gate reads the restored active vehicle, and
  * where the log marks none it leads to the vehicle list (to choose one), where it has no vehicle to
- * the vehicle form. The restore keeps the file as it is rather than choosing a vehicle for the user.
+ * the welcome. The restore keeps the file as it is rather than choosing a vehicle for the user.
  */
 function leadOn(): void { historia.goBack('#tankowanie-lista'); }

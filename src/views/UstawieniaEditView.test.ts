@@ -94,6 +94,8 @@ describe('settings screen with the database', () => {
 
   beforeEach(async () => {
     db = await freshDb();
+    // A device with a log: a saved form leads back to it (a new log's first save: see below).
+    await db.run("INSERT INTO auto (nazwa, opis, aktywny) VALUES ('A', '', 1)");
     for (const k of ['dlugosc', 'pojemnosc', 'waluta', 'lang', 'keyboard', 'reward_date'] as const) Session[k] = null;
     Session.locale = null;
     mobile_fake.changePageLast = '';
@@ -185,6 +187,15 @@ describe('settings screen with the database', () => {
     expect(Session.spalanie_jako).toBe('2');
     const again = await open();
     expect(checked(again, 'spalanie_jako')).toEqual(['2']);
+  });
+
+  it('on a device without a vehicle a saved form leads on to the vehicle form, a new log\'s next step', async () => {
+    await db.run('DELETE FROM auto');
+    const view = await open();
+    answerLocale?.('pl-PL');
+    (view.el.querySelector('form') as HTMLFormElement).requestSubmit();
+    await vi.waitFor(() => expect(location.hash).toBe('#auto-edit'));
+    expect(await settingsRow()).toMatchObject({ dlugosc: 'km', pojemnosc: 'l', waluta: 'PLN', lang: 'pl' });
   });
 
   it.each([

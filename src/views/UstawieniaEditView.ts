@@ -1,6 +1,7 @@
 // The settings screen: units, currency, language and number keyboard, saved as settings row 1.
 import { USTAWIENIA, unmarked } from '../models/fields';
 import { UstawieniaModel } from '../collections/UstawieniaModel';
+import { AutoCollection } from '../collections/AutoCollection';
 import { isSet, type Fields } from '../lib/values';
 import { Common } from './shell/Common';
 import { Session } from '../services/Session';
@@ -115,7 +116,7 @@ export class UstawieniaEditView extends View<undefined, UstawieniaEditAction> {
     record.save(null, {
       success: (saved) => {
         Session.setUstawienia(saved);
-        mobile_fake.changePage('#tankowanie-lista', { changeHash: true, how: 'back' });
+        void nextAfterSettings().then((next) => mobile_fake.changePage(next, { changeHash: true, how: 'back' }));
       },
       error: (_r, err) => {
         log('ustawienia: saving failed', err);
@@ -123,4 +124,15 @@ export class UstawieniaEditView extends View<undefined, UstawieniaEditAction> {
       },
     });
   }
+}
+
+/**
+ * Where a saved settings form leads: to the log, or on a new log to its first vehicle (the list's gate
+ * would welcome a device without one again). A failed read leaves it to the gate.
+ */
+async function nextAfterSettings(): Promise<string> {
+  if (Session.hasAuto()) return '#tankowanie-lista';
+  const auta = new AutoCollection();
+  const empty = await auta.fetched().then(() => auta.length === 0, () => false);
+  return empty ? '#auto-edit' : '#tankowanie-lista';
 }

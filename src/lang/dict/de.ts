@@ -388,4 +388,14 @@ export const de: Dictionary = {
   pole_gatunek: 'Sorte',
   pole_stacja: 'Tankstelle',
   zbiornik_w_uzyciu: 'Tankvorgänge dieses Fahrzeugs haben den zweiten Tank gefüllt: ändern oder löschen Sie sie zuerst',
+
+  // the welcome of a device without a vehicle
+  powitanie_tytul: 'Willkommen bei odoleo',
+  powitanie_info: 'Auf diesem Gerät gibt es noch kein Fahrzeug. Wie möchten Sie beginnen?',
+  powitanie_wybor: 'Wie beginnen',
+  powitanie_nowy: 'Neues Fahrtenbuch beginnen',
+  powitanie_nowy_opis: 'Bestätigen Sie die Einheiten und die Währung, dann fügen Sie ein Fahrzeug hinzu.',
+  powitanie_kopia_opis: 'Aus einer früher gespeicherten Sicherungsdatei.',
+  powitanie_synchro: 'Anmelden und herunterladen',
+  powitanie_synchro_opis: 'Laden Sie Ihre Fahrzeuge von unserem Dienst herunter.',
 };

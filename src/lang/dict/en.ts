@@ -388,4 +388,14 @@ export const en: Dictionary = {
   pole_gatunek: 'grade',
   pole_stacja: 'station',
   zbiornik_w_uzyciu: "This vehicle's refuellings filled its second tank: change or delete them first",
+
+  // the welcome of a device without a vehicle
+  powitanie_tytul: 'Welcome to odoleo',
+  powitanie_info: 'There is no vehicle on this device yet. How would you like to start?',
+  powitanie_wybor: 'How to start',
+  powitanie_nowy: 'Start a new log',
+  powitanie_nowy_opis: 'Confirm the units and currency, then add a vehicle.',
+  powitanie_kopia_opis: 'From a backup file saved before.',
+  powitanie_synchro: 'Log in to download',
+  powitanie_synchro_opis: 'Download your vehicles from our service.',
 };

@@ -37,6 +37,13 @@ describe('back button', () => {
     expect(quit).toHaveBeenCalledTimes(1);
   });
 
+  it('on the welcome the first press quits: there is no list under it to lead to', () => {
+    history.replaceState(null, '', '#powitanie');
+    press();
+    expect(quit).toHaveBeenCalledTimes(1);
+    expect(location.hash).toBe('#powitanie');
+  });
+
   it('stays armed when the list is left by other means and reached again', () => {
     history.replaceState(null, '', '#tankowanie-lista');
     press();

@@ -10,6 +10,7 @@ import { closeOverlay } from './dialogs';
 import { historia } from './historia';
 
 const LIST = '#tankowanie-lista';
+const WELCOME = '#powitanie';
 
 /** The screens whose sub-screens sit under their own page id, with "?" and the sub-screen. */
 const WITH_SUBSCREENS = ['#koszty', '#kopia'];
@@ -33,6 +34,12 @@ export function createBackButtonHandler(deps: BackButtonDeps = { quit: quitApp }
   return () => {
     if (close()) {
       log('back button: closed what stood over the page');
+      return;
+    }
+    // The welcome is all a device without a vehicle has: the app's first page, as the list is.
+    if (location.hash === WELCOME) {
+      log('back button: quit');
+      deps.quit();
       return;
     }
     if (location.hash === LIST) {
