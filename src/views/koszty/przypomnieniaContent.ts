@@ -6,7 +6,6 @@ import { TYTUL_MAX } from '../../rules/limits';
 import { termin, type Stan } from '../../rules/przypomnienia';
 import { fieldText } from '../../lib/values';
 import { pokazLiczbe } from '../../lang/liczby';
-import { poleDaty } from '../kalendarz/poleDaty';
 import { coNalezne, terminBadge } from '../przypomnieniaParts';
 import { errorLine, textInput } from '../parts';
 import type { Units } from '../sessionUnits';
@@ -44,7 +43,7 @@ export function przypomnienieForm(r: PrzypomnienieModel, autoId: string, units: 
       </div>
       <div class="field">
         <label for="przyp-data" data-lang="termin_data">Termin</label>
-        ${poleDaty({ prefix: 'przyp', value: fieldText(r.get('data')), optional: true })}
+        <input id="przyp-data" name="data" type="date" .value=${fieldText(r.get('data'))} aria-describedby="przyp-data-error">
         ${errorLine('przyp', 'data')}
       </div>
       <div class="field">
