@@ -34,14 +34,14 @@ const LANGS: LangCase[] = [
   {
     lang: 'en', menu: 'Other costs', add: 'Add a cost',
     labels: ['Category', 'Amount [PLN]', 'Date', 'Mileage [km]', 'Note'],
-    messages: { kwota: 'It is not a number', przebieg: 'It is not a number', data: 'Required field' },
+    messages: { kwota: 'It is not a number', przebieg: 'It is not a number' },
     categories: ['Washing', 'Service'],
     panel: { heading: 'Cost of ownership [ PLN ]', rows: [['Fuel', '708.00'], ['Other costs', '350.00'], ['Total', '1058.00'], ['Cost per 100 km', '81.38']] },
   },
   {
     lang: 'pl', menu: 'Inne koszty', add: 'Dodaj koszt',
     labels: ['Kategoria', 'Kwota [PLN]', 'Data', 'Przebieg [km]', 'Notatka'],
-    messages: { kwota: 'To nie jest liczba', przebieg: 'To nie jest liczba', data: 'Pole wymagane' },
+    messages: { kwota: 'To nie jest liczba', przebieg: 'To nie jest liczba' },
     categories: ['Mycie', 'Serwis'],
     panel: { heading: 'Koszt utrzymania [ PLN ]', rows: [['Paliwo', '708,00'], ['Inne koszty', '350,00'], ['Razem', '1058,00'], ['Koszt na 100 km', '81,38']] },
   },
@@ -88,7 +88,9 @@ describe.each(LANGS)('other costs in $lang at 320 px', (c) => {
     const labels = await Promise.all((['kategoria', 'kwota', 'data', 'przebieg', 'notatka'] as const)
       .map(async (f) => (await costs.label(f).textContent())?.replace(/\s+/g, ' ').trim()));
     expect(labels).toEqual(c.labels);
-    await costs.fill({ kwota: '12,5,0', data: '', przebieg: 'abc' });
+    // The calendar always holds a day for a cost (today for a new one), so only the typed fields can be wrong.
+    expect(await costs.dateValue('koszt')).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+    await costs.fill({ kwota: '12,5,0', przebieg: 'abc' });
     await costs.save();
     await costs.message('kwota').waitFor({ state: 'visible' });
     expect(await costs.messages()).toEqual(c.messages);

@@ -1,5 +1,6 @@
 // The costs screen: its list, its form with the message lines, and the delete confirmation.
 import type { Locator, Page } from 'playwright-core';
+import { CalendarPart } from './calendar';
 
 export type CostField = 'kategoria' | 'kwota' | 'data' | 'przebieg' | 'notatka';
 
@@ -17,7 +18,11 @@ export interface CostEntry { date: string; category: string; amount: string; mil
 
 export class CostsPage {
   readonly root: Locator;
-  constructor(readonly page: Page) { this.root = page.locator('#koszty'); }
+  readonly calendar: CalendarPart;
+  constructor(readonly page: Page) {
+    this.root = page.locator('#koszty');
+    this.calendar = new CalendarPart(page, this.root);
+  }
 
   title(): Locator { return this.root.locator('.topbar-title'); }
   addButton(): Locator { return this.root.locator('[data-action="add"]'); }
@@ -44,10 +49,16 @@ export class CostsPage {
 
   async fill(input: CostInput): Promise<void> {
     if (input.kategoria !== undefined) await this.root.locator('#koszt-kategoria').selectOption(input.kategoria);
-    for (const name of ['kwota', 'data', 'przebieg', 'notatka'] as const) {
+    for (const name of ['kwota', 'przebieg', 'notatka'] as const) {
       const v = input[name];
       if (v !== undefined) await this.root.locator(`#koszt-${name}`).fill(v);
     }
+    if (input.data) await this.calendar.pick(this.root.locator('#koszt-data'), input.data);
+  }
+
+  /** The date a form holds, as stored text ('' for none). */
+  dateValue(form: 'koszt' | 'przyp'): Promise<string> {
+    return this.root.locator(`${form === 'koszt' ? '#formKoszt' : '#formPrzypomnienie'} input[name="data"]`).inputValue();
   }
 
   async save(): Promise<void> { await this.form().locator('button[type="submit"]').click(); }
@@ -97,6 +108,7 @@ export class CostsPage {
     await this.reminderForm().waitFor({ state: 'visible' });
     for (const [name, v] of Object.entries(input)) {
       if (name === 'kategoria') await this.root.locator('#przyp-kategoria').selectOption(v);
+      else if (name === 'data') { if (v) await this.calendar.pick(this.root.locator('#przyp-data'), v); }
       else await this.root.locator(`#przyp-${name}`).fill(v);
     }
     await this.reminderForm().locator('button[type="submit"]').click();

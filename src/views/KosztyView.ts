@@ -26,14 +26,23 @@ import { KOSZT_NUMBER_FIELDS, validateKoszt } from './koszty/validateKoszt';
 import { przypomnienieDelete, przypomnienieForm, przypomnieniaSection } from './koszty/przypomnieniaContent';
 import { PRZYP_NUMBER_FIELDS, validatePrzypomnienie } from './koszty/validatePrzypomnienie';
 import { powiadomieniaBlock } from './koszty/powiadomieniaContent';
+import { ustawDate } from './kalendarz/poleDaty';
+import { getDateObjAsString } from '../lib/dates';
+import { Lang } from '../lang/Lang';
+import { Session } from '../services/Session';
+import { loadCalendar } from './tankowanie/calendar';
+import { calendarLocale, datepickerPopup } from './tankowanie/datepickerPopup';
 import './koszty.css';
 
 const KOSZTY_ACTIONS = [
   'back', 'add', 'entry', 'form-back', 'delete-ask', 'delete', 'close-dialog',
   'przyp-add', 'przyp-entry', 'przyp-done', 'przyp-delete-ask', 'przyp-delete',
-  'powiadom-wlacz', 'powiadom-wylacz',
+  'powiadom-wlacz', 'powiadom-wylacz', 'kalendarz', 'kalendarz-wyczysc',
 ] as const;
 type KosztyAction = (typeof KOSZTY_ACTIONS)[number];
+
+/** The date button's text while no day is chosen, in the session's language. */
+function chooseDateText(): string { return Lang.getText('wybierz_date') || 'Wybierz datę'; }
 
 /** The form a costs address names after its "?": a new or an existing cost or reminder. */
 export function kosztyForm(co: string | undefined): { kind: 'koszt' | 'przyp'; id: string | null } | null {
@@ -123,7 +132,26 @@ export class KosztyView extends View<KosztCollection, KosztyAction> {
       case 'close-dialog': this.closeDialog(); break;
       case 'powiadom-wlacz': void this.wlaczPowiadomienia(); break;
       case 'powiadom-wylacz': Powiadomienia.wylacz(); this.renderPowiadomienia(); break;
+      case 'kalendarz': this.kalendarz(target); break;
+      case 'kalendarz-wyczysc': { const form = target.closest('form'); if (form) ustawDate(form, '', chooseDateText()); break; }
     }
+  }
+
+  /** The refuelling form's calendar for the form's date: a cost or a reminder has no neighbours to bound it. */
+  private kalendarz(target: HTMLElement): void {
+    const form = target.closest('form');
+    if (!form) return;
+    void loadCalendar();
+    const field = form.querySelector<HTMLInputElement>('input[type="hidden"][name="data"]');
+    this.showDialog(datepickerPopup({
+      value: field?.value || getDateObjAsString(new Date()),
+      locale: calendarLocale(Session.lang),
+      onSelect: (dateText) => {
+        ustawDate(form, dateText, chooseDateText());
+        this.closeDialog();
+        form.querySelector<HTMLElement>('.pole-daty-btn')?.focus();
+      },
+    }));
   }
 
   /** The only place the browser is asked: the user's tap. Once allowed, what is due now is notified at once. */

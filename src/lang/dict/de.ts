@@ -398,4 +398,7 @@ export const de: Dictionary = {
   powitanie_kopia_opis: 'Aus einer früher gespeicherten Sicherungsdatei.',
   powitanie_synchro: 'Anmelden und herunterladen',
   powitanie_synchro_opis: 'Laden Sie Ihre Fahrzeuge von unserem Dienst herunter.',
+
+  // the date field of the reminder form, whose date may be left out
+  wyczysc_date: 'Entfernen',
 };

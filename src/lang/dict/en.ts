@@ -398,4 +398,7 @@ export const en: Dictionary = {
   powitanie_kopia_opis: 'From a backup file saved before.',
   powitanie_synchro: 'Log in to download',
   powitanie_synchro_opis: 'Download your vehicles from our service.',
+
+  // the date field of the reminder form, whose date may be left out
+  wyczysc_date: 'Clear',
 };

@@ -6,6 +6,7 @@ import { KATEGORIE, kategoriaKey } from '../../rules/kategorie';
 import { NOTATKA_MAX } from '../../rules/limits';
 import { fixed2, isSet, toNumber, type FieldValue } from '../../lib/values';
 import { pokazLiczbe } from '../../lang/liczby';
+import { poleDaty } from '../kalendarz/poleDaty';
 import { Common } from '../shell/Common';
 import { backButton, cancelButton, dialogHeader, errorLine, textInput } from '../parts';
 import { fieldText } from '../../lib/values';
@@ -92,7 +93,7 @@ export function kosztFormContent(d: KosztFormData): TemplateResult {
       </div>
       <div class="field">
         <label for="koszt-data" data-lang="data">Data</label>
-        <input id="koszt-data" name="data" type="date" .value=${String(k.get('data') ?? '')} aria-describedby="koszt-data-error">
+        ${poleDaty({ prefix: 'koszt', value: String(k.get('data') ?? '') })}
         ${errorLine('koszt', 'data')}
       </div>
       <div class="field">

@@ -6,6 +6,7 @@ import { TYTUL_MAX } from '../../rules/limits';
 import { termin, type Stan } from '../../rules/przypomnienia';
 import { fieldText } from '../../lib/values';
 import { pokazLiczbe } from '../../lang/liczby';
+import { poleDaty } from '../kalendarz/poleDaty';
 import { coNalezne, terminBadge } from '../przypomnieniaParts';
 import { errorLine, textInput } from '../parts';
 import type { Units } from '../sessionUnits';
@@ -43,7 +44,7 @@ export function przypomnienieForm(r: PrzypomnienieModel, autoId: string, units: 
       </div>
       <div class="field">
         <label for="przyp-data" data-lang="termin_data">Termin</label>
-        <input id="przyp-data" name="data" type="date" .value=${fieldText(r.get('data'))} aria-describedby="przyp-data-error">
+        ${poleDaty({ prefix: 'przyp', value: fieldText(r.get('data')), optional: true })}
         ${errorLine('przyp', 'data')}
       </div>
       <div class="field">
