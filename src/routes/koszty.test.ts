@@ -114,7 +114,8 @@ describe('the costs route', () => {
     await open('koszt-nowy');
     const form = page('koszty').querySelector<HTMLFormElement>('#formKoszt')!;
     form.querySelector<HTMLInputElement>('#koszt-kwota')!.value = '30,5';
-    form.querySelector<HTMLInputElement>('#koszt-data')!.value = '2024-05-02';
+    // The day as the calendar leaves it: in the form's field of the date, under its button.
+    form.querySelector<HTMLInputElement>('input[type="hidden"][name="data"]')!.value = '2024-05-02';
     form.querySelector<HTMLButtonElement>('button[type="submit"]')!.click();
     await until(() => location.hash === '#koszty');
     expect(await db.query('SELECT kwota, data, id_auto FROM koszt WHERE id > 3')).toEqual([{ kwota: 30.5, data: '2024-05-02', id_auto: 1 }]);
