@@ -123,7 +123,9 @@ export function tourStates(account: { login: string; pass: string }): TourState[
       await app.costs.reminderMessage('data').waitFor({ state: 'visible' });
     } },
     { name: 'reminders', enter: async ({ costs }) => {
-      for (const [name, v] of [['data', '2024-04-01'], ['przebieg', '125700'], ['co_miesiecy', '24'], ['co_dystans', '30000']]) {
+      // The day through the app's calendar, as on every form; the rest typed.
+      await costs.calendar.pick(costs.root.locator('#przyp-data'), '2024-04-01');
+      for (const [name, v] of [['przebieg', '125700'], ['co_miesiecy', '24'], ['co_dystans', '30000']]) {
         await costs.root.locator(`#przyp-${name}`).fill(v);
       }
       await costs.reminderForm().locator('button[type="submit"]').click();
