@@ -12,6 +12,7 @@ import type { TankowanieEditView } from '../views/TankowanieEditView';
 import { przypomnieniaAuta } from '../services/przypomnienia';
 import { KosztCollection } from '../collections/KosztCollection';
 import { Powiadomienia } from '../services/powiadomienia';
+import { konfliktyNaLiscie } from '../services/zmiany/konflikty';
 
 const OLDEST_FIRST: readonly SortPair[] = [['data', 'asc'], ['id', 'asc']];
 
@@ -28,6 +29,10 @@ export function tankowanieLista(view: TankowanieView): void {
     // The cost per 100 above the list counts the other costs too; a failed read leaves them out.
     view.koszty = await new KosztCollection().fetchedByAuto(activeAutoId()).then((k) => k.toJSON(), (err: unknown) => {
       log('tankowanie: the costs could not be read', err);
+      return [];
+    });
+    view.konflikty = await konfliktyNaLiscie().catch((err: unknown) => {
+      log('tankowanie: the values changed on two devices could not be read', err);
       return [];
     });
     view.render();

@@ -6,6 +6,7 @@ import type { SqlConnection } from '../../platform/sql/types';
 import { events, type AppEvent } from '../../lib/bus';
 import { log } from '../../lib/log';
 import { getDevicePrefs } from '../../platform/notifications/devicePrefs';
+import { getDevice } from '../../platform/device/device';
 import { Session } from '../Session';
 import { Synchro } from '../Synchro';
 import { stanWymiany, type StanWymiany } from './stan';
@@ -125,7 +126,7 @@ let current: Synchronizacja | null = null;
 /** The page's one instance, over the device's preferences. */
 export function synchronizacja(): Synchronizacja {
   current ??= new Synchronizacja(stanWymiany(getDevicePrefs()), {
-    online: () => globalThis.navigator?.onLine !== false,
+    online: () => getDevice().online(),
     setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
     clearTimeout: (h) => globalThis.clearTimeout(h as ReturnType<typeof setTimeout>),
   });
