@@ -62,9 +62,11 @@ onReady(() => {
   const router = new Router();
   if (deepLink) hideSplashLater();
   const zmiany = installSynchronizacja(document, window);
-  // The list on the screen shows what arrived; a form being filled in is left alone.
+  // The list on the screen shows what arrived; a form being filled in, or the list's menu or a dialog
+  // open, is left alone (a redraw would close it), and the next visit shows it.
   zmiany.onWynik((w) => {
-    if (w.stan === 'zrobione' && w.odebrane > 0 && !unsaved.has() && /^#?(tankowanie-lista)?$/.test(location.hash)) mobile_fake.redraw();
+    const busy = unsaved.has() || document.querySelector('#tankowanie-lista #tankowanie-menu:not([hidden]), #tankowanie-lista dialog[open]') !== null;
+    if (w.stan === 'zrobione' && w.zmienione > 0 && !busy && /^#?(tankowanie-lista)?$/.test(location.hash)) mobile_fake.redraw();
   });
   if (import.meta.env.MODE === 'e2e') exposeForTests(router);
 });

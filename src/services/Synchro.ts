@@ -121,9 +121,9 @@ export const Synchro = {
     getAutoData: (autoId: string) => Synchro._ask({ name: 'getAutoData', method: 'GET', path: 'synchro/getAutoData/', params: { autoId }, logAnswer: true }),
     setUstawieniaData: (record: SentRecord) => Synchro._ask({ name: 'setUstawieniaData', method: 'GET', path: 'synchro/setUstawieniaData/', params: { json: record }, logAnswer: true }),
     // A page of changes is too long for a log line; only its `ok` is logged.
-    zmianyWyslij: (zmiany: readonly Zmiana[]) => Synchro._ask({ name: 'zmianyWyslij', method: 'POST', path: 'synchro/zmiany/wyslij/', json: { zmiany }, logAnswer: false }),
+    zmianyWyslij: (zmiany: readonly Zmiana[]) => Synchro._ask({ name: 'zmianyWyslij', method: 'POST', path: 'zmiany/wyslij/', json: { zmiany }, logAnswer: false }),
     zmianyOdbierz: (od: string, ile?: number) => Synchro._ask({
-      name: 'zmianyOdbierz', method: 'GET', path: 'synchro/zmiany/odbierz/', params: ile === undefined ? { od } : { od, ile: String(ile) }, logAnswer: false,
+      name: 'zmianyOdbierz', method: 'GET', path: 'zmiany/odbierz/', params: ile === undefined ? { od } : { od, ile: String(ile) }, logAnswer: false,
     }),
   },
 

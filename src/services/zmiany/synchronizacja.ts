@@ -112,7 +112,7 @@ export class Synchronizacja {
       }
     }
     // What arrived may have replaced the settings or the active vehicle the session keeps.
-    if (wynik.stan === 'zrobione' && wynik.odebrane > 0) Session.forget();
+    if (wynik.stan === 'zrobione' && wynik.zmienione > 0) Session.forget();
     this.ostatniWynik = wynik;
     for (const fn of [...this.sluchacze]) {
       try { fn(wynik); } catch (e) { log('zmiany: a listener failed', e instanceof Error ? e.message : String(e)); }

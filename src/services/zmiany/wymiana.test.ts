@@ -69,8 +69,8 @@ afterEach(() => {
 });
 
 function serve(): void {
-  service.answer('synchro/zmiany/odbierz/', receive);
-  service.answer('synchro/zmiany/wyslij/', send);
+  service.answer('zmiany/odbierz/', receive);
+  service.answer('zmiany/wyslij/', send);
 }
 
 describe('an exchange of changes', () => {
@@ -89,6 +89,9 @@ describe('an exchange of changes', () => {
     expect(await stan(b.db)).toEqual(await stan(a.db));
     expect(stored).toHaveLength(fromA);
     expect(b.stan.ostatnia()).toBe(1_800_000_000_000);
+    expect(result.stan === 'zrobione' && result.zmienione > 0).toBe(true);
+    // Its own changes come back to A, and change nothing there.
+    expect(await exchange(a)).toMatchObject({ stan: 'zrobione', odebrane: fromA, zmienione: 0 });
   });
 
   it('receives every page before it sends, and sends as JSON', async () => {
@@ -100,7 +103,7 @@ describe('an exchange of changes', () => {
     await b.db.run("INSERT INTO auto (nazwa, opis, aktywny, synchro) VALUES ('Fabia', '', 0, 1)");
     service.requests.length = 0;
     await exchange(b);
-    const paths = service.requests.map((r) => r.path.replace('/synchro/synchro/zmiany/', ''));
+    const paths = service.requests.map((r) => r.path.replace('/synchro/zmiany/', ''));
     const firstSend = paths.indexOf('wyslij/');
     expect(firstSend).toBeGreaterThan(1);
     expect(paths.slice(0, firstSend).every((p) => p === 'odbierz/')).toBe(true);
@@ -143,8 +146,8 @@ describe('an exchange of changes', () => {
   });
 
   it('stops at a refusal with the service\'s message and acknowledges nothing', async () => {
-    service.answer('synchro/zmiany/odbierz/', { ok: 1, zmiany: [], kursor: '', wiecej: 0 });
-    service.answer('synchro/zmiany/wyslij/', { ok: 0, msg: 'Too much data', powod: 'quota' });
+    service.answer('zmiany/odbierz/', { ok: 1, zmiany: [], kursor: '', wiecej: 0 });
+    service.answer('zmiany/wyslij/', { ok: 0, msg: 'Too much data', powod: 'quota' });
     const a = await device();
     await vehicleWithRefuellings(a, 1);
     expect(await exchange(a)).toEqual({ stan: 'odmowa', msg: 'Too much data' });

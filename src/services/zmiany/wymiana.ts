@@ -17,7 +17,8 @@ export interface KlientZmian {
 }
 
 export type Wynik =
-  | { readonly stan: 'zrobione'; readonly odebrane: number; readonly wyslane: number }
+  /** `zmienione`: the fields and rows what arrived changed here; a device's own changes coming back change none. */
+  | { readonly stan: 'zrobione'; readonly odebrane: number; readonly zmienione: number; readonly wyslane: number }
   /** No answer from the service: the device keeps its changes for the next exchange. */
   | { readonly stan: 'bez_polaczenia' }
   | { readonly stan: 'odmowa'; readonly msg: string | undefined };
@@ -46,17 +47,21 @@ function ask(answer: Answer | null, what: string): Answer {
   return answer;
 }
 
-async function odbierzWszystko(db: SqlConnection, klient: KlientZmian, stan: StanWymiany): Promise<number> {
+async function odbierzWszystko(db: SqlConnection, klient: KlientZmian, stan: StanWymiany): Promise<{ odebrane: number; zmienione: number }> {
   let odebrane = 0;
+  let zmienione = 0;
   for (;;) {
     const page = strona(ask(await klient.odbierz(stan.kursor()), 'receive'));
     if (!page) throw new Przerwane({ stan: 'odmowa', msg: undefined });
-    if (page.zmiany.length > 0) await applyChanges(db, page.zmiany);
+    if (page.zmiany.length > 0) {
+      const applied = await applyChanges(db, page.zmiany);
+      zmienione += applied.applied + applied.konflikty;
+    }
     // The cursor moves only once its page is in: a page cut off midway is asked for again, and
     // applying it twice gives the same tables.
     stan.setKursor(page.kursor);
     odebrane += page.zmiany.length;
-    if (!page.wiecej) return odebrane;
+    if (!page.wiecej) return { odebrane, zmienione };
   }
 }
 
@@ -74,7 +79,7 @@ async function wyslijWszystko(db: SqlConnection, klient: KlientZmian): Promise<n
 /** One whole exchange; `now` stamps the line "Last synced". */
 export async function wymien(db: SqlConnection, klient: KlientZmian, stan: StanWymiany, now: () => number = Date.now): Promise<Wynik> {
   try {
-    const odebrane = await odbierzWszystko(db, klient, stan);
+    const { odebrane, zmienione } = await odbierzWszystko(db, klient, stan);
     if (!stan.pierwszaZrobiona()) {
       // Rows older than the log (and settings never changed here) go once as changes; what the log
       // or the receive already clocked is not sent back.
@@ -84,7 +89,7 @@ export async function wymien(db: SqlConnection, klient: KlientZmian, stan: StanW
     const wyslane = await wyslijWszystko(db, klient);
     stan.setOstatnia(now());
     log('zmiany: exchanged', `received ${odebrane}, sent ${wyslane}`);
-    return { stan: 'zrobione', odebrane, wyslane };
+    return { stan: 'zrobione', odebrane, zmienione, wyslane };
   } catch (e) {
     if (e instanceof Przerwane) return e.wynik;
     // A page the merge refuses is not taken in part; the cursor stays before it.

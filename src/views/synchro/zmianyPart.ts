@@ -32,7 +32,7 @@ export function zmianyPart(s: ZmianyStan): TemplateResult {
       <span id="synchro-zmiany-tytul" data-lang="zmiany_wlacz">Utrzymuj to urządzenie na bieżąco</span>
     </label>
     <button type="button" id="btnZmianyTeraz" class="btn btn-block" ?disabled=${!s.wlaczone || s.trwa} data-lang="zmiany_teraz">Synchronizuj teraz</button>
-    <p class="synchro-zmiany-ostatnia" role="status"><span data-lang="zmiany_ostatnia">Ostatnia synchronizacja</span>: <span class="synchro-zmiany-czas">${ostatniaText(s.ostatnia)}</span></p>
+    <p class="synchro-zmiany-ostatnia" role="status"><span data-lang="zmiany_ostatnia">Ostatnia synchronizacja</span>: <span class="synchro-zmiany-czas" data-ms=${s.ostatnia ?? ''}>${ostatniaText(s.ostatnia)}</span></p>
     <p class="synchro-zmiany-uwaga" role="alert" ?hidden=${note === ''}>${note}</p>
   </section>`;
 }
