@@ -191,18 +191,6 @@ describe('concurrent edits of one field', () => {
     expect(await stan(a)).toEqual(await stan(b));
   });
 
-  it('keep the losing value also when both devices sent theirs before either received the other\'s', async () => {
-    await a.run('UPDATE tankowanie SET cena = 6.99 WHERE id = 2');
-    await b.run('UPDATE tankowanie SET cena = 7.49 WHERE id = 2');
-    await serwis.wyslij(a);
-    await serwis.wyslij(b);
-    await synchronizuj(serwis, a);
-    await synchronizuj(serwis, b);
-    expect(await stan(a)).toEqual(await stan(b));
-    const pairs = [...await konflikty(a.connection), ...await konflikty(b.connection)];
-    expect(pairs.map((k) => [k.kolumna, k.moje, k.inne])).toEqual([['cena', 7.49, 6.99]]);
-  });
-
   it('keep nothing when the edit was made after seeing the other, or the values agree', async () => {
     await a.run('UPDATE tankowanie SET cena = 6.99, ilosc = 31 WHERE id = 2');
     await b.run('UPDATE tankowanie SET ilosc = 31 WHERE id = 2');

@@ -221,17 +221,11 @@ function plan(changes: readonly Zmiana[], read: Read, now: number): Plan {
       // other device's edit of the field that arrives now was made without knowing it.
       const unseen = clock?.niewyslana === true && local !== undefined;
       const concurrent = (c: Zmiana): boolean => unseen && nodeOf(c.hlc) !== mine && c.hlc !== clock.hlc && differs(here, c.wartosc);
-      // This device's own value, sent or not, outweighing another device's edit that reaches it only
-      // now: it was made without knowing that edit, so the edit was made without knowing it either
-      // (had that device seen it, its clock would have passed it). Two devices that both sent before
-      // either received would otherwise lose the older value unseen.
-      const ownStands = (c: Zmiana): boolean => clock !== undefined && local !== undefined && nodeOf(clock.hlc) === mine
-        && nodeOf(c.hlc) !== mine && c.hlc < clock.hlc && differs(here, c.wartosc);
       if (clock && z.hlc <= clock.hlc) {
         // Its own value stands: each concurrent value it outweighs is kept once.
         const seen = new Set<string>();
         for (const c of all.get(kolumna) ?? []) {
-          if (seen.has(c.hlc) || !(concurrent(c) || ownStands(c))) continue;
+          if (seen.has(c.hlc) || !concurrent(c)) continue;
           seen.add(c.hlc);
           konflikty.push([tabela, wiersz, kolumna, here ?? null, clock.hlc, c.wartosc, c.hlc]);
         }
