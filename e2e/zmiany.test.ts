@@ -140,7 +140,11 @@ describe('two devices on one account kept in step', () => {
       await form.save();
       await list.waitShown();
     }
+    // A is back first and sends; B, back after it, receives that price before it sends its own.
     await a.context.setOffline(false);
+    await partA.openByAddress(account);
+    await partA.syncNow();
+    await partA.backToList();
     await b.context.setOffline(false);
     const [listA, listB] = await syncRound([partA, partB], account);
     await listA.waitCount(3);
