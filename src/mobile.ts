@@ -32,6 +32,7 @@ import { watchUnsavedInput } from './views/shell/unsavedInput';
 import { watchDrafts } from './views/shell/szkic';
 import { mobile_fake } from './views/shell/mobile_fake';
 import { installUpdateBar } from './views/shell/updateBar';
+import { installSynchronizacja } from './services/zmiany/synchronizacja';
 
 // The composition root: each platform capability's implementation is chosen here, once.
 setSecretStore(chooseSecretStore({ indexedDB: globalThis.indexedDB, subtle: globalThis.crypto?.subtle }));
@@ -60,5 +61,12 @@ onReady(() => {
   const deepLink = location.hash.replace(/^#/, '').trim() !== '';
   const router = new Router();
   if (deepLink) hideSplashLater();
+  const zmiany = installSynchronizacja(document, window);
+  // The list on the screen shows what arrived; a form being filled in, or the list's menu or a dialog
+  // open, is left alone (a redraw would close it), and the next visit shows it.
+  zmiany.onWynik((w) => {
+    const busy = unsaved.has() || document.querySelector('#tankowanie-lista #tankowanie-menu:not([hidden]), #tankowanie-lista dialog[open]') !== null;
+    if (w.stan === 'zrobione' && w.zmienione > 0 && !busy && /^#?(tankowanie-lista)?$/.test(location.hash)) mobile_fake.redraw();
+  });
   if (import.meta.env.MODE === 'e2e') exposeForTests(router);
 });

@@ -6,6 +6,7 @@ import type { QueryOptions } from '../lib/query';
 import type { SqlTransaction } from '../platform/sql/types';
 import { Db } from './Db';
 import { log } from '../lib/log';
+import { events } from '../lib/bus';
 import type { Adapter } from './AdapterBase';
 import { AutoAdapter, type AutoRows } from './AutoAdapter';
 import { TankowanieAdapter, type SpalanieRun, type SpalanieRunResult } from './TankowanieAdapter';
@@ -37,6 +38,9 @@ const ADAPTERS: Record<string, new (db: ReturnType<typeof Db.get>) => Adapter> =
 
 // Loading the data layer makes the schema transaction the first request on the database.
 Db.onOpen((conn) => createIfNotExists(conn));
+
+/** A write has committed: a device that keeps in step sends it a little later. */
+function written(): void { events.trigger('zapis_danych'); }
 
 /** The dispatcher's lines for a failed operation, before the caller hears of it. */
 function logFailure(tx: SqlTransaction | undefined, err: DbError): void {
@@ -88,13 +92,13 @@ export function sync(method: SyncMethod, target: SyncTarget, options: SyncOption
         }
         return;
       case 'create':
-        adapter.create(target, (tx, result) => done(tx, () => resolve(result.insertId)), fail);
+        adapter.create(target, (tx, result) => done(tx, () => { written(); resolve(result.insertId); }), fail);
         return;
       case 'update':
-        adapter.update(target, (tx) => done(tx, () => resolve(undefined)), fail, options);
+        adapter.update(target, (tx) => done(tx, () => { written(); resolve(undefined); }), fail, options);
         return;
       case 'delete':
-        adapter.destroy(target, (tx) => done(tx, () => resolve(undefined)), fail);
+        adapter.destroy(target, (tx) => done(tx, () => { written(); resolve(undefined); }), fail);
         return;
     }
   });
@@ -107,7 +111,7 @@ export function sync(method: SyncMethod, target: SyncTarget, options: SyncOption
 export function syncSpalanie(run: SpalanieRun): Promise<SpalanieRunResult> {
   const adapter = new TankowanieAdapter(Db.get());
   adapter.debug = true;
-  return new Promise((resolve, reject) => adapter.saveAndRecompute(run, resolve, (tx, err) => { logFailure(tx, err); reject(err); }));
+  return new Promise((resolve, reject) => adapter.saveAndRecompute(run, (r) => { written(); resolve(r); }, (tx, err) => { logFailure(tx, err); reject(err); }));
 }
 
 /** A downloaded vehicle with its refuellings, costs and reminders stored as one transaction, with the dispatcher's log lines; resolves with the new vehicle's id. */

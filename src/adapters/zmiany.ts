@@ -44,9 +44,12 @@ export function wezel(db: SqlConnection): Promise<string> {
 
 /**
  * Every row's every travelling column as this device's changes, at one new moment of its clock, into
- * its log: what a device sends on its first exchange, rows older than the log included.
+ * its log: what a device sends on its first exchange, rows older than the log included. With
+ * `onlyUnclocked`, a field the device already holds a moment for (its own recorded write, or one
+ * received) is left out: it is in the log already, and a fresh device that has just received the
+ * account's rows would otherwise send every one of them back.
  */
-export function wholeLogAsChanges(db: SqlConnection): Promise<WlasnaZmiana[]> {
+export function wholeLogAsChanges(db: SqlConnection, onlyUnclocked = false): Promise<WlasnaZmiana[]> {
   return run(db, (tx, out) => {
     tx.executeSql(TICK);
     tx.executeSql('SELECT coalesce(max(nr), 0) AS nr FROM zmiany', [], (t, r) => {
@@ -57,7 +60,10 @@ export function wholeLogAsChanges(db: SqlConnection): Promise<WlasnaZmiana[]> {
           const select = tabela === 'ustawienia'
             ? `SELECT ${HLC_NOW}, '${tabela}', '${USTAWIENIA_WIERSZ}', '${name}', ${value} FROM ustawienia r WHERE r.id = 1`
             : `SELECT ${HLC_NOW}, '${tabela}', g.gid, '${name}', ${value} FROM ${tabela} r JOIN gidy g ON g.tabela = '${tabela}' AND g.id = r.id`;
-          t.executeSql(`INSERT INTO zmiany (hlc, tabela, wiersz, kolumna, wartosc) ${select}`);
+          const wiersz = tabela === 'ustawienia' ? `'${USTAWIENIA_WIERSZ}'` : 'g.gid';
+          const unclocked = `NOT EXISTS (SELECT 1 FROM zegary z WHERE z.tabela = '${tabela}' AND z.wiersz = ${wiersz} AND z.kolumna = '${name}')`;
+          const where = onlyUnclocked ? `${select.includes(' WHERE ') ? ' AND' : ' WHERE'} ${unclocked}` : '';
+          t.executeSql(`INSERT INTO zmiany (hlc, tabela, wiersz, kolumna, wartosc) ${select}${where}`);
         }
       }
       t.executeSql('INSERT OR REPLACE INTO zegary (tabela, wiersz, kolumna, hlc, niewyslana) SELECT tabela, wiersz, kolumna, hlc, 1 FROM zmiany WHERE nr > ?', [from]);

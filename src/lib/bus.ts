@@ -19,6 +19,8 @@ export type AppEvent =
   | 'page_auto_list' | 'page_auto_edit' | 'page_auto_add'
   // The summary and the chart.
   | 'page_summary' | 'page_stats'
+  // A write of the data layer has committed (any table, any path of the dispatcher).
+  | 'zapis_danych'
   // The synchronisation page.
   | 'page_synchro'
   | 'event_synchro_save_on_server' | 'event_synchro_get_from_server'

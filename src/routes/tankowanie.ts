@@ -13,6 +13,7 @@ import { przypomnieniaAuta } from '../services/przypomnienia';
 import { KosztCollection } from '../collections/KosztCollection';
 import { Powiadomienia } from '../services/powiadomienia';
 import { podpowiedziAuta } from '../services/podpowiedzi';
+import { konfliktyNaLiscie } from '../services/zmiany/konflikty';
 
 const OLDEST_FIRST: readonly SortPair[] = [['data', 'asc'], ['id', 'asc']];
 
@@ -29,6 +30,10 @@ export function tankowanieLista(view: TankowanieView): void {
     // The cost per 100 above the list counts the other costs too; a failed read leaves them out.
     view.koszty = await new KosztCollection().fetchedByAuto(activeAutoId()).then((k) => k.toJSON(), (err: unknown) => {
       log('tankowanie: the costs could not be read', err);
+      return [];
+    });
+    view.konflikty = await konfliktyNaLiscie().catch((err: unknown) => {
+      log('tankowanie: the values changed on two devices could not be read', err);
       return [];
     });
     view.render();

@@ -1,4 +1,4 @@
-// The client of the synchronisation service: seven operations, each one HTTP request answered by a
+// The client of the synchronisation service: the protocol's seven operations and our own two of changes, each one HTTP request answered by a
 // JSON object. Whether the service accepted an operation (`ok`) is for the caller to judge.
 //
 // The two account operations carry the password in their query string (the protocol peers speak),
@@ -7,6 +7,7 @@ import { config } from '../lib/config';
 import { log } from '../lib/log';
 import { encodeParams, type ParamValue } from './synchro/params';
 import { isRecord, type SentRecord, type UploadRecord } from './synchro/records';
+import type { Zmiana } from '../rules/zmianyKolumny';
 
 /** A parsed answer of the service. */
 export type Answer = Record<string, unknown>;
@@ -25,6 +26,8 @@ interface Request {
   logAnswer: boolean;
   /** Headers of our own, sent only to a service that named them. */
   headers?: Readonly<Record<string, string>>;
+  /** A JSON body instead of the form's; only our own service's operations take one. */
+  json?: unknown;
 }
 
 /** `ok` counts as 1 as the number or as the text "1". */
@@ -51,7 +54,10 @@ async function send(url: string, req: Request): Promise<Outcome> {
   const init: RequestInit = { method: req.method, credentials: 'include', headers: { ...req.headers, Accept: 'application/json' } };
   let target = url;
   const query = req.params ? encodeParams(req.params) : '';
-  if (req.method === 'POST') {
+  if (req.method === 'POST' && req.json !== undefined) {
+    init.headers = { ...req.headers, Accept: 'application/json', 'Content-Type': 'application/json; charset=utf-8' };
+    init.body = JSON.stringify(req.json);
+  } else if (req.method === 'POST') {
     init.headers = { ...req.headers, Accept: 'application/json', 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' };
     init.body = query;
   } else if (query !== '') {
@@ -114,6 +120,11 @@ export const Synchro = {
     clearAfterSetAutoData: (headers?: Readonly<Record<string, string>>) => Synchro._ask({ name: 'clearAfterSetAutoData', method: 'GET', path: 'synchro/clearAfterSetAutoData/', logAnswer: true, headers }),
     getAutoData: (autoId: string) => Synchro._ask({ name: 'getAutoData', method: 'GET', path: 'synchro/getAutoData/', params: { autoId }, logAnswer: true }),
     setUstawieniaData: (record: SentRecord) => Synchro._ask({ name: 'setUstawieniaData', method: 'GET', path: 'synchro/setUstawieniaData/', params: { json: record }, logAnswer: true }),
+    // A page of changes is too long for a log line; only its `ok` is logged.
+    zmianyWyslij: (zmiany: readonly Zmiana[]) => Synchro._ask({ name: 'zmianyWyslij', method: 'POST', path: 'zmiany/wyslij/', json: { zmiany }, logAnswer: false }),
+    zmianyOdbierz: (od: string, ile?: number) => Synchro._ask({
+      name: 'zmianyOdbierz', method: 'GET', path: 'zmiany/odbierz/', params: ile === undefined ? { od } : { od, ile: String(ile) }, logAnswer: false,
+    }),
   },
 
   createAccount(login: string, pass: string, success?: OnAnswer, error?: OnFailure): void {

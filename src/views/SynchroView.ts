@@ -28,6 +28,8 @@ import { extraFieldsOf, NO_EXTRA_FIELDS, type ExtraFields } from '../services/sy
 import { accountFieldErrors } from './synchro/validateForm';
 import { keepsSecrets } from '../platform/secret/secretStore';
 import { openingTab, rememberTab } from './synchro/lastTab';
+import { mountZmiany } from './synchro/zmianyPart';
+import { synchronizacja } from '../services/zmiany/synchronizacja';
 import './synchro.css';
 
 /** Shown when the service's vehicle list cannot be had; the same text in every language. */
@@ -53,6 +55,8 @@ export class SynchroView extends View<AutoCollection, SynchroAction> {
   ustawieniaJson: Fields = {};
   /** The extra fields the service named when it accepted the account in this visit. */
   extraFields: ExtraFields = NO_EXTRA_FIELDS;
+  /** The service accepted the account in this visit and keeps changes for merging. */
+  zmianyOffered = false;
   /** Counts the visits, so that an answer arriving after the user left and came back is dropped. */
   private visit = 0;
   /** A request or transfer is under way; presses that would start another are ignored meanwhile. */
@@ -70,6 +74,7 @@ export class SynchroView extends View<AutoCollection, SynchroAction> {
     this.ustawienia = ustawienia;
     this.ustawieniaJson = ustawienia.toJSON();
     this.extraFields = NO_EXTRA_FIELDS;
+    this.zmianyOffered = false;
   }
 
   render(): void { this.renderAccountLogin(); }
@@ -91,6 +96,13 @@ export class SynchroView extends View<AutoCollection, SynchroAction> {
   renderExport(): void {
     rememberTab('export');
     this.renderPage(synchroExport(this.collection.models(), this.login()));
+    this.showZmiany();
+  }
+
+  /** The switch, "Sync now" and the last exchange, where the service offers them. */
+  private showZmiany(): void {
+    const place = this.el.querySelector<HTMLElement>('.synchro-zmiany-miejsce');
+    if (place && this.zmianyOffered) mountZmiany(place, synchronizacja(), this.login());
   }
 
   /** The download screen once the service listed its vehicles; `shown` runs after it is on the page. */
@@ -107,6 +119,7 @@ export class SynchroView extends View<AutoCollection, SynchroAction> {
       if (!auta) { log('synchro: getAuta answer without a vehicle list'); cannotList(CONNECTION_PROBLEM); return; }
       rememberTab('import');
       this.renderPage(synchroImport(auta, this.login()));
+      this.showZmiany();
       mobile_fake.loading('hide');
       shown?.();
     }, () => {
@@ -161,6 +174,9 @@ export class SynchroView extends View<AutoCollection, SynchroAction> {
     const record = this.ustawienia;
     this.ustawieniaJson.pass = '';
     this.extraFields = NO_EXTRA_FIELDS;
+    // Without a session there is nothing to exchange with.
+    this.zmianyOffered = false;
+    synchronizacja().wylacz();
     if (!isOffline()) void Synchro.logout();
     const done = (): void => {
       if (!this.live(visit)) return;
@@ -237,6 +253,7 @@ export class SynchroView extends View<AutoCollection, SynchroAction> {
       if (!this.live(visit)) return;
       if (isOk(answer)) {
         this.extraFields = extraFieldsOf(answer);
+        this.zmianyOffered = isOk({ ok: answer.zmiany });
         this.storeAccount(visit, login, pass, creates);
         return;
       }

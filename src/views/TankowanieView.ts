@@ -20,6 +20,9 @@ import { tankowanieDelete } from './tankowanie/tankowanieDelete';
 import { sessionUnits } from './sessionUnits';
 import { naLiscie, type Przypomnienia } from '../services/przypomnienia';
 import { przypomnieniaPanel } from './przypomnieniaParts';
+import { konfliktyPanel } from './tankowanie/konfliktyPanel';
+import { wybierz, type KonfliktOpisany } from '../services/zmiany/konflikty';
+import { mobile_fake } from './shell/mobile_fake';
 import './tankowanie.css';
 
 /**
@@ -42,7 +45,7 @@ function afterFrame(fn: () => void): void {
   }
 }
 
-const TANKOWANIE_ACTIONS = ['menu', 'ocen', 'reward', 'entry', 'delete-ask', 'delete', 'close-dialog'] as const;
+const TANKOWANIE_ACTIONS = ['menu', 'ocen', 'reward', 'entry', 'delete-ask', 'delete', 'close-dialog', 'konflikt-moje', 'konflikt-inne'] as const;
 type TankowanieAction = (typeof TANKOWANIE_ACTIONS)[number];
 
 export interface TankowanieViewOptions extends ViewOptions<TankowanieCollection> {
@@ -59,6 +62,8 @@ export class TankowanieView extends View<TankowanieCollection, TankowanieAction>
   przypomnienia: Przypomnienia | null = null;
   /** The vehicle's other costs as the route read them, for the cost per 100 above the list. */
   koszty: readonly Fields[] = [];
+  /** The values changed on two devices, as the route read them. */
+  konflikty: readonly KonfliktOpisany[] = [];
   /** Counts renderings, so that the slices of an older one stop. */
   private rendering = 0;
 
@@ -85,7 +90,7 @@ export class TankowanieView extends View<TankowanieCollection, TankowanieAction>
     });
     this.renderPage(tankowanieContent({
       auto: this.auto, ...source, rewardActive: RewardVideo.isShowActive(), upTo: 0, przypomnienia: panel ?? undefined, menu: this.menu,
-      wskazniki: wskaznikiContent(wskazniki, source.units),
+      wskazniki: wskaznikiContent(wskazniki, source.units), konflikty: konfliktyPanel(this.konflikty),
     }));
     this.writeEntries(source);
   }
@@ -113,6 +118,8 @@ export class TankowanieView extends View<TankowanieCollection, TankowanieAction>
       case 'delete-ask': this.askDelete(id); break;
       case 'delete': this.delete(id); break;
       case 'close-dialog': this.closeDialog(); break;
+      case 'konflikt-moje': this.choose(id, 'moje'); break;
+      case 'konflikt-inne': this.choose(id, 'inne'); break;
     }
   }
 
@@ -149,5 +156,10 @@ export class TankowanieView extends View<TankowanieCollection, TankowanieAction>
       },
       error: (_e, err) => log('tankowanie: deleting failed', err),
     });
+  }
+
+  /** The chosen value is written and the list read again, as it now stands. */
+  private choose(id: string, wybor: 'moje' | 'inne'): void {
+    wybierz(Number(id), wybor).then(() => mobile_fake.redraw(), (err: unknown) => log('tankowanie: the choice could not be kept', err));
   }
 }

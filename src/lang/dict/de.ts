@@ -401,4 +401,31 @@ export const de: Dictionary = {
 
   // the date field of the reminder form, whose date may be left out
   wyczysc_date: 'Entfernen',
+
+  // keeping this device in step with the account's others: the switch, the button, the last exchange, no connection
+  zmiany_wlacz: 'Dieses Gerät auf dem gleichen Stand halten',
+  zmiany_teraz: 'Jetzt synchronisieren',
+  zmiany_ostatnia: 'Zuletzt synchronisiert',
+  zmiany_jeszcze_nie: 'noch nicht',
+  zmiany_bez_polaczenia: 'Keine Verbindung: Ihre Änderungen bleiben auf diesem Gerät und werden gesendet, sobald Sie wieder online sind.',
+  // a value changed on two devices: the panel, the record, the field, the two values and the two choices
+  konflikty_tytul: 'Auf zwei Geräten geändert',
+  konflikty_rekord_tankowanie: 'Tankvorgang vom {opis}',
+  konflikty_rekord_koszt: 'Kosten vom {opis}',
+  konflikty_rekord_auto: 'Fahrzeug {opis}',
+  konflikty_rekord_przypomnienie: 'Erinnerung {opis}',
+  konflikty_rekord_ustawienia: 'Einstellungen',
+  konflikty_pole_data: 'Datum',
+  konflikty_pole_przebieg: 'Kilometerstand',
+  konflikty_pole_ilosc: 'Kraftstoffmenge',
+  konflikty_pole_cena: 'Preis',
+  konflikty_pole_notatka: 'Notiz',
+  konflikty_pole_nazwa: 'Name',
+  konflikty_pole_opis: 'Beschreibung',
+  konflikty_pole_kwota: 'Betrag',
+  konflikty_pole_tytul: 'Titel',
+  konflikty_tu: 'Auf diesem Gerät',
+  konflikty_tam: 'Auf dem anderen Gerät',
+  konflikty_moje: 'Meine behalten',
+  konflikty_inne: 'Die andere behalten',
 };

@@ -401,4 +401,31 @@ export const en: Dictionary = {
 
   // the date field of the reminder form, whose date may be left out
   wyczysc_date: 'Clear',
+
+  // keeping this device in step with the account's others: the switch, the button, the last exchange, no connection
+  zmiany_wlacz: 'Keep this device in step',
+  zmiany_teraz: 'Sync now',
+  zmiany_ostatnia: 'Last synced',
+  zmiany_jeszcze_nie: 'not yet',
+  zmiany_bez_polaczenia: 'No connection: your changes stay on this device and are sent when the network is back.',
+  // a value changed on two devices: the panel, the record, the field, the two values and the two choices
+  konflikty_tytul: 'Changed on two devices',
+  konflikty_rekord_tankowanie: 'Refuelling of {opis}',
+  konflikty_rekord_koszt: 'Cost of {opis}',
+  konflikty_rekord_auto: 'Vehicle {opis}',
+  konflikty_rekord_przypomnienie: 'Reminder {opis}',
+  konflikty_rekord_ustawienia: 'Settings',
+  konflikty_pole_data: 'Date',
+  konflikty_pole_przebieg: 'Mileage',
+  konflikty_pole_ilosc: 'Amount of fuel',
+  konflikty_pole_cena: 'Price',
+  konflikty_pole_notatka: 'Note',
+  konflikty_pole_nazwa: 'Name',
+  konflikty_pole_opis: 'Description',
+  konflikty_pole_kwota: 'Amount',
+  konflikty_pole_tytul: 'Title',
+  konflikty_tu: 'On this device',
+  konflikty_tam: 'On the other device',
+  konflikty_moje: 'Keep mine',
+  konflikty_inne: 'Keep the other',
 };

@@ -286,4 +286,28 @@ export const pl: Dictionary = {
   pole_gatunek: 'gatunek',
   pole_stacja: 'stacja',
   zbiornik_w_uzyciu: 'Tankowania tego pojazdu napełniały drugi zbiornik: najpierw je zmień lub usuń',
+
+  // keeping this device in step with the account's others: the last exchange, no connection
+  zmiany_jeszcze_nie: 'jeszcze nie',
+  zmiany_bez_polaczenia: 'Brak połączenia: zmiany zostają na tym urządzeniu i zostaną wysłane, gdy sieć wróci.',
+  // a value changed on two devices: the panel, the record, the field, the two values and the two choices
+  konflikty_tytul: 'Zmienione na dwóch urządzeniach',
+  konflikty_rekord_tankowanie: 'Tankowanie z {opis}',
+  konflikty_rekord_koszt: 'Koszt z {opis}',
+  konflikty_rekord_auto: 'Pojazd {opis}',
+  konflikty_rekord_przypomnienie: 'Przypomnienie {opis}',
+  konflikty_rekord_ustawienia: 'Ustawienia',
+  konflikty_pole_data: 'Data',
+  konflikty_pole_przebieg: 'Przebieg',
+  konflikty_pole_ilosc: 'Ilość paliwa',
+  konflikty_pole_cena: 'Cena',
+  konflikty_pole_notatka: 'Notatka',
+  konflikty_pole_nazwa: 'Nazwa',
+  konflikty_pole_opis: 'Opis',
+  konflikty_pole_kwota: 'Kwota',
+  konflikty_pole_tytul: 'Tytuł',
+  konflikty_tu: 'Na tym urządzeniu',
+  konflikty_tam: 'Na drugim urządzeniu',
+  konflikty_moje: 'Zostaw moje',
+  konflikty_inne: 'Zostaw drugie',
 };

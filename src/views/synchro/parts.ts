@@ -76,6 +76,7 @@ export function transferScreen(options: { tab: 'export' | 'import'; login: strin
   <main class="content synchro-content">
     ${offlineNotice()}
     ${accountLine(options.login)}
+    <div class="synchro-zmiany-miejsce"></div>
     ${synchroTabs(options.tab)}
     <form id=${options.formId} name=${options.formId} class="synchro-form" novalidate>
       <fieldset class="synchro-fieldset">

@@ -25,6 +25,8 @@ export interface ListData {
   upTo?: number;
   /** The reminders' panel, drawn above everything else. */
   przypomnienia?: TemplateResult | typeof nothing;
+  /** The values changed on two devices, above the entries. */
+  konflikty?: TemplateResult | typeof nothing;
   /** The vehicle's key figures, above the entries; only drawn when there are entries. */
   wskazniki?: TemplateResult;
   /** The menu region's links to the other screens, before its rate entry; none when not given. */
@@ -58,6 +60,7 @@ export function tankowanieContent(data: ListData): TemplateResult {
     ${menuRegion(data.menu ?? [])}
     <main class="content">
       ${data.przypomnienia ?? nothing}
+      ${data.konflikty ?? nothing}
       ${entries.length > 0 ? data.wskazniki ?? nothing : nothing}
       ${entries.length === 0 ? html`<div class="panel panel-empty" data-lang="brak_wpisow">Brak danych, dodaj pierwsze tankowanie</div>` : null}
       ${data.rewardActive

@@ -1,0 +1,58 @@
+// What this device remembers of its exchange with the service, beside the database: whether it keeps
+// in step, for which account, the service's cursor, whether its first exchange has sent its log, and
+// when it last completed one. Kept in the device's preferences, as a choice of this device alone.
+import type { DevicePrefs } from '../../platform/notifications/devicePrefs';
+
+const KEY = {
+  wlaczone: 'odoleo.zmiany.wlaczone',
+  konto: 'odoleo.zmiany.konto',
+  kursor: 'odoleo.zmiany.kursor',
+  pierwsza: 'odoleo.zmiany.pierwsza',
+  ostatnia: 'odoleo.zmiany.ostatnia',
+} as const;
+
+export interface StanWymiany {
+  /** "Keep this device in step" is on. */
+  wlaczone(): boolean;
+  wlacz(konto: string): void;
+  wylacz(): void;
+  /** The account the exchange runs for, as its login. */
+  konto(): string;
+  /** The cursor of the last page applied; the empty text before the first. */
+  kursor(): string;
+  setKursor(kursor: string): void;
+  /** The device's first exchange has sent its whole log. */
+  pierwszaZrobiona(): boolean;
+  setPierwszaZrobiona(): void;
+  /** The moment (ms) the last exchange completed, or null. */
+  ostatnia(): number | null;
+  setOstatnia(ms: number): void;
+}
+
+export function stanWymiany(prefs: DevicePrefs): StanWymiany {
+  return {
+    wlaczone: () => prefs.get(KEY.wlaczone) === '1',
+    wlacz(konto) {
+      // Another account's cursor means nothing here, and this device's log has not gone to it yet.
+      if (prefs.get(KEY.konto) !== konto) {
+        prefs.remove(KEY.kursor);
+        prefs.remove(KEY.pierwsza);
+        prefs.remove(KEY.ostatnia);
+        prefs.set(KEY.konto, konto);
+      }
+      prefs.set(KEY.wlaczone, '1');
+    },
+    wylacz: () => prefs.remove(KEY.wlaczone),
+    konto: () => prefs.get(KEY.konto) ?? '',
+    kursor: () => prefs.get(KEY.kursor) ?? '',
+    setKursor: (kursor) => prefs.set(KEY.kursor, kursor),
+    pierwszaZrobiona: () => prefs.get(KEY.pierwsza) === '1',
+    setPierwszaZrobiona: () => prefs.set(KEY.pierwsza, '1'),
+    ostatnia() {
+      const text = prefs.get(KEY.ostatnia);
+      const ms = text === null ? NaN : Number(text);
+      return Number.isFinite(ms) ? ms : null;
+    },
+    setOstatnia: (ms) => prefs.set(KEY.ostatnia, String(ms)),
+  };
+}

@@ -1,0 +1,173 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { Synchro } from '../Synchro';
+import { startTestService, type SeenRequest, type TestService } from '../../testing/testService';
+import { closeUrzadzenia, stan, urzadzenie, type Urzadzenie } from '../../testing/zmianyDevices';
+import { memoryPrefs } from '../../platform/notifications/devicePrefs';
+import { doWyslania, konflikty } from '../../adapters/zmiany';
+import type { Zmiana } from '../../rules/zmianyKolumny';
+import { stanWymiany, type StanWymiany } from './stan';
+import { wymien, type KlientZmian } from './wymiana';
+
+// The service's behaviour as the protocol's "Changes" section states it, over HTTP, so that the
+// real client's requests are what is exercised: a send stores each change once, a read pages from
+// a cursor that is the count of changes stored before it.
+let service: TestService;
+let stored: Zmiana[] = [];
+let pageSize = 4;
+/** When set, the read after this many pages answers with an HTTP error, as a lost connection would. */
+let failAfterPages: number | null = null;
+let pagesServed = 0;
+let sendsFail = false;
+
+function receive(req: SeenRequest): object {
+  if (failAfterPages !== null && pagesServed >= failAfterPages) return { status: 503, body: '' };
+  pagesServed += 1;
+  const od = new URLSearchParams(req.query ?? '').get('od') ?? '';
+  const from = od === '' ? 0 : Number(od);
+  const zmiany = stored.slice(from, from + pageSize);
+  return { ok: 1, zmiany, kursor: String(from + zmiany.length), wiecej: from + zmiany.length < stored.length ? 1 : 0 };
+}
+
+function send(req: SeenRequest): object {
+  if (sendsFail) return { status: 503, body: '' };
+  const { zmiany } = JSON.parse(req.body) as { zmiany: Zmiana[] };
+  const key = (z: Zmiana): string => [z.hlc, z.tabela, z.wiersz, z.kolumna].join('|');
+  const have = new Set(stored.map(key));
+  const fresh = zmiany.filter((z) => !have.has(key(z)));
+  stored.push(...fresh);
+  return { ok: 1, przyjete: fresh.length };
+}
+
+const klient: KlientZmian = { wyslij: (z) => Synchro.asked.zmianyWyslij(z), odbierz: (od) => Synchro.asked.zmianyOdbierz(od) };
+
+interface Device { db: Urzadzenie; stan: StanWymiany }
+
+async function device(): Promise<Device> {
+  const s = stanWymiany(memoryPrefs());
+  s.wlacz('a@example.com');
+  return { db: await urzadzenie(), stan: s };
+}
+
+async function vehicleWithRefuellings(d: Device, n: number): Promise<void> {
+  await d.db.run("INSERT INTO auto (nazwa, opis, aktywny, synchro) VALUES ('Octavia', 'family', 1, 1)");
+  for (let i = 0; i < n; i += 1) {
+    await d.db.run('INSERT INTO tankowanie (data, przebieg, ilosc, cena, r, f, id_auto) VALUES (?, ?, 40, 6.5, 0, 1, 1)', [`2026-0${i + 1}-01`, 1000 + i * 500]);
+  }
+}
+
+const exchange = (d: Device) => wymien(d.db.connection, klient, d.stan, () => 1_800_000_000_000);
+
+beforeAll(async () => {
+  service = await startTestService();
+  Synchro.baseUrl = service.baseUrl;
+});
+afterAll(() => service.close());
+afterEach(() => {
+  closeUrzadzenia();
+  service.reset();
+  stored = []; pageSize = 4; failAfterPages = null; pagesServed = 0; sendsFail = false;
+});
+
+function serve(): void {
+  service.answer('zmiany/odbierz/', receive);
+  service.answer('zmiany/wyslij/', send);
+}
+
+describe('an exchange of changes', () => {
+  it('gives a fresh device the account\'s vehicle once with its refuellings, and sends none of them back', async () => {
+    serve();
+    const a = await device();
+    await vehicleWithRefuellings(a, 3);
+    expect(await exchange(a)).toMatchObject({ stan: 'zrobione' });
+    const fromA = stored.length;
+
+    const b = await device();
+    const result = await exchange(b);
+    expect(result).toMatchObject({ stan: 'zrobione', odebrane: fromA, wyslane: 0 });
+    expect(await b.db.query('SELECT nazwa, opis FROM auto')).toEqual([{ nazwa: 'Octavia', opis: 'family' }]);
+    expect(await b.db.query('SELECT count(*) AS n FROM tankowanie WHERE id_auto IS NOT NULL')).toEqual([{ n: 3 }]);
+    expect(await stan(b.db)).toEqual(await stan(a.db));
+    expect(stored).toHaveLength(fromA);
+    expect(b.stan.ostatnia()).toBe(1_800_000_000_000);
+    expect(result.stan === 'zrobione' && result.zmienione > 0).toBe(true);
+    // Its own changes come back to A, and change nothing there.
+    expect(await exchange(a)).toMatchObject({ stan: 'zrobione', odebrane: fromA, zmienione: 0 });
+  });
+
+  it('receives every page before it sends, and sends as JSON', async () => {
+    serve();
+    const a = await device();
+    await vehicleWithRefuellings(a, 3);
+    await exchange(a);
+    const b = await device();
+    await b.db.run("INSERT INTO auto (nazwa, opis, aktywny, synchro) VALUES ('Fabia', '', 0, 1)");
+    service.requests.length = 0;
+    await exchange(b);
+    const paths = service.requests.map((r) => r.path.replace('/synchro/zmiany/', ''));
+    const firstSend = paths.indexOf('wyslij/');
+    expect(firstSend).toBeGreaterThan(1);
+    expect(paths.slice(0, firstSend).every((p) => p === 'odbierz/')).toBe(true);
+    expect(paths.slice(firstSend).every((p) => p === 'wyslij/')).toBe(true);
+    expect(service.requests[firstSend].contentType).toBe('application/json; charset=utf-8');
+    expect(await a.db.query('SELECT count(*) AS n FROM auto')).toEqual([{ n: 1 }]);
+    await exchange(a);
+    expect((await a.db.query('SELECT nazwa FROM auto ORDER BY nazwa')).map((r) => r.nazwa)).toEqual(['Fabia', 'Octavia']);
+  });
+
+  it('cut off during its receive keeps what whole pages brought, and the next one completes it with no row twice', async () => {
+    serve();
+    const a = await device();
+    await vehicleWithRefuellings(a, 6);
+    await exchange(a);
+    const b = await device();
+    pagesServed = 0;
+    failAfterPages = 2;
+    expect(await exchange(b)).toEqual({ stan: 'bez_polaczenia' });
+    expect(b.stan.kursor()).toBe('8');
+    expect(b.stan.ostatnia()).toBeNull();
+    failAfterPages = null;
+    expect(await exchange(b)).toMatchObject({ stan: 'zrobione' });
+    expect(await b.db.query('SELECT count(*) AS n FROM tankowanie')).toEqual([{ n: 6 }]);
+    expect(await stan(b.db)).toEqual(await stan(a.db));
+  });
+
+  it('without a connection for its send keeps the device\'s changes and sends them the next time', async () => {
+    serve();
+    const a = await device();
+    await exchange(a);
+    await vehicleWithRefuellings(a, 1);
+    sendsFail = true;
+    expect(await exchange(a)).toEqual({ stan: 'bez_polaczenia' });
+    expect((await doWyslania(a.db.connection)).length).toBeGreaterThan(0);
+    sendsFail = false;
+    expect(await exchange(a)).toMatchObject({ stan: 'zrobione' });
+    expect(await doWyslania(a.db.connection)).toEqual([]);
+    expect(stored.some((z) => z.tabela === 'tankowanie')).toBe(true);
+  });
+
+  it('stops at a refusal with the service\'s message and acknowledges nothing', async () => {
+    service.answer('zmiany/odbierz/', { ok: 1, zmiany: [], kursor: '', wiecej: 0 });
+    service.answer('zmiany/wyslij/', { ok: 0, msg: 'Too much data', powod: 'quota' });
+    const a = await device();
+    await vehicleWithRefuellings(a, 1);
+    expect(await exchange(a)).toEqual({ stan: 'odmowa', msg: 'Too much data' });
+    expect((await doWyslania(a.db.connection)).length).toBeGreaterThan(0);
+  });
+
+  it('leaves the losing one of two concurrent prices on the device that receives the winner, and both end alike', async () => {
+    serve();
+    const a = await device();
+    await vehicleWithRefuellings(a, 1);
+    await exchange(a);
+    const b = await device();
+    await exchange(b);
+    await a.db.run('UPDATE tankowanie SET cena = 7.1');
+    await b.db.run('UPDATE tankowanie SET cena = 7.2');
+    await exchange(a);
+    await exchange(b);
+    await exchange(a);
+    expect(await a.db.query('SELECT cena FROM tankowanie')).toEqual(await b.db.query('SELECT cena FROM tankowanie'));
+    const pairs = [...await konflikty(a.db.connection), ...await konflikty(b.db.connection)];
+    expect(pairs.map((k) => [k.kolumna, [k.moje, k.inne].sort()])).toEqual([['cena', [7.1, 7.2]]]);
+  });
+});

@@ -1,0 +1,99 @@
+// One exchange of changes with our service: receive every page of the account's changes first, each
+// applied in one transaction, then send this device's own in pages and have them acknowledged.
+// Receiving first is what lets the merge see this device's unsent edits against what arrived
+// meanwhile, and keeps a fresh device's default settings from overwriting the account's.
+import type { SqlConnection } from '../../platform/sql/types';
+import { applyChanges, ZmianaOdrzucona } from '../../adapters/zmianyApply';
+import { doWyslania, potwierdzWyslane, wholeLogAsChanges } from '../../adapters/zmiany';
+import type { Zmiana } from '../../rules/zmianyKolumny';
+import { log } from '../../lib/log';
+import { answerMessage, isOk, type Answer } from '../Synchro';
+import type { StanWymiany } from './stan';
+
+/** The two operations of the service; null when no answer came. */
+export interface KlientZmian {
+  wyslij(zmiany: readonly Zmiana[]): Promise<Answer | null>;
+  odbierz(od: string): Promise<Answer | null>;
+}
+
+export type Wynik =
+  /** `zmienione`: the fields and rows what arrived changed here; a device's own changes coming back change none. */
+  | { readonly stan: 'zrobione'; readonly odebrane: number; readonly zmienione: number; readonly wyslane: number }
+  /** No answer from the service: the device keeps its changes for the next exchange. */
+  | { readonly stan: 'bez_polaczenia' }
+  | { readonly stan: 'odmowa'; readonly msg: string | undefined };
+
+/** The most changes the service takes in one send. */
+export const NA_RAZ = 1000;
+
+interface Strona { zmiany: Zmiana[]; kursor: string; wiecej: boolean }
+
+function strona(answer: Answer): Strona | null {
+  const { zmiany, kursor, wiecej } = answer;
+  if (!Array.isArray(zmiany) || typeof kursor !== 'string') return null;
+  return { zmiany: zmiany as Zmiana[], kursor, wiecej: wiecej === 1 };
+}
+
+class Przerwane extends Error {
+  constructor(readonly wynik: Wynik) { super(wynik.stan); }
+}
+
+function ask(answer: Answer | null, what: string): Answer {
+  if (answer === null) throw new Przerwane({ stan: 'bez_polaczenia' });
+  if (!isOk(answer)) {
+    log(`zmiany: ${what} refused`, typeof answer.powod === 'string' ? answer.powod : '');
+    throw new Przerwane({ stan: 'odmowa', msg: answerMessage(answer) });
+  }
+  return answer;
+}
+
+async function odbierzWszystko(db: SqlConnection, klient: KlientZmian, stan: StanWymiany): Promise<{ odebrane: number; zmienione: number }> {
+  let odebrane = 0;
+  let zmienione = 0;
+  for (;;) {
+    const page = strona(ask(await klient.odbierz(stan.kursor()), 'receive'));
+    if (!page) throw new Przerwane({ stan: 'odmowa', msg: undefined });
+    if (page.zmiany.length > 0) {
+      const applied = await applyChanges(db, page.zmiany);
+      zmienione += applied.applied + applied.konflikty;
+    }
+    // The cursor moves only once its page is in: a page cut off midway is asked for again, and
+    // applying it twice gives the same tables.
+    stan.setKursor(page.kursor);
+    odebrane += page.zmiany.length;
+    if (!page.wiecej) return { odebrane, zmienione };
+  }
+}
+
+async function wyslijWszystko(db: SqlConnection, klient: KlientZmian): Promise<number> {
+  let wyslane = 0;
+  for (;;) {
+    const page = await doWyslania(db, NA_RAZ);
+    if (page.length === 0) return wyslane;
+    ask(await klient.wyslij(page.map(({ nr: _nr, ...z }) => z)), 'send');
+    await potwierdzWyslane(db, page[page.length - 1].nr);
+    wyslane += page.length;
+  }
+}
+
+/** One whole exchange; `now` stamps the line "Last synced". */
+export async function wymien(db: SqlConnection, klient: KlientZmian, stan: StanWymiany, now: () => number = Date.now): Promise<Wynik> {
+  try {
+    const { odebrane, zmienione } = await odbierzWszystko(db, klient, stan);
+    if (!stan.pierwszaZrobiona()) {
+      // Rows older than the log (and settings never changed here) go once as changes; what the log
+      // or the receive already clocked is not sent back.
+      await wholeLogAsChanges(db, true);
+      stan.setPierwszaZrobiona();
+    }
+    const wyslane = await wyslijWszystko(db, klient);
+    stan.setOstatnia(now());
+    log('zmiany: exchanged', `received ${odebrane}, sent ${wyslane}`);
+    return { stan: 'zrobione', odebrane, zmienione, wyslane };
+  } catch (e) {
+    if (e instanceof Przerwane) return e.wynik;
+    // A page the merge refuses is not taken in part; the cursor stays before it.
+    if (e instanceof ZmianaOdrzucona) { log('zmiany: a received page refused', e.message); return { stan: 'odmowa', msg: undefined }; }
+    throw e;
+  }
+}
