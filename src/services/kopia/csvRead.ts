@@ -4,7 +4,6 @@ import { parseCsv, type CsvRow } from './csvParse';
 import { CSV_FORMATS, type CsvFormat as KnownFormat } from './formats';
 import { opensSection } from './formats/cells';
 import type { CsvTable, FormatRead } from './formats/types';
-import type { MapTable } from './mapowanie';
 
 /** A format the registry knows, or `mapowany`: a table read by the columns the user mapped. */
 export type CsvFormat = KnownFormat | 'mapowany';
@@ -12,6 +11,8 @@ export type { CsvVehicle, DistanceUnit, FileUnits, ReadKoszt, ReadRow, VolumeUni
 
 /** A row whose cells do not add up to its header's columns, with its line and both counts. */
 export interface BrokenRow { line: number; cells: number; columns: number }
+/** A table of no known format, handed to the column mapper whole. */
+export interface MapTable { header: string[]; rows: CsvRow[]; broken: BrokenRow[] }
 
 /** What a file says; `broken` are the rows left out of it, as no format could read them right. */
 export type CsvRead = FormatRead<CsvFormat> & { broken: BrokenRow[] };

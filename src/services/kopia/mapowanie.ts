@@ -3,13 +3,13 @@
 // its values show, the rows read by a mapping into the shape every format gives, and the mapping
 // remembered on this device by the file's header.
 import type { CsvRow } from './csvParse';
-import type { BrokenRow, CsvRead } from './csvRead';
+import type { CsvRead, MapTable } from './csvRead';
 import { isBlank, readDate, type DateParts } from './csvValues';
 import type { ReadRow } from './formats/types';
 import { getDevicePrefs } from '../../platform/notifications/devicePrefs';
 
 /** A file the formats do not know, its rows split from the broken ones as for every format. */
-export interface MapTable { header: string[]; rows: CsvRow[]; broken: BrokenRow[] }
+export type { MapTable } from './csvRead';
 
 /** What a column can be mapped to, in the order the preview asks for them. */
 export const MAP_FIELDS = ['data', 'przebieg', 'trip', 'ilosc', 'cena', 'total', 'full', 'missed', 'note', 'station'] as const;
