@@ -92,7 +92,8 @@ describe('a refuelling marked as following a missed one', () => {
     };
 
     await switchTo('2');
-    expect(await consumptions(list)).toEqual(['14.29 km/l', '', '13.89 km/l', '']);
+    // The list kept from its last visit may stand a moment before it is drawn again in the new unit.
+    await expect.poll(() => consumptions(list)).toEqual(['14.29 km/l', '', '13.89 km/l', '']);
     await list.openFromMenu('#podsumowanie');
     await shell.waitOnlyPage('podsumowanie');
     expect((await summary.panels())[0]).toEqual({
@@ -106,7 +107,7 @@ describe('a refuelling marked as following a missed one', () => {
     expect((await chart.drawn()).values).toEqual([100 / 7.2, 100 / 7]);
 
     await switchTo('1');
-    expect((await consumptions(list))[0]).toBe('7 l/100 km');
+    await expect.poll(async () => (await consumptions(list))[0]).toBe('7 l/100 km');
     await page.goto(`${appUrl()}#wykres?spalanie,all`);
     await chart.waitDrawn();
     expect(await chart.spokenBars()).toEqual([['10. Jan, 2024', '7.20 l'], ['30. Jan, 2024', '7.00 l']]);
