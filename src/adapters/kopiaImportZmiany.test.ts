@@ -66,8 +66,9 @@ async function insertAsStored(db: TestDb, table: string, stored: readonly Fields
 }
 
 const CLOCKS = [
-  // Ahead of the wall clock and about to run over its counter: every moment follows from the clock alone.
-  { clock: 'ahead of the wall clock', millis: Date.UTC(2100, 0, 1), licznik: 65530, exact: true },
+  // Ahead of the wall clock, its counter running over at the import's first refuellings: every moment
+  // follows from the clock alone.
+  { clock: 'ahead of the wall clock', millis: Date.UTC(2100, 0, 1), licznik: 65527, exact: true },
   { clock: 'behind the wall clock', millis: 0, licznik: 0, exact: false },
 ];
 
