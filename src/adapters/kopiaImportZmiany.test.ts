@@ -28,7 +28,7 @@ const TARGETS: PlannedTarget[] = [
   { kind: 'aktywny', id: 1, rows: [row('2024-02-01', 400, 35, 6.3), row('2024-05-01', 2200, 20, '', { f: 0, notatka: 'pół' }), row('2024-05-09', 2500, 25, 6.2, { pominiete: 1 })],
     koszty: [{ line: 3, data: '2024-05-02', przebieg: 2300, kategoria: 'serwis', kwota: 250, notatka: 'olej' }, { line: 4, data: '2024-05-03', przebieg: '', kategoria: 'inne', kwota: 12.5, notatka: '' }] },
   { kind: 'nowy', nazwa: 'Nowy', opis: 'z pliku', rows: [row('2023-01-01', 100, 30, 7), row('2023-01-10', 600, 31, 7.1, { r: 1 }), row('2023-01-20', 1100, 29, 7.2)],
-    koszty: [{ line: 9, data: '2023-01-05', przebieg: 300, kategoria: 'myjnia', kwota: 30, notatka: '' }] },
+    koszty: [{ line: 9, data: '2023-01-05', przebieg: 300, kategoria: 'mycie', kwota: 30, notatka: '' }] },
 ];
 
 interface Recorded {
@@ -49,7 +49,7 @@ async function recorded(db: TestDb, after: number): Promise<Recorded> {
   const log = (await db.query('SELECT nr, hlc, tabela, wiersz, kolumna, wartosc FROM zmiany WHERE nr > ? ORDER BY nr', [after]))
     .map((z) => ({ ...z, wiersz: local(z.wiersz), wartosc: z.kolumna === 'auto' ? local(z.wartosc) : z.wartosc }));
   const zegary = (await db.query('SELECT tabela, wiersz, kolumna, hlc, niewyslana FROM zegary'))
-    .map((z) => ({ ...z, wiersz: local(z.wiersz) }))
+    .map((z): Fields => ({ ...z, wiersz: local(z.wiersz) }))
     .sort((a, b) => `${String(a.wiersz)}.${String(a.kolumna)}`.localeCompare(`${String(b.wiersz)}.${String(b.kolumna)}`));
   const [clock] = await db.query('SELECT millis, licznik, stosowanie FROM urzadzenie WHERE id = 1');
   return { log, zegary, clock };
