@@ -56,7 +56,8 @@ export async function formatImports(context: BrowserContext, server: BenchServer
       for (let i = 0; i < rounds; i++) runs.push(await page.evaluate(([id, given]) => window.dbtool!.bench.importCsv(id, given), [idAuto, file] as const));
       if (runs[0].rows !== n) throw new Error(`${f.name}: ${runs[0].rows} of ${n} rows planned`);
       const part = (k: string) => median(runs.map((x) => x.parts[k] ?? NaN)).toFixed(1);
-      process.stderr.write(`bench: ${f.name} import parts (median ms): read in the worker ${part('read')}, check ${part('plan')}, write ${part('write')}\n`);
+      process.stderr.write(`bench: ${f.name} import parts (median ms): read in the worker ${part('read')}, check ${part('plan')}, write ${part('write')}; `
+        + `${runs[0].parts.recorded} changes recorded by the import and its floor alike\n`);
       rows.push({ measure: `CSV import of ${n} ${f.name} refuellings, to committed`, where, ours: median(runs.map((x) => x.ours)),
         floor: median(runs.map((x) => x.direct)), rounds, goal: { ratio: 2 } });
     }

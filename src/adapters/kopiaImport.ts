@@ -9,6 +9,7 @@ import { AUTO_ROWS } from './AutoAdapter';
 import { KOSZT_ROWS } from './KosztAdapter';
 import { importWrites } from './TankowanieAdapter';
 import type { Write } from './rowWrites';
+import { WSTRZYMAJ, WZNOW, zapiszNowe } from './zmianyZbiorcze';
 import { log } from '../lib/log';
 import type { Fields } from '../lib/values';
 
@@ -52,6 +53,19 @@ function kosztWrites(idAuto: number, target: PlannedTarget): Write[] {
   return KOSZT_ROWS.insert(target.koszty ?? [], { set: { id_auto: idAuto } });
 }
 
+/**
+ * A target's rows and costs, their changes recorded set-wise right after each table's inserts (the
+ * row triggers held meanwhile), so that the log holds them in the order the triggers would have.
+ */
+function targetWrites(idAuto: number, stored: readonly Fields[], target: PlannedTarget): Write[] {
+  return [
+    WSTRZYMAJ,
+    ...importWrites(idAuto, stored, target.rows), ...zapiszNowe('tankowanie', target.rows.length),
+    ...kosztWrites(idAuto, target), ...zapiszNowe('koszt', target.koszty?.length ?? 0),
+    WZNOW,
+  ];
+}
+
 /** A vehicle the import makes: neither active nor synchronised until the user says so. */
 function newAuto(target: Extract<PlannedTarget, { kind: 'nowy' }>): Write {
   const auto: Fields = { nazwa: target.nazwa, opis: target.opis, aktywny: 0, synchro: 0 };
@@ -78,14 +92,14 @@ export function importRows(db: SqlConnection, targets: readonly PlannedTarget[],
       for (const target of targets) {
         if (target.kind === 'aktywny') {
           tx.executeSql('SELECT * FROM tankowanie WHERE id_auto = ?', [target.id], (t, r) => {
-            writes.push(...importWrites(target.id, r.rows, target.rows), ...kosztWrites(target.id, target));
+            writes.push(...targetWrites(target.id, r.rows, target));
             ready(t);
           });
         } else {
           const auto = newAuto(target);
           tx.executeSql(auto.sql, auto.args, (t, r) => {
             written.auta += 1;
-            writes.push(...importWrites(r.insertId as number, [], target.rows), ...kosztWrites(r.insertId as number, target));
+            writes.push(...targetWrites(r.insertId as number, [], target));
             ready(t);
           });
         }

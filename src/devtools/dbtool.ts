@@ -149,6 +149,10 @@ const bench: DbTool['bench'] = {
       await execute(c, 'DELETE FROM tankowanie WHERE id_auto > ?', [lastAuto]);
       await execute(c, 'DELETE FROM auto WHERE id > ?', [lastAuto]);
     };
+    // The floor must write what the import wrote, the change log's entries included (by the row
+    // triggers or by the statements that record the rows set-wise, whichever the import ran).
+    const changes = async () => Number((await execute(c, 'SELECT COUNT(*) AS n FROM zmiany')).rows[0].n);
+    const changesBefore = await changes();
     c.trace = [];
     const t0 = performance.now();
     const parts: Record<string, number> = {};
@@ -168,10 +172,14 @@ const bench: DbTool['bench'] = {
     const ours = performance.now() - t0;
     const statements = c.trace.filter((tx) => tx.some((s) => s.sql.startsWith('INSERT INTO tankowanie')));
     c.trace = null;
+    const oursRecorded = await changes() - changesBefore;
     await removeImported();
+    const floorBefore = await changes();
     const replay = await c.direct(statements);
+    const floorRecorded = await changes() - floorBefore;
     await removeImported();
-    return { ours, direct: replay.ms, rows, longest, parts };
+    if (oursRecorded !== floorRecorded) throw new Error(`the floor recorded ${floorRecorded} changes, the import ${oursRecorded}`);
+    return { ours, direct: replay.ms, rows, longest, parts: { ...parts, recorded: oursRecorded } };
   },
   async backup() {
     const c = conn();

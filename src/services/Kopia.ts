@@ -39,11 +39,18 @@ function asReason({ key, ...rest }: FileTextFault): FileRefusal {
 
 export type CsvFileRead = { ok: true; read: CsvRead } | { ok: false; refusal: CsvReadRefusal | FileTextFault };
 
-/** Parses in a worker where the platform has one; in the page's thread otherwise (Node tests). */
-function parseOffThread(text: string, onProgress: (share: number) => void): Promise<ReturnType<typeof readCsv>> {
-  if (typeof Worker === 'undefined') return Promise.resolve(readCsv(text, onProgress));
+/**
+ * The CSV reader's worker, started before the file is decoded so that its start-up (fetching and
+ * running its script) overlaps the decoding; none where the platform has no workers (Node tests).
+ */
+function startCsvWorker(): Worker | null {
+  return typeof Worker === 'undefined' ? null : new Worker(new URL('./kopia/csvWorker.ts', import.meta.url), { type: 'module', name: 'csv' });
+}
+
+/** Parses in the worker where there is one; in the page's thread otherwise. */
+function parseOffThread(worker: Worker | null, text: string, onProgress: (share: number) => void): Promise<ReturnType<typeof readCsv>> {
+  if (!worker) return Promise.resolve(readCsv(text, onProgress));
   return new Promise((resolve, reject) => {
-    const worker = new Worker(new URL('./kopia/csvWorker.ts', import.meta.url), { type: 'module', name: 'csv' });
     worker.onmessage = (ev: MessageEvent<FromCsvWorker>) => {
       if (ev.data.kind === 'progress') { onProgress(ev.data.share); return; }
       worker.terminate();
@@ -104,13 +111,15 @@ export const Kopia = {
 
   /** Reads a chosen CSV file and recognises its format; nothing is written. */
   async readCsvFile(file: Blob, onProgress: (share: number) => void = () => undefined): Promise<CsvFileRead> {
+    const worker = startCsvWorker();
     // Only a CSV file may be an 8-bit export of an older tool; a backup is always UTF-8.
-    const text = await readFileText(file, { eightBit: true });
+    const text = await readFileText(file, { eightBit: true }).catch((e: unknown) => { worker?.terminate(); throw e; });
     if (!text.ok) {
+      worker?.terminate();
       const { ok: _ok, ...fault } = text;
       return { ok: false, refusal: fault };
     }
-    const result = await parseOffThread(text.text, onProgress);
+    const result = await parseOffThread(worker, text.text, onProgress);
     if (!result.ok) {
       const { ok: _ok, ...refusal } = result;
       // A table of no known format goes to the mapper; its rows are the user's, not the log's.
