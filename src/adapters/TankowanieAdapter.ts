@@ -1,14 +1,14 @@
 // The refuelling table, the only one that applies every query option.
 import { toNumber, type Fields } from '../lib/values';
 import type { QueryOptions } from '../lib/query';
-import type { SqlArg, SqlError, SqlResult, SqlTransaction } from '../platform/sql/types';
+import { INSERTED_ID, type SqlArg, type SqlError, type SqlResult, type SqlTransaction } from '../platform/sql/types';
 import { Adapter, CommitLog, fieldsOf, type OpError, type OpOptions, type OpSuccess, type OpTarget, type TxStatement } from './AdapterBase';
 import { TANKOWANIE, columnsOf, defaultsOf } from '../models/fields';
 import { computeSpalanieZbiornikow } from '../rules/spalanieZbiornikow';
 import { rowWriter, type Write } from './rowWrites';
 import { json, resultText, rowsText } from './logSafe';
 import { insertSql, selectSql, updateSql } from './select';
-import { knownList, listKey, rememberList, rowsAfterEdit, rowsAfterRun, type WrittenColumn } from './listAfterSave';
+import { knownList, listKey, NEW_ROW_ID, rememberList, rowsAfterEdit, rowsAfterInsert, rowsAfterRun, type WrittenColumn } from './listAfterSave';
 import { affinityOf, declaredType } from './storedForm';
 
 const COLUMNS = columnsOf(TANKOWANIE);
@@ -76,6 +76,8 @@ export interface SpalanieRun {
   /** The run's own progress lines, written among the statements' lines after the commit. */
   onSaving?(log: CommitLog): void;
   onSaved?(count: number, log: CommitLog): void;
+  /** The vehicle's rows as the database holds them after the commit, where the run read them back itself. */
+  onStored?(rows: Fields[]): void;
 }
 
 export interface SpalanieRunResult {
@@ -135,6 +137,7 @@ export class TankowanieAdapter extends Adapter {
     const read = selectSql('tankowanie', run.read, { cols: true, group: true, limit: true });
     const key = listKey(read.sql, read.values);
     let after: Fields[] | undefined;
+    let stored: Fields[] | undefined;
     this.db.transaction(
       (tx) => {
         handle = tx;
@@ -145,6 +148,11 @@ export class TankowanieAdapter extends Adapter {
         const predicted = known && f && rowsAfterEdit(known, f, WRITTEN);
         if (f && predicted) {
           this.queueKnownEdit(tx, commitLog, run, f, { ...read, rows: predicted }, result, (rows) => { after = rows; });
+          return;
+        }
+        const inserted = known && f && rowsAfterInsert(known, f, WRITTEN);
+        if (f && inserted) {
+          this.queueKnownInsert(tx, commitLog, run, f, { ...read, ...inserted }, result, (rows) => { after = rows; stored = rows; });
           return;
         }
         if (f && (f.id === undefined || f.id === null)) {
@@ -174,6 +182,7 @@ export class TankowanieAdapter extends Adapter {
       (err) => error?.(handle, err),
       () => {
         if (after) rememberList(this.db, key, after);
+        if (stored) run.onStored?.(stored);
         commitLog.write();
         success?.(result);
       },
@@ -216,13 +225,47 @@ export class TankowanieAdapter extends Adapter {
     });
   }
 
+  /**
+   * A new refuelling into a list known as the table holds it, as one request: the insert, every
+   * consumption worked out from the rows its read would give, and the list read back, all in one
+   * transaction. The id is the database's: the writes that name the new row bind the id its insert was
+   * given, and the page learns it from the insert's answer. The lines are those of the two-step run.
+   */
+  private queueKnownInsert(tx: SqlTransaction, commitLog: CommitLog, run: SpalanieRun, f: Fields,
+    read: { sql: string; values: readonly SqlArg[]; rows: Fields[]; added: Fields }, result: SpalanieRunResult, stored: (rows: Fields[]) => void): void {
+    const saves = run.compute(read.rows);
+    const answer: SqlResult = { rows: read.rows, rowsAffected: 0, insertId: undefined };
+    this._queue(tx, commitLog, {
+      sql: INSERT_ROW, values: COLUMNS.map((c) => f[c]),
+      success: (_t, r) => {
+        result.insertId = r.insertId;
+        read.added.id = r.insertId ?? null;
+        for (const { st, row } of newRowSaves) st.valuesText = json(rowValues({ ...row, id: r.insertId ?? null }));
+        if (this.debug) { commitLog.add(read.sql); commitLog.add(`${json(read.values)} - finished: ${resultText(answer)}`); }
+        commitLog.add(rowsText(read.rows));
+        if (saves.length > 0) run.onSaving?.(commitLog);
+      },
+    });
+    const queued = this.queueSaves(tx, commitLog, run, saves, result, false, false);
+    const newRowSaves = queued.flatMap((st, i) => (saves[i].id === NEW_ROW_ID ? [{ st, row: saves[i] }] : []));
+    this._queue(tx, commitLog, {
+      ...read, quiet: true, last: true,
+      success: (_t, r) => { stored(r.rows); },
+    });
+    queueMicrotask(() => {
+      if (this.debug) for (const st of queued) st.valuesText ??= json(st.values);
+    });
+  }
+
   /** The consumptions' writes; `announce` writes the run's first progress line now, else the caller does at its place. */
-  private queueSaves(tx: SqlTransaction, commitLog: CommitLog, run: SpalanieRun, rows: Fields[], result: SpalanieRunResult, announce = true): TxStatement[] {
+  private queueSaves(tx: SqlTransaction, commitLog: CommitLog, run: SpalanieRun, rows: Fields[], result: SpalanieRunResult, announce = true,
+    endsTransaction = true): TxStatement[] {
     if (rows.length === 0) return [];
     if (announce) run.onSaving?.(commitLog);
     return rows.map((row, i) => {
       const st: TxStatement = {
-        sql: UPDATE_ROW, values: rowValues(row), last: i === rows.length - 1,
+        sql: UPDATE_ROW, values: row.id === NEW_ROW_ID ? [...rowValues(row).slice(0, -1), INSERTED_ID] : rowValues(row),
+        last: endsTransaction && i === rows.length - 1,
         success: () => { result.saved = i + 1; run.onSaved?.(i + 1, commitLog); },
       };
       this._queue(tx, commitLog, st);

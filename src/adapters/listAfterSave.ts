@@ -115,3 +115,39 @@ export function rowsAfterRun(read: readonly Fields[], saved: readonly Fields[], 
   }
   return found === saved.length ? out : undefined;
 }
+
+/** Stands for the new row's id until the database gives it: above every id, as the given one will be. */
+export const NEW_ROW_ID = Number.MAX_SAFE_INTEGER;
+
+/**
+ * The read of the vehicle's list (newest first by `data`, then by id) right after the insert of `f`:
+ * the new row, every column as the table will hold it and its id still `NEW_ROW_ID`, placed first
+ * among the rows of its day, as the id the database gives it is above every stored one. Undefined
+ * where any of it is not certain: an empty list (the columns' order is not known), another vehicle's
+ * list, a value whose stored form or order is not known. `added` is the new row itself, in `rows`.
+ */
+export function rowsAfterInsert(list: readonly Fields[], f: Fields, columns: readonly WrittenColumn[]): { rows: Fields[]; added: Fields } | undefined {
+  if (list.length === 0 || (f.id !== undefined && f.id !== null)) return undefined;
+  const affinity = new Map(columns.map((c) => [c.name, c.affinity]));
+  const added: Fields = {};
+  for (const name of Object.keys(list[0])) {
+    if (name === 'id') { added.id = NEW_ROW_ID; continue; }
+    const a = affinity.get(name);
+    if (a === undefined) return undefined;
+    const v = storedValue(a, f[name]);
+    if (v === undefined) return undefined;
+    added[name] = v;
+  }
+  if (added.id_auto !== list[0].id_auto) return undefined;
+  const data = added.data;
+  if (typeof data !== 'string' || !ASCII.test(data)) return undefined;
+  const rows: Fields[] = [];
+  let placed = false;
+  for (const row of list) {
+    if (typeof row.data !== 'string' || typeof row.id !== 'number' || row.id === NEW_ROW_ID) return undefined;
+    if (!placed && data >= row.data) { rows.push(added); placed = true; }
+    rows.push(row);
+  }
+  if (!placed) rows.push(added);
+  return { rows, added };
+}
