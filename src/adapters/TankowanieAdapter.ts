@@ -8,7 +8,7 @@ import { computeSpalanieZbiornikow } from '../rules/spalanieZbiornikow';
 import { rowWriter, type Write } from './rowWrites';
 import { json, resultText, rowsText } from './logSafe';
 import { insertSql, selectSql, updateSql } from './select';
-import { knownList, listKey, NEW_ROW_ID, rememberList, rowsAfterEdit, rowsAfterInsert, rowsAfterRun, type WrittenColumn } from './listAfterSave';
+import { knownList, listKey, NEW_ROW_ID, rememberList, rowsAfterEdit, rowsAfterInsert, type WrittenColumn } from './listAfterSave';
 import { affinityOf, declaredType } from './storedForm';
 
 const COLUMNS = columnsOf(TANKOWANIE);
@@ -169,11 +169,11 @@ export class TankowanieAdapter extends Adapter {
           success: (t, r) => {
             commitLog.add(r.rows.length ? rowsText(r.rows) : json(null));
             const saves = run.compute(r.rows);
-            const queued = this.queueSaves(t, commitLog, run, saves, result);
+            const queued = this.queueSaves(t, commitLog, run, saves, result, true, false);
+            this.queueReadBack(t, commitLog, read, (rows) => { after = rows; });
             // The writes go to the database as soon as this callback returns, and the page waits while
-            // they run: what only the end of the transaction needs is worked out in that wait.
+            // they run: the log's texts are worked out in that wait.
             queueMicrotask(() => {
-              after = rowsAfterRun(r.rows, saves, COLUMNS);
               if (this.debug) for (const st of queued) st.valuesText = json(st.values);
             });
           },
@@ -192,12 +192,12 @@ export class TankowanieAdapter extends Adapter {
   /**
    * The edit, its emptying of later consumptions and every consumption worked out from the rows the
    * read would give, queued together: the transaction then commits in one request. The lines are those
-   * of the two-step run, the read's among them as if it had been sent. What only the log and the end
-   * of the transaction need (the list as the writes leave it, `known`) is worked out while the
-   * database runs the writes.
+   * of the two-step run, the read's among them as if it had been sent; the list is read back last, in
+   * the same request, and `stored` takes it. What only the log needs is worked out while the database
+   * runs the writes.
    */
   private queueKnownEdit(tx: SqlTransaction, commitLog: CommitLog, run: SpalanieRun, f: Fields,
-    read: { sql: string; values: readonly SqlArg[]; rows: Fields[] }, result: SpalanieRunResult, known: (rows: Fields[] | undefined) => void): void {
+    read: { sql: string; values: readonly SqlArg[]; rows: Fields[] }, result: SpalanieRunResult, stored: (rows: Fields[]) => void): void {
     const saves = run.compute(read.rows);
     let readLines: string[] | undefined;
     // As a read from the database answers: no row changed, no id given.
@@ -208,7 +208,7 @@ export class TankowanieAdapter extends Adapter {
     ];
     this._queue(tx, commitLog, { sql: UPDATE_ROW, values: rowValues(f) });
     this._queue(tx, commitLog, {
-      sql: EMPTY_LATER, values: [f.id, f.id_auto], quiet: true, last: saves.length === 0,
+      sql: EMPTY_LATER, values: [f.id, f.id_auto], quiet: true,
       success: () => {
         // The read's own lines, at its place: the runner's two only when debugging, its rows always.
         const lines = readLines ?? logRead();
@@ -217,10 +217,10 @@ export class TankowanieAdapter extends Adapter {
         if (saves.length > 0) run.onSaving?.(commitLog);
       },
     });
-    const queued = this.queueSaves(tx, commitLog, run, saves, result, false);
+    const queued = this.queueSaves(tx, commitLog, run, saves, result, false, false);
+    this.queueReadBack(tx, commitLog, read, stored);
     queueMicrotask(() => {
       readLines = logRead();
-      known(rowsAfterRun(read.rows, saves, COLUMNS));
       if (this.debug) for (const st of queued) st.valuesText = json(st.values);
     });
   }
@@ -248,13 +248,18 @@ export class TankowanieAdapter extends Adapter {
     });
     const queued = this.queueSaves(tx, commitLog, run, saves, result, false, false);
     const newRowSaves = queued.flatMap((st, i) => (saves[i].id === NEW_ROW_ID ? [{ st, row: saves[i] }] : []));
-    this._queue(tx, commitLog, {
-      ...read, quiet: true, last: true,
-      success: (_t, r) => { stored(r.rows); },
-    });
+    this.queueReadBack(tx, commitLog, read, stored);
     queueMicrotask(() => {
       if (this.debug) for (const st of queued) st.valuesText ??= json(st.values);
     });
+  }
+
+  /**
+   * The vehicle's list read back as the transaction's last statement: what the page keeps of it after
+   * the save is what the database stored, never what the page expected it to store. No log line.
+   */
+  private queueReadBack(tx: SqlTransaction, commitLog: CommitLog, read: { sql: string; values: readonly SqlArg[] }, stored: (rows: Fields[]) => void): void {
+    this._queue(tx, commitLog, { sql: read.sql, values: read.values, quiet: true, last: true, success: (_t, r) => stored(r.rows) });
   }
 
   /** The consumptions' writes; `announce` writes the run's first progress line now, else the caller does at its place. */

@@ -1,5 +1,5 @@
-// The rows of a vehicle's list as the database last gave them or a consumption run left them, for as
-// long as nothing has been written since. The read that follows a save (the list screen's) is answered
+// The rows of a vehicle's list as the database last gave them (a read, or a save that read them back
+// in its own transaction), for as long as nothing has been written since. The read that follows a save (the list screen's) is answered
 // from them without reading the same rows again, and the next edit of the list works its
 // consumptions out from them before its writes leave the page. Any doubt (a value whose stored form is
 // not certain, a write in between) leaves the read to the database.
@@ -90,30 +90,6 @@ const WRITTEN = /^-?\d{1,3}\.\d\d$/;
 /** How a numeric column holds a consumption text the rule wrote; undefined where that is not certain. */
 export function storedSpalanie(v: FieldValue | undefined): number | undefined {
   return typeof v === 'string' && WRITTEN.test(v) ? Number(v) : undefined;
-}
-
-/**
- * The rows a read gives after the run's writes: the rows it read (after the save), each one it stored
- * with its new consumption as the column now holds it. Undefined when a stored row differs from the
- * one read anywhere but in its consumption, or a consumption's stored form is not certain.
- */
-export function rowsAfterRun(read: readonly Fields[], saved: readonly Fields[], columns: readonly string[]): Fields[] | undefined {
-  const byId = new Map<FieldValue | undefined, Fields>();
-  for (const s of saved) byId.set(s.id, s);
-  if (byId.size !== saved.length) return undefined;
-  const out: Fields[] = new Array<Fields>(read.length);
-  let found = 0;
-  for (let i = 0; i < read.length; i++) {
-    const row = read[i];
-    const s = byId.get(row.id);
-    if (!s) { out[i] = row; continue; }
-    const spalanie = storedSpalanie(s.spalanie);
-    if (spalanie === undefined) return undefined;
-    for (const c of columns) if (c !== 'spalanie' && !Object.is(s[c], row[c])) return undefined;
-    out[i] = { ...row, spalanie };
-    found += 1;
-  }
-  return found === saved.length ? out : undefined;
 }
 
 /** Stands for the new row's id until the database gives it: above every id, as the given one will be. */
