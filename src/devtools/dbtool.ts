@@ -277,7 +277,8 @@ const bench: DbTool['bench'] = {
     const { ours, writes, listRead, recorded } = await savedFromForm(idAuto, form);
     // The floor must find the row as the save found it: replayed over what the save stored, its UPDATE
     // would change nothing, and the change log's triggers would record nothing.
-    await execute(c, 'UPDATE tankowanie SET przebieg = ? WHERE id = ?', [oldest.przebieg, oldest.id]);
+    const columns = Object.keys(oldest).filter((k) => k !== 'id');
+    await execute(c, `UPDATE tankowanie SET ${columns.map((k) => `${k} = ?`).join(', ')} WHERE id = ?`, [...columns.map((k) => oldest[k]), oldest.id]);
     const floor = await floorOf(writes, listRead, recorded);
     return { ours, direct: floor.ms, rows: writes.length - 2 };
   },
