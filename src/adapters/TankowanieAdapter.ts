@@ -169,7 +169,7 @@ export class TankowanieAdapter extends Adapter {
           success: (t, r) => {
             commitLog.add(r.rows.length ? rowsText(r.rows) : json(null));
             const saves = run.compute(r.rows);
-            const queued = this.queueSaves(t, commitLog, run, saves, result, true, false);
+            const queued = this.queueSaves(t, commitLog, run, saves, result);
             this.queueReadBack(t, commitLog, read, (rows) => { after = rows; });
             // The writes go to the database as soon as this callback returns, and the page waits while
             // they run: the log's texts are worked out in that wait.
@@ -217,7 +217,7 @@ export class TankowanieAdapter extends Adapter {
         if (saves.length > 0) run.onSaving?.(commitLog);
       },
     });
-    const queued = this.queueSaves(tx, commitLog, run, saves, result, false, false);
+    const queued = this.queueSaves(tx, commitLog, run, saves, result, false);
     this.queueReadBack(tx, commitLog, read, stored);
     queueMicrotask(() => {
       readLines = logRead();
@@ -246,7 +246,7 @@ export class TankowanieAdapter extends Adapter {
         if (saves.length > 0) run.onSaving?.(commitLog);
       },
     });
-    const queued = this.queueSaves(tx, commitLog, run, saves, result, false, false);
+    const queued = this.queueSaves(tx, commitLog, run, saves, result, false);
     const newRowSaves = queued.flatMap((st, i) => (saves[i].id === NEW_ROW_ID ? [{ st, row: saves[i] }] : []));
     this.queueReadBack(tx, commitLog, read, stored);
     queueMicrotask(() => {
@@ -263,14 +263,12 @@ export class TankowanieAdapter extends Adapter {
   }
 
   /** The consumptions' writes; `announce` writes the run's first progress line now, else the caller does at its place. */
-  private queueSaves(tx: SqlTransaction, commitLog: CommitLog, run: SpalanieRun, rows: Fields[], result: SpalanieRunResult, announce = true,
-    endsTransaction = true): TxStatement[] {
+  private queueSaves(tx: SqlTransaction, commitLog: CommitLog, run: SpalanieRun, rows: Fields[], result: SpalanieRunResult, announce = true): TxStatement[] {
     if (rows.length === 0) return [];
     if (announce) run.onSaving?.(commitLog);
     return rows.map((row, i) => {
       const st: TxStatement = {
         sql: UPDATE_ROW, values: row.id === NEW_ROW_ID ? [...rowValues(row).slice(0, -1), INSERTED_ID] : rowValues(row),
-        last: endsTransaction && i === rows.length - 1,
         success: () => { result.saved = i + 1; run.onSaved?.(i + 1, commitLog); },
       };
       this._queue(tx, commitLog, st);
