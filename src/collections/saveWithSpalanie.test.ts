@@ -118,6 +118,8 @@ const REFUSED: [string, string, FormRecord][] = [
     form({ id: '1', przebieg: '9900', ilosc: '40', f: '1', data: '2024-01-05' })],
   ['the last consumption is refused', "WHEN NEW.id = 4 AND NEW.spalanie <> ''",
     form({ id: '1', przebieg: '9900', ilosc: '40', f: '1', data: '2024-01-05' })],
+  ['a new refuelling\'s own consumption is refused', "WHEN NEW.id = 7 AND NEW.spalanie <> ''",
+    form({ przebieg: '12300', ilosc: '31', f: '1', data: '2024-02-20' })],
 ];
 
 // A save usually follows the list screen's read of the same vehicle: from that list the page knows
