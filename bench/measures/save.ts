@@ -2,7 +2,11 @@
 // later-entered consumption emptied, worked out again and stored, then the list read again, through
 // our layers on the database tool page. Its floor, in the same run and alternated with it: the same
 // UPDATEs and the list read in one transaction straight on the worker's SQLite, each statement
-// prepared once. The time grows with the rows after the edit: 100, 1,000 and 10,000 of them.
+// prepared once. The time grows with the rows after the edit: 100, 1,000 and 10,000 of them. Then the
+// save of a new refuelling after the newest of as many, as the form makes it: the row inserted, the
+// consumptions it closes stored, the list read back; its floor the same INSERT, UPDATEs and list read
+// in one transaction on the worker. Both floors run on the same database as the save, so the change
+// log's triggers fire in them too, and the page checks that they recorded as much as the save did.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -16,6 +20,7 @@ import type { BenchServer } from '../lib/server';
 import { median, type Row } from '../lib/table';
 
 export const SAVE_SIZES = [100, 1000, 10000] as const;
+const KINDS: readonly SaveKind[] = ['edit', 'add'];
 
 // A day apart, mileage rising, both marks mixed, so that both rules take part in the run.
 const LOG = `INSERT INTO tankowanie (data, przebieg, ilosc, cena, spalanie, r, f, id_auto)
@@ -39,30 +44,36 @@ async function seedVehicle(page: Page, entries: number): Promise<{ idAuto: numbe
 
 interface SaveVehicle { entries: number; idAuto: number; przebieg: number }
 
-const label = (entries: number, values: number): string =>
-  `save an edit of the oldest of ${entries.toLocaleString('en')} refuellings, recompute (${values} values), re-read the list`;
+type SaveKind = 'edit' | 'add';
+
+const label = (kind: SaveKind, entries: number, values: number): string => (kind === 'edit'
+  ? `save an edit of the oldest of ${entries.toLocaleString('en')} refuellings, recompute (${values} values), re-read the list`
+  : `save a new refuelling after the newest of ${entries.toLocaleString('en')}, its consumptions (${values} values), re-read the list`);
+
+/** One round of the save in the page: an edit alternates the mileage, so that it is never a no-op. */
+function round(page: Page, kind: SaveKind, { idAuto, przebieg }: SaveVehicle, i: number): Promise<BenchTimes> {
+  if (kind === 'add') return page.evaluate((id) => window.dbtool!.bench.add(id), idAuto);
+  return page.evaluate(([id, p]) => window.dbtool!.bench.save(id, p), [idAuto, i % 2 ? przebieg - 1 : przebieg] as const);
+}
 
 /** The save measured through the driver, on vehicles already seeded. */
-async function drivenRows(page: Page, vehicles: readonly SaveVehicle[], rounds: number, where: string): Promise<Row[]> {
+async function drivenRows(page: Page, kind: SaveKind, vehicles: readonly SaveVehicle[], rounds: number, where: string): Promise<Row[]> {
   const rows: Row[] = [];
-  for (const { entries, idAuto, przebieg } of vehicles) {
+  for (const vehicle of vehicles) {
     const times: BenchTimes[] = [];
     // One unmeasured round first, so that every measured one finds the consumptions it empties.
-    await page.evaluate(([id, p]) => window.dbtool!.bench.save(id, p), [idAuto, przebieg - 1] as const);
-    for (let i = 0; i < rounds; i++) {
-      // Each round a real change of the mileage, so the edit is never a no-op.
-      times.push(await page.evaluate(([id, p]) => window.dbtool!.bench.save(id, p), [idAuto, i % 2 ? przebieg - 1 : przebieg] as const));
-    }
-    rows.push({ measure: label(entries, times[0].rows ?? 0), where, ours: median(times.map((t) => t.ours)), floor: median(times.map((t) => t.direct)), rounds, goal: { ratio: 1.25 } });
+    await round(page, kind, vehicle, 1);
+    for (let i = 0; i < rounds; i++) times.push(await round(page, kind, vehicle, i));
+    rows.push({ measure: label(kind, vehicle.entries, times[0].rows ?? 0), where, ours: median(times.map((t) => t.ours)), floor: median(times.map((t) => t.direct)), rounds, goal: { ratio: 1.25 } });
   }
   return rows;
 }
 
 /** The save measured by the page itself in Chromium started as a plain process, nothing attached. */
-async function plainRows(server: BenchServer, profile: string, vehicles: readonly SaveVehicle[], rounds: number, values: readonly number[]): Promise<Row[]> {
+async function plainRows(server: BenchServer, profile: string, kind: SaveKind, vehicles: readonly SaveVehicle[], rounds: number, values: readonly number[]): Promise<Row[]> {
   const rows: Row[] = [];
   for (const [i, { entries, idAuto, przebieg }] of vehicles.entries()) {
-    const task = { idAuto, przebieg, rounds, result: '/__bench/result' };
+    const task = { idAuto, przebieg, rounds, result: '/__bench/result', add: kind === 'add' };
     const child = spawn(chromiumPath(), ['--headless', '--no-sandbox', '--no-first-run', '--disable-gpu', '--disable-background-networking',
       '--disable-component-update', '--disable-sync', `--user-data-dir=${profile}`,
       `${server.url}dbtool.html?bench-save=${encodeURIComponent(JSON.stringify(task))}`], { stdio: 'ignore' });
@@ -70,7 +81,7 @@ async function plainRows(server: BenchServer, profile: string, vehicles: readonl
       const report = await server.nextReport(600000);
       if (report.error) throw new Error(`save: ${report.error}`);
       rows.push({
-        measure: label(entries, values[i]), where: 'plain Chromium, no DevTools client',
+        measure: label(kind, entries, values[i]), where: 'plain Chromium, no DevTools client',
         ours: median(report.ours.map((t) => t.painted)), floor: median(report.floor.map((t) => t.painted)), rounds, goal: { ratio: 1.25 },
       });
     } finally {
@@ -89,18 +100,22 @@ export async function saveMeasures(server: BenchServer, rounds: number): Promise
   const profile = mkdtempSync(join(tmpdir(), 'odoleo-bench-save-'));
   try {
     const driven = await drivenChromium(server, profile);
-    let rows: Row[];
+    const rows: Record<SaveKind, Row[]> = { edit: [], add: [] };
     const vehicles: SaveVehicle[] = [];
     try {
       const page = await driven.context.newPage();
       await openDbTool(page, `${server.url}dbtool.html`);
       await page.evaluate(() => window.dbtool!.seed({ ustawienia: { dlugosc: 'km', pojemnosc: 'l', waluta: 'PLN', lang: 'en', keyboard: 1 } }));
       for (const entries of SAVE_SIZES) vehicles.push({ entries, ...await seedVehicle(page, entries) });
-      rows = await drivenRows(page, vehicles, rounds, driven.label);
+      for (const kind of KINDS) rows[kind] = await drivenRows(page, kind, vehicles, rounds, driven.label);
       await page.evaluate(() => window.dbtool!.release());
     } finally { await driven.close(); }
-    const values = rows.map((r) => Number(/\((\d+) values\)/.exec(r.measure)?.[1] ?? 0));
-    return [...rows, ...await plainRows(server, profile, vehicles, rounds, values)];
+    const out: Row[] = [];
+    for (const kind of KINDS) {
+      const values = rows[kind].map((r) => Number(/\((\d+) values\)/.exec(r.measure)?.[1] ?? 0));
+      out.push(...rows[kind], ...await plainRows(server, profile, kind, vehicles, rounds, values));
+    }
+    return out;
   } finally {
     rmSync(profile, { recursive: true, force: true });
   }

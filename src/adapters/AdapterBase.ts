@@ -43,7 +43,10 @@ export interface TxStatement {
   /** The transaction commits with this statement (nothing may follow it). */
   last?: boolean;
   success?: (tx: SqlTransaction, result: SqlResult) => void;
-  /** The values as the log shows them, when worked out ahead (while the database runs the batch). */
+  /**
+   * The values as the log shows them, when worked out ahead (while the database runs the batch), or
+   * when one of them is bound on the engine (a new row's id) and the log must show what was bound.
+   */
   valuesText?: string;
 }
 
@@ -133,7 +136,7 @@ export abstract class Adapter {
       stmt.success?.(t, result);
     };
     const failed = (_t: SqlTransaction, err: Error): boolean => {
-      if (this.debug && !stmt.quiet) log(`${sql} ${json(values)} - error: ${errorText(err)}`);
+      if (this.debug && !stmt.quiet) log(`${sql} ${stmt.valuesText ?? json(values)} - error: ${errorText(err)}`);
       return true;
     };
     if (stmt.last) tx.executeLastSql(sql, values, ok, failed); else tx.executeSql(sql, values, ok, failed);

@@ -1,14 +1,14 @@
 // The refuelling table, the only one that applies every query option.
 import { toNumber, type Fields } from '../lib/values';
 import type { QueryOptions } from '../lib/query';
-import type { SqlArg, SqlError, SqlResult, SqlTransaction } from '../platform/sql/types';
+import { INSERTED_ID, type SqlArg, type SqlError, type SqlResult, type SqlTransaction } from '../platform/sql/types';
 import { Adapter, CommitLog, fieldsOf, type OpError, type OpOptions, type OpSuccess, type OpTarget, type TxStatement } from './AdapterBase';
 import { TANKOWANIE, columnsOf, defaultsOf } from '../models/fields';
 import { computeSpalanieZbiornikow } from '../rules/spalanieZbiornikow';
 import { rowWriter, type Write } from './rowWrites';
 import { json, resultText, rowsText } from './logSafe';
 import { insertSql, selectSql, updateSql } from './select';
-import { knownList, listKey, rememberList, rowsAfterEdit, rowsAfterRun, type WrittenColumn } from './listAfterSave';
+import { knownList, listKey, NEW_ROW_ID, rememberList, rowsAfterEdit, rowsAfterInsert, type WrittenColumn } from './listAfterSave';
 import { affinityOf, declaredType } from './storedForm';
 
 const COLUMNS = columnsOf(TANKOWANIE);
@@ -76,6 +76,8 @@ export interface SpalanieRun {
   /** The run's own progress lines, written among the statements' lines after the commit. */
   onSaving?(log: CommitLog): void;
   onSaved?(count: number, log: CommitLog): void;
+  /** The vehicle's rows as the database holds them after the commit, where the run read them back itself. */
+  onStored?(rows: Fields[]): void;
 }
 
 export interface SpalanieRunResult {
@@ -135,6 +137,7 @@ export class TankowanieAdapter extends Adapter {
     const read = selectSql('tankowanie', run.read, { cols: true, group: true, limit: true });
     const key = listKey(read.sql, read.values);
     let after: Fields[] | undefined;
+    let stored: Fields[] | undefined;
     this.db.transaction(
       (tx) => {
         handle = tx;
@@ -145,6 +148,11 @@ export class TankowanieAdapter extends Adapter {
         const predicted = known && f && rowsAfterEdit(known, f, WRITTEN);
         if (f && predicted) {
           this.queueKnownEdit(tx, commitLog, run, f, { ...read, rows: predicted }, result, (rows) => { after = rows; });
+          return;
+        }
+        const inserted = known && f && rowsAfterInsert(known, f, WRITTEN);
+        if (f && inserted) {
+          this.queueKnownInsert(tx, commitLog, run, f, { ...read, ...inserted }, result, (rows) => { after = rows; stored = rows; });
           return;
         }
         if (f && (f.id === undefined || f.id === null)) {
@@ -162,10 +170,10 @@ export class TankowanieAdapter extends Adapter {
             commitLog.add(r.rows.length ? rowsText(r.rows) : json(null));
             const saves = run.compute(r.rows);
             const queued = this.queueSaves(t, commitLog, run, saves, result);
+            this.queueReadBack(t, commitLog, read, (rows) => { after = rows; });
             // The writes go to the database as soon as this callback returns, and the page waits while
-            // they run: what only the end of the transaction needs is worked out in that wait.
+            // they run: the log's texts are worked out in that wait.
             queueMicrotask(() => {
-              after = rowsAfterRun(r.rows, saves, COLUMNS);
               if (this.debug) for (const st of queued) st.valuesText = json(st.values);
             });
           },
@@ -174,6 +182,7 @@ export class TankowanieAdapter extends Adapter {
       (err) => error?.(handle, err),
       () => {
         if (after) rememberList(this.db, key, after);
+        if (stored) run.onStored?.(stored);
         commitLog.write();
         success?.(result);
       },
@@ -183,12 +192,12 @@ export class TankowanieAdapter extends Adapter {
   /**
    * The edit, its emptying of later consumptions and every consumption worked out from the rows the
    * read would give, queued together: the transaction then commits in one request. The lines are those
-   * of the two-step run, the read's among them as if it had been sent. What only the log and the end
-   * of the transaction need (the list as the writes leave it, `known`) is worked out while the
-   * database runs the writes.
+   * of the two-step run, the read's among them as if it had been sent; the list is read back last, in
+   * the same request, and `stored` takes it. What only the log needs is worked out while the database
+   * runs the writes.
    */
   private queueKnownEdit(tx: SqlTransaction, commitLog: CommitLog, run: SpalanieRun, f: Fields,
-    read: { sql: string; values: readonly SqlArg[]; rows: Fields[] }, result: SpalanieRunResult, known: (rows: Fields[] | undefined) => void): void {
+    read: { sql: string; values: readonly SqlArg[]; rows: Fields[] }, result: SpalanieRunResult, stored: (rows: Fields[]) => void): void {
     const saves = run.compute(read.rows);
     let readLines: string[] | undefined;
     // As a read from the database answers: no row changed, no id given.
@@ -199,7 +208,7 @@ export class TankowanieAdapter extends Adapter {
     ];
     this._queue(tx, commitLog, { sql: UPDATE_ROW, values: rowValues(f) });
     this._queue(tx, commitLog, {
-      sql: EMPTY_LATER, values: [f.id, f.id_auto], quiet: true, last: saves.length === 0,
+      sql: EMPTY_LATER, values: [f.id, f.id_auto], quiet: true,
       success: () => {
         // The read's own lines, at its place: the runner's two only when debugging, its rows always.
         const lines = readLines ?? logRead();
@@ -209,11 +218,48 @@ export class TankowanieAdapter extends Adapter {
       },
     });
     const queued = this.queueSaves(tx, commitLog, run, saves, result, false);
+    this.queueReadBack(tx, commitLog, read, stored);
     queueMicrotask(() => {
       readLines = logRead();
-      known(rowsAfterRun(read.rows, saves, COLUMNS));
       if (this.debug) for (const st of queued) st.valuesText = json(st.values);
     });
+  }
+
+  /**
+   * A new refuelling into a list known as the table holds it, as one request: the insert, every
+   * consumption worked out from the rows its read would give, and the list read back, all in one
+   * transaction. The id is the database's: the writes that name the new row bind the id its insert was
+   * given, and the page learns it from the insert's answer. The lines are those of the two-step run.
+   */
+  private queueKnownInsert(tx: SqlTransaction, commitLog: CommitLog, run: SpalanieRun, f: Fields,
+    read: { sql: string; values: readonly SqlArg[]; rows: Fields[]; added: Fields }, result: SpalanieRunResult, stored: (rows: Fields[]) => void): void {
+    const saves = run.compute(read.rows);
+    const answer: SqlResult = { rows: read.rows, rowsAffected: 0, insertId: undefined };
+    this._queue(tx, commitLog, {
+      sql: INSERT_ROW, values: COLUMNS.map((c) => f[c]),
+      success: (_t, r) => {
+        result.insertId = r.insertId;
+        read.added.id = r.insertId ?? null;
+        for (const { st, row } of newRowSaves) st.valuesText = json(rowValues({ ...row, id: r.insertId ?? null }));
+        if (this.debug) { commitLog.add(read.sql); commitLog.add(`${json(read.values)} - finished: ${resultText(answer)}`); }
+        commitLog.add(rowsText(read.rows));
+        if (saves.length > 0) run.onSaving?.(commitLog);
+      },
+    });
+    const queued = this.queueSaves(tx, commitLog, run, saves, result, false);
+    const newRowSaves = queued.flatMap((st, i) => (saves[i].id === NEW_ROW_ID ? [{ st, row: saves[i] }] : []));
+    this.queueReadBack(tx, commitLog, read, stored);
+    queueMicrotask(() => {
+      if (this.debug) for (const st of queued) st.valuesText ??= json(st.values);
+    });
+  }
+
+  /**
+   * The vehicle's list read back as the transaction's last statement: what the page keeps of it after
+   * the save is what the database stored, never what the page expected it to store. No log line.
+   */
+  private queueReadBack(tx: SqlTransaction, commitLog: CommitLog, read: { sql: string; values: readonly SqlArg[] }, stored: (rows: Fields[]) => void): void {
+    this._queue(tx, commitLog, { sql: read.sql, values: read.values, quiet: true, last: true, success: (_t, r) => stored(r.rows) });
   }
 
   /** The consumptions' writes; `announce` writes the run's first progress line now, else the caller does at its place. */
@@ -222,7 +268,7 @@ export class TankowanieAdapter extends Adapter {
     if (announce) run.onSaving?.(commitLog);
     return rows.map((row, i) => {
       const st: TxStatement = {
-        sql: UPDATE_ROW, values: rowValues(row), last: i === rows.length - 1,
+        sql: UPDATE_ROW, values: row.id === NEW_ROW_ID ? [...rowValues(row).slice(0, -1), INSERTED_ID] : rowValues(row),
         success: () => { result.saved = i + 1; run.onSaved?.(i + 1, commitLog); },
       };
       this._queue(tx, commitLog, st);

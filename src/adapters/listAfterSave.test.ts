@@ -105,6 +105,8 @@ describe('the list read right after a save', () => {
     ['a consumption the table refuses', "CREATE TRIGGER refuse BEFORE UPDATE ON tankowanie WHEN NEW.id = 5 AND NEW.spalanie <> '' BEGIN SELECT RAISE(ABORT, 'refused'); END", false],
     ['a column the app does not know', "ALTER TABLE tankowanie ADD COLUMN kolor VARCHAR DEFAULT 'zielony'", true],
     ['a date stored as a number', 'UPDATE tankowanie SET data = 20240103 WHERE id = 3', true],
+    // What the page sent is not what the table keeps: only a read tells.
+    ['a trigger that rewrites the edited row', "CREATE TRIGGER tidy AFTER UPDATE ON tankowanie WHEN NEW.id = 1 AND NEW.notatka IS NOT 'tidied' BEGIN UPDATE tankowanie SET notatka = 'tidied' WHERE id = 1; END", true],
   ])('with %s the edit and the list read after it give what the database holds', async (_name, setup, saves) => {
     await db.run(setup);
     await listOf(1);

@@ -1,5 +1,5 @@
-// The rows of a vehicle's list as the database last gave them or a consumption run left them, for as
-// long as nothing has been written since. The read that follows a save (the list screen's) is answered
+// The rows of a vehicle's list as the database last gave them (a read, or a save that read them back
+// in its own transaction), for as long as nothing has been written since. The read that follows a save (the list screen's) is answered
 // from them without reading the same rows again, and the next edit of the list works its
 // consumptions out from them before its writes leave the page. Any doubt (a value whose stored form is
 // not certain, a write in between) leaves the read to the database.
@@ -92,26 +92,38 @@ export function storedSpalanie(v: FieldValue | undefined): number | undefined {
   return typeof v === 'string' && WRITTEN.test(v) ? Number(v) : undefined;
 }
 
+/** Stands for the new row's id until the database gives it: above every id, as the given one will be. */
+export const NEW_ROW_ID = Number.MAX_SAFE_INTEGER;
+
 /**
- * The rows a read gives after the run's writes: the rows it read (after the save), each one it stored
- * with its new consumption as the column now holds it. Undefined when a stored row differs from the
- * one read anywhere but in its consumption, or a consumption's stored form is not certain.
+ * The read of the vehicle's list (newest first by `data`, then by id) right after the insert of `f`:
+ * the new row, every column as the table will hold it and its id still `NEW_ROW_ID`, placed first
+ * among the rows of its day, as the id the database gives it is above every stored one. Undefined
+ * where any of it is not certain: an empty list (the columns' order is not known), another vehicle's
+ * list, a value whose stored form or order is not known. `added` is the new row itself, in `rows`.
  */
-export function rowsAfterRun(read: readonly Fields[], saved: readonly Fields[], columns: readonly string[]): Fields[] | undefined {
-  const byId = new Map<FieldValue | undefined, Fields>();
-  for (const s of saved) byId.set(s.id, s);
-  if (byId.size !== saved.length) return undefined;
-  const out: Fields[] = new Array<Fields>(read.length);
-  let found = 0;
-  for (let i = 0; i < read.length; i++) {
-    const row = read[i];
-    const s = byId.get(row.id);
-    if (!s) { out[i] = row; continue; }
-    const spalanie = storedSpalanie(s.spalanie);
-    if (spalanie === undefined) return undefined;
-    for (const c of columns) if (c !== 'spalanie' && !Object.is(s[c], row[c])) return undefined;
-    out[i] = { ...row, spalanie };
-    found += 1;
+export function rowsAfterInsert(list: readonly Fields[], f: Fields, columns: readonly WrittenColumn[]): { rows: Fields[]; added: Fields } | undefined {
+  if (list.length === 0 || (f.id !== undefined && f.id !== null)) return undefined;
+  const affinity = new Map(columns.map((c) => [c.name, c.affinity]));
+  const added: Fields = {};
+  for (const name of Object.keys(list[0])) {
+    if (name === 'id') { added.id = NEW_ROW_ID; continue; }
+    const a = affinity.get(name);
+    if (a === undefined) return undefined;
+    const v = storedValue(a, f[name]);
+    if (v === undefined) return undefined;
+    added[name] = v;
   }
-  return found === saved.length ? out : undefined;
+  if (added.id_auto !== list[0].id_auto) return undefined;
+  const data = added.data;
+  if (typeof data !== 'string' || !ASCII.test(data)) return undefined;
+  const rows: Fields[] = [];
+  let placed = false;
+  for (const row of list) {
+    if (typeof row.data !== 'string' || typeof row.id !== 'number' || row.id === NEW_ROW_ID) return undefined;
+    if (!placed && data >= row.data) { rows.push(added); placed = true; }
+    rows.push(row);
+  }
+  if (!placed) rows.push(added);
+  return { rows, added };
 }

@@ -61,6 +61,8 @@ export class TankowanieCollection extends AutoRowsCollection<TankowanieModel> {
       },
       onSaving: (commitLog) => commitLog.add('update'),
       onSaved: (count, commitLog) => commitLog.add(count),
+      // The new row's id was a stand-in while the rule ran: the list takes the rows as stored.
+      onStored: (rows) => this.reset(rows),
     });
     log('callback');
     return insertId;

@@ -89,6 +89,7 @@ const CASES: [string, FormRecord, Row[]?][] = [
   ['an edit with a mileage written with blanks', form({ id: '2', przebieg: ' 10260', ilosc: '15', r: '1', data: '2024-01-12' })],
   ['an edit with a mileage pasted with a tab after it', form({ id: '2', przebieg: '10260\t', ilosc: '15', r: '1', data: '2024-01-12' })],
   ['an edit with a note cut in the middle of an emoji', form({ id: '3', przebieg: '10600', ilosc: '20', f: '1', data: '2024-01-20', notatka: 'pe\u0142ny \ud83d' })],
+  ['a new refuelling with a mileage written with blanks', form({ przebieg: ' 12300', ilosc: '31', f: '1', data: '2024-02-20' })],
 ];
 
 const all = (db: TestDb): Promise<Fields[]> => db.query('SELECT * FROM tankowanie ORDER BY id');
@@ -117,6 +118,8 @@ const REFUSED: [string, string, FormRecord][] = [
     form({ id: '1', przebieg: '9900', ilosc: '40', f: '1', data: '2024-01-05' })],
   ['the last consumption is refused', "WHEN NEW.id = 4 AND NEW.spalanie <> ''",
     form({ id: '1', przebieg: '9900', ilosc: '40', f: '1', data: '2024-01-05' })],
+  ['a new refuelling\'s own consumption is refused', "WHEN NEW.id = 7 AND NEW.spalanie <> ''",
+    form({ przebieg: '12300', ilosc: '31', f: '1', data: '2024-02-20' })],
 ];
 
 // A save usually follows the list screen's read of the same vehicle: from that list the page knows
@@ -180,16 +183,16 @@ describe.each([
     expect(lines.filter((l) => l.includes(' - finished: '))).toEqual([]);
   });
 
-  // Known or not, a new refuelling, a refuelling the vehicle's list does not hold and a value whose
-  // stored form is not certain need the save's own read.
-  const UNCERTAIN = new Set(['an edit with an amount of more decimals than a pump shows', 'an edit with a mileage written with blanks',
+  // Known or not, a refuelling the vehicle's list does not hold and a value whose stored form is not
+  // certain need the save's own read.
+  const UNCERTAIN = new Set(['a new refuelling with a mileage written with blanks', 'an edit with an amount of more decimals than a pump shows', 'an edit with a mileage written with blanks',
     'an edit with a mileage pasted with a tab after it', 'an edit that moves the other vehicle\'s refuelling into this log',
     'an edit that moves a refuelling to the other vehicle', 'an edit with a note cut in the middle of an emoji']);
   it.each(CASES)('%s goes to the database in the fewest requests', async (name, fields, rows = BASE) => {
     await seed(db, rows);
     await readFirst(fields);
     const { sent } = await requests(() => saveWithSpalanie(fields));
-    expect(sent).toBe(listKnown && fields.id && !UNCERTAIN.has(name) ? 1 : 2);
+    expect(sent).toBe(listKnown && !UNCERTAIN.has(name) ? 1 : 2);
     // The list read that follows is answered from what the save knows, whichever way it went.
     expect((await requests(() => listOf(fields.id_auto))).sent).toBe(0);
   });
@@ -217,4 +220,66 @@ it.each(REFUSED)('a refused save logs the same lines whether the vehicle\'s list
     lines.push(ours.lines);
   }
   expect(lines[1]).toEqual(lines[0]);
+});
+
+// A new refuelling into a known list goes as one request; whatever stops it inside that request, the
+// table, the change log and the list stay as they were, and the caller hears why.
+describe('a new refuelling saved in one request', () => {
+  const NEW = form({ przebieg: '12300', ilosc: '31', cena: '6.5', f: '1', data: '2024-02-20' });
+  /** The batches the save sent: a failed one is followed by its rollback, a request of its own. */
+  async function batches<T>(fn: () => Promise<T>): Promise<{ value: T; sent: number }> {
+    const spy = vi.spyOn(SqlExecutor.prototype, 'handle');
+    try { return { value: await fn(), sent: spy.mock.calls.filter(([r]) => r.kind === 'batch').length }; } finally { spy.mockRestore(); }
+  }
+  const changeLog = (db: TestDb): Promise<Fields[]> => db.query('SELECT tabela, wiersz, kolumna, wartosc FROM zmiany ORDER BY nr');
+
+  it.each<[string, string, RegExp]>([
+    ['the insert is refused by a constraint', "BEFORE INSERT ON tankowanie BEGIN SELECT RAISE(ABORT, 'no new rows'); END", /no new rows/],
+    // Rows 1-6 are this vehicle's, 7 the other's: the new row is given 8.
+    ['the new row\'s own consumption is refused', "BEFORE UPDATE ON tankowanie WHEN NEW.id = 8 AND NEW.spalanie <> '' BEGIN SELECT RAISE(ABORT, 'not the new one'); END", /not the new one/],
+  ])('%s: nothing is written', async (_name, trigger, message) => {
+    const db = await freshDb();
+    await seed(db, BASE);
+    await seed(db, [[7, '2024-01-30', 99999, 50, 1, 1]], 2);
+    await db.run(`CREATE TRIGGER refuse ${trigger}`);
+    const before = { rows: await all(db), log: await changeLog(db) };
+    await listOf('1');
+    const { value: { value, sent } } = await logged(() => batches(() => saveWithSpalanie(NEW)));
+
+    expect(sent).toBe(1);
+    expect(value.ok).toBe(false);
+    expect(value.err?.message).toMatch(message);
+    expect(value.record.isNew()).toBe(true);
+    expect({ rows: await all(db), log: await changeLog(db) }).toEqual(before);
+    // The list the page knew is no longer taken for the table's: the next read goes to the database.
+    expect((await requests(() => listOf('1'))).sent).toBe(1);
+  });
+
+  it('stores the new row with the database\'s id and its consumption, and the list holds the rows as stored', async () => {
+    const db = await freshDb();
+    await seed(db, BASE);
+    // A gap in the ids: the id given is the database's, not one after the highest the list holds.
+    await db.run("INSERT INTO tankowanie (id, data, przebieg, ilosc, cena, spalanie, r, f, id_auto) VALUES (40, '2020-01-01', 1, 1, '', '', 0, 1, 2)");
+    await listOf('1');
+    const list = new TankowanieCollection();
+    const { value: { value, sent } } = await logged(() => requests(() => new Promise<{ ok: boolean; record: TankowanieModel }>((resolve) =>
+      list.saveWithSpalanie(new TankowanieModel(NEW), { success: (record) => resolve({ ok: true, record }), error: (record) => resolve({ ok: false, record }) }))));
+
+    expect([value.ok, sent, value.record.id]).toEqual([true, 1, 41]);
+    const [added] = await db.query('SELECT * FROM tankowanie WHERE id = 41');
+    expect(typeof added.spalanie).toBe('number');
+    expect(list.toJSON()).toEqual(await db.query('SELECT * FROM tankowanie WHERE id_auto = 1 ORDER BY data DESC, id DESC'));
+    expect((await db.query("SELECT COUNT(*) AS n FROM zmiany WHERE tabela = 'tankowanie' AND wiersz = (SELECT gid FROM gidy WHERE tabela = 'tankowanie' AND id = 41)"))[0].n).toBeGreaterThan(0);
+  });
+
+  it('a closed database stores nothing and says so', async () => {
+    const db = await freshDb();
+    await seed(db, BASE);
+    await listOf('1');
+    db.close();
+    const { value } = await logged(() => saveWithSpalanie(NEW));
+    expect(value.ok).toBe(false);
+    expect(value.err?.message).toMatch(/closed/);
+    expect(value.record.isNew()).toBe(true);
+  });
 });

@@ -16,6 +16,7 @@ import { chooseSecretStore } from '../platform/secret/chooseSecretStore';
 import { openBenchDatabase, type BenchDatabase } from '../testing/benchDatabase';
 import { CONTRACT } from '../platform/sql/contract';
 import { execute } from '../platform/sql/promise';
+import type { WireStatement } from '../platform/sql/types';
 import { Db, DATABASE } from '../adapters/Db';
 import type { BenchTimes, DbTool, Dump, RecordAnswer, RecordClass, SeedData, SeedResult, TableName } from './dbtoolApi';
 
@@ -137,6 +138,58 @@ async function longestTask<T>(work: () => Promise<T>): Promise<{ value: T; longe
   } finally { observer?.disconnect(); }
 }
 
+// As the form reads its fields: texts.
+const text = (v: FieldValue | undefined): string => (v === null || v === undefined ? '' : String(v));
+
+/** The change log's last entry: the triggers' records of a write follow it. */
+async function lastChange(): Promise<number> {
+  return Number((await execute(conn(), 'SELECT COALESCE(MAX(nr), 0) AS n FROM zmiany')).rows[0].n);
+}
+
+interface SavedFromForm { ours: number; writes: WireStatement[]; listRead: WireStatement[]; recorded: number }
+
+/**
+ * The form's save of `form` with the list screen's read that follows it, timed, after the list
+ * screen it is opened from has read the list (untimed). Gives the writes it sent, the very statement
+ * of the list's read, and how many change-log entries the save's triggers made.
+ */
+async function savedFromForm(idAuto: number, form: Fields): Promise<SavedFromForm> {
+  const c = conn();
+  const query = { where: [['id_auto = ?', idAuto]] as [string, FieldValue][], sort: NEWEST_FIRST };
+  const fetchList = (): Promise<void> => new Promise<void>((resolve) => new TankowanieCollection().fetch({ ...query, success: () => resolve() }));
+  await fetchList();
+  const list = selectSql('tankowanie', query, { cols: true, group: true, limit: true });
+  const listRead = [{ sql: list.sql, args: [...list.values] }];
+  // A read: the list the page just read is still known to the save.
+  const mark = await lastChange();
+  c.trace = [];
+  const t0 = performance.now();
+  const saved = await new Promise<boolean>((resolve) => new TankowanieCollection().saveWithSpalanie(new TankowanieModel(form), {
+    success: () => resolve(true), error: () => resolve(false),
+  }));
+  await fetchList();
+  const ours = performance.now() - t0;
+  const [save = []] = c.trace;
+  c.trace = null;
+  if (!saved) throw new Error('the save failed');
+  // The rule's own read, when the save needs it, is ours alone: the floor holds only the writes and
+  // the list read.
+  const writes = save.filter((st) => !/^\s*SELECT\b/i.test(st.sql));
+  return { ours, writes, listRead, recorded: await lastChange() - mark };
+}
+
+/**
+ * The writes and the list read in one transaction straight on the worker. Its triggers must record
+ * what the save's recorded, or the floor did less work than the save: it fails otherwise.
+ */
+async function floorOf(writes: WireStatement[], listRead: WireStatement[], recorded: number): Promise<{ ms: number }> {
+  const mark = await lastChange();
+  const floor = await conn().direct([[...writes, ...listRead]]);
+  const floorRecorded = await lastChange() - mark;
+  if (floorRecorded !== recorded) throw new Error(`the floor's triggers recorded ${floorRecorded} changes, the save's ${recorded}`);
+  return floor;
+}
+
 const bench: DbTool['bench'] = {
   async importCsv(idAuto, given) {
     const c = conn();
@@ -225,35 +278,36 @@ const bench: DbTool['bench'] = {
   async save(idAuto, przebieg) {
     const c = conn();
     const oldest = (await execute(c, 'SELECT * FROM tankowanie WHERE id_auto = ? ORDER BY data ASC, id ASC LIMIT 1', [idAuto])).rows[0];
-    // As the form reads its fields: texts.
-    const text = (v: FieldValue | undefined): string => (v === null || v === undefined ? '' : String(v));
     const form: Fields = {
       id: text(oldest.id), id_auto: text(idAuto), przebieg: String(przebieg), ilosc: text(oldest.ilosc),
       cena: text(oldest.cena), r: text(oldest.r), f: text(oldest.f), data: text(oldest.data),
     };
-    const query = { where: [['id_auto = ?', idAuto]] as [string, FieldValue][], sort: NEWEST_FIRST };
-    const fetchList = (): Promise<void> => new Promise<void>((resolve) => new TankowanieCollection().fetch({ ...query, success: () => resolve() }));
-    // The list screen the edit is opened from has read the list (untimed); the floor reads it with
-    // the very statement the list's read sends.
-    await fetchList();
-    const list = selectSql('tankowanie', query, { cols: true, group: true, limit: true });
-    const listRead = [{ sql: list.sql, args: [...list.values] }];
-    c.trace = [];
-    const t0 = performance.now();
-    const saved = await new Promise<boolean>((resolve) => new TankowanieCollection().saveWithSpalanie(new TankowanieModel(form), {
-      success: () => resolve(true), error: () => resolve(false),
-    }));
-    await fetchList();
-    const ours = performance.now() - t0;
-    const [save = []] = c.trace;
-    c.trace = null;
-    if (!saved) throw new Error('the save failed');
-    // The rule's own read, when the save needs it, is ours alone: the floor holds only the writes and
-    // the list read.
-    const isRead = (st: { sql: string }): boolean => /^\s*SELECT\b/i.test(st.sql);
-    const writes = save.filter((st) => !isRead(st));
-    const floor = await c.direct([[...writes, ...listRead]]);
+    const { ours, writes, listRead, recorded } = await savedFromForm(idAuto, form);
+    // The floor must find the row as the save found it: replayed over what the save stored, its UPDATE
+    // would change nothing, and the change log's triggers would record nothing.
+    const columns = Object.keys(oldest).filter((k) => k !== 'id');
+    await execute(c, `UPDATE tankowanie SET ${columns.map((k) => `${k} = ?`).join(', ')} WHERE id = ?`, [...columns.map((k) => oldest[k]), oldest.id]);
+    const floor = await floorOf(writes, listRead, recorded);
     return { ours, direct: floor.ms, rows: writes.length - 2 };
+  },
+  async add(idAuto) {
+    const c = conn();
+    const [newest] = (await execute(c, 'SELECT *, date(data, \'+1 day\') AS next, (SELECT MAX(id) FROM tankowanie) AS top FROM tankowanie WHERE id_auto = ? ORDER BY data DESC, id DESC LIMIT 1', [idAuto])).rows;
+    const form: Fields = {
+      id_auto: text(idAuto), przebieg: String(Number(newest.przebieg) + 500), ilosc: '40', cena: '5.5', r: '0', f: '1', data: text(newest.next),
+    };
+    const { ours, writes, listRead, recorded } = await savedFromForm(idAuto, form);
+    // Each round starts from the same rows: the new one gone, every consumption it closed open again
+    // (the rule fills only missing ones, so each was empty before).
+    const removeAdded = async (): Promise<void> => {
+      const closed = writes.filter((st) => st.sql.startsWith('UPDATE')).map((st) => st.args.at(-1)).filter((id) => typeof id === 'number');
+      await execute(c, 'DELETE FROM tankowanie WHERE id > ?', [newest.top]);
+      if (closed.length > 0) await execute(c, `UPDATE tankowanie SET spalanie = '' WHERE id IN (${closed.map(() => '?').join(', ')})`, closed);
+    };
+    await removeAdded();
+    const floor = await floorOf(writes, listRead, recorded);
+    await removeAdded();
+    return { ours, direct: floor.ms, rows: writes.length - 1 };
   },
   async fetchAll(idAuto) {
     const c = conn();
@@ -287,15 +341,17 @@ window.dbtool = tool;
 
 /**
  * Started with `?bench-save={"idAuto":…,"przebieg":…,"rounds":…,"result":"…"}` the page measures the
- * save by itself and posts the times, so that a browser with no DevTools client attached can be timed.
+ * save by itself and posts the times, so that a browser with no DevTools client attached can be timed;
+ * with `"add":true` it measures the save of a new refuelling instead of an edit.
  */
-async function saveBenchOnItsOwn(task: { idAuto: number; przebieg: number; rounds: number; result: string }): Promise<void> {
+async function saveBenchOnItsOwn(task: { idAuto: number; przebieg: number; rounds: number; result: string; add?: boolean }): Promise<void> {
   const times: BenchTimes[] = [];
   let error: string | undefined;
+  const round = (i: number): Promise<BenchTimes> => (task.add ? bench.add(task.idAuto) : bench.save(task.idAuto, i % 2 ? task.przebieg - 1 : task.przebieg));
   try {
     await ready;
-    await bench.save(task.idAuto, task.przebieg - 1);
-    for (let i = 0; i < task.rounds; i++) times.push(await bench.save(task.idAuto, i % 2 ? task.przebieg - 1 : task.przebieg));
+    await (task.add ? bench.add(task.idAuto) : bench.save(task.idAuto, task.przebieg - 1));
+    for (let i = 0; i < task.rounds; i++) times.push(await round(i));
   } catch (e) { error = e instanceof Error ? e.message : String(e); }
   await fetch(task.result, {
     method: 'POST', headers: { 'Content-Type': 'application/json' },

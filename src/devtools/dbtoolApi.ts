@@ -59,6 +59,13 @@ export interface DbTool {
      */
     save(idAuto: number, przebieg: number): Promise<BenchTimes>;
     /**
+     * The form's save of a new full-tank refuelling a day after the vehicle's newest, with the
+     * consumption run and the list read that follow; the floor is the same INSERT, UPDATEs and list
+     * read in one transaction straight on the worker. The new row is removed after each, and every
+     * consumption it closed emptied again. `rows` counts the consumptions stored.
+     */
+    add(idAuto: number): Promise<BenchTimes>;
+    /**
      * The vehicle's refuellings exported as our CSV, then imported through the app's path (read in the
      * worker, checked, written in one transaction) against the same inserts replayed raw in one
      * transaction; the imported rows are removed after each. `longest` is the page's longest task, ms.

@@ -3,7 +3,7 @@
 // observed; the test compares that with `expected`. Each scenario works on tables of its own, so the
 // scenarios may share one database.
 import type { FieldValue } from '../../lib/values';
-import type { SqlConnection, SqlResult, SqlTransaction } from './types';
+import { INSERTED_ID, type SqlConnection, type SqlResult, type SqlTransaction } from './types';
 import { execute, transact } from './promise';
 
 export interface Scenario { name: string; run: (db: SqlConnection) => Promise<unknown>; expected: unknown }
@@ -205,6 +205,31 @@ export const CONTRACT: Scenario[] = [
       rows: [
         { id: 1, v: 10, w: 'w10' }, { id: 2, v: 20, w: 'w20' }, { id: 3, v: 30, w: 'after the failure' },
       ],
+    },
+  },
+  {
+    name: 'a value standing for the inserted id binds the id of the latest INSERT sent, whatever a trigger inserted meanwhile',
+    async run(db) {
+      await table(db, 'c_given', 'id INTEGER PRIMARY KEY AUTOINCREMENT, v TEXT, ref INTEGER');
+      await table(db, 'c_given_log', 'id INTEGER PRIMARY KEY AUTOINCREMENT, what TEXT');
+      // The log's ids run ahead of the table's, so an id taken from the trigger's insert would show.
+      await execute(db, "INSERT INTO c_given_log (what) VALUES ('a'), ('b'), ('c'), ('d'), ('e')");
+      await execute(db, 'DROP TRIGGER IF EXISTS c_given_logged');
+      await execute(db, "CREATE TRIGGER c_given_logged AFTER UPDATE ON c_given BEGIN INSERT INTO c_given_log (what) VALUES ('updated ' || NEW.id); END");
+      const told: (number | undefined)[] = [];
+      await transact(db, (tx) => {
+        tx.executeSql("INSERT INTO c_given (v) VALUES ('first')", [], (_t, r) => told.push(r.insertId));
+        tx.executeSql('UPDATE c_given SET ref = ? WHERE id = ?', [INSERTED_ID, INSERTED_ID]);
+        tx.executeSql("INSERT INTO c_given (v) VALUES ('second')", [], (_t, r) => told.push(r.insertId));
+        tx.executeSql('UPDATE c_given SET ref = ? WHERE id = ?', [INSERTED_ID, INSERTED_ID]);
+        tx.executeSql('UPDATE c_given SET v = ? WHERE id = ?', ['second, again', INSERTED_ID]);
+      });
+      const rows = (await execute(db, 'SELECT id, v, ref FROM c_given ORDER BY id')).rows;
+      return { told, rows };
+    },
+    expected: {
+      told: [1, 2],
+      rows: [{ id: 1, v: 'first', ref: 1 }, { id: 2, v: 'second, again', ref: 2 }],
     },
   },
   {

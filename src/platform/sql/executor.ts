@@ -2,7 +2,7 @@
 // and the browser worker, so both engines behave alike down to the last detail.
 import type { Database, Sqlite3Static, SqlValue } from '@sqlite.org/sqlite-wasm';
 import type { FieldValue } from '../../lib/values';
-import { isRun, type SqlArg, type WireItem, type WireReply, type WireRequest, type WireStatement, type WireStatementResult } from './types';
+import { isInsertedId, isRun, type SqlArg, type WireItem, type WireReply, type WireRequest, type WireStatement, type WireStatementResult } from './types';
 
 const INSERT = /^\s*(insert|replace)\b/i;
 
@@ -14,8 +14,9 @@ function toField(v: SqlValue): FieldValue {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
-export function toBind(args: readonly SqlArg[]): SqlValue[] {
-  return args.map((a) => (a === undefined ? null : a));
+/** `insertedId` answers the connection's latest inserted id, asked only when a value stands for it. */
+export function toBind(args: readonly SqlArg[], insertedId: () => number): SqlValue[] {
+  return args.map((a) => (a === undefined ? null : isInsertedId(a) ? insertedId() : a));
 }
 
 type PreparedStatement = ReturnType<Database['prepare']>;
@@ -69,6 +70,9 @@ export function errorInfo(e: unknown): ErrorInfo {
 export class SqlExecutor {
   private readonly changes: Counters;
 
+  /** A trigger's own inserts leave it as it was: it is the id of the latest INSERT that we sent. */
+  private readonly insertedId = (): number => Number(this.sqlite3.capi.sqlite3_last_insert_rowid(this.db));
+
   constructor(private readonly sqlite3: Sqlite3Static, private readonly db: Database) {
     this.changes = countersOf(sqlite3, db);
   }
@@ -111,7 +115,7 @@ export class SqlExecutor {
   private step(sql: string, args: readonly SqlArg[], { stmt: prepared, noColumns, inserts }: Prepared, cache: Map<string, Prepared>): WireStatementResult {
     try {
       const totalBefore = this.changes.total();
-      if (args.length > 0 || prepared.parameterCount > 0) prepared.bind(toBind(args));
+      if (args.length > 0 || prepared.parameterCount > 0) prepared.bind(toBind(args, this.insertedId));
       const columns = noColumns || prepared.columnCount === 0 ? [] : prepared.getColumnNames([]);
       const values: FieldValue[][] = [];
       while (prepared.step()) {
@@ -123,7 +127,7 @@ export class SqlExecutor {
       // changes() keeps the count of the last writing statement, so a read must not report it.
       const rowsAffected = this.changes.total() === totalBefore ? 0 : this.changes.last();
       const insertId = inserts && rowsAffected > 0
-        ? Number(this.sqlite3.capi.sqlite3_last_insert_rowid(this.db))
+        ? this.insertedId()
         : undefined;
       if (values.length === 0 && insertId === undefined) return rowsAffected;
       return { ok: true, columns, values, rowsAffected, insertId };

@@ -3,8 +3,20 @@
 // never know which engine runs underneath.
 import type { Fields, FieldValue } from '../../lib/values';
 
+/**
+ * Stands, among a statement's values, for the id that the transaction's latest INSERT was given. The
+ * engine binds it, where that id is decided: a new row and the writes that name it then go in one
+ * request, and the page learns the id from the INSERT's own answer.
+ */
+export interface InsertedId { readonly insertedId: true }
+export const INSERTED_ID: InsertedId = Object.freeze({ insertedId: true });
+
+export function isInsertedId(v: unknown): v is InsertedId {
+  return typeof v === 'object' && v !== null && (v as Partial<InsertedId>).insertedId === true;
+}
+
 /** What a statement may bind: an absent field is written as NULL. */
-export type SqlArg = FieldValue | undefined;
+export type SqlArg = FieldValue | undefined | InsertedId;
 
 export interface SqlResult {
   /** One map per row, keys in column order. */
