@@ -108,10 +108,13 @@ export class KosztyView extends View<KosztCollection, KosztyAction> {
   }
 
   private renderKoszt(koszt: KosztModel): void {
+    // Fetched while the user fills in the form, so that the first calendar opened has its days.
+    void loadCalendar();
     this.renderPage(kosztFormContent({ koszt, autoId: showNumber(this.auto?.id), units: this.units, numeric: this.numeric }));
   }
 
   private renderPrzypomnienie(r: PrzypomnienieModel): void {
+    void loadCalendar();
     this.renderPage(przypomnienieForm(r, showNumber(this.auto?.id), this.units, this.numeric));
   }
 
