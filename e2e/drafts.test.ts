@@ -28,6 +28,8 @@ interface FormCase {
   /** Where a way out leads: the page and its address. */
   leadsTo: { browser: [PageId, string]; hardware: [PageId, string]; app?: [PageId, string] };
   save: (a: App) => Promise<void>;
+  /** The form's date: its button and how a day is picked through the calendar. */
+  date?: { button: string; pick: (a: App, day: string) => Promise<void> };
 }
 
 const costs = (a: App): CostsPage => new CostsPage(a.page);
@@ -37,6 +39,7 @@ const FORMS: FormCase[] = [
     name: 'the refuelling form', page: 'tankowanie-edit',
     open: async (a) => { await a.list.add(); await new LogFormPage(a.page).waitShown(); },
     field: '#tankowanie-edit input[name="przebieg"]',
+    date: { button: '#tankowanie-edit #dateBtn', pick: (a, day) => new LogFormPage(a.page).pickDate(day) },
     appBack: (a) => new LogFormPage(a.page).back(),
     leadsTo: { browser: ['tankowanie-lista', '#tankowanie-lista'], hardware: ['tankowanie-lista', '#tankowanie-lista'], app: ['tankowanie-lista', '#tankowanie-lista'] },
     save: async (a) => {
@@ -50,6 +53,7 @@ const FORMS: FormCase[] = [
     name: 'the cost form', page: 'koszty',
     open: async (a) => { await a.list.openFromMenu('#koszty'); await costs(a).waitList(); await costs(a).add(); },
     field: '#koszty #koszt-kwota',
+    date: { button: '#koszty #koszt-data', pick: (a, day) => costs(a).calendar.pick(a.page.locator('#koszt-data'), day) },
     appBack: (a) => a.page.locator('#koszty [data-action="form-back"]').click(),
     leadsTo: { browser: ['koszty', '#koszty'], hardware: ['koszty', '#koszty'], app: ['koszty', '#koszty'] },
     save: async (a) => { await costs(a).fill({ data: '2024-02-01' }); await costs(a).save(); await costs(a).waitCount(1); },
@@ -63,6 +67,7 @@ const FORMS: FormCase[] = [
       await costs(a).reminderForm().waitFor({ state: 'visible' });
     },
     field: '#koszty #przyp-tytul',
+    date: { button: '#koszty #przyp-data', pick: (a, day) => costs(a).calendar.pick(a.page.locator('#przyp-data'), day) },
     appBack: (a) => a.page.locator('#koszty [data-action="form-back"]').click(),
     leadsTo: { browser: ['koszty', '#koszty'], hardware: ['koszty', '#koszty'], app: ['koszty', '#koszty'] },
     save: async (a) => {
@@ -166,6 +171,21 @@ describe.each(FORMS)('$name', (f) => {
     await field().waitFor({ state: 'visible' });
     expect(await field().inputValue()).toBe('');
     expect(await a.nav.restoredLine().count()).toBe(0);
+  });
+
+  it.skipIf(!f.date)('a restored draft shows its day on the date button, not the day the form was drawn with', async () => {
+    const date = f.date;
+    if (!date) throw new Error('a form without a date is skipped');
+    await date.pick(a, '2024-02-10');
+    const shown = (await a.page.locator(date.button).innerText()).trim();
+    await field().fill(TYPED);
+    await a.nav.reload();
+    await a.nav.restoredLine().waitFor({ state: 'visible' });
+    const form = a.page.locator(f.field).locator('xpath=ancestor::form');
+    expect(await form.locator('input[type="hidden"][name="data"]').inputValue()).toBe('2024-02-10');
+    expect((await a.page.locator(date.button).innerText()).trim()).toBe(shown);
+    await a.nav.restoredDiscard().click();
+    await a.nav.restoredLine().waitFor({ state: 'detached' });
   });
 
   it('a saved form leaves no draft', async () => {

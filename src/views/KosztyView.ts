@@ -17,8 +17,8 @@ import { log } from '../lib/log';
 import { readNumberFields } from '../lib/numberText';
 import { mobile_fake } from './shell/mobile_fake';
 import { address, historia } from './shell/historia';
-import { formDone } from './shell/szkic';
-import { View } from './View';
+import { DRAFT_RESTORED, formDone } from './shell/szkic';
+import { View, type ViewOptions } from './View';
 import type { Units } from './sessionUnits';
 import { showNumber } from './tankowanie/values';
 import { kosztDelete, kosztFormContent, kosztyListContent } from './koszty/kosztyContent';
@@ -26,7 +26,7 @@ import { KOSZT_NUMBER_FIELDS, validateKoszt } from './koszty/validateKoszt';
 import { przypomnienieDelete, przypomnienieForm, przypomnieniaSection } from './koszty/przypomnieniaContent';
 import { PRZYP_NUMBER_FIELDS, validatePrzypomnienie } from './koszty/validatePrzypomnienie';
 import { powiadomieniaBlock } from './koszty/powiadomieniaContent';
-import { ustawDate } from './kalendarz/poleDaty';
+import { pokazDate, ustawDate } from './kalendarz/poleDaty';
 import { getDateObjAsString } from '../lib/dates';
 import { Lang } from '../lang/Lang';
 import { Session } from '../services/Session';
@@ -82,6 +82,11 @@ export class KosztyView extends View<KosztCollection, KosztyAction> {
   przypomnienia: Przypomnienia | null = null;
   /** The user was just asked for notifications and did not allow them. */
   private powiadomieniaOdmowa = false;
+
+  constructor(options: ViewOptions<KosztCollection>) {
+    super(options);
+    this.el.addEventListener(DRAFT_RESTORED, (e) => { if (e.target instanceof HTMLFormElement) pokazDate(e.target, chooseDateText()); });
+  }
 
   /** A new visit: the lists, no form open. */
   open(visit: KosztyVisit): void {
