@@ -2,13 +2,15 @@
 // line that says so, and a saved or discarded form leaves no draft behind.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { appUrl, launch, phoneContext } from './browser';
+import { appUrl, launch, narrowPhoneContext, phoneContext } from './browser';
 import { seed } from './seed';
 import { ShellPage, type PageId } from './pages/shell';
 import { LogFormPage, LogListPage } from './pages/log';
 import { CostsPage } from './pages/costs';
 import { HistoryPage } from './pages/history';
 import { en } from '../src/lang/dict/en';
+import { pl } from '../src/lang/dict/pl';
+import { de } from '../src/lang/dict/de';
 
 let browser: Browser;
 beforeAll(async () => { browser = await launch(); });
@@ -95,6 +97,7 @@ const FORMS: FormCase[] = [
 ];
 
 const TYPED = '12345';
+const dicts: Record<string, { edytuj_dalej: string; odrzuc_wpisane: string }> = { pl, en, de };
 
 describe.each(FORMS)('$name', (f) => {
   let context: BrowserContext;
@@ -193,5 +196,36 @@ describe.each(FORMS)('$name', (f) => {
     await f.save(a);
     const drafts = await a.page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('odoleo.szkic')));
     expect(drafts).toEqual([]);
+  });
+});
+
+describe('the discard question on a 320 px phone', () => {
+  it.each(['pl', 'en', 'de'])('in %s keeps each answer on one line, within the dialog', async (lang) => {
+    const context = await narrowPhoneContext(browser);
+    try {
+      const page = await context.newPage();
+      await seed(page, { ustawienia: { dlugosc: 'km', pojemnosc: 'l', waluta: 'PLN', lang, keyboard: 1 }, auta: [{ nazwa: 'Fiat', aktywny: 1 }] });
+      const a: App = { page, shell: new ShellPage(page), list: new LogListPage(page), nav: new HistoryPage(page) };
+      await page.goto(appUrl());
+      await a.shell.waitOnlyPage('tankowanie-lista');
+      await a.list.add();
+      await new LogFormPage(page).input('przebieg').fill(TYPED);
+      await a.nav.back();
+      await a.nav.discardQuestion().waitFor({ state: 'visible' });
+      const answers = await a.nav.discardQuestion().locator('[data-answer]').evaluateAll((buttons) => buttons.map((b) => {
+        const range = document.createRange();
+        range.selectNodeContents(b);
+        // One line box per label; a wrapped label has a rectangle for each of its lines.
+        const lines = new Set(Array.from(range.getClientRects()).map((r) => Math.round(r.top)));
+        const box = b.getBoundingClientRect();
+        const dialog = b.closest('dialog')?.getBoundingClientRect();
+        return { text: (b.textContent ?? '').trim(), lines: lines.size, inside: !!dialog && box.left >= dialog.left && box.right <= dialog.right };
+      }));
+      expect(answers.map((x) => x.text)).toEqual([dicts[lang].edytuj_dalej, dicts[lang].odrzuc_wpisane]);
+      expect(answers.map(({ lines, inside }) => ({ lines, inside }))).toEqual([{ lines: 1, inside: true }, { lines: 1, inside: true }]);
+      await a.nav.keepButton().click();
+    } finally {
+      await context.close();
+    }
   });
 });
