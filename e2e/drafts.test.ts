@@ -97,7 +97,7 @@ const FORMS: FormCase[] = [
 ];
 
 const TYPED = '12345';
-const dicts: Record<string, { edytuj_dalej: string; odrzuc_wpisane: string }> = { pl, en, de };
+const dicts: Record<string, Readonly<Record<string, string>>> = { pl, en, de };
 
 describe.each(FORMS)('$name', (f) => {
   let context: BrowserContext;
