@@ -71,3 +71,29 @@ describe('the calendar at 320 px', () => {
     expect(await page.locator('#formPrzypomnienie [data-action="kalendarz-wyczysc"]').isHidden()).toBe(true);
   });
 });
+
+describe('the calendar code, fetched with the form', () => {
+  // A fresh page each time: no refuelling form has been shown that would have fetched it already.
+  it.each<[string, string, string]>([
+    ['a cost', '#koszty?koszt-nowy', '#formKoszt'],
+    ['a reminder', '#koszty?przyp-nowy', '#formPrzypomnienie'],
+  ])('the form of %s brings the calendar before its date button is pressed', async (_what, hash, formSelector) => {
+    const fresh = await browser.newContext({ viewport: { width: 360, height: 740 }, isMobile: true, hasTouch: true, locale: 'en-GB' });
+    try {
+      const p = await fresh.newPage();
+      await seed(p, { ustawienia: { dlugosc: 'km', pojemnosc: 'l', waluta: 'EUR', lang: 'en', keyboard: 1 }, auta: [{ nazwa: 'Fiat', aktywny: 1 }] });
+      await p.goto(`${appUrl()}${hash}`);
+      await p.locator(formSelector).waitFor({ state: 'visible' });
+      const shell = new ShellPage(p);
+      await p.waitForFunction(() => customElements.get('calendar-date') !== undefined, undefined, { timeout: 15000 });
+      expect((await shell.loadedOnUse()).calendar).toBe(true);
+      // The first calendar opened shows its month's days.
+      await p.locator(`${formSelector} .pole-daty-btn`).click();
+      const days = p.locator('dialog#datepickerPopup[open] calendar-month button[part~="day"]');
+      await days.first().waitFor({ state: 'visible' });
+      expect(await days.count()).toBeGreaterThanOrEqual(28);
+    } finally {
+      await fresh.close();
+    }
+  });
+});

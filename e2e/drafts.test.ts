@@ -2,13 +2,15 @@
 // line that says so, and a saved or discarded form leaves no draft behind.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { appUrl, launch, phoneContext } from './browser';
+import { appUrl, launch, narrowPhoneContext, phoneContext } from './browser';
 import { seed } from './seed';
 import { ShellPage, type PageId } from './pages/shell';
 import { LogFormPage, LogListPage } from './pages/log';
 import { CostsPage } from './pages/costs';
 import { HistoryPage } from './pages/history';
 import { en } from '../src/lang/dict/en';
+import { pl } from '../src/lang/dict/pl';
+import { de } from '../src/lang/dict/de';
 
 let browser: Browser;
 beforeAll(async () => { browser = await launch(); });
@@ -28,6 +30,8 @@ interface FormCase {
   /** Where a way out leads: the page and its address. */
   leadsTo: { browser: [PageId, string]; hardware: [PageId, string]; app?: [PageId, string] };
   save: (a: App) => Promise<void>;
+  /** The form's date: its button and how a day is picked through the calendar. */
+  date?: { button: string; pick: (a: App, day: string) => Promise<void> };
 }
 
 const costs = (a: App): CostsPage => new CostsPage(a.page);
@@ -37,6 +41,7 @@ const FORMS: FormCase[] = [
     name: 'the refuelling form', page: 'tankowanie-edit',
     open: async (a) => { await a.list.add(); await new LogFormPage(a.page).waitShown(); },
     field: '#tankowanie-edit input[name="przebieg"]',
+    date: { button: '#tankowanie-edit #dateBtn', pick: (a, day) => new LogFormPage(a.page).pickDate(day) },
     appBack: (a) => new LogFormPage(a.page).back(),
     leadsTo: { browser: ['tankowanie-lista', '#tankowanie-lista'], hardware: ['tankowanie-lista', '#tankowanie-lista'], app: ['tankowanie-lista', '#tankowanie-lista'] },
     save: async (a) => {
@@ -50,6 +55,7 @@ const FORMS: FormCase[] = [
     name: 'the cost form', page: 'koszty',
     open: async (a) => { await a.list.openFromMenu('#koszty'); await costs(a).waitList(); await costs(a).add(); },
     field: '#koszty #koszt-kwota',
+    date: { button: '#koszty #koszt-data', pick: (a, day) => costs(a).calendar.pick(a.page.locator('#koszt-data'), day) },
     appBack: (a) => a.page.locator('#koszty [data-action="form-back"]').click(),
     leadsTo: { browser: ['koszty', '#koszty'], hardware: ['koszty', '#koszty'], app: ['koszty', '#koszty'] },
     save: async (a) => { await costs(a).fill({ data: '2024-02-01' }); await costs(a).save(); await costs(a).waitCount(1); },
@@ -63,6 +69,7 @@ const FORMS: FormCase[] = [
       await costs(a).reminderForm().waitFor({ state: 'visible' });
     },
     field: '#koszty #przyp-tytul',
+    date: { button: '#koszty #przyp-data', pick: (a, day) => costs(a).calendar.pick(a.page.locator('#przyp-data'), day) },
     appBack: (a) => a.page.locator('#koszty [data-action="form-back"]').click(),
     leadsTo: { browser: ['koszty', '#koszty'], hardware: ['koszty', '#koszty'], app: ['koszty', '#koszty'] },
     save: async (a) => {
@@ -90,6 +97,7 @@ const FORMS: FormCase[] = [
 ];
 
 const TYPED = '12345';
+const dicts: Record<string, Readonly<Record<string, string>>> = { pl, en, de };
 
 describe.each(FORMS)('$name', (f) => {
   let context: BrowserContext;
@@ -168,10 +176,56 @@ describe.each(FORMS)('$name', (f) => {
     expect(await a.nav.restoredLine().count()).toBe(0);
   });
 
+  it.skipIf(!f.date)('a restored draft shows its day on the date button, not the day the form was drawn with', async () => {
+    const date = f.date;
+    if (!date) throw new Error('a form without a date is skipped');
+    await date.pick(a, '2024-02-10');
+    const shown = (await a.page.locator(date.button).innerText()).trim();
+    await field().fill(TYPED);
+    await a.nav.reload();
+    await a.nav.restoredLine().waitFor({ state: 'visible' });
+    const form = a.page.locator(f.field).locator('xpath=ancestor::form');
+    expect(await form.locator('input[type="hidden"][name="data"]').inputValue()).toBe('2024-02-10');
+    expect((await a.page.locator(date.button).innerText()).trim()).toBe(shown);
+    await a.nav.restoredDiscard().click();
+    await a.nav.restoredLine().waitFor({ state: 'detached' });
+  });
+
   it('a saved form leaves no draft', async () => {
     await field().fill(TYPED);
     await f.save(a);
     const drafts = await a.page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('odoleo.szkic')));
     expect(drafts).toEqual([]);
+  });
+});
+
+describe('the discard question on a 320 px phone', () => {
+  it.each(['pl', 'en', 'de'])('in %s keeps each answer on one line, within the dialog', async (lang) => {
+    const context = await narrowPhoneContext(browser);
+    try {
+      const page = await context.newPage();
+      await seed(page, { ustawienia: { dlugosc: 'km', pojemnosc: 'l', waluta: 'PLN', lang, keyboard: 1 }, auta: [{ nazwa: 'Fiat', aktywny: 1 }] });
+      const a: App = { page, shell: new ShellPage(page), list: new LogListPage(page), nav: new HistoryPage(page) };
+      await page.goto(appUrl());
+      await a.shell.waitOnlyPage('tankowanie-lista');
+      await a.list.add();
+      await new LogFormPage(page).input('przebieg').fill(TYPED);
+      await a.nav.back();
+      await a.nav.discardQuestion().waitFor({ state: 'visible' });
+      const answers = await a.nav.discardQuestion().locator('[data-answer]').evaluateAll((buttons) => buttons.map((b) => {
+        const range = document.createRange();
+        range.selectNodeContents(b);
+        // One line box per label; a wrapped label has a rectangle for each of its lines.
+        const lines = new Set(Array.from(range.getClientRects()).map((r) => Math.round(r.top)));
+        const box = b.getBoundingClientRect();
+        const dialog = b.closest('dialog')?.getBoundingClientRect();
+        return { text: (b.textContent ?? '').trim(), lines: lines.size, inside: !!dialog && box.left >= dialog.left && box.right <= dialog.right };
+      }));
+      expect(answers.map((x) => x.text)).toEqual([dicts[lang].edytuj_dalej, dicts[lang].odrzuc_wpisane]);
+      expect(answers.map(({ lines, inside }) => ({ lines, inside }))).toEqual([{ lines: 1, inside: true }, { lines: 1, inside: true }]);
+      await a.nav.keepButton().click();
+    } finally {
+      await context.close();
+    }
   });
 });

@@ -1,9 +1,12 @@
 // A failed save on a phone: the first wrong field is brought into view below the top bar and holds
-// the focus, on every form, whatever the user had scrolled to before pressing save.
+// the focus, on every form, whatever the user had scrolled to before pressing save. Every control of
+// every form, reached by keyboard, stands clear of the top bar and of the ad banner.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { appUrl, launch, phoneContext } from './browser';
 import { seed } from './seed';
+import { focusRings } from './pages/checks';
+import { openTour, type TourApp } from './pages/tour';
 import { CostsPage } from './pages/costs';
 import { LogFormPage, LogListPage } from './pages/log';
 import { WelcomePage } from './pages/welcome';
@@ -20,15 +23,17 @@ afterEach(async () => { await context?.close(); context = undefined; });
 
 const SETTINGS = { dlugosc: 'km', pojemnosc: 'l', waluta: 'EUR', lang: 'en', keyboard: 1 };
 
-/** The focused control's name and whether it stands whole between the visible top bar and the screen's bottom. */
+/** The focused control's name and whether it stands whole between the visible top bar and the screen's bottom or the ad banner. */
 async function focusedInView(page: Page, pageId: string): Promise<{ name: string | null; inView: boolean }> {
   return page.evaluate((id) => {
     const el = document.activeElement as HTMLElement | null;
     const bar = document.querySelector<HTMLElement>(`#${id} .topbar`);
+    const banner = document.querySelector<HTMLElement>('.ad-banner:not([hidden])');
     if (!el || el === document.body) return { name: null, inView: false };
     const r = el.getBoundingClientRect();
     const top = bar ? bar.getBoundingClientRect().bottom : 0;
-    return { name: el.getAttribute('name'), inView: r.top >= top && r.bottom <= window.innerHeight };
+    const bottom = banner ? banner.getBoundingClientRect().top : window.innerHeight;
+    return { name: el.getAttribute('name'), inView: r.top >= top && r.bottom <= bottom };
   }, pageId);
 }
 
@@ -124,5 +129,55 @@ describe('a failed save shows and focuses the first wrong field', () => {
     await page.waitForFunction(() => document.activeElement?.getAttribute('name') === 'pojemnosc');
     expect(await page.evaluate(() => (document.activeElement as HTMLInputElement).value)).toBe('l');
     expect((await focusedInView(page, 'ustawienia-edit')).inView).toBe(true);
+  });
+});
+
+interface FormCase {
+  name: string;
+  /** From the tour's refuelling list to the form, drawn. */
+  open: (app: TourApp) => Promise<void>;
+}
+
+async function openAt(app: TourApp, hash: string, selector: string): Promise<void> {
+  await app.shell.setHash(hash);
+  await app.page.locator(selector).first().waitFor({ state: 'visible' });
+}
+
+const FORMS: FormCase[] = [
+  { name: 'a refuelling', open: (app) => openAt(app, '#tankowanie-edit', '#formTankowanieEdit') },
+  { name: 'a cost', open: (app) => openAt(app, '#koszty?koszt-nowy', '#formKoszt') },
+  {
+    name: 'a cost after a failed save',
+    open: async (app) => {
+      await openAt(app, '#koszty?koszt-nowy', '#formKoszt');
+      await app.costs.fill({ kategoria: 'ubezpieczenie', kwota: '1,2,3', przebieg: 'x' });
+      await app.costs.save();
+      await app.costs.message('kwota').waitFor({ state: 'visible' });
+    },
+  },
+  { name: 'a reminder', open: (app) => openAt(app, '#koszty?przyp-nowy', '#formPrzypomnienie') },
+  { name: 'a vehicle', open: (app) => openAt(app, `#auto-edit?${app.ids.auta[0]}`, '#auto-edit form') },
+  { name: 'the settings', open: (app) => openAt(app, '#ustawienia-edit', '#formUstawieniaEdit') },
+  { name: 'the login', open: (app) => openAt(app, '#synchro', '#formAccountLogin') },
+  {
+    name: 'a new account',
+    open: async (app) => { await openAt(app, '#synchro', '#formAccountLogin'); await app.synchro.toCreate(); },
+  },
+];
+
+describe.each([
+  { width: 360, height: 740 },
+  { width: 320, height: 640 },
+])('at $width x $height px with the ad banner shown', (viewport) => {
+  it.each(FORMS)('every control of $name, reached by keyboard, stands clear of the top bar and the banner', async (c) => {
+    context = await browser.newContext({ viewport, isMobile: true, hasTouch: true, locale: 'de-DE' });
+    const page = await context.newPage();
+    const app = await openTour(page, 'de');
+    await c.open(app);
+    expect(await page.locator('.ad-banner').isVisible()).toBe(true);
+    const read = [...await focusRings(page), ...await focusRings(page, { backwards: true })];
+    // The walk met the form's fields, so that nothing under the bars is a finding.
+    expect(read.length).toBeGreaterThan(4);
+    expect(read.filter((r) => r.obscuredBy !== null).map((r) => `${r.what}: ${r.obscuredBy}`)).toEqual([]);
   });
 });

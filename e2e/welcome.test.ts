@@ -178,5 +178,7 @@ describe('a log brought to a fresh profile', () => {
     const dump = await readDb(page);
     expect(dump.auto.map((a) => a.nazwa)).toEqual(['Golf']);
     expect(dump.ustawienia.map((u) => [u.dlugosc, u.pojemnosc, u.waluta, u.lang])).toEqual([['km', 'l', 'EUR', 'de']]);
+    // The login made on a device without settings is kept: the next visit to the account finds it logged in.
+    expect(dump.ustawienia.map((u) => u.login)).toEqual([account.login]);
   });
 });

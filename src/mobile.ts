@@ -30,6 +30,7 @@ import { log } from './lib/log';
 import { hideSplashLater } from './views/shell/splash';
 import { watchUnsavedInput } from './views/shell/unsavedInput';
 import { watchDrafts } from './views/shell/szkic';
+import { keepFocusClear } from './views/shell/focusClear';
 import { mobile_fake } from './views/shell/mobile_fake';
 import { installUpdateBar } from './views/shell/updateBar';
 import { installSynchronizacja } from './services/zmiany/synchronizacja';
@@ -53,6 +54,7 @@ onReady(() => {
   log('deviceready');
   installAnalytics();
   installAds();
+  keepFocusClear();
   const unsaved = watchUnsavedInput();
   watchDrafts({ unsaved, storage: pageStorage(), redraw: () => mobile_fake.redraw() });
   installUpdateBar({ update: registerServiceWorker({ mayReload: () => !unsaved.has() }), unsavedInput: () => unsaved.has() });

@@ -13,8 +13,18 @@ const COLUMNS = columnsOf(USTAWIENIA);
 const SET_ROW = updateSql(USTAWIENIA.table, COLUMNS);
 /** A first settings row holds what the app needs to run; the account and the reward come later. */
 const INSERT = insertSql(USTAWIENIA.table, USTAWIENIA_REQUIRED);
-/** The update's fallback when row `id` is missing: the same, with the id the app gives. */
-const INSERT_WITH_ID = insertSql(USTAWIENIA.table, [...USTAWIENIA_REQUIRED, 'id']);
+const REQUIRED: readonly string[] = USTAWIENIA_REQUIRED;
+
+/**
+ * The update's fallback when row `id` is missing (a device that logs in to download before it has
+ * settings): the row with the id the app gives and everything the update was asked to write, so that
+ * the login is kept. A column the record does not hold is left to its default rather than written
+ * null; the password stays out of the column, as in the update.
+ */
+function insertWithId(f: Fields): { sql: string; args: FieldValue[] } {
+  const columns = COLUMNS.filter((c) => c !== 'pass' && (REQUIRED.includes(c) || f[c] !== undefined));
+  return { sql: insertSql(USTAWIENIA.table, [...columns, 'id']), args: [...columns.map((c) => f[c] ?? null), f.id ?? null] };
+}
 
 /** A restore's settings: the row with its id, over the one there is; the account's columns are never in it. */
 const RESTORE_COLUMNS = KOPIA_FIELDS.ustawienia;
@@ -65,7 +75,8 @@ export class UstawieniaAdapter extends Adapter {
     this._executeSql(SET_ROW, [...COLUMNS.map((c) => row[c]), f.id],
       (tx, result) => {
         if (result.rowsAffected > 0 || !tx) { finish(tx, result); return; }
-        tx.executeLastSql(INSERT_WITH_ID, [...USTAWIENIA_REQUIRED.map((c) => f[c]), f.id], finish);
+        const insert = insertWithId(f);
+        tx.executeLastSql(insert.sql, insert.args, finish);
       },
       error);
   }

@@ -176,13 +176,24 @@ describe('refuellings', () => {
 describe('settings and the password', () => {
   const settings = { id: 1, dlugosc: 'km', pojemnosc: 'l', waluta: 'PLN', lang: 'pl', keyboard: 1 };
 
-  it('an update without row 1 inserts the five values; login and reward_date stay null, pass comes from the store', async () => {
+  it('an update without row 1 inserts what it was asked to write; the pass column stays null, pass comes from the store', async () => {
     const r = await save(new UstawieniaModel({ ...settings, login: 'a@b.c', pass: 'tajne', reward_date: '123' }));
     expect(r.ok).toBe(true);
-    expect(await db.query('SELECT * FROM ustawienia')).toEqual([{ ...settings, login: null, pass: null, reward_date: null, spalanie_jako: 1 }]);
+    expect(await db.query('SELECT * FROM ustawienia')).toEqual([{ ...settings, login: 'a@b.c', pass: null, reward_date: '123', spalanie_jako: 1 }]);
     expect(await db.secrets.read()).toBe('tajne');
     const read = await fetchRecord(new UstawieniaModel({ id: 1 }));
-    expect(read.value.toJSON()).toEqual({ ...settings, login: null, pass: 'tajne', reward_date: null, spalanie_jako: 1 });
+    expect(read.value.toJSON()).toEqual({ ...settings, login: 'a@b.c', pass: 'tajne', reward_date: '123', spalanie_jako: 1 });
+  });
+
+  it.each<[string, Fields, Fields]>([
+    ['the login, as "Log in to download" writes it on a new device', { login: 'a@b.c', pass: 'tajne' }, { login: 'a@b.c', reward_date: '' }],
+    ['the reward date and how consumption is shown', { reward_date: '123', spalanie_jako: 2 }, { reward_date: '123', spalanie_jako: 2 }],
+  ])('an update without row 1 inserts it with %s, the password kept out of the column', async (_what, asked, kept) => {
+    const r = await save(new UstawieniaModel({ ...settings, ...asked }));
+    expect(r.ok).toBe(true);
+    const [row] = await db.query('SELECT * FROM ustawienia');
+    expect(row).toMatchObject({ ...settings, ...kept });
+    expect(row.pass ?? '').toBe('');
   });
 
   it('an update of row 1 writes pass empty, keeps the password in the store, and an empty pass removes it', async () => {

@@ -17,8 +17,8 @@ import { log } from '../lib/log';
 import { readNumberFields } from '../lib/numberText';
 import { mobile_fake } from './shell/mobile_fake';
 import { address, historia } from './shell/historia';
-import { formDone } from './shell/szkic';
-import { View } from './View';
+import { DRAFT_RESTORED, formDone } from './shell/szkic';
+import { View, type ViewOptions } from './View';
 import type { Units } from './sessionUnits';
 import { showNumber } from './tankowanie/values';
 import { kosztDelete, kosztFormContent, kosztyListContent } from './koszty/kosztyContent';
@@ -26,7 +26,7 @@ import { KOSZT_NUMBER_FIELDS, validateKoszt } from './koszty/validateKoszt';
 import { przypomnienieDelete, przypomnienieForm, przypomnieniaSection } from './koszty/przypomnieniaContent';
 import { PRZYP_NUMBER_FIELDS, validatePrzypomnienie } from './koszty/validatePrzypomnienie';
 import { powiadomieniaBlock } from './koszty/powiadomieniaContent';
-import { ustawDate } from './kalendarz/poleDaty';
+import { pokazDate, ustawDate } from './kalendarz/poleDaty';
 import { getDateObjAsString } from '../lib/dates';
 import { Lang } from '../lang/Lang';
 import { Session } from '../services/Session';
@@ -83,6 +83,11 @@ export class KosztyView extends View<KosztCollection, KosztyAction> {
   /** The user was just asked for notifications and did not allow them. */
   private powiadomieniaOdmowa = false;
 
+  constructor(options: ViewOptions<KosztCollection>) {
+    super(options);
+    this.el.addEventListener(DRAFT_RESTORED, (e) => { if (e.target instanceof HTMLFormElement) pokazDate(e.target, chooseDateText()); });
+  }
+
   /** A new visit: the lists, no form open. */
   open(visit: KosztyVisit): void {
     this.auto = visit.auto;
@@ -108,10 +113,13 @@ export class KosztyView extends View<KosztCollection, KosztyAction> {
   }
 
   private renderKoszt(koszt: KosztModel): void {
+    // Fetched while the user fills in the form, so that the first calendar opened has its days.
+    void loadCalendar();
     this.renderPage(kosztFormContent({ koszt, autoId: showNumber(this.auto?.id), units: this.units, numeric: this.numeric }));
   }
 
   private renderPrzypomnienie(r: PrzypomnienieModel): void {
+    void loadCalendar();
     this.renderPage(przypomnienieForm(r, showNumber(this.auto?.id), this.units, this.numeric));
   }
 

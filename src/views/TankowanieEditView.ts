@@ -9,7 +9,7 @@ import { Session } from '../services/Session';
 import { events } from '../lib/bus';
 import { log } from '../lib/log';
 import { mobile_fake } from './shell/mobile_fake';
-import { formDone } from './shell/szkic';
+import { DRAFT_RESTORED, formDone } from './shell/szkic';
 import { View, type ViewOptions } from './View';
 import { KwotaInput } from './tankowanie/kwotaInput';
 import { LONG_DATE, tankowanieEditContent, tankShown, type Zbiorniki } from './tankowanie/tankowanieEditContent';
@@ -41,6 +41,7 @@ export class TankowanieEditView extends View<undefined, TankowanieEditAction> {
 
   constructor(options: ViewOptions<undefined>) {
     super(options);
+    this.el.addEventListener(DRAFT_RESTORED, () => this.showDate());
     this.el.addEventListener('input', (e) => {
       const field = e.target as HTMLInputElement | null;
       const form = field?.form;
@@ -140,12 +141,18 @@ export class TankowanieEditView extends View<undefined, TankowanieEditAction> {
   }
 
   datepickerSelect(dateText: string): void {
-    const form = this.form();
-    const field = form?.querySelector<HTMLInputElement>('input[name="data"]');
+    const field = this.form()?.querySelector<HTMLInputElement>('input[name="data"]');
     if (field) field.value = dateText;
-    const shown = form?.querySelector<HTMLElement>('#dateBtn .tank-date-text');
-    if (shown) shown.textContent = Common.getDateAsString(dateText, LONG_DATE);
+    this.showDate();
     this.closeDialog();
+  }
+
+  /** The date button shows the day the form's field holds. */
+  private showDate(): void {
+    const form = this.form();
+    const value = form?.querySelector<HTMLInputElement>('input[name="data"]')?.value;
+    const shown = form?.querySelector<HTMLElement>('#dateBtn .tank-date-text');
+    if (shown && value !== undefined) shown.textContent = Common.getDateAsString(value, LONG_DATE);
   }
 
   submit(form: HTMLFormElement): void {

@@ -27,7 +27,8 @@ export function showFieldError(root: ParentNode, field: string, text: string): v
 
 /**
  * After a failed save: the first field with a message, in the order of the screen, is scrolled to
- * the middle of the screen (clear of the top bar) and given the focus, so that a phone user sees what
+ * the middle of the screen and given the focus (where the page's end keeps it from the middle, the
+ * focus watch of shell/focusClear still brings it clear of the top bar and the ad banner), so that a phone user sees what
  * to mend and a screen reader reads it. A radio group gets the focus on its chosen radio, or its first.
  */
 export function focusFirstError(root: ParentNode): void {

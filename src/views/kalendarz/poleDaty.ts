@@ -33,6 +33,16 @@ export function ustawDate(form: HTMLFormElement, value: string, chooseText: stri
   const field = form.querySelector<HTMLInputElement>('input[type="hidden"][name="data"]');
   if (!field) return;
   field.value = value;
+  pokazDate(form, chooseText);
+  field.dispatchEvent(new Event('input', { bubbles: true }));
+  field.dispatchEvent(new Event('change', { bubbles: true }));
+}
+
+/** Draws the button and the clear button from the form's field, as a restored draft left it. */
+export function pokazDate(form: HTMLFormElement, chooseText: string): void {
+  const field = form.querySelector<HTMLInputElement>('input[type="hidden"][name="data"]');
+  if (!field) return;
+  const value = field.value;
   const text = form.querySelector<HTMLElement>('.pole-daty-text');
   if (text) {
     text.textContent = value ? dataNaPrzycisku(value) : chooseText;
@@ -40,6 +50,4 @@ export function ustawDate(form: HTMLFormElement, value: string, chooseText: stri
   }
   const clear = form.querySelector<HTMLElement>('.pole-daty-clear');
   if (clear) clear.hidden = !value;
-  field.dispatchEvent(new Event('input', { bubbles: true }));
-  field.dispatchEvent(new Event('change', { bubbles: true }));
 }

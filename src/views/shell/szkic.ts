@@ -14,6 +14,13 @@ import './szkic.css';
 
 const PREFIX = 'odoleo.szkic ';
 
+/**
+ * Raised on a form whose draft was just put back. A form that shows a field's value elsewhere than
+ * in the field (the day on the date button) draws it again from the field: putting values back
+ * raises no input event, which would write the draft anew and pass for the user's typing.
+ */
+export const DRAFT_RESTORED = 'szkic-przywrocony';
+
 type Control = HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement;
 
 export type Draft = Record<string, string[]>;
@@ -136,6 +143,7 @@ export function watchDrafts(options: DraftOptions): Drafts {
         const draft = key ? read(key) : null;
         if (!key || !draft || form.previousElementSibling?.classList.contains('szkic-notice')) continue;
         applyDraft(form, draft);
+        form.dispatchEvent(new Event(DRAFT_RESTORED, { bubbles: true }));
         unsaved.mark(form);
         const line = doc.createElement('p');
         line.className = 'szkic-notice';
