@@ -428,8 +428,6 @@ export const en: Dictionary = {
   konflikty_tam: 'On the other device',
   konflikty_moje: 'Keep mine',
   konflikty_inne: 'Keep the other',
-  porownanie_gatunek: 'By grade',
-  porownanie_stacja: 'By station',
-  srednie_spalanie: 'Average consumption',
-  srednia_cena: 'Average price',
+  porownanie_gatunek: 'Averages by grade',
+  porownanie_stacja: 'Averages by station',
 };

@@ -310,8 +310,6 @@ export const pl: Dictionary = {
   konflikty_tam: 'Na drugim urządzeniu',
   konflikty_moje: 'Zostaw moje',
   konflikty_inne: 'Zostaw drugie',
-  porownanie_gatunek: 'Według gatunku',
-  porownanie_stacja: 'Według stacji',
-  srednie_spalanie: 'Średnie spalanie',
-  srednia_cena: 'Średnia cena',
+  porownanie_gatunek: 'Średnie według gatunku',
+  porownanie_stacja: 'Średnie według stacji',
 };

@@ -32,12 +32,17 @@ function tankName(paliwo: Paliwo): TemplateResult {
   return html`<span class="podsumowanie-paliwo" data-lang=${key}>${paliwo}</span>`;
 }
 
+/** A unit in brackets stays on one line: "[ l/100" above "km ]" would read as two units. */
+function unitText(unit: string): TemplateResult {
+  return html`<span class="podsumowanie-unit">[ ${unit} ]</span>`;
+}
+
 /** A row: its text key, the built-in text, the value, a name tests and styles can find it by, and a unit after the label. */
 type Row = [key: string, text: string, value: DaneValue, stat: string, unit?: string];
 
 function panel(key: string, text: string, unit: string, rows: readonly Row[], tank?: Tank): TemplateResult {
   return html`<section class="panel podsumowanie-panel" data-panel=${key} data-zbiornik=${tank?.zbiornik ?? nothing}>
-    <h2 class="podsumowanie-heading"><span data-lang=${key}>${text}</span>${tank ? html`: ${tankName(tank.paliwo)}` : nothing} [ ${unit} ]</h2>
+    <h2 class="podsumowanie-heading"><span data-lang=${key}>${text}</span>${tank ? html`: ${tankName(tank.paliwo)}` : nothing} ${unitText(unit)}</h2>
     <dl class="podsumowanie-rows">${rows.map(([rowKey, rowText, value, stat, unit], i) => html`
       <div class=${i === 0 ? 'podsumowanie-row podsumowanie-row-main' : 'podsumowanie-row'}>
         ${unit === undefined ? html`<dt data-lang=${rowKey}>${rowText}</dt>` : html`<dt><span data-lang=${rowKey}>${rowText}</span> ${unit}</dt>`}
@@ -71,8 +76,8 @@ function paliwoPanel({ paliwo }: Dane, units: SummaryUnits, tank?: Tank): Templa
 }
 
 const POLE_TEXT: Record<Porownanie['pole'], { key: string; text: string }> = {
-  gatunek: { key: 'porownanie_gatunek', text: 'Według gatunku' },
-  stacja: { key: 'porownanie_stacja', text: 'Według stacji' },
+  gatunek: { key: 'porownanie_gatunek', text: 'Średnie według gatunku' },
+  stacja: { key: 'porownanie_stacja', text: 'Średnie według stacji' },
 };
 
 /**
@@ -87,8 +92,8 @@ function porownaniePanel(p: Porownanie, units: SummaryUnits): TemplateResult {
     <table class="podsumowanie-tabela">
       <thead><tr>
         <th scope="col" data-lang=${p.pole}>${p.pole}</th>
-        <th scope="col"><span data-lang="srednie_spalanie">Średnie spalanie</span> [ ${spalanieUnit(u, u.spalanieJako)} ]</th>
-        <th scope="col"><span data-lang="srednia_cena">Średnia cena</span> [ ${u.waluta}/${u.pojemnosc} ]</th>
+        <th scope="col"><span data-lang="spalanie">Spalanie</span> ${unitText(spalanieUnit(u, u.spalanieJako))}</th>
+        <th scope="col"><span data-lang="cena">Cena</span> ${unitText(`${u.waluta}/${u.pojemnosc}`)}</th>
       </tr></thead>
       <tbody>${p.wiersze.map((w) => html`<tr>
         <th scope="row">${w.nazwa}</th>
