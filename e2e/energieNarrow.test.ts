@@ -9,6 +9,7 @@ import { ChartPage } from './pages/chart';
 import { axeViolations, layoutFaults } from './pages/checks';
 import { ShellPage } from './pages/shell';
 import { SummaryPage } from './pages/summary';
+import { LogListPage } from './pages/log';
 import { seed } from './seed';
 import { pl } from '../src/lang/dict/pl';
 import { de } from '../src/lang/dict/de';
@@ -65,6 +66,25 @@ describe.each(LANGS)('a petrol and LPG car in $lang at 320 px', (c) => {
     await shell.splash().waitFor({ state: 'hidden' });
   });
   afterAll(async () => { await context?.close(); });
+
+  it('the key figures above the list: the two tanks side by side, each in its energy\'s name', async () => {
+    const glance = (await new LogListPage(page).glance()).slice(0, 4).map((g) => [g.label, g.value]);
+    // (95 - 30) l over 1,000 km and (115 - 50) l over 700 km; the newest stored 6 and 10
+    expect(glance).toEqual([
+      [`${c.dict.wskaznik_srednie}: ${c.dict.paliwo_benzyna}`, '6,50 l/100 km'], [`${c.dict.wskaznik_srednie}: LPG`, '9,29 l/100 km'],
+      [`${c.dict.wskaznik_ostatnie}: ${c.dict.paliwo_benzyna}`, '6,00 l/100 km'], [`${c.dict.wskaznik_ostatnie}: LPG`, '10,00 l/100 km'],
+    ]);
+    for (const scheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme: scheme });
+      await page.screenshot({ path: `test-results/energie-list-${c.lang}-${scheme}.png` });
+    }
+    await page.emulateMedia({ colorScheme: 'light' });
+    // The figures are judged alone: the entries below them shorten a grade and a station to what their
+    // row leaves, which the check counts as cut text whatever the figures do.
+    const entries = await page.addStyleTag({ content: '.tank-list { display: none; }' });
+    expect(await layoutFaults(page)).toEqual([]);
+    await entries.evaluate((style) => style.remove());
+  });
 
   it('the summary: a panel per tank, the comparisons of grades and stations', async () => {
     await shell.setHash('#podsumowanie');
