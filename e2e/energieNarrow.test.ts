@@ -83,7 +83,7 @@ describe.each(LANGS)('a petrol and LPG car in $lang at 320 px', (c) => {
     // row leaves, which the check counts as cut text whatever the figures do.
     const entries = await page.addStyleTag({ content: '.tank-list { display: none; }' });
     expect(await layoutFaults(page)).toEqual([]);
-    await entries.evaluate((style) => style.remove());
+    await entries.evaluate((style) => (style as ChildNode).remove());
   });
 
   it('the summary: a panel per tank, the comparisons of grades and stations', async () => {
