@@ -12,6 +12,8 @@ import { KopiaPage } from './pages/kopia';
 import { HistoryPage } from './pages/history';
 import { entryEnergies, TankFormPart, VehicleEnergiesPart } from './pages/energie';
 import { readDb, seed, type Dump } from './seed';
+import { SummaryPage } from './pages/summary';
+import { ChartPage } from './pages/chart';
 import { en } from '../src/lang/dict/en';
 
 let browser: Browser;
@@ -153,6 +155,51 @@ describe('a petrol car with a second tank of LPG', () => {
     await new HistoryPage(app.page).discardButton().click();
     await app.list.waitCount(4);
     expect(await consumptions(app.list)).toEqual(LIST_AFTER.consumption);
+  });
+
+  it('the key figures above the list give each tank its own, side by side', async () => {
+    expect((await app.list.glance()).slice(0, 4)).toEqual([
+      // 35 l over 600 km and 45 l over 400 km: the summary's average, by the rule of one log
+      { name: 'srednie', label: `${en.wskaznik_srednie}: ${en.paliwo_benzyna}`, value: '5.83 l/100 km', href: '#podsumowanie' },
+      { name: 'srednie', label: `${en.wskaznik_srednie}: ${en.paliwo_lpg}`, value: '11.25 l/100 km', href: '#podsumowanie' },
+      { name: 'ostatnie', label: `${en.wskaznik_ostatnie}: ${en.paliwo_benzyna}`, value: '5.00 l/100 km', href: '#wykres?spalanie,all' },
+      { name: 'ostatnie', label: `${en.wskaznik_ostatnie}: ${en.paliwo_lpg}`, value: '10.00 l/100 km', href: '#wykres?spalanie,all' },
+    ]);
+  });
+
+  it('the summary shows each tank\'s consumption and fuel, named by its energy; the distance for both', async () => {
+    await app.shell.setHash('#podsumowanie');
+    await app.shell.waitOnlyPage('podsumowanie');
+    const summary = new SummaryPage(app.page);
+    await summary.waitShown();
+    const panels = await summary.panels();
+    expect(panels.map((p) => p.heading)).toEqual([
+      `${en.spalanie}: ${en.paliwo_benzyna} [ l/100 km ]`, `${en.spalanie}: ${en.paliwo_lpg} [ l/100 km ]`,
+      `${en.koszt} [ PLN ]`, `${en.przebieg} [ km ]`,
+      `${en.paliwo}: ${en.paliwo_benzyna} [ l ]`, `${en.paliwo}: ${en.paliwo_lpg} [ l ]`, `${en.koszt_posiadania} [ PLN ]`,
+    ]);
+    expect(panels.slice(0, 2).map((p) => p.rows)).toEqual([
+      [[en.srednie, '5.83'], [en.minimalne, '5.00'], [en.maksymalne, '5.00']],
+      [[en.srednie, '11.25'], [en.minimalne, '10.00'], [en.maksymalne, '10.00']],
+    ]);
+    expect(panels.slice(4, 6).map((p) => p.rows.map(([, v]) => v))).toEqual([['65.00', '32.50', '35', '30'], ['85.00', '42.50', '45', '40']]);
+    expect(panels[3].rows[0]).toEqual([en.calkowity, '600']);
+    await summary.back();
+    await app.shell.waitOnlyPage('tankowanie-lista');
+  });
+
+  it('the consumption chart draws a series per tank, its legend and its text table naming the energies', async () => {
+    await app.shell.setHash('#wykres?spalanie,all');
+    const chart = new ChartPage(app.page);
+    await chart.waitDrawn();
+    expect(await chart.legend()).toEqual([en.paliwo_benzyna, en.paliwo_lpg]);
+    expect(await chart.spokenTable()).toEqual([
+      ['', en.paliwo_benzyna, en.paliwo_lpg],
+      ['10. Mar, 2024', '', '10.00 l'],
+      ['10. Mar, 2024', '5.00 l', ''],
+    ]);
+    await app.shell.setHash('#tankowanie-lista');
+    await app.shell.waitOnlyPage('tankowanie-lista');
   });
 
   it('a backup carries the energies, the tanks, the grades and the stations', async () => {

@@ -39,5 +39,11 @@ export class SummaryPage {
       Array.from(p.querySelectorAll('dd')).map((d) => Number(getComputedStyle(d).fontWeight) >= 600)));
   }
 
+  /** A comparison of grades or stations (the nth on the page), its header row first: every cell of every row. */
+  async comparison(n: number): Promise<string[][]> {
+    return this.root.locator('.podsumowanie-porownanie').nth(n).locator('tr').evaluateAll((rows) => rows.map((r) =>
+      Array.from(r.children).map((c) => c.textContent?.replace(/\s+/g, ' ').trim() ?? '')));
+  }
+
   async back(): Promise<void> { await this.root.locator('.topbar [data-action="back"]').click(); }
 }

@@ -6,6 +6,7 @@ import { Session } from '../services/Session';
 import { wykresPlan, type WykresTyp } from '../services/wykres/queries';
 import { wydatkiAuta } from '../services/wykres/wydatkiRead';
 import { route } from './route';
+import { maDrugiZbiornik } from '../rules/paliwa';
 import type { WykresView } from '../views/WykresView';
 
 function isWykresTyp(typ: string): typ is WykresTyp {
@@ -31,7 +32,7 @@ async function readChart(view: WykresView, show: () => void): Promise<void> {
   }
   const typ = view.typ;
   if (!isWykresTyp(typ)) { log(`wykres: no chart of the kind "${typ}"`); return; }
-  const plan = wykresPlan(typ, view.typ2, idAuto);
+  const plan = wykresPlan(typ, view.typ2, idAuto, maDrugiZbiornik(view.auto?.toJSON()));
   try {
     await view.collection.fetched(plan.query);
   } catch (err) {

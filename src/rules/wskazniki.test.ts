@@ -60,3 +60,33 @@ describe('the next reminder', () => {
       .toEqual({ tytul: 'olej', data: '2024-03-01', przebieg: 12000, termin: 'wkrotce' });
   });
 });
+
+describe('the key figures of a vehicle with two tanks', () => {
+  /** Petrol full at 1,000 and 1,600 km (30 l at 1,600), LPG full at 1,100 and 1,500 km (40 l at 1,500), as read newest first. */
+  const rows: Fields[] = [
+    { data: '2024-03-06', przebieg: 1600, ilosc: 30, cena: 6.5, spalanie: 5, zbiornik: 1 },
+    { data: '2024-03-05', przebieg: 1500, ilosc: 40, cena: 3.2, spalanie: 10, zbiornik: 2 },
+    { data: '2024-03-02', przebieg: 1100, ilosc: 45, cena: 3, spalanie: '', zbiornik: 2 },
+    { data: '2024-03-01', przebieg: 1000, ilosc: 35, cena: 6, spalanie: '', zbiornik: 1 },
+  ];
+
+  it.each<[string, Fields, number, ReturnType<typeof computeWskazniki>]>([
+    ['each tank its own average and newest value; the cost per 100 over both: 668 × 100 / 600', { paliwo: 'benzyna', paliwo2: 'lpg' }, 1, {
+      srednie: null, ostatnie: null, na100: '111.33', przypomnienie: null,
+      zbiorniki: [
+        { zbiornik: 1, paliwo: 'benzyna', srednie: '5.83', ostatnie: '5.00' },
+        { zbiornik: 2, paliwo: 'lpg', srednie: '11.25', ostatnie: '10.00' },
+      ] }],
+    ['in distance per unit', { paliwo: 'benzyna', paliwo2: 'lpg' }, 2, {
+      srednie: null, ostatnie: null, na100: '111.33', przypomnienie: null,
+      zbiorniki: [
+        { zbiornik: 1, paliwo: 'benzyna', srednie: '17.14', ostatnie: '20.00' },
+        { zbiornik: 2, paliwo: 'lpg', srednie: '8.89', ostatnie: '10.00' },
+      ] }],
+    // The same rows read as one log (the tanks mixed), as on a vehicle whose second tank was taken away.
+    ['a vehicle of one tank: the one log\'s figures and none per tank', { paliwo: 'benzyna', paliwo2: '' }, 1,
+      { srednie: '20.00', ostatnie: '5.00', na100: '111.33', przypomnienie: null }],
+  ])('%s', (_name, auto, spalanieJako, expected) => {
+    expect(computeWskazniki({ tankowania: rows, koszty: [], przypomnienia: [], stan, spalanieJako, auto })).toStrictEqual(expected);
+  });
+});

@@ -6,6 +6,8 @@ import { computeDane, sredniaSpalania } from './podsumowanieDane';
 import { computeKosztPosiadania } from './kosztPosiadania';
 import { dystansNaJednostke, isDystansNaJednostke } from './spalanieJako';
 import { termin, type Stan, type Termin } from './przypomnienia';
+import { maDrugiZbiornik, paliwoZbiornika, type Paliwo } from './paliwa';
+import { rowsOfTank } from './podsumowanieZbiornikow';
 
 export interface NastepnePrzypomnienie {
   tytul: string;
@@ -23,7 +25,14 @@ export interface Wskazniki {
   /** Fuel and other costs per 100 distance units, as the summary's cost of ownership; null without a distance. */
   na100: string | null;
   przypomnienie: NastepnePrzypomnienie | null;
+  /**
+   * A vehicle of two tanks: the average and the newest consumption of each tank, as its summary
+   * panel and its chart series give them (`srednie` and `ostatnie` are then null).
+   */
+  zbiorniki?: WskaznikZbiornika[];
 }
+
+export interface WskaznikZbiornika { zbiornik: 1 | 2; paliwo: Paliwo; srednie: string | null; ostatnie: string | null }
 
 export interface WskaznikiInput {
   /** Every refuelling of the vehicle, newest first. */
@@ -33,6 +42,8 @@ export interface WskaznikiInput {
   przypomnienia: readonly Fields[];
   stan: Stan;
   spalanieJako?: FieldValue;
+  /** The vehicle: with a second tank, its consumption figures are per tank. */
+  auto?: Fields;
 }
 
 function shown(spalanie: number, dystans: boolean): string | null {
@@ -67,16 +78,25 @@ export function nastepnePrzypomnienie(lista: readonly Fields[], stan: Stan): Nas
   return judged[0] ?? null;
 }
 
-export function computeWskazniki(input: WskaznikiInput): Wskazniki {
-  const dystans = isDystansNaJednostke(input.spalanieJako);
-  const avg = sredniaSpalania(input.tankowania);
-  const newest = input.tankowania.find((r) => isPresent(r.spalanie));
-  const dane = computeDane(input.tankowania);
-  const { na100 } = computeKosztPosiadania(dane, input.koszty);
+/** The average and the newest consumption over `rows` (newest first), in the chosen form. */
+function consumptionFigures(rows: readonly Fields[], dystans: boolean): { srednie: string | null; ostatnie: string | null } {
+  const avg = sredniaSpalania(rows);
+  const newest = rows.find((r) => isPresent(r.spalanie));
   return {
     srednie: avg === null ? null : shown(avg, dystans),
     ostatnie: newest ? shown(toNumber(newest.spalanie), dystans) : null,
-    na100: na100 === 0 ? null : na100,
-    przypomnienie: nastepnePrzypomnienie(input.przypomnienia, input.stan),
   };
+}
+
+export function computeWskazniki(input: WskaznikiInput): Wskazniki {
+  const dystans = isDystansNaJednostke(input.spalanieJako);
+  // The cost per 100 is the vehicle's, whatever energy it burnt.
+  const dane = computeDane(input.tankowania);
+  const { na100 } = computeKosztPosiadania(dane, input.koszty);
+  const rest = { na100: na100 === 0 ? null : na100, przypomnienie: nastepnePrzypomnienie(input.przypomnienia, input.stan) };
+  if (!maDrugiZbiornik(input.auto)) return { ...consumptionFigures(input.tankowania, dystans), ...rest };
+  const zbiorniki = ([1, 2] as const).map((zbiornik): WskaznikZbiornika => ({
+    zbiornik, paliwo: paliwoZbiornika(input.auto, zbiornik), ...consumptionFigures(rowsOfTank(input.tankowania, zbiornik), dystans),
+  }));
+  return { srednie: null, ostatnie: null, ...rest, zbiorniki };
 }

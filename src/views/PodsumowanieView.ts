@@ -8,6 +8,7 @@ import { sessionUnits } from './sessionUnits';
 import { computeDane, emptyDane, type Dane } from '../rules/podsumowanieDane';
 import { computeKosztPosiadania, emptyKosztPosiadania, type KosztPosiadania } from '../rules/kosztPosiadania';
 import { KosztCollection } from '../collections/KosztCollection';
+import { computeDaneZbiornikow, computePorownania } from '../rules/podsumowanieZbiornikow';
 import { podsumowanieContent } from './podsumowanie/podsumowanieContent';
 import './podsumowanie.css';
 
@@ -27,13 +28,19 @@ export class PodsumowanieView extends View<TankowanieCollection, PodsumowanieAct
   /** The list holds the vehicle's refuellings newest first. */
   render(): void {
     const units = sessionUnits();
-    this.dane = computeDane(this.collection.toJSON(), { spalanieJako: units.spalanieJako });
+    const rows = this.collection.toJSON();
+    const auto = this.auto?.toJSON();
+    const options = { spalanieJako: units.spalanieJako };
+    // The costs and the distance are the vehicle's whatever it burnt; consumption and fuel are per tank.
+    this.dane = computeDane(rows, options);
     this.posiadanie = computeKosztPosiadania(this.dane, this.koszty.toJSON());
     this.renderPage(podsumowanieContent({
       nazwa: fieldText(this.auto?.get('nazwa')),
       dane: this.dane,
       posiadanie: this.posiadanie,
       units,
+      zbiorniki: computeDaneZbiornikow(rows, auto, options),
+      porownania: computePorownania(rows, auto, options),
     }));
   }
 

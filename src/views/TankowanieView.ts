@@ -87,6 +87,7 @@ export class TankowanieView extends View<TankowanieCollection, TankowanieAction>
       przypomnienia: this.przypomnienia?.lista.map((r) => r.toJSON()) ?? [],
       stan: this.przypomnienia?.stan ?? { dzis: dzis(), przebieg: null },
       spalanieJako: source.units.spalanieJako,
+      auto: source.pojazd,
     });
     this.renderPage(tankowanieContent({
       auto: this.auto, ...source, rewardActive: RewardVideo.isShowActive(), upTo: 0, przypomnienia: panel ?? undefined, menu: this.menu,

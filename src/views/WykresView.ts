@@ -9,7 +9,8 @@ import type { WykresPlan, WykresTyp } from '../services/wykres/queries';
 import type { WydatkiWykres } from '../services/wykres/wydatkiRead';
 import { View } from './View';
 import { sessionUnits } from './sessionUnits';
-import { wydatkiCaption, wykresCaption } from './wykres/caption';
+import { wydatkiCaption, wykresCaption, zbiornikiCaption } from './wykres/caption';
+import { paliwoZbiornika } from '../rules/paliwa';
 import { wykresContent } from './wykres/wykresContent';
 import { wykresOptions } from './wykres/wykresOptions';
 import './wykres.css';
@@ -42,6 +43,12 @@ export class WykresView extends View<TankowanieCollection, WykresAction> {
   drawChart(typ: WykresTyp, plan: WykresPlan, rows: Pick<TankowanieCollection, 'toJSON'>, callback: () => void): void {
     Wykres._callback = callback;
     Wykres._collection = rows;
+    if (plan.zbiorniki) {
+      const auto = this.auto?.toJSON();
+      const paliwa = [paliwoZbiornika(auto, 1), paliwoZbiornika(auto, 2)] as const;
+      Wykres.getWykresZbiorniki(CHART_AREA, plan.builder, paliwa, plan.zbiorniki, zbiornikiCaption(typ, sessionUnits(), paliwa), plan.mask);
+      return;
+    }
     Wykres._caption = wykresCaption(typ, sessionUnits());
     if (plan.builder === 'spalanie') Wykres.getWykresSpalanie(CHART_AREA, plan.mask);
     else Wykres.getWykresCena(CHART_AREA, plan.mask);

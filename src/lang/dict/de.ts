@@ -428,4 +428,6 @@ export const de: Dictionary = {
   konflikty_tam: 'Auf dem anderen Gerät',
   konflikty_moje: 'Meine behalten',
   konflikty_inne: 'Die andere behalten',
+  porownanie_gatunek: 'Durchschnitt nach Sorte',
+  porownanie_stacja: 'Durchschnitt nach Tankstelle',
 };

@@ -428,4 +428,6 @@ export const en: Dictionary = {
   konflikty_tam: 'On the other device',
   konflikty_moje: 'Keep mine',
   konflikty_inne: 'Keep the other',
+  porownanie_gatunek: 'Averages by grade',
+  porownanie_stacja: 'Averages by station',
 };

@@ -310,4 +310,6 @@ export const pl: Dictionary = {
   konflikty_tam: 'Na drugim urządzeniu',
   konflikty_moje: 'Zostaw moje',
   konflikty_inne: 'Zostaw drugie',
+  porownanie_gatunek: 'Średnie według gatunku',
+  porownanie_stacja: 'Średnie według stacji',
 };

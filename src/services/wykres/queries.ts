@@ -73,16 +73,42 @@ export interface WykresPlan {
   query: QueryOptions;
   builder: 'spalanie' | 'cena';
   mask: string;
+  /**
+   * A series per tank: each row read carries its tank (`zbiornik`), and a bar stands for a refuelling
+   * (`perRefuelling`) or for a period, its tanks' rows side by side.
+   */
+  zbiorniki?: { perRefuelling: boolean; newest?: number };
 }
 
-/** The read and the builder of one chart of the vehicle `idAuto`. */
-export function wykresPlan(typ: WykresTyp, typ2: string, idAuto: FieldValue | undefined): WykresPlan {
+/** The tank of a row as a group: older rows, of no tank, are of the first one. */
+const TANK = 'CASE WHEN zbiornik = 2 THEN 2 ELSE 1 END';
+
+/**
+ * Consumption and price are each energy's own (litres and kWh, a litre's price and a kWh's), so a
+ * vehicle of two tanks gets a series per tank; what its refuellings cost is one amount of money.
+ */
+export function perTank(typ: WykresTyp, dwaZbiorniki: boolean): boolean {
+  return dwaZbiorniki && typ !== 'koszty';
+}
+
+/** The read and the builder of one chart of the vehicle `idAuto`; `dwaZbiorniki`: the vehicle has a second tank. */
+export function wykresPlan(typ: WykresTyp, typ2: string, idAuto: FieldValue | undefined, dwaZbiorniki = false): WykresPlan {
   const tryb = trybOf(typ2);
   const q = QUERIES[typ];
   const query: QueryOptions = {
     where: [['id_auto = ?', idAuto ?? null], [`${q.filter} != ?`, '']],
     sort: NEWEST_FIRST,
   };
+  if (perTank(typ, dwaZbiorniki)) {
+    if (tryb === 'all') {
+      query.limit = { limit: NEWEST };
+      return { query, builder: q.builder, mask: MASK[tryb], zbiorniki: { perRefuelling: true } };
+    }
+    // Two tanks give up to two rows a period, so the ten newest months are cut after the read.
+    query.cols = [q.col ?? '*', 'data', `${TANK} AS zbiornik`];
+    query.group = [GROUP[tryb], TANK];
+    return { query, builder: q.builder, mask: MASK[tryb], zbiorniki: { perRefuelling: false, newest: tryb === 'month' ? NEWEST : undefined } };
+  }
   if (tryb === 'all' || tryb === 'month') query.limit = { limit: NEWEST };
   if (tryb !== 'all' || q.perRefuelling) {
     query.cols = [q.col ?? '*', 'data'];

@@ -5,8 +5,9 @@ import { Common } from '../shell/Common';
 import { log } from '../../lib/log';
 import { Session } from '../../services/Session';
 import { isDystansNaJednostke } from '../../rules/spalanieJako';
-import { buildBars, cenaBars, dystansBars, spalanieBars, type Bar, type BarKind } from '../../services/wykres/bars';
-import { clearArea, drawBars, drawStack, type ChartCaption, type StackCaption } from './draw';
+import { buildBars, buildTankBars, cenaBars, dystansBars, spalanieBars, type Bar, type BarKind, type TankBarsOptions } from '../../services/wykres/bars';
+import { clearArea, drawBars, drawStack, drawTanks, type ChartCaption, type StackCaption, type TanksCaption } from './draw';
+import { jednostkaPaliwa, type Paliwo } from '../../rules/paliwa';
 import { MASK_DETAILED } from '../../services/wykres/queries';
 import { buildStack, type StackBars } from '../../rules/wydatki';
 import type { WydatkiWykres } from '../../services/wykres/wydatkiRead';
@@ -53,6 +54,30 @@ export const Wykres = {
   /** Prices and costs: cost rows carry their value in `cena`. */
   getWykresCena(elementId: string, dataFormat: string = MASK_DETAILED): void {
     this._build(elementId, cenaBars, dataFormat);
+  },
+
+  /**
+   * A series per tank: the rows carry their tank, each tank's consumption is shown in its energy's
+   * unit. `builder` as the plan says.
+   */
+  getWykresZbiorniki(elementId: string, builder: 'spalanie' | 'cena', paliwa: readonly [Paliwo, Paliwo],
+    options: TankBarsOptions, caption: TanksCaption, dataFormat: string = MASK_DETAILED): void {
+    const text = (v: FieldValue | undefined): string => (v === null || v === undefined ? '' : String(v));
+    const kindOf = (paliwo: Paliwo): BarKind => {
+      if (builder === 'cena') return cenaBars;
+      const unit = text(Session.pojemnosc) === '' ? '' : jednostkaPaliwa(paliwo, text(Session.pojemnosc));
+      return isDystansNaJednostke(Session.spalanie_jako) ? dystansBars(text(Session.dlugosc), unit) : spalanieBars(unit);
+    };
+    const bars = buildTankBars(rowsOf(this._collection), [kindOf(paliwa[0]), kindOf(paliwa[1])],
+      (data) => Common.getDateAsString(data, dataFormat), options);
+    if (bars.categories.length === 0) {
+      this._showInfo(elementId);
+      return;
+    }
+    const el = area(elementId);
+    if (el) clearArea(el);
+    this._callback?.();
+    if (el) void drawTanks(el, bars, caption);
   },
 
   _build(elementId: string, kind: BarKind, dataFormat: string): void {

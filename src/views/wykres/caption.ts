@@ -1,7 +1,8 @@
 // What a chart is of: its title (the quantity, as its tab reads) and the unit of its values, for the
 // screen reader's table and the value axis.
 import { messageText } from '../../lang/Lang';
-import type { ChartCaption, StackCaption } from './draw';
+import type { ChartCaption, StackCaption, TanksCaption } from './draw';
+import { jednostkaPaliwa, paliwoKey, type Paliwo } from '../../rules/paliwa';
 import type { WykresTyp } from '../../services/wykres/queries';
 import type { WYDATKI } from '../../rules/wydatki';
 import { spalanieUnit } from '../../rules/spalanieJako';
@@ -34,4 +35,19 @@ export function wydatkiCaption(units: Units): StackCaption {
     series: [messageText('koszt_paliwo'), messageText('koszt_inne')],
     total: messageText('koszt_razem'),
   };
+}
+
+/**
+ * A two-tank chart names each series by its tank's energy. Where the two energies share a unit
+ * (petrol and LPG, both in litres) the caption and the axis carry it; where they do not (litres and
+ * kWh), each column's name carries its own and the axis stays untitled.
+ */
+export function zbiornikiCaption(typ: WykresRodzaj, units: Units, paliwa: readonly [Paliwo, Paliwo]): TanksCaption {
+  const unitsOf = paliwa.map((p) => valueUnit(typ, { ...units, pojemnosc: jednostkaPaliwa(p, units.pojemnosc) }));
+  const shared = unitsOf[0] === unitsOf[1];
+  const name = (i: 0 | 1): string => {
+    const text = messageText(paliwoKey(paliwa[i]));
+    return shared || unitsOf[i] === '' ? text : `${text} [${unitsOf[i]}]`;
+  };
+  return { title: messageText(TITLE_KEY[typ]), unit: shared ? unitsOf[0] : '', series: [name(0), name(1)] };
 }

@@ -5,6 +5,8 @@ import ChartDataLabels from 'chartjs-plugin-datalabels';
 import type { Bar } from '../../services/wykres/bars';
 import { chartConfig, recolor, type ChartColors } from './chartConfig';
 import { stackConfig } from './stackConfig';
+import { tanksConfig } from './tanksConfig';
+import type { TankBars } from '../../services/wykres/bars';
 import type { StackBars } from '../../rules/wydatki';
 
 Chart.register(BarController, BarElement, CategoryScale, LinearScale);
@@ -23,6 +25,14 @@ export function drawChart(canvas: HTMLCanvasElement, line: readonly Bar[], label
 export function drawStackChart(canvas: HTMLCanvasElement, bars: StackBars, colors: ChartColors, unit: string,
   scrolls = false): Chart<'bar'> {
   const config = stackConfig(bars, colors, unit, scrolls);
+  config.plugins = [ChartDataLabels];
+  return new Chart(canvas, config);
+}
+
+/** A series per tank, side by side; `scrolls` as for drawChart. */
+export function drawTanksChart(canvas: HTMLCanvasElement, bars: TankBars, colors: ChartColors, unit: string,
+  scrolls = false): Chart<'bar'> {
+  const config = tanksConfig(bars, colors, unit, scrolls);
   config.plugins = [ChartDataLabels];
   return new Chart(canvas, config);
 }

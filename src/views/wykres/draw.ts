@@ -3,7 +3,7 @@
 // go in at once; the chart library is fetched on the first drawing and then draws into the canvas.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { log } from '../../lib/log';
-import type { Bar } from '../../services/wykres/bars';
+import type { Bar, TankBars } from '../../services/wykres/bars';
 import type { ChartColors } from './chartConfig';
 import type { StackBars } from '../../rules/wydatki';
 
@@ -27,6 +27,9 @@ function chartLib(): Promise<ChartLib | undefined> {
 
 /** What the chart shows: its title, and the unit of its values (empty when no unit is known). */
 export interface ChartCaption { title: string; unit: string }
+
+/** A two-tank chart's caption, with the names of its two series (the tanks' energies). */
+export interface TanksCaption extends ChartCaption { series: [first: string, second: string] }
 
 /** A stacked chart's caption, with the names of its two series and of their total. */
 export interface StackCaption extends ChartCaption { series: [bottom: string, top: string]; total: string }
@@ -71,8 +74,20 @@ export function stackTable(bars: StackBars, caption: StackCaption) {
     <tr><th scope="row">${category}</th>${(bars.texts[i] ?? []).map((t) => html`<td>${t}</td>`)}</tr>`)}</tbody></table></div>`;
 }
 
+/**
+ * A two-tank chart as text: a row per bar's category with each tank's value under a column header
+ * naming the tank's energy; a tank with nothing there has an empty cell.
+ */
+export function tanksTable(bars: TankBars, caption: TanksCaption) {
+  const text = captionText(caption);
+  return html`<div class="visually-hidden"><table class="wykres-bars">${text === '' ? null : html`<caption>${text}</caption>`}
+    <thead><tr><td></td>${caption.series.map((name) => html`<th scope="col">${name}</th>`)}</tr></thead>
+    <tbody>${bars.categories.map((category, i) => html`
+    <tr><th scope="row">${category}</th>${bars.series.map((s) => html`<td>${s.labels[i] ?? ''}</td>`)}</tr>`)}</tbody></table></div>`;
+}
+
 /** Which colour stands for which series; the table says the same to a screen reader. */
-function stackLegend(caption: StackCaption): TemplateResult {
+function stackLegend(caption: { series: readonly string[] }): TemplateResult {
   return html`<ul class="wykres-legend" aria-hidden="true">${caption.series.map((name, i) => html`
     <li><span class=${`wykres-swatch wykres-swatch-${i + 1}`}></span>${name}</li>`)}</ul>`;
 }
@@ -132,6 +147,15 @@ export function drawStack(area: HTMLElement, bars: StackBars, caption: StackCapt
   return drawInto(area, html`${stackLegend(caption)}${canvasFor(count, caption)}${stackTable(bars, caption)}`,
     (chart, canvas, c) => {
       chart.drawStackChart(canvas, bars, c, caption.unit, count > BARS_ON_SCREEN);
+      scrollToNewest(area);
+    });
+}
+
+export function drawTanks(area: HTMLElement, bars: TankBars, caption: TanksCaption): Promise<void> {
+  const count = bars.categories.length;
+  return drawInto(area, html`${stackLegend(caption)}${canvasFor(count, caption)}${tanksTable(bars, caption)}`,
+    (chart, canvas, c) => {
+      chart.drawTanksChart(canvas, bars, c, caption.unit, count > BARS_ON_SCREEN);
       scrollToNewest(area);
     });
 }
