@@ -79,11 +79,8 @@ describe.each(LANGS)('a petrol and LPG car in $lang at 320 px', (c) => {
       await page.screenshot({ path: `test-results/energie-list-${c.lang}-${scheme}.png` });
     }
     await page.emulateMedia({ colorScheme: 'light' });
-    // The figures are judged alone: the entries below them shorten a grade and a station to what their
-    // row leaves, which the check counts as cut text whatever the figures do.
-    const entries = await page.addStyleTag({ content: '.tank-list { display: none; }' });
+    // The entries below, with their grades and stations, are judged with them: none may be cut.
     expect(await layoutFaults(page)).toEqual([]);
-    await entries.evaluate((style) => (style as ChildNode).remove());
   });
 
   it('the summary: a panel per tank, the comparisons of grades and stations', async () => {
