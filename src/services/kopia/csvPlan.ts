@@ -11,6 +11,7 @@ import { rulesFor } from '../../rules/pola';
 import { cutTo, NAZWA_MAX, NOTATKA_MAX, OPIS_MAX } from '../../rules/limits';
 import { asksGallon, conversion, NO_CONVERSION, type Conversion, type GallonKind } from './units';
 import { assignTanks, paliwoOf, type Energies, type TankInput } from './csvZbiorniki';
+import { paliwoByName } from './paliwaNazwy';
 import { isPaliwo, PALIWO_DOMYSLNE } from '../../rules/paliwa';
 
 export type { PlannedKoszt, PlannedRow, PlannedTarget };
@@ -329,9 +330,9 @@ export function planImport(read: CsvRead, choices: ImportChoices, ctx: ImportCon
     }
     const checked = checkRow(r, choices.order, conv);
     if (!checked.ok) { refused.push(checked.refused); continue; }
-    // Another app's fuel is a text of its own ("Super E10", "ON"), not one of the log's energies: its
-    // rows fill the first tank, as they did before the energies.
-    const paliwo = ownEnergies ? paliwoOf(r.paliwo) : null;
+    // Our own export names the log's energies; another app's fuel is a name of its own ("Super E10",
+    // "ON"), read by its words. A row of no energy fills the first tank, as before the energies.
+    const paliwo = ownEnergies ? paliwoOf(r.paliwo) : paliwoByName(r.paliwo);
     tankOf.set(r.line, r.zbiornik ? { paliwo, zbiornik: r.zbiornik } : { paliwo });
     const list = byVehicle.get(r.vehicle) ?? [];
     list.push(checked.row);
@@ -359,7 +360,7 @@ export function planImport(read: CsvRead, choices: ImportChoices, ctx: ImportCon
   }
   for (const v of read.vehicles) {
     if (targetOf(v.key) !== 'nowy') continue;
-    const { rows, energies } = withTanks((byVehicle.get(v.key) ?? []).sort(chronological), tankOf, [null, null], false, refused);
+    const { rows, energies } = withTanks((byVehicle.get(v.key) ?? []).sort(chronological), tankOf, v.paliwa ?? [null, null], false, refused);
     const kept = fitRows(rows, [], refused);
     imported.set(v.key, kept.length);
     // A vehicle whose rows name no energy is of one petrol tank, as every vehicle was before.
