@@ -305,11 +305,10 @@ describe("another app's fuel names", () => {
     '"## Log"', '"Data","Odo (km)","Fuel (litres)","Full","Price (optional)","Missed","TankNumber","FuelType","VolumePrice"', ...log);
 
   it.each<[string, string, ImportContext, unknown[], unknown[], { paliwo?: string; paliwo2?: string }]>([
-    // Refused rather than put into the first tank: an LPG or diesel fill counted in a petrol tank
-    // would make both tanks' consumption wrong, while a refused row is named and can be imported again
-    // once the vehicle has the tank.
-    ['into the active petrol vehicle: the diesel row has no tank there and is named as refused, the petrol one goes with its grade',
-      text, active('benzyna', ''), [[3, 'powod_zbiornik', null]], [[[12345, 1, 'Super E10', 'Aral, Berlin']]], {}],
+    ['into the active vehicle of one petrol tank: the diesel row goes into that tank too, named by its line; the petrol one with its grade',
+      text, active('benzyna', ''), [], [[[12345, 1, 'Super E10', 'Aral, Berlin'], [13700, 1, '', '']]], {}],
+    ['into the active vehicle of petrol and LPG: the diesel row has no tank there and is refused',
+      text, active('benzyna', 'lpg'), [[3, 'powod_zbiornik', null]], [[[12345, 1, 'Super E10', 'Aral, Berlin']]], {}],
     ['into the active vehicle of diesel and petrol: each row to the tank of its energy',
       text, active('diesel', 'benzyna'), [], [[[12345, 2, 'Super E10', 'Aral, Berlin'], [13700, 1, '', '']]], {}],
     ['into a new vehicle: both energies, in the order they come, each row to its tank',
@@ -330,6 +329,7 @@ describe("another app's fuel names", () => {
     const [target] = p.targets;
     expect(target.kind === 'nowy' ? { ...(target.paliwo ? { paliwo: target.paliwo } : {}), ...(target.paliwo2 ? { paliwo2: target.paliwo2 } : {}) } : {})
       .toEqual(energies);
+    expect(p.innePaliwo).toEqual(c.aktywny?.paliwo2 === '' ? { lines: [3], paliwo: 'benzyna' } : null);
   });
 
   it('a fuel of no energy of ours goes into the first tank, as before the energies', () => {
