@@ -9,12 +9,14 @@ import { appUrl, launch, phoneContext } from './browser';
 import { LogFormPage, LogListPage } from './pages/log';
 import { ShellPage } from './pages/shell';
 import { VehicleFormPage, VehicleListPage } from './pages/vehicles';
-import { KopiaPage } from './pages/kopia';
+import { ImportPreviewPart, KopiaPage } from './pages/kopia';
 import { SynchroPage } from './pages/synchro';
 import { HistoryPage } from './pages/history';
 import { entryEnergies, TankFormPart, VehicleEnergiesPart } from './pages/energie';
 import { readDb, seed, type Dump } from './seed';
 import { en } from '../src/lang/dict/en';
+import { wstawWartosci } from '../src/lang/plural';
+import { readFileSync } from 'node:fs';
 
 let browser: Browser;
 const contexts: BrowserContext[] = [];
@@ -237,6 +239,53 @@ describe('a petrol car with a second tank of LPG', () => {
     expect(copy && own(copy)).toEqual(own(stored.auto[0]));
     const byMileage = (rows: Fields[]): Fields[] => rows.map(content).sort((a, b) => Number(a.przebieg) - Number(b.przebieg));
     expect(byMileage(after.tankowanie.filter((t) => t.id_auto === copy?.id))).toEqual(byMileage(stored.tankowanie));
+  });
+});
+
+describe("other apps' files of fuels of their own names", () => {
+  const fixture = (name: string) => ({
+    name, mimeType: 'text/csv', buffer: readFileSync(new URL(`../src/services/kopia/formats/fixtures/${name}`, import.meta.url)),
+  });
+
+  async function preview(app: App, name: string): Promise<{ kopia: KopiaPage; preview: ImportPreviewPart }> {
+    await app.shell.setHash('#kopia');
+    await app.shell.waitOnlyPage('kopia');
+    const kopia = new KopiaPage(app.page);
+    await kopia.choose('import', fixture(name));
+    const part = new ImportPreviewPart(kopia);
+    await part.waitShown();
+    return { kopia, preview: part };
+  }
+
+  it('a Fuelio file of petrol and LPG makes a vehicle of both tanks, each refuelling in its own: 5 and 10 l/100 km', async () => {
+    const app = await openApp([{ nazwa: 'Fiat', opis: '', aktywny: 1, synchro: 0 }]);
+    const { kopia, preview: part } = await preview(app, 'fuelio-lpg.csv');
+    expect(await part.format().innerText()).toBe(en.csv_format_fuelio);
+    expect(await part.refused().count()).toBe(0);
+    await part.importButton().click();
+    await kopia.infoDialog().waitFor();
+    await kopia.closeInfo();
+    await app.shell.setHash('#auto-lista');
+    await app.vehicles.waitShown();
+    await app.vehicles.choose('Astra');
+    await app.list.waitTitle('Astra');
+    await app.list.waitCount(4);
+    expect(await consumptions(app.list)).toEqual(['5 l/100 km', '10 l/100 km', '', '']);
+    expect(await entryEnergies(app.page)).toEqual([
+      { paliwo: en.paliwo_benzyna, gatunekStacja: null }, { paliwo: en.paliwo_lpg, gatunekStacja: null },
+      { paliwo: en.paliwo_lpg, gatunekStacja: null }, { paliwo: en.paliwo_benzyna, gatunekStacja: 'Pb95' },
+    ]);
+    const db = await readDb(app.page);
+    expect(db.auto.filter((a) => a.nazwa === 'Astra').map((a) => [a.paliwo, a.paliwo2])).toEqual([['benzyna', 'lpg']]);
+  });
+
+  it('into the active vehicle of one tank, the preview names the row of another fuel it takes into that tank', async () => {
+    const app = await openApp([{ nazwa: 'Fiat', opis: '', aktywny: 1, synchro: 0 }]);
+    const { preview: part } = await preview(app, 'spritmonitor.csv');
+    await part.otherFuel().waitFor();
+    expect(await part.otherFuel().innerText())
+      .toBe(wstawWartosci(en.csv_inne_paliwo, { n: 1, lines: '5', paliwo: en.paliwo_benzyna }, 'en'));
+    expect(await part.refused().count()).toBe(0);
   });
 });
 
