@@ -1,6 +1,7 @@
 // A vehicle of two energies and an electric one, in Chromium as a user meets them: the energies chosen
 // on the vehicle form, refuellings of each tank entered through the refuelling form, the list's values
-// per tank in each energy's unit, and a backup restored into another profile keeping all of it.
+// per tank in each energy's unit, and a backup restored into another profile, and an upload to our own
+// service downloaded on a fresh profile, keeping all of it.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { Fields } from '../src/lib/values';
@@ -8,13 +9,16 @@ import { appUrl, launch, phoneContext } from './browser';
 import { LogFormPage, LogListPage } from './pages/log';
 import { ShellPage } from './pages/shell';
 import { VehicleFormPage, VehicleListPage } from './pages/vehicles';
-import { KopiaPage } from './pages/kopia';
+import { ImportPreviewPart, KopiaPage } from './pages/kopia';
+import { SynchroPage } from './pages/synchro';
 import { HistoryPage } from './pages/history';
 import { entryEnergies, TankFormPart, VehicleEnergiesPart } from './pages/energie';
 import { readDb, seed, type Dump } from './seed';
 import { SummaryPage } from './pages/summary';
 import { ChartPage } from './pages/chart';
 import { en } from '../src/lang/dict/en';
+import { wstawWartosci } from '../src/lang/plural';
+import { readFileSync } from 'node:fs';
 
 let browser: Browser;
 const contexts: BrowserContext[] = [];
@@ -71,6 +75,18 @@ async function enter(app: App, r: Entered, count: number): Promise<void> {
 }
 
 const consumptions = async (list: LogListPage): Promise<string[]> => (await list.entries()).map((e) => e.consumption);
+
+/**
+ * What the list shows of each refuelling, by mileage (without the distance from its neighbour in the
+ * list): refuellings of one day are listed in the order they were stored, which a copy made elsewhere
+ * need not keep.
+ */
+async function shownByMileage(app: App): Promise<string[][]> {
+  const [entries, energies] = [await app.list.entries(), await entryEnergies(app.page)];
+  const mileage = (text: string): string => /(\S+) km$/.exec(text)?.[1] ?? text;
+  return entries.map((e, i) => [mileage(e.mileage), e.consumption, energies[i].paliwo ?? '', energies[i].gatunekStacja ?? ''])
+    .sort((a, b) => Number(a[0].replace(/\D/g, '')) - Number(b[0].replace(/\D/g, '')));
+}
 
 /** The log after the four refuellings, newest first: petrol 30 l over 600 km, LPG 40 l over 400 km. */
 const LIST_AFTER = {
@@ -233,6 +249,90 @@ describe('a petrol car with a second tank of LPG', () => {
     expect(await entryEnergies(other.page)).toEqual(LIST_AFTER.energies);
     const after = await readDb(other.page);
     expect({ auto: after.auto, tankowanie: after.tankowanie }).toEqual({ auto: stored.auto, tankowanie: stored.tankowanie });
+  });
+
+  it('uploaded to our service and downloaded on a fresh profile, the log reads as it did', async () => {
+    const account = { login: `energie.${Date.now()}.${Math.floor(Math.random() * 1e6)}@example.org`, pass: 'Energ1e-LPG!' };
+    await app.page.goto(appUrl());
+    await app.list.waitCount(4);
+    const shown = await shownByMileage(app);
+    const synchro = new SynchroPage(app.page);
+    await synchro.createAccount(account);
+    await synchro.vehicleBox('Astra').check();
+    await synchro.upload();
+    expect(await synchro.infoText()).toBe(en.dane_zapisane_na_serwerze);
+    await synchro.closeInfo();
+
+    const fresh = await openApp([{ nazwa: 'Local', opis: '', aktywny: 1, synchro: 0 }]);
+    const down = new SynchroPage(fresh.page);
+    await down.logIn(account);
+    await down.downloadChosen();
+    expect(await down.infoText()).toBe(en.dane_pobrane_z_serwera);
+    await down.closeInfo();
+    await fresh.page.goto(appUrl());
+    await fresh.shell.waitOnlyPage('tankowanie-lista');
+    await fresh.shell.setHash('#auto-lista');
+    await fresh.vehicles.waitShown();
+    await fresh.vehicles.choose('Astra');
+    await fresh.list.waitTitle('Astra');
+    await fresh.list.waitCount(4);
+    expect(await shownByMileage(fresh)).toEqual(shown);
+    expect(shown.map(([, consumption]) => consumption)).toEqual(['', '', '10 l/100 km', '5 l/100 km']);
+    // Each side gives its own ids, and the copy's description is marked with its download.
+    const after = await readDb(fresh.page);
+    const copy = after.auto.find((a) => a.nazwa === 'Astra');
+    const own = ({ id: _id, opis: _opis, aktywny: _a, synchro: _s, ...rest }: Fields): Fields => rest;
+    const content = ({ id: _id, id_auto: _auto, ...rest }: Fields): Fields => rest;
+    expect(copy && own(copy)).toEqual(own(stored.auto[0]));
+    const byMileage = (rows: Fields[]): Fields[] => rows.map(content).sort((a, b) => Number(a.przebieg) - Number(b.przebieg));
+    expect(byMileage(after.tankowanie.filter((t) => t.id_auto === copy?.id))).toEqual(byMileage(stored.tankowanie));
+  });
+});
+
+describe("other apps' files of fuels of their own names", () => {
+  const fixture = (name: string) => ({
+    name, mimeType: 'text/csv', buffer: readFileSync(new URL(`../src/services/kopia/formats/fixtures/${name}`, import.meta.url)),
+  });
+
+  async function preview(app: App, name: string): Promise<{ kopia: KopiaPage; preview: ImportPreviewPart }> {
+    await app.shell.setHash('#kopia');
+    await app.shell.waitOnlyPage('kopia');
+    const kopia = new KopiaPage(app.page);
+    await kopia.choose('import', fixture(name));
+    const part = new ImportPreviewPart(kopia);
+    await part.waitShown();
+    return { kopia, preview: part };
+  }
+
+  it('a Fuelio file of petrol and LPG makes a vehicle of both tanks, each refuelling in its own: 5 and 10 l/100 km', async () => {
+    const app = await openApp([{ nazwa: 'Fiat', opis: '', aktywny: 1, synchro: 0 }]);
+    const { kopia, preview: part } = await preview(app, 'fuelio-lpg.csv');
+    expect(await part.format().innerText()).toBe(en.csv_format_fuelio);
+    expect(await part.refused().count()).toBe(0);
+    await part.importButton().click();
+    await kopia.infoDialog().waitFor();
+    await kopia.closeInfo();
+    await app.shell.setHash('#auto-lista');
+    await app.vehicles.waitShown();
+    await app.vehicles.choose('Astra');
+    await app.list.waitTitle('Astra');
+    await app.list.waitCount(4);
+    expect(await consumptions(app.list)).toEqual(['5 l/100 km', '10 l/100 km', '', '']);
+    expect(await entryEnergies(app.page)).toEqual([
+      { paliwo: en.paliwo_benzyna, gatunekStacja: null }, { paliwo: en.paliwo_lpg, gatunekStacja: null },
+      { paliwo: en.paliwo_lpg, gatunekStacja: null }, { paliwo: en.paliwo_benzyna, gatunekStacja: 'Pb95' },
+    ]);
+    const db = await readDb(app.page);
+    expect(db.auto.filter((a) => a.nazwa === 'Astra').map((a) => [a.paliwo, a.paliwo2])).toEqual([['benzyna', 'lpg']]);
+  });
+
+  it('into the active vehicle of one tank, the preview names the row of another fuel it takes into that tank', async () => {
+    const app = await openApp([{ nazwa: 'Fiat', opis: '', aktywny: 1, synchro: 0 }]);
+    const { preview: part } = await preview(app, 'spritmonitor.csv');
+    await part.otherFuel().waitFor();
+    expect(await part.otherFuel().innerText())
+      .toBe(wstawWartosci(en.csv_inne_paliwo, { n: 1, lines: '5', paliwo: en.paliwo_benzyna }, 'en'));
+    expect(await part.refused().count()).toBe(0);
   });
 });
 

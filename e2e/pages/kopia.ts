@@ -94,6 +94,8 @@ export class ImportPreviewPart {
   target(index: number): Locator { return this.root.locator('.kopia-vehicles-table select').nth(index); }
   refused(): Locator { return this.root.locator('.kopia-refused li'); }
   missed(): Locator { return this.root.locator('.kopia-missed'); }
+  /** The rows of another fuel the active vehicle's one tank takes. */
+  otherFuel(): Locator { return this.root.locator('.kopia-inne-paliwo'); }
   total(): Locator { return this.root.locator('.kopia-total'); }
   costs(): Locator { return this.root.locator('.kopia-koszty'); }
   choice(name: 'convert' | 'gallon' | 'order', value: string): Locator { return this.root.locator(`input[name="${name}"][value="${value}"]`); }

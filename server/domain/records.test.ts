@@ -8,7 +8,7 @@ import { KATEGORIE } from '../../src/rules/kategorie';
 import { isNumberText } from '../../src/lib/numberText';
 import { isCalendarDay as isDeviceDay, isStoredDay as isDeviceStoredDay } from '../../src/rules/wartosci';
 import {
-  checkSettings, checkUpload, COST_CATEGORIES, COST_FIELDS, MAX_COSTS, MAX_NOTE_LENGTH, MAX_REMINDERS, MAX_TITLE_LENGTH, NUMBER_TEXT, REFUELLING_FIELDS, REFUELLING_WIRE,
+  checkSettings, checkUpload, COST_CATEGORIES, COST_FIELDS, EXTRA_REFUELLING_FIELDS, EXTRA_VEHICLE_FIELDS, MAX_COSTS, MAX_NOTE_LENGTH, MAX_REMINDERS, MAX_TITLE_LENGTH, NUMBER_TEXT, REFUELLING_FIELDS, REFUELLING_WIRE,
   REMINDER_FIELDS, SETTINGS_WIRE, typed, VEHICLE_WIRE,
 } from './records';
 
@@ -30,6 +30,11 @@ describe("the service's field lists", () => {
     // What the service keeps of a refuelling: all that the wire carries but each side's ids.
     const ids = [...marked(TANKOWANIE, 'key'), ...marked(TANKOWANIE, 'owner')] as string[];
     expect([...REFUELLING_FIELDS]).toEqual(TANKOWANIE_WIRE.filter((f) => !ids.includes(f)));
+  });
+
+  it("keep beyond the protocol the app's own extra fields of a vehicle and a refuelling, in the app's order", () => {
+    expect([...EXTRA_VEHICLE_FIELDS]).toEqual(marked(AUTO, 'extra'));
+    expect([...EXTRA_REFUELLING_FIELDS]).toEqual(marked(TANKOWANIE, 'extra'));
   });
 
   it("keep of a cost and a reminder what the app's rows hold, by the app's own category list and form limits", () => {
@@ -125,5 +130,28 @@ describe('the checks of costs and reminders', () => {
 
   it('take a vehicle sent without them as one that has none', () => {
     expect(checkUpload({ json: { auto } })).toMatchObject({ ok: true, value: { koszt: [], przypomnienie: [] } });
+  });
+});
+
+describe('the checks of energies and tanks', () => {
+  const auto = { id: '1', nazwa: 'Astra', paliwo: 'benzyna', paliwo2: 'lpg' };
+  const refuelling = { id: '1', data: '2024-01-01', przebieg: '1000', ilosc: '30', zbiornik: '2', gatunek: 'LPG', stacja: 'Orlen' };
+  const reason = (a: Record<string, unknown>, t: Record<string, unknown>): string | undefined => {
+    const checked = checkUpload({ json: { auto: a, tankowanie: [{ ...refuelling, zbiornik: '1' }, t] } });
+    return checked.ok ? undefined : checked.reason;
+  };
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>, string | undefined]>([
+    ['a vehicle of two tanks', auto, refuelling, undefined],
+    ['a vehicle sent without energies, every refuelling of its one tank', { id: '1', nazwa: 'x' }, { ...refuelling, zbiornik: undefined }, undefined],
+    ['a second tank on a vehicle of one', { ...auto, paliwo2: '' }, refuelling, 'tankowanie 1 zbiornik 2 on a vehicle of one tank'],
+    ['a tank of neither', auto, { ...refuelling, zbiornik: '0' }, 'tankowanie 1 zbiornik "0" refused by the rule zbiornik_niepoprawny'],
+    ['an energy outside the list', { ...auto, paliwo: 'wodor' }, refuelling, 'auto paliwo "wodor" refused by the rule paliwo_spoza_listy'],
+    ['a second energy in another letter case', { ...auto, paliwo2: 'LPG' }, refuelling,
+      'auto paliwo2 "LPG" refused by the rule paliwo_spoza_listy; tankowanie 1 zbiornik 2 on a vehicle of one tank'],
+    ['a grade over 100 characters', auto, { ...refuelling, gatunek: 'x'.repeat(101) }, 'tankowanie 1 gatunek too long'],
+    ['a station given as a list', auto, { ...refuelling, stacja: ['a', 'b'] }, 'tankowanie 1 stacja is not a single value'],
+  ])('take or refuse %s', (_name, a, t, expected) => {
+    expect(reason(a, t)).toBe(expected);
   });
 });

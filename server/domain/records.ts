@@ -1,8 +1,8 @@
 // Shapes of the records the client uploads, checked field by field. The values stay the texts that
 // came over the wire (a form body carries nothing else); they are typed again only when answered.
 import {
-  CYFRY_CALKOWITE, CYFRY_DZIESIETNE, isCalendarDay, isMoment, isNumber, isOptionalNumber, isStoredDay, NAZWA_MAX, NOTATKA_MAX,
-  OPIS_MAX, TYTUL_MAX, WARTOSC_MAX,
+  CYFRY_CALKOWITE, CYFRY_DZIESIETNE, deviceFault, GATUNEK_MAX, hasSecondTank, isCalendarDay, isMoment, isNumber, isOptionalNumber,
+  isStoredDay, NAZWA_MAX, NOTATKA_MAX, OPIS_MAX, PALIWA, STACJA_MAX, TYTUL_MAX, WARTOSC_MAX,
 } from './wartosci';
 
 export { isCalendarDay, isStoredDay };
@@ -46,7 +46,7 @@ function without<T extends readonly string[], X extends string>(list: T, ...drop
   return list.filter((f) => !(drop as string[]).includes(f)) as Without<T, X>;
 }
 
-/** What the service keeps of a vehicle besides the device's id (which tells staged vehicles apart). */
+/** What the service keeps of a vehicle of the protocol besides the device's id (which tells staged vehicles apart). */
 export const VEHICLE_FIELDS = without(VEHICLE_WIRE, 'id');
 /** What the service keeps of a refuelling: its ids are each side's own. */
 export const REFUELLING_FIELDS = without(REFUELLING_WIRE, 'id', 'id_auto');
@@ -54,11 +54,13 @@ export const REFUELLING_FIELDS = without(REFUELLING_WIRE, 'id', 'id_auto');
 export const SETTINGS_FIELDS = without(SETTINGS_WIRE, 'id');
 
 /**
- * Fields this service keeps beyond the protocol (a refuelling's missed-refuelling mark and note; the
- * way the settings show consumption). Its account answers name them, and only then does the app send
- * them, after the protocol's; an app of peers' protocol sends none, and they are kept empty.
+ * Fields this service keeps beyond the protocol (a vehicle's energies; a refuelling's missed-refuelling
+ * mark, note, tank, grade and station; the way the settings show consumption). Its account answers name
+ * them, and only then does the app send them, after the protocol's; an app of peers' protocol sends
+ * none, and they are kept empty.
  */
-export const EXTRA_REFUELLING_FIELDS = ['pominiete', 'notatka'] as const;
+export const EXTRA_VEHICLE_FIELDS = ['paliwo', 'paliwo2'] as const;
+export const EXTRA_REFUELLING_FIELDS = ['pominiete', 'notatka', 'zbiornik', 'gatunek', 'stacja'] as const;
 export const EXTRA_SETTINGS_FIELDS = ['spalanie_jako'] as const;
 /**
  * Record kinds this service keeps beyond the protocol: a vehicle's other costs and its reminders, sent
@@ -69,7 +71,7 @@ export const COST_FIELDS = ['data', 'przebieg', 'kategoria', 'kwota', 'notatka']
 export const REMINDER_FIELDS = ['tytul', 'data', 'przebieg', 'co_miesiecy', 'co_dystans', 'kategoria'] as const;
 /** The account answers' member that names what is kept beyond the protocol: per record kind, its fields. */
 export const EXTRA_FIELDS = {
-  dodatkowe_pola: { tankowanie: EXTRA_REFUELLING_FIELDS, ustawienia: EXTRA_SETTINGS_FIELDS, koszt: COST_FIELDS, przypomnienie: REMINDER_FIELDS },
+  dodatkowe_pola: { auto: EXTRA_VEHICLE_FIELDS, tankowanie: EXTRA_REFUELLING_FIELDS, ustawienia: EXTRA_SETTINGS_FIELDS, koszt: COST_FIELDS, przypomnienie: REMINDER_FIELDS },
 } as const;
 /**
  * The request header by which our app names the upload each step belongs to, so that a late step of an
@@ -92,11 +94,13 @@ export const COST_CATEGORIES = [
   'serwis', 'naprawa', 'opony', 'ubezpieczenie', 'podatek', 'przeglad', 'parking', 'oplaty_drogowe', 'mycie', 'inne',
 ] as const;
 
-/** Everything kept of a refuelling and of the settings: the protocol's fields, then the extra ones. */
+/** Everything kept of a vehicle, a refuelling and the settings: the protocol's fields, then the extra ones. */
+export const KEPT_VEHICLE_FIELDS = [...VEHICLE_FIELDS, ...EXTRA_VEHICLE_FIELDS];
 export const KEPT_REFUELLING_FIELDS = [...REFUELLING_FIELDS, ...EXTRA_REFUELLING_FIELDS];
 export const KEPT_SETTINGS_FIELDS = [...SETTINGS_FIELDS, ...EXTRA_SETTINGS_FIELDS];
 
 export type VehicleField = (typeof VEHICLE_FIELDS)[number];
+export type KeptVehicleField = (typeof KEPT_VEHICLE_FIELDS)[number];
 export type RefuellingField = (typeof REFUELLING_FIELDS)[number];
 export type SettingsField = (typeof SETTINGS_FIELDS)[number];
 export type KeptRefuellingField = (typeof KEPT_REFUELLING_FIELDS)[number];
@@ -105,7 +109,7 @@ export type KeptSettingsField = (typeof KEPT_SETTINGS_FIELDS)[number];
 export type CostField = (typeof COST_FIELDS)[number];
 export type ReminderField = (typeof REMINDER_FIELDS)[number];
 
-export type VehicleUpload = { localId: number } & Record<VehicleField, string>;
+export type VehicleUpload = { localId: number } & Record<KeptVehicleField, string>;
 export type RefuellingUpload = { localId: string } & Record<KeptRefuellingField, string>;
 export type CostUpload = Record<CostField, string>;
 export type ReminderUpload = Record<ReminderField, string>;
@@ -113,7 +117,7 @@ export interface Upload { auto: VehicleUpload; tankowanie: RefuellingUpload[]; k
 export type SettingsUpload = Record<KeptSettingsField, string>;
 
 /** The most key=value pairs one upload of the largest vehicle has, the extra fields and record kinds included. */
-export const MAX_UPLOAD_PAIRS = VEHICLE_WIRE.length + (REFUELLING_WIRE.length + EXTRA_REFUELLING_FIELDS.length) * MAX_REFUELLINGS
+export const MAX_UPLOAD_PAIRS = VEHICLE_WIRE.length + EXTRA_VEHICLE_FIELDS.length + (REFUELLING_WIRE.length + EXTRA_REFUELLING_FIELDS.length) * MAX_REFUELLINGS
   + COST_FIELDS.length * MAX_COSTS + REMINDER_FIELDS.length * MAX_REMINDERS;
 
 /**
@@ -126,6 +130,7 @@ const LONGEST_MOMENT = encodeURIComponent('2024-12-31 23:59:59').replace(/%20/g,
 /** The vehicle's id, and so a refuelling's id_auto: at most 15 digits. */
 const LONGEST_VEHICLE_ID = 15;
 const LONGEST_CATEGORY = Math.max(...COST_CATEGORIES.map((c) => c.length));
+const LONGEST_ENERGY = Math.max(...PALIWA.map((p) => p.length));
 const FREE_TEXT = (length: number): number => length * WIDEST_CHARACTER;
 /** A number at the most digits the rules take on both sides of its point, and a whole one. */
 export const WIDEST_NUMBER = CYFRY_CALKOWITE + 1 + CYFRY_DZIESIETNE;
@@ -133,10 +138,14 @@ export const WIDEST_WHOLE_NUMBER = CYFRY_CALKOWITE;
 
 /** Each field's widest value on the wire: numbers, marks, days and ids are ASCII that the encoding leaves as it is. */
 const WIDEST_VALUES = {
-  auto: { id: LONGEST_VEHICLE_ID, nazwa: FREE_TEXT(MAX_NAME_LENGTH), opis: FREE_TEXT(MAX_NAME_LENGTH), aktywny: 1, synchro: 1 },
+  auto: {
+    id: LONGEST_VEHICLE_ID, nazwa: FREE_TEXT(MAX_NAME_LENGTH), opis: FREE_TEXT(MAX_NAME_LENGTH), aktywny: 1, synchro: 1,
+    paliwo: LONGEST_ENERGY, paliwo2: LONGEST_ENERGY,
+  },
   tankowanie: {
     id: MAX_VALUE_LENGTH, data: LONGEST_MOMENT, przebieg: WIDEST_NUMBER, ilosc: WIDEST_NUMBER, cena: WIDEST_NUMBER,
     spalanie: WIDEST_NUMBER, r: 1, f: 1, id_auto: LONGEST_VEHICLE_ID, pominiete: 1, notatka: FREE_TEXT(MAX_NOTE_LENGTH),
+    zbiornik: 1, gatunek: FREE_TEXT(GATUNEK_MAX), stacja: FREE_TEXT(STACJA_MAX),
   },
   koszt: { data: 10, przebieg: WIDEST_NUMBER, kategoria: LONGEST_CATEGORY, kwota: WIDEST_NUMBER, notatka: FREE_TEXT(MAX_NOTE_LENGTH) },
   przypomnienie: {
@@ -144,7 +153,7 @@ const WIDEST_VALUES = {
     co_dystans: WIDEST_NUMBER, kategoria: LONGEST_CATEGORY,
   },
 } as const satisfies {
-  auto: Record<(typeof VEHICLE_WIRE)[number], number>;
+  auto: Record<(typeof VEHICLE_WIRE)[number] | (typeof EXTRA_VEHICLE_FIELDS)[number], number>;
   tankowanie: Record<(typeof REFUELLING_WIRE)[number] | (typeof EXTRA_REFUELLING_FIELDS)[number], number>;
   koszt: Record<CostField, number>;
   przypomnienie: Record<ReminderField, number>;
@@ -207,8 +216,23 @@ function checkVehicle(auto: unknown, reasons: string[]): VehicleUpload {
   for (const f of VEHICLE_FIELDS) {
     out[f] = text(auto, f, f === 'nazwa' ? MAX_NAME_LENGTH : f === 'opis' ? MAX_DESCRIPTION_LENGTH : MAX_VALUE_LENGTH, reasons, f === 'nazwa');
   }
+  // Absent where the app did not send them (a peer's app): kept empty, which reads as one tank of petrol.
+  for (const f of EXTRA_VEHICLE_FIELDS) out[f] = byDeviceRule('auto', auto, f, MAX_VALUE_LENGTH, reasons, 'auto');
   return out;
 }
+
+/** A field of ours the device's form bounds by a rule of its own: that very rule decides here too. */
+function byDeviceRule(table: 'auto' | 'tankowanie', record: Fields, f: string, max: number, reasons: string[], where: string): string {
+  const own: string[] = [];
+  const v = text(record, f, max, own, false, false);
+  reasons.push(...own.map((r) => `${where} ${r}`));
+  const key = own.length === 0 ? deviceFault(table, f, v) : undefined;
+  if (key !== undefined) reasons.push(`${where} ${f} ${JSON.stringify(v)} refused by the rule ${key}`);
+  return v;
+}
+
+const DEVICE_LIMITS: Partial<Record<KeptRefuellingField, number>> = { notatka: MAX_NOTE_LENGTH, gatunek: GATUNEK_MAX, stacja: STACJA_MAX };
+const DEVICE_RULED: ReadonlySet<string> = new Set<KeptRefuellingField>(['zbiornik', 'gatunek', 'stacja']);
 
 function checkRefuelling(t: unknown, i: number, reasons: string[]): RefuellingUpload {
   const out = { localId: '' } as RefuellingUpload;
@@ -220,7 +244,10 @@ function checkRefuelling(t: unknown, i: number, reasons: string[]): RefuellingUp
   if (!own.some((r) => r.startsWith('data ')) && !isStoredDay(out.data)) own.push('data is not a day');
   reasons.push(...own);
   // Absent where the app did not send them: kept empty.
-  for (const f of EXTRA_REFUELLING_FIELDS) out[f] = text(t, f, f === 'notatka' ? MAX_NOTE_LENGTH : MAX_VALUE_LENGTH, reasons);
+  for (const f of EXTRA_REFUELLING_FIELDS) {
+    const max = DEVICE_LIMITS[f] ?? MAX_VALUE_LENGTH;
+    out[f] = DEVICE_RULED.has(f) ? byDeviceRule('tankowanie', t, f, max, reasons, `tankowanie ${i}`) : text(t, f, max, reasons);
+  }
   return out;
 }
 
@@ -290,6 +317,10 @@ export function checkUpload(params: unknown): Checked<Upload> {
   };
   if (!lists.tankowanie || !lists.koszt || !lists.przypomnienie) return fail(reasons);
   const tankowanie = lists.tankowanie.map((t, i) => checkRefuelling(t, i, reasons));
+  // A second tank is filled only on a vehicle that has one, as the device's form and backup hold.
+  if (!hasSecondTank(auto.paliwo2)) {
+    tankowanie.forEach((t, i) => { if (t.zbiornik === '2') reasons.push(`tankowanie ${i} zbiornik 2 on a vehicle of one tank`); });
+  }
   const koszt = lists.koszt.map((k, i) => checkCost(k, i, reasons));
   const przypomnienie = lists.przypomnienie.map((p, i) => checkReminder(p, i, reasons));
   return reasons.length ? fail(reasons) : { ok: true, value: { auto, tankowanie, koszt, przypomnienie } };

@@ -2,9 +2,10 @@
 // exactly the staged vehicles the account's set, in one transaction. Until then the set is untouched.
 import type { Database, Queries } from '../storage/types';
 import {
-  COST_FIELDS, EXTRA_REFUELLING_FIELDS, KEPT_REFUELLING_FIELDS, REFUELLING_FIELDS, REMINDER_FIELDS, typed, VEHICLE_FIELDS,
-  type CostField, type KeptRefuellingField, type ReminderField, type Upload, type VehicleField,
+  COST_FIELDS, EXTRA_REFUELLING_FIELDS, EXTRA_VEHICLE_FIELDS, VEHICLE_FIELDS, KEPT_REFUELLING_FIELDS, KEPT_VEHICLE_FIELDS, REFUELLING_FIELDS, REMINDER_FIELDS, typed,
+  type CostField, type KeptRefuellingField, type KeptVehicleField, type ReminderField, type Upload,
 } from './records';
+import { PALIWO_DOMYSLNE } from '../../src/rules/paliwa';
 
 // Few enough placeholders per statement for either database (SQLite allows 32766, PostgreSQL 65535).
 const ROWS_PER_INSERT = 200;
@@ -105,9 +106,9 @@ export async function stageVehicle(db: Database, session: SessionOf, uploadId: U
     const key = uploadId ?? WITHOUT_ID;
     const again = await tx.run('DELETE FROM auta WHERE session_hash = ? AND local_id = ?', [session.tokenHash, auto.localId]);
     const row = await tx.get<{ id: number }>(
-      `INSERT INTO auta (account_id, session_hash, local_id, ${VEHICLE_FIELDS.join(', ')}, staged_at)
-       VALUES (?, ?, ?, ${VEHICLE_FIELDS.map(() => '?').join(', ')}, ?) RETURNING id`,
-      [session.accountId, session.tokenHash, auto.localId, ...VEHICLE_FIELDS.map((f) => auto[f]), now],
+      `INSERT INTO auta (account_id, session_hash, local_id, ${KEPT_VEHICLE_FIELDS.join(', ')}, staged_at)
+       VALUES (?, ?, ?, ${KEPT_VEHICLE_FIELDS.map(() => '?').join(', ')}, ?) RETURNING id`,
+      [session.accountId, session.tokenHash, auto.localId, ...KEPT_VEHICLE_FIELDS.map((f) => auto[f]), now],
     );
     if (!row) throw new Error('vehicle insert returned no id');
     const autoId = Number(row.id);
@@ -201,7 +202,7 @@ export async function listVehicles(db: Queries, accountId: number): Promise<List
 
 type Answered = number | string | null;
 export interface VehicleCopy {
-  auto: { id: number; data: string } & Record<VehicleField, Answered>;
+  auto: { id: number; data: string } & Record<KeptVehicleField, Answered>;
   tankowania: Array<{ id: number; id_auto: number } & Record<KeptRefuellingField, Answered>>;
   koszty: Array<Record<CostField, Answered>>;
   przypomnienia: Array<Record<ReminderField, Answered>>;
@@ -212,15 +213,19 @@ const KIND = { tankowanie: 0, koszt: 1, przypomnienie: 2 } as const;
 
 type Nullable<T> = { [K in keyof T]: T[K] | null };
 type ReadRow = { kind: number; id: number | null; synced_at: number | null; t_id: number | null }
-  & Nullable<Record<VehicleField, string>>
+  & Nullable<Record<KeptVehicleField, string>>
   & Record<`t_${KeptRefuellingField}` | `k_${CostField}` | `p_${ReminderField}`, string | null>;
 
 /** Free texts and dates are answered as texts; the rest reads back as numbers where it holds one. */
-const TEXT_FIELDS: ReadonlySet<string> = new Set(['data', 'nazwa', 'opis', 'notatka', 'kategoria', 'tytul']);
+const TEXT_FIELDS: ReadonlySet<string> = new Set(['data', 'nazwa', 'opis', 'notatka', 'kategoria', 'tytul', 'paliwo2', 'gatunek', 'stacja']);
 
 /** A kept value as answered: numbers as numbers, the date and free texts as texts, an unset value as the empty text. */
-function answered(field: VehicleField | KeptRefuellingField | CostField | ReminderField, value: string | null): Answered {
+function answered(field: KeptVehicleField | KeptRefuellingField | CostField | ReminderField, value: string | null): Answered {
   if (TEXT_FIELDS.has(field)) return value ?? '';
+  // A vehicle uploaded without its energies (by an app that did not send them, or before the service
+  // kept them) ran on one tank of petrol, and each of its refuellings filled that tank.
+  if (field === 'paliwo') return value === null || value === '' ? PALIWO_DOMYSLNE : value;
+  if (field === 'zbiornik' && (value === null || value === '')) return 1;
   // A refuelling uploaded without the mark (by an app that did not send it) is unmarked.
   if (field === 'pominiete' && (value === null || value === '')) return 0;
   // A vehicle sent without an active mark (a null on the device) comes back as null.
@@ -233,7 +238,7 @@ function answered(field: VehicleField | KeptRefuellingField | CostField | Remind
  * reminders, each in upload order, every column another part lacks left null.
  */
 const READ_VEHICLE = (() => {
-  const own = ['a.id', 'a.synced_at', ...VEHICLE_FIELDS.map((f) => `a.${f}`)];
+  const own = ['a.id', 'a.synced_at', ...KEPT_VEHICLE_FIELDS.map((f) => `a.${f}`)];
   const lists = {
     t: ['id', ...KEPT_REFUELLING_FIELDS],
     k: [...COST_FIELDS],
@@ -276,6 +281,8 @@ export async function getVehicle(db: Queries, accountId: number, vehicleId: numb
   const auto = { id } as VehicleCopy['auto'];
   for (const f of VEHICLE_FIELDS) auto[f] = answered(f, v[f]);
   auto.data = syncDateText(Number(v.synced_at));
+  // Our own extra fields after those every peer reads, which ignore them.
+  for (const f of EXTRA_VEHICLE_FIELDS) auto[f] = answered(f, v[f]);
   return {
     auto,
     tankowania: rows.filter((r) => r.kind === KIND.tankowanie && r.t_id !== null).map((r) => {

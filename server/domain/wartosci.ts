@@ -2,11 +2,25 @@
 // restated: a number, a length or a day the device accepts is accepted here, and nothing the
 // device refuses arrives as its data. The rules there are pure (they import nothing beyond the
 // app's src/lib), so the service takes them without any of the app.
-import { isBoundedNumber, isCalendarDay as isDeviceDay, isStoredDay as isDeviceStoredDay } from '../../src/rules/wartosci';
-import { CYFRY_CALKOWITE, CYFRY_DZIESIETNE, NAZWA_MAX, NOTATKA_MAX, OPIS_MAX, TYTUL_MAX, WARTOSC_MAX } from '../../src/rules/limits';
-import { isMomentText } from '../../src/rules/pola';
+import { fault, isBoundedNumber, isCalendarDay as isDeviceDay, isStoredDay as isDeviceStoredDay } from '../../src/rules/wartosci';
+import {
+  CYFRY_CALKOWITE, CYFRY_DZIESIETNE, GATUNEK_MAX, NAZWA_MAX, NOTATKA_MAX, OPIS_MAX, STACJA_MAX, TYTUL_MAX, WARTOSC_MAX,
+} from '../../src/rules/limits';
+import { isMomentText, NAMED } from '../../src/rules/pola';
+import { maDrugiZbiornik, PALIWA } from '../../src/rules/paliwa';
 
-export { CYFRY_CALKOWITE, CYFRY_DZIESIETNE, NAZWA_MAX, NOTATKA_MAX, OPIS_MAX, TYTUL_MAX, WARTOSC_MAX };
+export { CYFRY_CALKOWITE, CYFRY_DZIESIETNE, GATUNEK_MAX, NAZWA_MAX, NOTATKA_MAX, OPIS_MAX, PALIWA, STACJA_MAX, TYTUL_MAX, WARTOSC_MAX };
+
+/**
+ * The message key of the device's own rule of a field that a value fails (an energy of the list, a
+ * tank of the two, a grade or station within its bound), or undefined when it passes.
+ */
+export function deviceFault(table: 'auto' | 'tankowanie', field: string, value: string): string | undefined {
+  return fault(NAMED[table]?.[field] ?? [], value);
+}
+
+/** Whether a vehicle of these energies has a second tank to fill, by the device's own reading. */
+export function hasSecondTank(paliwo2: string): boolean { return maDrugiZbiornik({ paliwo2 }); }
 
 /** A number as the app's forms take one, within the digits every path of the app keeps. */
 export function isNumber(v: string): boolean { return isBoundedNumber(v); }

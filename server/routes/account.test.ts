@@ -59,7 +59,7 @@ describe.each(backends())('accounts on $name', (backend) => {
     const logged = await new Client(service.app).get(LOGIN, { login, pass: PASSWORD });
     for (const answer of [created.body, logged.body]) {
       expect(answer).toEqual({ ok: 1, dodatkowe_pola: {
-        tankowanie: ['pominiete', 'notatka'], ustawienia: ['spalanie_jako'],
+        auto: ['paliwo', 'paliwo2'], tankowanie: ['pominiete', 'notatka', 'zbiornik', 'gatunek', 'stacja'], ustawienia: ['spalanie_jako'],
         koszt: ['data', 'przebieg', 'kategoria', 'kwota', 'notatka'],
         przypomnienie: ['tytul', 'data', 'przebieg', 'co_miesiecy', 'co_dystans', 'kategoria'],
       }, naglowki: ['X-Odoleo-Upload'], zmiany: 1 });

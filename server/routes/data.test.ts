@@ -34,9 +34,9 @@ describe.each(backends())('vehicle copies on $name', (backend) => {
     const [only] = await list(client);
     const r = await client.get(`${DATA}getAutoData/`, { autoId: String(only.id) });
     const ids = (r.body.tankowania as Array<{ id: number }>).map((t) => t.id);
-    expect(r.response.body).toBe(`{"ok":1,"auto":{"id":${only.id},"nazwa":"Van \\"2\\"","opis":"ł","aktywny":null,"synchro":1,"data":"${only.data}"},`
-      + `"tankowania":[{"id":${ids[0]},"data":"2024-03-03","przebieg":11000,"ilosc":41,"cena":"","spalanie":7.25,"r":0,"f":1,"id_auto":${only.id},"pominiete":0,"notatka":""},`
-      + `{"id":${ids[1]},"data":"2024-02-02","przebieg":10500,"ilosc":40.5,"cena":6.49,"spalanie":"","r":0,"f":1,"id_auto":${only.id},"pominiete":0,"notatka":""}],"koszty":[],"przypomnienia":[]}`);
+    expect(r.response.body).toBe(`{"ok":1,"auto":{"id":${only.id},"nazwa":"Van \\"2\\"","opis":"ł","aktywny":null,"synchro":1,"data":"${only.data}","paliwo":"benzyna","paliwo2":""},`
+      + `"tankowania":[{"id":${ids[0]},"data":"2024-03-03","przebieg":11000,"ilosc":41,"cena":"","spalanie":7.25,"r":0,"f":1,"id_auto":${only.id},"pominiete":0,"notatka":"","zbiornik":1,"gatunek":"","stacja":""},`
+      + `{"id":${ids[1]},"data":"2024-02-02","przebieg":10500,"ilosc":40.5,"cena":6.49,"spalanie":"","r":0,"f":1,"id_auto":${only.id},"pominiete":0,"notatka":"","zbiornik":1,"gatunek":"","stacja":""}],"koszty":[],"przypomnienia":[]}`);
   });
 
   it('makes the closed upload the whole set: unsent vehicles go, every kept one is dated by this synchronisation', async () => {

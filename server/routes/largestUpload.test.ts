@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CYFRY_CALKOWITE, CYFRY_DZIESIETNE, NOTATKA_MAX, TYTUL_MAX } from '../../src/rules/limits';
+import { CYFRY_CALKOWITE, CYFRY_DZIESIETNE, GATUNEK_MAX, NOTATKA_MAX, STACJA_MAX, TYTUL_MAX } from '../../src/rules/limits';
 import { MAX_COSTS, MAX_NAME_LENGTH, MAX_REFUELLINGS, MAX_REMINDERS, MAX_VALUE_LENGTH } from '../domain/records';
 import { backends } from '../testing/backends';
 import { DATA, type Client } from '../testing/client';
@@ -20,6 +20,7 @@ function largestUpload(): string {
   const tankowanie: WireValue[] = Array.from({ length: MAX_REFUELLINGS }, () => ({
     id: REFUELLING_ID, data: '2024-12-31 23:59:59', przebieg: NUMBER, ilosc: NUMBER, cena: NUMBER, spalanie: NUMBER,
     r: 1, f: 1, id_auto: VEHICLE_ID, pominiete: 1, notatka: WIDE.repeat(NOTATKA_MAX),
+    zbiornik: 2, gatunek: WIDE.repeat(GATUNEK_MAX), stacja: WIDE.repeat(STACJA_MAX),
   }));
   const koszt: WireValue[] = Array.from({ length: MAX_COSTS }, () => ({
     data: '2024-12-31', przebieg: NUMBER, kategoria: 'oplaty_drogowe', kwota: NUMBER, notatka: WIDE.repeat(NOTATKA_MAX),
@@ -27,7 +28,7 @@ function largestUpload(): string {
   const przypomnienie: WireValue[] = Array.from({ length: MAX_REMINDERS }, () => ({
     tytul: WIDE.repeat(TYTUL_MAX), data: '2024-12-31', przebieg: NUMBER, co_miesiecy: WHOLE, co_dystans: NUMBER, kategoria: 'oplaty_drogowe',
   }));
-  const auto = { id: VEHICLE_ID, nazwa: WIDE.repeat(MAX_NAME_LENGTH), opis: WIDE.repeat(MAX_NAME_LENGTH), aktywny: 1, synchro: 1 };
+  const auto = { id: VEHICLE_ID, nazwa: WIDE.repeat(MAX_NAME_LENGTH), opis: WIDE.repeat(MAX_NAME_LENGTH), aktywny: 1, synchro: 1, paliwo: 'benzyna', paliwo2: 'benzyna' };
   return encodeParams({ json: { auto, tankowanie, koszt, przypomnienie } });
 }
 

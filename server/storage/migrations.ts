@@ -206,6 +206,19 @@ export const MIGRATIONS: readonly Migration[] = [
       'CREATE INDEX zmiany_pole ON zmiany (account_id, tabela, wiersz, kolumna, hlc)',
     ],
   },
+  {
+    version: 8,
+    name: 'the energies of a vehicle\'s tanks; the tank, grade and station of a refuelling',
+    // Kept as sent, like the other extra fields. Rows kept before stay empty, which is answered as a
+    // vehicle of one tank of petrol whose every refuelling filled it, without a grade or a station.
+    statements: () => [
+      "ALTER TABLE auta ADD COLUMN paliwo TEXT NOT NULL DEFAULT ''",
+      "ALTER TABLE auta ADD COLUMN paliwo2 TEXT NOT NULL DEFAULT ''",
+      "ALTER TABLE tankowania ADD COLUMN zbiornik TEXT NOT NULL DEFAULT ''",
+      "ALTER TABLE tankowania ADD COLUMN gatunek TEXT NOT NULL DEFAULT ''",
+      "ALTER TABLE tankowania ADD COLUMN stacja TEXT NOT NULL DEFAULT ''",
+    ],
+  },
 ];
 
 async function lockForMigrations(db: Database, tx: Queries): Promise<void> {

@@ -183,6 +183,7 @@ export const TANKOWANIE_WIRE = unmarked(TANKOWANIE, 'extra');
 /** The settings as sent: never the account's login or password. */
 export const USTAWIENIA_WIRE = unmarked(USTAWIENIA, 'account', 'extra');
 /** The extra fields our own service keeps, sent after the others to a service that names them. */
+export const AUTO_EXTRA = marked(AUTO, 'extra');
 export const TANKOWANIE_EXTRA = marked(TANKOWANIE, 'extra');
 export const USTAWIENIA_EXTRA = marked(USTAWIENIA, 'extra');
 /** What a refuelling holds of its own: what the service keeps and a download takes; ids are each side's own. */

@@ -222,6 +222,7 @@ export const de: Dictionary = {
   importuj: 'Importieren',
   csv_zaimportowano: 'Importiert: {n#Tankvorgang|Tankvorgänge}; neue Fahrzeuge: {m}.',
   csv_pominiete_znacznik: 'In der Datei markierte ausgelassene Tankvorgänge: {n}. Sie werden mit der Markierung für ausgelassene Tankvorgänge importiert.',
+  csv_inne_paliwo: 'Tankvorgänge eines Kraftstoffs, für den das Fahrzeug keinen Tank hat: {n} (Zeilen {lines}). Sie kommen in seinen einzigen Tank ({paliwo}); um sie zu trennen, geben Sie dem Fahrzeug zuerst in seinem Formular einen zweiten Tank.',
 
   // at the pump: missed refuelling, total paid, note, consumption form
   pominiete_tankowanie: 'Davor habe ich einen Tankvorgang nicht eingetragen',

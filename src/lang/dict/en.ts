@@ -222,6 +222,7 @@ export const en: Dictionary = {
   importuj: 'Import',
   csv_zaimportowano: 'Imported {n#refuelling|refuellings}; new vehicles: {m}.',
   csv_pominiete_znacznik: 'Missed fill-ups marked in the file: {n}. They are imported with the log\'s missed fill-up mark.',
+  csv_inne_paliwo: 'Refuellings of a fuel the vehicle has no tank for: {n} (lines {lines}). They go into its only tank, of {paliwo}; to keep them apart, give the vehicle its second tank on its form first.',
 
   // at the pump: missed refuelling, total paid, note, consumption form
   pominiete_tankowanie: 'I missed a refuelling before this one',

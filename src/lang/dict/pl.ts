@@ -132,6 +132,7 @@ export const pl: Dictionary = {
   importuj: 'Importuj',
   csv_zaimportowano: 'Zaimportowano {n#tankowanie|tankowania|tankowań}; nowe pojazdy: {m}.',
   csv_pominiete_znacznik: 'Pominięte tankowania oznaczone w pliku: {n}. Zostaną zaimportowane ze znacznikiem pominiętego tankowania.',
+  csv_inne_paliwo: 'Tankowania paliwa, na które pojazd nie ma zbiornika: {n} (wiersze {lines}). Trafią do jego jedynego zbiornika ({paliwo}); aby je rozdzielić, najpierw dodaj pojazdowi drugi zbiornik w jego formularzu.',
 
   // at the pump: missed refuelling, total paid, note, consumption form
   pominiete_tankowanie: 'Pominąłem tankowanie przed tym',

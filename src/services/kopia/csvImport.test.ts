@@ -299,10 +299,41 @@ describe("another app's fuel names", () => {
     '03.01.2024;12.345;0;40,50;263,25;EUR;3;1;2;2;Super E10;;;;;;Aral;D;;Berlin',
     '05.02.2024;13.700;490;30,10;198,66;EUR;1;1;2;2;Diesel;;;;;;;D;;');
 
-  it('are its own texts: a row of "Diesel" goes into the petrol vehicle\'s first tank, as before the energies, with its station', () => {
-    const p = plan(text, ctx({ aktywny: { id: 7, nazwa: 'Golf', rows: [], paliwo: 'benzyna', paliwo2: '' } }));
-    expect(p.format).toBe('spritmonitor');
-    expect(refusedOf(p)).toEqual([]);
-    expect(p.targets.map((t) => t.rows.map((r) => [r.przebieg, r.zbiornik, r.stacja]))).toEqual([[[12345, 1, 'Aral, Berlin'], [13700, 1, '']]]);
+  const active = (paliwo: string, paliwo2: string): ImportContext => ctx({ aktywny: { id: 7, nazwa: 'Golf', rows: [], paliwo, paliwo2 } });
+  const rowsOf = (p: ImportPlan) => p.targets.map((t) => t.rows.map((r) => [r.przebieg, r.zbiornik, r.gatunek, r.stacja]));
+  const FUELIO = (tank2: string, log: string[]): string => lines('"## Vehicle"', '"Name","Description","Tank2Type"', `"Astra","","${tank2}"`,
+    '"## Log"', '"Data","Odo (km)","Fuel (litres)","Full","Price (optional)","Missed","TankNumber","FuelType","VolumePrice"', ...log);
+
+  it.each<[string, string, ImportContext, unknown[], unknown[], { paliwo?: string; paliwo2?: string }]>([
+    ['into the active vehicle of one petrol tank: the diesel row goes into that tank too, named by its line; the petrol one with its grade',
+      text, active('benzyna', ''), [], [[[12345, 1, 'Super E10', 'Aral, Berlin'], [13700, 1, '', '']]], {}],
+    ['into the active vehicle of petrol and LPG: the diesel row has no tank there and is refused',
+      text, active('benzyna', 'lpg'), [[3, 'powod_zbiornik', null]], [[[12345, 1, 'Super E10', 'Aral, Berlin']]], {}],
+    ['into the active vehicle of diesel and petrol: each row to the tank of its energy',
+      text, active('diesel', 'benzyna'), [], [[[12345, 2, 'Super E10', 'Aral, Berlin'], [13700, 1, '', '']]], {}],
+    ['into a new vehicle: both energies, in the order they come, each row to its tank',
+      text, ctx(), [], [[[12345, 1, 'Super E10', 'Aral, Berlin'], [13700, 2, '', '']]], { paliwo: 'benzyna', paliwo2: 'diesel' }],
+    ['Fuelio into a new vehicle: the tank numbers, the second tank\'s energy from the vehicle, fuel codes naming none',
+      FUELIO('LPG', ['"2024-03-01 10:00","1000","30","1","","0","1","1",""', '"2024-03-05 10:00","1100","40","1","","0","2","4",""']),
+      ctx(), [], [[[1000, 1, '', ''], [1100, 2, '', '']]], { paliwo: 'benzyna', paliwo2: 'lpg' }],
+    ['Fuelio of fuels named in words: each row by its energy, its tank number agreeing',
+      FUELIO('', ['"2024-03-01 10:00","1000","30","1","","0","1","Diesel",""', '"2024-03-05 10:00","1100","40","1","","0","2","Autogas",""']),
+      ctx(), [], [[[1000, 1, '', ''], [1100, 2, '', '']]], { paliwo: 'diesel', paliwo2: 'lpg' }],
+    ['Fuelio: a second tank of a code alone has no energy to make it of, its rows named as refused',
+      FUELIO('3', ['"2024-03-01 10:00","1000","30","1","","0","1","1",""', '"2024-03-05 10:00","1100","40","1","","0","2","4",""']),
+      ctx(), [[7, 'powod_zbiornik', null]], [[[1000, 1, '', '']]], {}],
+  ])('%s', (_name, file, c, refused, rows, energies) => {
+    const p = plan(file, c);
+    expect(refusedOf(p)).toEqual(refused);
+    expect(rowsOf(p)).toEqual(rows);
+    const [target] = p.targets;
+    expect(target.kind === 'nowy' ? { ...(target.paliwo ? { paliwo: target.paliwo } : {}), ...(target.paliwo2 ? { paliwo2: target.paliwo2 } : {}) } : {})
+      .toEqual(energies);
+    expect(p.innePaliwo).toEqual(c.aktywny?.paliwo2 === '' ? { lines: [3], paliwo: 'benzyna' } : null);
+  });
+
+  it('a fuel of no energy of ours goes into the first tank, as before the energies', () => {
+    const kerosene = lines(SPRITMONITOR, '03.01.2024;12.345;0;40,50;263,25;EUR;1;1;2;2;Kerosin;;;;;;;D;;');
+    expect(rowsOf(plan(kerosene, active('benzyna', '')))).toEqual([[[12345, 1, '', '']]]);
   });
 });

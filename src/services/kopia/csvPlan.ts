@@ -11,7 +11,8 @@ import { rulesFor } from '../../rules/pola';
 import { cutTo, NAZWA_MAX, NOTATKA_MAX, OPIS_MAX } from '../../rules/limits';
 import { asksGallon, conversion, NO_CONVERSION, type Conversion, type GallonKind } from './units';
 import { assignTanks, paliwoOf, type Energies, type TankInput } from './csvZbiorniki';
-import { isPaliwo, PALIWO_DOMYSLNE } from '../../rules/paliwa';
+import { paliwoByName } from './paliwaNazwy';
+import { isPaliwo, PALIWO_DOMYSLNE, type Paliwo } from '../../rules/paliwa';
 
 export type { PlannedKoszt, PlannedRow, PlannedTarget };
 
@@ -57,6 +58,8 @@ export interface ImportPlan {
   vehicles: PlannedVehicle[];
   targets: PlannedTarget[];
   refused: RefusedRow[];
+  /** Rows of another fuel than the active vehicle's one tank holds, imported into that tank, by line; with its energy. */
+  innePaliwo: { lines: number[]; paliwo: Paliwo } | null;
   /** Rows the target's log already holds (the same day, mileage and amount): neither written nor refused. */
   already: number;
   /** The first row refused because it runs into a stored refuelling of the active vehicle. */
@@ -293,14 +296,18 @@ function withOdometer(rows: readonly ReadRow[], order: DateOrder | null): ReadRo
 
 /**
  * Each row's tank set in place; the rows whose energy the vehicle cannot hold refused and left out.
+ * Given `other`, a vehicle of one tank takes another app's rows of any fuel into that tank, their
+ * lines kept in `other` for the preview to name: a vehicle's one energy is most often the petrol every
+ * vehicle was given with the energies, not a choice, and those rows are the user's own refuellings of it.
  * Returns the rows kept and the vehicle's energies.
  */
-function withTanks(rows: PlannedRow[], of: ReadonlyMap<number, TankInput>, start: Energies, fixed: boolean, refused: RefusedRow[]):
-  { rows: PlannedRow[]; energies: Energies } {
+function withTanks(rows: PlannedRow[], of: ReadonlyMap<number, TankInput>, start: Energies, fixed: boolean, refused: RefusedRow[],
+  other?: number[]): { rows: PlannedRow[]; energies: Energies } {
   const { tanks, energies } = assignTanks(rows.map((r) => of.get(r.line) ?? { paliwo: null }), start, fixed);
   const kept = rows.filter((row, i) => {
-    const tank = tanks[i];
+    const tank = tanks[i] ?? (other && fixed && start[1] === null ? 1 : null);
     if (tank === null) { refused.push({ line: row.line, reason: 'powod_zbiornik' }); return false; }
+    if (tanks[i] === null) other?.push(row.line);
     row.zbiornik = tank;
     return true;
   });
@@ -329,9 +336,9 @@ export function planImport(read: CsvRead, choices: ImportChoices, ctx: ImportCon
     }
     const checked = checkRow(r, choices.order, conv);
     if (!checked.ok) { refused.push(checked.refused); continue; }
-    // Another app's fuel is a text of its own ("Super E10", "ON"), not one of the log's energies: its
-    // rows fill the first tank, as they did before the energies.
-    const paliwo = ownEnergies ? paliwoOf(r.paliwo) : null;
+    // Our own export names the log's energies; another app's fuel is a name of its own ("Super E10",
+    // "ON"), read by its words. A row of no energy fills the first tank, as before the energies.
+    const paliwo = ownEnergies ? paliwoOf(r.paliwo) : paliwoByName(r.paliwo);
     tankOf.set(r.line, r.zbiornik ? { paliwo, zbiornik: r.zbiornik } : { paliwo });
     const list = byVehicle.get(r.vehicle) ?? [];
     list.push(checked.row);
@@ -349,9 +356,10 @@ export function planImport(read: CsvRead, choices: ImportChoices, ctx: ImportCon
   // Every vehicle going to the active one is checked together with it, and with each other.
   const intoActive = read.vehicles.filter((v) => targetOf(v.key) === 'aktywny');
   const fit: Fit = { already: 0, clash: null };
+  const other: number[] = [];
   if (ctx.aktywny && intoActive.length) {
     const all = intoActive.flatMap((v) => byVehicle.get(v.key) ?? []).sort(chronological);
-    const { rows } = withTanks(all, tankOf, energiesOf(ctx.aktywny), true, refused);
+    const { rows } = withTanks(all, tankOf, energiesOf(ctx.aktywny), true, refused, ownEnergies ? undefined : other);
     const kept = fitRows(rows, ctx.aktywny.rows, refused, fit);
     const lines = new Set(kept.map((k) => k.line));
     for (const v of intoActive) imported.set(v.key, (byVehicle.get(v.key) ?? []).filter((r) => lines.has(r.line)).length);
@@ -359,7 +367,7 @@ export function planImport(read: CsvRead, choices: ImportChoices, ctx: ImportCon
   }
   for (const v of read.vehicles) {
     if (targetOf(v.key) !== 'nowy') continue;
-    const { rows, energies } = withTanks((byVehicle.get(v.key) ?? []).sort(chronological), tankOf, [null, null], false, refused);
+    const { rows, energies } = withTanks((byVehicle.get(v.key) ?? []).sort(chronological), tankOf, v.paliwa ?? [null, null], false, refused);
     const kept = fitRows(rows, [], refused);
     imported.set(v.key, kept.length);
     // A vehicle whose rows name no energy is of one petrol tank, as every vehicle was before.
@@ -379,6 +387,7 @@ export function planImport(read: CsvRead, choices: ImportChoices, ctx: ImportCon
     })),
     targets,
     refused,
+    innePaliwo: innePaliwo(other, targets, ctx),
     already: fit.already,
     clash: fit.clash,
     currency: currencies(read.units.currency, ctx.units.waluta),
@@ -390,6 +399,13 @@ export function planImport(read: CsvRead, choices: ImportChoices, ctx: ImportCon
     koszty: targets.reduce((n, t) => n + (t.koszty?.length ?? 0), 0),
     changed,
   };
+}
+
+/** The lines of another fuel put into the active vehicle's one tank, of the rows that are imported. */
+function innePaliwo(other: readonly number[], targets: readonly PlannedTarget[], ctx: ImportContext): ImportPlan['innePaliwo'] {
+  const kept = new Set(targets.filter((t) => t.kind === 'aktywny').flatMap((t) => t.rows.map((r) => r.line)));
+  const lines = other.filter((l) => kept.has(l)).sort((a, b) => a - b);
+  return lines.length && ctx.aktywny ? { lines, paliwo: energiesOf(ctx.aktywny)[0] ?? PALIWO_DOMYSLNE } : null;
 }
 
 function isIdentity(c: Conversion): boolean { return c.distance === 1 && c.volume === 1; }

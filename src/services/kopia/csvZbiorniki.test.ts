@@ -23,6 +23,10 @@ describe("an imported row's tank", () => {
       ['lpg', 'benzyna'], true, [1, 2], ['lpg', 'benzyna']],
     ['a row whose tank holds another energy', [row('benzyna', 1), row('diesel', 1)], [null, null], false,
       [1, null], ['benzyna', null]],
+    ['a new vehicle: a row of a second tank naming no energy, where nothing names the second energy', [row(null, 2), row('benzyna', 1)],
+      [null, null], false, [null, 1], ['benzyna', null]],
+    ['a new vehicle: a row of a second tank naming no energy, the second energy named by the file\'s vehicle', [row(null, 2), row(null, 1)],
+      [null, 'lpg'], false, [2, 1], [null, 'lpg']],
   ])('%s', (_name, rows, start, fixed, tanks, energies) => {
     expect(assignTanks(rows, start, fixed)).toEqual({ tanks, energies });
   });

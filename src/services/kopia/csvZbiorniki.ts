@@ -34,5 +34,6 @@ export function assignTanks(rows: readonly TankInput[], start: Energies, fixed: 
     energies[free] = r.paliwo;
     return (free + 1) as 1 | 2;
   });
-  return { tanks, energies };
+  // A second tank that no row and no vehicle gave an energy is none: the vehicle made has one tank.
+  return { tanks: tanks.map((t) => (t === 2 && energies[1] === null ? null : t)), energies };
 }

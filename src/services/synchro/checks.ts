@@ -5,6 +5,7 @@ import type { Fields, FieldValue } from '../../lib/values';
 import { passes } from '../../rules/wartosci';
 import { fieldRules, isContent } from '../../rules/pola';
 import { findKosztErrors, findPrzypErrors } from '../../rules/kosztRules';
+import { maDrugiZbiornik, zbiornikOf } from '../../rules/paliwa';
 import { numberText as writtenNumber } from './params';
 
 /** Where a downloaded vehicle fails: its own record, or the refuelling (or cost, or reminder) at that position. */
@@ -51,9 +52,12 @@ function rowsFault(rows: DownloadedRows): DownloadFault | undefined {
 export function downloadedFault(auto: Fields, tankowania: readonly Fields[], rows: DownloadedRows = { koszty: [], przypomnienia: [] }): DownloadFault | undefined {
   const autoField = rowFault(AUTO, auto);
   if (autoField) return { row: 'auto', field: autoField };
+  const dwa = maDrugiZbiornik(auto);
   for (const [i, row] of tankowania.entries()) {
     const field = rowFault(TANKOWANIE, row);
     if (field) return { row: i, field };
+    // A second tank is filled only on a vehicle that has one, as the form and the backup hold.
+    if (!dwa && zbiornikOf(row) === 2) return { row: i, field: 'zbiornik' };
   }
   return rowsFault(rows);
 }

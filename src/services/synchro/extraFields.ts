@@ -1,11 +1,12 @@
 // Which of our extra fields and record kinds a service keeps. Peers know only the fields of the protocol;
 // our own service names what else it keeps in its login answer, and only to such a service do uploads
-// carry it: extra fields of a refuelling and of the settings, and a vehicle's costs and reminders.
-import { KOSZT_CONTENT, PRZYPOMNIENIE_CONTENT, TANKOWANIE_EXTRA, USTAWIENIA_EXTRA } from '../../models/fields';
+// carry it: extra fields of a vehicle, of a refuelling and of the settings, and a vehicle's costs and reminders.
+import { AUTO_EXTRA, KOSZT_CONTENT, PRZYPOMNIENIE_CONTENT, TANKOWANIE_EXTRA, USTAWIENIA_EXTRA } from '../../models/fields';
 
 /** The member of a login or account answer that lists the extra fields, per record kind. */
 export const EXTRA_FIELDS_MEMBER = 'dodatkowe_pola';
 
+export type AutoExtra = (typeof AUTO_EXTRA)[number];
 export type TankowanieExtra = (typeof TANKOWANIE_EXTRA)[number];
 export type UstawieniaExtra = (typeof USTAWIENIA_EXTRA)[number];
 export type KosztSent = (typeof KOSZT_CONTENT)[number];
@@ -17,6 +18,7 @@ export const UPLOAD_ID_HEADER = 'X-Odoleo-Upload';
 export const OWN_HEADERS_MEMBER = 'naglowki';
 
 export interface ExtraFields {
+  auto: readonly AutoExtra[];
   tankowanie: readonly TankowanieExtra[];
   ustawienia: readonly UstawieniaExtra[];
   /** The fields of a cost and of a reminder the service keeps; none named, none of them is sent. */
@@ -27,7 +29,7 @@ export interface ExtraFields {
 }
 
 /** What a service that names nothing gets: the protocol's fields alone. */
-export const NO_EXTRA_FIELDS: ExtraFields = { tankowanie: [], ustawienia: [], koszt: [], przypomnienie: [], uploadId: false };
+export const NO_EXTRA_FIELDS: ExtraFields = { auto: [], tankowanie: [], ustawienia: [], koszt: [], przypomnienie: [], uploadId: false };
 
 function named<T extends string>(ours: readonly T[], listed: unknown): T[] {
   if (!Array.isArray(listed)) return [];
@@ -48,6 +50,7 @@ export function extraFieldsOf(answer: Readonly<Record<string, unknown>>): ExtraF
   const lists = member as Record<string, unknown>;
   return {
     uploadId,
+    auto: named(AUTO_EXTRA, lists.auto),
     tankowanie: named(TANKOWANIE_EXTRA, lists.tankowanie),
     ustawienia: named(USTAWIENIA_EXTRA, lists.ustawienia),
     koszt: named(KOSZT_CONTENT, lists.koszt),

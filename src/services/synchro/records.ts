@@ -1,12 +1,12 @@
 // The records that travel to and from the service, with their fields in the order peers expect,
 // and the local rows made from what the service sends back.
 import {
-  AUTO_WIRE, KOSZT_CONTENT, PRZYPOMNIENIE_CONTENT, TANKOWANIE_CONTENT, TANKOWANIE_WIRE, USTAWIENIA_WIRE,
+  AUTO_EXTRA, AUTO_WIRE, KOSZT_CONTENT, PRZYPOMNIENIE_CONTENT, TANKOWANIE_CONTENT, TANKOWANIE_WIRE, USTAWIENIA_WIRE,
   type KosztField, type PrzypomnienieField, type Row, type TankowanieField,
 } from '../../models/fields';
 import type { Fields, FieldValue } from '../../lib/values';
 import { getDateObjAsString } from '../../lib/dates';
-import { NO_EXTRA_FIELDS, type ExtraFields, type KosztSent, type PrzypomnienieSent, type TankowanieExtra, type UstawieniaExtra } from './extraFields';
+import { NO_EXTRA_FIELDS, type AutoExtra, type ExtraFields, type KosztSent, type PrzypomnienieSent, type TankowanieExtra, type UstawieniaExtra } from './extraFields';
 
 /** A record as it goes to the service: every one of its wire fields, in wire order. */
 export type SentRecord<K extends string = string> = Record<K, FieldValue>;
@@ -14,8 +14,11 @@ export type SentRecord<K extends string = string> = Record<K, FieldValue>;
 /** A refuelling as sent: the protocol's fields, then the extra ones the service named. */
 export type SentTankowanie = SentRecord<(typeof TANKOWANIE_WIRE)[number]> & Partial<SentRecord<TankowanieExtra>>;
 
+/** A vehicle as sent: the protocol's fields, then the extra ones the service named. */
+export type SentAuto = SentRecord<(typeof AUTO_WIRE)[number]> & Partial<SentRecord<AutoExtra>>;
+
 export type UploadRecord = {
-  auto: SentRecord<(typeof AUTO_WIRE)[number]>;
+  auto: SentAuto;
   tankowanie: SentTankowanie[];
   /** Only to a service that named them: the vehicle's costs and reminders, without ids. */
   koszt?: Array<Partial<SentRecord<KosztSent>>>;
@@ -46,7 +49,7 @@ function pick<K extends string>(fields: Fields, names: readonly K[]): SentRecord
  */
 export function uploadRecord(auto: Fields, tankowania: readonly Fields[], extra: ExtraFields = NO_EXTRA_FIELDS, rows: VehicleRows = NO_ROWS): UploadRecord {
   const names = [...TANKOWANIE_WIRE, ...extra.tankowanie];
-  const out: UploadRecord = { auto: pick(auto, AUTO_WIRE), tankowanie: tankowania.map((t) => pick(t, names) as SentTankowanie) };
+  const out: UploadRecord = { auto: pick(auto, [...AUTO_WIRE, ...extra.auto]), tankowanie: tankowania.map((t) => pick(t, names) as SentTankowanie) };
   if (extra.koszt.length > 0) out.koszt = rows.koszty.map((k) => pick(k, extra.koszt));
   if (extra.przypomnienie.length > 0) out.przypomnienie = rows.przypomnienia.map((p) => pick(withoutZeroRepeats(p), extra.przypomnienie));
   return out;
@@ -83,6 +86,8 @@ export function downloadedAuto(received: Record<string, unknown>, suffix: string
   out.opis = `${opis === null ? '' : String(opis)}${suffix}`;
   out.aktywny = 'aktywny' in received ? receivedValue(received.aktywny) : 0;
   out.synchro = 0;
+  // A service that keeps no energies answers none: the record's own default, one tank of petrol.
+  for (const name of AUTO_EXTRA) if (name in received) out[name] = receivedValue(received[name]);
   return out;
 }
 

@@ -154,9 +154,10 @@ describe('the extra fields of our own service', () => {
   const snapshot = (): Fields => ({ id: 1, dlugosc: 'km', pojemnosc: 'l', waluta: 'PLN', lang: 'pl', keyboard: 1, reward_date: '', spalanie_jako: 2 });
 
   beforeEach(async () => {
-    await db.run("INSERT INTO auto (id, nazwa, opis, aktywny, synchro) VALUES (1, 'Golf', 'TDI', 1, 1)");
-    await db.run(`INSERT INTO tankowanie (id, data, przebieg, ilosc, cena, spalanie, r, f, id_auto, pominiete, notatka) VALUES
-      (10, '2015-09-01', 1000, 40, 5.49, '', 0, 1, 1, 1, 'Orlen & <b>A4</b>')`);
+    // Two tanks, and a refuelling of the second with its grade and station: none of it reaches a peer.
+    await db.run("INSERT INTO auto (id, nazwa, opis, aktywny, synchro, paliwo, paliwo2) VALUES (1, 'Golf', 'TDI', 1, 1, 'benzyna', 'lpg')");
+    await db.run(`INSERT INTO tankowanie (id, data, przebieg, ilosc, cena, spalanie, r, f, id_auto, pominiete, notatka, zbiornik, gatunek, stacja) VALUES
+      (10, '2015-09-01', 1000, 40, 5.49, '', 0, 1, 1, 1, 'Orlen & <b>A4</b>', 2, 'LPG „zima”', 'Orlen & Co')`);
     autos = new AutoCollection();
     await new Promise<void>((ok, fail) => autos.fetch({ success: () => ok(), error: () => fail(new Error('read')) }));
   });
@@ -191,6 +192,17 @@ describe('the extra fields of our own service', () => {
     expect(vehicle.body).toBe(`${BEFORE[0]}&json%5Btankowanie%5D%5B0%5D%5Bpominiete%5D=1`
       + '&json%5Btankowanie%5D%5B0%5D%5Bnotatka%5D=Orlen+%26+%3Cb%3EA4%3C%2Fb%3E');
     expect(settings.query).toBe(`${BEFORE[1]}&json%5Bspalanie_jako%5D=2`);
+  });
+
+  it('to a service that named the energies and tanks, the vehicle and its refuellings carry them after the others', async () => {
+    const t = ending();
+    const extra = extraFieldsOf({ ok: 1, dodatkowe_pola: { auto: ['paliwo2', 'paliwo'], tankowanie: ['stacja', 'zbiornik', 'gatunek'] } });
+    synchroUpload({ ids: ['1'], autos, snapshot: snapshot(), extra, end: t.end });
+    expect(await t.settled).toEqual({ end: 'done' });
+    const [autoPart, refuellingPart] = BEFORE[0].split('&json%5Btankowanie%5D%5B0%5D%5Bid%5D=10');
+    expect(service.requests[0].body).toBe(`${autoPart}&json%5Bauto%5D%5Bpaliwo%5D=benzyna&json%5Bauto%5D%5Bpaliwo2%5D=lpg`
+      + `&json%5Btankowanie%5D%5B0%5D%5Bid%5D=10${refuellingPart}&json%5Btankowanie%5D%5B0%5D%5Bzbiornik%5D=2`
+      + '&json%5Btankowanie%5D%5B0%5D%5Bgatunek%5D=LPG+%E2%80%9Ezima%E2%80%9D&json%5Btankowanie%5D%5B0%5D%5Bstacja%5D=Orlen+%26+Co');
   });
 });
 
@@ -283,6 +295,9 @@ describe('download', () => {
     ['a name of blanks', { nazwa: '  ' }, [good]],
     ['a note longer than the form takes', { nazwa: 'Bad' }, [good, { ...good, notatka: 'x'.repeat(501) }]],
     ['a day of a year before 1000', { nazwa: 'Bad' }, [{ ...good, data: '0999-12-31' }]],
+    ['a refuelling of a second tank on a vehicle of one', { nazwa: 'Bad', paliwo: 'diesel', paliwo2: '' }, [good, { ...good, zbiornik: 2 }]],
+    ['an energy outside the list', { nazwa: 'Bad', paliwo: 'wodor' }, [good]],
+    ['a grade over 100 characters', { nazwa: 'Bad', paliwo: 'benzyna', paliwo2: 'lpg' }, [{ ...good, gatunek: 'x'.repeat(101) }]],
   ])('refuses a vehicle with %s, stores nothing of it and stops there', async (_name, auto, tankowania) => {
     serviceData.bad = { ok: 1, auto, tankowania };
     const t = ending();
@@ -306,6 +321,21 @@ describe('download', () => {
       { id: 2, data: '2015-10-01', przebieg: 2000, ilosc: 30, cena: '', spalanie: null, r: 0, f: 0, id_auto: 2 },
       { id: 3, data: '2015-10-09', przebieg: 2500, ilosc: 31.25, cena: 5, spalanie: 6.25, r: 1, f: 0, id_auto: 2 },
     ]);
+  });
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>[], unknown[], unknown[]]>([
+    ['our own service', { nazwa: 'Astra', paliwo: 'benzyna', paliwo2: 'lpg' },
+      [{ ...good, zbiornik: 1, gatunek: 'E10', stacja: 'Orlen' }, { ...good, zbiornik: 2, gatunek: '', stacja: 'Gaz & Co' }],
+      ['benzyna', 'lpg'], [[1, 'E10', 'Orlen'], [2, '', 'Gaz & Co']]],
+    ['a service that names nothing', { nazwa: 'Astra' }, [good, good], ['benzyna', ''], [[1, '', ''], [1, '', '']]],
+  ])('keeps the energies, tanks, grades and stations %s answers', async (_name, auto, tankowania, energies, tanks) => {
+    serviceData.tanks = { ok: 1, auto, tankowania };
+    const t = ending();
+    synchroDownload({ ids: ['tanks'], end: t.end, now: () => moment });
+    expect(await t.settled).toEqual({ end: 'done' });
+    expect((await db.query('SELECT paliwo, paliwo2 FROM auto WHERE id = 2')).map((a) => [a.paliwo, a.paliwo2])).toEqual([energies]);
+    expect((await db.query('SELECT zbiornik, gatunek, stacja FROM tankowanie WHERE id_auto = 2 ORDER BY id')).map((r) => [r.zbiornik, r.gatunek, r.stacja]))
+      .toEqual(tanks);
   });
 
   it('stores numbers the form takes however the service writes them: the smallest and largest ones too', async () => {

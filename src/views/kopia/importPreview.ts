@@ -105,6 +105,14 @@ function clash(d: ImportPreviewData): TemplateResult | null {
   </div>`;
 }
 
+/** Rows of another fuel going into the active vehicle's one tank: the user sees which, and can give it a second tank first. */
+function otherFuel(plan: ImportPlan): TemplateResult | null {
+  const o = plan.innePaliwo;
+  if (!o) return null;
+  const lines = o.lines.length > 20 ? `${o.lines.slice(0, 20).join(', ')}…` : o.lines.join(', ');
+  return html`<p class="kopia-warning kopia-inne-paliwo">${say('csv_inne_paliwo', { n: o.lines.length, lines, paliwo: say(`paliwo_${o.paliwo}`) })}</p>`;
+}
+
 function currency(d: ImportPreviewData): TemplateResult | null {
   const c = d.plan.currency;
   return c ? html`<p class="kopia-warning kopia-currency">${say('csv_waluta', { file: c.file, log: c.log })}</p>` : null;
@@ -140,6 +148,7 @@ function planned(d: ImportPreviewData): TemplateResult {
       ${plan.refused.length ? html`<h3 class="kopia-subtitle">${say('csv_odrzucone', { n: plan.refused.length })}</h3>
         <ul class="kopia-refused">${plan.refused.slice(0, 200).map((r) => html`<li>${refusedLine(r)}</li>`)}${plan.refused.length > 200 ? html`<li>…</li>` : null}</ul>` : null}
       ${plan.changed.length ? html`<ul class="kopia-changed">${plan.changed.map((c) => html`<li>${cutLine(c)}</li>`)}</ul>` : null}
+      ${otherFuel(plan)}
       ${plan.missed ? html`<p class="kopia-warning kopia-missed">${say('csv_pominiete_znacznik', { n: plan.missed })}</p>` : null}
       ${plan.already ? html`<p class="kopia-already">${say('csv_juz_w_dzienniku', { n: plan.already })}</p>` : null}
       <p class="kopia-total">${say('csv_do_importu', { n: plan.total })}</p>

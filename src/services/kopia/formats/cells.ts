@@ -5,6 +5,7 @@ import { FORMULA_START } from '../csvWrite';
 import { isBlank, readNumber, readNumberIn, settleDecimalSign, type DecimalSign } from '../csvValues';
 import type { Kategoria } from '../../../rules/kategorie';
 import { KATEGORIA_INNE } from '../../../rules/kategorie';
+import { gatunekByName } from '../paliwaNazwy';
 import type { CsvVehicle, DistanceUnit, VolumeUnit } from './types';
 
 export const norm = (s: string | undefined): string => (s ?? '').trim().toLowerCase();
@@ -120,7 +121,8 @@ export function joined(...parts: (string | undefined)[]): string | undefined {
 export function energy(fields: { paliwo?: string; gatunek?: string; stacja?: string }): { paliwo?: string; gatunek?: string; stacja?: string } {
   const out: { paliwo?: string; gatunek?: string; stacja?: string } = {};
   const paliwo = textOf(fields.paliwo);
-  const gatunek = textOf(fields.gatunek);
+  // A file without a grade column often names the grade as its fuel ("Super E10", "Pb95").
+  const gatunek = textOf(fields.gatunek) ?? gatunekByName(paliwo);
   const stacja = textOf(fields.stacja);
   if (paliwo !== undefined) out.paliwo = paliwo;
   if (gatunek !== undefined) out.gatunek = gatunek;

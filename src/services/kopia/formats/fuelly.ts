@@ -1,7 +1,7 @@
 // A Fuelly fuel-up export: miles and gallons, a trip distance beside the odometer, a partial mark
 // instead of a full one. Known by its columns wherever they stand.
 import { readDate, readFlag, readNumber } from '../csvValues';
-import { cellsBy, norm, opensSection, optional } from './cells';
+import { cellsBy, energy, norm, opensSection, optional } from './cells';
 import type { CsvFormatReader, CsvVehicle, ReadRow } from './types';
 
 const FUELLY = ['car_name', 'odometer', 'gallons', 'price', 'fuelup_date'];
@@ -19,6 +19,8 @@ export const fuelly: CsvFormatReader<'fuelly'> = {
         line: r.line, vehicle, date: readDate(cell(r, 'fuelup_date')), przebieg: readNumber(cell(r, 'odometer')),
         trip: readNumber(cell(r, 'miles')), ilosc: readNumber(cell(r, 'gallons')), cena: optional(cell(r, 'price')), total: null,
         full: !readFlag(cell(r, 'partial_fuelup')), reserve: false, missed: readFlag(cell(r, 'missed_fuelup')), note: (cell(r, 'notes') ?? '').trim(),
+        // The brand of the station the fuel-up was bought at.
+        ...energy({ stacja: cell(r, 'brand') }),
       };
     });
     return { format: 'fuelly', vehicles: [...vehicles.values()], units: { distance: 'mi', volume: 'gal', currency: null }, rows: out };

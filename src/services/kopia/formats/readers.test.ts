@@ -34,9 +34,10 @@ describe('Spritmonitor', () => {
     ]);
     expect(r.rows.map((x) => x.reserve)).toEqual([false, false, false, false]);
     expect(r.rows.map(energyOf)).toEqual([
-      { paliwo: 'Super E10', gatunek: undefined, stacja: 'Aral, Berlin' },
-      { paliwo: 'Super E10', gatunek: undefined, stacja: 'Shell' },
-      { paliwo: 'Super E10', gatunek: undefined, stacja: undefined },
+      // Without a grade column, a fuel named by its grade gives the grade; a fuel named by its kind, none.
+      { paliwo: 'Super E10', gatunek: 'Super E10', stacja: 'Aral, Berlin' },
+      { paliwo: 'Super E10', gatunek: 'Super E10', stacja: 'Shell' },
+      { paliwo: 'Super E10', gatunek: 'Super E10', stacja: undefined },
       { paliwo: 'Diesel', gatunek: undefined, stacja: undefined },
     ]);
     expect(r.units).toEqual({ distance: null, volume: null, currency: 'EUR' });
@@ -49,6 +50,36 @@ describe('Spritmonitor', () => {
     expect(r.koszty?.map(cost)).toEqual([
       ['2024-01-10', '', 12600, 'serwis', 189.9, 'Ölwechsel'],
       ['2024-02-20', '', NaN, 'inne', 9.9, 'Vignette AT'],
+    ]);
+  });
+});
+
+describe('Fuelio', () => {
+  it('reads each row\'s tank number and fuel, and the second tank\'s energy from the vehicle; a fuel code names none', () => {
+    const r = read('fuelio-lpg.csv');
+    expect(r.format).toBe('fuelio');
+    expect(r.vehicles).toEqual([{ key: 'fuelio', nazwa: 'Astra', opis: '1.6 LPG', paliwa: [null, 'lpg'] }]);
+    expect(r.rows.map((x) => [x.przebieg, x.zbiornik, x.paliwo, x.gatunek])).toEqual([
+      [1000, 1, 'Pb95', 'Pb95'], [1100, 2, undefined, undefined], [1500, 2, 'Autogas', undefined], [1600, 1, undefined, undefined],
+    ]);
+  });
+
+  it('plans a new vehicle of petrol and LPG, each row in the tank it filled', () => {
+    const r = read('fuelio-lpg.csv');
+    const ctx = { units: { dlugosc: 'km', pojemnosc: 'l' }, aktywny: null, fileName: 'fuelio-lpg.csv' };
+    const p = planImport(r, defaultChoices(r, ctx), ctx);
+    expect(p.refused).toEqual([]);
+    expect(p.targets.map((t) => (t.kind === 'nowy' ? [t.paliwo, t.paliwo2] : []))).toEqual([['benzyna', 'lpg']]);
+    expect(p.targets[0].rows.map((x) => [x.przebieg, x.zbiornik])).toEqual([[1000, 1], [1100, 2], [1500, 2], [1600, 1]]);
+  });
+});
+
+describe('Fuelly', () => {
+  it('reads the brand as the station', () => {
+    const r = read('fuelly.csv');
+    expect(r.format).toBe('fuelly');
+    expect(r.rows.map(energyOf)).toEqual([
+      { paliwo: undefined, gatunek: undefined, stacja: 'Costco' }, { paliwo: undefined, gatunek: undefined, stacja: undefined },
     ]);
   });
 });
@@ -98,7 +129,7 @@ describe('aCar', () => {
       ['2024-03-03', 'Pickup', 107010, NaN, 17.9, 4.019, 71.94, true, true, 'forgot one'],
       ['2024-03-10', 'Corolla', 45480, NaN, 10.4, 3.999, 41.59, true, false, ''],
     ]);
-    expect(energyOf(r.rows[0])).toEqual({ paliwo: 'Regular (87)', gatunek: undefined, stacja: 'Shell, 12 Main St' });
+    expect(energyOf(r.rows[0])).toEqual({ paliwo: 'Regular (87)', gatunek: 'Regular (87)', stacja: 'Shell, 12 Main St' });
     // No currency column, but the dollar signs of its cells name it.
     expect(r.units).toEqual({ distance: 'mi', volume: 'galUS', currency: 'USD' });
     expect(r.koszty?.map(cost)).toEqual([

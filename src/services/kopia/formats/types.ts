@@ -4,6 +4,7 @@
 import type { CsvRow } from '../csvParse';
 import type { DateParts } from '../csvValues';
 import type { Kategoria } from '../../../rules/kategorie';
+import type { Paliwo } from '../../../rules/paliwa';
 
 export type DistanceUnit = 'km' | 'mi';
 /** `gal` is a gallon the file does not say more of; the user says whether US or imperial. */
@@ -43,7 +44,11 @@ export interface ReadRow {
   zrodloId?: string;
 }
 
-export interface CsvVehicle { key: string; nazwa: string; opis: string }
+export interface CsvVehicle {
+  key: string; nazwa: string; opis: string;
+  /** The energies of its tanks, where the file names them beside its rows (Fuelio's second tank); null for one not named. */
+  paliwa?: [Paliwo | null, Paliwo | null];
+}
 
 /** One other cost as a file gives it; the amount is NaN where the cell holds no number. */
 export interface ReadKoszt {
