@@ -7,7 +7,7 @@ import { HLC_MAX_AHEAD_MS, receive, type HlcState } from '../lib/hlc';
 import { AUTO, KOSZT, PRZYPOMNIENIE, TANKOWANIE, defaultsOf, type TableDef } from '../models/fields';
 import { computeSpalanie } from '../rules/spalanie';
 import {
-  KOLUMNA_AUTO, KOLUMNA_USUNIETY, USTAWIENIA_WIERSZ, parseHlc, zmianaFault, type Zmiana, type ZmianaTabela,
+  KOLUMNA_AUTO, KOLUMNA_USUNIETY, USTAWIENIA_WIERSZ, parseHlc, zmianaFault, type HlcCzesci, type Zmiana, type ZmianaTabela,
 } from '../rules/zmianyKolumny';
 import type { SqlArg, SqlConnection, SqlError, SqlTransaction } from '../platform/sql/types';
 import { rowWriter, type Write } from './rowWrites';
@@ -37,13 +37,21 @@ export interface ApplyResult {
 
 /** Why the page cannot be taken at all: the first change refused, or undefined. */
 export function pageFault(changes: readonly unknown[], now: number): ZmianaOdrzucona | undefined {
+  const checked = checkPage(changes, now);
+  return 'fault' in checked ? checked.fault : undefined;
+}
+
+/** The page checked, with each change's moment read once: the plan's clock needs them all again. */
+function checkPage(changes: readonly unknown[], now: number): { fault: ZmianaOdrzucona } | { moments: HlcCzesci[] } {
+  const moments: HlcCzesci[] = [];
   for (const z of changes) {
     const reason = z && typeof z === 'object' ? zmianaFault(z) : 'not a change';
-    if (reason) return new ZmianaOdrzucona(z, reason);
-    const parts = parseHlc((z as Zmiana).hlc);
-    if (parts && parts.millis - now > HLC_MAX_AHEAD_MS) return new ZmianaOdrzucona(z, 'hlc more than a day ahead of this device\'s clock');
+    if (reason) return { fault: new ZmianaOdrzucona(z, reason) };
+    const parts = parseHlc((z as Zmiana).hlc)!;
+    if (parts.millis - now > HLC_MAX_AHEAD_MS) return { fault: new ZmianaOdrzucona(z, 'hlc more than a day ahead of this device\'s clock') };
+    moments.push(parts);
   }
-  return undefined;
+  return { moments };
 }
 
 const rowKey = (tabela: string, wiersz: string): string => `${tabela}\u0000${wiersz}`;
@@ -129,13 +137,12 @@ function multiInsert(head: string, tuples: SqlArg[][]): Write[] {
 }
 
 /** Works out every write of the page from what the device holds. */
-function plan(changes: readonly Zmiana[], read: Read, now: number): Plan {
+function plan(changes: readonly Zmiana[], moments: readonly HlcCzesci[], read: Read, now: number): Plan {
   let state = read.state;
   const mine = state.node;
   const byRow = new Map<string, { tabela: ZmianaTabela; wiersz: string; changes: Zmiana[] }>();
-  for (const z of changes) {
-    const parts = parseHlc(z.hlc);
-    if (parts) state = receive(state, parts, now);
+  for (const [i, z] of changes.entries()) {
+    state = receive(state, moments[i], now);
     const k = rowKey(z.tabela, z.wiersz);
     const entry = byRow.get(k) ?? { tabela: z.tabela, wiersz: z.wiersz, changes: [] };
     entry.changes.push(z);
@@ -335,12 +342,12 @@ export function queueSpalanie(tx: SqlTransaction, vehicles: ReadonlySet<number>,
  * ahead of this device's clock.
  */
 export function applyChanges(db: SqlConnection, changes: readonly Zmiana[], now: number = Date.now()): Promise<ApplyResult> {
-  const fault = pageFault(changes, now);
-  if (fault) return Promise.reject(fault);
+  const checked = checkPage(changes, now);
+  if ('fault' in checked) return Promise.reject(checked.fault);
   const result: ApplyResult = { applied: 0, konflikty: 0 };
   return new Promise((resolve, reject) => db.transaction(
     (tx) => queueReads(tx, changes, (t, read) => {
-      const p = plan(changes, read, now);
+      const p = plan(changes, checked.moments, read, now);
       result.applied = p.applied;
       result.konflikty = p.konflikty;
       for (const w of p.writes) t.executeSql(w.sql, w.args);
