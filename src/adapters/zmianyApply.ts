@@ -127,6 +127,16 @@ function queueReads(tx: SqlTransaction, changes: readonly Zmiana[], done: (t: Sq
 
 interface Plan { writes: Write[]; applied: number; konflikty: number; vehicles: Set<number>; state: HlcState }
 
+/**
+ * The tuples handed over as one JSON text, which SQLite reads into the rows itself: a page's ten
+ * thousand field clocks bound value by value spent longer crossing into the engine than being written.
+ */
+function jsonInsert(head: string, width: number, tuples: readonly SqlArg[][]): Write[] {
+  if (tuples.length === 0) return [];
+  const values = Array.from({ length: width }, (_, i) => `j.value ->> ${i}`).join(', ');
+  return [{ sql: `${head} SELECT ${values} FROM json_each(?) AS j`, args: [json(tuples)] }];
+}
+
 function multiInsert(head: string, tuples: SqlArg[][]): Write[] {
   const out: Write[] = [];
   for (let from = 0; from < tuples.length; from += PER_STATEMENT) {
@@ -300,13 +310,13 @@ function plan(changes: readonly Zmiana[], moments: readonly HlcCzesci[], read: R
 
   const inserts: Write[] = [];
   for (const t of GID_TABLES) inserts.push(...WRITERS[t].insert(created[t], { withId: true, perStatement: PER_STATEMENT }));
-  inserts.push(...multiInsert('INSERT INTO gidy (tabela, id, gid) VALUES ', gidy));
+  inserts.push(...jsonInsert('INSERT INTO gidy (tabela, id, gid)', 3, gidy));
   // Inserts first: the updates of held rows above may name a row this page creates.
   return {
     writes: [
       ...inserts, ...writes,
       ...multiInsert('INSERT OR REPLACE INTO oczekujace (tabela, wiersz, auto) VALUES ', held),
-      ...multiInsert('INSERT OR REPLACE INTO zegary (tabela, wiersz, kolumna, hlc, niewyslana) VALUES ', clocks),
+      ...jsonInsert('INSERT OR REPLACE INTO zegary (tabela, wiersz, kolumna, hlc, niewyslana)', 5, clocks),
       // After the fields' clocks, which a row deleted with its vehicle in this page may still have had queued.
       ...tombstones.flatMap((t) => [{ sql: 'DELETE FROM zegary WHERE tabela = ? AND wiersz = ?', args: [t[0], t[1]] },
         { sql: 'INSERT INTO zegary (tabela, wiersz, kolumna, hlc, niewyslana) VALUES (?, ?, ?, ?, ?)', args: t }]),
