@@ -10,7 +10,7 @@
 // process in the same run: getAuta and the upload of 50 refuellings, each connection a user of its own
 // (an account, a session and an upload), the load from processes of their own (BENCH_LOADERS, 4).
 // Without a database URL the PostgreSQL measures use a throwaway server when one is installed.
-//   BENCH_PROCESSES (1,2,4,8), BENCH_USERS (64)
+//   BENCH_PROCESSES (1,2,4,8), BENCH_USERS (64); BENCH_ONLY=zmiany runs the page of changes alone
 import { spawn, type ChildProcess } from 'node:child_process';
 import cluster from 'node:cluster';
 import { randomBytes } from 'node:crypto';
@@ -245,7 +245,6 @@ interface Row { measure: string; ours: string; floor: string; ratio: string; goa
 async function measure(store: string, storage: string): Promise<Row[]> {
   const ours = await start('ours', storage);
   let bare: Child | undefined;
-  let bareZmiany: Child | undefined;
   let unlogged: Child | undefined;
   const pageFile = join(await mkdtemp(join(tmpdir(), 'odoleo-bench-page-')), 'page.json');
   try {
@@ -272,20 +271,7 @@ async function measure(store: string, storage: string): Promise<Row[]> {
     const u = median(unloggedRps);
     const f = median(floorRps);
 
-    await sendChanges(ours.base, cookie);
-    const page = await changesOf(ours.base, cookie);
-    await writeFile(pageFile, page);
-    bareZmiany = await start('bare-zmiany', pageFile);
-    if ((await changesOf(bareZmiany.base)) !== page) throw new Error('the floor does not answer the same page');
-    const pageRps: number[] = [];
-    const pageFloorRps: number[] = [];
-    for (let i = 0; i < ROUNDS; i++) {
-      pageRps.push((await cannon({ url: `${ours.base}${ODBIERZ}?od=`, headers: { cookie }, workers: WORKERS })).requests.average);
-      pageFloorRps.push((await cannon({ url: `${bareZmiany.base}${ODBIERZ}?od=`, workers: WORKERS })).requests.average);
-    }
-    await changesOf(ours.base, cookie);
-    const p = median(pageRps);
-    const pf = median(pageFloorRps);
+    const pageRow = await measurePage(store, ours, cookie, pageFile);
 
     const login = await cannon({ url: `${ours.base}synchro/user/login/?${encodeParams({ login: LOGIN, pass: PASS })}`, workers: WORKERS });
     const upload = await cannon({
@@ -306,7 +292,7 @@ async function measure(store: string, storage: string): Promise<Row[]> {
     return [
       { measure: `${store} getAuta req/s, logging at info`, ours: fmt(o), floor: fmt(f), ratio: `${fmt((100 * o) / f)}%`, goal: '>= 50%' },
       { measure: `${store} getAuta req/s, log off`, ours: fmt(u), floor: fmt(f), ratio: `${fmt((100 * u) / f)}%`, goal: '>= 50%' },
-      { measure: `${store} page of 1,000 changes req/s, logging at info`, ours: fmt(p), floor: fmt(pf), ratio: `${fmt((100 * p) / pf)}%`, goal: '>= 50%' },
+      pageRow,
       { measure: `${store} login req/s (argon2)`, ours: fmt(login.requests.average), floor: '', ratio: '', goal: '' },
       { measure: `${store} upload of 50 refuellings req/s`, ours: fmt(upload.requests.average), floor: '', ratio: '', goal: '' },
       {
@@ -317,7 +303,42 @@ async function measure(store: string, storage: string): Promise<Row[]> {
   } finally {
     await unlogged?.stop();
     await bare?.stop();
-    await bareZmiany?.stop();
+    await ours.stop();
+    await rm(join(pageFile, '..'), { recursive: true, force: true });
+  }
+}
+
+/** A page of 1,000 changes from ours and, alternated, from a bare route answering the same bytes. */
+async function measurePage(store: string, ours: Child, cookie: string, pageFile: string): Promise<Row> {
+  await sendChanges(ours.base, cookie);
+  const page = await changesOf(ours.base, cookie);
+  await writeFile(pageFile, page);
+  const bareZmiany = await start('bare-zmiany', pageFile);
+  try {
+    if ((await changesOf(bareZmiany.base)) !== page) throw new Error('the floor does not answer the same page');
+    const pageRps: number[] = [];
+    const pageFloorRps: number[] = [];
+    for (let i = 0; i < ROUNDS; i++) {
+      pageRps.push((await cannon({ url: `${ours.base}${ODBIERZ}?od=`, headers: { cookie }, workers: WORKERS })).requests.average);
+      pageFloorRps.push((await cannon({ url: `${bareZmiany.base}${ODBIERZ}?od=`, workers: WORKERS })).requests.average);
+    }
+    if ((await changesOf(ours.base, cookie)) !== page) throw new Error('the page changed under the load');
+    const p = median(pageRps);
+    const pf = median(pageFloorRps);
+    return { measure: `${store} page of 1,000 changes req/s, logging at info`, ours: p.toFixed(0), floor: pf.toFixed(0), ratio: `${((100 * p) / pf).toFixed(0)}%`, goal: '>= 50%' };
+  } finally { await bareZmiany.stop(); }
+}
+
+/** The page of changes alone (BENCH_ONLY=zmiany). */
+async function pageOnly(store: string, storage: string): Promise<Row[]> {
+  const ours = await start('ours', storage);
+  const pageFile = join(await mkdtemp(join(tmpdir(), 'odoleo-bench-page-')), 'page.json');
+  try {
+    const created = await fetch(`${ours.base}synchro/user/create/?${encodeParams({ login: LOGIN, pass: PASS })}`);
+    const cookie = (created.headers.get('set-cookie') ?? '').split(';')[0];
+    if (!cookie) throw new Error(`account not created: ${await created.text()}`);
+    return [await measurePage(store, ours, cookie, pageFile)];
+  } finally {
     await ours.stop();
     await rm(join(pageFile, '..'), { recursive: true, force: true });
   }
@@ -450,8 +471,20 @@ function print(rows: Row[]): void {
   for (const r of rows) console.log(line([r.measure, r.ours, r.floor, r.ratio, r.goal]));
 }
 
+/** BENCH_ONLY=zmiany runs the page of changes alone, on SQLite and PostgreSQL. */
+const ONLY = process.env.BENCH_ONLY?.trim() ?? '';
+
 async function main(): Promise<void> {
   const rows: Row[] = [];
+  if (ONLY === 'zmiany') {
+    const only = await mkdtemp(join(tmpdir(), 'odoleo-bench-'));
+    try { rows.push(...await pageOnly('SQLite', only)); } finally { await rm(only, { recursive: true, force: true }); }
+    const pgOnly = await postgresForBench();
+    if (pgOnly) { try { rows.push(...await pageOnly('PostgreSQL', pgOnly.storage)); } finally { await pgOnly.drop(); } }
+    print(rows);
+    if (!pgOnly) console.log('PostgreSQL: skipped (set BENCH_DATABASE_URL or TEST_DATABASE_URL, or install PostgreSQL\'s server programs)');
+    return;
+  }
   const dir = await mkdtemp(join(tmpdir(), 'odoleo-bench-'));
   try { rows.push(...await measure('SQLite', dir)); } finally { await rm(dir, { recursive: true, force: true }); }
   const scaled = await mkdtemp(join(tmpdir(), 'odoleo-bench-'));

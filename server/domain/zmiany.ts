@@ -110,8 +110,8 @@ export function readCursor(text: unknown): number | undefined {
 }
 
 export interface Page {
-  /** The page's changes as the items of a JSON array, comma-separated: each is kept as its JSON text and goes out as it is. */
-  json: string;
+  /** The page's changes as the items of a JSON array, comma-separated, in UTF-8: each is kept as its JSON text and goes out as it is. */
+  json: Buffer;
   kursor: string;
   wiecej: boolean;
 }
@@ -122,9 +122,15 @@ export interface Page {
  * flattener leaves such a subquery alone), and sorting them again would take half the read's time.
  */
 const JOINED: Record<Database['dialect'], string> = {
-  sqlite: "group_concat(tresc, ',')",
+  // As bytes: made into a JavaScript string, a page's text took as long again as the read, and the
+  // answer then encoded it back into the same UTF-8.
+  sqlite: "CAST(group_concat(tresc, ',') AS BLOB)",
+  // PostgreSQL's bytes come over the wire as hex text, dearer than the text itself.
   postgres: "string_agg(tresc, ',' ORDER BY pozycja)",
 };
+
+const asBytes = (page: Buffer | string | null | undefined): Buffer =>
+  (page === null || page === undefined ? Buffer.alloc(0) : typeof page === 'string' ? Buffer.from(page) : page);
 
 /**
  * The account's changes after the cursor, oldest first, at most `ile`. The page is joined into one text
@@ -132,14 +138,14 @@ const JOINED: Record<Database['dialect'], string> = {
  * times what the answer's bytes do.
  */
 export async function readZmiany(db: Queries & { dialect: Database['dialect'] }, accountId: number, od: number, ile: number): Promise<Page> {
-  const row = await db.get<{ n: number; last: number | null; page: string | null }>(
+  const row = await db.get<{ n: number; last: number | null; page: Buffer | string | null }>(
     `SELECT COUNT(*) AS n, MAX(pozycja) AS last, ${JOINED[db.dialect]} AS page FROM (
        SELECT pozycja, tresc FROM zmiany WHERE account_id = ? AND pozycja > ? ORDER BY pozycja LIMIT ?
      ) AS strona`, [accountId, od, ile]);
   const n = Number(row?.n ?? 0);
   const last = n ? Number(row!.last) : od;
   const wiecej = n === ile && (await db.get('SELECT 1 AS jest FROM zmiany WHERE account_id = ? AND pozycja > ? LIMIT 1', [accountId, last])) !== undefined;
-  return { json: row?.page ?? '', kursor: String(last), wiecej };
+  return { json: asBytes(row?.page), kursor: String(last), wiecej };
 }
 
 /**

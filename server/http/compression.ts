@@ -46,9 +46,20 @@ export function pickEncoding(header: string | undefined): Encoding | undefined {
 
 const BROTLI = { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } };
 
-/** An onSend hook: a JSON answer of COMPRESS_FROM characters or more, compressed as the client accepts. */
+/**
+ * The characters of an answer given as text or as its UTF-8 bytes; -1 for anything else. Bytes are
+ * counted as characters only where that decides the bound, so that both forms are judged alike.
+ */
+function charactersOf(payload: unknown): number {
+  if (typeof payload === 'string') return payload.length;
+  if (!Buffer.isBuffer(payload)) return -1;
+  return payload.length >= COMPRESS_FROM * 4 ? payload.length : payload.toString('utf8').length;
+}
+
+/** An onSend hook: a JSON answer of COMPRESS_FROM characters or more, text or bytes, compressed as the client accepts. */
 export function compressAnswer(req: FastifyRequest, reply: FastifyReply, payload: unknown, done: (err: Error | null, payload?: unknown) => void): void {
-  if (typeof payload !== 'string' || payload.length < COMPRESS_FROM) { done(null, payload); return; }
+  if (charactersOf(payload) < COMPRESS_FROM) { done(null, payload); return; }
+  const input = payload as string | Buffer;
   reply.header('vary', 'accept-encoding');
   const encoding = pickEncoding(req.headers['accept-encoding']);
   if (!encoding) { done(null, payload); return; }
@@ -61,8 +72,8 @@ export function compressAnswer(req: FastifyRequest, reply: FastifyReply, payload
     reply.header('content-encoding', encoding);
     done(null, out);
   };
-  if (encoding === 'br') brotliCompress(payload, BROTLI, finish);
-  else gzip(payload, finish);
+  if (encoding === 'br') brotliCompress(input, BROTLI, finish);
+  else gzip(input, finish);
 }
 
 /**

@@ -1,4 +1,5 @@
 // Sending and receiving changes, as a device of the merging synchronisation does.
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { hlcText, USTAWIENIA_WIERSZ, type Zmiana } from '../../src/rules/zmianyKolumny';
 import { MAX_ZMIANY_NA_RAZ, NAJDALEJ_NAPRZOD_MS } from '../domain/zmiany';
@@ -62,6 +63,26 @@ describe.each(backends())('changes on $name', (backend) => {
     expect([(firstPage.body.zmiany as unknown[]).length, firstPage.body.wiecej]).toEqual([400, 1]);
     const rest = await receiveAll(client, firstPage.body.kursor as string);
     expect(rest.zmiany).toEqual(sent.slice(400));
+  });
+
+  it('answers a page compressed as the client accepts it, the same bytes arriving, and a page too small to gain by it as it is', async () => {
+    const client = await signedUp(service.app);
+    const stamp = deviceClock('00000000000000a9');
+    const row = newRow();
+    const sent = [...edits(stamp, 40), { hlc: stamp(), tabela: 'auto', wiersz: row, kolumna: 'nazwa', wartosc: 'Škoda żółta "kombi"' }];
+    expect((await send(client, sent)).body.ok).toBe(1);
+    const plain = (await receive(client)).response;
+    expect(plain.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.json<{ zmiany: unknown[] }>().zmiany).toEqual(sent);
+    for (const [encoding, inflate] of [['gzip', gunzipSync], ['br', brotliDecompressSync]] as const) {
+      const r = (await client.get(ODBIERZ, { od: '' }, { 'accept-encoding': encoding })).response;
+      expect([r.headers['content-encoding'], r.headers.vary]).toEqual([encoding, 'accept-encoding']);
+      expect(inflate(r.rawPayload).equals(plain.rawPayload)).toBe(true);
+    }
+    const small = (await client.get(ODBIERZ, { od: '', ile: '1' }, { 'accept-encoding': 'gzip, br' })).response;
+    expect(small.headers['content-encoding']).toBeUndefined();
+    expect(small.json<{ zmiany: unknown[] }>().zmiany).toEqual(sent.slice(0, 1));
   });
 
   it('never lets one account read another\'s changes, and keeps the same change apart per account', async () => {

@@ -18,6 +18,8 @@ import type { Database } from '../storage/types';
  */
 export const ZMIANY_BODY_LIMIT = Math.ceil((MAX_ZMIANY_NA_RAZ * (NAZWA_MAX * 6 + 512)) / (1024 * 1024)) * 1024 * 1024;
 
+const PAGE_HEAD = Buffer.from('{"ok":1,"zmiany":[');
+
 export interface ZmianyRouteOptions {
   /** Sessions remembered for the reads, shared with the other operations (see SessionCache); a read asks the database when not given. */
   sessions?: SessionCache;
@@ -80,6 +82,6 @@ export async function zmianyRoutes(scope: FastifyInstance, db: Database, options
     const page = await readZmiany(db, session.accountId, od, ile);
     // The values are stored as JSON already: the page is written around them rather than parsed and written again.
     reply.type('application/json; charset=utf-8');
-    return `{"ok":1,"zmiany":[${page.json}],"kursor":${JSON.stringify(page.kursor)},"wiecej":${page.wiecej ? 1 : 0}}`;
+    return Buffer.concat([PAGE_HEAD, page.json, Buffer.from(`],"kursor":${JSON.stringify(page.kursor)},"wiecej":${page.wiecej ? 1 : 0}}`)]);
   });
 }

@@ -7,7 +7,7 @@ import { HLC_MAX_AHEAD_MS, receive, type HlcState } from '../lib/hlc';
 import { AUTO, KOSZT, PRZYPOMNIENIE, TANKOWANIE, defaultsOf, type TableDef } from '../models/fields';
 import { computeSpalanie } from '../rules/spalanie';
 import {
-  KOLUMNA_AUTO, KOLUMNA_USUNIETY, USTAWIENIA_WIERSZ, parseHlc, zmianaFault, type Zmiana, type ZmianaTabela,
+  KOLUMNA_AUTO, KOLUMNA_USUNIETY, USTAWIENIA_WIERSZ, parseHlc, zmianaFault, type HlcCzesci, type Zmiana, type ZmianaTabela,
 } from '../rules/zmianyKolumny';
 import type { SqlArg, SqlConnection, SqlError, SqlTransaction } from '../platform/sql/types';
 import { rowWriter, type Write } from './rowWrites';
@@ -37,13 +37,21 @@ export interface ApplyResult {
 
 /** Why the page cannot be taken at all: the first change refused, or undefined. */
 export function pageFault(changes: readonly unknown[], now: number): ZmianaOdrzucona | undefined {
+  const checked = checkPage(changes, now);
+  return 'fault' in checked ? checked.fault : undefined;
+}
+
+/** The page checked, with each change's moment read once: the plan's clock needs them all again. */
+function checkPage(changes: readonly unknown[], now: number): { fault: ZmianaOdrzucona } | { moments: HlcCzesci[] } {
+  const moments: HlcCzesci[] = [];
   for (const z of changes) {
     const reason = z && typeof z === 'object' ? zmianaFault(z) : 'not a change';
-    if (reason) return new ZmianaOdrzucona(z, reason);
-    const parts = parseHlc((z as Zmiana).hlc);
-    if (parts && parts.millis - now > HLC_MAX_AHEAD_MS) return new ZmianaOdrzucona(z, 'hlc more than a day ahead of this device\'s clock');
+    if (reason) return { fault: new ZmianaOdrzucona(z, reason) };
+    const parts = parseHlc((z as Zmiana).hlc)!;
+    if (parts.millis - now > HLC_MAX_AHEAD_MS) return { fault: new ZmianaOdrzucona(z, 'hlc more than a day ahead of this device\'s clock') };
+    moments.push(parts);
   }
-  return undefined;
+  return { moments };
 }
 
 const rowKey = (tabela: string, wiersz: string): string => `${tabela}\u0000${wiersz}`;
@@ -119,6 +127,16 @@ function queueReads(tx: SqlTransaction, changes: readonly Zmiana[], done: (t: Sq
 
 interface Plan { writes: Write[]; applied: number; konflikty: number; vehicles: Set<number>; state: HlcState }
 
+/**
+ * The tuples handed over as one JSON text, which SQLite reads into the rows itself: a page's ten
+ * thousand field clocks bound value by value spent longer crossing into the engine than being written.
+ */
+function jsonInsert(head: string, width: number, tuples: readonly SqlArg[][]): Write[] {
+  if (tuples.length === 0) return [];
+  const values = Array.from({ length: width }, (_, i) => `j.value ->> ${i}`).join(', ');
+  return [{ sql: `${head} SELECT ${values} FROM json_each(?) AS j`, args: [json(tuples)] }];
+}
+
 function multiInsert(head: string, tuples: SqlArg[][]): Write[] {
   const out: Write[] = [];
   for (let from = 0; from < tuples.length; from += PER_STATEMENT) {
@@ -129,13 +147,12 @@ function multiInsert(head: string, tuples: SqlArg[][]): Write[] {
 }
 
 /** Works out every write of the page from what the device holds. */
-function plan(changes: readonly Zmiana[], read: Read, now: number): Plan {
+function plan(changes: readonly Zmiana[], moments: readonly HlcCzesci[], read: Read, now: number): Plan {
   let state = read.state;
   const mine = state.node;
   const byRow = new Map<string, { tabela: ZmianaTabela; wiersz: string; changes: Zmiana[] }>();
-  for (const z of changes) {
-    const parts = parseHlc(z.hlc);
-    if (parts) state = receive(state, parts, now);
+  for (const [i, z] of changes.entries()) {
+    state = receive(state, moments[i], now);
     const k = rowKey(z.tabela, z.wiersz);
     const entry = byRow.get(k) ?? { tabela: z.tabela, wiersz: z.wiersz, changes: [] };
     entry.changes.push(z);
@@ -293,13 +310,13 @@ function plan(changes: readonly Zmiana[], read: Read, now: number): Plan {
 
   const inserts: Write[] = [];
   for (const t of GID_TABLES) inserts.push(...WRITERS[t].insert(created[t], { withId: true, perStatement: PER_STATEMENT }));
-  inserts.push(...multiInsert('INSERT INTO gidy (tabela, id, gid) VALUES ', gidy));
+  inserts.push(...jsonInsert('INSERT INTO gidy (tabela, id, gid)', 3, gidy));
   // Inserts first: the updates of held rows above may name a row this page creates.
   return {
     writes: [
       ...inserts, ...writes,
       ...multiInsert('INSERT OR REPLACE INTO oczekujace (tabela, wiersz, auto) VALUES ', held),
-      ...multiInsert('INSERT OR REPLACE INTO zegary (tabela, wiersz, kolumna, hlc, niewyslana) VALUES ', clocks),
+      ...jsonInsert('INSERT OR REPLACE INTO zegary (tabela, wiersz, kolumna, hlc, niewyslana)', 5, clocks),
       // After the fields' clocks, which a row deleted with its vehicle in this page may still have had queued.
       ...tombstones.flatMap((t) => [{ sql: 'DELETE FROM zegary WHERE tabela = ? AND wiersz = ?', args: [t[0], t[1]] },
         { sql: 'INSERT INTO zegary (tabela, wiersz, kolumna, hlc, niewyslana) VALUES (?, ?, ?, ?, ?)', args: t }]),
@@ -335,12 +352,12 @@ export function queueSpalanie(tx: SqlTransaction, vehicles: ReadonlySet<number>,
  * ahead of this device's clock.
  */
 export function applyChanges(db: SqlConnection, changes: readonly Zmiana[], now: number = Date.now()): Promise<ApplyResult> {
-  const fault = pageFault(changes, now);
-  if (fault) return Promise.reject(fault);
+  const checked = checkPage(changes, now);
+  if ('fault' in checked) return Promise.reject(checked.fault);
   const result: ApplyResult = { applied: 0, konflikty: 0 };
   return new Promise((resolve, reject) => db.transaction(
     (tx) => queueReads(tx, changes, (t, read) => {
-      const p = plan(changes, read, now);
+      const p = plan(changes, checked.moments, read, now);
       result.applied = p.applied;
       result.konflikty = p.konflikty;
       for (const w of p.writes) t.executeSql(w.sql, w.args);

@@ -35,6 +35,17 @@ describe('a timestamp', () => {
     expect([...later].sort()).toEqual([later[2], later[0], later[1]]);
   });
 
+  it('reads every moment of a run as its own, one seen before as before, and no such day however often it comes', () => {
+    const node = '-9f3a0c1b2d4e5f60';
+    const moments = ['2027-01-03T17:40:12.345Z', '2027-01-03T17:40:12.345Z', '2027-01-03T17:40:12.346Z', '2027-02-30T17:40:12.345Z',
+      '2027-02-30T17:40:12.345Z', '2027-01-03T17:40:12.345Z', '2028-02-29T00:00:00.000Z'];
+    const read = moments.map((m, i) => parseHlc(`${m}-${i.toString(16).padStart(4, '0')}${node}`));
+    expect(read.map((p) => p?.millis)).toEqual([
+      Date.parse(moments[0]), Date.parse(moments[0]), Date.parse(moments[0]) + 1, undefined, undefined, Date.parse(moments[0]), Date.parse(moments[6]),
+    ]);
+    expect(read.map((p) => p?.counter)).toEqual([0, 1, 2, undefined, undefined, 5, 6]);
+  });
+
   it.each([
     ['2027-01-03T17:40:12.345Z-0000-9F3A0C1B2D4E5F60', 'upper-case device'],
     ['2027-01-03T17:40:12Z-0000-9f3a0c1b2d4e5f60', 'no milliseconds'],

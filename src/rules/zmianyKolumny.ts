@@ -90,10 +90,23 @@ export interface HlcCzesci {
 export function parseHlc(text: unknown): HlcCzesci | undefined {
   const m = typeof text === 'string' ? HLC_TEXT.exec(text) : null;
   if (!m) return undefined;
-  const millis = Date.parse(m[1]);
+  const millis = momentMillis(m[1]);
+  return millis === undefined ? undefined : { millis, counter: parseInt(m[2], 16), node: m[3] };
+}
+
+/**
+ * The last moment found real, kept: a page's changes come in runs written at one moment (a save's
+ * fields, an import's rows), and reading the calendar twice was most of the time a page's check took.
+ */
+let lastMoment = { text: '', millis: 0 };
+
+function momentMillis(text: string): number | undefined {
+  if (text === lastMoment.text) return lastMoment.millis;
+  const millis = Date.parse(text);
   // Date.parse rolls 2027-02-30 over into March; the text must be the moment's own.
-  if (!Number.isFinite(millis) || new Date(millis).toISOString() !== m[1]) return undefined;
-  return { millis, counter: parseInt(m[2], 16), node: m[3] };
+  if (!Number.isFinite(millis) || new Date(millis).toISOString() !== text) return undefined;
+  lastMoment = { text, millis };
+  return millis;
 }
 
 /** The text of a timestamp's parts: the inverse of parseHlc. */
