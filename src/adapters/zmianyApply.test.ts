@@ -3,7 +3,7 @@ import type { Fields } from '../lib/values';
 import { USTAWIENIA_WIERSZ, parseHlc, type Zmiana } from '../rules/zmianyKolumny';
 import { PamiecSerwisu, closeUrzadzenia, ruleSpalanie, stan, storedSpalanie, synchronizuj, urzadzenie, type Urzadzenie } from '../testing/zmianyDevices';
 import { ZmianaOdrzucona, applyChanges } from './zmianyApply';
-import { doWyslania, konflikty, rozstrzygnij } from './zmiany';
+import { doWyslania, konflikty, rozstrzygnij, type Konflikt } from './zmiany';
 
 afterEach(closeUrzadzenia);
 
@@ -198,6 +198,57 @@ describe('concurrent edits of one field', () => {
     await synchronizuj(serwis, a);
     expect(await a.query('SELECT cena FROM tankowanie WHERE id = 2')).toEqual([{ cena: 6.99 }]);
     expect(await stan(a)).toEqual(await stan(b));
+  });
+
+  /** The pairs a device holds, without their ids and moments. */
+  const pairsOf = async (d: Urzadzenie): Promise<Omit<Konflikt, 'id' | 'moje_hlc' | 'inne_hlc'>[]> =>
+    (await konflikty(d.connection)).map(({ id: _id, moje_hlc: _m, inne_hlc: _i, ...k }) => k);
+
+  // B edits first, A a millisecond later, so that A's is the later moment and wins on both.
+  it.each([
+    ['both send before either has received the other\'s', async () => { await serwis.wyslij(a); await serwis.wyslij(b); }],
+    ['A sends, then B receives it before it sends its own', async () => { await synchronizuj(serwis, a); await synchronizuj(serwis, b); }],
+  ])('keep the losing value on both devices when %s; a choice on one clears both', async (_case, sends) => {
+    await b.run('UPDATE tankowanie SET cena = 7.49 WHERE id = 2');
+    await laterMillisecond();
+    await a.run('UPDATE tankowanie SET cena = 6.99 WHERE id = 2');
+    await sends();
+    await synchronizuj(serwis, a);
+    await synchronizuj(serwis, b);
+    expect(await stan(a)).toEqual(await stan(b));
+    const [row] = await a.query("SELECT g.gid, t.cena FROM tankowanie t JOIN gidy g ON g.tabela = 'tankowanie' AND g.id = t.id WHERE t.id = 2");
+    expect(row.cena).toBe(6.99);
+    const pair = { tabela: 'tankowanie', wiersz: row.gid, kolumna: 'cena' };
+    expect(await pairsOf(a)).toEqual([{ ...pair, moje: 6.99, inne: 7.49 }]);
+    expect(await pairsOf(b)).toEqual([{ ...pair, moje: 7.49, inne: 6.99 }]);
+
+    await rozstrzygnij(a.connection, (await konflikty(a.connection))[0].id, 'inne');
+    await synchronizuj(serwis, a);
+    await synchronizuj(serwis, b);
+    expect(await b.query('SELECT cena FROM tankowanie WHERE id = 2')).toEqual([{ cena: 7.49 }]);
+    expect(await pairsOf(a)).toEqual([]);
+    expect(await pairsOf(b)).toEqual([]);
+  });
+
+  it('keep no pair for a change received before the edit and delivered again after it', async () => {
+    await a.run('UPDATE tankowanie SET cena = 6.99 WHERE id = 2');
+    await synchronizuj(serwis, a);
+    const page = serwis.strona(b);
+    await applyChanges(b.connection, page.zmiany, Date.now(), page.pozycja);
+    await b.run('UPDATE tankowanie SET cena = 7.49 WHERE id = 2');
+    // The same page again, as after a page applied whose cursor was not kept.
+    await applyChanges(b.connection, page.zmiany, Date.now(), page.pozycja);
+    expect(await pairsOf(b)).toEqual([]);
+  });
+
+  it('clear a pair by a later edit of the field on the device', async () => {
+    await b.run('UPDATE tankowanie SET cena = 7.49 WHERE id = 2');
+    await a.run('UPDATE tankowanie SET cena = 6.99 WHERE id = 2');
+    await synchronizuj(serwis, a);
+    await synchronizuj(serwis, b);
+    expect(await pairsOf(b)).toHaveLength(1);
+    await b.run('UPDATE tankowanie SET cena = 7.05 WHERE id = 2');
+    expect(await pairsOf(b)).toEqual([]);
   });
 
   it('keep nothing when the edit was made after seeing the other, or the values agree', async () => {

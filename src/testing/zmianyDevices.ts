@@ -7,7 +7,7 @@ import { openMemoryDatabase, type MemoryDatabase } from '../platform/sql/nodeCon
 import { execute } from '../platform/sql/promise';
 import type { SqlArg, SqlConnection } from '../platform/sql/types';
 import { createIfNotExists } from '../adapters/schema';
-import { applyChanges, type ApplyResult } from '../adapters/zmianyApply';
+import { applyChanges, type ApplyResult, type Pozycja } from '../adapters/zmianyApply';
 import { doWyslania, potwierdzWyslane } from '../adapters/zmiany';
 
 export interface Urzadzenie {
@@ -63,17 +63,24 @@ export class PamiecSerwisu {
 
   /** The changes after the device's cursor, at most `limit`, and the cursor moved past them. */
   odbierz(d: Urzadzenie, limit = Infinity): Zmiana[] {
+    return this.strona(d, limit).zmiany;
+  }
+
+  /** As `odbierz`, with the account's positions the page lies between, as the service answers its cursor. */
+  strona(d: Urzadzenie, limit = Infinity): { zmiany: Zmiana[]; pozycja: Pozycja } {
     const from = this.cursors.get(d) ?? 0;
     const page = this.zmiany.slice(from, from + limit);
     this.cursors.set(d, from + page.length);
-    return page;
+    return { zmiany: page, pozycja: { od: from, kursor: from + page.length } };
   }
 }
 
 /** Receives everything the service holds for the device, then sends its own: one exchange. */
 export async function synchronizuj(s: PamiecSerwisu, d: Urzadzenie, pageSize = 200): Promise<ApplyResult[]> {
   const results: ApplyResult[] = [];
-  for (let page = s.odbierz(d, pageSize); page.length; page = s.odbierz(d, pageSize)) results.push(await applyChanges(d.connection, page));
+  for (let page = s.strona(d, pageSize); page.zmiany.length; page = s.strona(d, pageSize)) {
+    results.push(await applyChanges(d.connection, page.zmiany, Date.now(), page.pozycja));
+  }
   await s.wyslij(d);
   return results;
 }
