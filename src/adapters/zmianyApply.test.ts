@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Fields } from '../lib/values';
 import { USTAWIENIA_WIERSZ, parseHlc, type Zmiana } from '../rules/zmianyKolumny';
 import { PamiecSerwisu, closeUrzadzenia, ruleSpalanie, stan, storedSpalanie, synchronizuj, urzadzenie, type Urzadzenie } from '../testing/zmianyDevices';
-import { ZmianaOdrzucona, applyChanges } from './zmianyApply';
+import { ZmianaOdrzucona, applyChanges, queueSpalanie } from './zmianyApply';
+import { transact } from '../platform/sql/promise';
 import { doWyslania, konflikty, rozstrzygnij, type Konflikt } from './zmiany';
 
 afterEach(closeUrzadzenia);
@@ -20,6 +21,11 @@ async function log(d: Urzadzenie): Promise<{ idAuto: number; tank: number[] }> {
 
 async function spalanieOf(d: Urzadzenie): Promise<Fields[]> {
   return d.query('SELECT g.gid, t.spalanie FROM tankowanie t JOIN gidy g ON g.tabela = \'tankowanie\' AND g.id = t.id ORDER BY t.data');
+}
+
+/** As the form's save leaves a vehicle's refuellings: their consumption by the rule. */
+async function transactSpalanie(d: Urzadzenie, idAuto: number): Promise<void> {
+  await transact(d.connection, (tx) => queueSpalanie(tx, new Set([idAuto])));
 }
 
 const own = async (d: Urzadzenie): Promise<Zmiana[]> => (await doWyslania(d.connection)).map(({ nr: _nr, ...z }) => z);
@@ -45,6 +51,35 @@ describe('a merge of received changes', () => {
     expect((await b.query('SELECT nazwa, aktywny FROM auto'))).toEqual([{ nazwa: 'Skoda', aktywny: 0 }]);
     expect(await storedSpalanie(b)).toEqual(await ruleSpalanie(b));
     expect((await spalanieOf(b)).map((r) => r.spalanie)).toEqual(['', 6, 6]);
+  });
+
+  it("gives another device a vehicle's two tanks and an LPG refuelling's grade and station, each tank's consumption its own", async () => {
+    const idAuto = (await a.run("INSERT INTO auto (nazwa, opis, aktywny, synchro, paliwo, paliwo2) VALUES ('Dacia', '', 1, 1, 'benzyna', 'lpg')")).insertId as number;
+    const tank = async (data: string, przebieg: number, ilosc: number, zbiornik: number, gatunek: string, stacja: string): Promise<void> => {
+      await a.run("INSERT INTO tankowanie (data, przebieg, ilosc, cena, spalanie, r, f, id_auto, pominiete, notatka, zbiornik, gatunek, stacja) VALUES (?, ?, ?, 3.1, '', 0, 1, ?, 0, '', ?, ?, ?)",
+        [data, przebieg, ilosc, idAuto, zbiornik, gatunek, stacja]);
+    };
+    await tank('2024-02-01', 1000, 40, 2, 'Autogas', 'Orlen');
+    await tank('2024-02-05', 1200, 30, 1, 'Pb95', 'Shell');
+    await tank('2024-02-10', 1500, 45, 2, 'Autogas', 'Circle K');
+    await transactSpalanie(a, idAuto);
+    await synchronizuj(serwis, a);
+    await synchronizuj(serwis, b);
+    expect(await stan(b)).toEqual(await stan(a));
+    expect(await b.query('SELECT paliwo, paliwo2 FROM auto')).toEqual([{ paliwo: 'benzyna', paliwo2: 'lpg' }]);
+    expect(await b.query('SELECT zbiornik, gatunek, stacja FROM tankowanie ORDER BY data')).toEqual([
+      { zbiornik: 2, gatunek: 'Autogas', stacja: 'Orlen' }, { zbiornik: 1, gatunek: 'Pb95', stacja: 'Shell' },
+      { zbiornik: 2, gatunek: 'Autogas', stacja: 'Circle K' },
+    ]);
+    // The LPG interval runs from the last LPG fill-up over the 500 km between them, whatever petrol came between.
+    expect((await spalanieOf(b)).map((r) => r.spalanie)).toEqual(['', '', 9]);
+    expect(await storedSpalanie(b)).toEqual(await ruleSpalanie(b));
+
+    await a.run("UPDATE tankowanie SET stacja = 'BP', zbiornik = 1 WHERE data = '2024-02-01'");
+    await synchronizuj(serwis, a);
+    await synchronizuj(serwis, b);
+    expect(await b.query("SELECT zbiornik, stacja FROM tankowanie WHERE data = '2024-02-01'")).toEqual([{ zbiornik: 1, stacja: 'BP' }]);
+    expect(await storedSpalanie(b)).toEqual(await ruleSpalanie(b));
   });
 
   it('gives the same tables whatever the order, and with every change delivered twice', async () => {

@@ -5,7 +5,7 @@
 import type { Fields, FieldValue } from '../lib/values';
 import { HLC_MAX_AHEAD_MS, receive, type HlcState } from '../lib/hlc';
 import { AUTO, KOSZT, PRZYPOMNIENIE, TANKOWANIE, defaultsOf, type TableDef } from '../models/fields';
-import { computeSpalanie } from '../rules/spalanie';
+import { computeSpalanieZbiornikow } from '../rules/spalanieZbiornikow';
 import {
   KOLUMNA_AUTO, KOLUMNA_USUNIETY, USTAWIENIA_WIERSZ, parseHlc, zmianaFault, type Zmiana, type ZmianaTabela,
 } from '../rules/zmianyKolumny';
@@ -346,7 +346,7 @@ function plan(changes: readonly Zmiana[], read: Read, now: number, pozycja?: Poz
 
 /**
  * The consumption of every refuelling of the vehicles, worked out again by the rule the form's save
- * uses, from the rows as the merge left them; only the values that change are written.
+ * uses (each tank of a two-tank vehicle a log of its own), from the rows as the merge left them; only the values that change are written.
  */
 export function queueSpalanie(tx: SqlTransaction, vehicles: ReadonlySet<number>, then?: (t: SqlTransaction) => void): void {
   if (vehicles.size === 0) { then?.(tx); return; }
@@ -356,7 +356,7 @@ export function queueSpalanie(tx: SqlTransaction, vehicles: ReadonlySet<number>,
     const runs: SqlArg[][] = [];
     for (const rows of byVehicle.values()) {
       const blank: Fields[] = rows.map((row) => ({ ...row, spalanie: '' }));
-      for (const { index, spalanie } of computeSpalanie(blank)) blank[index].spalanie = spalanie;
+      for (const { index, spalanie } of computeSpalanieZbiornikow(blank)) blank[index].spalanie = spalanie;
       blank.forEach((row, i) => { if (differs(row.spalanie, rows[i].spalanie)) runs.push([row.spalanie, row.id]); });
     }
     for (const args of runs) t.executeSql('UPDATE tankowanie SET spalanie = ? WHERE id = ?', args);

@@ -1,7 +1,7 @@
 // Devices of one account for the merge's tests: each its own real SQLite with the app's schema, and
 // the service between them as the list of every change it was sent, read from a cursor per device.
 import type { Fields } from '../lib/values';
-import { computeSpalanie } from '../rules/spalanie';
+import { computeSpalanieZbiornikow } from '../rules/spalanieZbiornikow';
 import { KOLUMNA_AUTO, ZMIANY_KOLUMNY, type Zmiana } from '../rules/zmianyKolumny';
 import { openMemoryDatabase, type MemoryDatabase } from '../platform/sql/nodeConnection';
 import { execute } from '../platform/sql/promise';
@@ -101,12 +101,12 @@ export async function stan(d: Pick<Urzadzenie, 'query'>): Promise<Record<string,
   return out;
 }
 
-/** The rule's consumption of every refuelling the device holds, from its rows with none. */
+/** The form's rule's consumption (per tank) of every refuelling the device holds, from its rows with none. */
 export async function ruleSpalanie(d: Urzadzenie): Promise<Fields[]> {
   const out: Fields[] = [];
   for (const { id_auto } of await d.query('SELECT DISTINCT id_auto FROM tankowanie WHERE id_auto IS NOT NULL')) {
     const rows: Fields[] = (await d.query('SELECT * FROM tankowanie WHERE id_auto = ? ORDER BY data DESC, id DESC', [id_auto])).map((r) => ({ ...r, spalanie: '' }));
-    for (const { index, spalanie } of computeSpalanie(rows)) rows[index].spalanie = spalanie;
+    for (const { index, spalanie } of computeSpalanieZbiornikow(rows)) rows[index].spalanie = spalanie;
     out.push(...rows.map((r) => ({ id: r.id, spalanie: r.spalanie === '' ? '' : Number(r.spalanie) })));
   }
   return out.sort((a, b) => Number(a.id) - Number(b.id));
