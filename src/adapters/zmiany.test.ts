@@ -139,3 +139,18 @@ describe('a database older than the change log', () => {
     expect(await fresh.query('SELECT spalanie FROM tankowanie ORDER BY data')).toEqual([{ spalanie: '' }, { spalanie: 6.67 }]);
   });
 });
+
+describe('a database whose change log an earlier version made', () => {
+  it('records the columns that travel now once it is opened again: its triggers are made anew', async () => {
+    const idAuto = (await db.run("INSERT INTO auto (nazwa, opis, aktywny, synchro, paliwo, paliwo2) VALUES ('A', '', 1, 1, 'benzyna', '')")).insertId;
+    await recorded();
+    // An earlier version's update trigger, which knew only the name among the vehicle's columns.
+    await db.run('DROP TRIGGER zmiany_auto_zmieniony');
+    await db.run("CREATE TRIGGER zmiany_auto_zmieniony AFTER UPDATE ON auto WHEN OLD.nazwa IS NOT NEW.nazwa BEGIN INSERT INTO zmiany (hlc, tabela, wiersz, kolumna, wartosc) VALUES ('x', 'auto', 'x', 'nazwa', NEW.nazwa); END");
+    await db.run("UPDATE auto SET paliwo2 = 'lpg' WHERE id = ?", [idAuto]);
+    expect(await recorded()).toEqual([]);
+    await applySchema(db.connection);
+    await db.run("UPDATE auto SET paliwo2 = 'cng' WHERE id = ?", [idAuto]);
+    expect(await recorded()).toEqual(['auto.paliwo2="cng"']);
+  });
+});
