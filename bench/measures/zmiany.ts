@@ -16,11 +16,13 @@ import { launch, phoneContext } from '../../e2e/browser';
 import { ONE_ADDRESS_FOR_ALL } from '../../e2e/testService';
 import { LogFormPage, LogListPage } from '../../e2e/pages/log';
 import { ZmianyPart } from '../../e2e/pages/zmiany';
+import { VehicleListPage } from '../../e2e/pages/vehicles';
 import { seed } from '../../e2e/seed';
 import { median, type Row } from '../lib/table';
 
 const SETTINGS = { dlugosc: 'km', pojemnosc: 'l', waluta: 'PLN', lang: 'en', keyboard: 1 };
-const ROWS = 10_000;
+/** BENCH_ZMIANY_ROWS gives a smaller log for a quick run of the two measures' steps. */
+const ROWS = Number(process.env.BENCH_ZMIANY_ROWS ?? 10_000) || 10_000;
 const LONG = 600_000;
 const WHERE = 'Chromium under the driver, our service on SQLite';
 
@@ -106,6 +108,13 @@ export async function zmianyMeasures(dist: string, rounds: number, step: (what: 
     const b = await fresh(browser, contexts);
     await oursFirst(b, base, account);
     const partB = new ZmianyPart(b);
+    // A fresh device has no active vehicle: it is chosen once, as its user would.
+    await partB.synchro.back();
+    const vehicles = new VehicleListPage(b);
+    await vehicles.waitShown();
+    await vehicles.choose('Bench');
+    await new LogListPage(b).waitShown();
+    await partB.openByAddress(account);
     await a.goto(`${base}#tankowanie-lista`);
     const listA = new LogListPage(a);
     await listA.waitShown();
@@ -140,8 +149,7 @@ export async function zmianyMeasures(dist: string, rounds: number, step: (what: 
         await (await fetch(`synchro/zmiany/odbierz/?od=${encodeURIComponent(from)}`)).text();
         return performance.now() - t;
       }, { sentBody: body, from: od }));
-      await b.evaluate(() => { location.hash = '#synchro'; });
-      await partB.root.waitFor({ state: 'visible' });
+      await partB.openByAddress(account);
     }
     rows.push({
       measure: 'a save on device A until device B shows it (A exchanges by itself after the save, B on "Sync now")', where: WHERE,
