@@ -15,12 +15,13 @@ import { kopia } from './measures/kopia';
 import { formatImports } from './measures/formats';
 import { saveMeasures } from './measures/save';
 import { bundleSize } from './measures/bundleSize';
+import { zmianyMeasures } from './measures/zmiany';
 
 const ROUNDS = Math.max(5, Number(process.env.BENCH_ROUNDS ?? 5) || 5);
 const COLD = 'cold start, 1,000 refuellings, to the list painted';
 /** The built app to measure; another folder (BENCH_DIST) lets two builds be compared. */
 const DIST = process.env.BENCH_DIST ?? 'dist';
-/** BENCH_ONLY=save, kopia, formats, start or size runs those measures alone (minutes less when working on one). */
+/** BENCH_ONLY=save, kopia, formats, start, zmiany or size runs those measures alone (minutes less when working on one). */
 const ONLY = process.env.BENCH_ONLY?.trim() ?? '';
 const ROOT = new URL('..', import.meta.url).pathname;
 
@@ -45,6 +46,7 @@ async function main(): Promise<void> {
       rows.push(...await bundleSize(ROOT, step));
     }
     if (ONLY === '') rows.push(...await otherMeasures(server, profiles, step));
+    if (ONLY === '' || ONLY === 'zmiany') rows.push(...await zmianyMeasures(DIST, ROUNDS, step));
   } finally {
     server.close();
     for (const p of profiles) rmSync(p, { recursive: true, force: true });

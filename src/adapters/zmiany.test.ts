@@ -36,11 +36,12 @@ describe('the change log of this device', () => {
   it('records every travelling column of a new row, its owner by global id, and only what an edit changes', async () => {
     const idAuto = await sync('create', target('auto', { nazwa: 'Skoda', opis: '', aktywny: 1, synchro: 1 })) as number;
     expect(await gid('auto', idAuto)).toMatch(UUID);
-    expect(await recorded()).toEqual(['auto.nazwa="Skoda"', 'auto.opis=""', 'auto.synchro=1']);
+    expect(await recorded()).toEqual(['auto.nazwa="Skoda"', 'auto.opis=""', 'auto.synchro=1', 'auto.paliwo=null', 'auto.paliwo2=null']);
     const row = { data: '2024-01-05', przebieg: 1000, ilosc: 40, cena: 6.5, spalanie: '', r: 0, f: 1, id_auto: idAuto, pominiete: 0, notatka: '' };
     const id = await sync('create', target('tankowanie', row)) as number;
     expect(await recorded()).toEqual([`tankowanie.auto=${JSON.stringify(await gid('auto', idAuto))}`, 'tankowanie.data="2024-01-05"',
-      'tankowanie.przebieg=1000', 'tankowanie.ilosc=40', 'tankowanie.cena=6.5', 'tankowanie.r=0', 'tankowanie.f=1', 'tankowanie.pominiete=0', 'tankowanie.notatka=""']);
+      'tankowanie.przebieg=1000', 'tankowanie.ilosc=40', 'tankowanie.cena=6.5', 'tankowanie.r=0', 'tankowanie.f=1', 'tankowanie.pominiete=0', 'tankowanie.notatka=""',
+      'tankowanie.zbiornik=null', 'tankowanie.gatunek=null', 'tankowanie.stacja=null']);
 
     await sync('update', target('tankowanie', { ...row, id, ilosc: 41, spalanie: 7.2 }));
     await sync('update', target('auto', { id: idAuto, nazwa: 'Skoda', opis: '', aktywny: 0, synchro: 1 }));
@@ -75,7 +76,7 @@ describe('the change log of this device', () => {
     });
     const restore = await recorded();
     expect(restore.filter((c) => c.endsWith('._usuniety=1'))).toHaveLength(4);
-    expect(restore.filter((c) => !c.endsWith('._usuniety=1'))).toEqual(['auto.nazwa="Kopia"', 'auto.opis=""', 'auto.synchro=1',
+    expect(restore.filter((c) => !c.endsWith('._usuniety=1'))).toEqual(['auto.nazwa="Kopia"', 'auto.opis=""', 'auto.synchro=1', 'auto.paliwo=null', 'auto.paliwo2=null',
       'ustawienia.dlugosc="mi"', 'ustawienia.pojemnosc="gal"', 'ustawienia.waluta="USD"']);
     expect(before).not.toContain(await gid('auto', 7));
   });
@@ -105,9 +106,10 @@ describe('the change log of this device', () => {
     const first = await doWyslania(db.connection, 2);
     expect(first.map((z) => z.kolumna)).toEqual(['nazwa', 'opis']);
     await potwierdzWyslane(db.connection, first[1].nr);
-    expect((await doWyslania(db.connection)).map((z) => z.kolumna)).toEqual(['synchro']);
+    expect((await doWyslania(db.connection)).map((z) => z.kolumna)).toEqual(['synchro', 'paliwo', 'paliwo2']);
     expect(await db.query('SELECT kolumna, niewyslana FROM zegary ORDER BY kolumna')).toEqual([
-      { kolumna: 'nazwa', niewyslana: 0 }, { kolumna: 'opis', niewyslana: 0 }, { kolumna: 'synchro', niewyslana: 1 }]);
+      { kolumna: 'nazwa', niewyslana: 0 }, { kolumna: 'opis', niewyslana: 0 }, { kolumna: 'paliwo', niewyslana: 1 },
+      { kolumna: 'paliwo2', niewyslana: 1 }, { kolumna: 'synchro', niewyslana: 1 }]);
   });
 });
 
@@ -135,5 +137,20 @@ describe('a database older than the change log', () => {
     await applyChanges(fresh.connection, whole.map(({ nr: _nr, ...z }) => z));
     expect(await stan(fresh)).toEqual(await stan(old));
     expect(await fresh.query('SELECT spalanie FROM tankowanie ORDER BY data')).toEqual([{ spalanie: '' }, { spalanie: 6.67 }]);
+  });
+});
+
+describe('a database whose change log an earlier version made', () => {
+  it('records the columns that travel now once it is opened again: its triggers are made anew', async () => {
+    const idAuto = (await db.run("INSERT INTO auto (nazwa, opis, aktywny, synchro, paliwo, paliwo2) VALUES ('A', '', 1, 1, 'benzyna', '')")).insertId;
+    await recorded();
+    // An earlier version's update trigger, which knew only the name among the vehicle's columns.
+    await db.run('DROP TRIGGER zmiany_auto_zmieniony');
+    await db.run("CREATE TRIGGER zmiany_auto_zmieniony AFTER UPDATE ON auto WHEN OLD.nazwa IS NOT NEW.nazwa BEGIN INSERT INTO zmiany (hlc, tabela, wiersz, kolumna, wartosc) VALUES ('x', 'auto', 'x', 'nazwa', NEW.nazwa); END");
+    await db.run("UPDATE auto SET paliwo2 = 'lpg' WHERE id = ?", [idAuto]);
+    expect(await recorded()).toEqual([]);
+    await applySchema(db.connection);
+    await db.run("UPDATE auto SET paliwo2 = 'cng' WHERE id = ?", [idAuto]);
+    expect(await recorded()).toEqual(['auto.paliwo2="cng"']);
   });
 });

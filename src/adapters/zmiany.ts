@@ -3,7 +3,7 @@
 import type { Fields, FieldValue } from '../lib/values';
 import { KOLUMNA_AUTO, USTAWIENIA_WIERSZ, ZMIANY_KOLUMNY, type Zmiana, type ZmianaTabela } from '../rules/zmianyKolumny';
 import type { SqlConnection, SqlError, SqlTransaction } from '../platform/sql/types';
-import { GID_TABLES, HLC_NOW, TICK } from './zmianySchema';
+import { GID_TABLES, HLC_NOW, ODEBRANE_NOW, TICK } from './zmianySchema';
 import { queueSpalanie } from './zmianyApply';
 
 /** A change of this device's own, with its place in the log. */
@@ -67,6 +67,7 @@ export function wholeLogAsChanges(db: SqlConnection, onlyUnclocked = false): Pro
         }
       }
       t.executeSql('INSERT OR REPLACE INTO zegary (tabela, wiersz, kolumna, hlc, niewyslana) SELECT tabela, wiersz, kolumna, hlc, 1 FROM zmiany WHERE nr > ?', [from]);
+      t.executeSql(`INSERT OR REPLACE INTO widziane (tabela, wiersz, kolumna, pozycja, wrocila) SELECT tabela, wiersz, kolumna, ${ODEBRANE_NOW}, 0 FROM zmiany WHERE nr > ?`, [from]);
       t.executeSql('SELECT nr, hlc, tabela, wiersz, kolumna, wartosc FROM zmiany WHERE nr > ? ORDER BY nr', [from], (_t, rows) => { out.value = rows.rows.map(asZmiana); });
     });
   });
@@ -104,6 +105,7 @@ export function rozstrzygnij(db: SqlConnection, konfliktId: number, wybor: 'moje
     t.executeSql(TICK);
     t.executeSql(`INSERT INTO zmiany (hlc, tabela, wiersz, kolumna, wartosc) VALUES (${HLC_NOW}, ?, ?, ?, ?)`, [tabela, wiersz, kolumna, value]);
     t.executeSql(`INSERT OR REPLACE INTO zegary (tabela, wiersz, kolumna, hlc, niewyslana) VALUES (?, ?, ?, ${HLC_NOW}, 1)`, [tabela, wiersz, kolumna]);
+    t.executeSql(`INSERT OR REPLACE INTO widziane (tabela, wiersz, kolumna, pozycja, wrocila) VALUES (?, ?, ?, ${ODEBRANE_NOW}, 0)`, [tabela, wiersz, kolumna]);
     t.executeSql('DELETE FROM konflikty WHERE tabela = ? AND wiersz = ? AND kolumna = ?', [tabela, wiersz, kolumna]);
     t.executeSql('UPDATE urzadzenie SET stosowanie = 0 WHERE id = 1');
     if (tabela === 'tankowanie') {

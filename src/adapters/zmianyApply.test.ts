@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Fields } from '../lib/values';
 import { USTAWIENIA_WIERSZ, parseHlc, type Zmiana } from '../rules/zmianyKolumny';
 import { PamiecSerwisu, closeUrzadzenia, ruleSpalanie, stan, storedSpalanie, synchronizuj, urzadzenie, type Urzadzenie } from '../testing/zmianyDevices';
-import { ZmianaOdrzucona, applyChanges } from './zmianyApply';
-import { doWyslania, konflikty, rozstrzygnij } from './zmiany';
+import { ZmianaOdrzucona, applyChanges, queueSpalanie } from './zmianyApply';
+import { transact } from '../platform/sql/promise';
+import { doWyslania, konflikty, rozstrzygnij, type Konflikt } from './zmiany';
 
 afterEach(closeUrzadzenia);
 
@@ -20,6 +21,11 @@ async function log(d: Urzadzenie): Promise<{ idAuto: number; tank: number[] }> {
 
 async function spalanieOf(d: Urzadzenie): Promise<Fields[]> {
   return d.query('SELECT g.gid, t.spalanie FROM tankowanie t JOIN gidy g ON g.tabela = \'tankowanie\' AND g.id = t.id ORDER BY t.data');
+}
+
+/** As the form's save leaves a vehicle's refuellings: their consumption by the rule. */
+async function transactSpalanie(d: Urzadzenie, idAuto: number): Promise<void> {
+  await transact(d.connection, (tx) => queueSpalanie(tx, new Set([idAuto])));
 }
 
 const own = async (d: Urzadzenie): Promise<Zmiana[]> => (await doWyslania(d.connection)).map(({ nr: _nr, ...z }) => z);
@@ -45,6 +51,35 @@ describe('a merge of received changes', () => {
     expect((await b.query('SELECT nazwa, aktywny FROM auto'))).toEqual([{ nazwa: 'Skoda', aktywny: 0 }]);
     expect(await storedSpalanie(b)).toEqual(await ruleSpalanie(b));
     expect((await spalanieOf(b)).map((r) => r.spalanie)).toEqual(['', 6, 6]);
+  });
+
+  it("gives another device a vehicle's two tanks and an LPG refuelling's grade and station, each tank's consumption its own", async () => {
+    const idAuto = (await a.run("INSERT INTO auto (nazwa, opis, aktywny, synchro, paliwo, paliwo2) VALUES ('Dacia', '', 1, 1, 'benzyna', 'lpg')")).insertId as number;
+    const tank = async (data: string, przebieg: number, ilosc: number, zbiornik: number, gatunek: string, stacja: string): Promise<void> => {
+      await a.run("INSERT INTO tankowanie (data, przebieg, ilosc, cena, spalanie, r, f, id_auto, pominiete, notatka, zbiornik, gatunek, stacja) VALUES (?, ?, ?, 3.1, '', 0, 1, ?, 0, '', ?, ?, ?)",
+        [data, przebieg, ilosc, idAuto, zbiornik, gatunek, stacja]);
+    };
+    await tank('2024-02-01', 1000, 40, 2, 'Autogas', 'Orlen');
+    await tank('2024-02-05', 1200, 30, 1, 'Pb95', 'Shell');
+    await tank('2024-02-10', 1500, 45, 2, 'Autogas', 'Circle K');
+    await transactSpalanie(a, idAuto);
+    await synchronizuj(serwis, a);
+    await synchronizuj(serwis, b);
+    expect(await stan(b)).toEqual(await stan(a));
+    expect(await b.query('SELECT paliwo, paliwo2 FROM auto')).toEqual([{ paliwo: 'benzyna', paliwo2: 'lpg' }]);
+    expect(await b.query('SELECT zbiornik, gatunek, stacja FROM tankowanie ORDER BY data')).toEqual([
+      { zbiornik: 2, gatunek: 'Autogas', stacja: 'Orlen' }, { zbiornik: 1, gatunek: 'Pb95', stacja: 'Shell' },
+      { zbiornik: 2, gatunek: 'Autogas', stacja: 'Circle K' },
+    ]);
+    // The LPG interval runs from the last LPG fill-up over the 500 km between them, whatever petrol came between.
+    expect((await spalanieOf(b)).map((r) => r.spalanie)).toEqual(['', '', 9]);
+    expect(await storedSpalanie(b)).toEqual(await ruleSpalanie(b));
+
+    await a.run("UPDATE tankowanie SET stacja = 'BP', zbiornik = 1 WHERE data = '2024-02-01'");
+    await synchronizuj(serwis, a);
+    await synchronizuj(serwis, b);
+    expect(await b.query("SELECT zbiornik, stacja FROM tankowanie WHERE data = '2024-02-01'")).toEqual([{ zbiornik: 1, stacja: 'BP' }]);
+    expect(await storedSpalanie(b)).toEqual(await ruleSpalanie(b));
   });
 
   it('gives the same tables whatever the order, and with every change delivered twice', async () => {
@@ -198,6 +233,57 @@ describe('concurrent edits of one field', () => {
     await synchronizuj(serwis, a);
     expect(await a.query('SELECT cena FROM tankowanie WHERE id = 2')).toEqual([{ cena: 6.99 }]);
     expect(await stan(a)).toEqual(await stan(b));
+  });
+
+  /** The pairs a device holds, without their ids and moments. */
+  const pairsOf = async (d: Urzadzenie): Promise<Omit<Konflikt, 'id' | 'moje_hlc' | 'inne_hlc'>[]> =>
+    (await konflikty(d.connection)).map(({ id: _id, moje_hlc: _m, inne_hlc: _i, ...k }) => k);
+
+  // B edits first, A a millisecond later, so that A's is the later moment and wins on both.
+  it.each([
+    ['both send before either has received the other\'s', async () => { await serwis.wyslij(a); await serwis.wyslij(b); }],
+    ['A sends, then B receives it before it sends its own', async () => { await synchronizuj(serwis, a); await synchronizuj(serwis, b); }],
+  ])('keep the losing value on both devices when %s; a choice on one clears both', async (_case, sends) => {
+    await b.run('UPDATE tankowanie SET cena = 7.49 WHERE id = 2');
+    await laterMillisecond();
+    await a.run('UPDATE tankowanie SET cena = 6.99 WHERE id = 2');
+    await sends();
+    await synchronizuj(serwis, a);
+    await synchronizuj(serwis, b);
+    expect(await stan(a)).toEqual(await stan(b));
+    const [row] = await a.query("SELECT g.gid, t.cena FROM tankowanie t JOIN gidy g ON g.tabela = 'tankowanie' AND g.id = t.id WHERE t.id = 2");
+    expect(row.cena).toBe(6.99);
+    const pair = { tabela: 'tankowanie', wiersz: row.gid, kolumna: 'cena' };
+    expect(await pairsOf(a)).toEqual([{ ...pair, moje: 6.99, inne: 7.49 }]);
+    expect(await pairsOf(b)).toEqual([{ ...pair, moje: 7.49, inne: 6.99 }]);
+
+    await rozstrzygnij(a.connection, (await konflikty(a.connection))[0].id, 'inne');
+    await synchronizuj(serwis, a);
+    await synchronizuj(serwis, b);
+    expect(await b.query('SELECT cena FROM tankowanie WHERE id = 2')).toEqual([{ cena: 7.49 }]);
+    expect(await pairsOf(a)).toEqual([]);
+    expect(await pairsOf(b)).toEqual([]);
+  });
+
+  it('keep no pair for a change received before the edit and delivered again after it', async () => {
+    await a.run('UPDATE tankowanie SET cena = 6.99 WHERE id = 2');
+    await synchronizuj(serwis, a);
+    const page = serwis.strona(b);
+    await applyChanges(b.connection, page.zmiany, Date.now(), page.pozycja);
+    await b.run('UPDATE tankowanie SET cena = 7.49 WHERE id = 2');
+    // The same page again, as after a page applied whose cursor was not kept.
+    await applyChanges(b.connection, page.zmiany, Date.now(), page.pozycja);
+    expect(await pairsOf(b)).toEqual([]);
+  });
+
+  it('clear a pair by a later edit of the field on the device', async () => {
+    await b.run('UPDATE tankowanie SET cena = 7.49 WHERE id = 2');
+    await a.run('UPDATE tankowanie SET cena = 6.99 WHERE id = 2');
+    await synchronizuj(serwis, a);
+    await synchronizuj(serwis, b);
+    expect(await pairsOf(b)).toHaveLength(1);
+    await b.run('UPDATE tankowanie SET cena = 7.05 WHERE id = 2');
+    expect(await pairsOf(b)).toEqual([]);
   });
 
   it('keep nothing when the edit was made after seeing the other, or the values agree', async () => {

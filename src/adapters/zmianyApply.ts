@@ -5,13 +5,14 @@
 import type { Fields, FieldValue } from '../lib/values';
 import { HLC_MAX_AHEAD_MS, receive, type HlcState } from '../lib/hlc';
 import { AUTO, KOSZT, PRZYPOMNIENIE, TANKOWANIE, defaultsOf, type TableDef } from '../models/fields';
-import { computeSpalanie } from '../rules/spalanie';
+import { computeSpalanieZbiornikow } from '../rules/spalanieZbiornikow';
 import {
   KOLUMNA_AUTO, KOLUMNA_USUNIETY, USTAWIENIA_WIERSZ, parseHlc, zmianaFault, type HlcCzesci, type Zmiana, type ZmianaTabela,
 } from '../rules/zmianyKolumny';
 import type { SqlArg, SqlConnection, SqlError, SqlTransaction } from '../platform/sql/types';
 import { rowWriter, type Write } from './rowWrites';
 import { GID_TABLES } from './zmianySchema';
+import { wspolbiezna } from './zmianyWspolbiezne';
 
 type RowTabela = (typeof GID_TABLES)[number];
 const DEFS: Record<RowTabela, TableDef> = { auto: AUTO, tankowanie: TANKOWANIE, koszt: KOSZT, przypomnienie: PRZYPOMNIENIE };
@@ -27,6 +28,9 @@ export class ZmianaOdrzucona extends Error {
     this.name = 'ZmianaOdrzucona';
   }
 }
+
+/** Where a received page lies among the account's changes on the service: after `od`, up to `kursor`. */
+export interface Pozycja { readonly od: number; readonly kursor: number }
 
 export interface ApplyResult {
   /** Fields whose value a received change set (rows created or deleted count once each). */
@@ -64,11 +68,17 @@ function differs(a: FieldValue | undefined, b: FieldValue | undefined): boolean 
 }
 
 interface Clock { hlc: string; niewyslana: boolean }
+interface Widziane { pozycja: number; wrocila: boolean }
+interface Para { id: number; moje_hlc: string; inne_hlc: string }
 interface Local { id: number; row: Fields; owner: string | null }
 
 interface Read {
   state: HlcState;
   clocks: Map<string, Clock>;
+  /** Per field whose value this device wrote, what it had received then. */
+  widziane: Map<string, Widziane>;
+  /** The pairs kept for the page's fields. */
+  pary: Map<string, Para[]>;
   /** Local rows by (tabela, gid), with the owning vehicle's gid. */
   rows: Map<string, Local>;
   /** Vehicles known here by gid (for the owners of the page's rows). */
@@ -90,7 +100,7 @@ function queueReads(tx: SqlTransaction, changes: readonly Zmiana[], done: (t: Sq
     if (z.kolumna === KOLUMNA_AUTO && typeof z.wartosc === 'string') { autos.add(z.wartosc); pairs.set(rowKey('auto', z.wartosc), ['auto', z.wartosc]); }
   }
   const read: Read = {
-    state: { millis: 0, counter: 0, node: '' }, clocks: new Map(), rows: new Map(), vehicles: new Map(), held: [],
+    state: { millis: 0, counter: 0, node: '' }, clocks: new Map(), widziane: new Map(), pary: new Map(), rows: new Map(), vehicles: new Map(), held: [],
     nextId: { auto: 1, tankowanie: 1, koszt: 1, przypomnienie: 1 },
   };
   const pairsJson = json([...pairs.values()]);
@@ -102,6 +112,16 @@ function queueReads(tx: SqlTransaction, changes: readonly Zmiana[], done: (t: Sq
   tx.executeSql("SELECT z.tabela, z.wiersz, z.kolumna, z.hlc, z.niewyslana FROM json_each(?) j JOIN zegary z "
     + "ON z.tabela = json_extract(j.value, '$[0]') AND z.wiersz = json_extract(j.value, '$[1]')", [pairsJson], (_t, r) => {
     for (const z of r.rows) read.clocks.set(fieldKey(String(z.tabela), String(z.wiersz), String(z.kolumna)), { hlc: String(z.hlc), niewyslana: z.niewyslana === 1 });
+  });
+  const byPair = (t: string): string => "JOIN json_each(?) j ON " + t + ".tabela = json_extract(j.value, '$[0]') AND " + t + ".wiersz = json_extract(j.value, '$[1]')";
+  tx.executeSql(`SELECT w.tabela, w.wiersz, w.kolumna, w.pozycja, w.wrocila FROM widziane w ${byPair('w')}`, [pairsJson], (_t, r) => {
+    for (const w of r.rows) read.widziane.set(fieldKey(String(w.tabela), String(w.wiersz), String(w.kolumna)), { pozycja: Number(w.pozycja), wrocila: w.wrocila === 1 });
+  });
+  tx.executeSql(`SELECT k.id, k.tabela, k.wiersz, k.kolumna, k.moje_hlc, k.inne_hlc FROM konflikty k ${byPair('k')}`, [pairsJson], (_t, r) => {
+    for (const k of r.rows) {
+      const f = fieldKey(String(k.tabela), String(k.wiersz), String(k.kolumna));
+      read.pary.set(f, [...(read.pary.get(f) ?? []), { id: Number(k.id), moje_hlc: String(k.moje_hlc), inne_hlc: String(k.inne_hlc) }]);
+    }
   });
   for (const t of GID_TABLES) {
     const owner = t === 'auto' ? 'NULL' : "(SELECT gid FROM gidy WHERE tabela = 'auto' AND id = r.id_auto)";
@@ -147,7 +167,8 @@ function multiInsert(head: string, tuples: SqlArg[][]): Write[] {
 }
 
 /** Works out every write of the page from what the device holds. */
-function plan(changes: readonly Zmiana[], moments: readonly HlcCzesci[], read: Read, now: number): Plan {
+function plan(changes: readonly Zmiana[], moments: readonly HlcCzesci[], read: Read, now: number, pozycja?: Pozycja): Plan {
+  const place = new Map(changes.map((z, i) => [z, i]));
   let state = read.state;
   const mine = state.node;
   const byRow = new Map<string, { tabela: ZmianaTabela; wiersz: string; changes: Zmiana[] }>();
@@ -165,6 +186,10 @@ function plan(changes: readonly Zmiana[], moments: readonly HlcCzesci[], read: R
   const writes: Write[] = [];
   const clocks: SqlArg[][] = [];
   const konflikty: SqlArg[][] = [];
+  /** Own values whose change came back in this page. */
+  const wrocily: SqlArg[][] = [];
+  /** Pairs that a later change settles. */
+  const settled: number[] = [];
   const vehicles = new Set<number>();
   let applied = 0;
   const created: Record<RowTabela, Fields[]> = { auto: [], tankowanie: [], koszt: [], przypomnienie: [] };
@@ -234,10 +259,15 @@ function plan(changes: readonly Zmiana[], moments: readonly HlcCzesci[], read: R
     for (const [kolumna, z] of newest) {
       const clock = read.clocks.get(fieldKey(tabela, wiersz, kolumna));
       const here = kolumna === KOLUMNA_AUTO ? local?.owner : local?.row[kolumna];
-      // This device's own value that has not left it yet: no other device can have seen it, so every
-      // other device's edit of the field that arrives now was made without knowing it.
-      const unseen = clock?.niewyslana === true && local !== undefined;
-      const concurrent = (c: Zmiana): boolean => unseen && nodeOf(c.hlc) !== mine && c.hlc !== clock.hlc && differs(here, c.wartosc);
+      const fk = fieldKey(tabela, wiersz, kolumna);
+      const noted = read.widziane.get(fk);
+      const ownValue = clock !== undefined && local !== undefined && nodeOf(clock.hlc) === mine;
+      // The device's own change of the field, when this page brings it back.
+      const back = ownValue ? (all.get(kolumna) ?? []).find((c) => c.hlc === clock.hlc) : undefined;
+      const concurrent = (c: Zmiana): boolean => ownValue && wspolbiezna(
+        { hlc: clock.hlc, niewyslana: clock.niewyslana, pozycja: noted?.pozycja, wrocila: noted?.wrocila ?? false }, mine, here,
+        { zmiana: c, od: pozycja?.od, poWlasnej: back !== undefined && place.get(back)! < place.get(c)! }, differs);
+      if (back && noted && pozycja) wrocily.push([tabela, wiersz, kolumna]);
       if (clock && z.hlc <= clock.hlc) {
         // Its own value stands: each concurrent value it outweighs is kept once.
         const seen = new Set<string>();
@@ -249,6 +279,8 @@ function plan(changes: readonly Zmiana[], moments: readonly HlcCzesci[], read: R
         continue;
       }
       if (clock && concurrent(z)) konflikty.push([tabela, wiersz, kolumna, here ?? null, clock.hlc, z.wartosc, z.hlc]);
+      // A later change that is not the other half of a pair here was made knowing both of its values.
+      else for (const p of read.pary.get(fk) ?? []) if (z.hlc > p.moje_hlc && z.hlc > p.inne_hlc) settled.push(p.id);
       clocks.push([tabela, wiersz, kolumna, z.hlc, 0]);
       applied += 1;
       if (kolumna === KOLUMNA_AUTO) owner = typeof z.wartosc === 'string' ? z.wartosc : null;
@@ -321,6 +353,9 @@ function plan(changes: readonly Zmiana[], moments: readonly HlcCzesci[], read: R
       ...tombstones.flatMap((t) => [{ sql: 'DELETE FROM zegary WHERE tabela = ? AND wiersz = ?', args: [t[0], t[1]] },
         { sql: 'INSERT INTO zegary (tabela, wiersz, kolumna, hlc, niewyslana) VALUES (?, ?, ?, ?, ?)', args: t }]),
       ...multiInsert('INSERT OR IGNORE INTO konflikty (tabela, wiersz, kolumna, moje, moje_hlc, inne, inne_hlc) VALUES ', konflikty),
+      ...settled.map((id) => ({ sql: 'DELETE FROM konflikty WHERE id = ?', args: [id] })),
+      ...wrocily.map((args) => ({ sql: 'UPDATE widziane SET wrocila = 1 WHERE tabela = ? AND wiersz = ? AND kolumna = ?', args })),
+      ...(pozycja ? [{ sql: 'UPDATE odebrane SET pozycja = max(pozycja, ?) WHERE id = 1', args: [pozycja.kursor] }] : []),
     ],
     applied, konflikty: konflikty.length, vehicles, state,
   };
@@ -328,7 +363,7 @@ function plan(changes: readonly Zmiana[], moments: readonly HlcCzesci[], read: R
 
 /**
  * The consumption of every refuelling of the vehicles, worked out again by the rule the form's save
- * uses, from the rows as the merge left them; only the values that change are written.
+ * uses (each tank of a two-tank vehicle a log of its own), from the rows as the merge left them; only the values that change are written.
  */
 export function queueSpalanie(tx: SqlTransaction, vehicles: ReadonlySet<number>, then?: (t: SqlTransaction) => void): void {
   if (vehicles.size === 0) { then?.(tx); return; }
@@ -338,7 +373,7 @@ export function queueSpalanie(tx: SqlTransaction, vehicles: ReadonlySet<number>,
     const runs: SqlArg[][] = [];
     for (const rows of byVehicle.values()) {
       const blank: Fields[] = rows.map((row) => ({ ...row, spalanie: '' }));
-      for (const { index, spalanie } of computeSpalanie(blank)) blank[index].spalanie = spalanie;
+      for (const { index, spalanie } of computeSpalanieZbiornikow(blank)) blank[index].spalanie = spalanie;
       blank.forEach((row, i) => { if (differs(row.spalanie, rows[i].spalanie)) runs.push([row.spalanie, row.id]); });
     }
     for (const args of runs) t.executeSql('UPDATE tankowanie SET spalanie = ? WHERE id = ?', args);
@@ -349,15 +384,16 @@ export function queueSpalanie(tx: SqlTransaction, vehicles: ReadonlySet<number>,
 /**
  * Merges a page of received changes in one transaction. Refuses the whole page, writing nothing,
  * when any change is refused by the rules of its table and column, or its moment is more than a day
- * ahead of this device's clock.
+ * ahead of this device's clock. With the page's place on the service, a value this device wrote is
+ * compared with what it had received when it wrote it, however long ago it was sent.
  */
-export function applyChanges(db: SqlConnection, changes: readonly Zmiana[], now: number = Date.now()): Promise<ApplyResult> {
+export function applyChanges(db: SqlConnection, changes: readonly Zmiana[], now: number = Date.now(), pozycja?: Pozycja): Promise<ApplyResult> {
   const checked = checkPage(changes, now);
   if ('fault' in checked) return Promise.reject(checked.fault);
   const result: ApplyResult = { applied: 0, konflikty: 0 };
   return new Promise((resolve, reject) => db.transaction(
     (tx) => queueReads(tx, changes, (t, read) => {
-      const p = plan(changes, checked.moments, read, now);
+      const p = plan(changes, checked.moments, read, now, pozycja);
       result.applied = p.applied;
       result.konflikty = p.konflikty;
       for (const w of p.writes) t.executeSql(w.sql, w.args);

@@ -45,7 +45,24 @@ export const GIDY_INDEX = 'CREATE UNIQUE INDEX IF NOT EXISTS gidy_gid ON gidy (t
 export const OCZEKUJACE_TABLE = 'CREATE TABLE IF NOT EXISTS oczekujace (tabela VARCHAR NOT NULL, wiersz VARCHAR NOT NULL, '
   + 'auto VARCHAR NOT NULL, PRIMARY KEY (tabela, wiersz)) WITHOUT ROWID';
 
-const ZMIANY_TABLES = [URZADZENIE_TABLE, URZADZENIE_ROW, ZMIANY_TABLE, ZEGARY_TABLE, KONFLIKTY_TABLE, KONFLIKTY_INDEX, GIDY_TABLE, GIDY_INDEX, OCZEKUJACE_TABLE];
+/**
+ * The account's position (the service's cursor) up to which this device has applied what it received:
+ * a value of its own made before it received a change cannot have seen that change.
+ */
+export const ODEBRANE_TABLE = 'CREATE TABLE IF NOT EXISTS odebrane (id INTEGER PRIMARY KEY NOT NULL CHECK (id = 1), pozycja INTEGER NOT NULL DEFAULT 0)';
+export const ODEBRANE_ROW = 'INSERT OR IGNORE INTO odebrane (id) VALUES (1)';
+/**
+ * Per field whose value this device wrote, the position it had received up to when it wrote it, and
+ * whether that change has come back from the service since: a change of another device stored after
+ * it may have been made knowing it, one stored before it cannot.
+ */
+export const WIDZIANE_TABLE = 'CREATE TABLE IF NOT EXISTS widziane (tabela VARCHAR NOT NULL, wiersz VARCHAR NOT NULL, kolumna VARCHAR NOT NULL, '
+  + 'pozycja INTEGER NOT NULL, wrocila INTEGER NOT NULL DEFAULT 0, PRIMARY KEY (tabela, wiersz, kolumna)) WITHOUT ROWID';
+/** The position a value written now was written at. */
+export const ODEBRANE_NOW = '(SELECT pozycja FROM odebrane WHERE id = 1)';
+
+const ZMIANY_TABLES = [URZADZENIE_TABLE, URZADZENIE_ROW, ZMIANY_TABLE, ZEGARY_TABLE, KONFLIKTY_TABLE, KONFLIKTY_INDEX, GIDY_TABLE, GIDY_INDEX, OCZEKUJACE_TABLE,
+  ODEBRANE_TABLE, ODEBRANE_ROW, WIDZIANE_TABLE];
 
 /** Same as tick() of src/lib/hlc.ts, for the writes the triggers record. */
 export const TICK = `UPDATE urzadzenie SET millis = CASE WHEN ${NOW_MS} > millis THEN ${NOW_MS} WHEN licznik < 65535 THEN millis ELSE millis + 1 END, `
@@ -73,23 +90,31 @@ function changedOf(kolumna: string): string {
 /** The changes of the written row's columns, into the log and the field clocks; `only` filters to the changed ones. */
 function recordColumns(tabela: ZmianaTabela, wiersz: string, only: boolean): string[] {
   const cols = ZMIANY_KOLUMNY[tabela].map((k) => k.name);
-  const select = (target: 'zmiany' | 'zegary'): string => cols.map((c) => {
+  const select = (target: 'zmiany' | 'zegary' | 'widziane' | 'kolumny'): string => cols.map((c) => {
     const where = only ? ` WHERE ${changedOf(c)}` : '';
-    return target === 'zmiany'
-      ? `SELECT ${HLC_NOW}, '${tabela}', ${wiersz}, '${c}', ${valueOf(c, 'NEW')}${where}`
-      : `SELECT '${tabela}', ${wiersz}, '${c}', ${HLC_NOW}, 1${where}`;
+    switch (target) {
+      case 'zmiany': return `SELECT ${HLC_NOW}, '${tabela}', ${wiersz}, '${c}', ${valueOf(c, 'NEW')}${where}`;
+      case 'zegary': return `SELECT '${tabela}', ${wiersz}, '${c}', ${HLC_NOW}, 1${where}`;
+      case 'widziane': return `SELECT '${tabela}', ${wiersz}, '${c}', ${ODEBRANE_NOW}, 0${where}`;
+      case 'kolumny': return `SELECT '${c}'${where}`;
+    }
   }).join(' UNION ALL ');
   return [
     `INSERT INTO zmiany (hlc, tabela, wiersz, kolumna, wartosc) ${select('zmiany')}`,
     `INSERT OR REPLACE INTO zegary (tabela, wiersz, kolumna, hlc, niewyslana) ${select('zegary')}`,
+    `INSERT OR REPLACE INTO widziane (tabela, wiersz, kolumna, pozycja, wrocila) ${select('widziane')}`,
+    // An edit made here knows both values of a pair on its field: it settles the pair.
+    ...(only ? [`DELETE FROM konflikty WHERE tabela = '${tabela}' AND wiersz = ${wiersz} AND kolumna IN (${select('kolumny')})`] : []),
   ];
 }
 
-function trigger(name: string, when: string, on: string, body: string[]): string {
-  return `CREATE TRIGGER IF NOT EXISTS ${name} AFTER ${when} ON ${on} WHEN ${body[0]} BEGIN ${body.slice(1).map((s) => `${s};`).join(' ')} END`;
+/** Made again on every open, so that a database whose triggers an older version made records as this one does. */
+function trigger(name: string, when: string, on: string, body: string[]): string[] {
+  return [`DROP TRIGGER IF EXISTS ${name}`,
+    `CREATE TRIGGER ${name} AFTER ${when} ON ${on} WHEN ${body[0]} BEGIN ${body.slice(1).map((s) => `${s};`).join(' ')} END`];
 }
 
-function rowTriggers(tabela: Exclude<ZmianaTabela, 'ustawienia'>): string[] {
+function rowTriggers(tabela: Exclude<ZmianaTabela, 'ustawienia'>): string[][] {
   const anyChanged = ZMIANY_KOLUMNY[tabela].map((k) => changedOf(k.name)).join(' OR ');
   const gid = gidOf(tabela, 'NEW.id');
   const oldGid = gidOf(tabela, 'OLD.id');
@@ -104,6 +129,7 @@ function rowTriggers(tabela: Exclude<ZmianaTabela, 'ustawienia'>): string[] {
       `DELETE FROM zegary WHERE tabela = '${tabela}' AND wiersz = ${oldGid}`,
       `INSERT INTO zegary (tabela, wiersz, kolumna, hlc, niewyslana) VALUES ('${tabela}', ${oldGid}, '${KOLUMNA_USUNIETY}', ${HLC_NOW}, 1)`,
       `DELETE FROM konflikty WHERE tabela = '${tabela}' AND wiersz = ${oldGid}`,
+      `DELETE FROM widziane WHERE tabela = '${tabela}' AND wiersz = ${oldGid}`,
       // Last: every statement above reads the id. Applying a received delete removes it itself.
       `DELETE FROM gidy WHERE tabela = '${tabela}' AND id = OLD.id`]),
   ];
@@ -118,7 +144,7 @@ function gidFill(tabela: string): string {
  * The settings' row records its updates only: the row a first start inserts holds defaults, not a
  * choice, and must not outweigh the settings another device of the account already has.
  */
-function ustawieniaTrigger(): string {
+function ustawieniaTrigger(): string[] {
   const anyChanged = ZMIANY_KOLUMNY.ustawienia.map((k) => changedOf(k.name)).join(' OR ');
   return trigger('zmiany_ustawienia_zmienione', 'UPDATE', 'ustawienia', [`${RECORDING} AND NEW.id = 1 AND (${anyChanged})`,
     TICK, ...recordColumns('ustawienia', `'${USTAWIENIA_WIERSZ}'`, true)]);
@@ -128,6 +154,6 @@ function ustawieniaTrigger(): string {
 export const ZMIANY_AFTER_PROBES = [
   ...ZMIANY_TABLES,
   ...GID_TABLES.map(gidFill),
-  ...GID_TABLES.flatMap(rowTriggers),
-  ustawieniaTrigger(),
+  ...GID_TABLES.flatMap(rowTriggers).flat(),
+  ...ustawieniaTrigger(),
 ];

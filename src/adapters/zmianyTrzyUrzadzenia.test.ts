@@ -69,15 +69,15 @@ async function noteOwn(sim: Sim, device: number, creation: boolean): Promise<voi
 /** One exchange: every page received (some twice, in a shuffled order), then the device's own sent. */
 async function exchange(sim: Sim, device: number): Promise<void> {
   const d = sim.devices[device];
-  const pages: Zmiana[][] = [];
-  for (let page = sim.serwis.odbierz(d, int(sim.rnd, 1, 40)); page.length; page = sim.serwis.odbierz(d, int(sim.rnd, 1, 40))) {
+  const pages: ReturnType<PamiecSerwisu['strona']>[] = [];
+  for (let page = sim.serwis.strona(d, int(sim.rnd, 1, 40)); page.zmiany.length; page = sim.serwis.strona(d, int(sim.rnd, 1, 40))) {
     pages.push(page);
     if (sim.rnd() < 0.2) pages.push(page);
   }
   for (let i = pages.length - 1; i > 0; i--) { const j = int(sim.rnd, 0, i); [pages[i], pages[j]] = [pages[j], pages[i]]; }
   for (const page of pages) {
-    const order = sim.rnd() < 0.5 ? [...page].reverse() : page;
-    await applyChanges(d.connection, order);
+    const order = sim.rnd() < 0.5 ? [...page.zmiany].reverse() : page.zmiany;
+    await applyChanges(d.connection, order, Date.now(), page.pozycja);
     for (const z of order) know(sim, device, z);
   }
   await sim.serwis.wyslij(d);
@@ -193,9 +193,24 @@ describe('three devices of one account', () => {
       expect(await d.query('SELECT * FROM oczekujace'), report).toEqual([]);
     }
     const kept = new Set<string>();
+    /** Per device, its pairs as (its own value's moment, the other's). */
+    const pairs = await Promise.all(sim.devices.map(async (d) => new Set((await konflikty(d.connection)).map((k) => `${k.moje_hlc} ${k.inne_hlc}`))));
     for (const d of sim.devices) for (const k of await konflikty(d.connection)) { kept.add(k.moje_hlc); kept.add(k.inne_hlc); }
     const losers = await concurrentLosers(sim);
     expect(losers.filter((e) => !kept.has(e.hlc)).map((e) => `${e.field} ${e.hlc}`), report).toEqual([]);
+    // The device whose edit won holds the pair too, whether or not its own had reached the service
+    // before the losing one arrived.
+    const hlcOf = new Map(sim.edits.map((e) => [e.hlc, e]));
+    const winnerOf = async (e: Edit): Promise<Edit | undefined> => {
+      const [r] = await sim.devices[0].query("SELECT hlc FROM zegary WHERE tabela || '/' || wiersz || '/' || kolumna = ?", [e.field]);
+      return r ? hlcOf.get(String(r.hlc)) : undefined;
+    };
+    const notAtWinner: string[] = [];
+    for (const e of losers) {
+      const w = await winnerOf(e);
+      if (w && !pairs[w.device].has(`${w.hlc} ${e.hlc}`)) notAtWinner.push(`${e.field} ${e.hlc} lost to ${w.hlc}`);
+    }
+    expect(notAtWinner, report).toEqual([]);
     expect(losers.length, report).toBeGreaterThan(0);
   }, 120_000);
 });

@@ -65,6 +65,11 @@ describe('a change', () => {
     [change({ tabela: 'ustawienia', wiersz: USTAWIENIA_WIERSZ, kolumna: 'spalanie_jako', wartosc: 2 }), undefined],
     [change({ tabela: 'przypomnienie', kolumna: 'data', wartosc: '' }), undefined],
     [change({ tabela: 'koszt', kolumna: 'kategoria', wartosc: 'opony' }), undefined],
+    [change({ tabela: 'auto', kolumna: 'paliwo2', wartosc: 'lpg' }), undefined],
+    [change({ tabela: 'auto', kolumna: 'paliwo2', wartosc: '' }), undefined],
+    [change({ kolumna: 'zbiornik', wartosc: 2 }), undefined],
+    [change({ kolumna: 'zbiornik', wartosc: null }), undefined],
+    [change({ kolumna: 'stacja', wartosc: 'Orlen' }), undefined],
     [change({ hlc: 'yesterday' }), 'hlc is not a timestamp'],
     [change({ tabela: 'kierowca' }), 'unknown tabela'],
     [change({ tabela: 'toString' }), 'unknown tabela'],
@@ -83,6 +88,10 @@ describe('a change', () => {
     [change({ tabela: 'koszt', kolumna: 'kategoria', wartosc: 'paliwo' }), "wartosc refused by the field's rule (pole_wymagane)"],
     [change({ tabela: 'auto', kolumna: 'nazwa', wartosc: '  ' }), "wartosc refused by the field's rule (pole_wymagane)"],
     [change({ kolumna: 'notatka', wartosc: 'x'.repeat(501) }), "wartosc refused by the field's rule (notatka_za_dluga)"],
+    [change({ tabela: 'auto', kolumna: 'paliwo', wartosc: 'wodor' }), "wartosc refused by the field's rule (paliwo_spoza_listy)"],
+    [change({ kolumna: 'zbiornik', wartosc: 3 }), "wartosc refused by the field's rule (zbiornik_niepoprawny)"],
+    [change({ kolumna: 'gatunek', wartosc: 'x'.repeat(101) }), "wartosc refused by the field's rule (gatunek_za_dlugi)"],
+    [change({ kolumna: 'stacja', wartosc: 'x'.repeat(101) }), "wartosc refused by the field's rule (stacja_za_dluga)"],
   ])('%o: %s', (z, reason) => {
     expect(zmianaFault(z)).toBe(reason);
   });

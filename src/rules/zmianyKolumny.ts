@@ -31,12 +31,14 @@ const owner: ZmianaKolumna = { name: KOLUMNA_AUTO, read: 'text' };
 export const ZMIANY_KOLUMNY = {
   auto: [
     { name: 'nazwa', read: 'text' }, { name: 'opis', read: 'text' }, { name: 'synchro', read: 'flag' },
+    { name: 'paliwo', read: 'text' }, { name: 'paliwo2', read: 'text' },
   ],
   tankowanie: [
     owner,
     { name: 'data', read: 'date text' }, { name: 'przebieg', read: 'number' }, { name: 'ilosc', read: 'number' },
     { name: 'cena', read: 'number or empty text' }, { name: 'r', read: 'flag' }, { name: 'f', read: 'flag' },
     { name: 'pominiete', read: 'flag' }, { name: 'notatka', read: 'text' },
+    { name: 'zbiornik', read: 'number' }, { name: 'gatunek', read: 'text' }, { name: 'stacja', read: 'text' },
   ],
   koszt: [
     owner,

@@ -1,13 +1,13 @@
 // Devices of one account for the merge's tests: each its own real SQLite with the app's schema, and
 // the service between them as the list of every change it was sent, read from a cursor per device.
 import type { Fields } from '../lib/values';
-import { computeSpalanie } from '../rules/spalanie';
+import { computeSpalanieZbiornikow } from '../rules/spalanieZbiornikow';
 import { KOLUMNA_AUTO, ZMIANY_KOLUMNY, type Zmiana } from '../rules/zmianyKolumny';
 import { openMemoryDatabase, type MemoryDatabase } from '../platform/sql/nodeConnection';
 import { execute } from '../platform/sql/promise';
 import type { SqlArg, SqlConnection } from '../platform/sql/types';
 import { createIfNotExists } from '../adapters/schema';
-import { applyChanges, type ApplyResult } from '../adapters/zmianyApply';
+import { applyChanges, type ApplyResult, type Pozycja } from '../adapters/zmianyApply';
 import { doWyslania, potwierdzWyslane } from '../adapters/zmiany';
 
 export interface Urzadzenie {
@@ -63,17 +63,24 @@ export class PamiecSerwisu {
 
   /** The changes after the device's cursor, at most `limit`, and the cursor moved past them. */
   odbierz(d: Urzadzenie, limit = Infinity): Zmiana[] {
+    return this.strona(d, limit).zmiany;
+  }
+
+  /** As `odbierz`, with the account's positions the page lies between, as the service answers its cursor. */
+  strona(d: Urzadzenie, limit = Infinity): { zmiany: Zmiana[]; pozycja: Pozycja } {
     const from = this.cursors.get(d) ?? 0;
     const page = this.zmiany.slice(from, from + limit);
     this.cursors.set(d, from + page.length);
-    return page;
+    return { zmiany: page, pozycja: { od: from, kursor: from + page.length } };
   }
 }
 
 /** Receives everything the service holds for the device, then sends its own: one exchange. */
 export async function synchronizuj(s: PamiecSerwisu, d: Urzadzenie, pageSize = 200): Promise<ApplyResult[]> {
   const results: ApplyResult[] = [];
-  for (let page = s.odbierz(d, pageSize); page.length; page = s.odbierz(d, pageSize)) results.push(await applyChanges(d.connection, page));
+  for (let page = s.strona(d, pageSize); page.zmiany.length; page = s.strona(d, pageSize)) {
+    results.push(await applyChanges(d.connection, page.zmiany, Date.now(), page.pozycja));
+  }
   await s.wyslij(d);
   return results;
 }
@@ -94,12 +101,12 @@ export async function stan(d: Pick<Urzadzenie, 'query'>): Promise<Record<string,
   return out;
 }
 
-/** The rule's consumption of every refuelling the device holds, from its rows with none. */
+/** The form's rule's consumption (per tank) of every refuelling the device holds, from its rows with none. */
 export async function ruleSpalanie(d: Urzadzenie): Promise<Fields[]> {
   const out: Fields[] = [];
   for (const { id_auto } of await d.query('SELECT DISTINCT id_auto FROM tankowanie WHERE id_auto IS NOT NULL')) {
     const rows: Fields[] = (await d.query('SELECT * FROM tankowanie WHERE id_auto = ? ORDER BY data DESC, id DESC', [id_auto])).map((r) => ({ ...r, spalanie: '' }));
-    for (const { index, spalanie } of computeSpalanie(rows)) rows[index].spalanie = spalanie;
+    for (const { index, spalanie } of computeSpalanieZbiornikow(rows)) rows[index].spalanie = spalanie;
     out.push(...rows.map((r) => ({ id: r.id, spalanie: r.spalanie === '' ? '' : Number(r.spalanie) })));
   }
   return out.sort((a, b) => Number(a.id) - Number(b.id));

@@ -3,7 +3,7 @@
 // Receiving first is what lets the merge see this device's unsent edits against what arrived
 // meanwhile, and keeps a fresh device's default settings from overwriting the account's.
 import type { SqlConnection } from '../../platform/sql/types';
-import { applyChanges, ZmianaOdrzucona } from '../../adapters/zmianyApply';
+import { applyChanges, ZmianaOdrzucona, type Pozycja } from '../../adapters/zmianyApply';
 import { doWyslania, potwierdzWyslane, wholeLogAsChanges } from '../../adapters/zmiany';
 import type { Zmiana } from '../../rules/zmianyKolumny';
 import { log } from '../../lib/log';
@@ -34,6 +34,14 @@ function strona(answer: Answer): Strona | null {
   return { zmiany: zmiany as Zmiana[], kursor, wiecej: wiecej === 1 };
 }
 
+/** The page's place among the account's changes, when both cursors are the service's positions. */
+function pozycjaOf(od: string, kursor: string): Pozycja | undefined {
+  const position = (text: string): number | undefined => (text === '' ? 0 : /^[0-9]{1,15}$/.test(text) ? Number(text) : undefined);
+  const from = position(od);
+  const to = position(kursor);
+  return from === undefined || to === undefined ? undefined : { od: from, kursor: to };
+}
+
 class Przerwane extends Error {
   constructor(readonly wynik: Wynik) { super(wynik.stan); }
 }
@@ -51,10 +59,11 @@ async function odbierzWszystko(db: SqlConnection, klient: KlientZmian, stan: Sta
   let odebrane = 0;
   let zmienione = 0;
   for (;;) {
-    const page = strona(ask(await klient.odbierz(stan.kursor()), 'receive'));
+    const od = stan.kursor();
+    const page = strona(ask(await klient.odbierz(od), 'receive'));
     if (!page) throw new Przerwane({ stan: 'odmowa', msg: undefined });
     if (page.zmiany.length > 0) {
-      const applied = await applyChanges(db, page.zmiany);
+      const applied = await applyChanges(db, page.zmiany, Date.now(), pozycjaOf(od, page.kursor));
       zmienione += applied.applied + applied.konflikty;
     }
     // The cursor moves only once its page is in: a page cut off midway is asked for again, and
