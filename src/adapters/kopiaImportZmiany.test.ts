@@ -4,7 +4,7 @@
 // record them.
 import { describe, expect, it } from 'vitest';
 import type { Fields } from '../lib/values';
-import { parseHlc } from '../rules/zmianyKolumny';
+import { ZMIANY_KOLUMNY, parseHlc } from '../rules/zmianyKolumny';
 import { freshDb, type TestDb } from '../testing/db';
 import { importRows, type PlannedTarget } from './kopiaImport';
 
@@ -34,6 +34,7 @@ const TARGETS: PlannedTarget[] = [
 interface Recorded {
   log: Fields[];
   zegary: Fields[];
+  widziane: Fields[];
   clock: Fields;
 }
 
@@ -51,8 +52,11 @@ async function recorded(db: TestDb, after: number): Promise<Recorded> {
   const zegary = (await db.query('SELECT tabela, wiersz, kolumna, hlc, niewyslana FROM zegary'))
     .map((z): Fields => ({ ...z, wiersz: local(z.wiersz) }))
     .sort((a, b) => `${String(a.wiersz)}.${String(a.kolumna)}`.localeCompare(`${String(b.wiersz)}.${String(b.kolumna)}`));
+  const widziane = (await db.query('SELECT tabela, wiersz, kolumna, pozycja, wrocila FROM widziane'))
+    .map((z): Fields => ({ ...z, wiersz: local(z.wiersz) }))
+    .sort((a, b) => `${String(a.wiersz)}.${String(a.kolumna)}`.localeCompare(`${String(b.wiersz)}.${String(b.kolumna)}`));
   const [clock] = await db.query('SELECT millis, licznik, stosowanie FROM urzadzenie WHERE id = 1');
-  return { log, zegary, clock };
+  return { log, zegary, widziane, clock };
 }
 
 const lastNr = async (db: TestDb): Promise<number> => Number((await db.query('SELECT COALESCE(MAX(nr), 0) AS n FROM zmiany'))[0].n);
@@ -101,8 +105,10 @@ describe("an import's recorded changes", () => {
     }
     const byTriggers = await recorded(db, before.nr);
 
-    expect(imported.log.length).toBe(3 + 6 * 9 + 3 * 6);
-    const withoutMoments = (r: Recorded) => ({ log: r.log.map(({ hlc: _h, ...z }) => z), zegary: r.zegary.map(({ hlc: _h, ...z }) => z) });
+    // One new vehicle, six refuellings and three costs, each with every travelling column.
+    const cols = (t: keyof typeof ZMIANY_KOLUMNY): number => ZMIANY_KOLUMNY[t].length;
+    expect(imported.log.length).toBe(cols('auto') + 6 * cols('tankowanie') + 3 * cols('koszt'));
+    const withoutMoments = (r: Recorded) => ({ log: r.log.map(({ hlc: _h, ...z }) => z), zegary: r.zegary.map(({ hlc: _h, ...z }) => z), widziane: r.widziane });
     expect(withoutMoments(imported)).toEqual(withoutMoments(byTriggers));
     if (exact) {
       expect(imported).toEqual(byTriggers);

@@ -5,7 +5,7 @@
 // clock standing still: the same entries in the same order, one moment a row, each the next tick.
 import { KOLUMNA_AUTO, ZMIANY_KOLUMNY, type ZmianaTabela } from '../rules/zmianyKolumny';
 import type { Write } from './rowWrites';
-import { TICK, UUID_SQL, gidOf } from './zmianySchema';
+import { ODEBRANE_NOW, TICK, UUID_SQL, gidOf } from './zmianySchema';
 
 /** The tables whose new rows are recorded so: each row's owning vehicle travels by its global id. */
 export type TabelaZbiorcza = Exclude<ZmianaTabela, 'ustawienia' | 'auto'>;
@@ -53,12 +53,16 @@ function build(tabela: TabelaZbiorcza): (n: number) => Write[] {
   // order, the field clocks' tree takes them in one sweep instead of at random places.
   const zegary = `INSERT OR REPLACE INTO zegary (tabela, wiersz, kolumna, hlc, niewyslana) SELECT tabela, wiersz, kolumna, hlc, 1 FROM zmiany `
     + 'WHERE nr > (SELECT MAX(nr) FROM zmiany) - ? ORDER BY tabela, wiersz, kolumna';
+  // Each value written here notes the position this device had received up to, as the trigger does.
+  const widziane = `INSERT OR REPLACE INTO widziane (tabela, wiersz, kolumna, pozycja, wrocila) SELECT tabela, wiersz, kolumna, ${ODEBRANE_NOW}, 0 FROM zmiany `
+    + 'WHERE nr > (SELECT MAX(nr) FROM zmiany) - ? ORDER BY tabela, wiersz, kolumna';
   const clock = `UPDATE urzadzenie SET millis = millis + (licznik + ?) / ${COUNTER_SPAN}, licznik = (licznik + ?) % ${COUNTER_SPAN} WHERE id = 1`;
   return (n) => [
     { sql: gidy, args: [n] },
     { sql: TICK, args: [] },
     { sql: zmiany, args: [n] },
     { sql: zegary, args: [n * cols.length] },
+    { sql: widziane, args: [n * cols.length] },
     { sql: clock, args: [n - 1, n - 1] },
   ];
 }
