@@ -11,6 +11,7 @@
 // (an account, a session and an upload), the load from processes of their own (BENCH_LOADERS, 4).
 // Without a database URL the PostgreSQL measures use a throwaway server when one is installed.
 //   BENCH_PROCESSES (1,2,4,8), BENCH_USERS (64)
+// BENCH_ONLY=processes runs the processes rows alone (minutes less when working on them).
 import { spawn, type ChildProcess } from 'node:child_process';
 import cluster from 'node:cluster';
 import { randomBytes } from 'node:crypto';
@@ -450,17 +451,20 @@ function print(rows: Row[]): void {
   for (const r of rows) console.log(line([r.measure, r.ours, r.floor, r.ratio, r.goal]));
 }
 
+const ONLY = process.env.BENCH_ONLY?.trim() ?? '';
+
 async function main(): Promise<void> {
   const rows: Row[] = [];
+  const all = ONLY !== 'processes';
   const dir = await mkdtemp(join(tmpdir(), 'odoleo-bench-'));
-  try { rows.push(...await measure('SQLite', dir)); } finally { await rm(dir, { recursive: true, force: true }); }
+  try { if (all) rows.push(...await measure('SQLite', dir)); } finally { await rm(dir, { recursive: true, force: true }); }
   const scaled = await mkdtemp(join(tmpdir(), 'odoleo-bench-'));
   try { rows.push(...await scaling('SQLite', scaled)); } finally { await rm(scaled, { recursive: true, force: true }); }
 
   const pgStore = await postgresForBench();
   if (pgStore) {
     try {
-      rows.push(...await measure('PostgreSQL', pgStore.storage));
+      if (all) rows.push(...await measure('PostgreSQL', pgStore.storage));
       rows.push(...await scaling('PostgreSQL', pgStore.storage));
     } finally { await pgStore.drop(); }
   }
