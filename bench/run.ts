@@ -79,11 +79,11 @@ async function startMeasures(server: Awaited<ReturnType<typeof benchServer>>, pr
   const p1k = await seededProfile(server.url, 1000);
   profiles.push(p1k);
   step('the cold start');
-  const rows = [await coldStart(plainChromium(server, p1k), ROUNDS, COLD)];
+  const rows = await coldStart(server, plainChromium(server, p1k), ROUNDS, COLD);
   const driven = await drivenChromium(server, p1k);
-  try { rows.push(await coldStart(driven, ROUNDS, COLD, databaseFree(driven.context, server.url))); } finally { await driven.close(); }
+  try { rows.push(...await coldStart(server, driven, ROUNDS, COLD, databaseFree(driven.context, server.url))); } finally { await driven.close(); }
   const slow = await drivenChromium(server, p1k, 4);
-  try { rows.push(await coldStart(slow, ROUNDS, COLD, databaseFree(slow.context, server.url))); } finally { await slow.close(); }
+  try { rows.push(...await coldStart(server, slow, ROUNDS, COLD, databaseFree(slow.context, server.url))); } finally { await slow.close(); }
   return rows;
 }
 
@@ -97,18 +97,18 @@ async function otherMeasures(server: Awaited<ReturnType<typeof benchServer>>, pr
 
   step('plain Chromium');
   const plain1k = plainChromium(server, p1k);
-  rows.push(await coldStart(plain1k, ROUNDS, COLD));
+  rows.push(...await coldStart(server, plain1k, ROUNDS, COLD));
   rows.push(...await listRoute(plain1k, 1000, ROUNDS));
   rows.push(...await listRoute(plainChromium(server, p10k), 10000, ROUNDS));
 
   step('under the driver');
   const driven = await drivenChromium(server, p1k);
   try {
-    rows.push(await coldStart(driven, ROUNDS, COLD, databaseFree(driven.context, server.url)));
+    rows.push(...await coldStart(server, driven, ROUNDS, COLD, databaseFree(driven.context, server.url)));
     rows.push(...await listRoute(driven, 1000, ROUNDS));
   } finally { await driven.close(); }
   const slow = await drivenChromium(server, p1k, 4);
-  try { rows.push(await coldStart(slow, ROUNDS, COLD, databaseFree(slow.context, server.url))); } finally { await slow.close(); }
+  try { rows.push(...await coldStart(server, slow, ROUNDS, COLD, databaseFree(slow.context, server.url))); } finally { await slow.close(); }
   const driven10k = await drivenChromium(server, p10k);
   try { rows.push(...await listRoute(driven10k, 10000, ROUNDS)); } finally { await driven10k.close(); }
 

@@ -11,6 +11,7 @@
 // (an account, a session and an upload), the load from processes of their own (BENCH_LOADERS, 4).
 // Without a database URL the PostgreSQL measures use a throwaway server when one is installed.
 //   BENCH_PROCESSES (1,2,4,8), BENCH_USERS (64); BENCH_ONLY=zmiany runs the page of changes alone
+// BENCH_ONLY=processes runs the processes rows alone (minutes less when working on them).
 import { spawn, type ChildProcess } from 'node:child_process';
 import cluster from 'node:cluster';
 import { randomBytes } from 'node:crypto';
@@ -485,15 +486,16 @@ async function main(): Promise<void> {
     if (!pgOnly) console.log('PostgreSQL: skipped (set BENCH_DATABASE_URL or TEST_DATABASE_URL, or install PostgreSQL\'s server programs)');
     return;
   }
+  const all = ONLY !== 'processes';
   const dir = await mkdtemp(join(tmpdir(), 'odoleo-bench-'));
-  try { rows.push(...await measure('SQLite', dir)); } finally { await rm(dir, { recursive: true, force: true }); }
+  try { if (all) rows.push(...await measure('SQLite', dir)); } finally { await rm(dir, { recursive: true, force: true }); }
   const scaled = await mkdtemp(join(tmpdir(), 'odoleo-bench-'));
   try { rows.push(...await scaling('SQLite', scaled)); } finally { await rm(scaled, { recursive: true, force: true }); }
 
   const pgStore = await postgresForBench();
   if (pgStore) {
     try {
-      rows.push(...await measure('PostgreSQL', pgStore.storage));
+      if (all) rows.push(...await measure('PostgreSQL', pgStore.storage));
       rows.push(...await scaling('PostgreSQL', pgStore.storage));
     } finally { await pgStore.drop(); }
   }

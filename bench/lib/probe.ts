@@ -4,10 +4,14 @@
 // Self-contained on purpose: nothing outside the function body exists in the page.
 
 export type ProbeTask =
-  /** Cold start of the app: navigation to the refuelling list painted. */
-  | { kind: 'cold' }
-  /** Cold start of the floor page: navigation to its one read done and painted. */
-  | { kind: 'cold-floor' }
+  /** Cold start of the app: navigation to the refuelling list painted; `capture` reports what that frame showed. */
+  | { kind: 'cold'; capture?: boolean }
+  /**
+   * Cold start of the floor page: navigation to its one read done and painted. `paint` has it put the
+   * markup of the app's first frame (captured before, served within the page) into the document after
+   * the read, with the app's stylesheets, so that the floor paints what the app paints.
+   */
+  | { kind: 'cold-floor'; paint?: boolean }
   /** After a cold start, the list route and its innerHTML floor, alternated, `rounds` times each. */
   | { kind: 'list'; entries: number; rounds: number };
 
@@ -20,10 +24,14 @@ export interface ProbeTiming {
   longestTask: number;
 }
 
+/** What the app's first frame of the list showed: the body's markup and the stylesheets it was drawn with. */
+export interface FirstFrame { markup: string; styles: string[]; lang: string }
+
 export interface ProbeReport {
   task: ProbeTask['kind'];
   ours: ProbeTiming[];
   floor: ProbeTiming[];
+  firstFrame?: FirstFrame;
   error?: string;
 }
 
@@ -105,9 +113,21 @@ export function probe(task: ProbeTask, resultPath: string): void {
       const failed = document.body.dataset.done !== 'ok' ? document.body.dataset.done : undefined;
       return { task: task.kind, ours: [], floor: [{ painted: t, longestTask: longestIn(0, t) }], error: failed };
     }
-    const t = await frameWhen(listShown);
+    let firstFrame: FirstFrame | undefined;
+    // Taken at the start of the frame that shows the list: what that frame paints, not what comes after.
+    const t = await frameWhen(() => {
+      const met = listShown();
+      if (met && task.kind === 'cold' && task.capture) {
+        firstFrame = {
+          markup: document.body.innerHTML,
+          styles: Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]'), (l) => l.href),
+          lang: document.documentElement.lang,
+        };
+      }
+      return met;
+    });
     const cold: ProbeTiming = { painted: t, longestTask: longestIn(0, t) };
-    if (task.kind === 'cold') return { task: task.kind, ours: [cold], floor: [] };
+    if (task.kind === 'cold') return { task: task.kind, ours: [cold], floor: [], firstFrame };
     await frameWhen(() => entryCount(listPage()) >= task.entries);
     return { task: task.kind, ...(await listRounds(task.entries, task.rounds)) };
   }

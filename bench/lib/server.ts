@@ -4,7 +4,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve } from 'node:path';
-import { probe, type ProbeReport, type ProbeTask } from './probe';
+import { probe, type FirstFrame, type ProbeReport, type ProbeTask } from './probe';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.wasm': 'application/wasm',
@@ -28,7 +28,20 @@ export interface BenchServer {
   pageUrl(page: string, task: ProbeTask): string;
   /** The next report a probe posts. */
   nextReport(timeoutMs?: number): Promise<ProbeReport>;
+  /** The app's first frame, put into the floor page for a floor task that paints. */
+  useFirstFrame(frame: FirstFrame): void;
   close(): void;
+}
+
+const escapeAttribute = (text: string): string => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+
+/** The floor page with the app's stylesheets in its head and the app's first frame as an inert template. */
+function withFirstFrame(page: string, frame: FirstFrame): string {
+  const links = frame.styles.map((href) => `<link rel="stylesheet" href="${escapeAttribute(href)}">`).join('');
+  return page
+    .replace('<html lang="en">', `<html lang="${escapeAttribute(frame.lang)}">`)
+    .replace('</head>', `${links}</head>`)
+    .replace('<body>', `<body><template id="bench-first-frame">${frame.markup}</template>`);
 }
 
 export async function benchServer(root: string): Promise<BenchServer> {
@@ -36,6 +49,7 @@ export async function benchServer(root: string): Promise<BenchServer> {
   const reports: ProbeReport[] = [];
   const waiting: ((r: ProbeReport) => void)[] = [];
   const deliver = (r: ProbeReport): void => { const w = waiting.shift(); if (w) w(r); else reports.push(r); };
+  let firstFrame: FirstFrame | undefined;
 
   const server: Server = createServer(handled(async (req, res) => {
     const url = new URL(req.url ?? '/', 'http://x');
@@ -57,6 +71,11 @@ export async function benchServer(root: string): Promise<BenchServer> {
       let body: Buffer | string = await readFile(file);
       if (extname(file) === '.html' && url.searchParams.has('bench')) {
         body = body.toString('utf8').replace('<head>', `<head>\n<script src="${PROBE}"></script>`);
+        const task = JSON.parse(url.searchParams.get('bench') ?? '{}') as ProbeTask;
+        if (task.kind === 'cold-floor' && task.paint) {
+          if (!firstFrame) throw new Error('a floor that paints asked for before the app\'s first frame was captured');
+          body = withFirstFrame(body, firstFrame);
+        }
       }
       // Cached as a static host would cache hashed assets, so that a start after the first is not a download.
       const cache = url.pathname.includes('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
@@ -80,6 +99,7 @@ export async function benchServer(root: string): Promise<BenchServer> {
         waiting.push(done);
       });
     },
+    useFirstFrame(frame) { firstFrame = frame; },
     close: () => server.close(),
   };
 }

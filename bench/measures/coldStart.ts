@@ -1,8 +1,11 @@
-// A cold start with 1,000 refuellings: the navigation to the refuelling list painted, against the
-// floor page's navigation to its one read done (the app's worker: open and one read). The splash's
+// A cold start with 1,000 refuellings: the navigation to the refuelling list painted, against two
+// floors: the floor page's navigation to its one read done (the app's worker: open and one read), and
+// the same with the app's first frame painted after the read (its markup as the app showed it, with
+// the app's stylesheets): the least a start that shows the list can do. The splash's
 // delay after appready is not waited for: the list is painted under it. Under the driver each start
 // waits first until the previous tab has let the database go (both sides alike).
 import type { PageRun } from '../lib/browsers';
+import type { BenchServer } from '../lib/server';
 import type { BrowserContext } from 'playwright-core';
 import type { ProbeReport, ProbeTask } from '../lib/probe';
 import { median, type Row } from '../lib/table';
@@ -34,17 +37,26 @@ export function databaseFree(context: BrowserContext, origin: string): () => Pro
   };
 }
 
-/** `settle`, where given, runs before each start, ours and the floor's alike. */
-export async function coldStart(browser: PageRun, rounds: number, measure: string, settle: () => Promise<void> = async () => {}): Promise<Row> {
+/** `settle`, where given, runs before each start, ours and the floors' alike. */
+export async function coldStart(server: BenchServer, browser: PageRun, rounds: number, measure: string, settle: () => Promise<void> = async () => {}): Promise<Row[]> {
   const run = async (page: string, task: ProbeTask): Promise<ProbeReport> => { await settle(); return browser.run(page, task); };
   // The first start of a profile fills the browser's caches; a user's start is not the first either.
-  only(await run('index.html', { kind: 'cold' }), 'ours');
+  const first = await run('index.html', { kind: 'cold', capture: true });
+  only(first, 'ours');
+  if (!first.firstFrame) throw new Error('the app\'s first frame was not captured');
+  server.useFirstFrame(first.firstFrame);
   only(await run('benchfloor.html', { kind: 'cold-floor' }), 'floor');
+  only(await run('benchfloor.html', { kind: 'cold-floor', paint: true }), 'floor');
   const ours: number[] = [];
-  const floor: number[] = [];
+  const read: number[] = [];
+  const painted: number[] = [];
   for (let i = 0; i < rounds; i++) {
     ours.push(only(await run('index.html', { kind: 'cold' }), 'ours'));
-    floor.push(only(await run('benchfloor.html', { kind: 'cold-floor' }), 'floor'));
+    read.push(only(await run('benchfloor.html', { kind: 'cold-floor' }), 'floor'));
+    painted.push(only(await run('benchfloor.html', { kind: 'cold-floor', paint: true }), 'floor'));
   }
-  return { measure, where: browser.label, ours: median(ours), floor: median(floor), rounds, goal: { ratio: 1.5 } };
+  return [
+    { measure: `${measure} (floor: open, read, the same first frame painted)`, where: browser.label, ours: median(ours), floor: median(painted), rounds, goal: { ratio: 1.5 } },
+    { measure: `${measure} (floor: open and read only)`, where: browser.label, ours: median(ours), floor: median(read), rounds, goal: null },
+  ];
 }

@@ -92,6 +92,14 @@ export class ShellPage {
    * Which code loaded on first use has run in this page: the chart library (the end-to-end build
    * exposes it as window.Chart once loaded) and the calendar (its element defined).
    */
+  /** The languages whose dictionary files the page has fetched, in alphabetical order. */
+  async dictionariesFetched(): Promise<string[]> {
+    return this.page.evaluate(() => performance.getEntriesByType('resource')
+      .map((e) => /\/(pl|en|de)-[^/]*\.js$/.exec(new URL(e.name).pathname)?.[1])
+      .filter((lang): lang is string => lang !== undefined)
+      .sort());
+  }
+
   async loadedOnUse(): Promise<{ chart: boolean; calendar: boolean; kopia: boolean }> {
     return this.page.evaluate(() => ({
       chart: (window as unknown as { Chart?: unknown }).Chart !== undefined,

@@ -1,7 +1,12 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Lang } from './Lang';
 import { Session } from '../services/Session';
+import { de } from './dict/de';
+import { en as enDict } from './dict/en';
+import { pl } from './dict/pl';
+
+const DICTIONARIES = { pl, en: enDict, de };
 
 function fragment(): HTMLElement {
   const root = document.createElement('div');
@@ -61,7 +66,7 @@ describe('translate', () => {
 
   it('puts texts in as text, never as markup', () => {
     // No shipped text holds markup, so one that does is lent to the dictionary for this test only.
-    const dict = Lang.dictionaries.en as Record<string, string>;
+    const dict = enDict as Record<string, string>;
     const probe = '<img src=x onerror="document.title=1"> & <b>bold</b>';
     dict.markup_probe = probe;
     try {
@@ -108,14 +113,44 @@ describe('getText', () => {
 
 describe('dictionaries', () => {
   it('en and de hold the same keys, and every Polish key is among them', () => {
-    const en = Object.keys(Lang.dictionaries.en).sort();
-    expect(Object.keys(Lang.dictionaries.de).sort()).toEqual(en);
-    for (const key of Object.keys(Lang.dictionaries.pl)) expect(en).toContain(key);
+    const en = Object.keys(DICTIONARIES.en).sort();
+    expect(Object.keys(DICTIONARIES.de).sort()).toEqual(en);
+    for (const key of Object.keys(DICTIONARIES.pl)) expect(en).toContain(key);
   });
 
   it('no text is empty', () => {
-    for (const dict of Object.values(Lang.dictionaries)) {
+    for (const dict of Object.values(DICTIONARIES)) {
       for (const [key, text] of Object.entries(dict)) expect(text.trim(), key).not.toBe('');
     }
+  });
+});
+
+describe('loading the dictionaries', () => {
+  /** A copy of the module as a page starts it: no dictionary fetched yet. */
+  async function freshLang(): Promise<typeof Lang> {
+    vi.resetModules();
+    return (await import('./Lang')).Lang;
+  }
+
+  it('fetches only the language asked for, and a language without one brings the Polish', async () => {
+    const lang = await freshLang();
+    expect(lang.getText('pole_wymagane', 'de')).toBe(false);
+    await lang.load('de');
+    expect(lang.getText('pole_wymagane', 'de')).toBe('Pflichtfeld');
+    expect(lang.getText('pole_wymagane', 'en')).toBe(false);
+    expect(lang.getText('pole_wymagane', 'pl')).toBe(false);
+    await lang.load('fr');
+    expect(lang.getText('pole_wymagane', 'pl')).toBe('Pole wymagane');
+    expect(lang.getText('pole_wymagane', 'en')).toBe(false);
+  });
+
+  it('whenReady waits for a dictionary on its way, and runs at once for one at hand', async () => {
+    const lang = await freshLang();
+    const seen: string[] = [];
+    const done = new Promise<void>((resolve) => lang.whenReady(() => { seen.push(String(lang.getText('wroc', 'en'))); resolve(); }, 'en'));
+    expect(seen).toEqual([]);
+    await done;
+    lang.whenReady(() => seen.push('again'), 'en');
+    expect(seen).toEqual(['Back', 'again']);
   });
 });

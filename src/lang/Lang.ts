@@ -1,12 +1,20 @@
 // Texts in three languages. Rendered templates carry Polish built-in texts on elements marked with
-// data-lang="key"; translate swaps them for the chosen language, getText answers one key.
-import { de } from './dict/de';
-import { en } from './dict/en';
-import { pl } from './dict/pl';
+// data-lang="key"; translate swaps them for the chosen language, getText answers one key. A
+// dictionary is fetched only once its language is asked for (load, whenReady): a start needs one of
+// the three, and a slow phone pays for every script it parses before the first screen.
 import type { Dictionary } from './dict/types';
 import { BUILT_IN_LANGUAGE, setPageLanguage } from './pageLanguage';
+import { log } from '../lib/log';
 
-const dictionaries: Readonly<Record<string, Dictionary>> = { pl, en, de };
+const SOURCES: Readonly<Record<string, () => Promise<Dictionary>>> = {
+  pl: () => import('./dict/pl').then((m) => m.pl),
+  en: () => import('./dict/en').then((m) => m.en),
+  de: () => import('./dict/de').then((m) => m.de),
+};
+
+/** The dictionaries fetched so far, by language. */
+const dictionaries: Record<string, Dictionary> = {};
+const loading = new Map<string, Promise<void>>();
 
 type LanguageSource = () => string | number | null | undefined;
 /** Where the language of the session comes from; the session registers itself, so texts need no data layer. */
@@ -22,6 +30,25 @@ export function chooseLanguage(lang?: string | null): string {
 
 function dictionaryOf(lang: string): Dictionary | undefined {
   return Object.hasOwn(dictionaries, lang) ? dictionaries[lang] : undefined;
+}
+
+/**
+ * The language whose dictionary the texts of `lang` need: its own, or for a language without one the
+ * Polish, which messageText falls back on.
+ */
+function sourceOf(lang: string): string {
+  return Object.hasOwn(SOURCES, lang) ? lang : BUILT_IN_LANGUAGE;
+}
+
+function load(lang?: string | null): Promise<void> {
+  const source = sourceOf(chooseLanguage(lang));
+  if (dictionaryOf(source)) return Promise.resolve();
+  let pending = loading.get(source);
+  if (!pending) {
+    pending = SOURCES[source]().then((dict) => { dictionaries[source] = dict; }).finally(() => loading.delete(source));
+    loading.set(source, pending);
+  }
+  return pending;
 }
 
 function lookup(dict: Dictionary, key: string): string | undefined {
@@ -59,9 +86,19 @@ function translate(element: Element | DocumentFragment | string, lang?: string |
 }
 
 export const Lang = {
-  dictionaries,
   /** Tells the texts where the session's language is read. */
   useSessionLanguage(source: LanguageSource): void { sessionLanguage = source; },
+  /** Fetches the dictionary the texts of `lang` (else the session's language) need, once. */
+  load,
+  /**
+   * Runs `fn` once the texts of `lang` (else the session's language) are at hand: at once when they
+   * are (no task boundary for a screen whose texts are loaded), else after they have been fetched; a
+   * failed fetch still runs it, with the texts there are (a screen with its built-in texts beats none).
+   */
+  whenReady(fn: () => void, lang?: string | null): void {
+    if (dictionaryOf(sourceOf(chooseLanguage(lang)))) { fn(); return; }
+    load(lang).then(fn, (err: unknown) => { log('lang: a dictionary could not be loaded', err); fn(); });
+  },
   translate,
   getText(name: string, lang?: string | null): string | false {
     const dict = dictionaryOf(chooseLanguage(lang));

@@ -6,7 +6,7 @@ import { Session } from '../services/Session';
 import { route } from './route';
 
 export function loading(): void {
-  route({ name: 'loading' }, () => {
+  route({ name: 'loading', texts: false }, () => {
     events.trigger('appready');
     Session.run(() => {
       // The empty address is no screen to come back to: the list takes its entry.

@@ -24,18 +24,25 @@ function activeAutoId(): FieldValue {
 export function tankowanieLista(view: TankowanieView): void {
   route({ name: 'tankowanieLista', event: 'page_log_list', also: [Session], gate: true }, async () => {
     view.auto = Session.autoModel;
-    await view.collection.fetchedByAuto(activeAutoId());
-    const p = await przypomnieniaAuta(activeAutoId());
+    const idAuto = activeAutoId();
+    // The reads go to the worker at once, in this order, and are answered in turn: the page waits for
+    // the last answer instead of a round trip after each (on a slow phone each costs a task).
+    const [, p, koszty, konflikty] = await Promise.all([
+      view.collection.fetchedByAuto(idAuto),
+      przypomnieniaAuta(idAuto),
+      // The cost per 100 above the list counts the other costs too; a failed read leaves them out.
+      new KosztCollection().fetchedByAuto(idAuto).then((k) => k.toJSON(), (err: unknown) => {
+        log('tankowanie: the costs could not be read', err);
+        return [];
+      }),
+      konfliktyNaLiscie().catch((err: unknown) => {
+        log('tankowanie: the values changed on two devices could not be read', err);
+        return [];
+      }),
+    ]);
     view.przypomnienia = p;
-    // The cost per 100 above the list counts the other costs too; a failed read leaves them out.
-    view.koszty = await new KosztCollection().fetchedByAuto(activeAutoId()).then((k) => k.toJSON(), (err: unknown) => {
-      log('tankowanie: the costs could not be read', err);
-      return [];
-    });
-    view.konflikty = await konfliktyNaLiscie().catch((err: unknown) => {
-      log('tankowanie: the values changed on two devices could not be read', err);
-      return [];
-    });
+    view.koszty = koszty;
+    view.konflikty = konflikty;
     view.render();
     // Only where the user asked for them; the panel above does not wait for it.
     Powiadomienia.powiadom(p, fieldText(Session.dlugosc)).catch((err: unknown) => log('tankowanie: notifying reminders failed', err));

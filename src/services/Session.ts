@@ -42,6 +42,8 @@ export const Session = {
   /** Copies the cached values as the record holds them (absent ones too), then tells the listeners. */
   setUstawienia(m: UstawieniaModel): void {
     for (const key of SETTING_KEYS) this[key] = m.get(key);
+    // Fetched while the gate goes on to read the vehicle, rather than after it.
+    void Lang.load().catch((err: unknown) => log('Session: the texts could not be loaded', err));
     events.trigger('session_set_setting');
   },
 
@@ -57,12 +59,13 @@ export const Session = {
         const code = String(name).slice(0, 2);
         this.lang = LANGUAGES.includes(code) ? code : 'en';
         log(`success, ${this.lang},${name}`);
-        cb();
+        // Drawn again once the device's language has its texts.
+        Lang.whenReady(cb);
       }),
       () => settle(() => {
         this.lang = 'en';
         log(`error ${this.lang}`);
-        cb();
+        Lang.whenReady(cb);
       }),
     );
     cb();

@@ -9,7 +9,7 @@ import { mobile_fake } from './shell/mobile_fake';
 import { historia } from './shell/historia';
 import { formDone } from './shell/szkic';
 import { log } from '../lib/log';
-import { messageText } from '../lang/Lang';
+import { Lang, messageText } from '../lang/Lang';
 import { View, type ViewOptions } from './View';
 import { clearFieldErrors, focusFirstError, showFieldError } from './fieldErrors';
 import { ustawieniaEdit } from './ustawienia/ustawieniaEdit';
@@ -115,8 +115,17 @@ export class UstawieniaEditView extends View<undefined, UstawieniaEditAction> {
     const record = new UstawieniaModel(values);
     record.save(null, {
       success: (saved) => {
-        Session.setUstawienia(saved);
-        void nextAfterSettings().then((next) => mobile_fake.changePage(next, { changeHash: true, how: 'back' }));
+        // A language chosen anew has its texts fetched first: the session never holds a language
+        // whose screen could not be drawn at once (a page shown before its route has drawn it anew
+        // would still show the language before).
+        const lang = saved.get('lang');
+        void Lang.load(lang === null || lang === undefined ? null : String(lang))
+          .catch((err: unknown) => log('ustawienia: the texts could not be loaded', err))
+          .then(() => {
+            Session.setUstawienia(saved);
+            return nextAfterSettings();
+          })
+          .then((next) => mobile_fake.changePage(next, { changeHash: true, how: 'back' }));
       },
       error: (_r, err) => {
         log('ustawienia: saving failed', err);

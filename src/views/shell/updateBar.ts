@@ -29,7 +29,10 @@ export function installUpdateBar(options: UpdateBarOptions): void {
   const doc = win.document;
   let bar: HTMLElement | null = null;
 
-  const translate = (): void => { if (bar) Lang.translate(bar, language(win)); };
+  const translate = (): void => {
+    const lang = language(win);
+    Lang.whenReady(() => { if (bar) Lang.translate(bar, lang); }, lang);
+  };
 
   const reload = (): void => {
     if (!bar) return;

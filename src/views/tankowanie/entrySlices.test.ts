@@ -6,6 +6,11 @@ import { TankowanieCollection } from '../../collections/TankowanieCollection';
 import { AutoModel } from '../../collections/AutoModel';
 import type { Fields } from '../../lib/values';
 import { Lang } from '../../lang/Lang';
+import { de } from '../../lang/dict/de';
+import { en } from '../../lang/dict/en';
+import { pl } from '../../lang/dict/pl';
+
+const DICTS = { pl, en, de };
 import { Session } from '../../services/Session';
 import { ENTRIES_AT_ONCE, ENTRIES_PER_SLICE, TankowanieView } from '../TankowanieView';
 
@@ -67,7 +72,7 @@ describe('the list entries', () => {
     expect(ids(view)).toEqual(logOf(ENTRIES_AT_ONCE + 10).map((r) => String(r.id)));
   });
 
-  it.each([
+  it.each<[keyof typeof DICTS, string, string, string]>([
     ['pl', '30,5 l', '6,25 l/100 km', '190,63 PLN'],
     ['en', '30.5 l', '6.25 l/100 km', '190.63 PLN'],
     ['de', '30,5 l', '6,25 l/100 km', '190,63 PLN'],
@@ -83,7 +88,7 @@ describe('the list entries', () => {
     }) as typeof Lang.translate);
     view.render();
     const entry = view.el.querySelector('#tankowanie-2')!;
-    const dict = Lang.dictionaries[lang];
+    const dict = DICTS[lang];
     // 30.5 x 6.25 = 190.625, to the cent.
     expect(['.tank-ilosc', '.tank-spalanie', '.tank-kwota'].map((sel) => entry.querySelector(sel)?.textContent)).toEqual([ilosc, spalanie, kwota]);
     expect(Array.from(entry.querySelectorAll('.badge-full, .badge-reserve')).map((b) => b.textContent)).toEqual([dict.znak_pelny, dict.znak_rezerwa]);
