@@ -256,6 +256,9 @@ describe('a petrol car with a second tank of LPG', () => {
     await app.page.goto(appUrl());
     await app.list.waitCount(4);
     const shown = await shownByMileage(app);
+    // All four are of one day: the list holds them in the order they were entered, each with its distance.
+    const inOrder = (await app.list.entries()).map((e) => e.mileage);
+    expect(inOrder).toEqual(['+100 1600 km', '+400 1500 km', '+100 1100 km', '1000 km']);
     const synchro = new SynchroPage(app.page);
     await synchro.createAccount(account);
     await synchro.vehicleBox('Astra').check();
@@ -277,6 +280,7 @@ describe('a petrol car with a second tank of LPG', () => {
     await fresh.list.waitTitle('Astra');
     await fresh.list.waitCount(4);
     expect(await shownByMileage(fresh)).toEqual(shown);
+    expect((await fresh.list.entries()).map((e) => e.mileage)).toEqual(inOrder);
     expect(shown.map(([, consumption]) => consumption)).toEqual(['', '', '10 l/100 km', '5 l/100 km']);
     // Each side gives its own ids, and the copy's description is marked with its download.
     const after = await readDb(fresh.page);

@@ -262,6 +262,24 @@ describe('input the form refuses', () => {
   });
 });
 
+describe('two refuellings of one day, the later entered with the lower mileage (as two devices merged them)', () => {
+  it('the list and the entry\'s dialog give that entry no distance, and the one below it its own', async () => {
+    const app = await openApp('2024-03-20', { ustawienia: english(1), tankowania: [
+      { data: '2024-03-01', przebieg: 1000, ilosc: 40, f: 1, r: 0 },
+      { data: '2024-03-10', przebieg: 1200, ilosc: 30, f: 1, r: 0 },
+      { data: '2024-03-10', przebieg: 1100, ilosc: 20, f: 1, r: 0 },
+    ] });
+    try {
+      const { list } = app;
+      await list.waitCount(3);
+      expect((await list.entries()).map((e) => e.mileage)).toEqual(['1100 km', '+200 1200 km', '1000 km']);
+      expect((await list.detail(0)).mileage).toBe('1100 km');
+    } finally {
+      await app.context.close();
+    }
+  });
+});
+
 describe('a stored date', () => {
   it('with the time of day that the column\'s default writes is saved as it stands', async () => {
     const app = await openApp('2024-02-10', { ustawienia: english(1), tankowania: [{ data: '2024-01-05 10:00:00', przebieg: 10000, ilosc: 40, f: 1, r: 0 }] });

@@ -28,6 +28,20 @@ describe.each(backends())('vehicle copies on $name', (backend) => {
     expect(await vehicle(client, auta[1].id)).toMatchObject({ ok: 1, auto: { nazwa: 'Bike', aktywny: null }, tankowania: [] });
   });
 
+  it('gives back refuellings of one day in the order they were sent, whatever their ids and mileages', async () => {
+    const client = await signedUp(service.app);
+    // As the app's list holds them: of one day the later entered first, its mileage here the lower one.
+    const sent = [[12, 1100], [11, 1200], [13, 1000]].map(([id, przebieg]) => ({
+      id, data: '2024-03-10', przebieg, ilosc: 30, cena: '', spalanie: '', r: 0, f: 1, id_auto: 7,
+    }));
+    const record = { json: { auto: { id: 7, nazwa: 'Astra', opis: '', aktywny: 1, synchro: 1 }, tankowanie: sent } };
+    expect((await client.post(`${DATA}setAutoData/`, record)).body).toEqual({ ok: 1 });
+    expect((await client.get(`${DATA}clearAfterSetAutoData/`)).body).toEqual({ ok: 1 });
+    const [only] = await list(client);
+    const got = (await vehicle(client, only.id)).tankowania as Array<Record<string, unknown>>;
+    expect(got.map((t) => t.przebieg)).toEqual([1100, 1200, 1000]);
+  });
+
   it('answers a vehicle copy in the exact bytes peers read, our own record kinds after theirs', async () => {
     const client = await signedUp(service.app);
     await upload(client, [{ id: 7, nazwa: 'Van "2"', opis: 'ł', aktywny: null, refuellings: 2 }]);

@@ -63,7 +63,10 @@ export function wholeLogAsChanges(db: SqlConnection, onlyUnclocked = false): Pro
           const wiersz = tabela === 'ustawienia' ? `'${USTAWIENIA_WIERSZ}'` : 'g.gid';
           const unclocked = `NOT EXISTS (SELECT 1 FROM zegary z WHERE z.tabela = '${tabela}' AND z.wiersz = ${wiersz} AND z.kolumna = '${name}')`;
           const where = onlyUnclocked ? `${select.includes(' WHERE ') ? ' AND' : ' WHERE'} ${unclocked}` : '';
-          t.executeSql(`INSERT INTO zmiany (hlc, tabela, wiersz, kolumna, wartosc) ${select}${where}`);
+          // In the rows' order here: a receiver gives new rows its ids in the order they first come,
+          // and two refuellings of one day are listed by their ids. The join alone may run in the
+          // order of the random global ids.
+          t.executeSql(`INSERT INTO zmiany (hlc, tabela, wiersz, kolumna, wartosc) ${select}${where} ORDER BY r.id`);
         }
       }
       t.executeSql('INSERT OR REPLACE INTO zegary (tabela, wiersz, kolumna, hlc, niewyslana) SELECT tabela, wiersz, kolumna, hlc, 1 FROM zmiany WHERE nr > ?', [from]);

@@ -16,6 +16,7 @@ import { OPIS_MAX } from '../../rules/limits';
 import { messageText } from '../../lang/Lang';
 import { getDevice } from '../../platform/device/device';
 import { log } from '../../lib/log';
+import type { Fields } from '../../lib/values';
 import type { TransferEnd } from './transfer';
 
 export interface DownloadJob {
@@ -40,6 +41,18 @@ async function download(job: DownloadJob): Promise<void> {
     if (!(await store(answer, now(), end))) return;
   }
   end.done();
+}
+
+/**
+ * The received refuellings in the order to store them: oldest first, so that of two of one day the one
+ * the sender entered later gets the later id, and the list (by day, then id) shows them as the sender's
+ * did. Our upload sends a log as its list shows it, newest first; an answer whose first day is earlier
+ * than its last already runs oldest first.
+ */
+function oldestFirst(rows: readonly Fields[]): Fields[] {
+  const first = String(rows[0]?.data ?? '');
+  const last = String(rows[rows.length - 1]?.data ?? '');
+  return first < last ? [...rows] : [...rows].reverse();
 }
 
 /** Stores one vehicle of the service with all its rows; false when the download has ended here. */
@@ -79,7 +92,7 @@ async function store(answer: Answer, moment: Date, end: TransferEnd): Promise<bo
   }
   // The vehicle and all its rows are stored together, or nothing of them.
   try {
-    await syncDownloaded(fields, received.map((t) => new TankowanieModel(t).toJSON()), {
+    await syncDownloaded(fields, oldestFirst(received).map((t) => new TankowanieModel(t).toJSON()), {
       koszty: rows.koszty.map((k) => new KosztModel(k).toJSON()),
       przypomnienia: rows.przypomnienia.map((p) => new PrzypomnienieModel(p).toJSON()),
     });

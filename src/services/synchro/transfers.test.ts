@@ -334,7 +334,8 @@ describe('download', () => {
     synchroDownload({ ids: ['tanks'], end: t.end, now: () => moment });
     expect(await t.settled).toEqual({ end: 'done' });
     expect((await db.query('SELECT paliwo, paliwo2 FROM auto WHERE id = 2')).map((a) => [a.paliwo, a.paliwo2])).toEqual([energies]);
-    expect((await db.query('SELECT zbiornik, gatunek, stacja FROM tankowanie WHERE id_auto = 2 ORDER BY id')).map((r) => [r.zbiornik, r.gatunek, r.stacja]))
+    // In the list's order, which for rows of one day is the answer's.
+    expect((await db.query('SELECT zbiornik, gatunek, stacja FROM tankowanie WHERE id_auto = 2 ORDER BY data DESC, id DESC')).map((r) => [r.zbiornik, r.gatunek, r.stacja]))
       .toEqual(tanks);
   });
 
@@ -537,5 +538,53 @@ describe('costs and reminders', () => {
       expect((await localCosts()).map((k) => k.id)).toEqual(ownRows.costs);
       expect((await localReminders()).map((p) => p.id)).toEqual(ownRows.reminders);
     });
+  });
+});
+
+describe('refuellings of one day, uploaded and downloaded on another device', () => {
+  /** A refuelling as the upload sent it: its fields by name, from the request's pairs. */
+  const sentRefuellings = (req: SeenRequest): Record<string, string>[] => {
+    const out: Record<string, string>[] = [];
+    for (const [k, v] of pairs(req)) {
+      const m = /^json\[tankowanie\]\[(\d+)\]\[(\w+)\]$/.exec(k);
+      if (m) (out[Number(m[1])] ??= {})[m[2]] = v;
+    }
+    return out;
+  };
+  const listed = async (idAuto: number): Promise<number[]> => (await db.query(
+    'SELECT przebieg FROM tankowanie WHERE id_auto = ? ORDER BY data DESC, id DESC', [idAuto])).map((r) => Number(r.przebieg));
+
+  it.each<[string, string[]]>([
+    ['all of one day', ['2024-03-10', '2024-03-10', '2024-03-10']],
+    ['one day among others', ['2024-03-01', '2024-03-10', '2024-03-10', '2024-03-20']],
+  ])('%s: the copy lists them as the sender did', async (_name, days) => {
+    await db.run("INSERT INTO auto (id, nazwa, opis, aktywny, synchro) VALUES (1, 'Astra', '', 1, 1)");
+    for (const [i, data] of days.entries()) {
+      await db.run('INSERT INTO tankowanie (data, przebieg, ilosc, cena, spalanie, r, f, id_auto) VALUES (?, ?, 30, 5, \'\', 0, 1, 1)', [data, 1000 + 100 * i]);
+    }
+    const shown = await listed(1);
+    const autos = new AutoCollection();
+    await new Promise<void>((ok, fail) => autos.fetch({ success: () => ok(), error: () => fail(new Error('read')) }));
+    const up = ending();
+    synchroUpload({ ids: ['1'], autos, snapshot: { id: 1 }, end: up.end });
+    expect(await up.settled).toEqual({ end: 'done' });
+    // Our service answers the refuellings in the order they were uploaded.
+    const tankowania = sentRefuellings(service.requests[0]);
+    service.answer('synchro/getAutoData/', { ok: 1, auto: { nazwa: 'Astra', opis: '' }, tankowania });
+
+    db = await freshDb();
+    const down = ending();
+    synchroDownload({ ids: ['5'], end: down.end });
+    expect(await down.settled).toEqual({ end: 'done' });
+    expect(await listed(1)).toEqual(shown);
+  });
+
+  it('an answer that lists them oldest first keeps that order too', async () => {
+    const tankowania = [1000, 1100, 1200].map((przebieg, i) => ({ data: i === 0 ? '2024-03-01' : '2024-03-10', przebieg, ilosc: 30, r: 0, f: 1 }));
+    service.answer('synchro/getAutoData/', { ok: 1, auto: { nazwa: 'Astra', opis: '' }, tankowania });
+    const down = ending();
+    synchroDownload({ ids: ['5'], end: down.end });
+    expect(await down.settled).toEqual({ end: 'done' });
+    expect(await listed(1)).toEqual([1200, 1100, 1000]);
   });
 });

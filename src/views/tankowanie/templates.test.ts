@@ -70,6 +70,20 @@ describe('the refuelling list page', () => {
     expect(rowsOf(id)).toEqual(shown);
   });
 
+  it('gives no distance where the mileage falls down the list: two of one day entered in any order', () => {
+    // The later entered of the day, listed above, has the lower mileage (two devices' entries merged, say).
+    const day2 = rows([
+      { id: 3, data: '2024-03-10', przebieg: 1100, ilosc: 20, spalanie: '', r: 0, f: 1, id_auto: 1 },
+      { id: 2, data: '2024-03-10', przebieg: 1200, ilosc: 30, spalanie: '', r: 0, f: 1, id_auto: 1 },
+      { id: 1, data: '2024-03-01', przebieg: 1000, ilosc: 40, spalanie: '', r: 0, f: 1, id_auto: 1 },
+    ]);
+    page = list({ entries: day2 });
+    expect([3, 2, 1].map((id) => text(item(id).querySelector('.tank-przebieg')))).toEqual(['1100 km', '+200 1200 km', '1000 km']);
+    const detail = draw(tankowanieMenu(day2[0], entryDetailHtml(day2[0], distanceBelow(day2, 0), units)));
+    expect(text(detail.querySelector('.tank-przebieg'))).toBe('1100 km');
+    expect(detail.querySelector('.tank-distance')).toBeNull();
+  });
+
   it('keeps the marks as badges in their order, full tank first, and the missed one last', () => {
     page = list({ entries: rows([
       { id: 2, data: '2024-01-12', przebieg: 10250, ilosc: 15, spalanie: '', r: 1, f: 1, pominiete: 1, notatka: 'Orlen', id_auto: 1 },

@@ -33,7 +33,7 @@ describe('list value rules', () => {
       [1, null], // same mileage as the entry below: no "+" part
       [2, 649.5],
       [3, 10250.5 - 10000.2], // exactly as computed in double precision, no rounding
-      [4, 10000.2 - 10500], // a falling mileage keeps its minus sign
+      [4, null], // a falling mileage: the one below was not driven before it, no distance
       [5, null], // the last item has none
     ])('item %i: %s', (index, expected) => {
       expect(distanceAt(mileages, index)).toBe(expected);

@@ -17,16 +17,18 @@ export function hasCena(value: FieldValue | undefined): boolean {
 
 /**
  * The distance driven since the refuelling below an entry in the newest-first list: its mileage
- * minus that of the next item. The last item has none, and a distance of 0 is not shown.
+ * minus that of the next item. The last item has none, and a distance of 0 is not shown. Nor is one
+ * where the mileage falls: two refuellings of one day stand in the order they were entered, not driven,
+ * and the one below was then not driven before it.
  */
 export function distanceAt(mileages: readonly (FieldValue | undefined)[], index: number): number | null {
   if (index < 0 || index + 1 >= mileages.length) return null;
   const d = toNumber(mileages[index]) - toNumber(mileages[index + 1]);
-  if (Number.isNaN(d) || d === 0) return null;
+  if (Number.isNaN(d) || d <= 0) return null;
   return d;
 }
 
-/** "+" and the distance exactly as computed; a negative distance keeps its minus sign after the "+". */
+/** "+" and the distance exactly as computed (distanceAt gives none that is not above 0). */
 export function distanceText(distance: number): string {
   return `+${String(distance)}`;
 }
