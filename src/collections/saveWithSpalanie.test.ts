@@ -150,9 +150,9 @@ describe.each([
     expect(ours.value.ok).toBe(true);
     expect(await all(db)).toEqual(expected);
     expect(ours.lines).toEqual(reference.lines);
-    // The list holds the vehicle's refuellings newest first, computed values included.
-    expect(ours.value.list.toJSON().map((r) => r.id)).toEqual(
-      expected.filter((r) => r.id_auto === Number(fields.id_auto)).sort((a, b) => (a.data === b.data ? Number(b.id) - Number(a.id) : String(b.data).localeCompare(String(a.data)))).map((r) => r.id));
+    // The list holds the vehicle's refuellings newest first, each as the database stored it.
+    expect(ours.value.list.toJSON()).toEqual(
+      expected.filter((r) => r.id_auto === Number(fields.id_auto)).sort((a, b) => (a.data === b.data ? Number(b.id) - Number(a.id) : String(b.data).localeCompare(String(a.data)))));
     if (!fields.id) expect(ours.value.record.id).toBe(rows.length + 2);
   });
 
