@@ -60,7 +60,7 @@ export class TankowanieCollection extends AutoRowsCollection<TankowanieModel> {
       onSaving: (commitLog) => commitLog.add('update'),
       onSaved: (count, commitLog) => commitLog.add(count),
       // What the rule read may hold a stand-in for a new row's id: the list takes the rows as stored.
-      onStored: (rows) => this.reset(rows),
+      onStored: (rows) => this.resetWhenRead(rows),
     });
     log('callback');
     return insertId;

@@ -283,3 +283,30 @@ describe('a new refuelling saved in one request', () => {
     expect(value.record.isNew()).toBe(true);
   });
 });
+
+// The save's list makes its records only when it is read: read, it must be the list a fetch gives.
+describe('the list a save leaves', () => {
+  let db: TestDb;
+  beforeEach(async () => { db = await freshDb(); });
+
+  it.each([
+    ['an edit', form({ id: '1', przebieg: '9900', ilosc: '40', f: '1', data: '2024-01-05' })],
+    ['a new refuelling', form({ przebieg: '12300', ilosc: '31', cena: '6.5', f: '1', r: '1', data: '2024-02-20' })],
+  ])('after %s holds records made once, each of which a destroy takes out of it', async (_name, fields) => {
+    await seed(db, BASE);
+    await listOf(fields.id_auto);
+    const { ok, list } = await saveWithSpalanie(fields);
+    expect(ok).toBe(true);
+    const fetched = new TankowanieCollection();
+    await new Promise<void>((resolve) => fetched.fetch({ where: [['id_auto = ?', 1]], sort: NEWEST_FIRST, success: () => resolve() }));
+    expect(list.length).toBe(fetched.length);
+    const records = list.models();
+    expect(list.models()).toBe(records);
+    expect(list.toJSON()).toEqual(fetched.toJSON());
+    const newest = list.at(0)!;
+    await new Promise<void>((resolve, reject) => newest.destroy({ success: () => resolve(), error: (_r, e) => reject(e ?? new Error('destroy failed')) }));
+    expect(list.length).toBe(fetched.length - 1);
+    expect(list.get(Number(newest.id))).toBeUndefined();
+    expect(await db.query('SELECT id FROM tankowanie WHERE id = ?', [newest.id ?? null])).toEqual([]);
+  });
+});
