@@ -62,7 +62,7 @@ describe('records written through the record layer', () => {
     ]);
     expect((await tool.list('auto')).value).toEqual([{ id: 1, nazwa: 'Fiat', opis: '1.2', aktywny: 1, synchro: 1, paliwo: 'benzyna', paliwo2: '' }]);
     expect((await tool.fetch('ustawienia', 1)).value).toEqual({
-      id: 1, dlugosc: 'km', pojemnosc: 'l', waluta: 'PLN', lang: 'pl', login: null, pass: 'Haslo-42', keyboard: 1, reward_date: null,
+      id: 1, dlugosc: 'km', pojemnosc: 'l', waluta: 'PLN', lang: 'pl', login: 'a@b.c', pass: 'Haslo-42', keyboard: 1, reward_date: '',
       spalanie_jako: 1,
     });
   });

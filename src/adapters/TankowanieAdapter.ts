@@ -76,7 +76,7 @@ export interface SpalanieRun {
   /** The run's own progress lines, written among the statements' lines after the commit. */
   onSaving?(log: CommitLog): void;
   onSaved?(count: number, log: CommitLog): void;
-  /** The vehicle's rows as the database holds them after the commit, where the run read them back itself. */
+  /** The vehicle's rows as the database holds them after the commit: the run reads them back last. */
   onStored?(rows: Fields[]): void;
 }
 
@@ -136,8 +136,8 @@ export class TankowanieAdapter extends Adapter {
     let handle: SqlTransaction | undefined;
     const read = selectSql('tankowanie', run.read, { cols: true, group: true, limit: true });
     const key = listKey(read.sql, read.values);
-    let after: Fields[] | undefined;
     let stored: Fields[] | undefined;
+    const readBack = (rows: Fields[]): void => { stored = rows; };
     this.db.transaction(
       (tx) => {
         handle = tx;
@@ -147,12 +147,12 @@ export class TankowanieAdapter extends Adapter {
         const known = f ? knownList(this.db, key) : undefined;
         const predicted = known && f && rowsAfterEdit(known, f, WRITTEN);
         if (f && predicted) {
-          this.queueKnownEdit(tx, commitLog, run, f, { ...read, rows: predicted }, result, (rows) => { after = rows; });
+          this.queueKnownEdit(tx, commitLog, run, f, { ...read, rows: predicted }, result, readBack);
           return;
         }
         const inserted = known && f && rowsAfterInsert(known, f, WRITTEN);
         if (f && inserted) {
-          this.queueKnownInsert(tx, commitLog, run, f, { ...read, ...inserted }, result, (rows) => { after = rows; stored = rows; });
+          this.queueKnownInsert(tx, commitLog, run, f, { ...read, ...inserted }, result, readBack);
           return;
         }
         if (f && (f.id === undefined || f.id === null)) {
@@ -170,7 +170,7 @@ export class TankowanieAdapter extends Adapter {
             commitLog.add(r.rows.length ? rowsText(r.rows) : json(null));
             const saves = run.compute(r.rows);
             const queued = this.queueSaves(t, commitLog, run, saves, result);
-            this.queueReadBack(t, commitLog, read, (rows) => { after = rows; });
+            this.queueReadBack(t, commitLog, read, readBack);
             // The writes go to the database as soon as this callback returns, and the page waits while
             // they run: the log's texts are worked out in that wait.
             queueMicrotask(() => {
@@ -181,8 +181,10 @@ export class TankowanieAdapter extends Adapter {
       },
       (err) => error?.(handle, err),
       () => {
-        if (after) rememberList(this.db, key, after);
-        if (stored) run.onStored?.(stored);
+        if (stored) {
+          rememberList(this.db, key, stored);
+          run.onStored?.(stored);
+        }
         commitLog.write();
         success?.(result);
       },

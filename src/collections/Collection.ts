@@ -9,39 +9,61 @@ import type { SortPair } from '../lib/query';
 
 export abstract class Collection<M extends Model> implements RecordHolder {
   protected abstract makeRecord(fields?: Fields): M;
-  protected records: M[] = [];
+  private made: M[] = [];
+  /** Rows whose records are made only when the list is first read (see resetWhenRead). */
+  private pending: Fields[] | undefined;
 
   /** The class name of the list's record class, which picks the table adapter. */
   get className(): string { return this.makeRecord().className; }
 
-  get length(): number { return this.records.length; }
-  at(index: number): M | undefined { return this.records[index]; }
+  get length(): number { return this.pending ? this.pending.length : this.made.length; }
+  at(index: number): M | undefined { return this.records()[index]; }
   get(id: number | string): M | undefined {
-    return this.records.find((r) => r.id !== null && r.id !== undefined && String(r.id) === String(id));
+    return this.records().find((r) => r.id !== null && r.id !== undefined && String(r.id) === String(id));
   }
-  toJSON(): Fields[] { return this.records.map((r) => r.toJSON()); }
-  models(): readonly M[] { return this.records; }
+  toJSON(): Fields[] { return this.records().map((r) => r.toJSON()); }
+  models(): readonly M[] { return this.records(); }
 
   /** Replaces the content by new records made from the rows. */
   reset(rows: Fields[] = []): this {
-    for (const r of this.records) r.holders.delete(this);
-    this.records = rows.map((row) => {
-      const rec = this.makeRecord(row);
-      rec.holders.add(this);
-      return rec;
-    });
+    this.resetWhenRead(rows);
+    this.records();
     return this;
+  }
+
+  /**
+   * Replaces the content by the rows, their records made when the list is first read. A list that
+   * often ends unread (a save's, whose caller goes on to a list of its own) then costs no record per
+   * row. The rows must not change in place meanwhile: they are the database's answer, shared.
+   */
+  protected resetWhenRead(rows: Fields[]): void {
+    for (const r of this.made) r.holders.delete(this);
+    this.made = [];
+    this.pending = rows;
+  }
+
+  private records(): M[] {
+    const rows = this.pending;
+    if (rows) {
+      this.pending = undefined;
+      this.made = rows.map((row) => {
+        const rec = this.makeRecord(row);
+        rec.holders.add(this);
+        return rec;
+      });
+    }
+    return this.made;
   }
 
   add(record: M): this {
     record.holders.add(this);
-    this.records.push(record);
+    this.records().push(record);
     return this;
   }
 
   remove(record: M): void {
     record.holders.delete(this);
-    this.records = this.records.filter((r) => r !== record);
+    this.made = this.records().filter((r) => r !== record);
   }
 
   /** Replaces the content by the rows the query reads. */

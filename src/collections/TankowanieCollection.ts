@@ -49,20 +49,18 @@ export class TankowanieCollection extends AutoRowsCollection<TankowanieModel> {
       record: record?.toJSON(),
       read: { where: [['id_auto = ?', idAuto]], sort: NEWEST_FIRST },
       compute: (rows) => {
-        this.reset(rows);
         const toSave: Fields[] = [];
-        // The rows as read are the list's content: the rule reads them without another copy.
+        // The rule reads the rows as read; only a row whose value it changes becomes a record. The
+        // list itself is made once, from the rows the database stored (below), not from these too.
         for (const { index, spalanie } of computeSpalanieZbiornikow(rows)) {
-          const row = this.at(index) as TankowanieModel;
-          row.set('spalanie', spalanie);
-          toSave.push(row.toJSON());
+          toSave.push(new TankowanieModel(rows[index]).set('spalanie', spalanie).toJSON());
         }
         return toSave;
       },
       onSaving: (commitLog) => commitLog.add('update'),
       onSaved: (count, commitLog) => commitLog.add(count),
-      // The new row's id was a stand-in while the rule ran: the list takes the rows as stored.
-      onStored: (rows) => this.reset(rows),
+      // What the rule read may hold a stand-in for a new row's id: the list takes the rows as stored.
+      onStored: (rows) => this.resetWhenRead(rows),
     });
     log('callback');
     return insertId;

@@ -150,9 +150,9 @@ describe.each([
     expect(ours.value.ok).toBe(true);
     expect(await all(db)).toEqual(expected);
     expect(ours.lines).toEqual(reference.lines);
-    // The list holds the vehicle's refuellings newest first, computed values included.
-    expect(ours.value.list.toJSON().map((r) => r.id)).toEqual(
-      expected.filter((r) => r.id_auto === Number(fields.id_auto)).sort((a, b) => (a.data === b.data ? Number(b.id) - Number(a.id) : String(b.data).localeCompare(String(a.data)))).map((r) => r.id));
+    // The list holds the vehicle's refuellings newest first, each as the database stored it.
+    expect(ours.value.list.toJSON()).toEqual(
+      expected.filter((r) => r.id_auto === Number(fields.id_auto)).sort((a, b) => (a.data === b.data ? Number(b.id) - Number(a.id) : String(b.data).localeCompare(String(a.data)))));
     if (!fields.id) expect(ours.value.record.id).toBe(rows.length + 2);
   });
 
@@ -281,5 +281,32 @@ describe('a new refuelling saved in one request', () => {
     expect(value.ok).toBe(false);
     expect(value.err?.message).toMatch(/closed/);
     expect(value.record.isNew()).toBe(true);
+  });
+});
+
+// The save's list makes its records only when it is read: read, it must be the list a fetch gives.
+describe('the list a save leaves', () => {
+  let db: TestDb;
+  beforeEach(async () => { db = await freshDb(); });
+
+  it.each([
+    ['an edit', form({ id: '1', przebieg: '9900', ilosc: '40', f: '1', data: '2024-01-05' })],
+    ['a new refuelling', form({ przebieg: '12300', ilosc: '31', cena: '6.5', f: '1', r: '1', data: '2024-02-20' })],
+  ])('after %s holds records made once, each of which a destroy takes out of it', async (_name, fields) => {
+    await seed(db, BASE);
+    await listOf(fields.id_auto);
+    const { ok, list } = await saveWithSpalanie(fields);
+    expect(ok).toBe(true);
+    const fetched = new TankowanieCollection();
+    await new Promise<void>((resolve) => fetched.fetch({ where: [['id_auto = ?', 1]], sort: NEWEST_FIRST, success: () => resolve() }));
+    expect(list.length).toBe(fetched.length);
+    const records = list.models();
+    expect(list.models()).toBe(records);
+    expect(list.toJSON()).toEqual(fetched.toJSON());
+    const newest = list.at(0)!;
+    await new Promise<void>((resolve, reject) => newest.destroy({ success: () => resolve(), error: (_r, e) => reject(e ?? new Error('destroy failed')) }));
+    expect(list.length).toBe(fetched.length - 1);
+    expect(list.get(Number(newest.id))).toBeUndefined();
+    expect(await db.query('SELECT id FROM tankowanie WHERE id = ?', [newest.id ?? null])).toEqual([]);
   });
 });

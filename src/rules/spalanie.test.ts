@@ -103,7 +103,9 @@ describe('updateSpalanie', () => {
     try { list = await run(1); } finally { log.stop(); }
 
     expect(await stored(db)).toEqual({ 1: '', 2: '', 3: '', 4: 7.22, 5: 7.5, 6: '' });
-    expect(list.toJSON().map((r) => [r.id, r.spalanie])).toEqual([[5, '7.50'], [4, '7.22'], [3, ''], [2, ''], [1, '']]);
+    // The list holds the rows as the database stored them, read back after the writes: the numeric
+    // column keeps 7.5 of the rule's '7.50'.
+    expect(list.toJSON().map((r) => [r.id, r.spalanie])).toEqual([[5, 7.5], [4, 7.22], [3, ''], [2, ''], [1, '']]);
     const updates = log.lines.filter((l) => l.startsWith('UPDATE tankowanie'));
     const saveValues = log.lines.filter((l) => l.includes(' - finished: ') && l.startsWith('["'));
     expect(updates).toHaveLength(2);
