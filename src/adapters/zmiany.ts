@@ -37,6 +37,25 @@ export function potwierdzWyslane(db: SqlConnection, nr: number): Promise<void> {
   });
 }
 
+/** The account the device is logged in to, as the settings keep its login; the empty text when none. */
+export function loginUrzadzenia(db: SqlConnection): Promise<string> {
+  return run(db, (tx, out) => tx.executeSql('SELECT login FROM ustawienia WHERE id = 1', [], (_t, r) => {
+    const login = r.rows[0]?.login;
+    out.value = typeof login === 'string' ? login : '';
+  }));
+}
+
+/**
+ * Before a first exchange with another account than the one the log went to: the positions noted
+ * were that account's, and nothing of this device's has been seen by the new one, nor come back from it.
+ */
+export function odebraneOdNowa(db: SqlConnection): Promise<void> {
+  return run(db, (tx) => {
+    tx.executeSql('UPDATE odebrane SET pozycja = 0 WHERE id = 1');
+    tx.executeSql('UPDATE widziane SET pozycja = 0, wrocila = 0');
+  });
+}
+
 /** This device's id in its moments. */
 export function wezel(db: SqlConnection): Promise<string> {
   return run(db, (tx, out) => tx.executeSql('SELECT wezel FROM urzadzenie WHERE id = 1', [], (_t, r) => { out.value = String(r.rows[0].wezel); }));

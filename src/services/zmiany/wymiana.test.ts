@@ -55,7 +55,7 @@ async function vehicleWithRefuellings(d: Device, n: number): Promise<void> {
   }
 }
 
-const exchange = (d: Device) => wymien(d.db.connection, klient, d.stan, () => 1_800_000_000_000);
+const exchange = (d: Device) => wymien(d.db.connection, klient, d.stan, () => 1_800_000_000_000, () => Promise.resolve('a@example.com'));
 
 beforeAll(async () => {
   service = await startTestService();

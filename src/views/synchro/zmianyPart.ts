@@ -17,7 +17,7 @@ export function ostatniaText(ms: number | null): string {
 }
 
 function wynikText(w: Wynik | null): string {
-  if (!w || w.stan === 'zrobione') return '';
+  if (!w || w.stan === 'zrobione' || w.stan === 'przerwane') return '';
   if (w.stan === 'bez_polaczenia') return messageText('zmiany_bez_polaczenia');
   return w.msg ?? messageText('problem_z_polaczeniem');
 }
