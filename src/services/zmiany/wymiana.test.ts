@@ -18,6 +18,8 @@ let pageSize = 4;
 let failAfterPages: number | null = null;
 let pagesServed = 0;
 let sendsFail = false;
+/** A value the service refuses, naming the change that holds it, as it does a change its rules refuse. */
+let refused: string | null = null;
 
 function receive(req: SeenRequest): object {
   if (failAfterPages !== null && pagesServed >= failAfterPages) return { status: 503, body: '' };
@@ -31,6 +33,8 @@ function receive(req: SeenRequest): object {
 function send(req: SeenRequest): object {
   if (sendsFail) return { status: 503, body: '' };
   const { zmiany } = JSON.parse(req.body) as { zmiany: Zmiana[] };
+  const bad = refused === null ? -1 : zmiany.findIndex((z) => z.wartosc === refused);
+  if (bad >= 0) return { ok: 0, msg: 'Invalid data', zmiana: bad, powod: 'wartosc refused by the field\'s rule' };
   const key = (z: Zmiana): string => [z.hlc, z.tabela, z.wiersz, z.kolumna].join('|');
   const have = new Set(stored.map(key));
   const fresh = zmiany.filter((z) => !have.has(key(z)));
@@ -65,7 +69,7 @@ afterAll(() => service.close());
 afterEach(() => {
   closeUrzadzenia();
   service.reset();
-  stored = []; pageSize = 4; failAfterPages = null; pagesServed = 0; sendsFail = false;
+  stored = []; pageSize = 4; failAfterPages = null; pagesServed = 0; sendsFail = false; refused = null;
 });
 
 function serve(): void {
@@ -152,6 +156,22 @@ describe('an exchange of changes', () => {
     await vehicleWithRefuellings(a, 1);
     expect(await exchange(a)).toEqual({ stan: 'odmowa', msg: 'Too much data' });
     expect((await doWyslania(a.db.connection)).length).toBeGreaterThan(0);
+  });
+
+  it('sets aside a change the service refuses by naming it, and sends the rest', async () => {
+    serve();
+    refused = 'Refused';
+    const a = await device();
+    await a.db.run("INSERT INTO auto (nazwa, opis, aktywny, synchro) VALUES ('Octavia', '', 1, 1), ('Refused', '', 0, 1), ('Fabia', '', 0, 1)");
+    expect(await exchange(a)).toMatchObject({ stan: 'zrobione' });
+    expect(stored.filter((z) => z.kolumna === 'nazwa').map((z) => z.wartosc)).toEqual(['Octavia', 'Fabia']);
+    expect(stored.filter((z) => z.tabela === 'auto')).toHaveLength(3 * 5 - 1);
+    expect(await doWyslania(a.db.connection)).toEqual([]);
+    expect(await a.db.query('SELECT tabela, kolumna, wartosc, powod FROM odlozone')).toEqual([
+      { tabela: 'auto', kolumna: 'nazwa', wartosc: 'Refused', powod: 'wartosc refused by the field\'s rule' }]);
+    const sends = service.requests.filter((r) => r.path.endsWith('wyslij/')).length;
+    expect(await exchange(a)).toMatchObject({ stan: 'zrobione', wyslane: 0 });
+    expect(service.requests.filter((r) => r.path.endsWith('wyslij/'))).toHaveLength(sends);
   });
 
   it('leaves the losing one of two concurrent prices on the device that receives the winner, and both end alike', async () => {

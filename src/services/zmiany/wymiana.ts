@@ -4,7 +4,7 @@
 // meanwhile, and keeps a fresh device's default settings from overwriting the account's.
 import type { SqlConnection } from '../../platform/sql/types';
 import { applyChanges, ZmianaOdrzucona, type Pozycja } from '../../adapters/zmianyApply';
-import { doWyslania, loginUrzadzenia, odebraneOdNowa, potwierdzWyslane, wholeLogAsChanges } from '../../adapters/zmiany';
+import { doWyslania, loginUrzadzenia, odebraneOdNowa, odloz, potwierdzWyslane, wholeLogAsChanges, type WlasnaZmiana } from '../../adapters/zmiany';
 import type { Zmiana } from '../../rules/zmianyKolumny';
 import { log } from '../../lib/log';
 import { answerMessage, isOk, type Answer } from '../Synchro';
@@ -96,6 +96,12 @@ async function odbierzWszystko(db: SqlConnection, klient: KlientZmian, stan: Sta
   }
 }
 
+/** The change of the page a refusal names, when it names one. */
+function refusedChange(answer: Answer | null, page: readonly WlasnaZmiana[]): WlasnaZmiana | undefined {
+  if (answer === null || isOk(answer) || typeof answer.zmiana !== 'number') return undefined;
+  return page[answer.zmiana];
+}
+
 async function wyslijWszystko(db: SqlConnection, klient: KlientZmian, dalej: Straz): Promise<number> {
   let wyslane = 0;
   for (;;) {
@@ -105,6 +111,14 @@ async function wyslijWszystko(db: SqlConnection, klient: KlientZmian, dalej: Str
     const answer = await klient.wyslij(page.map(({ nr: _nr, ...z }) => z));
     // A send that reached another account's session is not that of the device's log: not acknowledged here.
     await dalej();
+    const named = refusedChange(answer, page);
+    if (named) {
+      // The service stored none of the page; without the change it names, the rest can go.
+      const powod = typeof answer?.powod === 'string' ? answer.powod : '';
+      log('zmiany: a change the service refused is set aside', `${named.tabela}.${named.kolumna} ${named.wiersz}: ${powod}`);
+      await odloz(db, named.nr, powod);
+      continue;
+    }
     ask(answer, 'send');
     await potwierdzWyslane(db, page[page.length - 1].nr);
     wyslane += page.length;
