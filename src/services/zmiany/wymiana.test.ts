@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Synchro } from '../Synchro';
 import { startTestService, type SeenRequest, type TestService } from '../../testing/testService';
 import { closeUrzadzenia, stan, urzadzenie, type Urzadzenie } from '../../testing/zmianyDevices';
@@ -172,6 +172,33 @@ describe('an exchange of changes', () => {
     const sends = service.requests.filter((r) => r.path.endsWith('wyslij/')).length;
     expect(await exchange(a)).toMatchObject({ stan: 'zrobione', wyslane: 0 });
     expect(service.requests.filter((r) => r.path.endsWith('wyslij/'))).toHaveLength(sends);
+  });
+
+  it('on a device whose clock is days behind, takes in what the service holds and sends its own', async () => {
+    serve();
+    const a = await device();
+    await vehicleWithRefuellings(a, 2);
+    await exchange(a);
+    const b = await device();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(Date.now() - 3 * 24 * 60 * 60 * 1000);
+      expect(await exchange(b)).toMatchObject({ stan: 'zrobione', odebrane: stored.length });
+      await b.db.run("UPDATE auto SET opis = 'behind'");
+      expect(await exchange(b)).toMatchObject({ stan: 'zrobione', wyslane: 1 });
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(await stan(b.db)).toMatchObject({ tankowanie: (await stan(a.db)).tankowanie });
+    await exchange(a);
+    expect(await a.db.query('SELECT opis FROM auto')).toEqual([{ opis: 'behind' }]);
+  });
+
+  it('says why when a received page cannot be taken in, rather than blaming the connection', async () => {
+    service.answer('zmiany/odbierz/', { ok: 1, zmiany: [{ hlc: 'not a moment', tabela: 'auto', wiersz: 'x', kolumna: 'nazwa', wartosc: 'A' }], kursor: '1', wiecej: 0 });
+    const a = await device();
+    expect(await exchange(a)).toEqual({ stan: 'nieprzyjete', powod: 'hlc is not a timestamp' });
+    expect(a.stan.kursor()).toBe('');
   });
 
   it('leaves the losing one of two concurrent prices on the device that receives the winner, and both end alike', async () => {

@@ -22,6 +22,8 @@ export type Wynik =
   /** No answer from the service: the device keeps its changes for the next exchange. */
   | { readonly stan: 'bez_polaczenia' }
   | { readonly stan: 'odmowa'; readonly msg: string | undefined }
+  /** A received page this device cannot take in, for the first change's reason: nothing of it was written. */
+  | { readonly stan: 'nieprzyjete'; readonly powod: string }
   /** Stopped because the switch went off or the device's account changed meanwhile: nothing more was asked or written. */
   | { readonly stan: 'przerwane' };
 
@@ -84,7 +86,7 @@ async function odbierzWszystko(db: SqlConnection, klient: KlientZmian, stan: Sta
     const page = strona(ask(answer, 'receive'));
     if (!page) throw new Przerwane({ stan: 'odmowa', msg: undefined });
     if (page.zmiany.length > 0) {
-      const applied = await applyChanges(db, page.zmiany, Date.now(), pozycjaOf(od, page.kursor));
+      const applied = await applyChanges(db, page.zmiany, Date.now(), pozycjaOf(od, page.kursor), true);
       zmienione += applied.applied + applied.konflikty;
     }
     // The cursor moves only once its page is in: a page cut off midway is asked for again, and
@@ -158,7 +160,7 @@ export async function wymien(
   } catch (e) {
     if (e instanceof Przerwane) return e.wynik;
     // A page the merge refuses is not taken in part; the cursor stays before it.
-    if (e instanceof ZmianaOdrzucona) { log('zmiany: a received page refused', e.message); return { stan: 'odmowa', msg: undefined }; }
+    if (e instanceof ZmianaOdrzucona) { log('zmiany: a received page refused', e.message); return { stan: 'nieprzyjete', powod: e.reason }; }
     throw e;
   }
 }
