@@ -100,6 +100,16 @@ describe('a device whose account changes', () => {
     expect(await other.db.query('SELECT count(*) AS n FROM tankowanie WHERE id_auto IS NOT NULL')).toEqual([{ n: 1 }]);
   });
 
+  it('knows where the log went from what an earlier version kept, once turned on for another account', () => {
+    const prefs = memoryPrefs();
+    prefs.set('odoleo.zmiany.konto', 'a@example.com');
+    prefs.set('odoleo.zmiany.pierwsza', '1');
+    const s = stanWymiany(prefs);
+    s.wlacz('b@example.com');
+    expect(s.logWyslanyDo()).toBe('a@example.com');
+    expect(s.pierwszaZrobiona()).toBe(false);
+  });
+
   it('a fresh device turned on sends back none of what it received', async () => {
     const svc = service();
     const a = await phone('a@example.com');

@@ -40,7 +40,10 @@ export function stanWymiany(prefs: DevicePrefs): StanWymiany {
     wlaczone: () => prefs.get(KEY.wlaczone) === '1',
     wlacz(konto) {
       // Another account's cursor means nothing here, and this device's log has not gone to it yet.
-      if (prefs.get(KEY.konto) !== konto) {
+      const before = prefs.get(KEY.konto);
+      if (before !== konto) {
+        // A version that did not note where the log went had sent it to the account its first exchange completed for.
+        if (before !== null && prefs.get(KEY.pierwsza) === '1' && prefs.get(KEY.log) === null) prefs.set(KEY.log, before);
         prefs.remove(KEY.kursor);
         prefs.remove(KEY.pierwsza);
         prefs.remove(KEY.ostatnia);
