@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Fields } from '../lib/values';
 import { tick } from '../lib/hlc';
-import { USTAWIENIA_WIERSZ, parseHlc } from '../rules/zmianyKolumny';
+import { USTAWIENIA_WIERSZ, parseHlc, zmianaFault } from '../rules/zmianyKolumny';
 import { applySchema, freshDb, type TestDb } from '../testing/db';
 import { closeUrzadzenia, stan, urzadzenie } from '../testing/zmianyDevices';
 import { sync, syncDownloaded } from './adapter';
@@ -152,5 +152,18 @@ describe('a database whose change log an earlier version made', () => {
     await applySchema(db.connection);
     await db.run("UPDATE auto SET paliwo2 = 'cng' WHERE id = ?", [idAuto]);
     expect(await recorded()).toEqual(['auto.paliwo2="cng"']);
+  });
+});
+
+describe('the whole log as changes', () => {
+  it('leaves out what the service would refuse: empty required settings, and rows whose vehicle is gone', async () => {
+    await db.run("UPDATE ustawienia SET dlugosc = '', pojemnosc = NULL WHERE id = 1");
+    const idAuto = (await db.run("INSERT INTO auto (nazwa, opis, aktywny, synchro) VALUES ('A', '', 1, 1)")).insertId;
+    await db.run("INSERT INTO tankowanie (data, przebieg, ilosc, cena, r, f, id_auto) VALUES ('2026-01-01', 1000, 40, 6.5, 0, 1, ?), ('2026-02-01', 1500, 40, 6.5, 0, 1, NULL), ('2026-03-01', 2000, 40, 6.5, 0, 1, 99)", [idAuto]);
+    const owned = await gid('tankowanie', 1);
+    const whole = await wholeLogAsChanges(db.connection);
+    expect(whole.filter((z) => zmianaFault(z) !== undefined)).toEqual([]);
+    expect(new Set(whole.filter((z) => z.tabela === 'tankowanie').map((z) => z.wiersz))).toEqual(new Set([owned]));
+    expect(whole.some((z) => z.tabela === 'ustawienia' && z.kolumna === 'waluta' && z.wartosc === 'PLN')).toBe(true);
   });
 });

@@ -1,10 +1,14 @@
 // This device's side of its change log: what is still to be sent, the service's acknowledgement, the
 // whole log as changes for a device's first exchange, and the user's choice between two concurrent values.
 import type { Fields, FieldValue } from '../lib/values';
-import { KOLUMNA_AUTO, USTAWIENIA_WIERSZ, ZMIANY_KOLUMNY, type Zmiana, type ZmianaTabela } from '../rules/zmianyKolumny';
+import { KOLUMNA_AUTO, USTAWIENIA_WIERSZ, ZMIANY_KOLUMNY, zmianaFault, type Zmiana, type ZmianaTabela } from '../rules/zmianyKolumny';
+import { log } from '../lib/log';
 import type { SqlConnection, SqlError, SqlTransaction } from '../platform/sql/types';
 import { GID_TABLES, HLC_NOW, ODEBRANE_NOW, TICK } from './zmianySchema';
 import { queueSpalanie } from './zmianyApply';
+
+/** Changes per statement when some are taken out of the log: well under SQLite's count of arguments. */
+const PER_STATEMENT = 500;
 
 /** A change of this device's own, with its place in the log. */
 export interface WlasnaZmiana extends Zmiana { readonly nr: number }
@@ -37,6 +41,34 @@ export function potwierdzWyslane(db: SqlConnection, nr: number): Promise<void> {
   });
 }
 
+/** The change `nr` of the log, refused by the service for `powod`, set aside: no later send holds it. */
+export function odloz(db: SqlConnection, nr: number, powod: string): Promise<void> {
+  return run(db, (tx) => {
+    tx.executeSql('INSERT OR REPLACE INTO odlozone (nr, hlc, tabela, wiersz, kolumna, wartosc, powod) '
+      + 'SELECT nr, hlc, tabela, wiersz, kolumna, wartosc, ? FROM zmiany WHERE nr = ?', [powod, nr]);
+    tx.executeSql('DELETE FROM zmiany WHERE nr = ?', [nr]);
+  });
+}
+
+/** The account the device is logged in to, as the settings keep its login; the empty text when none. */
+export function loginUrzadzenia(db: SqlConnection): Promise<string> {
+  return run(db, (tx, out) => tx.executeSql('SELECT login FROM ustawienia WHERE id = 1', [], (_t, r) => {
+    const login = r.rows[0]?.login;
+    out.value = typeof login === 'string' ? login : '';
+  }));
+}
+
+/**
+ * Before a first exchange with another account than the one the log went to: the positions noted
+ * were that account's, and nothing of this device's has been seen by the new one, nor come back from it.
+ */
+export function odebraneOdNowa(db: SqlConnection): Promise<void> {
+  return run(db, (tx) => {
+    tx.executeSql('UPDATE odebrane SET pozycja = 0 WHERE id = 1');
+    tx.executeSql('UPDATE widziane SET pozycja = 0, wrocila = 0');
+  });
+}
+
 /** This device's id in its moments. */
 export function wezel(db: SqlConnection): Promise<string> {
   return run(db, (tx, out) => tx.executeSql('SELECT wezel FROM urzadzenie WHERE id = 1', [], (_t, r) => { out.value = String(r.rows[0].wezel); }));
@@ -62,16 +94,29 @@ export function wholeLogAsChanges(db: SqlConnection, onlyUnclocked = false): Pro
             : `SELECT ${HLC_NOW}, '${tabela}', g.gid, '${name}', ${value} FROM ${tabela} r JOIN gidy g ON g.tabela = '${tabela}' AND g.id = r.id`;
           const wiersz = tabela === 'ustawienia' ? `'${USTAWIENIA_WIERSZ}'` : 'g.gid';
           const unclocked = `NOT EXISTS (SELECT 1 FROM zegary z WHERE z.tabela = '${tabela}' AND z.wiersz = ${wiersz} AND z.kolumna = '${name}')`;
-          const where = onlyUnclocked ? `${select.includes(' WHERE ') ? ' AND' : ' WHERE'} ${unclocked}` : '';
+          // A row whose vehicle is gone (or never arrived) has no owner another device could place it under.
+          const owned = tabela === 'auto' || tabela === 'ustawienia' ? [] : ["EXISTS (SELECT 1 FROM gidy o WHERE o.tabela = 'auto' AND o.id = r.id_auto)"];
+          const conditions = [...owned, ...(onlyUnclocked ? [unclocked] : [])];
+          const where = conditions.length ? `${select.includes(' WHERE ') ? ' AND' : ' WHERE'} ${conditions.join(' AND ')}` : '';
           // In the rows' order here: a receiver gives new rows its ids in the order they first come,
           // and two refuellings of one day are listed by their ids. The join alone may run in the
           // order of the random global ids.
           t.executeSql(`INSERT INTO zmiany (hlc, tabela, wiersz, kolumna, wartosc) ${select}${where} ORDER BY r.id`);
         }
       }
-      t.executeSql('INSERT OR REPLACE INTO zegary (tabela, wiersz, kolumna, hlc, niewyslana) SELECT tabela, wiersz, kolumna, hlc, 1 FROM zmiany WHERE nr > ?', [from]);
-      t.executeSql(`INSERT OR REPLACE INTO widziane (tabela, wiersz, kolumna, pozycja, wrocila) SELECT tabela, wiersz, kolumna, ${ODEBRANE_NOW}, 0 FROM zmiany WHERE nr > ?`, [from]);
-      t.executeSql('SELECT nr, hlc, tabela, wiersz, kolumna, wartosc FROM zmiany WHERE nr > ? ORDER BY nr', [from], (_t, rows) => { out.value = rows.rows.map(asZmiana); });
+      t.executeSql('SELECT nr, hlc, tabela, wiersz, kolumna, wartosc FROM zmiany WHERE nr > ? ORDER BY nr', [from], (t2, written) => {
+        // What the rows hold unchecked (settings the form never filled in, an older version's values)
+        // would be refused by the service and stop every send after it: such a value stays here only.
+        const refused = written.rows.map(asZmiana).filter((z) => zmianaFault(z) !== undefined);
+        for (let i = 0; i < refused.length; i += PER_STATEMENT) {
+          const part = refused.slice(i, i + PER_STATEMENT);
+          t2.executeSql(`DELETE FROM zmiany WHERE nr IN (${part.map(() => '?').join(', ')})`, part.map((z) => z.nr));
+        }
+        if (refused.length) log('zmiany: values left out of the whole log, the service would refuse them', String(refused.length));
+        t2.executeSql('INSERT OR REPLACE INTO zegary (tabela, wiersz, kolumna, hlc, niewyslana) SELECT tabela, wiersz, kolumna, hlc, 1 FROM zmiany WHERE nr > ?', [from]);
+        t2.executeSql(`INSERT OR REPLACE INTO widziane (tabela, wiersz, kolumna, pozycja, wrocila) SELECT tabela, wiersz, kolumna, ${ODEBRANE_NOW}, 0 FROM zmiany WHERE nr > ?`, [from]);
+        t2.executeSql('SELECT nr, hlc, tabela, wiersz, kolumna, wartosc FROM zmiany WHERE nr > ? ORDER BY nr', [from], (_t, rows) => { out.value = rows.rows.map(asZmiana); });
+      });
     });
   });
 }

@@ -3,7 +3,7 @@
 // any order. A page of changes is one transaction: the merge, the held rows, the losing values of
 // concurrent edits, the clock and the consumption of every vehicle touched commit together or not at all.
 import type { Fields, FieldValue } from '../lib/values';
-import { HLC_MAX_AHEAD_MS, receive, type HlcState } from '../lib/hlc';
+import { follow, HLC_MAX_AHEAD_MS, type HlcState } from '../lib/hlc';
 import { AUTO, KOSZT, PRZYPOMNIENIE, TANKOWANIE, defaultsOf, type TableDef } from '../models/fields';
 import { computeSpalanieZbiornikow } from '../rules/spalanieZbiornikow';
 import {
@@ -41,18 +41,18 @@ export interface ApplyResult {
 
 /** Why the page cannot be taken at all: the first change refused, or undefined. */
 export function pageFault(changes: readonly unknown[], now: number): ZmianaOdrzucona | undefined {
-  const checked = checkPage(changes, now);
+  const checked = checkPage(changes, now, false);
   return 'fault' in checked ? checked.fault : undefined;
 }
 
 /** The page checked, with each change's moment read once: the plan's clock needs them all again. */
-function checkPage(changes: readonly unknown[], now: number): { fault: ZmianaOdrzucona } | { moments: HlcCzesci[] } {
+function checkPage(changes: readonly unknown[], now: number, zSerwisu: boolean): { fault: ZmianaOdrzucona } | { moments: HlcCzesci[] } {
   const moments: HlcCzesci[] = [];
   for (const z of changes) {
     const reason = z && typeof z === 'object' ? zmianaFault(z) : 'not a change';
     if (reason) return { fault: new ZmianaOdrzucona(z, reason) };
     const parts = parseHlc((z as Zmiana).hlc)!;
-    if (parts.millis - now > HLC_MAX_AHEAD_MS) return { fault: new ZmianaOdrzucona(z, 'hlc more than a day ahead of this device\'s clock') };
+    if (!zSerwisu && parts.millis - now > HLC_MAX_AHEAD_MS) return { fault: new ZmianaOdrzucona(z, 'hlc more than a day ahead of this device\'s clock') };
     moments.push(parts);
   }
   return { moments };
@@ -173,7 +173,8 @@ function plan(changes: readonly Zmiana[], moments: readonly HlcCzesci[], read: R
   const mine = state.node;
   const byRow = new Map<string, { tabela: ZmianaTabela; wiersz: string; changes: Zmiana[] }>();
   for (const [i, z] of changes.entries()) {
-    state = receive(state, moments[i], now);
+    // Every moment here passed the page's check (or the service's, by its own clock).
+    state = follow(state, moments[i], now);
     const k = rowKey(z.tabela, z.wiersz);
     const entry = byRow.get(k) ?? { tabela: z.tabela, wiersz: z.wiersz, changes: [] };
     entry.changes.push(z);
@@ -385,10 +386,14 @@ export function queueSpalanie(tx: SqlTransaction, vehicles: ReadonlySet<number>,
  * Merges a page of received changes in one transaction. Refuses the whole page, writing nothing,
  * when any change is refused by the rules of its table and column, or its moment is more than a day
  * ahead of this device's clock. With the page's place on the service, a value this device wrote is
- * compared with what it had received when it wrote it, however long ago it was sent.
+ * compared with what it had received when it wrote it, however long ago it was sent. `zSerwisu`:
+ * the page came from our service, which refused on receipt every moment more than a day ahead of its
+ * own clock; this device's clock, which may be days behind, does not judge it again.
  */
-export function applyChanges(db: SqlConnection, changes: readonly Zmiana[], now: number = Date.now(), pozycja?: Pozycja): Promise<ApplyResult> {
-  const checked = checkPage(changes, now);
+export function applyChanges(
+  db: SqlConnection, changes: readonly Zmiana[], now: number = Date.now(), pozycja?: Pozycja, zSerwisu = false,
+): Promise<ApplyResult> {
+  const checked = checkPage(changes, now, zSerwisu);
   if ('fault' in checked) return Promise.reject(checked.fault);
   const result: ApplyResult = { applied: 0, konflikty: 0 };
   return new Promise((resolve, reject) => db.transaction(

@@ -36,6 +36,12 @@ export const KONFLIKTY_TABLE = 'CREATE TABLE IF NOT EXISTS konflikty (id INTEGER
  * Each row's global id beside its local one, kept apart from the row so that a row reads as before
  * (the records, the lists and their log lines hold the device's own columns only).
  */
+/**
+ * The device's own changes the service refused by naming them, taken out of the log so that the rest
+ * can go, kept with the service's reason rather than lost.
+ */
+export const ODLOZONE_TABLE = 'CREATE TABLE IF NOT EXISTS odlozone (nr INTEGER PRIMARY KEY NOT NULL, hlc VARCHAR NOT NULL, '
+  + 'tabela VARCHAR NOT NULL, wiersz VARCHAR NOT NULL, kolumna VARCHAR NOT NULL, wartosc, powod VARCHAR NOT NULL)';
 /** A pair of values is kept once, however often its changes are delivered. */
 export const KONFLIKTY_INDEX = 'CREATE UNIQUE INDEX IF NOT EXISTS konflikty_para ON konflikty (tabela, wiersz, kolumna, moje_hlc, inne_hlc)';
 export const GIDY_TABLE = 'CREATE TABLE IF NOT EXISTS gidy (tabela VARCHAR NOT NULL, id INTEGER NOT NULL, gid VARCHAR NOT NULL, '
@@ -62,7 +68,7 @@ export const WIDZIANE_TABLE = 'CREATE TABLE IF NOT EXISTS widziane (tabela VARCH
 export const ODEBRANE_NOW = '(SELECT pozycja FROM odebrane WHERE id = 1)';
 
 const ZMIANY_TABLES = [URZADZENIE_TABLE, URZADZENIE_ROW, ZMIANY_TABLE, ZEGARY_TABLE, KONFLIKTY_TABLE, KONFLIKTY_INDEX, GIDY_TABLE, GIDY_INDEX, OCZEKUJACE_TABLE,
-  ODEBRANE_TABLE, ODEBRANE_ROW, WIDZIANE_TABLE];
+  ODEBRANE_TABLE, ODEBRANE_ROW, WIDZIANE_TABLE, ODLOZONE_TABLE];
 
 /** Same as tick() of src/lib/hlc.ts, for the writes the triggers record. */
 export const TICK = `UPDATE urzadzenie SET millis = CASE WHEN ${NOW_MS} > millis THEN ${NOW_MS} WHEN licznik < 65535 THEN millis ELSE millis + 1 END, `

@@ -41,6 +41,14 @@ export function tick(state: HlcState, now: number): HlcState {
  */
 export function receive(state: HlcState, remote: Pick<HlcState, 'millis' | 'counter'>, now: number): HlcState {
   if (remote.millis - now > HLC_MAX_AHEAD_MS) throw new HlcAheadError(remote.millis, now);
+  return follow(state, remote, now);
+}
+
+/**
+ * As `receive`, for a moment already bounded by a clock trusted more than this device's: our
+ * service stores none more than a day ahead of its own, and a device's clock may be days behind it.
+ */
+export function follow(state: HlcState, remote: Pick<HlcState, 'millis' | 'counter'>, now: number): HlcState {
   const millis = Math.max(state.millis, remote.millis, now);
   if (millis === state.millis && millis === remote.millis) return settle(millis, Math.max(state.counter, remote.counter) + 1, state.node);
   if (millis === state.millis) return settle(millis, state.counter + 1, state.node);

@@ -254,6 +254,8 @@ export class SynchroView extends View<AutoCollection, SynchroAction> {
       if (isOk(answer)) {
         this.extraFields = extraFieldsOf(answer);
         this.zmianyOffered = isOk({ ok: answer.zmiany });
+        // The session is this account's from now on, whatever the device stores next.
+        synchronizacja().zalogowano(login);
         this.storeAccount(visit, login, pass, creates);
         return;
       }

@@ -431,4 +431,5 @@ export const de: Dictionary = {
   konflikty_inne: 'Die andere behalten',
   porownanie_gatunek: 'Durchschnitt nach Sorte',
   porownanie_stacja: 'Durchschnitt nach Tankstelle',
+  zmiany_nieprzyjete: 'Die vom Dienst erhaltenen Änderungen können auf diesem Gerät nicht übernommen werden, daher wurde nichts geändert; die Änderungen dieses Geräts warten. Bitte aktualisieren Sie die App und versuchen Sie es erneut.',
 };

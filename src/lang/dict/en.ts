@@ -431,4 +431,5 @@ export const en: Dictionary = {
   konflikty_inne: 'Keep the other',
   porownanie_gatunek: 'Averages by grade',
   porownanie_stacja: 'Averages by station',
+  zmiany_nieprzyjete: 'The changes received from the service cannot be taken in on this device, so nothing was changed; this device\'s changes are waiting. Update the app and try again.',
 };

@@ -313,4 +313,5 @@ export const pl: Dictionary = {
   konflikty_inne: 'Zostaw drugie',
   porownanie_gatunek: 'Średnie według gatunku',
   porownanie_stacja: 'Średnie według stacji',
+  zmiany_nieprzyjete: 'Zmian otrzymanych z serwisu nie można przyjąć na tym urządzeniu, więc nic nie zostało zmienione; zmiany tego urządzenia czekają. Zaktualizuj aplikację i spróbuj ponownie.',
 };

@@ -8,6 +8,7 @@ const KEY = {
   konto: 'odoleo.zmiany.konto',
   kursor: 'odoleo.zmiany.kursor',
   pierwsza: 'odoleo.zmiany.pierwsza',
+  log: 'odoleo.zmiany.log',
   ostatnia: 'odoleo.zmiany.ostatnia',
 } as const;
 
@@ -21,9 +22,14 @@ export interface StanWymiany {
   /** The cursor of the last page applied; the empty text before the first. */
   kursor(): string;
   setKursor(kursor: string): void;
-  /** The device's first exchange has sent its whole log. */
+  /** The device's first exchange for the account has sent its whole log. */
   pierwszaZrobiona(): boolean;
   setPierwszaZrobiona(): void;
+  /**
+   * The account this device's log was last sent to; the empty text when never. Kept across the switch
+   * and a change of account: what went to one account's clocks has not gone to another's.
+   */
+  logWyslanyDo(): string;
   /** The moment (ms) the last exchange completed, or null. */
   ostatnia(): number | null;
   setOstatnia(ms: number): void;
@@ -34,7 +40,10 @@ export function stanWymiany(prefs: DevicePrefs): StanWymiany {
     wlaczone: () => prefs.get(KEY.wlaczone) === '1',
     wlacz(konto) {
       // Another account's cursor means nothing here, and this device's log has not gone to it yet.
-      if (prefs.get(KEY.konto) !== konto) {
+      const before = prefs.get(KEY.konto);
+      if (before !== konto) {
+        // A version that did not note where the log went had sent it to the account its first exchange completed for.
+        if (before !== null && prefs.get(KEY.pierwsza) === '1' && prefs.get(KEY.log) === null) prefs.set(KEY.log, before);
         prefs.remove(KEY.kursor);
         prefs.remove(KEY.pierwsza);
         prefs.remove(KEY.ostatnia);
@@ -47,7 +56,11 @@ export function stanWymiany(prefs: DevicePrefs): StanWymiany {
     kursor: () => prefs.get(KEY.kursor) ?? '',
     setKursor: (kursor) => prefs.set(KEY.kursor, kursor),
     pierwszaZrobiona: () => prefs.get(KEY.pierwsza) === '1',
-    setPierwszaZrobiona: () => prefs.set(KEY.pierwsza, '1'),
+    setPierwszaZrobiona() {
+      prefs.set(KEY.pierwsza, '1');
+      prefs.set(KEY.log, prefs.get(KEY.konto) ?? '');
+    },
+    logWyslanyDo: () => prefs.get(KEY.log) ?? '',
     ostatnia() {
       const text = prefs.get(KEY.ostatnia);
       const ms = text === null ? NaN : Number(text);

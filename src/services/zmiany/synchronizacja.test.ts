@@ -48,7 +48,7 @@ async function setup(on: boolean) {
   const env = okolicznosci();
   const stan = stanWymiany(memoryPrefs());
   if (on) stan.wlacz('a@example.com');
-  const s = new Synchronizacja(stan, env, svc, () => db.connection);
+  const s = new Synchronizacja(stan, env, svc, () => db.connection, () => Promise.resolve('a@example.com'));
   const ended: string[] = [];
   s.onWynik((w) => ended.push(w.stan));
   return { s, svc, env, ended };

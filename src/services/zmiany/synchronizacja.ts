@@ -2,6 +2,7 @@
 // save and when the network comes back, while "Keep this device in step" is on; and at once on
 // "Sync now". One exchange at a time: a reason that comes during one runs one more after it.
 import { Db } from '../../adapters/Db';
+import { loginUrzadzenia } from '../../adapters/zmiany';
 import type { SqlConnection } from '../../platform/sql/types';
 import { events, type AppEvent } from '../../lib/bus';
 import { log } from '../../lib/log';
@@ -42,6 +43,7 @@ export class Synchronizacja {
     private readonly okolicznosci: Okolicznosci,
     private readonly klient: KlientZmian = synchroKlient,
     private readonly db: () => SqlConnection = () => Db.get(),
+    private readonly zalogowany: () => Promise<string> = () => loginUrzadzenia(this.db()),
   ) {}
 
   wlaczone(): boolean { return this.stan.wlaczone(); }
@@ -52,7 +54,18 @@ export class Synchronizacja {
     return this.teraz();
   }
 
-  /** Off: no more exchanges; the local log stays as it is. */
+  /**
+   * The device has logged in to `login`. Another account than the one the switch is on for turns it
+   * off: keeping in step with it would merge this device's log into that account, which a login alone
+   * does not ask for (a shared phone, a wrong account); the user turns it on again for the new one.
+   */
+  zalogowano(login: string): void {
+    if (!this.stan.wlaczone() || this.stan.konto() === login) return;
+    log('zmiany: logged in to another account, the switch is off');
+    this.wylacz();
+  }
+
+  /** Off: no more exchanges; the local log stays as it is. An exchange under way stops before its next request. */
   wylacz(): void {
     this.stan.wylacz();
     if (this.odczekanie !== null) this.okolicznosci.clearTimeout(this.odczekanie);
@@ -105,7 +118,7 @@ export class Synchronizacja {
       wynik = { stan: 'bez_polaczenia' };
     } else {
       try {
-        wynik = await wymien(this.db(), this.klient, this.stan);
+        wynik = await wymien(this.db(), this.klient, this.stan, Date.now, this.zalogowany);
       } catch (e) {
         log('zmiany: exchange failed', e instanceof Error ? e.message : String(e));
         wynik = { stan: 'odmowa', msg: undefined };

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Synchro } from '../Synchro';
 import { startTestService, type SeenRequest, type TestService } from '../../testing/testService';
 import { closeUrzadzenia, stan, urzadzenie, type Urzadzenie } from '../../testing/zmianyDevices';
@@ -18,6 +18,8 @@ let pageSize = 4;
 let failAfterPages: number | null = null;
 let pagesServed = 0;
 let sendsFail = false;
+/** A value the service refuses, naming the change that holds it, as it does a change its rules refuse. */
+let refused: string | null = null;
 
 function receive(req: SeenRequest): object {
   if (failAfterPages !== null && pagesServed >= failAfterPages) return { status: 503, body: '' };
@@ -31,6 +33,8 @@ function receive(req: SeenRequest): object {
 function send(req: SeenRequest): object {
   if (sendsFail) return { status: 503, body: '' };
   const { zmiany } = JSON.parse(req.body) as { zmiany: Zmiana[] };
+  const bad = refused === null ? -1 : zmiany.findIndex((z) => z.wartosc === refused);
+  if (bad >= 0) return { ok: 0, msg: 'Invalid data', zmiana: bad, powod: 'wartosc refused by the field\'s rule' };
   const key = (z: Zmiana): string => [z.hlc, z.tabela, z.wiersz, z.kolumna].join('|');
   const have = new Set(stored.map(key));
   const fresh = zmiany.filter((z) => !have.has(key(z)));
@@ -55,7 +59,7 @@ async function vehicleWithRefuellings(d: Device, n: number): Promise<void> {
   }
 }
 
-const exchange = (d: Device) => wymien(d.db.connection, klient, d.stan, () => 1_800_000_000_000);
+const exchange = (d: Device) => wymien(d.db.connection, klient, d.stan, () => 1_800_000_000_000, () => Promise.resolve('a@example.com'));
 
 beforeAll(async () => {
   service = await startTestService();
@@ -65,7 +69,7 @@ afterAll(() => service.close());
 afterEach(() => {
   closeUrzadzenia();
   service.reset();
-  stored = []; pageSize = 4; failAfterPages = null; pagesServed = 0; sendsFail = false;
+  stored = []; pageSize = 4; failAfterPages = null; pagesServed = 0; sendsFail = false; refused = null;
 });
 
 function serve(): void {
@@ -152,6 +156,49 @@ describe('an exchange of changes', () => {
     await vehicleWithRefuellings(a, 1);
     expect(await exchange(a)).toEqual({ stan: 'odmowa', msg: 'Too much data' });
     expect((await doWyslania(a.db.connection)).length).toBeGreaterThan(0);
+  });
+
+  it('sets aside a change the service refuses by naming it, and sends the rest', async () => {
+    serve();
+    refused = 'Refused';
+    const a = await device();
+    await a.db.run("INSERT INTO auto (nazwa, opis, aktywny, synchro) VALUES ('Octavia', '', 1, 1), ('Refused', '', 0, 1), ('Fabia', '', 0, 1)");
+    expect(await exchange(a)).toMatchObject({ stan: 'zrobione' });
+    expect(stored.filter((z) => z.kolumna === 'nazwa').map((z) => z.wartosc)).toEqual(['Octavia', 'Fabia']);
+    expect(stored.filter((z) => z.tabela === 'auto')).toHaveLength(3 * 5 - 1);
+    expect(await doWyslania(a.db.connection)).toEqual([]);
+    expect(await a.db.query('SELECT tabela, kolumna, wartosc, powod FROM odlozone')).toEqual([
+      { tabela: 'auto', kolumna: 'nazwa', wartosc: 'Refused', powod: 'wartosc refused by the field\'s rule' }]);
+    const sends = service.requests.filter((r) => r.path.endsWith('wyslij/')).length;
+    expect(await exchange(a)).toMatchObject({ stan: 'zrobione', wyslane: 0 });
+    expect(service.requests.filter((r) => r.path.endsWith('wyslij/'))).toHaveLength(sends);
+  });
+
+  it('on a device whose clock is days behind, takes in what the service holds and sends its own', async () => {
+    serve();
+    const a = await device();
+    await vehicleWithRefuellings(a, 2);
+    await exchange(a);
+    const b = await device();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(Date.now() - 3 * 24 * 60 * 60 * 1000);
+      expect(await exchange(b)).toMatchObject({ stan: 'zrobione', odebrane: stored.length });
+      await b.db.run("UPDATE auto SET opis = 'behind'");
+      expect(await exchange(b)).toMatchObject({ stan: 'zrobione', wyslane: 1 });
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(await stan(b.db)).toMatchObject({ tankowanie: (await stan(a.db)).tankowanie });
+    await exchange(a);
+    expect(await a.db.query('SELECT opis FROM auto')).toEqual([{ opis: 'behind' }]);
+  });
+
+  it('says why when a received page cannot be taken in, rather than blaming the connection', async () => {
+    service.answer('zmiany/odbierz/', { ok: 1, zmiany: [{ hlc: 'not a moment', tabela: 'auto', wiersz: 'x', kolumna: 'nazwa', wartosc: 'A' }], kursor: '1', wiecej: 0 });
+    const a = await device();
+    expect(await exchange(a)).toEqual({ stan: 'nieprzyjete', powod: 'hlc is not a timestamp' });
+    expect(a.stan.kursor()).toBe('');
   });
 
   it('leaves the losing one of two concurrent prices on the device that receives the winner, and both end alike', async () => {

@@ -17,8 +17,9 @@ export function ostatniaText(ms: number | null): string {
 }
 
 function wynikText(w: Wynik | null): string {
-  if (!w || w.stan === 'zrobione') return '';
+  if (!w || w.stan === 'zrobione' || w.stan === 'przerwane') return '';
   if (w.stan === 'bez_polaczenia') return messageText('zmiany_bez_polaczenia');
+  if (w.stan === 'nieprzyjete') return messageText('zmiany_nieprzyjete');
   return w.msg ?? messageText('problem_z_polaczeniem');
 }
 
