@@ -201,7 +201,7 @@ describe('an exchange of changes', () => {
     expect(a.stan.kursor()).toBe('');
   });
 
-  it('leaves the losing one of two concurrent prices on the device that receives the winner, and both end alike', async () => {
+  it('keeps the losing one of two concurrent prices beside the winner, one pair a device at most, and both end alike', async () => {
     serve();
     const a = await device();
     await vehicleWithRefuellings(a, 1);
@@ -214,7 +214,13 @@ describe('an exchange of changes', () => {
     await exchange(b);
     await exchange(a);
     expect(await a.db.query('SELECT cena FROM tankowanie')).toEqual(await b.db.query('SELECT cena FROM tankowanie'));
-    const pairs = [...await konflikty(a.db.connection), ...await konflikty(b.db.connection)];
-    expect(pairs.map((k) => [k.kolumna, [k.moje, k.inne].sort()])).toEqual([['cena', [7.1, 7.2]]]);
+    // The device that receives the winner keeps the pair; the other keeps it too where it can tell
+    // the edits were concurrent, which depends on whether its own change had come back first.
+    const [onA, onB] = [await konflikty(a.db.connection), await konflikty(b.db.connection)];
+    expect(onA.length + onB.length).toBeGreaterThanOrEqual(1);
+    for (const pairs of [onA, onB]) {
+      expect(pairs.length).toBeLessThanOrEqual(1);
+      for (const k of pairs) expect([k.kolumna, [k.moje, k.inne].sort()]).toEqual(['cena', [7.1, 7.2]]);
+    }
   });
 });
