@@ -1,13 +1,15 @@
 // Typed input is never lost: leaving a form that holds it asks first, a reload gives it back with a
 // line that says so, and a saved or discarded form leaves no draft behind.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { appUrl, launch, narrowPhoneContext, phoneContext } from './browser';
-import { seed } from './seed';
+import { readDb, seed } from './seed';
 import { ShellPage, type PageId } from './pages/shell';
 import { LogFormPage, LogListPage } from './pages/log';
 import { CostsPage } from './pages/costs';
 import { HistoryPage } from './pages/history';
+import { VehicleListPage } from './pages/vehicles';
+import { DbToolPage } from './pages/dbtool';
 import { en } from '../src/lang/dict/en';
 import { pl } from '../src/lang/dict/pl';
 import { de } from '../src/lang/dict/de';
@@ -196,6 +198,103 @@ describe.each(FORMS)('$name', (f) => {
     await f.save(a);
     const drafts = await a.page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('odoleo.szkic')));
     expect(drafts).toEqual([]);
+  });
+});
+
+describe('a refuelling\'s draft and the row it is saved into', () => {
+  let context: BrowserContext;
+  let a: App;
+  let form: LogFormPage;
+  const settings = { dlugosc: 'km', pojemnosc: 'l', waluta: 'PLN', lang: 'en', keyboard: 1 };
+
+  beforeEach(async () => {
+    context = await phoneContext(browser);
+    const page = await context.newPage();
+    a = { page, shell: new ShellPage(page), list: new LogListPage(page), nav: new HistoryPage(page) };
+    form = new LogFormPage(page);
+  });
+  afterEach(async () => { await context.close(); });
+
+  /** Writes through the database tool, the app let go of meanwhile, as an exchange's write lands. */
+  async function write(sql: string): Promise<void> {
+    const tool = new DbToolPage(a.page);
+    await tool.open();
+    await tool.query(sql);
+    await a.page.evaluate(() => window.dbtool!.release());
+  }
+
+  async function openApp(hash = ''): Promise<void> {
+    await a.page.goto(appUrl() + hash);
+    await a.shell.waitOnlyPage(hash === '' ? 'tankowanie-lista' : 'tankowanie-edit');
+  }
+
+  it('typed for one vehicle comes back on that vehicle\'s form only, and the other\'s refuelling is saved to it', async () => {
+    const { auta: [fiat, opel] } = await seed(a.page, { ustawienia: settings, auta: [{ nazwa: 'Fiat', aktywny: 1 }, { nazwa: 'Opel' }] });
+    await openApp();
+    await a.list.add();
+    await form.waitShown();
+    await form.input('przebieg').fill(TYPED);
+    await openApp();
+    const choose = async (name: string): Promise<void> => {
+      await a.list.openFromMenu('#auto-lista');
+      await new VehicleListPage(a.page).choose(name);
+      await a.list.waitTitle(name);
+      await a.list.add();
+      await form.waitShown();
+    };
+
+    await choose('Opel');
+    expect(await form.input('przebieg').inputValue()).toBe('');
+    expect(await a.nav.restoredLine().count()).toBe(0);
+    await form.fill({ przebieg: '500', ilosc: '30' });
+    await form.save();
+    await a.list.waitCount(1);
+
+    await choose('Fiat');
+    await a.nav.restoredLine().waitFor({ state: 'visible' });
+    expect(await form.input('przebieg').inputValue()).toBe(TYPED);
+    const rows = (await readDb(a.page)).tankowanie;
+    expect(rows.map((r) => [r.przebieg, r.id_auto])).toEqual([[500, opel]]);
+    expect(opel).not.toBe(fiat);
+  });
+
+  it('restored after another device changed the row, saves the typed note and keeps the other change', async () => {
+    const { tankowania: [id] } = await seed(a.page, {
+      ustawienia: settings, auta: [{ nazwa: 'Fiat', aktywny: 1 }],
+      tankowania: [{ data: '2024-01-01', przebieg: 10000, ilosc: 40, cena: 6.5, f: 1, r: 0 }],
+    });
+    await openApp();
+    await a.list.edit(0);
+    await form.waitShown();
+    const hash = await a.shell.hash();
+    await form.note().fill('typed before');
+    await write(`UPDATE tankowanie SET ilosc = 45 WHERE id = ${id}`);
+    await openApp(hash);
+    await a.nav.restoredLine().waitFor({ state: 'visible' });
+    expect(await form.note().inputValue()).toBe('typed before');
+    await form.save();
+    await a.list.waitCount(1);
+    expect((await readDb(a.page)).tankowanie).toMatchObject([{ ilosc: 45, cena: 6.5, notatka: 'typed before' }]);
+  });
+
+  it('whose save fails stays on the form with a message, and a reload gives the typing back', async () => {
+    await seed(a.page, {
+      ustawienia: settings, auta: [{ nazwa: 'Fiat', aktywny: 1 }],
+      tankowania: [{ data: '2024-01-01', przebieg: 10000, ilosc: 40, f: 1, r: 0 }],
+    });
+    await write("CREATE TRIGGER no_write BEFORE UPDATE ON tankowanie BEGIN SELECT RAISE(ABORT, 'disk full'); END");
+    await openApp();
+    await a.list.edit(0);
+    await form.waitShown();
+    await form.note().fill('kept');
+    await form.save();
+    const line = a.page.locator('#tankowanie-edit .zapis-nieudany[role="alert"]');
+    await line.waitFor({ state: 'visible' });
+    expect((await line.innerText()).trim()).toBe(en.zapis_nieudany);
+    expect(await a.shell.visiblePages()).toEqual(['tankowanie-edit']);
+    await a.nav.reload();
+    await a.nav.restoredLine().waitFor({ state: 'visible' });
+    expect(await form.note().inputValue()).toBe('kept');
   });
 });
 

@@ -6,6 +6,8 @@ import { Session } from '../services/Session';
 import { mobile_fake } from './shell/mobile_fake';
 import { historia } from './shell/historia';
 import { formDone } from './shell/szkic';
+import { drawnValues, keepDrawn, overStored } from './shell/narysowane';
+import { clearSaveFailed, showSaveFailed } from './shell/zapisNieudany';
 import { log } from '../lib/log';
 import { messageText } from '../lang/Lang';
 import { View } from './View';
@@ -35,6 +37,7 @@ export class AutoEditView extends View<undefined, AutoEditAction> {
       const choice = this.el.querySelector<HTMLSelectElement>(`select[name="${name}"]`);
       if (choice) choice.value = fieldText(this.auto.get(name)) || (name === 'paliwo' ? PALIWO_DOMYSLNE : '');
     }
+    keepDrawn(this.el);
   }
 
   protected override onAction(action: AutoEditAction): void {
@@ -54,14 +57,14 @@ export class AutoEditView extends View<undefined, AutoEditAction> {
     if (form) {
       const fields: Fields = Common.formToJSON(form);
       if (!Common.isInt(fields.id)) delete fields.id;
+      clearSaveFailed(form);
       if (this.validateForm(fields)) {
         // Started, though the second tank's check may still keep it from the database: the back button
         // then stays on the form with its message rather than leaving it.
         started = true;
         void this.secondTankKept(fields).then((kept) => {
           if (kept) {
-            formDone(form);
-            this.save(fields);
+            void this.save(form, fields);
           } else {
             showFieldError(this.el, 'paliwo2', messageText('zbiornik_w_uzyciu'));
             focusFirstError(this.el);
@@ -101,14 +104,23 @@ export class AutoEditView extends View<undefined, AutoEditAction> {
     return sound;
   }
 
-  private save(fields: Fields): void {
+  /** The draft goes once the vehicle is stored: until then it is all that is left of the typing. */
+  private async save(form: HTMLFormElement, typed: Fields): Promise<void> {
+    const failed = (err: unknown): void => {
+      log('auto: saving failed', err);
+      showSaveFailed(form, 'zapis_nieudany');
+    };
+    let fields = typed;
+    try {
+      if (typed.id !== undefined) fields = overStored(typed, drawnValues(form), (await new AutoModel({ id: Number(typed.id) }).fetched()).toJSON());
+    } catch (err) { failed(err); return; }
     const first = !Session.hasAutoAny();
     if (first) fields.aktywny = 1;
     else this.keepActiveMark(fields);
     const record = new AutoModel(fields);
     record.save(null, {
-      success: (saved) => this.saved(saved, first),
-      error: (_r, err) => log('auto: saving failed', err),
+      success: (saved) => { formDone(form); this.saved(saved, first); },
+      error: (_r, err) => failed(err),
     });
   }
 

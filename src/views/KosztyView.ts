@@ -18,6 +18,8 @@ import { readNumberFields } from '../lib/numberText';
 import { mobile_fake } from './shell/mobile_fake';
 import { address, historia } from './shell/historia';
 import { DRAFT_RESTORED, formDone } from './shell/szkic';
+import { drawnValues, keepDrawn, overStored } from './shell/narysowane';
+import { clearSaveFailed, showSaveFailed } from './shell/zapisNieudany';
 import { View, type ViewOptions } from './View';
 import type { Units } from './sessionUnits';
 import { showNumber } from './tankowanie/values';
@@ -116,11 +118,13 @@ export class KosztyView extends View<KosztCollection, KosztyAction> {
     // Fetched while the user fills in the form, so that the first calendar opened has its days.
     void loadCalendar();
     this.renderPage(kosztFormContent({ koszt, autoId: showNumber(this.auto?.id), units: this.units, numeric: this.numeric }));
+    keepDrawn(this.el);
   }
 
   private renderPrzypomnienie(r: PrzypomnienieModel): void {
     void loadCalendar();
     this.renderPage(przypomnienieForm(r, showNumber(this.auto?.id), this.units, this.numeric));
+    keepDrawn(this.el);
   }
 
   protected override onAction(action: KosztyAction, target: HTMLElement): void {
@@ -220,12 +224,13 @@ export class KosztyView extends View<KosztCollection, KosztyAction> {
 
   private submitKoszt(form: HTMLFormElement): void {
     const record: Record<string, string> = readNumberFields(Common.formToJSON(form), KOSZT_NUMBER_FIELDS);
+    clearSaveFailed(form);
     if (!validateKoszt(form, record)) return;
     if (!Common.isInt(record.id)) delete record.id;
     const isNew = record.id === undefined;
     const koszt = new KosztModel({ ...record, id_auto: this.auto?.id ?? 0 });
-    formDone(form);
-    this.store(koszt, () => {
+    const drawn = drawnValues(form);
+    this.store(form, koszt, drawn && readNumberFields({ ...drawn }, KOSZT_NUMBER_FIELDS), () => {
       // A new cost of a reminder's category does what marking it done does.
       if (isNew) PrzypomnienieCollection.afterKoszt(koszt.toJSON(), this.stanWith(koszt.toJSON()), () => this.showList());
       else this.showList();
@@ -234,19 +239,36 @@ export class KosztyView extends View<KosztCollection, KosztyAction> {
 
   private submitPrzypomnienie(form: HTMLFormElement): void {
     const record: Record<string, string> = readNumberFields(Common.formToJSON(form), PRZYP_NUMBER_FIELDS);
+    clearSaveFailed(form);
     if (!validatePrzypomnienie(form, record)) return;
     if (!Common.isInt(record.id)) delete record.id;
     record.tytul = (record.tytul ?? '').trim();
-    formDone(form);
-    this.store(new PrzypomnienieModel({ ...record, id_auto: this.auto?.id ?? 0 }), () => this.showList());
+    const drawn = drawnValues(form);
+    const before = drawn && readNumberFields({ ...drawn }, PRZYP_NUMBER_FIELDS);
+    if (before) before.tytul = (before.tytul ?? '').trim();
+    this.store(form, new PrzypomnienieModel({ ...record, id_auto: this.auto?.id ?? 0 }), before, () => this.showList());
   }
 
-  private store(record: KosztModel | PrzypomnienieModel, then: () => void): void {
+  /**
+   * Only what the user changed since the form was drawn goes over the stored row, and the draft goes
+   * once the row is stored: until then it is all that is left of the typing.
+   */
+  private store(form: HTMLFormElement, record: KosztModel | PrzypomnienieModel, drawn: Fields | undefined, then: () => void): void {
     mobile_fake.loading('show');
-    record.save(null, {
-      success: () => { mobile_fake.loading('hide'); then(); },
-      error: (_r, err) => { mobile_fake.loading('hide'); log(`koszty: saving the ${record.className} failed`, err); },
-    });
+    const failed = (err: unknown): void => {
+      mobile_fake.loading('hide');
+      log(`koszty: saving the ${record.className} failed`, err);
+      showSaveFailed(form, 'zapis_nieudany');
+    };
+    const over = async (): Promise<void> => {
+      if (record.isNew()) return;
+      const stored = record instanceof KosztModel ? new KosztModel({ id: record.id ?? null }) : new PrzypomnienieModel({ id: record.id ?? null });
+      record.set(overStored(record.toJSON(), drawn, (await stored.fetched()).toJSON()));
+    };
+    over().then(() => record.save(null, {
+      success: () => { mobile_fake.loading('hide'); formDone(form); then(); },
+      error: (_r, err) => failed(err),
+    }), failed);
   }
 
   /** Today and the latest mileage, with a cost's mileage counted in. */

@@ -10,6 +10,9 @@ import { events } from '../lib/bus';
 import { log } from '../lib/log';
 import { mobile_fake } from './shell/mobile_fake';
 import { DRAFT_RESTORED, formDone } from './shell/szkic';
+import { drawnValues, keepDrawn, overStored } from './shell/narysowane';
+import { clearSaveFailed, showSaveFailed } from './shell/zapisNieudany';
+import type { Fields } from '../lib/values';
 import { View, type ViewOptions } from './View';
 import { KwotaInput } from './tankowanie/kwotaInput';
 import { LONG_DATE, tankowanieEditContent, tankShown, type Zbiorniki } from './tankowanie/tankowanieEditContent';
@@ -97,6 +100,7 @@ export class TankowanieEditView extends View<undefined, TankowanieEditAction> {
       zbiorniki: this.zbiorniki(shown.tankowanie),
       podpowiedzi: this.podpowiedzi,
     }));
+    keepDrawn(this.el);
   }
 
   /** The neighbours that bound the mileage and the date: only those that exist. */
@@ -161,23 +165,42 @@ export class TankowanieEditView extends View<undefined, TankowanieEditAction> {
     // Checked and saved as if a point had been typed where a comma was the decimal mark.
     const record: Record<string, string> = readNumberFields(Common.formToJSON(form), NUMBER_FIELDS);
     if (!Common.isInt(record.id)) delete record.id;
+    clearSaveFailed(form);
     if (validateForm(form, record, this.neighbours(), maDrugiZbiornik(this.auto?.toJSON()) ? 2 : 1)) {
       events.trigger('event_log_save_done');
       // The total only stands for the price worked out from it: the amount and the price are stored.
       delete record.kwota;
-      formDone(form);
-      this.save(record);
+      const drawn = drawnValues(form);
+      void this.save(form, record, drawn && readNumberFields({ ...drawn }, NUMBER_FIELDS));
     }
     // The save goes on through its callbacks; the form's work is done here.
     mobile_fake.loading('hide');
   }
 
-  /** The save and the consumption run that follows it are one call of the data layer. */
-  private save(record: Record<string, string>): void {
+  /**
+   * The save and the consumption run that follows it are one call of the data layer. The draft stays
+   * until the write has committed: a page killed in the middle rolls the write back, and the draft
+   * is then all that is left of the typed input.
+   */
+  private async save(form: HTMLFormElement, typed: Fields, drawn: Fields | undefined): Promise<void> {
+    let record = typed;
+    try {
+      if (typed.id !== undefined) record = overStored(typed, drawn, (await new TankowanieModel({ id: Number(typed.id) }).fetched()).toJSON());
+    } catch (err) {
+      log('tankowanie: saving failed', err);
+      showSaveFailed(form, 'zapis_nieudany');
+      return;
+    }
     new TankowanieCollection().saveWithSpalanie(new TankowanieModel(record), {
-      // The list takes the form's place in the history: Back from it never finds the form again.
-      success: () => mobile_fake.changePage('#tankowanie-lista', { changeHash: true, how: 'back' }),
-      error: (_t, err) => log('tankowanie: saving failed', err),
+      success: () => {
+        formDone(form);
+        // The list takes the form's place in the history: Back from it never finds the form again.
+        mobile_fake.changePage('#tankowanie-lista', { changeHash: true, how: 'back' });
+      },
+      error: (_t, err) => {
+        log('tankowanie: saving failed', err);
+        showSaveFailed(form, 'zapis_nieudany');
+      },
     });
   }
 }

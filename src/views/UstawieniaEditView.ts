@@ -8,6 +8,8 @@ import { Session } from '../services/Session';
 import { mobile_fake } from './shell/mobile_fake';
 import { historia } from './shell/historia';
 import { formDone } from './shell/szkic';
+import { drawnValues, keepDrawn, overStored, type FormValues } from './shell/narysowane';
+import { clearSaveFailed, showSaveFailed } from './shell/zapisNieudany';
 import { log } from '../lib/log';
 import { Lang, messageText } from '../lang/Lang';
 import { View, type ViewOptions } from './View';
@@ -45,6 +47,7 @@ export class UstawieniaEditView extends View<undefined, UstawieniaEditAction> {
   render(): void {
     this.ustawienia ??= new UstawieniaModel({ id: Session.ustawieniaId });
     this.renderPage(ustawieniaEdit(withRegionUnits(this.ustawienia.toJSON())));
+    keepDrawn(this.el);
   }
 
   /** A typed value replaces the radios of its group; picking a radio later leaves the text alone. */
@@ -76,10 +79,11 @@ export class UstawieniaEditView extends View<undefined, UstawieniaEditAction> {
     let started = false;
     const form = this.el.querySelector<HTMLFormElement>('form');
     if (form) {
-      const values = this.valuesOf(form);
+      const values = this.valuesOf(Common.formToJSON(form));
+      clearSaveFailed(form);
       if (this.validateForm(values)) {
-        formDone(form);
-        this.save(values, onSaveFailed);
+        const drawn = drawnValues(form);
+        void this.save(form, values, drawn && this.valuesOf(drawn), onSaveFailed);
         started = true;
       }
     }
@@ -87,8 +91,8 @@ export class UstawieniaEditView extends View<undefined, UstawieniaEditAction> {
     return started;
   }
 
-  private valuesOf(form: HTMLFormElement): Fields {
-    const values: Fields = Common.formToJSON(form);
+  private valuesOf(shown: FormValues): Fields {
+    const values: Fields = { ...shown };
     // A selected radio wins; without one the group's own text field gives the value.
     for (const name of UNIT_NAMES) {
       if (values[name] === undefined) values[name] = values[`${name}_inna`] ?? '';
@@ -110,11 +114,26 @@ export class UstawieniaEditView extends View<undefined, UstawieniaEditAction> {
     return missing.length === 0;
   }
 
-  private save(values: Fields, onFailed?: () => void): void {
+  /**
+   * Only what the user changed since the screen was drawn goes over the stored row; a log without a
+   * sound row yet takes the form whole. The draft goes once the row is stored.
+   */
+  private async save(form: HTMLFormElement, typed: Fields, drawn: Fields | undefined, onFailed?: () => void): Promise<void> {
+    const failed = (err: unknown): void => {
+      log('ustawienia: saving failed', err);
+      showSaveFailed(form, 'zapis_nieudany');
+      onFailed?.();
+    };
+    let values = typed;
+    try {
+      const stored = await new UstawieniaModel({ id: Session.ustawieniaId }).fetched();
+      values = overStored(typed, drawn, stored.isValid() ? stored.toJSON() : null);
+    } catch (err) { failed(err); return; }
     log('ustawienia: zapis', { ...values, pass: '' });
     const record = new UstawieniaModel(values);
     record.save(null, {
       success: (saved) => {
+        formDone(form);
         // A language chosen anew has its texts fetched first: the session never holds a language
         // whose screen could not be drawn at once (a page shown before its route has drawn it anew
         // would still show the language before).
@@ -127,10 +146,7 @@ export class UstawieniaEditView extends View<undefined, UstawieniaEditAction> {
           })
           .then((next) => mobile_fake.changePage(next, { changeHash: true, how: 'back' }));
       },
-      error: (_r, err) => {
-        log('ustawienia: saving failed', err);
-        onFailed?.();
-      },
+      error: (_r, err) => failed(err),
     });
   }
 }

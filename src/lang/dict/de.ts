@@ -389,6 +389,7 @@ export const de: Dictionary = {
   pole_gatunek: 'Sorte',
   pole_stacja: 'Tankstelle',
   zbiornik_w_uzyciu: 'Tankvorgänge dieses Fahrzeugs haben den zweiten Tank gefüllt: ändern oder löschen Sie sie zuerst',
+  zapis_nieudany: 'Speichern fehlgeschlagen. Das Eingegebene bleibt erhalten: bitte erneut versuchen.',
 
   // the welcome of a device without a vehicle
   powitanie_tytul: 'Willkommen bei odoleo',

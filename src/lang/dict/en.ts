@@ -389,6 +389,7 @@ export const en: Dictionary = {
   pole_gatunek: 'grade',
   pole_stacja: 'station',
   zbiornik_w_uzyciu: "This vehicle's refuellings filled its second tank: change or delete them first",
+  zapis_nieudany: 'Saving failed. What you typed is kept: try again.',
 
   // the welcome of a device without a vehicle
   powitanie_tytul: 'Welcome to odoleo',

@@ -287,6 +287,7 @@ export const pl: Dictionary = {
   pole_gatunek: 'gatunek',
   pole_stacja: 'stacja',
   zbiornik_w_uzyciu: 'Tankowania tego pojazdu napełniały drugi zbiornik: najpierw je zmień lub usuń',
+  zapis_nieudany: 'Nie udało się zapisać. To, co wpisano, zostało zachowane: spróbuj ponownie.',
 
   // keeping this device in step with the account's others: the last exchange, no connection
   zmiany_jeszcze_nie: 'jeszcze nie',

@@ -103,6 +103,39 @@ describe('drafts kept on the device', () => {
     expect(unsaved.has()).toBe(false);
   });
 
+  describe('of a form that names its record and owner in hidden inputs', () => {
+    /** A new refuelling's form: its address names no vehicle, only the hidden input does. */
+    function owned(idAuto: string): HTMLElement {
+      const page = document.getElementById('p')!;
+      page.innerHTML = FORM;
+      form().insertAdjacentHTML('afterbegin', `<input type="hidden" name="id" value=""><input type="hidden" name="id_auto" value="${idAuto}">`);
+      return page;
+    }
+    const idAuto = (): string => field('input[name="id_auto"]').value;
+
+    it.each([
+      ['the same vehicle\'s form', '1', '12345', true],
+      ['another vehicle\'s form', '2', '', false],
+    ])('gives the input typed for vehicle 1 back on %s only, never its owner', (_name, shownFor, przebieg, notice) => {
+      owned('1');
+      type('[name="przebieg"]', '12345');
+      const page = owned(shownFor);
+      drafts.restore(page);
+      expect([field('[name="przebieg"]').value, idAuto(), !!page.querySelector('.szkic-notice')]).toEqual([przebieg, shownFor, notice]);
+    });
+
+    it('keeps the draft of vehicle 1 while vehicle 2\'s form is shown and thrown away', () => {
+      owned('1');
+      type('[name="przebieg"]', '12345');
+      owned('2');
+      type('[name="przebieg"]', '999');
+      drafts.forget(form());
+      const page = owned('1');
+      drafts.restore(page);
+      expect([field('[name="przebieg"]').value, idAuto()]).toEqual(['12345', '1']);
+    });
+  });
+
   it('the line\'s button has the screen drawn afresh', () => {
     type('[name="przebieg"]', '12345');
     redrawn().querySelector<HTMLButtonElement>('.szkic-notice button')!.click();

@@ -10,9 +10,25 @@ import { Lang } from '../../lang/Lang';
 import { log } from '../../lib/log';
 import { address } from './historia';
 import { unsavedInput, type UnsavedInput } from './unsavedInput';
+import { drawnValues, setDrawnValues, type FormValues } from './narysowane';
 import './szkic.css';
 
 const PREFIX = 'odoleo.szkic ';
+/** Beside a draft: the values its form showed when the typing began, what the save compares with. */
+const DRAWN_SUFFIX = '|narysowane';
+
+/**
+ * Hidden inputs that say which record a form edits and whose it is. They are never kept: an address
+ * such as a new refuelling's does not name the vehicle, and a draft typed for one vehicle put back
+ * into another's form would save into the first. They name the draft instead, so a draft comes back
+ * only on the form of the same record and owner: a draft typed for vehicle 1 waits for vehicle 1's
+ * form rather than appearing on vehicle 2's, where the user never typed it.
+ */
+const IDENTITY = ['id', 'id_auto'];
+
+function isIdentity(el: Element): boolean {
+  return el instanceof HTMLInputElement && el.type === 'hidden' && IDENTITY.includes(el.name);
+}
 
 /**
  * Raised on a form whose draft was just put back. A form that shows a field's value elsewhere than
@@ -30,7 +46,7 @@ function isControl(el: Element): el is Control {
 }
 
 function kept(el: Control): boolean {
-  if (!el.name || el.disabled) return false;
+  if (!el.name || el.disabled || isIdentity(el)) return false;
   if (el instanceof HTMLInputElement) {
     return !['password', 'file', 'button', 'submit', 'reset', 'image'].includes(el.type);
   }
@@ -69,7 +85,9 @@ export function applyDraft(form: HTMLFormElement, draft: Draft): void {
 
 function keyOf(where: string, form: HTMLFormElement): string {
   const id = form.getAttribute('id') || form.getAttribute('name') || 'form';
-  return `${PREFIX}${where}|${id}`;
+  const owner = Array.from(form.elements).filter(isIdentity)
+    .map((el) => `|${(el as HTMLInputElement).name}=${(el as HTMLInputElement).value}`).join('');
+  return `${PREFIX}${where}|${id}${owner}`;
 }
 
 export interface Drafts {
@@ -106,7 +124,11 @@ export function watchDrafts(options: DraftOptions): Drafts {
     if (form.querySelector('input[type="password"]')) return;
     const key = keyFor(form);
     if (!key || !storage) return;
-    try { storage.setItem(key, JSON.stringify(readDraft(form))); } catch (e) { log('szkic: the draft could not be kept', e); }
+    try {
+      storage.setItem(key, JSON.stringify(readDraft(form)));
+      const before = drawnValues(form);
+      if (before) storage.setItem(key + DRAWN_SUFFIX, JSON.stringify(before));
+    } catch (e) { log('szkic: the draft could not be kept', e); }
   };
   const onInput = (e: Event): void => {
     const target = e.target as Element | null;
@@ -117,23 +139,35 @@ export function watchDrafts(options: DraftOptions): Drafts {
   doc.addEventListener('input', onInput, true);
   doc.addEventListener('change', onInput, true);
 
-  const read = (key: string): Draft | null => {
+  const readObject = (key: string): Record<string, unknown> | null => {
     let text: string | null = null;
     try { text = storage?.getItem(key) ?? null; } catch { return null; }
     if (!text) return null;
     try {
       const parsed: unknown = JSON.parse(text);
       if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return null;
-      const draft: Draft = {};
-      for (const [name, values] of Object.entries(parsed as Record<string, unknown>)) {
-        if (Array.isArray(values)) draft[name] = values.filter((v): v is string => typeof v === 'string');
-      }
-      return draft;
+      return parsed as Record<string, unknown>;
     } catch { return null; }
+  };
+  const read = (key: string): Draft | null => {
+    const parsed = readObject(key);
+    if (!parsed) return null;
+    const draft: Draft = {};
+    for (const [name, values] of Object.entries(parsed)) {
+      if (Array.isArray(values)) draft[name] = values.filter((v): v is string => typeof v === 'string');
+    }
+    return draft;
+  };
+  const readDrawn = (key: string): FormValues | null => {
+    const parsed = readObject(key + DRAWN_SUFFIX);
+    if (!parsed) return null;
+    const values: FormValues = {};
+    for (const [name, value] of Object.entries(parsed)) if (typeof value === 'string') values[name] = value;
+    return values;
   };
   const remove = (key: string | null): void => {
     if (!key) return;
-    try { storage?.removeItem(key); } catch { /* nothing kept to remove */ }
+    try { storage?.removeItem(key); storage?.removeItem(key + DRAWN_SUFFIX); } catch { /* nothing kept to remove */ }
   };
 
   const drafts: Drafts = {
@@ -142,6 +176,8 @@ export function watchDrafts(options: DraftOptions): Drafts {
         const key = keyFor(form);
         const draft = key ? read(key) : null;
         if (!key || !draft || form.previousElementSibling?.classList.contains('szkic-notice')) continue;
+        const before = readDrawn(key);
+        if (before) setDrawnValues(form, before);
         applyDraft(form, draft);
         form.dispatchEvent(new Event(DRAFT_RESTORED, { bubbles: true }));
         unsaved.mark(form);
