@@ -149,7 +149,8 @@ describe('a returning user', () => {
       // No vehicle yet: the gate of the refuelling list opens the form for the first one.
       const form = new VehicleFormPage(page);
       await shell.waitOnlyPage('auto-edit');
-      expect(await form.title().innerText()).toBe(textOf(lang, 'nowy_pojazd'));
+      // The form kept from the round before may stand a moment before its route draws it anew.
+      await expect.poll(() => form.title().innerText()).toBe(textOf(lang, 'nowy_pojazd'));
       expect(await form.backLabel().innerText()).toBe(textOf(lang, 'wroc'));
       // Screen readers pick their voice from the page's language.
       expect(await shell.pageLanguage()).toBe(lang);
