@@ -59,6 +59,9 @@ const UNDO_ARRIVAL_MS = 1000;
 export const historia = {
   /** Takes the entry shown at start as it stands: a reload finds its stamp kept by the browser. */
   start(): void {
+    // Each screen opens at its top, which the page switcher sets; the browser's own restoring of an
+    // entry's scroll comes after it on a Back and would put the list back at its foot.
+    if ('scrollRestoration' in history) history.scrollRestoration = 'manual';
     const stamp = stampOf(history.state) ?? { i: 0, prev: '' };
     writeStamp(stamp);
     current = { ...stamp, hash: address(location.hash) };
