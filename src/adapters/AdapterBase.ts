@@ -16,7 +16,11 @@ export type OpError = (tx: SqlTransaction | undefined, err: DbError) => void;
 /** What an operation reads of a record or list: its fields when called. */
 export interface OpTarget { toJSON(): unknown }
 
-export interface OpOptions extends QueryOptions { edit?: boolean }
+export interface OpOptions extends QueryOptions {
+  edit?: boolean;
+  /** An update of these fields alone, answered with the row as stored (see SaveOptions.only). */
+  only?: readonly string[];
+}
 
 interface TxState { running: boolean; afterCommit: (() => void)[] }
 

@@ -3,7 +3,7 @@ import { sameValue, type Fields } from '../lib/values';
 import { SqlError, type SqlTransaction } from '../platform/sql/types';
 import { Adapter, CommitLog, fieldsOf, type OpError, type OpOptions, type OpSuccess, type OpTarget } from './AdapterBase';
 import { AUTO, columnsOf } from '../models/fields';
-import { insertSql, selectSql, updateSql } from './select';
+import { insertSql, selectSql, updateOnly, updateSql } from './select';
 import { TANKOWANIE_ROWS } from './TankowanieAdapter';
 import { KOSZT_ROWS, PRZYPOMNIENIE_ROWS } from './KosztAdapter';
 import { rowWriter } from './rowWrites';
@@ -76,12 +76,14 @@ export class AutoAdapter extends Adapter {
     this._executeLastSql(INSERT, insertValues(fieldsOf(record)), success, error);
   }
 
-  override update(record: OpTarget, success?: OpSuccess, error?: OpError): void {
+  override update(record: OpTarget, success?: OpSuccess, error?: OpError, options: OpOptions = {}): void {
     const f = fieldsOf(record);
-    const row = [...COLUMNS.map((c) => f[c]), f.id];
-    if (!sameValue(f.aktywny, 1)) { this._executeLastSql(SET_ROW, row, success, error); return; }
+    const { sql, values } = options.only ? updateOnly('auto', COLUMNS, options.only, f) : { sql: SET_ROW, values: [...COLUMNS.map((c) => f[c]), f.id] };
+    // An update that leaves the active mark as stored takes it from no other vehicle.
+    const marks = !options.only || options.only.includes('aktywny');
+    if (!marks || !sameValue(f.aktywny, 1)) { this._executeLastSql(sql, values, success, error); return; }
     this._executeSql('UPDATE auto SET aktywny = 0', [],
-      (tx) => tx?.executeLastSql(SET_ROW, row, (t, result) => success?.(t, result)),
+      (tx) => tx?.executeLastSql(sql, values, (t, result) => success?.(t, result)),
       error);
   }
 

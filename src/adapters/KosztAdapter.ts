@@ -2,7 +2,7 @@
 // operation, no follow-ups.
 import { Adapter, fieldsOf, type OpError, type OpOptions, type OpSuccess, type OpTarget } from './AdapterBase';
 import { KOSZT, PRZYPOMNIENIE, columnsOf, type TableDef } from '../models/fields';
-import { insertSql, selectSql, updateSql } from './select';
+import { insertSql, selectSql, updateOnly, updateSql } from './select';
 import { rowWriter } from './rowWrites';
 
 /** Whole costs and reminders into their tables: the download, the import and the restore go through them. */
@@ -27,8 +27,13 @@ abstract class RowAdapter extends Adapter {
     this._executeLastSql(insertSql(this.def.table, this.columns), this.columns.map((c) => f[c]), success, error);
   }
 
-  override update(record: OpTarget, success?: OpSuccess, error?: OpError): void {
+  override update(record: OpTarget, success?: OpSuccess, error?: OpError, options: OpOptions = {}): void {
     const f = fieldsOf(record);
+    if (options.only) {
+      const { sql, values } = updateOnly(this.def.table, this.columns, options.only, f);
+      this._executeLastSql(sql, values, success, error);
+      return;
+    }
     this._executeLastSql(updateSql(this.def.table, this.columns), [...this.columns.map((c) => f[c]), f.id], success, error);
   }
 

@@ -7,7 +7,7 @@ import { TANKOWANIE, columnsOf, defaultsOf } from '../models/fields';
 import { computeSpalanieZbiornikow } from '../rules/spalanieZbiornikow';
 import { rowWriter, type Write } from './rowWrites';
 import { json, resultText, rowsText } from './logSafe';
-import { insertSql, selectSql, updateSql } from './select';
+import { insertSql, selectSql, updateOnly, updateSql } from './select';
 import { knownList, listKey, NEW_ROW_ID, rememberList, rowsAfterEdit, rowsAfterInsert, type WrittenColumn } from './listAfterSave';
 import { affinityOf, declaredType } from './storedForm';
 
@@ -23,6 +23,14 @@ const SET_SPALANIE = 'UPDATE tankowanie SET spalanie = ? WHERE id = ?';
 const IMPORT_ROWS_PER_INSERT = 100;
 const UPDATE_ROW = updateSql(TANKOWANIE.table, COLUMNS);
 const EMPTY_LATER = "UPDATE tankowanie SET spalanie = '' WHERE id > ? AND id_auto = ?";
+
+/**
+ * The edit's own write: every column, or those of `only` alone (an edit's consumption is always among
+ * them, emptied for the run to work it out again) so that the others keep what the table holds.
+ */
+function editWrite(f: Fields, only: readonly string[] | undefined): { sql: string; values: SqlArg[] } {
+  return only ? updateOnly(TANKOWANIE.table, COLUMNS, only, f) : { sql: UPDATE_ROW, values: rowValues(f) };
+}
 
 /** The values of UPDATE_ROW: the columns in order, then the id (built for thousands of rows a save). */
 function rowValues(f: Fields): Fields[string][] {
@@ -69,6 +77,11 @@ export function importWrites(idAuto: number, stored: readonly Fields[], rows: re
 export interface SpalanieRun {
   /** Saved first: inserted when it has no id, else updated with every later-entered row of its vehicle emptied. */
   record?: Fields;
+  /**
+   * An update writes only these fields of the record (and its consumption, emptied), leaving the
+   * others as the table holds them: another device's change that landed under an open form stays.
+   */
+  only?: readonly string[];
   /** The read of the vehicle's refuellings that the run works on (after the save). */
   read: QueryOptions;
   /** From the rows read, the whole rows to store with their new consumption, in saving order. */
@@ -117,10 +130,10 @@ export class TankowanieAdapter extends Adapter {
    */
   override update(record: OpTarget, success?: OpSuccess, error?: OpError, options: OpOptions = {}): void {
     const f = fieldsOf(record);
-    const values = rowValues(f);
-    if (!options.edit) { this._executeLastSql(UPDATE_ROW, values, success, error); return; }
-    this._executeSql(UPDATE_ROW, values,
-      (tx) => tx?.executeLastSql(EMPTY_LATER, [f.id, f.id_auto], (t, result) => success?.(t, result)),
+    const { sql, values } = editWrite(f, options.only);
+    if (!options.edit) { this._executeLastSql(sql, values, success, error); return; }
+    this._executeSql(sql, values,
+      (tx, written) => tx?.executeLastSql(EMPTY_LATER, [f.id, f.id_auto], (t, result) => success?.(t, options.only ? { ...result, rows: written.rows } : result)),
       error);
   }
 
@@ -142,12 +155,13 @@ export class TankowanieAdapter extends Adapter {
       (tx) => {
         handle = tx;
         const f = run.record;
+        const only = f && run.only && [...run.only.filter((c) => c !== 'spalanie'), 'spalanie'];
         // An edit of a list known as the table holds it: the page knows the rows the read would give,
         // works the consumptions out now, and the save goes to the database as one request.
         const known = f ? knownList(this.db, key) : undefined;
-        const predicted = known && f && rowsAfterEdit(known, f, WRITTEN);
+        const predicted = known && f && rowsAfterEdit(known, f, only ? WRITTEN.filter((c) => only.includes(c.name)) : WRITTEN);
         if (f && predicted) {
-          this.queueKnownEdit(tx, commitLog, run, f, { ...read, rows: predicted }, result, readBack);
+          this.queueKnownEdit(tx, commitLog, run, f, only, { ...read, rows: predicted }, result, readBack);
           return;
         }
         const inserted = known && f && rowsAfterInsert(known, f, WRITTEN);
@@ -161,7 +175,7 @@ export class TankowanieAdapter extends Adapter {
             success: (_t, r) => { result.insertId = r.insertId; },
           });
         } else if (f) {
-          this._queue(tx, commitLog, { sql: UPDATE_ROW, values: rowValues(f) });
+          this._queue(tx, commitLog, editWrite(f, only));
           this._queue(tx, commitLog, { sql: EMPTY_LATER, values: [f.id, f.id_auto], quiet: true });
         }
         this._queue(tx, commitLog, {
@@ -198,7 +212,7 @@ export class TankowanieAdapter extends Adapter {
    * the same request, and `stored` takes it. What only the log needs is worked out while the database
    * runs the writes.
    */
-  private queueKnownEdit(tx: SqlTransaction, commitLog: CommitLog, run: SpalanieRun, f: Fields,
+  private queueKnownEdit(tx: SqlTransaction, commitLog: CommitLog, run: SpalanieRun, f: Fields, only: readonly string[] | undefined,
     read: { sql: string; values: readonly SqlArg[]; rows: Fields[] }, result: SpalanieRunResult, stored: (rows: Fields[]) => void): void {
     const saves = run.compute(read.rows);
     let readLines: string[] | undefined;
@@ -208,7 +222,7 @@ export class TankowanieAdapter extends Adapter {
       read.sql, `${json(read.values)} - finished: ${resultText(answer)}`,
       read.rows.length ? rowsText(read.rows) : json(null),
     ];
-    this._queue(tx, commitLog, { sql: UPDATE_ROW, values: rowValues(f) });
+    this._queue(tx, commitLog, editWrite(f, only));
     this._queue(tx, commitLog, {
       sql: EMPTY_LATER, values: [f.id, f.id_auto], quiet: true,
       success: () => {

@@ -5,7 +5,7 @@ import { getSecretStore } from '../platform/secret/secretStore';
 import type { SqlResult, SqlTransaction } from '../platform/sql/types';
 import { Adapter, fieldsOf, type OpError, type OpOptions, type OpSuccess, type OpTarget } from './AdapterBase';
 import { USTAWIENIA, USTAWIENIA_REQUIRED, columnsOf } from '../models/fields';
-import { insertSql, selectSql, updateSql } from './select';
+import { insertSql, selectSql, updateOnly, updateSql } from './select';
 import { KOPIA_FIELDS } from '../models/kopiaFields';
 import type { Write } from './rowWrites';
 
@@ -64,15 +64,24 @@ export class UstawieniaAdapter extends Adapter {
     this._executeLastSql(INSERT, USTAWIENIA_REQUIRED.map((c) => f[c]), success, error);
   }
 
-  /** Updates row `id`, or inserts it when it does not exist; then the password goes to the protected store. */
-  override update(record: OpTarget, success?: OpSuccess, error?: OpError): void {
+  /**
+   * Updates row `id` (wholly, or the fields of `only` alone), or inserts it when it does not exist;
+   * then the password goes to the protected store, unless an update of some fields left it out.
+   */
+  override update(record: OpTarget, success?: OpSuccess, error?: OpError, options: OpOptions = {}): void {
     const f = fieldsOf(record);
+    const only = options.only;
+    const keepsPassword = only !== undefined && !only.includes('pass');
     const finish = (tx: SqlTransaction | undefined, result: SqlResult): void => this.afterCommit(tx, () => {
-      storePassword(f.pass).then(() => success?.(tx, result), (e: unknown) => error?.(tx, asError(e)));
+      const stored = keepsPassword ? Promise.resolve() : storePassword(f.pass);
+      // The row as stored holds no password: the answer takes it from the protected store, as a read does.
+      stored.then(() => (only ? withPassword(result.rows) : result.rows))
+        .then((rows) => success?.(tx, { ...result, rows }), (e: unknown) => error?.(tx, asError(e)));
     });
     // The password column is always written empty: the protected store holds the password.
     const row: typeof f = { ...f, pass: '' };
-    this._executeSql(SET_ROW, [...COLUMNS.map((c) => row[c]), f.id],
+    const write = only ? updateOnly(USTAWIENIA.table, COLUMNS, only, row) : { sql: SET_ROW, values: [...COLUMNS.map((c) => row[c]), f.id] };
+    this._executeSql(write.sql, write.values,
       (tx, result) => {
         if (result.rowsAffected > 0 || !tx) { finish(tx, result); return; }
         const insert = insertWithId(f);

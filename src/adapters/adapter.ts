@@ -26,7 +26,7 @@ export interface SyncTarget {
   toJSON(): unknown;
 }
 
-export interface SyncOptions extends QueryOptions { edit?: boolean }
+export interface SyncOptions extends QueryOptions { edit?: boolean; only?: readonly string[] }
 
 const ADAPTERS: Record<string, new (db: ReturnType<typeof Db.get>) => Adapter> = {
   auto: AutoAdapter,
@@ -52,8 +52,8 @@ function logFailure(tx: SqlTransaction | undefined, err: DbError): void {
 /**
  * Carries out one record or list operation on its table's adapter. Resolves once the operation's
  * transaction has committed: a read of a record with the row (Fields) or undefined, a read of a list
- * with the rows (Fields[]) or undefined, a create with the new row's id, an update and a delete with
- * nothing. Rejects with the database's error after it was rolled back (with nothing for a class the
+ * with the rows (Fields[]) or undefined, a create with the new row's id, an update of some fields alone
+ * (`only`) with the row as stored, a whole update and a delete with nothing. Rejects with the database's error after it was rolled back (with nothing for a class the
  * dispatcher does not know).
  */
 export function sync(method: SyncMethod, target: SyncTarget, options: SyncOptions = {}): Promise<unknown> {
@@ -95,7 +95,7 @@ export function sync(method: SyncMethod, target: SyncTarget, options: SyncOption
         adapter.create(target, (tx, result) => done(tx, () => { written(); resolve(result.insertId); }), fail);
         return;
       case 'update':
-        adapter.update(target, (tx) => done(tx, () => { written(); resolve(undefined); }), fail, options);
+        adapter.update(target, (tx, result) => done(tx, () => { written(); resolve(options.only ? result.rows[0] : undefined); }), fail, options);
         return;
       case 'delete':
         adapter.destroy(target, (tx) => done(tx, () => { written(); resolve(undefined); }), fail);

@@ -56,6 +56,18 @@ describe('vehicles', () => {
     expect(rows[1].nazwa).toBe('B2');
   });
 
+  it.each<[string, readonly string[], [number | null, number | null], string]>([
+    ['the name alone leaves both marks as stored', ['nazwa'], [1, 0], 'x0'],
+    ['the mark among the fields moves it', ['aktywny'], [0, 1], 'x0'],
+  ])('an update of some fields: %s, and the record holds the row as stored', async (_name, only, marks, opis) => {
+    await db.run("UPDATE auto SET opis = 'x0' WHERE id = 2");
+    const record = new AutoModel({ id: 2, nazwa: 'B2', opis: 'typed over', aktywny: 1, synchro: 0 });
+    expect((await save(record, null, { only })).ok).toBe(true);
+    const rows = await vehicles(db);
+    expect(rows.map((r) => r.aktywny)).toEqual(marks);
+    expect(record.toJSON()).toMatchObject({ ...(await db.query('SELECT * FROM auto WHERE id = 2'))[0], opis });
+  });
+
   it('takes the active mark given as text the same as the number', async () => {
     await save(new AutoModel({ id: 2, nazwa: 'B', opis: '', synchro: 0, aktywny: '1' }));
     expect((await vehicles(db)).map((r) => r.aktywny)).toEqual([0, 1]);

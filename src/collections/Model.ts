@@ -42,12 +42,17 @@ export abstract class Model<F extends string = string> {
   /** A copy of the fields as a map, in field order. */
   toJSON(): Fields { return { ...this.fields } as Fields; }
 
-  /** Inserts a new record (taking the id the database gave it) or updates a stored one. */
-  async saved(attrs?: Row<F> | null, options: { edit?: boolean } = {}): Promise<this> {
+  /**
+   * Inserts a new record (taking the id the database gave it) or updates a stored one: wholly, or only
+   * the fields `only` names, and then the record holds the row as the table stored it.
+   */
+  async saved(attrs?: Row<F> | null, options: Pick<SaveOptions<this>, 'edit' | 'only'> = {}): Promise<this> {
     if (attrs) this.set(attrs);
     const method = this.isNew() ? 'create' : 'update';
-    const insertId = await sync(method, this, { edit: options.edit });
-    if (method === 'create' && typeof insertId === 'number') this.assign({ id: insertId });
+    const only = method === 'update' ? options.only : undefined;
+    const answer = await sync(method, this, { edit: options.edit, only });
+    if (method === 'create' && typeof answer === 'number') this.assign({ id: answer });
+    if (only && answer && typeof answer === 'object' && !Array.isArray(answer)) this.assign(answer);
     return this;
   }
 
@@ -66,7 +71,7 @@ export abstract class Model<F extends string = string> {
   }
 
   save(attrs?: Row<F> | null, options: SaveOptions<this> = {}): void {
-    answer(this.saved(attrs, { edit: options.edit }), () => options.success?.(this), (err) => options.error?.(this, err));
+    answer(this.saved(attrs, { edit: options.edit, only: options.only }), () => options.success?.(this), (err) => options.error?.(this, err));
   }
 
   fetch(options: Callbacks<this> = {}): void {

@@ -27,10 +27,11 @@ export class TankowanieCollection extends AutoRowsCollection<TankowanieModel> {
    * Saves a refuelling from the form and brings its vehicle's consumptions up to date: a new one is
    * inserted; a changed one is updated with the consumption of every later-entered refuelling of the
    * vehicle emptied, to be worked out again. The save and every value it changes commit together or not
-   * at all. Resolves after the commit, when the list holds the vehicle's refuellings.
+   * at all. Resolves after the commit, when the list holds the vehicle's refuellings. With `only` a
+   * changed one has those fields written alone, the others left as stored.
    */
-  async savedWithSpalanie(record: TankowanieModel): Promise<TankowanieModel> {
-    const insertId = await this.run(record.get('id_auto') ?? null, record);
+  async savedWithSpalanie(record: TankowanieModel, only?: readonly string[]): Promise<TankowanieModel> {
+    const insertId = await this.run(record.get('id_auto') ?? null, record, only);
     if (typeof insertId === 'number') record.set('id', insertId);
     return record;
   }
@@ -40,13 +41,14 @@ export class TankowanieCollection extends AutoRowsCollection<TankowanieModel> {
     answer(this.spalanieUpdated(idAuto), () => callback(), () => undefined);
   }
 
-  saveWithSpalanie(record: TankowanieModel, options: Callbacks<TankowanieModel> = {}): void {
-    answer(this.savedWithSpalanie(record), () => options.success?.(record), (err) => options.error?.(record, err));
+  saveWithSpalanie(record: TankowanieModel, options: Callbacks<TankowanieModel> & { only?: readonly string[] } = {}): void {
+    answer(this.savedWithSpalanie(record, options.only), () => options.success?.(record), (err) => options.error?.(record, err));
   }
 
-  private async run(idAuto: FieldValue, record: TankowanieModel | undefined): Promise<number | undefined> {
+  private async run(idAuto: FieldValue, record: TankowanieModel | undefined, only?: readonly string[]): Promise<number | undefined> {
     const { insertId } = await syncSpalanie({
       record: record?.toJSON(),
+      only,
       read: { where: [['id_auto = ?', idAuto]], sort: NEWEST_FIRST },
       compute: (rows) => {
         const toSave: Fields[] = [];

@@ -150,10 +150,11 @@ interface SavedFromForm { ours: number; writes: WireStatement[]; listRead: WireS
 
 /**
  * The form's save of `form` with the list screen's read that follows it, timed, after the list
- * screen it is opened from has read the list (untimed). Gives the writes it sent, the very statement
- * of the list's read, and how many change-log entries the save's triggers made.
+ * screen it is opened from has read the list (untimed). An edit writes the fields of `only`, those
+ * the user changed, as the form's does. Gives the writes it sent, the very statement of the list's
+ * read, and how many change-log entries the save's triggers made.
  */
-async function savedFromForm(idAuto: number, form: Fields): Promise<SavedFromForm> {
+async function savedFromForm(idAuto: number, form: Fields, only?: readonly string[]): Promise<SavedFromForm> {
   const c = conn();
   const query = { where: [['id_auto = ?', idAuto]] as [string, FieldValue][], sort: NEWEST_FIRST };
   const fetchList = (): Promise<void> => new Promise<void>((resolve) => new TankowanieCollection().fetch({ ...query, success: () => resolve() }));
@@ -165,7 +166,7 @@ async function savedFromForm(idAuto: number, form: Fields): Promise<SavedFromFor
   c.trace = [];
   const t0 = performance.now();
   const saved = await new Promise<boolean>((resolve) => new TankowanieCollection().saveWithSpalanie(new TankowanieModel(form), {
-    success: () => resolve(true), error: () => resolve(false),
+    only, success: () => resolve(true), error: () => resolve(false),
   }));
   await fetchList();
   const ours = performance.now() - t0;
@@ -282,7 +283,7 @@ const bench: DbTool['bench'] = {
       id: text(oldest.id), id_auto: text(idAuto), przebieg: String(przebieg), ilosc: text(oldest.ilosc),
       cena: text(oldest.cena), r: text(oldest.r), f: text(oldest.f), data: text(oldest.data),
     };
-    const { ours, writes, listRead, recorded } = await savedFromForm(idAuto, form);
+    const { ours, writes, listRead, recorded } = await savedFromForm(idAuto, form, ['przebieg']);
     // The floor must find the row as the save found it: replayed over what the save stored, its UPDATE
     // would change nothing, and the change log's triggers would record nothing.
     const columns = Object.keys(oldest).filter((k) => k !== 'id');

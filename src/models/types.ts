@@ -12,6 +12,11 @@ export interface Callbacks<T> {
 export interface SaveOptions<T> extends Callbacks<T> {
   /** The refuelling update also empties the consumption of every later-entered row of the vehicle. */
   edit?: boolean;
+  /**
+   * An update writes only these fields and leaves every other column as the table holds it; the
+   * record then takes the row as stored. Without it the whole record is written.
+   */
+  only?: readonly string[];
 }
 
 export interface FetchListOptions<T> extends Callbacks<T>, QueryOptions {}

@@ -3,7 +3,7 @@
 // write over a row that changed while the form was open, and what is left when the write fails.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createViews } from '../mobileRouter';
-import { freshDb, type TestDb } from '../testing/db';
+import { freshDb, landAfterNextTransaction, type TestDb } from '../testing/db';
 import { mobile_fake } from '../views/shell/mobile_fake';
 import { watchDrafts } from '../views/shell/szkic';
 import { watchUnsavedInput, type UnsavedInput } from '../views/shell/unsavedInput';
@@ -110,6 +110,15 @@ describe.each(CASES)('the $name form', (c) => {
     root.querySelector('form')!.requestSubmit();
     await vi.waitFor(() => expect(location.hash).toBe(c.after));
     expect(await stored(c)).toMatchObject(c.row);
+  });
+
+  it('saved while the other device\'s change lands keeps that change', async () => {
+    const root = await open(c);
+    c.edit(root);
+    landAfterNextTransaction(db, c.merge);
+    root.querySelector('form')!.requestSubmit();
+    await vi.waitFor(() => expect(location.hash).toBe(c.after));
+    await vi.waitFor(async () => expect(await stored(c)).toMatchObject(c.row));
   });
 
   it('whose save fails keeps its draft and its unsaved mark, and says so', async () => {

@@ -3,7 +3,7 @@
 // while the form was open, and what is left of the typed input when the write fails.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createViews } from '../mobileRouter';
-import { freshDb, type TestDb } from '../testing/db';
+import { freshDb, landAfterNextTransaction, type TestDb } from '../testing/db';
 import { mobile_fake } from '../views/shell/mobile_fake';
 import { watchDrafts } from '../views/shell/szkic';
 import { watchUnsavedInput, type UnsavedInput } from '../views/shell/unsavedInput';
@@ -71,6 +71,15 @@ describe('a refuelling saved over a row that changed while its form was open', (
     form().requestSubmit();
     await vi.waitFor(() => expect(location.hash).toBe('#tankowanie-lista'));
     expect(await row()).toMatchObject({ ilosc: 45, przebieg: 10010, cena: 6.5, notatka: 'only the note', id_auto: 1 });
+  });
+
+  it('keeps a change that lands while the save is on its way', async () => {
+    await openEdit();
+    type('notatka', 'only the note');
+    landAfterNextTransaction(db, 'UPDATE tankowanie SET ilosc = 45 WHERE id = 1');
+    form().requestSubmit();
+    await vi.waitFor(() => expect(location.hash).toBe('#tankowanie-lista'));
+    expect(await row()).toMatchObject({ ilosc: 45, notatka: 'only the note' });
   });
 
   it('writes a field the user changed even where the row changed it too', async () => {

@@ -62,3 +62,20 @@ export async function freshDb(options: FreshDbOptions = {}): Promise<TestDb> {
 export function applySchema(connection: SqlConnection): Promise<void> {
   return new Promise((resolve, reject) => createIfNotExists(connection, resolve, reject));
 }
+
+/**
+ * Another writer's statement (another device's change as the exchange writes it) landing right after
+ * the next transaction the app requests has committed, before whatever the app requests next: what a
+ * save that reads first and writes later would find between its two steps.
+ */
+export function landAfterNextTransaction(db: TestDb, sql: string): void {
+  const connection = db.connection;
+  const own = connection.transaction.bind(connection);
+  connection.transaction = (fn, error, success) => {
+    connection.transaction = own;
+    own(fn, error, () => {
+      own((tx) => tx.executeSql(sql, []));
+      success?.();
+    });
+  };
+}

@@ -6,7 +6,7 @@ import { Session } from '../services/Session';
 import { mobile_fake } from './shell/mobile_fake';
 import { historia } from './shell/historia';
 import { formDone } from './shell/szkic';
-import { drawnValues, keepDrawn, overStored } from './shell/narysowane';
+import { changedFields, drawnValues, keepDrawn } from './shell/narysowane';
 import { clearSaveFailed, showSaveFailed } from './shell/zapisNieudany';
 import { log } from '../lib/log';
 import { messageText } from '../lang/Lang';
@@ -64,7 +64,7 @@ export class AutoEditView extends View<undefined, AutoEditAction> {
         started = true;
         void this.secondTankKept(fields).then((kept) => {
           if (kept) {
-            void this.save(form, fields);
+            this.save(form, fields);
           } else {
             showFieldError(this.el, 'paliwo2', messageText('zbiornik_w_uzyciu'));
             focusFirstError(this.el);
@@ -105,20 +105,20 @@ export class AutoEditView extends View<undefined, AutoEditAction> {
   }
 
   /** The draft goes once the vehicle is stored: until then it is all that is left of the typing. */
-  private async save(form: HTMLFormElement, typed: Fields): Promise<void> {
+  private save(form: HTMLFormElement, typed: Fields): void {
     const failed = (err: unknown): void => {
       log('auto: saving failed', err);
       showSaveFailed(form, 'zapis_nieudany');
     };
-    let fields = typed;
-    try {
-      if (typed.id !== undefined) fields = overStored(typed, drawnValues(form), (await new AutoModel({ id: Number(typed.id) }).fetched()).toJSON());
-    } catch (err) { failed(err); return; }
+    // What the user typed, before the active mark joins the record: an edit leaves the mark as stored.
+    const only = typed.id === undefined ? undefined : changedFields(typed, drawnValues(form));
+    const fields = { ...typed };
     const first = !Session.hasAutoAny();
     if (first) fields.aktywny = 1;
     else this.keepActiveMark(fields);
     const record = new AutoModel(fields);
     record.save(null, {
+      only,
       success: (saved) => { formDone(form); this.saved(saved, first); },
       error: (_r, err) => failed(err),
     });

@@ -18,7 +18,7 @@ import { readNumberFields } from '../lib/numberText';
 import { mobile_fake } from './shell/mobile_fake';
 import { address, historia } from './shell/historia';
 import { DRAFT_RESTORED, formDone } from './shell/szkic';
-import { drawnValues, keepDrawn, overStored } from './shell/narysowane';
+import { changedFields, drawnValues, keepDrawn } from './shell/narysowane';
 import { clearSaveFailed, showSaveFailed } from './shell/zapisNieudany';
 import { View, type ViewOptions } from './View';
 import type { Units } from './sessionUnits';
@@ -230,7 +230,7 @@ export class KosztyView extends View<KosztCollection, KosztyAction> {
     const isNew = record.id === undefined;
     const koszt = new KosztModel({ ...record, id_auto: this.auto?.id ?? 0 });
     const drawn = drawnValues(form);
-    this.store(form, koszt, drawn && readNumberFields({ ...drawn }, KOSZT_NUMBER_FIELDS), () => {
+    this.store(form, koszt, changedFields(record, drawn && readNumberFields({ ...drawn }, KOSZT_NUMBER_FIELDS)), () => {
       // A new cost of a reminder's category does what marking it done does.
       if (isNew) PrzypomnienieCollection.afterKoszt(koszt.toJSON(), this.stanWith(koszt.toJSON()), () => this.showList());
       else this.showList();
@@ -246,29 +246,25 @@ export class KosztyView extends View<KosztCollection, KosztyAction> {
     const drawn = drawnValues(form);
     const before = drawn && readNumberFields({ ...drawn }, PRZYP_NUMBER_FIELDS);
     if (before) before.tytul = (before.tytul ?? '').trim();
-    this.store(form, new PrzypomnienieModel({ ...record, id_auto: this.auto?.id ?? 0 }), before, () => this.showList());
+    this.store(form, new PrzypomnienieModel({ ...record, id_auto: this.auto?.id ?? 0 }), changedFields(record, before), () => this.showList());
   }
 
   /**
-   * Only what the user changed since the form was drawn goes over the stored row, and the draft goes
-   * once the row is stored: until then it is all that is left of the typing.
+   * Only what the user changed since the form was drawn (`only`) goes over the stored row, and the
+   * draft goes once the row is stored: until then it is all that is left of the typing.
    */
-  private store(form: HTMLFormElement, record: KosztModel | PrzypomnienieModel, drawn: Fields | undefined, then: () => void): void {
+  private store(form: HTMLFormElement, record: KosztModel | PrzypomnienieModel, only: readonly string[] | undefined, then: () => void): void {
     mobile_fake.loading('show');
     const failed = (err: unknown): void => {
       mobile_fake.loading('hide');
       log(`koszty: saving the ${record.className} failed`, err);
       showSaveFailed(form, 'zapis_nieudany');
     };
-    const over = async (): Promise<void> => {
-      if (record.isNew()) return;
-      const stored = record instanceof KosztModel ? new KosztModel({ id: record.id ?? null }) : new PrzypomnienieModel({ id: record.id ?? null });
-      record.set(overStored(record.toJSON(), drawn, (await stored.fetched()).toJSON()));
-    };
-    over().then(() => record.save(null, {
+    record.save(null, {
+      only,
       success: () => { mobile_fake.loading('hide'); formDone(form); then(); },
       error: (_r, err) => failed(err),
-    }), failed);
+    });
   }
 
   /** Today and the latest mileage, with a cost's mileage counted in. */

@@ -10,7 +10,7 @@ import { events } from '../lib/bus';
 import { log } from '../lib/log';
 import { mobile_fake } from './shell/mobile_fake';
 import { DRAFT_RESTORED, formDone } from './shell/szkic';
-import { drawnValues, keepDrawn, overStored } from './shell/narysowane';
+import { changedFields, drawnValues, keepDrawn } from './shell/narysowane';
 import { clearSaveFailed, showSaveFailed } from './shell/zapisNieudany';
 import type { Fields } from '../lib/values';
 import { View, type ViewOptions } from './View';
@@ -171,7 +171,7 @@ export class TankowanieEditView extends View<undefined, TankowanieEditAction> {
       // The total only stands for the price worked out from it: the amount and the price are stored.
       delete record.kwota;
       const drawn = drawnValues(form);
-      void this.save(form, record, drawn && readNumberFields({ ...drawn }, NUMBER_FIELDS));
+      this.save(form, record, drawn && readNumberFields({ ...drawn }, NUMBER_FIELDS));
     }
     // The save goes on through its callbacks; the form's work is done here.
     mobile_fake.loading('hide');
@@ -182,16 +182,9 @@ export class TankowanieEditView extends View<undefined, TankowanieEditAction> {
    * until the write has committed: a page killed in the middle rolls the write back, and the draft
    * is then all that is left of the typed input.
    */
-  private async save(form: HTMLFormElement, typed: Fields, drawn: Fields | undefined): Promise<void> {
-    let record = typed;
-    try {
-      if (typed.id !== undefined) record = overStored(typed, drawn, (await new TankowanieModel({ id: Number(typed.id) }).fetched()).toJSON());
-    } catch (err) {
-      log('tankowanie: saving failed', err);
-      showSaveFailed(form, 'zapis_nieudany');
-      return;
-    }
-    new TankowanieCollection().saveWithSpalanie(new TankowanieModel(record), {
+  private save(form: HTMLFormElement, typed: Fields, drawn: Fields | undefined): void {
+    new TankowanieCollection().saveWithSpalanie(new TankowanieModel(typed), {
+      only: typed.id === undefined ? undefined : changedFields(typed, drawn),
       success: () => {
         formDone(form);
         // The list takes the form's place in the history: Back from it never finds the form again.

@@ -165,12 +165,16 @@ describe('settings screen with the database', () => {
     const heardBefore = setSettingHeard;
     (view.el.querySelector('form') as HTMLFormElement).requestSubmit();
     await vi.waitFor(() => expect(location.hash).toBe('#tankowanie-lista'));
-    expect(await settingsRow()).toMatchObject({
+    const row = await settingsRow();
+    expect(row).toMatchObject({
       id: 1, dlugosc: 'nm', pojemnosc: 'gal', waluta: 'GBP', lang, keyboard: 2,
-      login: 'me@example.org', reward_date: '1700000000000', pass: '',
+      login: 'me@example.org', reward_date: '1700000000000',
     });
+    // The column never holds the password: the protected store does.
+    expect(row.pass ?? '').toBe('');
     expect(await db.secrets.read()).toBe('secret-pw');
-    expect([Session.dlugosc, Session.pojemnosc, Session.waluta, Session.lang, Session.keyboard]).toEqual(['nm', 'gal', 'GBP', lang, '2']);
+    // The keyboard as typed, or as the table holds it once read back: the session compares either.
+    expect([Session.dlugosc, Session.pojemnosc, Session.waluta, Session.lang, String(Session.keyboard)]).toEqual(['nm', 'gal', 'GBP', lang, '2']);
     expect(setSettingHeard - heardBefore).toBe(1);
   });
 

@@ -8,7 +8,7 @@ import { Session } from '../services/Session';
 import { mobile_fake } from './shell/mobile_fake';
 import { historia } from './shell/historia';
 import { formDone } from './shell/szkic';
-import { drawnValues, keepDrawn, overStored, type FormValues } from './shell/narysowane';
+import { changedFields, drawnValues, keepDrawn, type FormValues } from './shell/narysowane';
 import { clearSaveFailed, showSaveFailed } from './shell/zapisNieudany';
 import { log } from '../lib/log';
 import { Lang, messageText } from '../lang/Lang';
@@ -83,7 +83,7 @@ export class UstawieniaEditView extends View<undefined, UstawieniaEditAction> {
       clearSaveFailed(form);
       if (this.validateForm(values)) {
         const drawn = drawnValues(form);
-        void this.save(form, values, drawn && this.valuesOf(drawn), onSaveFailed);
+        this.save(form, values, drawn && this.valuesOf(drawn), onSaveFailed);
         started = true;
       }
     }
@@ -115,23 +115,21 @@ export class UstawieniaEditView extends View<undefined, UstawieniaEditAction> {
   }
 
   /**
-   * Only what the user changed since the screen was drawn goes over the stored row; a log without a
-   * sound row yet takes the form whole. The draft goes once the row is stored.
+   * Only what the user changed since the screen was drawn goes over the stored row; a log whose row
+   * was not sound when the screen was drawn (its units offered, not stored) takes the form whole. The
+   * draft goes once the row is stored.
    */
-  private async save(form: HTMLFormElement, typed: Fields, drawn: Fields | undefined, onFailed?: () => void): Promise<void> {
+  private save(form: HTMLFormElement, values: Fields, drawn: Fields | undefined, onFailed?: () => void): void {
     const failed = (err: unknown): void => {
       log('ustawienia: saving failed', err);
       showSaveFailed(form, 'zapis_nieudany');
       onFailed?.();
     };
-    let values = typed;
-    try {
-      const stored = await new UstawieniaModel({ id: Session.ustawieniaId }).fetched();
-      values = overStored(typed, drawn, stored.isValid() ? stored.toJSON() : null);
-    } catch (err) { failed(err); return; }
+    const only = this.ustawienia?.isValid() ? changedFields(values, drawn) : undefined;
     log('ustawienia: zapis', { ...values, pass: '' });
     const record = new UstawieniaModel(values);
     record.save(null, {
+      only,
       success: (saved) => {
         formDone(form);
         // A language chosen anew has its texts fetched first: the session never holds a language

@@ -2,7 +2,8 @@
 // wins each field: a form drawn before another device's change arrived still shows the old value in
 // every field the user never touched, and writing those back would pass for this device's newer
 // change and undo the other's everywhere. A save therefore writes only what the user changed since
-// the form was drawn, over the row as it is stored when the save starts.
+// the form was drawn, and the save's own transaction writes those fields alone: the others keep what
+// the table holds when the write runs, whatever landed after the form was drawn.
 import type { Fields } from '../../lib/values';
 import { fieldText } from '../../lib/values';
 import { formToJSON } from './Common';
@@ -23,15 +24,14 @@ export function drawnValues(form: HTMLFormElement): FormValues | undefined { ret
 export function setDrawnValues(form: HTMLFormElement, values: FormValues): void { drawn.set(form, values); }
 
 /**
- * The record to write: each field as typed where the user changed it since the form was drawn, as
- * stored where not. Without what the form was drawn with, or without a stored row (a new record, or
- * one the screen never read), the typed values are all there is.
+ * The fields the user changed since the form was drawn: those the save writes, and no other. A field
+ * on one side only counts too: an unticked box is missing from what a form gives, and its record then
+ * takes the field's default. Undefined without what the form was drawn with: the typed values are
+ * then all there is, and the whole record is written.
  */
-export function overStored(typed: Fields, before: Fields | undefined, stored: Fields | null): Fields {
-  if (!before || !stored) return typed;
-  const out: Fields = { ...typed };
-  for (const name of Object.keys(typed)) {
-    if (fieldText(typed[name]) === fieldText(before[name]) && Object.hasOwn(stored, name)) out[name] = stored[name];
-  }
-  return out;
+export function changedFields(typed: Fields, before: Fields | undefined): string[] | undefined {
+  if (!before) return undefined;
+  const names = new Set([...Object.keys(typed), ...Object.keys(before)]);
+  names.delete('id');
+  return [...names].filter((name) => fieldText(typed[name]) !== fieldText(before[name]));
 }
