@@ -2,19 +2,14 @@
 // The vehicle, cost, reminder and settings forms' saves against a real in-memory SQLite: what they
 // write over a row that changed while the form was open, and what is left when the write fails.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createViews } from '../mobileRouter';
 import { freshDb, landAfterNextTransaction, type TestDb } from '../testing/db';
-import { mobile_fake } from '../views/shell/mobile_fake';
-import { watchDrafts } from '../views/shell/szkic';
-import { watchUnsavedInput, type UnsavedInput } from '../views/shell/unsavedInput';
-import { Session } from '../services/Session';
 import type { Views } from '../screens';
+import type { UnsavedInput } from '../views/shell/unsavedInput';
+import { formScreens } from '../testing/formScreens';
+import { Session } from '../services/Session';
 import { autoEdit } from './auto';
 import { koszty } from './koszty';
 import { ustawieniaEdit } from './ustawienia';
-
-const PAGES = ['loading', 'reward-video', 'synchro', 'wykres', 'podsumowanie', 'tankowanie-edit', 'tankowanie-lista',
-  'auto-lista', 'auto-edit', 'ustawienia-edit', 'kopia', 'koszty'];
 
 let db: TestDb;
 let views: Views;
@@ -84,20 +79,11 @@ async function open(c: FormCase): Promise<HTMLElement> {
 const stored = async (c: FormCase): Promise<Record<string, unknown>> => (await db.query(`SELECT * FROM ${c.table} WHERE id = 1`))[0];
 
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   db = await freshDb();
-  await db.run("INSERT INTO ustawienia (id, dlugosc, pojemnosc, waluta, lang, keyboard) VALUES (1, 'km', 'l', 'PLN', 'en', 1)");
   await db.run("INSERT INTO auto (nazwa, opis, aktywny, synchro) VALUES ('Panda', '', 1, 0)");
   await db.run("INSERT INTO koszt (data, przebieg, kategoria, kwota, notatka, id_auto) VALUES ('2024-03-01', 10400, 'serwis', 100, '', 1)");
   await db.run("INSERT INTO przypomnienie (tytul, data, przebieg, co_dystans, kategoria, id_auto) VALUES ('Oil', '', 20000, 15000, '', 1)");
-  Object.assign(Session, { autoModel: null, autoModelCount: 0, dlugosc: null, pojemnosc: null, waluta: null, lang: null, keyboard: null });
-  mobile_fake.changePageLast = '';
-  localStorage.clear();
-  document.body.innerHTML = PAGES.map((id) => `<div id="${id}" data-role="page" hidden></div>`).join('');
-  history.replaceState(null, '', '#');
-  unsaved = watchUnsavedInput(window);
-  watchDrafts({ unsaved, storage: localStorage, redraw: () => undefined });
-  views = createViews(document);
+  ({ views, unsaved } = await formScreens(db));
 });
 
 afterEach(() => { vi.restoreAllMocks(); });

@@ -2,17 +2,12 @@
 // The refuelling form's save against a real in-memory SQLite: what it writes over a row that changed
 // while the form was open, and what is left of the typed input when the write fails.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createViews } from '../mobileRouter';
 import { freshDb, landAfterNextTransaction, type TestDb } from '../testing/db';
-import { mobile_fake } from '../views/shell/mobile_fake';
-import { watchDrafts } from '../views/shell/szkic';
-import { watchUnsavedInput, type UnsavedInput } from '../views/shell/unsavedInput';
-import { Session } from '../services/Session';
 import type { Views } from '../screens';
+import type { UnsavedInput } from '../views/shell/unsavedInput';
+import { formScreens } from '../testing/formScreens';
+import { mobile_fake } from '../views/shell/mobile_fake';
 import { tankowanieEdit, tankowanieNew } from './tankowanie';
-
-const PAGES = ['loading', 'reward-video', 'synchro', 'wykres', 'podsumowanie', 'tankowanie-edit', 'tankowanie-lista',
-  'auto-lista', 'auto-edit', 'ustawienia-edit', 'kopia', 'koszty'];
 
 let db: TestDb;
 let views: Views;
@@ -34,19 +29,10 @@ async function openEdit(): Promise<void> {
 }
 
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   db = await freshDb();
-  await db.run("INSERT INTO ustawienia (id, dlugosc, pojemnosc, waluta, lang, keyboard) VALUES (1, 'km', 'l', 'PLN', 'en', 1)");
   await db.run("INSERT INTO auto (nazwa, opis, aktywny, synchro) VALUES ('Panda', '', 1, 0), ('Other', '', 0, 0)");
   await db.run("INSERT INTO tankowanie (data, przebieg, ilosc, cena, r, f, notatka, id_auto) VALUES ('2024-01-05', 10000, 40, 6.5, 0, 1, 'old', 1)");
-  Object.assign(Session, { autoModel: null, autoModelCount: 0, dlugosc: null, pojemnosc: null, waluta: null, lang: null, keyboard: null });
-  mobile_fake.changePageLast = '';
-  localStorage.clear();
-  document.body.innerHTML = PAGES.map((id) => `<div id="${id}" data-role="page" hidden></div>`).join('');
-  history.replaceState(null, '', '#');
-  unsaved = watchUnsavedInput(window);
-  watchDrafts({ unsaved, storage: localStorage, redraw: () => undefined });
-  views = createViews(document);
+  ({ views, unsaved } = await formScreens(db));
 });
 
 afterEach(() => { vi.restoreAllMocks(); });
