@@ -70,14 +70,7 @@ export const Wykres = {
     };
     const bars = buildTankBars(rowsOf(this._collection), [kindOf(paliwa[0]), kindOf(paliwa[1])],
       (data) => Common.getDateAsString(data, dataFormat), options);
-    if (bars.categories.length === 0) {
-      this._showInfo(elementId);
-      return;
-    }
-    const el = area(elementId);
-    if (el) clearArea(el);
-    this._callback?.();
-    if (el) void drawTanks(el, bars, caption);
+    this._drawOrInfo(elementId, bars.categories.length > 0, (el) => drawTanks(el, bars, caption));
   },
 
   _build(elementId: string, kind: BarKind, dataFormat: string): void {
@@ -92,14 +85,19 @@ export const Wykres = {
   /** Fuel and other costs per month or per year, stacked; the periods oldest first, as they are drawn. */
   getWykresWydatki(elementId: string, { okresy, mask }: WydatkiWykres, caption: StackCaption): void {
     const bars = shownStack(buildStack(okresy, (data) => Common.getDateAsString(data, mask)));
-    if (bars.categories.length === 0) {
+    this._drawOrInfo(elementId, bars.categories.length > 0, (el) => drawStack(el, bars, caption));
+  },
+
+  /** A chart with something to show takes its cleared area, once the page is shown; else the no-data text. */
+  _drawOrInfo(elementId: string, any: boolean, draw: (el: HTMLElement) => Promise<unknown>): void {
+    if (!any) {
       this._showInfo(elementId);
       return;
     }
     const el = area(elementId);
     if (el) clearArea(el);
     this._callback?.();
-    if (el) void drawStack(el, bars, caption);
+    if (el) void draw(el);
   },
 
   /** Nothing to draw: the no-data text takes the area, and the page is shown. */
