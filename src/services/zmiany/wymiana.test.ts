@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Synchro } from '../Synchro';
 import { startTestService, type SeenRequest, type TestService } from '../../testing/testService';
-import { closeUrzadzenia, stan, urzadzenie, type Urzadzenie } from '../../testing/zmianyDevices';
+import { closeUrzadzenia, ruleSpalanie, stan, storedSpalanie, urzadzenie, type Urzadzenie } from '../../testing/zmianyDevices';
 import { memoryPrefs } from '../../platform/notifications/devicePrefs';
 import { doWyslania, konflikty } from '../../adapters/zmiany';
 import type { Zmiana } from '../../rules/zmianyKolumny';
@@ -17,6 +17,8 @@ let pageSize = 4;
 /** When set, the read after this many pages answers with an HTTP error, as a lost connection would. */
 let failAfterPages: number | null = null;
 let pagesServed = 0;
+/** The exchange's checks of the login since the last page served: the second comes once the page is in. */
+let checksSincePage = 0;
 let sendsFail = false;
 /** A value the service refuses, naming the change that holds it, as it does a change its rules refuse. */
 let refused: string | null = null;
@@ -24,6 +26,7 @@ let refused: string | null = null;
 function receive(req: SeenRequest): object {
   if (failAfterPages !== null && pagesServed >= failAfterPages) return { status: 503, body: '' };
   pagesServed += 1;
+  checksSincePage = 0;
   const od = new URLSearchParams(req.query ?? '').get('od') ?? '';
   const from = od === '' ? 0 : Number(od);
   const zmiany = stored.slice(from, from + pageSize);
@@ -69,7 +72,7 @@ afterAll(() => service.close());
 afterEach(() => {
   closeUrzadzenia();
   service.reset();
-  stored = []; pageSize = 4; failAfterPages = null; pagesServed = 0; sendsFail = false; refused = null;
+  stored = []; pageSize = 4; failAfterPages = null; pagesServed = 0; checksSincePage = 0; sendsFail = false; refused = null;
 });
 
 function serve(): void {
@@ -133,6 +136,37 @@ describe('an exchange of changes', () => {
     expect(await exchange(b)).toMatchObject({ stan: 'zrobione' });
     expect(await b.db.query('SELECT count(*) AS n FROM tankowanie')).toEqual([{ n: 6 }]);
     expect(await stan(b.db)).toEqual(await stan(a.db));
+  });
+
+  // The consumption run of the received pages is made once, after the last: an exchange ended before
+  // it must not leave the rows it brought without their consumption.
+  it.each([
+    { cut: 'the connection lost after two pages', lost: 2, closedAfterLast: false },
+    { cut: 'the page closed once the last page was in, before its cursor moved', lost: null, closedAfterLast: true },
+  ])('cut off in its receive ($cut), leaves every consumption as the rule gives it', async ({ lost, closedAfterLast }) => {
+    serve();
+    const a = await device();
+    await vehicleWithRefuellings(a, 6);
+    await exchange(a);
+    pageSize = 20;
+    const pages = Math.ceil(stored.length / pageSize);
+    const b = await device();
+    pagesServed = 0;
+    failAfterPages = lost;
+    const login = (): Promise<string> => (closedAfterLast && pagesServed === pages && ++checksSincePage === 2
+      ? new Promise<string>(() => {}) : Promise.resolve('a@example.com'));
+    const first = wymien(b.db.connection, klient, b.stan, () => 1_800_000_000_000, login);
+    if (closedAfterLast) {
+      // That exchange never goes on, as with its page closed; the next one starts over from the kept cursor.
+      await vi.waitFor(() => expect(checksSincePage).toBe(2));
+      expect(b.stan.kursor()).toBe(String((pages - 1) * pageSize));
+      expect(await exchange(b)).toMatchObject({ stan: 'zrobione' });
+    } else {
+      expect(await first).toEqual({ stan: 'bez_polaczenia' });
+    }
+    const held = await storedSpalanie(b.db);
+    expect(held.some((r) => r.spalanie !== '')).toBe(true);
+    expect(held).toEqual(await ruleSpalanie(b.db));
   });
 
   it('without a connection for its send keeps the device\'s changes and sends them the next time', async () => {

@@ -9,6 +9,7 @@ import type { Zmiana } from '../../rules/zmianyKolumny';
 import { log } from '../../lib/log';
 import { answerMessage, isOk, type Answer } from '../Synchro';
 import type { StanWymiany } from './stan';
+import { spalanieOdlozone, type SpalanieOdlozone } from './spalanieOdlozone';
 
 /** The two operations of the service; null when no answer came. */
 export interface KlientZmian {
@@ -75,7 +76,9 @@ function straz(stan: StanWymiany, zalogowany: () => Promise<string>): Straz {
   };
 }
 
-async function odbierzWszystko(db: SqlConnection, klient: KlientZmian, stan: StanWymiany, dalej: Straz): Promise<{ odebrane: number; zmienione: number }> {
+async function odbierzWszystko(
+  db: SqlConnection, klient: KlientZmian, stan: StanWymiany, dalej: Straz, spalanie: SpalanieOdlozone,
+): Promise<{ odebrane: number; zmienione: number }> {
   let odebrane = 0;
   let zmienione = 0;
   for (;;) {
@@ -86,7 +89,7 @@ async function odbierzWszystko(db: SqlConnection, klient: KlientZmian, stan: Sta
     const page = strona(ask(answer, 'receive'));
     if (!page) throw new Przerwane({ stan: 'odmowa', msg: undefined });
     if (page.zmiany.length > 0) {
-      const applied = await applyChanges(db, page.zmiany, Date.now(), pozycjaOf(od, page.kursor), true);
+      const applied = await applyChanges(db, page.zmiany, Date.now(), pozycjaOf(od, page.kursor), true, spalanie.naStrone());
       zmienione += applied.applied + applied.konflikty;
     }
     // The cursor moves only once its page is in: a page cut off midway is asked for again, and
@@ -143,7 +146,11 @@ export async function wymien(
       await dalej();
       await odebraneOdNowa(db);
     }
-    const { odebrane, zmienione } = await odbierzWszystko(db, klient, stan, dalej);
+    const spalanie = spalanieOdlozone(db, stan);
+    let odebrane: number;
+    let zmienione: number;
+    // Whatever ends the receive, the pages it applied get their consumption run before anything else.
+    try { ({ odebrane, zmienione } = await odbierzWszystko(db, klient, stan, dalej, spalanie)); } finally { await spalanie.dokoncz(); }
     if (!stan.pierwszaZrobiona()) {
       // Rows older than the log (and settings never changed here) go once as changes; what the log
       // or the receive already clocked is not sent back. Clocked fields went to the other account,
