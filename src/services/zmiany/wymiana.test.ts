@@ -17,8 +17,6 @@ let pageSize = 4;
 /** When set, the read after this many pages answers with an HTTP error, as a lost connection would. */
 let failAfterPages: number | null = null;
 let pagesServed = 0;
-/** The exchange's checks of the login since the last page served: the second comes once the page is in. */
-let checksSincePage = 0;
 let sendsFail = false;
 /** A value the service refuses, naming the change that holds it, as it does a change its rules refuse. */
 let refused: string | null = null;
@@ -26,7 +24,6 @@ let refused: string | null = null;
 function receive(req: SeenRequest): object {
   if (failAfterPages !== null && pagesServed >= failAfterPages) return { status: 503, body: '' };
   pagesServed += 1;
-  checksSincePage = 0;
   const od = new URLSearchParams(req.query ?? '').get('od') ?? '';
   const from = od === '' ? 0 : Number(od);
   const zmiany = stored.slice(from, from + pageSize);
@@ -72,7 +69,7 @@ afterAll(() => service.close());
 afterEach(() => {
   closeUrzadzenia();
   service.reset();
-  stored = []; pageSize = 4; failAfterPages = null; pagesServed = 0; checksSincePage = 0; sendsFail = false; refused = null;
+  stored = []; pageSize = 4; failAfterPages = null; pagesServed = 0; sendsFail = false; refused = null;
 });
 
 function serve(): void {
@@ -153,12 +150,18 @@ describe('an exchange of changes', () => {
     const b = await device();
     pagesServed = 0;
     failAfterPages = lost;
-    const login = (): Promise<string> => (closedAfterLast && pagesServed === pages && ++checksSincePage === 2
-      ? new Promise<string>(() => {}) : Promise.resolve('a@example.com'));
+    let closed = false;
+    // The exchange's first check of the login once the last page is in never answers, as with the page closed.
+    const login = async (): Promise<string> => {
+      const [{ pozycja }] = await b.db.query('SELECT pozycja FROM odebrane WHERE id = 1');
+      if (!closedAfterLast || pozycja !== stored.length) return 'a@example.com';
+      closed = true;
+      return new Promise<string>(() => {});
+    };
     const first = wymien(b.db.connection, klient, b.stan, () => 1_800_000_000_000, login);
     if (closedAfterLast) {
-      // That exchange never goes on, as with its page closed; the next one starts over from the kept cursor.
-      await vi.waitFor(() => expect(checksSincePage).toBe(2));
+      // That exchange never goes on; the next one starts over from the kept cursor.
+      await vi.waitFor(() => expect(closed).toBe(true));
       expect(b.stan.kursor()).toBe(String((pages - 1) * pageSize));
       expect(await exchange(b)).toMatchObject({ stan: 'zrobione' });
     } else {
