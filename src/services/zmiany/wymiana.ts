@@ -81,13 +81,21 @@ async function odbierzWszystko(
 ): Promise<{ odebrane: number; zmienione: number }> {
   let odebrane = 0;
   let zmienione = 0;
+  let od = stan.kursor();
+  await dalej();
+  let answered = klient.odbierz(od);
   for (;;) {
-    await dalej();
-    const od = stan.kursor();
-    const answer = await klient.odbierz(od);
+    const answer = await answered;
     await dalej();
     const page = strona(ask(answer, 'receive'));
     if (!page) throw new Przerwane({ stan: 'odmowa', msg: undefined });
+    // The next page is on its way while this one is applied; what it brings is looked at only once
+    // this one is in, and dropped if the exchange stops before.
+    if (page.wiecej) {
+      await dalej();
+      answered = klient.odbierz(page.kursor);
+      answered.catch(() => undefined);
+    }
     if (page.zmiany.length > 0) {
       const applied = await applyChanges(db, page.zmiany, Date.now(), pozycjaOf(od, page.kursor), true, spalanie.naStrone());
       zmienione += applied.applied + applied.konflikty;
@@ -98,6 +106,7 @@ async function odbierzWszystko(
     stan.setKursor(page.kursor);
     odebrane += page.zmiany.length;
     if (!page.wiecej) return { odebrane, zmienione };
+    od = page.kursor;
   }
 }
 
