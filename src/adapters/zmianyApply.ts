@@ -1,7 +1,8 @@
 // Changes received from the other devices of the account, merged into this device's tables: per
 // field the change of the latest moment wins, a delete is final, and a row may arrive field by field in
 // any order. A page of changes is one transaction: the merge, the held rows, the losing values of
-// concurrent edits, the clock and the consumption of every vehicle touched commit together or not at all.
+// concurrent edits, the clock and the consumption of every vehicle touched commit together or not at all
+// (unless the caller takes the consumption run upon itself, see applyChanges).
 import type { Fields, FieldValue } from '../lib/values';
 import { follow, HLC_MAX_AHEAD_MS, type HlcState } from '../lib/hlc';
 import { AUTO, KOSZT, PRZYPOMNIENIE, TANKOWANIE, defaultsOf, type TableDef } from '../models/fields';
@@ -125,7 +126,9 @@ function queueReads(tx: SqlTransaction, changes: readonly Zmiana[], done: (t: Sq
   });
   for (const t of GID_TABLES) {
     const owner = t === 'auto' ? 'NULL' : "(SELECT gid FROM gidy WHERE tabela = 'auto' AND id = r.id_auto)";
-    tx.executeSql(`SELECT g.gid AS _gid, ${owner} AS _owner, r.* FROM json_each(?) j JOIN gidy g ON g.tabela = '${t}' AND g.gid = j.value `
+    // The page's ids first, each looked up by the global id's index: the planner, knowing nothing of the
+    // list's length, would otherwise walk the table's every id for each of the page's.
+    tx.executeSql(`SELECT g.gid AS _gid, ${owner} AS _owner, r.* FROM json_each(?) j CROSS JOIN gidy g ON g.tabela = '${t}' AND g.gid = j.value `
       + `JOIN ${t} r ON r.id = g.id`, [json([...pairs.values()].filter(([tab]) => tab === t).map(([, w]) => w))], (_t, r) => {
       for (const row of r.rows) {
         const { _gid, _owner, ...own } = row;
@@ -388,10 +391,14 @@ export function queueSpalanie(tx: SqlTransaction, vehicles: ReadonlySet<number>,
  * ahead of this device's clock. With the page's place on the service, a value this device wrote is
  * compared with what it had received when it wrote it, however long ago it was sent. `zSerwisu`:
  * the page came from our service, which refused on receipt every moment more than a day ahead of its
- * own clock; this device's clock, which may be days behind, does not judge it again.
+ * own clock; this device's clock, which may be days behind, does not judge it again. With
+ * `spalaniePotem`, the vehicles whose consumption the page changes are added to it instead of being
+ * worked out here: a caller applying many pages runs it once after the last (przeliczSpalanie), rather
+ * than over each vehicle's whole log again for every page.
  */
 export function applyChanges(
   db: SqlConnection, changes: readonly Zmiana[], now: number = Date.now(), pozycja?: Pozycja, zSerwisu = false,
+  spalaniePotem?: Set<number>,
 ): Promise<ApplyResult> {
   const checked = checkPage(changes, now, zSerwisu);
   if ('fault' in checked) return Promise.reject(checked.fault);
@@ -402,11 +409,27 @@ export function applyChanges(
       result.applied = p.applied;
       result.konflikty = p.konflikty;
       for (const w of p.writes) t.executeSql(w.sql, w.args);
-      queueSpalanie(t, p.vehicles, (t2) => {
+      const clock = (t2: SqlTransaction): void => {
         t2.executeSql('UPDATE urzadzenie SET millis = ?, licznik = ?, stosowanie = 0 WHERE id = 1', [p.state.millis, p.state.counter]);
-      });
+      };
+      if (spalaniePotem) { for (const v of p.vehicles) spalaniePotem.add(v); clock(t); } else queueSpalanie(t, p.vehicles, clock);
     }),
     (err: SqlError) => reject(err),
     () => resolve(result),
+  ));
+}
+
+/**
+ * The consumption of the vehicles (every vehicle, with `'wszystkie'`) worked out again in one
+ * transaction: the run that pages applied with `spalaniePotem` left to their caller.
+ */
+export function przeliczSpalanie(db: SqlConnection, vehicles: ReadonlySet<number> | 'wszystkie'): Promise<void> {
+  return new Promise((resolve, reject) => db.transaction(
+    (tx) => {
+      if (vehicles !== 'wszystkie') { queueSpalanie(tx, vehicles); return; }
+      tx.executeSql('SELECT id FROM auto', [], (t, r) => queueSpalanie(t, new Set(r.rows.map((row) => Number(row.id)))));
+    },
+    (err: SqlError) => reject(err),
+    () => resolve(),
   ));
 }

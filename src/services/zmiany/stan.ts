@@ -10,6 +10,7 @@ const KEY = {
   pierwsza: 'odoleo.zmiany.pierwsza',
   log: 'odoleo.zmiany.log',
   ostatnia: 'odoleo.zmiany.ostatnia',
+  spalanie: 'odoleo.zmiany.spalanie',
 } as const;
 
 export interface StanWymiany {
@@ -33,6 +34,13 @@ export interface StanWymiany {
   /** The moment (ms) the last exchange completed, or null. */
   ostatnia(): number | null;
   setOstatnia(ms: number): void;
+  /**
+   * Pages were applied whose consumption run has not been made yet: an exchange cut off before its
+   * end (the page closed) leaves it set, and the next one works out every vehicle's consumption.
+   * Kept beside the cursor, whatever the account.
+   */
+  spalanieZalegle(): boolean;
+  setSpalanieZalegle(zalegle: boolean): void;
 }
 
 export function stanWymiany(prefs: DevicePrefs): StanWymiany {
@@ -67,5 +75,7 @@ export function stanWymiany(prefs: DevicePrefs): StanWymiany {
       return Number.isFinite(ms) ? ms : null;
     },
     setOstatnia: (ms) => prefs.set(KEY.ostatnia, String(ms)),
+    spalanieZalegle: () => prefs.get(KEY.spalanie) === '1',
+    setSpalanieZalegle: (zalegle) => { if (zalegle) prefs.set(KEY.spalanie, '1'); else prefs.remove(KEY.spalanie); },
   };
 }

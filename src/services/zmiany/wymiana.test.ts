@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Synchro } from '../Synchro';
 import { startTestService, type SeenRequest, type TestService } from '../../testing/testService';
-import { closeUrzadzenia, stan, urzadzenie, type Urzadzenie } from '../../testing/zmianyDevices';
+import { closeUrzadzenia, ruleSpalanie, stan, storedSpalanie, urzadzenie, type Urzadzenie } from '../../testing/zmianyDevices';
 import { memoryPrefs } from '../../platform/notifications/devicePrefs';
 import { doWyslania, konflikty } from '../../adapters/zmiany';
 import type { Zmiana } from '../../rules/zmianyKolumny';
@@ -133,6 +133,43 @@ describe('an exchange of changes', () => {
     expect(await exchange(b)).toMatchObject({ stan: 'zrobione' });
     expect(await b.db.query('SELECT count(*) AS n FROM tankowanie')).toEqual([{ n: 6 }]);
     expect(await stan(b.db)).toEqual(await stan(a.db));
+  });
+
+  // The consumption run of the received pages is made once, after the last: an exchange ended before
+  // it must not leave the rows it brought without their consumption.
+  it.each([
+    { cut: 'the connection lost after two pages', lost: 2, closedAfterLast: false },
+    { cut: 'the page closed once the last page was in, before its cursor moved', lost: null, closedAfterLast: true },
+  ])('cut off in its receive ($cut), leaves every consumption as the rule gives it', async ({ lost, closedAfterLast }) => {
+    serve();
+    const a = await device();
+    await vehicleWithRefuellings(a, 6);
+    await exchange(a);
+    pageSize = 20;
+    const pages = Math.ceil(stored.length / pageSize);
+    const b = await device();
+    pagesServed = 0;
+    failAfterPages = lost;
+    let closed = false;
+    // The exchange's first check of the login once the last page is in never answers, as with the page closed.
+    const login = async (): Promise<string> => {
+      const [{ pozycja }] = await b.db.query('SELECT pozycja FROM odebrane WHERE id = 1');
+      if (!closedAfterLast || pozycja !== stored.length) return 'a@example.com';
+      closed = true;
+      return new Promise<string>(() => {});
+    };
+    const first = wymien(b.db.connection, klient, b.stan, () => 1_800_000_000_000, login);
+    if (closedAfterLast) {
+      // That exchange never goes on; the next one starts over from the kept cursor.
+      await vi.waitFor(() => expect(closed).toBe(true));
+      expect(b.stan.kursor()).toBe(String((pages - 1) * pageSize));
+      expect(await exchange(b)).toMatchObject({ stan: 'zrobione' });
+    } else {
+      expect(await first).toEqual({ stan: 'bez_polaczenia' });
+    }
+    const held = await storedSpalanie(b.db);
+    expect(held.some((r) => r.spalanie !== '')).toBe(true);
+    expect(held).toEqual(await ruleSpalanie(b.db));
   });
 
   it('without a connection for its send keeps the device\'s changes and sends them the next time', async () => {

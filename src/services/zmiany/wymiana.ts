@@ -9,6 +9,7 @@ import type { Zmiana } from '../../rules/zmianyKolumny';
 import { log } from '../../lib/log';
 import { answerMessage, isOk, type Answer } from '../Synchro';
 import type { StanWymiany } from './stan';
+import { spalanieOdlozone, type SpalanieOdlozone } from './spalanieOdlozone';
 
 /** The two operations of the service; null when no answer came. */
 export interface KlientZmian {
@@ -75,18 +76,28 @@ function straz(stan: StanWymiany, zalogowany: () => Promise<string>): Straz {
   };
 }
 
-async function odbierzWszystko(db: SqlConnection, klient: KlientZmian, stan: StanWymiany, dalej: Straz): Promise<{ odebrane: number; zmienione: number }> {
+async function odbierzWszystko(
+  db: SqlConnection, klient: KlientZmian, stan: StanWymiany, dalej: Straz, spalanie: SpalanieOdlozone,
+): Promise<{ odebrane: number; zmienione: number }> {
   let odebrane = 0;
   let zmienione = 0;
+  let od = stan.kursor();
+  await dalej();
+  let answered = klient.odbierz(od);
   for (;;) {
-    await dalej();
-    const od = stan.kursor();
-    const answer = await klient.odbierz(od);
+    const answer = await answered;
     await dalej();
     const page = strona(ask(answer, 'receive'));
     if (!page) throw new Przerwane({ stan: 'odmowa', msg: undefined });
+    // The next page is on its way while this one is applied; what it brings is looked at only once
+    // this one is in, and dropped if the exchange stops before.
+    if (page.wiecej) {
+      await dalej();
+      answered = klient.odbierz(page.kursor);
+      answered.catch(() => undefined);
+    }
     if (page.zmiany.length > 0) {
-      const applied = await applyChanges(db, page.zmiany, Date.now(), pozycjaOf(od, page.kursor), true);
+      const applied = await applyChanges(db, page.zmiany, Date.now(), pozycjaOf(od, page.kursor), true, spalanie.naStrone());
       zmienione += applied.applied + applied.konflikty;
     }
     // The cursor moves only once its page is in: a page cut off midway is asked for again, and
@@ -95,6 +106,7 @@ async function odbierzWszystko(db: SqlConnection, klient: KlientZmian, stan: Sta
     stan.setKursor(page.kursor);
     odebrane += page.zmiany.length;
     if (!page.wiecej) return { odebrane, zmienione };
+    od = page.kursor;
   }
 }
 
@@ -143,7 +155,11 @@ export async function wymien(
       await dalej();
       await odebraneOdNowa(db);
     }
-    const { odebrane, zmienione } = await odbierzWszystko(db, klient, stan, dalej);
+    const spalanie = spalanieOdlozone(db, stan);
+    let odebrane: number;
+    let zmienione: number;
+    // Whatever ends the receive, the pages it applied get their consumption run before anything else.
+    try { ({ odebrane, zmienione } = await odbierzWszystko(db, klient, stan, dalej, spalanie)); } finally { await spalanie.dokoncz(); }
     if (!stan.pierwszaZrobiona()) {
       // Rows older than the log (and settings never changed here) go once as changes; what the log
       // or the receive already clocked is not sent back. Clocked fields went to the other account,
