@@ -45,6 +45,71 @@ export function prepared(sql: string, values: readonly SqlValue[], done: Done): 
   return query;
 }
 
+/**
+ * COPY takes no parameters: its numbers are written into its text, each checked to be a whole number,
+ * so that nothing but digits ever gets there.
+ */
+export function withNumbers(sql: string, params: readonly number[]): string {
+  let i = 0;
+  const out = sql.replace(/\?/g, () => {
+    const value = params[i++];
+    if (!Number.isSafeInteger(value)) throw new TypeError(`a COPY's parameter ${i} is not a whole number`);
+    return String(value);
+  });
+  if (i !== params.length) throw new TypeError(`a COPY given ${params.length} parameters for ${i} places`);
+  return out;
+}
+
+// What binary COPY output starts with: a signature, a flags word and the length of an extension (0).
+const COPY_SIGNATURE = Buffer.from('PGCOPY\n\xff\r\n\0', 'latin1');
+const COPY_HEADER_LENGTH = COPY_SIGNATURE.length + 8;
+
+/** The rows of binary COPY output, each a list of its columns' bytes (null for NULL). */
+export function copyRows(data: Buffer): Array<Array<Buffer | null>> {
+  if (data.length < COPY_HEADER_LENGTH || !data.subarray(0, COPY_SIGNATURE.length).equals(COPY_SIGNATURE)) {
+    throw new Error('not binary COPY output');
+  }
+  let at = COPY_SIGNATURE.length + 4;
+  at += 4 + data.readUInt32BE(at);
+  const rows: Array<Array<Buffer | null>> = [];
+  for (;;) {
+    const columns = data.readInt16BE(at);
+    at += 2;
+    if (columns === -1) return rows;
+    const row: Array<Buffer | null> = [];
+    for (let c = 0; c < columns; c++) {
+      const length = data.readInt32BE(at);
+      at += 4;
+      if (length === -1) { row.push(null); continue; }
+      row.push(data.subarray(at, at + length));
+      at += length;
+    }
+    rows.push(row);
+  }
+}
+
+/**
+ * A query whose answer comes as binary COPY output: the driver hands COPY's data over as the bytes
+ * received, where it makes every column of an ordinary row into a string (a page of changes took
+ * longer to decode than to read). The driver's own query class, so that a pipelined connection takes it.
+ */
+class CopyOut extends pg.Query {
+  private readonly chunks: Buffer[] = [];
+
+  constructor(sql: string, done: Done) {
+    super(`COPY (${sql}) TO STDOUT (FORMAT binary)`, undefined, (err: Error | undefined, result: pg.QueryResult) => done(err, result));
+  }
+
+  handleCopyData(message: { chunk: Buffer }): void {
+    this.chunks.push(message.chunk);
+  }
+
+  /** The output received, once the query is done. */
+  data(): Buffer {
+    return this.chunks.length === 1 ? this.chunks[0] : Buffer.concat(this.chunks);
+  }
+}
+
 // SQLSTATE classes and codes that say the server went away, not that the statement was wrong:
 // 08 connection exceptions, 57P01-57P03 (shut down by an administrator, crashed, starting or stopping).
 const SERVER_AWAY = /^(08|57P0[1-3])/;
@@ -115,9 +180,16 @@ export function openPostgres(url: string, options: PostgresOptions = {}): Databa
     onError: lost,
   });
   const q = queries((build) => pipeline.query(build));
+  const send: Runner = (build) => pipeline.query(build).catch((err: unknown) => { throw asStorageError(err); });
   return {
     dialect: 'postgres',
     ...q,
+    async bytesRow(sql: string, params: readonly number[] = []): Promise<Array<Buffer | null> | undefined> {
+      const text = withNumbers(sql, params);
+      let copy: CopyOut | undefined;
+      await send((done) => (copy = new CopyOut(text, done)));
+      return copyRows(copy!.data())[0];
+    },
     async transaction<T>(fn: (tx: Queries) => Promise<T>): Promise<T> {
       const client = await pool.connect().catch((err: unknown) => { throw asStorageError(err); });
       let broken = false;
