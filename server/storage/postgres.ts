@@ -62,27 +62,54 @@ export function withNumbers(sql: string, params: readonly number[]): string {
 
 // What binary COPY output starts with: a signature, a flags word and the length of an extension (0).
 const COPY_SIGNATURE = Buffer.from('PGCOPY\n\xff\r\n\0', 'latin1');
-const COPY_HEADER_LENGTH = COPY_SIGNATURE.length + 8;
 
-/** The rows of binary COPY output, each a list of its columns' bytes (null for NULL). */
-export function copyRows(data: Buffer): Array<Array<Buffer | null>> {
-  if (data.length < COPY_HEADER_LENGTH || !data.subarray(0, COPY_SIGNATURE.length).equals(COPY_SIGNATURE)) {
-    throw new Error('not binary COPY output');
+/**
+ * Reads through the messages COPY's output came in without joining them again: the server sends the
+ * header, each row and the trailer as messages of their own, so a column lies within one of them and
+ * is taken as a view of it; one that did not would be joined from its parts.
+ */
+class ChunkReader {
+  private chunk = 0;
+  private at = 0;
+
+  constructor(private readonly chunks: readonly Buffer[]) {}
+
+  take(length: number): Buffer {
+    while (this.chunk < this.chunks.length && this.at === this.chunks[this.chunk].length) { this.chunk++; this.at = 0; }
+    const current = this.chunks[this.chunk];
+    if (current && this.at + length <= current.length) {
+      this.at += length;
+      return current.subarray(this.at - length, this.at);
+    }
+    const parts: Buffer[] = [];
+    let left = length;
+    while (left > 0) {
+      const part = this.chunks[this.chunk];
+      if (!part) throw new Error('binary COPY output ended in the middle of a row');
+      const piece = part.subarray(this.at, this.at + left);
+      parts.push(piece);
+      left -= piece.length;
+      this.at += piece.length;
+      if (this.at === part.length) { this.chunk++; this.at = 0; }
+    }
+    return Buffer.concat(parts);
   }
-  let at = COPY_SIGNATURE.length + 4;
-  at += 4 + data.readUInt32BE(at);
+}
+
+/** The rows of binary COPY output, as received in one or more parts: each a list of its columns' bytes (null for NULL). */
+export function copyRows(chunks: readonly Buffer[]): Array<Array<Buffer | null>> {
+  const read = new ChunkReader(chunks);
+  if (!read.take(COPY_SIGNATURE.length).equals(COPY_SIGNATURE)) throw new Error('not binary COPY output');
+  read.take(4);
+  read.take(read.take(4).readUInt32BE(0));
   const rows: Array<Array<Buffer | null>> = [];
   for (;;) {
-    const columns = data.readInt16BE(at);
-    at += 2;
+    const columns = read.take(2).readInt16BE(0);
     if (columns === -1) return rows;
     const row: Array<Buffer | null> = [];
     for (let c = 0; c < columns; c++) {
-      const length = data.readInt32BE(at);
-      at += 4;
-      if (length === -1) { row.push(null); continue; }
-      row.push(data.subarray(at, at + length));
-      at += length;
+      const length = read.take(4).readInt32BE(0);
+      row.push(length === -1 ? null : read.take(length));
     }
     rows.push(row);
   }
@@ -101,12 +128,14 @@ class CopyOut extends pg.Query {
   }
 
   handleCopyData(message: { chunk: Buffer }): void {
-    this.chunks.push(message.chunk);
+    // A copy, taken now: the message is a view of the driver's read buffer, which it moves what it
+    // has not parsed yet into when more arrives, over messages it has handed out already.
+    this.chunks.push(Buffer.from(message.chunk));
   }
 
-  /** The output received, once the query is done. */
-  data(): Buffer {
-    return this.chunks.length === 1 ? this.chunks[0] : Buffer.concat(this.chunks);
+  /** The output received, once the query is done, in the parts it came in. */
+  data(): readonly Buffer[] {
+    return this.chunks;
   }
 }
 
