@@ -124,29 +124,35 @@ export interface Page {
  * aggregate cost PostgreSQL half the read.
  */
 const WORDS: Record<Database['dialect'], { joined: string; bytes: (column: string) => string }> = {
-  sqlite: { joined: "group_concat(tresc, ',')", bytes: (column) => `CAST(${column} AS BLOB)` },
+  sqlite: { joined: "CAST(group_concat(tresc, ',') AS BLOB)", bytes: (column) => `CAST(${column} AS BLOB)` },
   postgres: { joined: "string_agg(tresc, ',')", bytes: (column) => `CAST(${column} AS TEXT)` },
 };
 
+const PAGE_ROWS = 'SELECT pozycja, tresc FROM zmiany WHERE account_id = ? AND pozycja > ? ORDER BY pozycja LIMIT ?';
+
 /**
- * The page, its count, its last position and whether more follow, in one statement: a full page costs
- * one round trip, and one snapshot answers all four. Every column comes as bytes: made into a
- * JavaScript string, a page's text took as long again as the read, and the answer then encoded it
- * back into the same UTF-8.
+ * The page with its count and its last position; on PostgreSQL also whether more follow, so that a
+ * full page costs one round trip (and one snapshot answers all of it). SQLite has no round trip to
+ * save, and carrying the page through an outer query cost it a tenth of the read more than asking
+ * again. Every column comes as bytes: made into a JavaScript string, a page's text took as long again
+ * as the read, and the answer then encoded it back into the same UTF-8.
  */
 function pageQuery(dialect: Database['dialect']): string {
   const { joined, bytes } = WORDS[dialect];
-  return `SELECT ${bytes('n')} AS n, ${bytes('last')} AS last, ${bytes('page')} AS page,
-      ${bytes('CASE WHEN EXISTS (SELECT 1 FROM zmiany WHERE account_id = ? AND pozycja > strona.last) THEN 1 ELSE 0 END')} AS dalej
-    FROM (
-      SELECT COUNT(*) AS n, MAX(pozycja) AS last, ${joined} AS page FROM (
-        SELECT pozycja, tresc FROM zmiany WHERE account_id = ? AND pozycja > ? ORDER BY pozycja LIMIT ?
-      ) AS wiersze
-    ) AS strona`;
+  const columns = `${bytes('COUNT(*)')} AS n, ${bytes('MAX(pozycja)')} AS last, ${joined} AS page`;
+  if (dialect === 'sqlite') return `SELECT ${columns} FROM (${PAGE_ROWS}) AS wiersze`;
+  return `SELECT n, last, page,
+      ${bytes('CASE WHEN EXISTS (SELECT 1 FROM zmiany WHERE account_id = ? AND pozycja > strona.ostatnia) THEN 1 ELSE 0 END')} AS dalej
+    FROM (SELECT ${columns}, MAX(pozycja) AS ostatnia FROM (${PAGE_ROWS}) AS wiersze) AS strona`;
 }
 const PAGE_QUERY: Record<Database['dialect'], string> = { sqlite: pageQuery('sqlite'), postgres: pageQuery('postgres') };
 
 const numberOf = (bytes: Buffer | null | undefined): number => (bytes ? Number(bytes.toString('latin1')) : 0);
+
+/** Whether the account holds a change after position `last`. */
+async function moreAfter(db: Database, accountId: number, last: number): Promise<boolean> {
+  return (await db.get('SELECT 1 AS jest FROM zmiany WHERE account_id = ? AND pozycja > ? LIMIT 1', [accountId, last])) !== undefined;
+}
 
 /**
  * The account's changes after the cursor, oldest first, at most `ile`. The page is joined into one text
@@ -154,13 +160,13 @@ const numberOf = (bytes: Buffer | null | undefined): number => (bytes ? Number(b
  * times what the answer's bytes do.
  */
 export async function readZmiany(db: Database, accountId: number, od: number, ile: number): Promise<Page> {
-  const [n, last, page, dalej] = (await db.bytesRow(PAGE_QUERY[db.dialect], [accountId, accountId, od, ile])) ?? [];
+  const params = db.dialect === 'postgres' ? [accountId, accountId, od, ile] : [accountId, od, ile];
+  const [n, last, page, dalej] = (await db.bytesRow(PAGE_QUERY[db.dialect], params)) ?? [];
   const count = numberOf(n);
-  return {
-    json: page ?? Buffer.alloc(0),
-    kursor: String(count ? numberOf(last) : od),
-    wiecej: count === ile && numberOf(dalej) === 1,
-  };
+  const kursor = count ? numberOf(last) : od;
+  const full = count === ile;
+  const wiecej = full && (db.dialect === 'postgres' ? numberOf(dalej) === 1 : await moreAfter(db, accountId, kursor));
+  return { json: page ?? Buffer.alloc(0), kursor: String(kursor), wiecej };
 }
 
 /**
