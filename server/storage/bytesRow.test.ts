@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { backends } from '../testing/backends';
 import { openStorage } from './open';
-import { copyRows, withNumbers } from './postgres';
+import { copyRows, withNumbers } from './copyOut';
 import type { Database } from './types';
 
 describe.each(backends())('a row read as bytes on $name', (backend) => {
