@@ -95,8 +95,11 @@ async function serve(role: string, arg: string): Promise<void> {
     process.once('SIGTERM', () => { void app.close().then(() => process.exit(0)); });
     return;
   } else if (role === 'bare-zmiany') {
-    // The floor of a page of changes: the same bytes, read once from the file the page was written to.
-    const page = await readFile(arg, 'utf8');
+    // The floor of a page of changes: the same bytes, read once from the file the page was written to
+    // and answered as they are. Held as a string instead, they are encoded into UTF-8 again for every
+    // answer, which took the bare route to about a quarter of its rate; that floor is measured too,
+    // to compare with the figures taken against it before.
+    const page = process.argv[5] === 'text' ? await readFile(arg, 'utf8') : await readFile(arg);
     const app = Fastify({ logger: false });
     app.get(`/${ODBIERZ}`, (_req, reply) => { reply.type('application/json; charset=utf-8'); return Promise.resolve(page); });
     await app.listen({ host: '127.0.0.1', port: 0 });
@@ -272,7 +275,7 @@ async function measure(store: string, storage: string): Promise<Row[]> {
     const u = median(unloggedRps);
     const f = median(floorRps);
 
-    const pageRow = await measurePage(store, ours, cookie, pageFile);
+    const pageRows = await measurePage(store, ours, cookie, pageFile);
 
     const login = await cannon({ url: `${ours.base}synchro/user/login/?${encodeParams({ login: LOGIN, pass: PASS })}`, workers: WORKERS });
     const upload = await cannon({
@@ -293,7 +296,7 @@ async function measure(store: string, storage: string): Promise<Row[]> {
     return [
       { measure: `${store} getAuta req/s, logging at info`, ours: fmt(o), floor: fmt(f), ratio: `${fmt((100 * o) / f)}%`, goal: '>= 50%' },
       { measure: `${store} getAuta req/s, log off`, ours: fmt(u), floor: fmt(f), ratio: `${fmt((100 * u) / f)}%`, goal: '>= 50%' },
-      pageRow,
+      ...pageRows,
       { measure: `${store} login req/s (argon2)`, ours: fmt(login.requests.average), floor: '', ratio: '', goal: '' },
       { measure: `${store} upload of 50 refuellings req/s`, ours: fmt(upload.requests.average), floor: '', ratio: '', goal: '' },
       {
@@ -309,25 +312,34 @@ async function measure(store: string, storage: string): Promise<Row[]> {
   }
 }
 
-/** A page of 1,000 changes from ours and, alternated, from a bare route answering the same bytes. */
-async function measurePage(store: string, ours: Child, cookie: string, pageFile: string): Promise<Row> {
+/**
+ * A page of 1,000 changes from ours and, alternated, from a bare route answering the same bytes held
+ * as bytes (the floor), and from one holding them as a string (the floor measured before).
+ */
+async function measurePage(store: string, ours: Child, cookie: string, pageFile: string): Promise<Row[]> {
   await sendChanges(ours.base, cookie);
   const page = await changesOf(ours.base, cookie);
   await writeFile(pageFile, page);
-  const bareZmiany = await start('bare-zmiany', pageFile);
+  const bareBytes = await start('bare-zmiany', pageFile, 'bytes');
+  const bareText = await start('bare-zmiany', pageFile, 'text');
   try {
-    if ((await changesOf(bareZmiany.base)) !== page) throw new Error('the floor does not answer the same page');
-    const pageRps: number[] = [];
-    const pageFloorRps: number[] = [];
+    for (const floor of [bareBytes, bareText]) if ((await changesOf(floor.base)) !== page) throw new Error('the floor does not answer the same page');
+    const rps: Record<'ours' | 'bytes' | 'text', number[]> = { ours: [], bytes: [], text: [] };
     for (let i = 0; i < ROUNDS; i++) {
-      pageRps.push((await cannon({ url: `${ours.base}${ODBIERZ}?od=`, headers: { cookie }, workers: WORKERS })).requests.average);
-      pageFloorRps.push((await cannon({ url: `${bareZmiany.base}${ODBIERZ}?od=`, workers: WORKERS })).requests.average);
+      rps.ours.push((await cannon({ url: `${ours.base}${ODBIERZ}?od=`, headers: { cookie }, workers: WORKERS })).requests.average);
+      rps.bytes.push((await cannon({ url: `${bareBytes.base}${ODBIERZ}?od=`, workers: WORKERS })).requests.average);
+      rps.text.push((await cannon({ url: `${bareText.base}${ODBIERZ}?od=`, workers: WORKERS })).requests.average);
     }
     if ((await changesOf(ours.base, cookie)) !== page) throw new Error('the page changed under the load');
-    const p = median(pageRps);
-    const pf = median(pageFloorRps);
-    return { measure: `${store} page of 1,000 changes req/s, logging at info`, ours: p.toFixed(0), floor: pf.toFixed(0), ratio: `${((100 * p) / pf).toFixed(0)}%`, goal: '>= 50%' };
-  } finally { await bareZmiany.stop(); }
+    const p = median(rps.ours);
+    const row = (measure: string, floor: number, goal: string): Row => ({
+      measure, ours: p.toFixed(0), floor: floor.toFixed(0), ratio: `${((100 * p) / floor).toFixed(0)}%`, goal,
+    });
+    return [
+      row(`${store} page of 1,000 changes req/s, logging at info`, median(rps.bytes), '>= 50%'),
+      row(`${store} the same, floor holding the page as a string`, median(rps.text), ''),
+    ];
+  } finally { await Promise.all([bareBytes.stop(), bareText.stop()]); }
 }
 
 /** The page of changes alone (BENCH_ONLY=zmiany). */
@@ -338,7 +350,7 @@ async function pageOnly(store: string, storage: string): Promise<Row[]> {
     const created = await fetch(`${ours.base}synchro/user/create/?${encodeParams({ login: LOGIN, pass: PASS })}`);
     const cookie = (created.headers.get('set-cookie') ?? '').split(';')[0];
     if (!cookie) throw new Error(`account not created: ${await created.text()}`);
-    return [await measurePage(store, ours, cookie, pageFile)];
+    return await measurePage(store, ours, cookie, pageFile);
   } finally {
     await ours.stop();
     await rm(join(pageFile, '..'), { recursive: true, force: true });

@@ -117,35 +117,56 @@ export interface Page {
 }
 
 /**
- * The aggregate that joins the page's texts in position order, in each dialect's words. SQLite runs a
- * subquery with a LIMIT under an aggregate as it is, feeding the rows in the subquery's order (its
- * flattener leaves such a subquery alone), and sorting them again would take half the read's time.
+ * The aggregate that joins the page's texts, and a column as its bytes, in each dialect's words. The
+ * aggregate is fed the rows in the order of the subquery under it: a subquery with a LIMIT is run as
+ * it is (neither SQLite's flattener nor PostgreSQL's pulls it up), and with no grouping the aggregate
+ * takes its rows as they come, here in the primary key's order. Sorting them again inside the
+ * aggregate cost PostgreSQL half the read.
  */
-const JOINED: Record<Database['dialect'], string> = {
-  // As bytes: made into a JavaScript string, a page's text took as long again as the read, and the
-  // answer then encoded it back into the same UTF-8.
-  sqlite: "CAST(group_concat(tresc, ',') AS BLOB)",
-  // PostgreSQL's bytes come over the wire as hex text, dearer than the text itself.
-  postgres: "string_agg(tresc, ',' ORDER BY pozycja)",
+const WORDS: Record<Database['dialect'], { joined: string; bytes: (column: string) => string }> = {
+  sqlite: { joined: "CAST(group_concat(tresc, ',') AS BLOB)", bytes: (column) => `CAST(${column} AS BLOB)` },
+  postgres: { joined: "string_agg(tresc, ',')", bytes: (column) => `CAST(${column} AS TEXT)` },
 };
 
-const asBytes = (page: Buffer | string | null | undefined): Buffer =>
-  (page === null || page === undefined ? Buffer.alloc(0) : typeof page === 'string' ? Buffer.from(page) : page);
+const PAGE_ROWS = 'SELECT pozycja, tresc FROM zmiany WHERE account_id = ? AND pozycja > ? ORDER BY pozycja LIMIT ?';
+
+/**
+ * The page with its count and its last position; on PostgreSQL also whether more follow, so that a
+ * full page costs one round trip (and one snapshot answers all of it). SQLite has no round trip to
+ * save, and carrying the page through an outer query cost it a tenth of the read more than asking
+ * again. Every column comes as bytes: made into a JavaScript string, a page's text took as long again
+ * as the read, and the answer then encoded it back into the same UTF-8.
+ */
+function pageQuery(dialect: Database['dialect']): string {
+  const { joined, bytes } = WORDS[dialect];
+  const columns = `${bytes('COUNT(*)')} AS n, ${bytes('MAX(pozycja)')} AS last, ${joined} AS page`;
+  if (dialect === 'sqlite') return `SELECT ${columns} FROM (${PAGE_ROWS}) AS wiersze`;
+  return `SELECT n, last, page,
+      ${bytes('CASE WHEN EXISTS (SELECT 1 FROM zmiany WHERE account_id = ? AND pozycja > strona.ostatnia) THEN 1 ELSE 0 END')} AS dalej
+    FROM (SELECT ${columns}, MAX(pozycja) AS ostatnia FROM (${PAGE_ROWS}) AS wiersze) AS strona`;
+}
+const PAGE_QUERY: Record<Database['dialect'], string> = { sqlite: pageQuery('sqlite'), postgres: pageQuery('postgres') };
+
+const numberOf = (bytes: Buffer | null | undefined): number => (bytes ? Number(bytes.toString('latin1')) : 0);
+
+/** Whether the account holds a change after position `last`. */
+async function moreAfter(db: Database, accountId: number, last: number): Promise<boolean> {
+  return (await db.get('SELECT 1 AS jest FROM zmiany WHERE account_id = ? AND pozycja > ? LIMIT 1', [accountId, last])) !== undefined;
+}
 
 /**
  * The account's changes after the cursor, oldest first, at most `ile`. The page is joined into one text
  * by the database: a thousand rows read one by one into objects and written out again cost several
  * times what the answer's bytes do.
  */
-export async function readZmiany(db: Queries & { dialect: Database['dialect'] }, accountId: number, od: number, ile: number): Promise<Page> {
-  const row = await db.get<{ n: number; last: number | null; page: Buffer | string | null }>(
-    `SELECT COUNT(*) AS n, MAX(pozycja) AS last, ${JOINED[db.dialect]} AS page FROM (
-       SELECT pozycja, tresc FROM zmiany WHERE account_id = ? AND pozycja > ? ORDER BY pozycja LIMIT ?
-     ) AS strona`, [accountId, od, ile]);
-  const n = Number(row?.n ?? 0);
-  const last = n ? Number(row!.last) : od;
-  const wiecej = n === ile && (await db.get('SELECT 1 AS jest FROM zmiany WHERE account_id = ? AND pozycja > ? LIMIT 1', [accountId, last])) !== undefined;
-  return { json: asBytes(row?.page), kursor: String(last), wiecej };
+export async function readZmiany(db: Database, accountId: number, od: number, ile: number): Promise<Page> {
+  const params = db.dialect === 'postgres' ? [accountId, accountId, od, ile] : [accountId, od, ile];
+  const [n, last, page, dalej] = (await db.bytesRow(PAGE_QUERY[db.dialect], params)) ?? [];
+  const count = numberOf(n);
+  const kursor = count ? numberOf(last) : od;
+  const full = count === ile;
+  const wiecej = full && (db.dialect === 'postgres' ? numberOf(dalej) === 1 : await moreAfter(db, accountId, kursor));
+  return { json: page ?? Buffer.alloc(0), kursor: String(kursor), wiecej };
 }
 
 /**

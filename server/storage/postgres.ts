@@ -1,6 +1,7 @@
 // PostgreSQL: transactions on connections of a pg pool, other statements through the pipeline (see
 // pipeline.ts); several service instances may share one database.
 import pg from 'pg';
+import { copyRows, CopyOut, withNumbers } from './copyOut';
 import { Pipeline, type Build, type Done } from './pipeline';
 import { StorageUnavailableError, type Database, type Queries, type SqlValue } from './types';
 
@@ -115,9 +116,16 @@ export function openPostgres(url: string, options: PostgresOptions = {}): Databa
     onError: lost,
   });
   const q = queries((build) => pipeline.query(build));
+  const send: Runner = (build) => pipeline.query(build).catch((err: unknown) => { throw asStorageError(err); });
   return {
     dialect: 'postgres',
     ...q,
+    async bytesRow(sql: string, params: readonly number[] = []): Promise<Array<Buffer | null> | undefined> {
+      const text = withNumbers(sql, params);
+      let copy: CopyOut | undefined;
+      await send((done) => (copy = new CopyOut(text, done)));
+      return copyRows(copy!.data())[0];
+    },
     async transaction<T>(fn: (tx: Queries) => Promise<T>): Promise<T> {
       const client = await pool.connect().catch((err: unknown) => { throw asStorageError(err); });
       let broken = false;

@@ -53,6 +53,10 @@ export function openSqlite(file: string): Database {
     all: (sql, params) => turns.runSync(() => q.all(sql, params)),
     get: (sql, params) => turns.runSync(() => q.get(sql, params)),
     run: (sql, params) => turns.runSync(() => q.run(sql, params)),
+    bytesRow: (sql, params) => turns.runSync(() => {
+      const row = q.get<Record<string, Buffer | null>>(sql, params);
+      return row && Object.values(row);
+    }),
     transaction<T>(fn: (tx: Queries) => Promise<T>): Promise<T> {
       return turns.run(async () => {
         // IMMEDIATE takes the write lock at once, so another process cannot slip in between.

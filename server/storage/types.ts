@@ -16,6 +16,12 @@ export type DialectName = 'sqlite' | 'postgres';
 
 export interface Database extends Queries {
   readonly dialect: DialectName;
+  /**
+   * The first row of a query with every column as its bytes (a text as its UTF-8, NULL as null), for
+   * an answer written out as it is read, never made into a JavaScript string on the way. The
+   * parameters are whole numbers only; each column must be text (PostgreSQL) or a BLOB (SQLite).
+   */
+  bytesRow(sql: string, params?: readonly number[]): Promise<Array<Buffer | null> | undefined>;
   /** Runs fn in one transaction: committed when fn resolves, rolled back when it throws. */
   transaction<T>(fn: (tx: Queries) => Promise<T>): Promise<T>;
   close(): Promise<void>;
