@@ -82,7 +82,9 @@ describe('binary COPY output', () => {
 describe('the numbers written into a COPY', () => {
   it.each([
     ['whole numbers', 'SELECT ? + ?', [3, 40], 'SELECT 3 + 40'],
-    ['a negative one', 'x > ?', [-1], 'x > -1'],
+    ['a negative one', 'x > ?', [-1], 'x > (-1)'],
+    // Unbracketed, the minus of the text and the number's would begin a comment.
+    ['a negative one after a minus', 'SELECT 1 -?', [-1], 'SELECT 1 -(-1)'],
   ])('writes %s as digits', (_what, sql, params, out) => {
     expect(withNumbers(sql, params)).toBe(out);
   });

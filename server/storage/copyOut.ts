@@ -12,7 +12,8 @@ export function withNumbers(sql: string, params: readonly number[]): string {
   const out = sql.replace(/\?/g, () => {
     const value = params[i++];
     if (!Number.isSafeInteger(value)) throw new TypeError(`a COPY's parameter ${i} is not a whole number`);
-    return String(value);
+    // In brackets when negative: after a minus of the text, "-1" would begin a comment.
+    return value < 0 ? `(${value})` : String(value);
   });
   if (i !== params.length) throw new TypeError(`a COPY given ${params.length} parameters for ${i} places`);
   return out;
