@@ -34,6 +34,7 @@ import { keepFocusClear } from './views/shell/focusClear';
 import { mobile_fake } from './views/shell/mobile_fake';
 import { installUpdateBar } from './views/shell/updateBar';
 import { installSynchronizacja } from './services/zmiany/synchronizacja';
+import { readListAtStart } from './collections/listAtStart';
 
 // The composition root: each platform capability's implementation is chosen here, once.
 setSecretStore(chooseSecretStore({ indexedDB: globalThis.indexedDB, subtle: globalThis.crypto?.subtle }));
@@ -51,6 +52,9 @@ onReady(() => {
   onBackButton(createBackButtonHandler());
   Db.onOpenFailure((kind) => showDbNotice(kind));
   Db.get();
+  // Only the empty route raises appready; a start on another hash (a reload, a deep link) would
+  // otherwise leave the splash over the page for good.
+  const deepLink = location.hash.replace(/^#/, '').trim() !== '';
   log('deviceready');
   installAnalytics();
   installAds();
@@ -58,10 +62,11 @@ onReady(() => {
   const unsaved = watchUnsavedInput();
   watchDrafts({ unsaved, storage: pageStorage(), redraw: () => mobile_fake.redraw() });
   installUpdateBar({ update: registerServiceWorker({ mayReload: () => !unsaved.has() }), unsavedInput: () => unsaved.has() });
-  // Only the empty route raises appready; a start on another hash (a reload, a deep link) would
-  // otherwise leave the splash over the page for good.
-  const deepLink = location.hash.replace(/^#/, '').trim() !== '';
   const router = new Router();
+  // A start on the empty route shows the active vehicle's log next. Asked after the settings (which
+  // the Router's first route has asked for), the worker reads it while the page takes the settings
+  // in and loads their language's texts.
+  if (!deepLink) readListAtStart();
   if (deepLink) hideSplashLater();
   const zmiany = installSynchronizacja(document, window);
   // The list on the screen shows what arrived; a form being filled in, or the list's menu or a dialog
