@@ -453,7 +453,8 @@ async function scaling(store: string, storage: string): Promise<Row[]> {
       rows.push({
         measure: `${store} ${what} req/s, ${r.n} process${r.n === 1 ? '' : 'es'}`,
         ours: r[key].toFixed(0), floor: one ? one[key].toFixed(0) : '', ratio: one ? `${(r[key] / one[key]).toFixed(2)}x` : '',
-        goal: r.n === 4 ? '>= 3x' : '',
+        // One SQLite file takes one writer at a time: on it the goal is the reads'.
+        goal: r.n === 4 && (key === 'reads' || store !== 'SQLite') ? '>= 3x' : '',
       });
     }
   }
