@@ -1,7 +1,7 @@
 // Chromium for the browser suites: Debian's chromium from PATH, or CHROMIUM_PATH.
 import { execFileSync } from 'node:child_process';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { afterAll, beforeAll, inject } from 'vitest';
 
 export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -35,6 +35,26 @@ export async function persistentPhoneContext(userDataDir: string, extraArgs: str
 /** A phone-sized context; each context is a fresh profile with its own storage. */
 export async function phoneContext(browser: Browser, options: { locale?: string; timezoneId?: string } = {}): Promise<BrowserContext> {
   return browser.newContext({ ...PHONE, locale: options.locale ?? 'en-GB', timezoneId: options.timezoneId });
+}
+
+/**
+ * One browser for a suite, started before its cases and closed after them with every context it
+ * gave. Call at the suite's top level; each call of what it answers is a fresh phone profile.
+ */
+export function suitePhones(): (options?: { locale?: string; timezoneId?: string }) => Promise<BrowserContext> {
+  let browser: Browser | undefined;
+  const contexts: BrowserContext[] = [];
+  beforeAll(async () => { browser = await launch(); });
+  afterAll(async () => {
+    for (const c of contexts) await c.close();
+    await browser?.close();
+  });
+  return async (options = {}) => {
+    if (!browser) throw new Error("the suite's browser has not started");
+    const context = await phoneContext(browser, options);
+    contexts.push(context);
+    return context;
+  };
 }
 
 /** The narrowest phone the app is laid out for, 320 px wide; `extra` adds or overrides options. */

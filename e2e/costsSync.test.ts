@@ -1,9 +1,9 @@
 // Other costs and reminders through our own service, in Chromium as a user goes: a cost and a reminder
 // added on the costs screen go up with their vehicle, and a fresh profile that downloads the vehicle
 // finds them on its costs screen, its own cost untouched; to a peer that names nothing, none of them goes.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { appUrl, launch, phoneContext } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { appUrl, suitePhones } from './browser';
 import { CostsPage, type CostEntry } from './pages/costs';
 import { DbToolPage } from './pages/dbtool';
 import { LogListPage } from './pages/log';
@@ -14,17 +14,10 @@ import { seed } from './seed';
 import { en } from '../src/lang/dict/en';
 import type { Fields } from '../src/lib/values';
 
-let browser: Browser;
-const contexts: BrowserContext[] = [];
-beforeAll(async () => { browser = await launch(); });
-afterAll(async () => {
-  for (const c of contexts) await c.close();
-  await browser?.close();
-});
+const phone = suitePhones();
 
 async function newPage(): Promise<Page> {
-  const context = await phoneContext(browser, { locale: 'en-GB' });
-  contexts.push(context);
+  const context = await phone({ locale: 'en-GB' });
   return context.newPage();
 }
 

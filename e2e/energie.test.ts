@@ -2,10 +2,10 @@
 // on the vehicle form, refuellings of each tank entered through the refuelling form, the list's values
 // per tank in each energy's unit, and a backup restored into another profile, and an upload to our own
 // service downloaded on a fresh profile, keeping all of it.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import type { Fields } from '../src/lib/values';
-import { appUrl, launch, phoneContext } from './browser';
+import { appUrl, suitePhones } from './browser';
 import { LogFormPage, LogListPage } from './pages/log';
 import { ShellPage } from './pages/shell';
 import { VehicleFormPage, VehicleListPage } from './pages/vehicles';
@@ -20,13 +20,7 @@ import { en } from '../src/lang/dict/en';
 import { wstawWartosci } from '../src/lang/plural';
 import { readFileSync } from 'node:fs';
 
-let browser: Browser;
-const contexts: BrowserContext[] = [];
-beforeAll(async () => { browser = await launch(); });
-afterAll(async () => {
-  for (const c of contexts) await c.close();
-  await browser?.close();
-});
+const phone = suitePhones();
 
 const SETTINGS: Fields = { dlugosc: 'km', pojemnosc: 'l', waluta: 'PLN', lang: 'en', keyboard: 1 };
 
@@ -36,8 +30,7 @@ interface App {
 }
 
 async function openApp(auta: Fields[], tankowania: Fields[] = []): Promise<App> {
-  const context = await phoneContext(browser, { locale: 'en-GB' });
-  contexts.push(context);
+  const context = await phone({ locale: 'en-GB' });
   const page = await context.newPage();
   await page.clock.setFixedTime(new Date('2024-03-10T12:00:00'));
   await seed(page, { ustawienia: SETTINGS, auta, tankowania });

@@ -1,10 +1,10 @@
 // The missed-refuelling mark, the total paid, the note and consumption as distance per volume, in
 // Chromium as a user meets them: through the form, on the list, the summary and the chart, and across
 // an upload and a download with our service and with a service that knows only the protocol's fields.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page, Request } from 'playwright-core';
 import type { Fields } from '../src/lib/values';
-import { appUrl, launch, phoneContext } from './browser';
+import { appUrl, suitePhones } from './browser';
 import { ChartPage } from './pages/chart';
 import { LogFormPage, LogListPage } from './pages/log';
 import { SettingsPage } from './pages/settings';
@@ -14,13 +14,7 @@ import { SynchroPage } from './pages/synchro';
 import { readDb, seed } from './seed';
 import { en } from '../src/lang/dict/en';
 
-let browser: Browser;
-const contexts: BrowserContext[] = [];
-beforeAll(async () => { browser = await launch(); });
-afterAll(async () => {
-  for (const c of contexts) await c.close();
-  await browser?.close();
-});
+const phone = suitePhones();
 
 const SETTINGS: Fields = { dlugosc: 'km', pojemnosc: 'l', waluta: 'PLN', lang: 'en', keyboard: 1 };
 
@@ -35,8 +29,7 @@ const FULL: Fields[] = [
 interface App { page: Page; shell: ShellPage; list: LogListPage; form: LogFormPage }
 
 async function openApp(tankowania: Fields[], options: { today?: string; locale?: string } = {}): Promise<App> {
-  const context = await phoneContext(browser, { locale: options.locale ?? 'en-GB' });
-  contexts.push(context);
+  const context = await phone({ locale: options.locale ?? 'en-GB' });
   const page = await context.newPage();
   if (options.today) await page.clock.setFixedTime(new Date(`${options.today}T12:00:00`));
   await seed(page, { ustawienia: SETTINGS, auta: [{ nazwa: 'Golf', opis: 'TDI', aktywny: 1, synchro: 1 }], tankowania });

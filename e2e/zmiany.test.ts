@@ -1,9 +1,9 @@
 // Two devices kept in step through our own service, in Chromium (the flow in zmianyFlow.ts), and a
 // first receive of 10,000 refuellings cut off by a closed page, completed after reopening with no row
 // twice.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { appUrl, launch, phoneContext } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { appUrl, suitePhones } from './browser';
 import { LogListPage } from './pages/log';
 import { SynchroPage } from './pages/synchro';
 import { ZmianyPart } from './pages/zmiany';
@@ -11,17 +11,10 @@ import { readDb, seed } from './seed';
 import type { Fields } from '../src/lib/values';
 import { SETTINGS, accountFor, twoDevicesKeptInStep } from './zmianyFlow';
 
-let browser: Browser;
-const contexts: BrowserContext[] = [];
-beforeAll(async () => { browser = await launch(); });
-afterAll(async () => {
-  for (const c of contexts) await c.close();
-  await browser?.close();
-});
+const phone = suitePhones();
 
 async function device(): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await phoneContext(browser, { locale: 'en-GB' });
-  contexts.push(context);
+  const context = await phone({ locale: 'en-GB' });
   return { context, page: await context.newPage() };
 }
 

@@ -1,8 +1,8 @@
 // A device kept in step that is logged in to another account, and a received page it cannot take in,
 // in Chromium against the built app and our own service.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { appUrl, launch, phoneContext } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { appUrl, suitePhones } from './browser';
 import { LogListPage } from './pages/log';
 import { VehicleListPage } from './pages/vehicles';
 import { ZmianyPart } from './pages/zmiany';
@@ -10,17 +10,10 @@ import { seed } from './seed';
 import { en } from '../src/lang/dict/en';
 import { SETTINGS, accountFor } from './zmianyFlow';
 
-let browser: Browser;
-const contexts: BrowserContext[] = [];
-beforeAll(async () => { browser = await launch(); });
-afterAll(async () => {
-  for (const c of contexts) await c.close();
-  await browser?.close();
-});
+const phone = suitePhones();
 
 async function device(): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await phoneContext(browser, { locale: 'en-GB' });
-  contexts.push(context);
+  const context = await phone({ locale: 'en-GB' });
   return { context, page: await context.newPage() };
 }
 
